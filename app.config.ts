@@ -1,0 +1,34 @@
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: 'Vesk',
+  slug: 'vesk',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'vesk',
+  userInterfaceStyle: 'automatic',
+  backgroundColor: '#070807',
+  android: {
+    package: 'app.vesk.android',
+    versionCode: 1,
+    permissions: ['CAMERA', 'REQUEST_INSTALL_PACKAGES', 'POST_NOTIFICATIONS'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    ['expo-splash-screen', { backgroundColor: '#070807', resizeMode: 'contain' }],
+    'expo-font',
+    'expo-localization',
+    'expo-secure-store',
+    ['expo-camera', { cameraPermission: 'Scan a wallet address QR code.' }],
+    'expo-notifications',
+  ],
+  experiments: {
+    typedRoutes: false,
+  },
+};
+
+export default config;

@@ -1,0 +1,30 @@
+// Loopback ports of the test and demo setup. The web export bakes these in, so they are fixed.
+export const PORTS = {
+  web: Number(process.env.VESK_WEB_PORT || 4310),
+  content: Number(process.env.VESK_CONTENT_PORT || 4311),
+  trade: Number(process.env.VESK_TRADE_PORT || 4312),
+  chain: Number(process.env.VESK_CHAIN_PORT || 4313),
+  market: Number(process.env.VESK_MARKET_PORT || 4314),
+};
+
+const host = '127.0.0.1';
+
+/** The build-time settings that point a web build at the stand-ins. */
+export function standinEnv(): Record<string, string> {
+  return {
+    EXPO_PUBLIC_CONTENT_API_BASE: `http://${host}:${PORTS.content}`,
+    EXPO_PUBLIC_CONTENT_SERVICE_TOKEN: 'standin-service-token',
+    EXPO_PUBLIC_TRADE_API_BASE: `http://${host}:${PORTS.trade}`,
+    EXPO_PUBLIC_PRIMARY_RPC: `http://${host}:${PORTS.chain}`,
+    EXPO_PUBLIC_PUBLIC_RPC: `http://${host}:${PORTS.chain}`,
+    EXPO_PUBLIC_PROVIDER_RPC_ORIGIN: `http://${host}:${PORTS.chain}`,
+    EXPO_PUBLIC_EXCHANGE_DATA_BASE: `http://${host}:${PORTS.market}/binance`,
+    EXPO_PUBLIC_DEX_PAIRS_BASE: `http://${host}:${PORTS.market}/dexscreener`,
+    EXPO_PUBLIC_POOL_OHLCV_BASE: `http://${host}:${PORTS.market}/geckoterminal`,
+    EXPO_PUBLIC_COINGECKO_API_BASE: `http://${host}:${PORTS.market}/coingecko`,
+    EXPO_PUBLIC_STOCK_CHART_BASE: `http://${host}:${PORTS.market}/yahoo`,
+    EXPO_PUBLIC_EXCHANGE_API_BASE: `http://${host}:${PORTS.market}/aster`,
+    EXPO_PUBLIC_RELEASE_FEED_URL: `http://${host}:${PORTS.market}/release`,
+    EXPO_PUBLIC_WALLET_STANDIN: '1',
+  };
+}

@@ -1,0 +1,34 @@
+// A local BNB Smart Chain stand-in: a real EVM node (Ganache) with chain id 56 on loopback.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ganache = require('ganache');
+
+export interface Chain {
+  url: string;
+  provider: { request(args: { method: string; params?: unknown[] }): Promise<unknown> };
+  close(): Promise<void>;
+}
+
+/** Funded test accounts: private keys of the local node only, never used anywhere else. */
+export const TEST_KEYS = [
+  '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318',
+  '0x8da4ef21b864d2cc526dbdb2a120bd2874c36c9d0a1fb7f8c63d7f7a8b41de8f',
+  '0x6370fd033278c143179d81c5526140625662b8daa446c22ee2d73db3707e620c',
+] as const;
+
+export async function startChain(port = 0): Promise<Chain> {
+  const server = ganache.server({
+    chain: { chainId: 56, hardfork: 'shanghai' },
+    logging: { quiet: true },
+    wallet: {
+      accounts: TEST_KEYS.map((secretKey) => ({ secretKey, balance: '0x21E19E0C9BAB2400000' })),
+    },
+    miner: { blockTime: 0 },
+  });
+  await server.listen(port, '127.0.0.1');
+  const address = server.address();
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    provider: server.provider,
+    close: () => server.close(),
+  };
+}

@@ -1,0 +1,6 @@
+import type { Route } from '../server';
+import { healthRoutes } from '../content/health';
+
+// Routes of the public market-data, exchange and release-feed stand-ins, by path prefix
+// ("/binance", "/dexscreener", "/geckoterminal", "/coingecko", "/yahoo", "/aster", "/release").
+export const marketRoutes: Route[] = [...healthRoutes];
