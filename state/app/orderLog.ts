@@ -1,0 +1,210 @@
+import type { AppModel, Position, PositionTemplate } from './model';
+import { finite, isRecord, readTemplate, round2, text } from './read';
+
+export type OrderStatus = 'pending' | 'filled' | 'failed' | 'unfilled';
+export type OrderKind = 'withdraw' | 'perp';
+
+export interface LocalOrder {
+  id: string;
+  txHash: string;
+  userOperationHash: string;
+  clipId: string;
+  pair: string;
+  payAmount: string;
+  receiveAmount: string;
+  status: OrderStatus;
+  detail: string;
+  createdAt: number;
+  kind?: OrderKind;
+  position?: PositionTemplate;
+  positionRecorded?: true;
+}
+
+/** What a writer hands to `recordOrder`; one of the three keys must be non-empty. */
+export interface OrderInput {
+  txHash?: string;
+  userOperationHash?: string;
+  clientOrderId?: string;
+  clipId?: string;
+  pair: string;
+  payAmount?: string;
+  receiveAmount?: string;
+  status?: OrderStatus;
+  detail?: string;
+  kind?: string;
+  position?: PositionTemplate;
+}
+
+/** What the order tracker may change on an entry. */
+export interface OrderPatch {
+  status?: 'filled' | 'failed';
+  txHash?: string;
+  detail?: string;
+}
+
+export const SUBMITTED_DETAIL = 'Submitted. Confirming on BNB Chain.';
+
+const STATUSES: readonly OrderStatus[] = ['pending', 'filled', 'failed', 'unfilled'];
+
+function readKind(value: unknown): OrderKind | undefined {
+  return value === 'withdraw' || value === 'perp' ? value : undefined;
+}
+
+function readStatus(value: unknown): OrderStatus {
+  const status = typeof value === 'string' ? value.trim().toLowerCase() : '';
+  // A damaged status must not read as a fill: pending lets the tracker settle it from the chain.
+  return STATUSES.find((s) => s === status) ?? 'pending';
+}
+
+function firstKey(...keys: unknown[]): string {
+  for (const key of keys) {
+    const k = typeof key === 'string' ? key.trim() : '';
+    if (k !== '') return k;
+  }
+  return '';
+}
+
+/** One stored entry read field by field; null when it cannot be a usable entry. */
+export function readStoredOrder(raw: unknown): LocalOrder | null {
+  if (!isRecord(raw)) return null;
+  const txHash = text(raw.txHash);
+  const userOperationHash = text(raw.userOperationHash);
+  const kind = readKind(raw.kind);
+  const id = firstKey(raw.id, userOperationHash, txHash);
+  if (id === '' || typeof raw.pair !== 'string') return null;
+  if (typeof raw.createdAt !== 'number' || !Number.isFinite(raw.createdAt)) return null;
+  if (kind !== 'perp' && txHash === '' && userOperationHash === '') return null;
+  const order: LocalOrder = {
+    id,
+    txHash,
+    userOperationHash,
+    clipId: text(raw.clipId),
+    pair: raw.pair,
+    payAmount: text(raw.payAmount),
+    receiveAmount: text(raw.receiveAmount),
+    status: readStatus(raw.status),
+    detail: text(raw.detail),
+    createdAt: raw.createdAt,
+  };
+  if (kind) order.kind = kind;
+  const position = readTemplate(raw.position);
+  if (position) order.position = position;
+  if (raw.positionRecorded) order.positionRecorded = true;
+  return order;
+}
+
+/** The entry `recordOrder` adds, or null when the order names no key. */
+export function buildOrder(input: OrderInput, now: number): LocalOrder | null {
+  const userOperationHash = text(input.userOperationHash);
+  const txHash = text(input.txHash);
+  const id = firstKey(userOperationHash, txHash, input.clientOrderId);
+  if (id === '') return null;
+  const kind = readKind(input.kind);
+  const order: LocalOrder = {
+    id,
+    txHash,
+    userOperationHash,
+    clipId: text(input.clipId),
+    pair: text(input.pair),
+    payAmount: text(input.payAmount),
+    receiveAmount: text(input.receiveAmount),
+    status: STATUSES.find((s) => s === input.status) ?? 'pending',
+    detail: typeof input.detail === 'string' ? input.detail : kind === 'perp' ? '' : SUBMITTED_DETAIL,
+    createdAt: now,
+  };
+  if (kind) order.kind = kind;
+  const position = readTemplate(input.position);
+  if (position) order.position = position;
+  return order;
+}
+
+/** The new entry first, replacing entries with its id or its transaction hash. */
+export function addOrder(log: LocalOrder[], entry: LocalOrder): LocalOrder[] {
+  return [
+    entry,
+    ...log.filter((o) => o.id !== entry.id && (entry.txHash === '' || o.txHash !== entry.txHash)),
+  ];
+}
+
+export function openPosition(template: PositionTemplate, now: number): Position {
+  const { paySymbol, ...rest } = template;
+  const position: Position = {
+    id: `ord_${now}`,
+    ...rest,
+    amount: paySymbol !== undefined ? template.amount : round2(finite(template.amount)),
+    createdAt: now,
+  };
+  if (paySymbol !== undefined) position.paySymbol = paySymbol;
+  return position;
+}
+
+/**
+ * The tracker's change laid over every entry with that id. A fill of an entry with a template
+ * opens its position once: `positionRecorded` marks it so a second fill opens none.
+ */
+export function patchModel(
+  model: AppModel,
+  id: string,
+  changes: OrderPatch,
+  now: number,
+): { model: AppModel; opened: Position | null } {
+  let template: PositionTemplate | null = null;
+  let open = false;
+  const orders = model.orders.map((entry) => {
+    if (entry.id !== id) return entry;
+    if (!template && entry.position) template = entry.position;
+    const next: LocalOrder = {
+      ...entry,
+      txHash: changes.txHash ?? entry.txHash,
+      detail: changes.detail ?? entry.detail,
+      status: changes.status ?? entry.status,
+    };
+    if (next.status === 'filled' && next.position && !next.positionRecorded) {
+      next.positionRecorded = true;
+      open = true;
+    }
+    return next;
+  });
+  const opened = open && template ? openPosition(template, now) : null;
+  return {
+    model: { ...model, orders, positions: opened ? [opened, ...model.positions] : model.positions },
+    opened,
+  };
+}
+
+// The mounted provider's hooks for callers outside the screen tree.
+
+type RecordOrder = (order: OrderInput) => void;
+let orderSlot: RecordOrder | null = null;
+let orderSource: (() => LocalOrder[][]) | null = null;
+
+/** The provider puts its `recordOrder` here while mounted. */
+export function setOrderSlot(fn: RecordOrder | null): void {
+  orderSlot = fn;
+}
+
+export function orderSlotHolds(fn: RecordOrder): boolean {
+  return orderSlot === fn;
+}
+
+/** Records through the mounted provider; without one it does nothing. */
+export function rememberLocalOrder(order: OrderInput): void {
+  orderSlot?.(order);
+}
+
+/** The provider's logs: every stored book's, then the live model's last. */
+export function setOrderSource(fn: (() => LocalOrder[][]) | null): void {
+  orderSource = fn;
+}
+
+export function orderSourceHolds(fn: () => LocalOrder[][]): boolean {
+  return orderSource === fn;
+}
+
+/** Every entry of every wallet on this phone, one per id; later logs win, first position kept. */
+export function readLocalOrders(): LocalOrder[] {
+  const logs = orderSource?.() ?? [];
+  const byId = new Map<string, LocalOrder>();
+  for (const log of logs) for (const entry of log) byId.set(entry.id, entry);
+  return [...byId.values()];
+}
