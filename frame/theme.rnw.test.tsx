@@ -1,0 +1,38 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the toolkit is swapped for its web build */
+// The same engine over react-native-web, as the browser build runs it.
+import type { ReactElement } from 'react';
+
+const { renderToStaticMarkup } = require('react-dom/server') as {
+  renderToStaticMarkup: (element: ReactElement) => string;
+};
+
+jest.mock('react-native', () => require('react-native-web'));
+
+type ThemeModule = typeof import('./theme');
+
+describe('theme engine on react-native-web', () => {
+  it('themes sheets from the registry and from the toolkit factory, and the markup follows a switch', () => {
+    const { StyleSheet, View, Text } = require('react-native') as typeof import('react-native');
+    const theme: ThemeModule = require('./theme');
+    const registered = __QM_VISIT_STYLES({ box: { backgroundColor: theme.colors.card, width: 10 } });
+    const made = StyleSheet.create({ label: { color: '#D6FF4A', borderColor: '#fff', borderWidth: 1 } });
+    expect(Object.isFrozen(made.label)).toBe(false);
+    expect(made.label.borderColor).toBe('#111310');
+
+    const markup = () =>
+      renderToStaticMarkup(
+        <View style={registered.box}>
+          <Text style={made.label}>x</Text>
+        </View>,
+      );
+    const dark = markup();
+    expect(dark).toContain('background-color:rgba(20,22,19,1.00)');
+    expect(dark).toContain('color:rgba(214,255,74,1.00)');
+
+    theme.setTheme('light');
+    const light = markup();
+    expect(light).toContain('background-color:rgba(255,255,255,1.00)');
+    expect(light).toContain('color:rgba(215,235,208,1.00)');
+    expect(light).toContain('border-top-color:rgba(255,255,255,1.00)');
+  });
+});
