@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { AsterDeposit } from '@/perps/AsterDeposit';
 
-export default function Screen() {
-  return <Placeholder title="AsterDeposit" />;
-}
+export default AsterDeposit;

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { AsterTransfer } from '@/perps/AsterTransfer';
 
-export default function Screen() {
-  return <Placeholder title="AsterTransfer" />;
-}
+export default AsterTransfer;

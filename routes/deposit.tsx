@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { Deposit } from '@/account/Deposit';
 
-export default function Screen() {
-  return <Placeholder title="Deposit" />;
-}
+export default Deposit;

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { Holdings } from '@/account/Holdings';
 
-export default function Screen() {
-  return <Placeholder title="Holdings" />;
-}
+export default Holdings;

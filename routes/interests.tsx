@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { Interests } from '@/feed/Interests';
 
-export default function Screen() {
-  return <Placeholder title="Interests" />;
-}
+export default Interests;

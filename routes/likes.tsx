@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { LikesScreen } from '@/feed/LikesScreen';
 
-export default function Screen() {
-  return <Placeholder title="LikesScreen" />;
-}
+export default LikesScreen;

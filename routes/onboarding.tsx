@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { Onboarding } from '@/state/Onboarding';
 
-export default function Screen() {
-  return <Placeholder title="Onboarding" />;
-}
+export default Onboarding;

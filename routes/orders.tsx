@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { Orders } from '@/account/Orders';
 
-export default function Screen() {
-  return <Placeholder title="Orders" />;
-}
+export default Orders;

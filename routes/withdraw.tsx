@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { Withdraw } from '@/account/Withdraw';
 
-export default function Screen() {
-  return <Placeholder title="Withdraw" />;
-}
+export default Withdraw;

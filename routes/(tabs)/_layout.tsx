@@ -1,7 +1,5 @@
-import { Tabs } from 'expo-router';
+import { TabLayout } from '@/frame/shell/TabLayout';
 
 export const unstable_settings = { initialRouteName: 'home' };
 
-export default function TabLayout() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
-}
+export default TabLayout;

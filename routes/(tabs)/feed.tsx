@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { Feed } from '@/feed/Feed';
 
-export default function Screen() {
-  return <Placeholder title="Feed" />;
-}
+export default Feed;

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { HomeScreen } from '@/board/HomeScreen';
 
-export default function Screen() {
-  return <Placeholder title="HomeScreen" />;
-}
+export default HomeScreen;

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { Leaders } from '@/feed/Leaders';
 
-export default function Screen() {
-  return <Placeholder title="Leaders" />;
-}
+export default Leaders;

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { Markets } from '@/board/Markets';
 
-export default function Screen() {
-  return <Placeholder title="Markets" />;
-}
+export default Markets;

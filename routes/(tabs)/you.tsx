@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { You } from '@/account/You';
 
-export default function Screen() {
-  return <Placeholder title="You" />;
-}
+export default You;

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { BuyToken } from '@/trading/BuyToken';
 
-export default function Screen() {
-  return <Placeholder title="BuyToken" />;
-}
+export default BuyToken;

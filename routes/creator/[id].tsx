@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { CreatorScreen } from '@/feed/CreatorScreen';
 
-export default function Screen() {
-  return <Placeholder title="CreatorScreen" />;
-}
+export default CreatorScreen;

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { HoldingDetail } from '@/account/HoldingDetail';
 
-export default function Screen() {
-  return <Placeholder title="HoldingDetail" />;
-}
+export default HoldingDetail;

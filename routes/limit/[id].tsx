@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { LimitOrderDetail } from '@/trading/LimitOrderDetail';
 
-export default function Screen() {
-  return <Placeholder title="LimitOrderDetail" />;
-}
+export default LimitOrderDetail;

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { MarketDetail } from '@/board/MarketDetail';
 
-export default function Screen() {
-  return <Placeholder title="MarketDetail" />;
-}
+export default MarketDetail;

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { NoteRoute } from '@/deck/NoteRoute';
 
-export default function Screen() {
-  return <Placeholder title="NoteRoute" />;
-}
+export default NoteRoute;

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { PerpOrder } from '@/perps/PerpOrder';
 
-export default function Screen() {
-  return <Placeholder title="PerpOrder" />;
-}
+export default PerpOrder;

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { PerpMarkets } from '@/perps/PerpMarkets';
 
-export default function Screen() {
-  return <Placeholder title="PerpMarkets" />;
-}
+export default PerpMarkets;

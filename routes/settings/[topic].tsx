@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { SettingsTopicScreen } from '@/account/SettingsTopicScreen';
 
-export default function Screen() {
-  return <Placeholder title="SettingsTopicScreen" />;
-}
+export default SettingsTopicScreen;

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { Settings } from '@/account/Settings';
 
-export default function Screen() {
-  return <Placeholder title="Settings" />;
-}
+export default Settings;

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { Trade } from '@/trading/Trade';
 
-export default function Screen() {
-  return <Placeholder title="Trade" />;
-}
+export default Trade;

@@ -1,0 +1,6 @@
+import { Placeholder } from '@/frame/Placeholder';
+
+// Not built yet: the screen's title and a way back.
+export function SettingsTopicScreen() {
+  return <Placeholder title="SettingsTopicScreen" />;
+}

@@ -1,0 +1,4 @@
+// The floating assistant button and chat. Nothing to draw until the assistant lands.
+export function SecretaryBubble() {
+  return null;
+}

@@ -1,0 +1,224 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, View } from 'react-native';
+import Svg, { Circle, Defs, LinearGradient as SvgGradient, Stop } from 'react-native-svg';
+import { Logo } from '@/frame/kit/icons';
+import { colors, inkWash, useTheme } from '@/frame/theme';
+
+export const CURTAIN_MIN_MS = 250;
+export const CURTAIN_FADE_MS = 220;
+
+interface Props {
+  ready: boolean;
+  onDismiss?: () => void;
+}
+
+/** Covers the app from the native splash until a real route is on screen. */
+export function LaunchCurtain({ ready, onDismiss }: Props) {
+  const theme = useTheme();
+  const light = theme === 'light';
+  const [minElapsed, setMinElapsed] = useState(false);
+  const [fading, setFading] = useState(false);
+  const [dismissed, setDismissed] = useState(false);
+  const opacity = useRef(new Animated.Value(1)).current;
+  const scale = useRef(new Animated.Value(1)).current;
+  const intro = useRef(new Animated.Value(0)).current;
+  const spin = useRef(new Animated.Value(0)).current;
+  const sweep = useRef(new Animated.Value(0)).current;
+  const pulse = useRef(new Animated.Value(0)).current;
+  const dismissRef = useRef(onDismiss);
+  dismissRef.current = onDismiss;
+
+  useEffect(() => {
+    const timer = setTimeout(() => setMinElapsed(true), CURTAIN_MIN_MS);
+    const loops = [
+      Animated.loop(
+        Animated.timing(spin, { toValue: 1, duration: 2200, easing: Easing.linear, useNativeDriver: true }),
+      ),
+      Animated.loop(
+        Animated.timing(sweep, {
+          toValue: 1,
+          duration: 1350,
+          easing: Easing.inOut(Easing.cubic),
+          useNativeDriver: true,
+        }),
+      ),
+      Animated.loop(
+        Animated.sequence([
+          Animated.timing(pulse, {
+            toValue: 1,
+            duration: 1100,
+            easing: Easing.inOut(Easing.sin),
+            useNativeDriver: true,
+          }),
+          Animated.timing(pulse, {
+            toValue: 0,
+            duration: 1100,
+            easing: Easing.inOut(Easing.sin),
+            useNativeDriver: true,
+          }),
+        ]),
+      ),
+    ];
+    loops.forEach((l) => l.start());
+    return () => {
+      clearTimeout(timer);
+      loops.forEach((l) => l.stop());
+    };
+  }, [spin, sweep, pulse]);
+
+  useEffect(() => {
+    if (!ready || !minElapsed || fading) return;
+    setFading(true);
+    Animated.parallel([
+      Animated.timing(opacity, {
+        toValue: 0,
+        duration: CURTAIN_FADE_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: true,
+      }),
+      Animated.timing(scale, {
+        toValue: 1.04,
+        duration: CURTAIN_FADE_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: true,
+      }),
+    ]).start(({ finished }) => {
+      if (!finished) return;
+      setDismissed(true);
+      dismissRef.current?.();
+    });
+  }, [ready, minElapsed, fading, opacity, scale]);
+
+  const onLayout = () => {
+    SplashScreen.hideAsync().catch(() => {});
+    Animated.timing(intro, {
+      toValue: 1,
+      duration: 280,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    }).start();
+  };
+
+  if (dismissed) return null;
+
+  const accent = light ? '#1F8F4E' : colors.accent;
+  const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const haloOpacity = Animated.multiply(
+    intro,
+    pulse.interpolate({ inputRange: [0, 1], outputRange: [0.16, 0.34] }),
+  );
+  const haloScale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1.08] });
+  const logoScale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.03] });
+  const barX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-76, 76] });
+
+  return (
+    <Animated.View
+      testID="launch-curtain"
+      onLayout={onLayout}
+      pointerEvents={fading ? 'none' : 'auto'}
+      onStartShouldSetResponder={() => !fading}
+      style={[styles.curtain, { opacity, transform: [{ scale }] }]}
+    >
+      {light ? (
+        <LinearGradient
+          colors={['#F7F4EC', '#E5F2E2', '#F6F6F4']}
+          locations={[0, 0.46, 1]}
+          style={styles.fill}
+        />
+      ) : null}
+      <View style={styles.emblem}>
+        <Animated.View
+          style={[
+            styles.halo,
+            {
+              backgroundColor: light ? 'rgba(31, 143, 78, 0.16)' : 'rgba(214, 255, 74, 0.14)',
+              opacity: haloOpacity,
+              transform: [{ scale: haloScale }],
+            },
+          ]}
+        />
+        <Svg width={104} height={104} style={styles.abs}>
+          <Circle
+            cx={52}
+            cy={52}
+            r={49}
+            fill="none"
+            strokeWidth={1.25}
+            stroke={light ? 'rgba(20, 22, 18, 0.1)' : inkWash(0.16)}
+          />
+        </Svg>
+        <Animated.View style={[styles.abs, { opacity: intro, transform: [{ rotate }] }]}>
+          <Svg width={104} height={104}>
+            <Defs>
+              <SvgGradient id="curtainArc" x1="0" y1="0" x2="1" y2="1">
+                <Stop offset="0" stopColor={accent} stopOpacity={0.95} />
+                <Stop offset="0.55" stopColor={accent} stopOpacity={0.18} />
+                <Stop offset="1" stopColor={accent} stopOpacity={0} />
+              </SvgGradient>
+            </Defs>
+            <Circle
+              cx={52}
+              cy={52}
+              r={49}
+              fill="none"
+              strokeWidth={2}
+              strokeLinecap="round"
+              strokeDasharray="96 220"
+              stroke="url(#curtainArc)"
+            />
+          </Svg>
+        </Animated.View>
+        <Animated.View style={{ transform: [{ scale: logoScale }] }}>
+          <Logo width={88} />
+        </Animated.View>
+      </View>
+      <Animated.View
+        style={[
+          styles.track,
+          { opacity: intro, backgroundColor: light ? 'rgba(20, 22, 18, 0.08)' : inkWash(0.1) },
+        ]}
+      >
+        <Animated.View
+          style={[
+            styles.bar,
+            {
+              backgroundColor: light ? '#1F8F4E' : colors.lime,
+              transform: [{ translateX: barX }],
+            },
+          ]}
+        />
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = __QM_VISIT_STYLES({
+  curtain: {
+    position: 'absolute' as const,
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    zIndex: 999,
+    elevation: 999,
+    backgroundColor: colors.bg,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  fill: { position: 'absolute' as const, left: 0, right: 0, top: 0, bottom: 0 },
+  abs: { position: 'absolute' as const, left: 0, top: 0 },
+  emblem: { width: 104, height: 104, alignItems: 'center' as const, justifyContent: 'center' as const },
+  halo: { position: 'absolute' as const, width: 92, height: 92, borderRadius: 46 },
+  track: {
+    position: 'absolute' as const,
+    top: '50%' as const,
+    marginTop: 72,
+    width: 112,
+    height: 3,
+    borderRadius: 2,
+    overflow: 'hidden' as const,
+  },
+  bar: { position: 'absolute' as const, left: 32, top: 0, width: 48, height: 3, borderRadius: 2 },
+});

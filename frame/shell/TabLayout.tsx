@@ -1,0 +1,102 @@
+import { useNavigation } from 'expo-router';
+import { TabList, TabSlot, TabTrigger, Tabs, useTabTrigger, type TabsDescriptor } from 'expo-router/ui';
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { loadInstruments } from '@/services/trade/instruments';
+import { colors, useTheme } from '@/frame/theme';
+import { registerTabJumper, type TabName } from './tabJumper';
+import { SwipeableTabBar } from './SwipeableTabBar';
+import { WARM_UP } from './tabBarMath';
+
+export const TAB_ROUTES: readonly TabName[] = ['home', 'feed', 'markets', 'you', 'leaders'];
+
+/** Background tabs to mount even if never shown, growing on the warm-up schedule. */
+export function useWarmTabs(): ReadonlySet<string> {
+  const [warm, setWarm] = useState<ReadonlySet<string>>(() => new Set(['home']));
+  useEffect(() => {
+    const timers = WARM_UP.map(({ name, at }) =>
+      setTimeout(() => setWarm((prev) => (prev.has(name) ? prev : new Set([...prev, name]))), at),
+    );
+    return () => timers.forEach(clearTimeout);
+  }, []);
+  return warm;
+}
+
+function Scenes({ warm }: { warm: ReadonlySet<string> }) {
+  useTheme();
+  const shown = useRef(new Set<string>());
+  const render = (descriptor: TabsDescriptor, { isFocused }: { isFocused: boolean }) => {
+    const name = descriptor.route.name;
+    if (isFocused) shown.current.add(name);
+    if (!isFocused && !shown.current.has(name) && !warm.has(name)) return null;
+    return (
+      <View
+        key={descriptor.route.key}
+        testID={`tab-scene-${name}`}
+        pointerEvents={isFocused ? 'auto' : 'none'}
+        accessibilityElementsHidden={!isFocused}
+        importantForAccessibility={isFocused ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!isFocused}
+        style={[styles.scene, isFocused ? styles.focused : styles.hidden]}
+      >
+        {descriptor.render()}
+      </View>
+    );
+  };
+  return <TabSlot renderFn={render} detachInactiveScreens={false} style={styles.slot} />;
+}
+
+function Bar() {
+  const triggers = {
+    home: useTabTrigger({ name: 'home' }),
+    feed: useTabTrigger({ name: 'feed' }),
+    markets: useTabTrigger({ name: 'markets' }),
+    you: useTabTrigger({ name: 'you' }),
+    leaders: useTabTrigger({ name: 'leaders' }),
+  };
+  const active = (TAB_ROUTES.find((n) => triggers[n].trigger?.isFocused) ?? 'home') as TabName;
+  const jump = triggers.home.switchTab;
+  const navigation = useNavigation();
+
+  useEffect(
+    () =>
+      registerTabJumper((name) => {
+        if (!navigation.isFocused()) return false;
+        jump(name, {});
+        return true;
+      }),
+    [navigation, jump],
+  );
+
+  return <SwipeableTabBar activeRoute={active} onSelect={(name) => jump(name, {})} />;
+}
+
+export function TabLayout() {
+  useTheme();
+  const warm = useWarmTabs();
+  useEffect(() => {
+    loadInstruments().catch(() => {});
+  }, []);
+  return (
+    <Tabs options={{ backBehavior: 'initialRoute' }} style={styles.root}>
+      <Scenes warm={warm} />
+      <TabList style={styles.hiddenList}>
+        <TabTrigger name="home" href="/home" />
+        <TabTrigger name="feed" href="/feed" />
+        <TabTrigger name="markets" href="/markets" />
+        <TabTrigger name="you" href="/you" />
+        <TabTrigger name="leaders" href="/leaders" />
+      </TabList>
+      <Bar />
+    </Tabs>
+  );
+}
+
+const styles = __QM_VISIT_STYLES({
+  root: { flex: 1, backgroundColor: colors.bg },
+  slot: { flex: 1, overflow: 'hidden' },
+  scene: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: colors.bg },
+  focused: { opacity: 1, zIndex: 1 },
+  hidden: { opacity: 0, zIndex: 0 },
+  hiddenList: { display: 'none' },
+});

@@ -1,0 +1,6 @@
+import { Placeholder } from '@/frame/Placeholder';
+
+// Not built yet: the screen's title and a way back.
+export function PerpMarkets() {
+  return <Placeholder title="PerpMarkets" />;
+}
