@@ -1,0 +1,64 @@
+import { Pressable, Text } from 'react-native';
+
+import { compact } from '@/frame/format';
+import { font } from '@/frame/theme';
+
+import { heartPaint } from './clipActionRule';
+import { HeartIcon } from './icons';
+
+export type ClipActionSize = 'rail' | 'card';
+
+export type ClipActionProps = {
+  active: boolean;
+  count?: number;
+  label: string;
+  onPress: () => void;
+  size?: ClipActionSize;
+  ink?: string;
+};
+
+const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+/** The like heart with its count. */
+export function ClipAction({
+  active,
+  count,
+  label,
+  onPress,
+  size = 'rail',
+  ink = '#FFFFFF',
+}: ClipActionProps) {
+  const rail = size === 'rail';
+  const paint = heartPaint(active, ink);
+  const showCount = typeof count === 'number' && count > 0;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      hitSlop={SLOP}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, rail ? styles.rail : styles.card, pressed && styles.pressed]}
+    >
+      <HeartIcon size={rail ? 34 : 22} fill={paint.fill} stroke={paint.stroke} />
+      {showCount ? (
+        <Text
+          numberOfLines={1}
+          style={[styles.count, rail ? styles.countRail : styles.countCard, { color: ink }]}
+        >
+          {compact(count)}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = __QM_VISIT_STYLES({
+  button: { alignItems: 'center', justifyContent: 'center' },
+  rail: { minWidth: 44, gap: 2 },
+  card: { minWidth: 28, gap: 1 },
+  count: { fontFamily: font.sansMedium, fontWeight: '500' },
+  countRail: { fontSize: 12 },
+  countCard: { fontSize: 11 },
+  pressed: { opacity: 0.72 },
+});
