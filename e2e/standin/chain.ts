@@ -1,4 +1,8 @@
-// A local BNB Smart Chain stand-in: a real EVM node (Ganache) with chain id 56 on loopback.
+// A local BNB Smart Chain stand-in: a real EVM node (Ganache) with chain id 56 on loopback, with
+// Multicall3, the USDC and USDT tokens and the ERC-4337 entry point's event emitter at their
+// BNB Smart Chain addresses, so the app reads balances, logs and receipts for real.
+import { addressOf, CONTRACTS, installContracts, setTokenBalance } from '../chain/seed';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const ganache = require('ganache');
 
@@ -15,6 +19,26 @@ export const TEST_KEYS = [
   '0x6370fd033278c143179d81c5526140625662b8daa446c22ee2d73db3707e620c',
 ] as const;
 
+/** Addresses of TEST_KEYS, in the same order. */
+export const TEST_ACCOUNTS = TEST_KEYS.map(addressOf);
+
+export { CONTRACTS };
+
+/** Raw token balances (18 decimals) every test account starts with. */
+export const SEED_BALANCES = {
+  usdc: 1000n * 10n ** 18n,
+  usdt: 250n * 10n ** 18n,
+};
+
+/** Installs the contracts and funds the test accounts with USDC and USDT. */
+export async function seedChain(chain: Pick<Chain, 'provider'>): Promise<void> {
+  await installContracts(chain.provider);
+  for (const account of TEST_ACCOUNTS) {
+    await setTokenBalance(chain.provider, CONTRACTS.usdc, account, SEED_BALANCES.usdc);
+    await setTokenBalance(chain.provider, CONTRACTS.usdt, account, SEED_BALANCES.usdt);
+  }
+}
+
 export async function startChain(port = 0): Promise<Chain> {
   const server = ganache.server({
     chain: { chainId: 56, hardfork: 'shanghai' },
@@ -26,9 +50,11 @@ export async function startChain(port = 0): Promise<Chain> {
   });
   await server.listen(port, '127.0.0.1');
   const address = server.address();
-  return {
+  const chain: Chain = {
     url: `http://127.0.0.1:${address.port}`,
     provider: server.provider,
     close: () => server.close(),
   };
+  await seedChain(chain);
+  return chain;
 }

@@ -1,0 +1,54 @@
+import { setTimeout as realSleep } from 'node:timers/promises';
+import type { RpcFront } from './front';
+
+// Fake-timer driving for code that mixes loopback I/O with long timers. `meterFetch` counts the
+// app's requests in flight; `drive` advances the fake clock only while none is in flight except
+// those the fronts hold unanswered, so a time bound never fires while an answer is on its way.
+
+let inFlight = 0;
+
+export function meterFetch(): () => void {
+  const real = globalThis.fetch;
+  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+    inFlight += 1;
+    try {
+      const res = await real(...args);
+      const body = await res.arrayBuffer();
+      return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
+    } finally {
+      inFlight -= 1;
+    }
+  }) as typeof fetch;
+  return () => {
+    globalThis.fetch = real;
+  };
+}
+
+async function idle(fronts: RpcFront[]): Promise<void> {
+  let quiet = 0;
+  while (quiet < 2) {
+    await realSleep(1);
+    const held = fronts.reduce((n, f) => n + f.parked(), 0);
+    quiet = inFlight - held <= 0 ? quiet + 1 : 0;
+  }
+}
+
+/** Runs fake timers, one at a time, until the promise settles. */
+export async function drive<T>(promise: Promise<T>, fronts: RpcFront[], maxTimers = 5000): Promise<T> {
+  let settled = false;
+  promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  for (let i = 0; i < maxTimers; i++) {
+    await idle(fronts);
+    if (settled) break;
+    await jest.advanceTimersToNextTimerAsync();
+  }
+  return promise;
+}
+
+/** Fake timers for the app's delays; I/O callbacks stay real. */
+export function useAppTimers(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
+}

@@ -1,0 +1,43 @@
+import { setRpcEndpointsForTests } from '@/services/chain/rpc';
+import { startChain, TEST_ACCOUNTS, type Chain } from '../standin/chain';
+import { startFront, type RpcFront } from './front';
+
+// One local node behind three loopback fronts that play the primary, public and provider
+// endpoints; the chain client is pointed at them.
+
+export interface TestChain {
+  chain: Chain;
+  primary: RpcFront;
+  public: RpcFront;
+  provider: RpcFront;
+  fronts: RpcFront[];
+  accounts: string[];
+  /** Every front back to forwarding, call logs cleared. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export async function startTestChain(): Promise<TestChain> {
+  const chain = await startChain();
+  const [primary, pub, provider] = await Promise.all([
+    startFront(chain.url),
+    startFront(chain.url),
+    startFront(chain.url),
+  ]);
+  const providerUrl = `${provider.url}/v1/0123456789abcdef0123456789abcdef`;
+  setRpcEndpointsForTests({ primary: primary.url, public: pub.url, provider: providerUrl });
+  const fronts = [primary, pub, provider];
+  return {
+    chain,
+    primary,
+    public: pub,
+    provider,
+    fronts,
+    accounts: TEST_ACCOUNTS,
+    reset: () => fronts.forEach((f) => f.reset()),
+    close: async () => {
+      await Promise.all(fronts.map((f) => f.close()));
+      await chain.close();
+    },
+  };
+}
