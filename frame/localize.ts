@@ -99,7 +99,7 @@ function matchPattern(message: string): string | null {
  * know come back unchanged.
  */
 export function localizeMessage(message: string | null | undefined): string {
-  if (!message) return message ?? '';
+  if (typeof message !== 'string' || !message) return typeof message === 'string' ? message : '';
   const progress = Object.prototype.hasOwnProperty.call(PROGRESS_LINES, message)
     ? PROGRESS_LINES[message]
     : undefined;
@@ -111,7 +111,7 @@ export function localizeMessage(message: string | null | undefined): string {
 
 /** Whether a message is one the app can show in its own words. */
 export function isKnownUserMessage(message: string | null | undefined): boolean {
-  if (!message) return false;
+  if (typeof message !== 'string' || !message) return false;
   if (Object.prototype.hasOwnProperty.call(PROGRESS_LINES, message)) return true;
   if (keyOfEnglish(message)) return true;
   return messagePatterns().some((pattern) => pattern.re.test(message));
