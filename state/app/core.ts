@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { round2 } from '@/frame/format';
+
 import { rememberLogin } from './knownLogins';
 import { followingStore, likesStore, makeListActions, watchlistStore, type LiveState } from './listEdits';
 import {
@@ -28,7 +30,7 @@ import {
   type OrderPatch,
 } from './orderLog';
 import { syncPending } from './orderTracker';
-import { readTemplate, round2, text } from './read';
+import { readTemplate, text } from './read';
 import { pollUsdc } from './signers';
 
 // The cash of the current wallet, published only on a real change so a balance pull re-renders

@@ -1,5 +1,7 @@
 import type { AppModel, Position, PositionTemplate } from './model';
-import { finite, isRecord, readTemplate, round2, text } from './read';
+import { round2 } from '@/frame/format';
+
+import { finite, isRecord, readTemplate, text } from './read';
 
 export type OrderStatus = 'pending' | 'filled' | 'failed' | 'unfilled';
 export type OrderKind = 'withdraw' | 'perp';

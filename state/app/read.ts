@@ -10,10 +10,6 @@ export function finite(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-export function round2(n: number): number {
-  return Math.round(n * 100) / 100;
-}
-
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
