@@ -166,7 +166,7 @@ export const zh: Record<keyof typeof en, string> = {
   creatorStyleTitle: '交易风格',
   creatorStyleDipHunter: '抄底猎手',
   creatorStyleBreakout: '突破追击者',
-  creatorStyleRiskBear: '风险派空头',
+  creatorStyleRiskBear: '风控型空头',
   creatorStylePermaBull: '坚定多头',
   creatorStyleBalanced: '均衡派',
   creatorStylePricedRate: '带点位观点',
