@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { AppProvider, useApp, useWalletCash, type AppState } from './AppProvider';
@@ -729,4 +730,19 @@ describe('buy', () => {
 it('useApp outside the provider is a programming error', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => render(<AppProbe />)).toThrow('useApp must be used inside AppProvider');
+});
+
+it('mounts in strict mode, where effects run twice', async () => {
+  await AsyncStorage.setItem(KEY, JSON.stringify({ wallet: WALLET_A, likes: ['c1'] }));
+  render(
+    <StrictMode>
+      <AppProvider>
+        <AppProbe />
+      </AppProvider>
+    </StrictMode>,
+  );
+  await flush();
+  expect(app().likes).toEqual(['c1']);
+  await run(() => app().markAlertsSeen(['a']));
+  expect(app().seenAlertIds).toEqual(['a']);
 });

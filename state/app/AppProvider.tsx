@@ -39,6 +39,7 @@ export function AppProvider({ children }: { children?: ReactNode }) {
 
   useLayoutEffect(() => {
     let gone = false;
+    core.open();
     void loadKnownLogins();
     AsyncStorage.getItem(STORAGE_KEY).then(
       (text) => {

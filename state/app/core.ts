@@ -146,6 +146,11 @@ export class AppCore implements LiveState {
     AsyncStorage.setItem(STORAGE_KEY, serialize(model, this.books)).catch(() => undefined);
   }
 
+  /** Renders again after `close`, as when an effect is run twice on mount. */
+  open(): void {
+    this.closed = false;
+  }
+
   /** Stops rendering; a pending write goes out now rather than being lost. */
   close(): void {
     this.closed = true;
