@@ -84,7 +84,7 @@ export function Segment({ value, options, onChange, compact, prominent }: Segmen
   const onLayout = (e: LayoutChangeEvent) => {
     const next = e.nativeEvent.layout.width;
     setWidth((prev) => (movedEnough(prev, next) ? next : prev));
-    root.current?.measureInWindow((x) => {
+    root.current?.measureInWindow?.((x) => {
       if (Number.isFinite(x)) setLeft(x);
     });
   };
@@ -95,7 +95,7 @@ export function Segment({ value, options, onChange, compact, prominent }: Segmen
   const translateX = useMemo(() => Animated.multiply(position, pillWidth + 4), [position, pillWidth]);
 
   return (
-    <View ref={root} onLayout={onLayout} style={styles.segment} {...responder.panHandlers}>
+    <View ref={root} testID="segment" onLayout={onLayout} style={styles.segment} {...responder.panHandlers}>
       {width > 0 && n > 0 ? (
         <Animated.View
           testID="segment-pill"
@@ -193,7 +193,11 @@ export function TopBarTabs({ value, options, onChange }: TopBarTabsProps) {
       <View style={styles.topSlot}>
         <Logo width={32} />
       </View>
-      <View accessibilityRole="tablist" style={[styles.tabs, { gap: options.length >= 3 ? 22 : 28 }]}>
+      <View
+        testID="top-bar-tabs"
+        accessibilityRole="tablist"
+        style={[styles.tabs, { gap: options.length >= 3 ? 22 : 28 }]}
+      >
         {options.map((option) => {
           const isSelected = option.value === value;
           return (

@@ -1,0 +1,3 @@
+import { KitShowcase } from '@/frame/kit/KitShowcase';
+
+export default KitShowcase;
