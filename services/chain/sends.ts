@@ -1,0 +1,235 @@
+import { EXPLORER_BASE } from '@/frame/config';
+import {
+  BSC_CHAIN_ID,
+  fastReadRpc,
+  pad32,
+  plainError,
+  postRpc,
+  primaryRpc,
+  RAW_PER_DISPLAY,
+  raceRead,
+  readHexInt,
+  USDC_BSC,
+  within,
+} from './rpc';
+import { findRecentUserOp } from './userOps';
+
+// The write side of the chain client: sends from the embedded wallet, allowance, receipt and
+// user-operation waits. Sends go through the wallet's own request channel, never the read nodes.
+
+/** The embedded wallet's request channel. */
+export interface WalletChannel {
+  request(args: { method: string; params?: unknown[] }): Promise<unknown>;
+}
+
+/** A transaction prepared for the wallet; every member is hex text. */
+export interface PreparedSend {
+  from: string;
+  to: string;
+  data: string;
+  value: string;
+}
+
+/** A transaction as the trade service built it. */
+export interface ServerCall {
+  to: string;
+  data: string;
+  /** Integer text (decimal or "0x" hex) or number; none means 0. */
+  value?: string | number | bigint | null;
+  chainId: number;
+}
+
+export const TRANSFER_SELECTOR = '0xa9059cbb';
+export const ALLOWANCE_SELECTOR = '0xdd62ed3e';
+const ONE_GWEI = 1_000_000_000n;
+
+export const TOKEN_SHORT = 'Insufficient balance for this token.';
+export const BNB_SHORT = 'This transfer needs a little BNB for gas. Insufficient BNB balance.';
+export const SEND_FAILED = 'The transfer did not go through. Try again.';
+export const NO_TX_HASH = 'The wallet did not return a transaction.';
+export const TX_REJECTED = 'The transaction was rejected on BNB Chain.';
+export const USER_OP_REVERTED = 'The sponsored swap was included but reverted on BNB Chain.';
+export const USER_OP_WAITING = 'The sponsored swap was submitted and is still waiting to land on BNB Chain.';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function emptyCalldata(data: string): boolean {
+  return data === '0x' || data === '0x0' || data === '';
+}
+
+/** An integer (decimal text, "0x" hex text, number or bigint) as a JSON-RPC quantity. */
+export function hexQuantity(value: string | number | bigint): string {
+  let n: bigint;
+  if (typeof value === 'bigint') n = value;
+  else if (typeof value === 'number' && Number.isSafeInteger(value)) n = BigInt(value);
+  else if (typeof value === 'string' && /^(\d+|0x[0-9a-fA-F]+)$/.test(value.trim())) n = BigInt(value.trim());
+  else throw new Error(`Not an integer quantity: ${String(value)}`);
+  if (n < 0n) throw new Error(`Not an integer quantity: ${String(value)}`);
+  return `0x${n.toString(16)}`;
+}
+
+/** A short English message for a failed send. */
+export function explainSendError(error: unknown): string {
+  const text = plainError(error);
+  if (/exceeds balance|transfer amount exceeds/i.test(text)) return TOKEN_SHORT;
+  if (/exceeds allowance|insufficient funds|out of gas|intrinsic gas/i.test(text)) return BNB_SHORT;
+  if (/execution reverted|request arguments/i.test(text) || text.length > 180) return SEND_FAILED;
+  return text || SEND_FAILED;
+}
+
+/** The gas limit for a send, after checking that the wallet holds BNB for its fee. */
+export async function prepareSend(tx: PreparedSend): Promise<bigint> {
+  let limit = emptyCalldata(tx.data) ? 21_000n : 80_000n;
+  try {
+    const estimate = readHexInt(await postRpc(primaryRpc(), 'eth_estimateGas', [tx]));
+    if (estimate !== null && (estimate * 3n) / 2n > limit) limit = (estimate * 3n) / 2n;
+  } catch (e) {
+    const message = explainSendError(e);
+    if (message === TOKEN_SHORT || message === BNB_SHORT || message === SEND_FAILED) throw new Error(message);
+  }
+  const [price, balance] = await Promise.all([
+    postRpc(primaryRpc(), 'eth_gasPrice', []).catch(() => null),
+    postRpc(primaryRpc(), 'eth_getBalance', [tx.from, 'latest']).catch(() => null),
+  ]);
+  const gasPrice = readHexInt(price);
+  const wei = readHexInt(balance);
+  const value = readHexInt(tx.value) ?? 0n;
+  if (gasPrice !== null && wei !== null) {
+    const priced = gasPrice > ONE_GWEI ? gasPrice : ONE_GWEI;
+    if (wei < limit * priced + value) throw new Error(BNB_SHORT);
+  }
+  return limit;
+}
+
+function checkedHash(answer: unknown): string {
+  if (typeof answer !== 'string' || !answer.startsWith('0x')) throw new Error(NO_TX_HASH);
+  return answer;
+}
+
+/** Prepares the gas and has the wallet send; gives the transaction hash. */
+export async function sendCall(wallet: WalletChannel, tx: PreparedSend): Promise<string> {
+  const gas = await prepareSend(tx);
+  const answer = await wallet.request({
+    method: 'eth_sendTransaction',
+    params: [{ ...tx, gas: hexQuantity(gas), chainId: hexQuantity(BSC_CHAIN_ID) }],
+  });
+  return checkedHash(answer);
+}
+
+/** ERC-20 transfer calldata (any token). */
+export function encodeUsdcTransfer(to: string, amount: bigint): string {
+  return TRANSFER_SELECTOR + pad32(to.toLowerCase()) + amount.toString(16).padStart(64, '0');
+}
+
+/** Sends `amount` raw units of `token` from the wallet to `to`. */
+export function sendToken(
+  wallet: WalletChannel,
+  from: string,
+  token: string,
+  to: string,
+  amount: bigint,
+): Promise<string> {
+  return sendCall(wallet, { from, to: token, data: encodeUsdcTransfer(to, amount), value: '0x0' });
+}
+
+export function sendUsdc(wallet: WalletChannel, from: string, to: string, micro: bigint): Promise<string> {
+  return sendToken(wallet, from, USDC_BSC, to, micro * RAW_PER_DISPLAY);
+}
+
+export function sendNative(wallet: WalletChannel, from: string, to: string, wei: bigint): Promise<string> {
+  return sendCall(wallet, { from, to, data: '0x', value: hexQuantity(wei) });
+}
+
+/** Sends a server-built call as it is: the wallet fills in gas and fee. */
+export async function sendUnsigned(wallet: WalletChannel, from: string, call: ServerCall): Promise<string> {
+  let value: string;
+  let chainId: string;
+  try {
+    value = hexQuantity(call.value ?? '0');
+    chainId = hexQuantity(call.chainId);
+  } catch {
+    throw new Error(SEND_FAILED);
+  }
+  const answer = await wallet.request({
+    method: 'eth_sendTransaction',
+    params: [{ from, to: call.to, data: call.data, value, chainId }],
+  });
+  return checkedHash(answer);
+}
+
+export async function readAllowance(token: string, owner: string, spender: string): Promise<bigint> {
+  const answer = await within(
+    fastReadRpc('eth_call', [
+      { to: token, data: ALLOWANCE_SELECTOR + pad32(owner) + pad32(spender) },
+      'latest',
+    ]),
+    8000,
+  );
+  const allowance = readHexInt(answer);
+  if (allowance === null) throw new Error('Could not read the token allowance.');
+  return allowance;
+}
+
+/** True once the allowance reaches `amount`; false when the tries run out. Never fails. */
+export async function waitForAllowance(
+  token: string,
+  owner: string,
+  spender: string,
+  amount: bigint,
+  tries = 16,
+): Promise<boolean> {
+  for (let i = 0; i < tries; i++) {
+    try {
+      if ((await readAllowance(token, owner, spender)) >= amount) return true;
+    } catch {
+      // counts as a try
+    }
+    await sleep(600);
+  }
+  return false;
+}
+
+export function txPage(hash: string): string {
+  return `${EXPLORER_BASE}/tx/${hash}`;
+}
+
+const isReceipt = (value: unknown) => typeof value === 'object' && value !== null && 'status' in value;
+
+/** Settles once the transaction succeeded; fails when it reverted or is still pending after 40 polls. */
+export async function waitForReceipt(hash: string): Promise<void> {
+  for (let poll = 0; poll < 40; poll++) {
+    if (poll > 0) await sleep(750);
+    let receipt: { status: unknown } | null = null;
+    try {
+      receipt = await within(
+        raceRead<{ status: unknown }>('eth_getTransactionReceipt', [hash], isReceipt),
+        6000,
+      );
+    } catch {
+      receipt = null;
+    }
+    if (receipt) {
+      if (readHexInt(receipt.status) === 1n) return;
+      throw new Error(TX_REJECTED);
+    }
+  }
+  throw new Error(`The transaction is still pending. ${txPage(hash)}`);
+}
+
+/**
+ * The hash of the transaction that carried a user operation, searched again until the tries run
+ * out; fails when it reverted, when it has not landed, or when the chain tip cannot be read.
+ */
+export async function waitForUserOperation(userOpHash: string, tries = 8, lead = 40): Promise<string> {
+  const start = Date.now();
+  const extraAge = Math.max(0, lead - 40) * 450;
+  for (let attempt = 0; attempt < tries; attempt++) {
+    if (attempt > 0) await sleep(800);
+    const found = await findRecentUserOp(userOpHash, extraAge + (Date.now() - start));
+    if (found) {
+      if (found.success) return found.txHash;
+      throw new Error(USER_OP_REVERTED);
+    }
+  }
+  throw new Error(USER_OP_WAITING);
+}
