@@ -17,22 +17,43 @@ function groupThousands(digits: string): string {
   return digits.replace(GROUP, ',');
 }
 
-/** Integer digits of a whole double without exponent notation. */
-function wholeDigits(n: number): string {
-  return Math.abs(n) < 1e21 ? Math.abs(n).toFixed(0) : BigInt(Math.abs(n)).toString();
+/**
+ * The shortest decimal form of a non-negative double as integer digits and a power of ten, the
+ * form that the platform's number formatting rounds from.
+ */
+function shortestDecimal(abs: number): { digits: bigint; scale: number } {
+  const [mantissa, exp] = String(abs).split('e');
+  const [whole, frac = ''] = mantissa.split('.');
+  let scale = frac.length - Number(exp ?? 0);
+  let digits = BigInt(whole + frac);
+  if (scale < 0) {
+    digits *= 10n ** BigInt(-scale);
+    scale = 0;
+  }
+  return { digits, scale };
 }
 
-function stripZeros(fixed: string): string {
-  return fixed.includes('.') ? fixed.replace(/0+$/, '').replace(/\.$/, '') : fixed;
+/** A non-negative number rounded half up at `places` decimals of its shortest form, no trailing zeros. */
+function roundedText(abs: number, places: number): string {
+  let { digits, scale } = shortestDecimal(abs);
+  if (scale > places) {
+    const unit = 10n ** BigInt(scale - places);
+    const rest = digits % unit;
+    digits /= unit;
+    if (rest * 2n >= unit) digits += 1n;
+    scale = places;
+  }
+  const text = digits.toString().padStart(scale + 1, '0');
+  const whole = text.slice(0, text.length - scale);
+  const frac = text.slice(text.length - scale).replace(/0+$/, '');
+  return frac ? `${whole}.${frac}` : whole;
 }
 
 /** US English number text: grouped thousands, at most 8 decimals, no trailing zeros. */
 export function formatLevel(n: number): string {
   if (Number.isNaN(n)) return 'NaN';
   if (!Number.isFinite(n)) return n > 0 ? '∞' : '-∞';
-  const abs = Math.abs(n);
-  const plain = abs < 1e21 ? stripZeros(abs.toFixed(8)) : wholeDigits(abs);
-  const [whole, frac] = plain.split('.');
+  const [whole, frac] = roundedText(Math.abs(n), 8).split('.');
   const body = groupThousands(whole) + (frac ? `.${frac}` : '');
   return n < 0 && body !== '0' ? `-${body}` : body;
 }
@@ -42,11 +63,11 @@ export function compactLevel(n: number): string {
   if (!Number.isFinite(n) || n <= 0) return '0';
   if (n >= 1_000_000) {
     const v = n / 1_000_000;
-    return `${Number.isInteger(v) ? wholeDigits(v) : stripZeros(v.toFixed(2))}M`;
+    return `${roundedText(v, Number.isInteger(v) ? 0 : 2)}M`;
   }
   if (n >= 10_000 || (n >= 1000 && n % 100 === 0)) {
     const v = n / 1000;
-    return `${Number.isInteger(v) ? wholeDigits(v) : v.toFixed(1).replace(/\.0$/, '')}k`;
+    return `${roundedText(v, Number.isInteger(v) ? 0 : 1)}k`;
   }
   return formatLevel(n);
 }

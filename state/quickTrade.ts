@@ -91,7 +91,7 @@ export function slippageBps(settings: QuickTradeSettings): number {
 // ---- store ----
 
 let current: QuickTradeSettings = DEFAULT_QUICK_TRADE;
-let hydrated = false;
+let hydration: Promise<void> | null = null;
 const listeners = new Set<(settings: QuickTradeSettings) => void>();
 
 function publish(settings: QuickTradeSettings): void {
@@ -131,16 +131,17 @@ async function readPhoneCopy(): Promise<void> {
   }
 }
 
-/** Reads the phone copy once per app run, then the server copy. */
+/** Reads the phone copy once per app run, then the server copy; later calls share that run. */
 export function hydrateQuickTradeSettings(): Promise<void> {
-  if (hydrated) return Promise.resolve();
-  hydrated = true;
-  return readPhoneCopy().then(() =>
-    refreshQuickTradeSettings().then(
-      () => undefined,
-      () => undefined,
-    ),
-  );
+  if (!hydration) {
+    hydration = readPhoneCopy().then(() =>
+      refreshQuickTradeSettings().then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
+  }
+  return hydration;
 }
 
 export function useQuickTradeSettings(): QuickTradeSettings {
