@@ -24,7 +24,16 @@ export function Glyph({ name, color, size = 22 }: Props) {
   if (name === 'feed') {
     return (
       <Svg width={size} height={size} viewBox="0 0 24 24">
-        <Rect x={2.75} y={2.75} width={18.5} height={18.5} rx={6} fill="none" stroke={color} strokeWidth={1.5} />
+        <Rect
+          x={2.75}
+          y={2.75}
+          width={18.5}
+          height={18.5}
+          rx={6}
+          fill="none"
+          stroke={color}
+          strokeWidth={1.5}
+        />
         <Path fill={color} d="M10 8.2v7.6c0 .5.6.8 1 .5l5.6-3.8c.4-.3.4-.8 0-1.1L11 7.7c-.4-.3-1 0-1 .5Z" />
       </Svg>
     );
@@ -32,10 +41,7 @@ export function Glyph({ name, color, size = 22 }: Props) {
   if (name === 'markets') {
     return (
       <Svg width={size} height={size} viewBox="0 0 24 24">
-        <Path
-          fill={color}
-          d="M2 21.5V16l5.2-5.4 4.1 3.6 3.4-2.9L22 3.5v18H2Z"
-        />
+        <Path fill={color} d="M2 21.5V16l5.2-5.4 4.1 3.6 3.4-2.9L22 3.5v18H2Z" />
       </Svg>
     );
   }

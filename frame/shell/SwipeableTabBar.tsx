@@ -1,5 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, Pressable, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '@/frame/i18n';
 import { useLatest } from '@/frame/latest';

@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launch, phonePage, WEB } from '../browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function open(path: string): Promise<{ page: Page; errors: string[] }> {
+  const p = await phonePage(browser);
+  await p.page.goto(WEB + path);
+  return p;
+}
+
+describe('launch', () => {
+  test('the curtain covers at least 250 ms, then lifts on /home', async () => {
+    const { page, errors } = await phonePage(browser);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __curtain: { shown?: number; gone?: number } };
+      w.__curtain = {};
+      const observer = new MutationObserver(() => {
+        const el = document.querySelector('[data-testid="launch-curtain"]');
+        if (el && w.__curtain.shown === undefined) w.__curtain.shown = performance.now();
+        if (!el && w.__curtain.shown !== undefined && w.__curtain.gone === undefined)
+          w.__curtain.gone = performance.now();
+      });
+      document.addEventListener('DOMContentLoaded', () =>
+        observer.observe(document.body, { childList: true, subtree: true }),
+      );
+    });
+    await page.goto(WEB + '/');
+    await page.waitForURL(/\/home$/);
+    await page.waitForFunction(
+      () => (window as unknown as { __curtain: { gone?: number } }).__curtain.gone !== undefined,
+      undefined,
+      { timeout: 15000 },
+    );
+    const { shown, gone } = await page.evaluate(
+      () => (window as unknown as { __curtain: { shown: number; gone: number } }).__curtain,
+    );
+    assert.ok(gone - shown >= 250, `curtain stayed ${gone - shown} ms`);
+    await page.getByTestId('screen-HomeScreen').waitFor();
+    assert.deepEqual(errors, []);
+  });
+});
+
+describe('tabs', () => {
+  test('switch by tap', async () => {
+    const { page } = await open('/home');
+    await page.getByTestId('tab-bar').waitFor();
+    for (const [tab, path, screen] of [
+      ['feed', '/feed', 'Feed'],
+      ['markets', '/markets', 'Markets'],
+      ['you', '/you', 'You'],
+      ['home', '/home', 'HomeScreen'],
+    ]) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await page.waitForURL(new RegExp(`${path}$`));
+      await page.getByTestId(`screen-${screen}`).waitFor();
+    }
+  });
+
+  test('switch by dragging a finger along the bar', async () => {
+    const { page } = await open('/home');
+    const home = await page.getByTestId('tab-home').boundingBox();
+    const you = await page.getByTestId('tab-you').boundingBox();
+    assert.ok(home && you);
+    const y = home.y + home.height / 2;
+    await page.mouse.move(home.x + home.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(you.x + you.width / 2, y, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForURL(/\/you$/);
+  });
+
+  test('the leaders tab opens by its path with no bar item selected', async () => {
+    const { page } = await open('/leaders');
+    await page.getByTestId('screen-Leaders').waitFor();
+    const selected = await page.locator('[role="tab"][aria-selected="true"]').count();
+    assert.equal(selected, 0);
+  });
+});
+
+describe('routes', () => {
+  const table: [string, string][] = [
+    ['/home', 'screen-HomeScreen'],
+    ['/feed', 'screen-Feed'],
+    ['/markets', 'screen-Markets'],
+    ['/you', 'screen-You'],
+    ['/leaders', 'screen-Leaders'],
+    ['/aster-deposit', 'screen-AsterDeposit'],
+    ['/aster-transfer', 'screen-AsterTransfer'],
+    ['/buy/BNB?side=sell&order=limit&limit=600', 'screen-BuyToken'],
+    ['/creator/h%3Aalice', 'screen-CreatorScreen'],
+    ['/deposit', 'screen-Deposit'],
+    ['/holding/USDT', 'screen-HoldingDetail'],
+    ['/holdings', 'screen-Holdings'],
+    ['/interests?edit=1', 'screen-Interests'],
+    ['/likes', 'screen-LikesScreen'],
+    ['/limit/ord_1', 'screen-LimitOrderDetail'],
+    ['/market/btc', 'screen-MarketDetail'],
+    ['/note/cnt_1?start=12', 'note-route'],
+    ['/onboarding', 'screen-Onboarding'],
+    ['/orders?orderId=abc', 'screen-Orders'],
+    ['/perp/ASTERUSDT', 'screen-PerpOrder'],
+    ['/perp', 'screen-PerpMarkets'],
+    ['/settings/appearance', 'screen-SettingsTopicScreen'],
+    ['/settings', 'screen-Settings'],
+    ['/trade/cnt_1?asset=btc', 'screen-Trade'],
+    ['/withdraw', 'screen-Withdraw'],
+  ];
+  for (const [path, testId] of table) {
+    test(`${path} opens its screen`, async () => {
+      const { page, errors } = await open(path);
+      await page.getByTestId(testId).waitFor({ timeout: 15000 });
+      assert.equal(new URL(page.url()).pathname, path.split('?')[0]);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+  }
+
+  test('an unknown path shows a not-found screen, not a blank page', async () => {
+    const { page } = await open('/no/such/place');
+    await page.getByTestId('not-found').waitFor({ timeout: 15000 });
+  });
+});

@@ -1,0 +1,94 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+const mockMounted: string[] = [];
+function mockProvider(name: string) {
+  return function MockProvider({ children }: { children?: ReactNode }) {
+    mockMounted.push(name);
+    return <>{children ?? null}</>;
+  };
+}
+
+jest.mock('expo-router', () => {
+  const { Text } = jest.requireActual('react-native');
+  const Stack = () => <Text testID="stack">stack</Text>;
+  Stack.Screen = () => null;
+  return {
+    Stack,
+    ThemeProvider: ({ children }: { children: ReactNode }) => children,
+    DarkTheme: { dark: true, colors: {} },
+    DefaultTheme: { dark: false, colors: {} },
+    usePathname: () => '/',
+  };
+});
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: () => Promise.resolve(),
+  setOptions: () => {},
+  hideAsync: () => Promise.resolve(),
+}));
+jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
+jest.mock('./LaunchCurtain', () => ({ LaunchCurtain: () => null }));
+jest.mock('@/state/app/AppProvider', () => ({ AppProvider: mockProvider('AppProvider') }));
+jest.mock('@/state/ContentSession', () => ({ ContentSession: mockProvider('ContentSession') }));
+jest.mock('@/state/VeskCatalogProvider', () => ({
+  VeskCatalogProvider: mockProvider('VeskCatalogProvider'),
+}));
+jest.mock('@/state/WalletBridge', () => ({ WalletBridge: mockProvider('WalletBridge') }));
+jest.mock('@/feed/InterestGate', () => ({ InterestGate: mockProvider('InterestGate') }));
+jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(() => Promise.resolve()) }));
+
+let mockPrivy = false;
+let mockSettled = true;
+jest.mock('@/state/wallet/service', () => ({
+  get privyNative() {
+    return mockPrivy;
+  },
+  WalletServiceProvider: ({ children }: { children: ReactNode }) => {
+    mockMounted.push('WalletServiceProvider');
+    return children;
+  },
+  WalletServiceUI: () => null,
+  useWalletServiceSettled: () => mockSettled,
+}));
+
+import { ThemedRoot } from './RootLayout';
+
+beforeEach(() => {
+  mockMounted.length = 0;
+});
+
+describe('root nesting', () => {
+  it('without the wallet service mounts the reduced tree and the body', () => {
+    mockPrivy = false;
+    render(<ThemedRoot fontsReady />);
+    expect(screen.getByTestId('stack')).toBeTruthy();
+    expect(mockMounted).toEqual(['AppProvider', 'VeskCatalogProvider']);
+  });
+
+  it('with the wallet service nests the session, bridge and gate inside it', () => {
+    mockPrivy = true;
+    mockSettled = true;
+    render(<ThemedRoot fontsReady />);
+    expect(mockMounted).toEqual([
+      'WalletServiceProvider',
+      'AppProvider',
+      'ContentSession',
+      'VeskCatalogProvider',
+      'WalletBridge',
+      'InterestGate',
+    ]);
+    expect(screen.getByTestId('stack')).toBeTruthy();
+  });
+
+  it('holds the stack back until the wallet service settles, and until fonts are ready', () => {
+    mockPrivy = true;
+    mockSettled = false;
+    const { rerender } = render(<ThemedRoot fontsReady />);
+    expect(screen.queryByTestId('stack')).toBeNull();
+    mockSettled = true;
+    rerender(<ThemedRoot fontsReady={false} />);
+    expect(screen.queryByTestId('stack')).toBeNull();
+    rerender(<ThemedRoot fontsReady />);
+    expect(screen.getByTestId('stack')).toBeTruthy();
+  });
+});

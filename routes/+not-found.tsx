@@ -1,0 +1,3 @@
+import { NotFound } from '@/frame/shell/NotFound';
+
+export default NotFound;
