@@ -1,9 +1,10 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient as SvgGradient, Stop } from 'react-native-svg';
 import { Logo } from '@/frame/kit/icons';
+import { useLatest } from '@/frame/latest';
 import { colors, inkWash, useTheme } from '@/frame/theme';
 
 export const CURTAIN_MIN_MS = 250;
@@ -21,14 +22,13 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
   const [minElapsed, setMinElapsed] = useState(false);
   const [fading, setFading] = useState(false);
   const [dismissed, setDismissed] = useState(false);
-  const opacity = useRef(new Animated.Value(1)).current;
-  const scale = useRef(new Animated.Value(1)).current;
-  const intro = useRef(new Animated.Value(0)).current;
-  const spin = useRef(new Animated.Value(0)).current;
-  const sweep = useRef(new Animated.Value(0)).current;
-  const pulse = useRef(new Animated.Value(0)).current;
-  const dismissRef = useRef(onDismiss);
-  dismissRef.current = onDismiss;
+  const [opacity] = useState(() => new Animated.Value(1));
+  const [scale] = useState(() => new Animated.Value(1));
+  const [intro] = useState(() => new Animated.Value(0));
+  const [spin] = useState(() => new Animated.Value(0));
+  const [sweep] = useState(() => new Animated.Value(0));
+  const [pulse] = useState(() => new Animated.Value(0));
+  const dismissRef = useLatest(onDismiss);
 
   useEffect(() => {
     const timer = setTimeout(() => setMinElapsed(true), CURTAIN_MIN_MS);
@@ -68,9 +68,11 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
     };
   }, [spin, sweep, pulse]);
 
+  // Latched: once the fade has begun it is not reversed.
+  if (ready && minElapsed && !fading) setFading(true);
+
   useEffect(() => {
-    if (!ready || !minElapsed || fading) return;
-    setFading(true);
+    if (!fading) return;
     Animated.parallel([
       Animated.timing(opacity, {
         toValue: 0,
@@ -89,7 +91,7 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
       setDismissed(true);
       dismissRef.current?.();
     });
-  }, [ready, minElapsed, fading, opacity, scale]);
+  }, [fading, opacity, scale, dismissRef]);
 
   const onLayout = () => {
     SplashScreen.hideAsync().catch(() => {});

@@ -1,18 +1,23 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { ThemedRoot } from './RootLayout';
+
 const mockMounted: string[] = [];
 function mockProvider(name: string) {
-  return function MockProvider({ children }: { children?: ReactNode }) {
+  const MockProvider = ({ children }: { children?: ReactNode }) => {
     mockMounted.push(name);
     return <>{children ?? null}</>;
   };
+  MockProvider.displayName = name;
+  return MockProvider;
 }
 
 jest.mock('expo-router', () => {
   const { Text } = jest.requireActual('react-native');
   const Stack = () => <Text testID="stack">stack</Text>;
-  Stack.Screen = () => null;
+  const Screen = () => null;
+  Stack.Screen = Screen;
   return {
     Stack,
     ThemeProvider: ({ children }: { children: ReactNode }) => children,
@@ -50,8 +55,6 @@ jest.mock('@/state/wallet/service', () => ({
   WalletServiceUI: () => null,
   useWalletServiceSettled: () => mockSettled,
 }));
-
-import { ThemedRoot } from './RootLayout';
 
 beforeEach(() => {
   mockMounted.length = 0;

@@ -28,7 +28,6 @@ import { defaultScreenOptions, routeOptions } from './stackOptions';
 SplashScreen.preventAutoHideAsync().catch(() => {});
 SplashScreen.setOptions({ duration: 200, fade: true });
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const FONT_FILE = require('@expo-google-fonts/space-grotesk/400Regular/SpaceGrotesk_400Regular.ttf');
 
 export function navigationTheme(theme: 'dark' | 'light'): Theme {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   PanResponder,
@@ -30,12 +30,12 @@ export function SwipeableTabBar({ activeRoute, onSelect }: Props) {
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
   const [pillWidth, setPillWidth] = useState(windowWidth - 36);
-  const pillLeft = useRef(18);
+  const [pillLeft, setPillLeft] = useState(18);
   const pillRef = useRef<View>(null);
   const activeIndex = BAR_ITEMS.indexOf(activeRoute as (typeof BAR_ITEMS)[number]);
-  const index = useRef(new Animated.Value(Math.max(0, activeIndex))).current;
+  const [index] = useState(() => new Animated.Value(Math.max(0, activeIndex)));
   const spring = useRef<Animated.CompositeAnimation | null>(null);
-  const latest = useLatest({ activeRoute, onSelect, pillWidth });
+  const latest = useLatest({ activeRoute, onSelect, pillWidth, pillLeft });
 
   useEffect(() => {
     if (activeIndex < 0) return;
@@ -50,10 +50,11 @@ export function SwipeableTabBar({ activeRoute, onSelect }: Props) {
     spring.current.start();
   }, [activeIndex, index]);
 
-  const pan = useMemo(() => {
+  // Created once: the current tab, callback and geometry come through the latest-value ref.
+  const [pan] = useState(() => {
     const selectAt = (pageX: number) => {
-      const { activeRoute: active, onSelect: select, pillWidth: width } = latest.current;
-      const name = BAR_ITEMS[itemIndexAt(pageX, pillLeft.current, width)];
+      const { activeRoute: active, onSelect: select, pillWidth: width, pillLeft: left } = latest.current;
+      const name = BAR_ITEMS[itemIndexAt(pageX, left, width)];
       if (name !== active) {
         tap();
         select(name);
@@ -66,13 +67,13 @@ export function SwipeableTabBar({ activeRoute, onSelect }: Props) {
       onPanResponderGrant: (e) => selectAt(e.nativeEvent.pageX),
       onPanResponderMove: (e) => selectAt(e.nativeEvent.pageX),
     });
-  }, [latest]);
+  });
 
   const onLayout = (e: LayoutChangeEvent) => {
     const width = e.nativeEvent.layout.width;
     if (Math.abs(width - latest.current.pillWidth) > 0.5) setPillWidth(width);
     pillRef.current?.measureInWindow?.((x) => {
-      if (Number.isFinite(x)) pillLeft.current = x;
+      if (Number.isFinite(x)) setPillLeft(x);
     });
   };
 

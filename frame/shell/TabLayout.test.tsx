@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-jest.mock('@/services/trade/instruments', () => ({ loadInstruments: jest.fn(() => Promise.resolve([])) }));
-
 import { useWarmTabs } from './TabLayout';
+
+jest.mock('@/services/trade/instruments', () => ({ loadInstruments: jest.fn(() => Promise.resolve([])) }));
 
 describe('tab warm-up', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,6 +1,3 @@
-const mockNavigate = jest.fn();
-jest.mock('expo-router', () => ({ router: { navigate: (p: string) => mockNavigate(p) } }));
-
 import {
   consumeYouHoldingsFocus,
   focusYouHoldings,
@@ -9,6 +6,9 @@ import {
   switchTab,
 } from './tabJumper';
 import { claimsDrag, itemIndexAt } from './tabBarMath';
+
+const mockNavigate = jest.fn();
+jest.mock('expo-router', () => ({ router: { navigate: (p: string) => mockNavigate(p) } }));
 
 beforeEach(() => mockNavigate.mockClear());
 
