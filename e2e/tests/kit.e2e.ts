@@ -43,7 +43,11 @@ async function assertControls(page: Page) {
   ]) {
     assert.ok((await page.getByTestId(id).count()) > 0, `${id} is drawn`);
   }
-  assert.equal(await page.getByTestId('kit-settings-icons').locator('svg').count(), 11, 'eleven drawn glyphs');
+  assert.equal(
+    await page.getByTestId('kit-settings-icons').locator('svg').count(),
+    11,
+    'eleven drawn glyphs',
+  );
   assert.ok(await page.getByRole('button', { name: 'Follow' }).first().isVisible());
   assert.ok((await page.getByRole('tab').count()) >= 5);
 }

@@ -82,9 +82,9 @@ describe('shared pulse', () => {
   });
 
   it('a still comment, usePulse(false) and the daily brief neither count nor start anything', () => {
-    let still: unknown;
+    const still: unknown[] = [];
     function Probe() {
-      still = usePulse(false);
+      still.push(usePulse(false));
       return null;
     }
     const view = render(
@@ -96,7 +96,7 @@ describe('shared pulse', () => {
     );
     expect(loops).toHaveLength(0);
     expect(pulseState()).toEqual({ users: 0, running: false });
-    expect(still).toBe(0.65);
+    expect(still[0]).toBe(0.65);
     expect(opacityOf('skeleton-comment')).toBe(0.65);
     view.unmount();
   });

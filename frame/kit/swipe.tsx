@@ -59,6 +59,7 @@ export function HorizontalSwipeView({
 
   return (
     <PanGestureHandler
+      testID="horizontal-swipe"
       enabled={enabled}
       activeOffsetX={[-activeX, activeX]}
       failOffsetY={[-failY, failY]}
