@@ -134,9 +134,9 @@ describe('mergeVideos', () => {
   });
 
   it.each([
-    ['a new card id', { cardId: 'k2' }],
-    ['a new revision', { revision: 2 }],
-  ])('replaces a clip on %s and drops its asset locations', (_, change) => {
+    ['a new card id', { cardId: 'k2' }, { cardId: 'k2', revision: 1 }],
+    ['a new revision', { revision: 2 }, { cardId: 'k1', revision: 2 }],
+  ])('replaces a clip on %s and drops its asset locations', (_, change, expected) => {
     const located = applyVideoDetail(
       base(),
       video('c1', { assetLocations: [{ sourceType: 'post_text', tweetId: '1', symbol: 'btc' }] }),
@@ -148,11 +148,8 @@ describe('mergeVideos', () => {
     expect(next).not.toBe(located);
     const replaced = clip(next, 'c1');
     expect(replaced).not.toHaveProperty('xAssetLocations');
-    expect(replaced).toMatchObject({
-      cardId: change.cardId ?? 'k1',
-      revision: change.revision ?? 1,
-      thesis: 'Clip c1',
-    });
+    // Only the identity of the card comes from the fresh row; the lead line stays.
+    expect(replaced).toMatchObject({ ...expected, thesis: 'Clip c1' });
   });
 
   it('adds a normalised tag to each clip of a tag list', () => {
