@@ -1,0 +1,81 @@
+// Builds the clip catalog from generated content rows and prints rows per second for 1k, 10k and
+// 50k rows, so a glance shows whether the build stays linear. Run: npx tsx scripts/bench-catalog.ts
+import Module from 'node:module';
+
+// The catalog reads texts through the language layer, which imports the native toolkit; plain
+// Node has none, so those modules are replaced by inert stand-ins before anything loads them.
+const NATIVE = /^(react-native($|\/)|expo-|@react-native|@expo\/|expo$)/;
+const inert: object = new Proxy(function stub() {}, {
+  get: (_target, key) =>
+    key === '__esModule' ? false : key === 'default' ? inert : key === 'then' ? undefined : inert,
+  apply: () => inert,
+  construct: () => inert,
+});
+type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
+const loader = Module as unknown as { _load: Loader };
+const original = loader._load;
+loader._load = function load(request, parent, isMain) {
+  return NATIVE.test(request) ? inert : original.call(this, request, parent, isMain);
+};
+
+type Build = typeof import('@/state/catalog/build');
+
+const SYMBOLS = ['BTC', 'ETH', 'BNB', 'SOL', 'NVDA', 'TSLA', 'AAPL', 'MSFT', 'AMZN', 'META', 'COIN', 'MSTR'];
+
+function rows(count: number) {
+  const videos: Record<string, unknown>[] = [];
+  const intents: Record<string, unknown>[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = `c${i}`;
+    const a = SYMBOLS[i % SYMBOLS.length];
+    const b = SYMBOLS[(i * 7 + 3) % SYMBOLS.length];
+    const x = i % 3 === 0;
+    videos.push({
+      contentId: x ? `x:${i}` : id,
+      videoId: id,
+      platform: x ? 'x' : 'youtube',
+      platformId: x ? String(1_700_000_000_000 + i) : `vid${String(i).padStart(8, '0')}`,
+      title: `Clip ${i}: why ${a} and ${b} move next`,
+      author: `Creator ${i % 400}`,
+      authorHandle: `@creator${i % 400}`,
+      theme: i % 5 === 0 ? 'AI capex' : '',
+      durationSec: 60 + (i % 900),
+      publishedAt: '2024-03-04T12:00:00Z',
+      intents: [
+        { symbol: a, direction: 'buy', displayName: a },
+        { symbol: b, direction: i % 4 === 0 ? 'sell' : 'buy' },
+      ],
+      limitOrders:
+        i % 2 ? [{ symbol: a, direction: 'buy', limitPrices: [100 + (i % 50)], currentPriceUsd: 101 }] : [],
+      tags: [{ tag: `Tag ${i % 30}` }],
+      xPost: x ? { tweetId: String(i), text: `Post ${i} https://t.co/abc${i}`, media: [] } : undefined,
+    });
+    intents.push({
+      contentId: x ? `x:${i}` : id,
+      symbol: a,
+      direction: 'buy',
+      evidence: { startSec: i % 300 },
+    });
+  }
+  return { videos, intents };
+}
+
+function main() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { catalogFromContent } = require('@/state/catalog/build') as Build;
+  const tradable = new Set(SYMBOLS);
+  catalogFromContent(rows(2000).videos, [], [], tradable); // warm up
+  for (const count of [1_000, 10_000, 50_000]) {
+    const { videos, intents } = rows(count);
+    const start = process.hrtime.bigint();
+    const catalog = catalogFromContent(videos, intents, [], tradable);
+    const ms = Number(process.hrtime.bigint() - start) / 1e6;
+    const perSecond = Math.round((count / ms) * 1000);
+    console.log(
+      `${String(count).padStart(6)} rows: ${ms.toFixed(1).padStart(8)} ms, ${String(perSecond).padStart(8)} rows/s ` +
+        `(${catalog.clips.length} clips, ${catalog.creators.length} creators, ${catalog.assets.length} assets)`,
+    );
+  }
+}
+
+main();
