@@ -1,6 +1,14 @@
 import type { Route } from '../server';
 import { healthRoutes } from '../content/health';
+import { binanceRoutes } from './binance';
+import { dexscreenerRoutes } from './dexscreener';
+import { geckoterminalRoutes } from './geckoterminal';
 
 // Routes of the public market-data, exchange and release-feed stand-ins, by path prefix
 // ("/binance", "/dexscreener", "/geckoterminal", "/coingecko", "/yahoo", "/aster", "/release").
-export const marketRoutes: Route[] = [...healthRoutes];
+export const marketRoutes: Route[] = [
+  ...healthRoutes,
+  ...binanceRoutes,
+  ...dexscreenerRoutes,
+  ...geckoterminalRoutes,
+];

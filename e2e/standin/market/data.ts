@@ -1,0 +1,118 @@
+// Sample market data of the stand-ins: a few exchange pairs, BNB Smart Chain tokens with their DEX
+// pairs, and pool candles. Candles are made from a fixed wave so that every run shows the same chart.
+
+export const EXCHANGE_PRICES: Record<string, { price: number; change: number }> = {
+  BTCUSDT: { price: 97250.5, change: 1.82 },
+  ETHUSDT: { price: 3412.25, change: -0.64 },
+  BNBUSDT: { price: 688.4, change: 0.35 },
+  SOLUSDT: { price: 182.9, change: 3.1 },
+  CAKEUSDT: { price: 2.41, change: -2.2 },
+  DOGEUSDT: { price: 0.3821, change: 5.4 },
+};
+
+export interface DexPair {
+  chainId: string;
+  dexId: string;
+  pairAddress: string;
+  baseToken: { address: string; name: string; symbol: string };
+  quoteToken: { address: string; name: string; symbol: string };
+  priceUsd: string;
+  priceChange: { h24: number };
+  liquidity?: { usd: number };
+  info?: { imageUrl: string };
+}
+
+const WBNB = { address: '0xbb4CdB9CBd36B01bD1cBaEBF2De08d9173bc095c', name: 'Wrapped BNB', symbol: 'WBNB' };
+const USDT = { address: '0x55d398326f99059fF775485246999027B3197955', name: 'Tether USD', symbol: 'USDT' };
+const CAKE = {
+  address: '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82',
+  name: 'PancakeSwap Token',
+  symbol: 'Cake',
+};
+const TWT = { address: '0x4B0F1812e5Df2A09796481Ff14017e6005508003', name: 'Trust Wallet', symbol: 'TWT' };
+
+/** Pairs by token address in lower case, as the pair service lists them. */
+export const DEX_PAIRS: Record<string, DexPair[]> = {
+  [CAKE.address.toLowerCase()]: [
+    {
+      chainId: 'bsc',
+      dexId: 'pancakeswap',
+      pairAddress: '0x7f51c8AaA6B0599aBd16674e2b17FEc7a9f674A1',
+      baseToken: CAKE,
+      quoteToken: USDT,
+      priceUsd: '2.412',
+      priceChange: { h24: -2.2 },
+      liquidity: { usd: 1_250_000 },
+      info: { imageUrl: 'https://dd.dexscreener.com/ds-data/tokens/bsc/cake.png' },
+    },
+    {
+      chainId: 'bsc',
+      dexId: 'pancakeswap',
+      pairAddress: '0x0eD7e52944161450477ee417DE9Cd3a859b14fD0',
+      baseToken: CAKE,
+      quoteToken: WBNB,
+      priceUsd: '2.409',
+      priceChange: { h24: -2.1 },
+      liquidity: { usd: 18_400_000 },
+    },
+    {
+      chainId: 'ethereum',
+      dexId: 'uniswap',
+      pairAddress: '0x0000000000000000000000000000000000c0ffee',
+      baseToken: CAKE,
+      quoteToken: WBNB,
+      priceUsd: '2.40',
+      priceChange: { h24: -2 },
+      liquidity: { usd: 90_000_000 },
+    },
+  ],
+  [TWT.address.toLowerCase()]: [
+    {
+      chainId: 'bsc',
+      dexId: 'pancakeswap',
+      pairAddress: '0x3DcB1787a95D2ea0Eb7d00887704EeBF0D79bb13',
+      baseToken: TWT,
+      quoteToken: WBNB,
+      priceUsd: '0.8832',
+      priceChange: { h24: 1.4 },
+      liquidity: { usd: 2_600_000 },
+    },
+  ],
+};
+
+const INTERVAL_MS: Record<string, number> = {
+  '1m': 60_000,
+  '15m': 900_000,
+  '1h': 3_600_000,
+  '4h': 14_400_000,
+  '1d': 86_400_000,
+  '1w': 604_800_000,
+};
+
+export function intervalMs(interval: string): number | undefined {
+  return INTERVAL_MS[interval];
+}
+
+/** `count` candles ending at the interval that holds `now`: [open time ms, open, high, low, close, volume]. */
+export function candles(base: number, stepMs: number, count: number, now: number): number[][] {
+  const last = Math.floor(now / stepMs) * stepMs;
+  const rows: number[][] = [];
+  for (let i = count - 1; i >= 0; i--) {
+    const k = count - i;
+    const open = base * (1 + 0.02 * Math.sin(k / 5));
+    const close = base * (1 + 0.02 * Math.sin((k + 1) / 5));
+    const high = Math.max(open, close) * 1.004;
+    const low = Math.min(open, close) * 0.996;
+    const round = (v: number) => Number(v.toPrecision(8));
+    rows.push([last - i * stepMs, round(open), round(high), round(low), round(close), 1000 + 37 * (k % 11)]);
+  }
+  return rows;
+}
+
+/** Pool candle bases by pool address in lower case. */
+export const POOL_PRICES: Record<string, number> = Object.fromEntries(
+  Object.values(DEX_PAIRS)
+    .flat()
+    .filter((p) => p.chainId === 'bsc')
+    .map((p) => [p.pairAddress.toLowerCase(), Number(p.priceUsd)]),
+);

@@ -1,0 +1,228 @@
+import fc from 'fast-check';
+import { startStandin, type Route, type Standin } from '@/e2e/standin/server';
+import { marketRoutes } from '@/e2e/standin/market';
+import {
+  bestBscPair,
+  binanceKlines,
+  binanceTicks,
+  dexTicks,
+  finite,
+  poolFor,
+  setMarketBasesForTests,
+  terminalOhlcv,
+} from './marketData';
+
+const CAKE = '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82';
+const CAKE_WBNB = '0x0eD7e52944161450477ee417DE9Cd3a859b14fD0';
+const TWT = '0x4B0F1812e5Df2A09796481Ff14017e6005508003';
+
+// Answers a test can set per token address, next to the regular stand-in routes.
+let odd: Record<string, unknown> = {};
+const oddRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/odd/latest/dex/tokens/:addresses',
+    handler: (req) => ({ json: odd[req.params.addresses.toLowerCase()] ?? { pairs: null } }),
+  },
+  { method: 'GET', path: '/slow/*rest', handler: () => new Promise(() => undefined) },
+  { method: 'GET', path: '/object/*rest', handler: () => ({ json: { rows: [] } }) },
+];
+
+let s: Standin;
+const set = (switches: Record<string, unknown>) =>
+  fetch(`${s.url}/__standin/switches`, { method: 'POST', body: JSON.stringify(switches) });
+const requests = async (prefix: string): Promise<{ path: string; query: string }[]> =>
+  ((await (await fetch(`${s.url}/__standin/requests`)).json()) as { path: string; query: string }[]).filter(
+    (r) => r.path.startsWith(prefix),
+  );
+
+beforeAll(async () => {
+  s = await startStandin([...marketRoutes, ...oddRoutes]);
+  setMarketBasesForTests({
+    exchange: `${s.url}/binance`,
+    dexPairs: `${s.url}/dexscreener`,
+    poolOhlcv: `${s.url}/geckoterminal/api/v2`,
+  });
+});
+afterAll(() => s.close());
+afterEach(async () => {
+  jest.useRealTimers();
+  await fetch(`${s.url}/__standin/reset`, { method: 'POST' });
+  setMarketBasesForTests({
+    dexPairs: `${s.url}/dexscreener`,
+    exchange: `${s.url}/binance`,
+    poolOhlcv: `${s.url}/geckoterminal/api/v2`,
+  });
+});
+
+describe('poolFor', () => {
+  it('finds the most liquid BSC pair once, under one key for any spelling', async () => {
+    expect(await poolFor(`  ${CAKE.toUpperCase().replace('0X', '0x')} `)).toBe(CAKE_WBNB);
+    expect(await poolFor(CAKE.toLowerCase())).toBe(CAKE_WBNB);
+    expect(await requests('/dexscreener')).toHaveLength(1);
+  });
+
+  it('asks nothing for the native placeholder or a text that is not an address', async () => {
+    expect(await poolFor(`0x${'E'.repeat(40)}`)).toBeNull();
+    expect(await poolFor('CAKE')).toBeNull();
+    expect(await requests('/dexscreener')).toHaveLength(0);
+  });
+
+  it('does not remember a token without a usable pair, nor a failed lookup', async () => {
+    setMarketBasesForTests({ dexPairs: `${s.url}/odd` });
+    const token = `0x${'1a'.repeat(20)}`;
+    const pair = (over: Record<string, unknown>) => ({
+      chainId: 'bsc',
+      baseToken: { address: token },
+      pairAddress: `0x${'2b'.repeat(20)}`,
+      liquidity: { usd: 10 },
+      ...over,
+    });
+    odd[token] = { pairs: [pair({ chainId: 'ethereum' }), pair({ pairAddress: undefined })] };
+    expect(await poolFor(token)).toBeNull();
+    // A pair id that is not an address never reaches the candle path.
+    odd[token] = {
+      pairs: [pair({ pairAddress: '../../../x' }), pair({ pairAddress: `0x${'2b'.repeat(32)}` })],
+    };
+    expect(await poolFor(token)).toBeNull();
+    odd[token] = { pairs: [pair({})] };
+    expect(await poolFor(token)).toBe(`0x${'2b'.repeat(20)}`);
+
+    const other = `0x${'1c'.repeat(20)}`;
+    await set({ 'dexscreener.status': 500 });
+    setMarketBasesForTests({ dexPairs: `${s.url}/dexscreener` });
+    expect(await poolFor(other)).toBeNull();
+    expect(await poolFor(other)).toBeNull();
+    expect((await requests('/dexscreener')).length).toBe(2);
+  });
+});
+
+describe('bestBscPair', () => {
+  const token = `0x${'3d'.repeat(20)}`;
+  const pair = (address: string, liquidity?: number) => ({
+    chainId: 'bsc',
+    baseToken: { address: token.toUpperCase().replace('0X', '0x') },
+    pairAddress: address,
+    ...(liquidity === undefined ? {} : { liquidity: { usd: liquidity } }),
+  });
+  const a = `0x${'0a'.repeat(20)}`;
+  const b = `0x${'0b'.repeat(20)}`;
+
+  it('keeps the first of equal liquidity, and any figure beats none', () => {
+    expect(bestBscPair([pair(a, 5), pair(b, 5)], token)?.pairAddress).toBe(a);
+    expect(bestBscPair([pair(a), pair(b, 1)], token)?.pairAddress).toBe(b);
+    expect(bestBscPair([pair(a, Number.NaN), pair(b, 0)], token)?.pairAddress).toBe(a);
+    expect(bestBscPair('nope', token)).toBeNull();
+  });
+
+  it('never fails on whatever the service sends', () => {
+    fc.assert(
+      fc.property(fc.anything(), (pairs) => {
+        const best = bestBscPair(pairs, token);
+        return best === null || /^0x[0-9a-fA-F]{40}$/.test(String(best.pairAddress));
+      }),
+    );
+  });
+
+  it('reads numbers and numeric texts only', () => {
+    expect([finite(2), finite(' 2.5 '), finite(''), finite('x'), finite(Infinity), finite(null)]).toEqual([
+      2,
+      2.5,
+      null,
+      null,
+      null,
+      null,
+    ]);
+  });
+});
+
+describe('dexTicks', () => {
+  it('gives price, change, image and pool per token, 30 addresses per request', async () => {
+    const many = [
+      CAKE,
+      TWT,
+      ...Array.from({ length: 40 }, (_, i) => `0x${(i + 1).toString(16).padStart(40, '0')}`),
+    ];
+    const ticks = await dexTicks(many);
+    expect(ticks.get(CAKE.toLowerCase())).toEqual({
+      price: 2.409,
+      change24h: -2.1,
+      imageUrl: null,
+      pool: CAKE_WBNB,
+    });
+    expect(ticks.get(TWT.toLowerCase())?.price).toBe(0.8832);
+    expect(ticks.size).toBe(2);
+    const asked = await requests('/dexscreener');
+    expect(asked.map((r) => r.path.split('/').pop()!.split(',').length)).toEqual([30, 12]);
+  });
+});
+
+describe('candles', () => {
+  it('gives the exchange rows as sent, with the pair encoded', async () => {
+    const rows = (await binanceKlines('BNBUSDT', '1h', 24)) as unknown[][];
+    expect(rows).toHaveLength(24);
+    expect(rows[0].slice(0, 5).map(Number).every(Number.isFinite)).toBe(true);
+    await binanceKlines('BNB&limit=1', '1h', 24);
+    expect((await requests('/binance')).at(-1)?.query).toContain('symbol=BNB%26limit%3D1&');
+  });
+
+  it.each([
+    ['an unknown pair', { pair: 'NOPEUSDT' }],
+    ['an error status', { switches: { 'binance.status': 503 } }],
+    ['a body that is an object', { base: 'object' }],
+  ])(
+    'gives null for %s',
+    async (
+      _label,
+      { pair, switches, base }: { pair?: string; switches?: Record<string, unknown>; base?: string },
+    ) => {
+      if (switches) await set(switches);
+      if (base) setMarketBasesForTests({ exchange: `${s.url}/${base}` });
+      expect(await binanceKlines(pair ?? 'BNBUSDT', '1h', 10)).toBeNull();
+    },
+  );
+
+  it('gives null when the exchange does not answer within 10 s', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    setMarketBasesForTests({ exchange: `${s.url}/slow` });
+    const rows = binanceKlines('BNBUSDT', '1h', 10);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(await rows).toBeNull();
+  });
+
+  it('gives the pool rows, under a base with or without /api/v2', async () => {
+    const pool = (await poolFor(TWT))!;
+    const rows = (await terminalOhlcv(pool, 'hour', 4, 50)) as number[][];
+    expect(rows).toHaveLength(50);
+    expect(rows[0][0]).toBeGreaterThan(rows[1][0]);
+    setMarketBasesForTests({ poolOhlcv: `${s.url}/geckoterminal` });
+    expect(await terminalOhlcv(pool, 'day', 1, 5)).toHaveLength(5);
+    expect((await requests('/geckoterminal')).at(-1)).toMatchObject({
+      path: `/geckoterminal/api/v2/networks/bsc/pools/${pool}/ohlcv/day`,
+      query: '?aggregate=1&limit=5&currency=usd',
+    });
+  });
+
+  it('gives null for an unknown pool, an answer without the list, or a pool that is not an address', async () => {
+    expect(await terminalOhlcv(`0x${'4e'.repeat(20)}`, 'hour', 1, 5)).toBeNull();
+    await set({ 'geckoterminal.status': 429 });
+    expect(await terminalOhlcv(CAKE_WBNB, 'hour', 1, 5)).toBeNull();
+    setMarketBasesForTests({ poolOhlcv: `${s.url}/object` });
+    expect(await terminalOhlcv(CAKE_WBNB, 'hour', 1, 5)).toBeNull();
+    const before = (await requests('/geckoterminal')).length;
+    expect(await terminalOhlcv('../../../../binance/api/v3/klines?symbol=BNBUSDT#', 'hour', 1, 5)).toBeNull();
+    expect(await requests('/geckoterminal')).toHaveLength(before);
+  });
+});
+
+describe('binanceTicks', () => {
+  it('splits a refused batch down to the unlisted pair and remembers both kinds', async () => {
+    const ticks = await binanceTicks(['bnbusdt', 'BTCUSDT', 'NOPEUSDT', 'ETHUSDT', 'bnbusdt']);
+    expect(ticks.get('BNBUSDT')).toEqual({ price: 688.4, change24h: 0.35 });
+    expect([...ticks.keys()].sort()).toEqual(['BNBUSDT', 'BTCUSDT', 'ETHUSDT']);
+    const first = (await requests('/binance')).length;
+    expect(first).toBe(5); // 4 pairs, then 2 + 2, then the pair with NOPEUSDT as 1 + 1
+    await binanceTicks(['NOPEUSDT', 'BTCUSDT']);
+    expect(await requests('/binance')).toHaveLength(first);
+  });
+});
