@@ -1,0 +1,583 @@
+import { decodeFunctionData, isAddress, parseAbi } from 'viem';
+
+import { text, type TextKey } from '@/frame/i18n';
+import { BSC_CHAIN_ID } from '@/services/chain/rpc';
+import {
+  readAllowance,
+  waitForAllowance,
+  waitForReceipt,
+  waitForUserOperation,
+} from '@/services/chain/sends';
+import { DEFAULT_SLIPPAGE_BPS } from '@/state/quickTrade';
+
+import { tokenQuantity } from './amounts';
+import { NATIVE_TOKEN_ADDRESS, USDC_INSTRUMENT } from './instruments';
+import { postJson, TradeApiError } from './transport';
+
+// One market order to one transaction: the trade service quotes and builds, the app checks the
+// router's allowance, approves when it falls short, then hands the swap to the sponsor (which pays
+// the fee) or to the wallet. Returns once a hash is back; only an approval is awaited on chain.
+
+/** A transaction as the trade service answers it; nothing in it is trusted. */
+export interface UnsignedTx {
+  to?: unknown;
+  data?: unknown;
+  value?: unknown;
+  chainId?: unknown;
+}
+
+/** A built transaction as it goes to the wallet's sender or to the sponsor. */
+export interface TxCall {
+  to: string;
+  data: string;
+  /** Integer text, decimal or "0x" hex. */
+  value: string;
+  chainId: number;
+}
+
+export interface SendResult {
+  txHash: string;
+  userOperationHash: string;
+}
+
+/** Answer of the approval and withdrawal builds. */
+export interface BuiltTx {
+  unsignedTx?: UnsignedTx | null;
+  sponsorBindId?: unknown;
+}
+
+export interface SwapQuote {
+  tokenIn?: unknown;
+  tokenOut?: unknown;
+  routerAddress?: unknown;
+  unsignedTx?: UnsignedTx | null;
+  sponsorBindId?: unknown;
+  amountIn?: unknown;
+  amountOut?: unknown;
+  amountOutUsd?: unknown;
+  slippageBps?: unknown;
+  venue?: unknown;
+  feeBps?: unknown;
+  feeRate?: unknown;
+  feeAmountOut?: unknown;
+  feeRecipient?: unknown;
+  [field: string]: unknown;
+}
+
+/** The part of an earlier quote that the swap reads: the token paid and its router. */
+export interface SwapHint {
+  tokenIn?: unknown;
+  routerAddress?: unknown;
+}
+
+export type SendOperation = (call: TxCall) => Promise<string>;
+export type SponsorOperation = (
+  call: TxCall,
+  sponsorBindId: string,
+  options: { sign: boolean },
+) => Promise<SendResult>;
+export type StatusListener = (line: string) => void;
+
+/** The signer side of a flow: the wallet's own send and, optionally, the sponsor. */
+export interface Senders {
+  send: SendOperation;
+  sponsor?: SponsorOperation | null;
+}
+
+export interface SwapRequest extends Senders {
+  /** Instrument ids. */
+  tokenIn: string;
+  tokenOut: string;
+  /** Integer text in the smallest unit of tokenIn. */
+  amountIn: string;
+  sender: string;
+  slippageBps?: number;
+  hintQuote?: SwapHint | null;
+  onStatus?: StatusListener | null;
+}
+
+export interface QuoteRequest {
+  tokenIn: string;
+  tokenOut: string;
+  amountIn: string;
+  sender?: string | null;
+  slippageBps?: number;
+}
+
+export interface SwapResult {
+  txHash: string;
+  userOperationHash: string;
+  /** The quote of the last build, whose transaction was sent. */
+  quote: SwapQuote;
+}
+
+/** The wallet service's RPC request for one sponsored transaction; its authorization covers it. */
+export interface WalletRpcRequest {
+  method: 'eth_sendTransaction';
+  caip2: 'eip155:56';
+  chain_type: 'ethereum';
+  sponsor: true;
+  params: { transaction: { to: string; data: string; value: string } };
+}
+
+export interface SponsoredSend {
+  sponsorBindId: string;
+  tx: TxCall;
+  authorizationSignature?: string | null;
+}
+
+export const NO_ROUTER_MESSAGE = 'The quote did not include a router address.';
+export const NO_TOKEN_MESSAGE = 'The quote did not include the token to pay.';
+export const NO_SWAP_TX_MESSAGE = 'The router did not return a transaction.';
+export const NO_APPROVAL_TX_MESSAGE = 'The approval did not include a transaction.';
+export const NO_HASH_MESSAGE = 'Sponsored transaction did not return a hash.';
+export const BAD_AMOUNT_MESSAGE = 'The amount to pay is not an integer.';
+/** A transaction from the trade service that is not the one the user asked for is never signed. */
+export const TX_MISMATCH_MESSAGE =
+  'The trade service sent a transaction that does not match this order, so nothing was signed.';
+export const TX_MISMATCH_CODE = 'TX_MISMATCH';
+export const BAD_VALUE_MESSAGE = 'The transaction amount could not be read, so nothing was signed.';
+export const NO_AUTHORIZATION_MESSAGE =
+  'Sponsored gas needs the wallet’s authorization, so nothing was sent.';
+
+const CAIP2 = 'eip155:56';
+
+// ---- small readers
+
+export function trimmed(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export function sameAddress(a: unknown, b: unknown): boolean {
+  const x = trimmed(a).toLowerCase();
+  return x !== '' && x === trimmed(b).toLowerCase();
+}
+
+/** Whether a token address is the native-token placeholder. */
+export function isNativeToken(address: unknown): boolean {
+  return trimmed(address).toLowerCase() === NATIVE_TOKEN_ADDRESS;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A value text as an integer: "0x" hex or decimal digits; null for anything else. */
+export function readCallValue(value: unknown): bigint | null {
+  const v = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+  if (/^0[xX][0-9a-fA-F]+$/.test(v) || /^\d+$/.test(v)) return BigInt(v.replace(/^0X/, '0x'));
+  return null;
+}
+
+function hasCode(error: unknown, ...codes: string[]): boolean {
+  return error instanceof TradeApiError && error.code !== null && codes.includes(error.code);
+}
+
+// ---- error tests
+
+/** An expired or unknown sponsor binding: a fresh build may succeed. */
+export function retriableBind(error: unknown): boolean {
+  return hasCode(error, 'GAS_SPONSOR_BIND_EXPIRED', 'GAS_SPONSOR_BIND_NOT_FOUND');
+}
+
+/** The wallet service refused the authorization signature of a sponsored send. */
+export function sponsorSignatureRejected(error: unknown): boolean {
+  if (!hasCode(error, 'GAS_SPONSOR_PRIVY_ERROR')) return false;
+  const message = (error as TradeApiError).message.toLowerCase();
+  return ['authorization signature', 'zero_correct_authorization', 'missing_or_empty_authorization'].some(
+    (part) => message.includes(part),
+  );
+}
+
+/** Sponsoring is switched off or not set up: the wallet sends and pays instead. */
+export function sponsoringOff(error: unknown): boolean {
+  return hasCode(error, 'GAS_SPONSOR_DISABLED', 'GAS_SPONSOR_PRIVY_CONFIG');
+}
+
+// ---- calls
+
+/** A built transaction in the form the senders take. */
+export function asCall(tx: UnsignedTx | null | undefined | unknown): TxCall {
+  const raw: UnsignedTx = isRecord(tx) ? tx : {};
+  const chainId = Number(raw.chainId ?? BSC_CHAIN_ID);
+  return {
+    to: raw.to === undefined || raw.to === null ? '' : String(raw.to),
+    data: raw.data === undefined || raw.data === null ? '' : String(raw.data),
+    value: raw.value === undefined || raw.value === null ? '0' : String(raw.value),
+    chainId: Number.isFinite(chainId) && chainId !== 0 ? chainId : BSC_CHAIN_ID,
+  };
+}
+
+/** Whether a built transaction names a target and carries calldata. */
+export function hasTransaction(tx: UnsignedTx | null | undefined | unknown): boolean {
+  return isRecord(tx) && trimmed(tx.to) !== '' && trimmed(tx.data) !== '';
+}
+
+function mismatch(): TradeApiError {
+  return new TradeApiError(TX_MISMATCH_MESSAGE, 502, TX_MISMATCH_CODE);
+}
+
+export interface CallRules {
+  /** The most native BNB the call may carry; 0 unless it pays BNB. */
+  maxValue: bigint;
+  /** When set, the call must be an ERC-20 approval of this token for this spender. */
+  approve?: { token: string; spender: string };
+  /** When set, the call must be an ERC-20 transfer of this token to this recipient and amount. */
+  transfer?: { token: string; recipient: string; amount: bigint };
+}
+
+const ERC20 = parseAbi([
+  'function approve(address spender, uint256 amount)',
+  'function transfer(address to, uint256 amount)',
+]);
+
+function decodeErc20(data: string): { name: string; args: readonly unknown[] } | null {
+  try {
+    const decoded = decodeFunctionData({ abi: ERC20, data: data.trim() as `0x${string}` });
+    return { name: decoded.functionName, args: decoded.args ?? [] };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The checks the app can make on a transaction the trade service built before any signer sees
+ * it: BNB Smart Chain, a readable amount of BNB no larger than the order allows, and, for approvals
+ * and transfers, the token, spender, recipient and amount the user chose.
+ */
+export function checkCall(call: TxCall, rules: CallRules): TxCall {
+  if (call.chainId !== BSC_CHAIN_ID) throw mismatch();
+  if (!isAddress(call.to.trim(), { strict: false }) || !/^0x[0-9a-fA-F]*$/.test(call.data.trim())) {
+    throw mismatch();
+  }
+  const value = readCallValue(call.value);
+  if (value === null) throw new TradeApiError(BAD_VALUE_MESSAGE, 502, TX_MISMATCH_CODE);
+  if (value > rules.maxValue) throw mismatch();
+  if (rules.approve) {
+    const decoded = decodeErc20(call.data);
+    if (
+      !sameAddress(call.to, rules.approve.token) ||
+      decoded?.name !== 'approve' ||
+      !sameAddress(decoded.args[0], rules.approve.spender)
+    ) {
+      throw mismatch();
+    }
+  }
+  if (rules.transfer) {
+    const decoded = decodeErc20(call.data);
+    if (
+      !sameAddress(call.to, rules.transfer.token) ||
+      decoded?.name !== 'transfer' ||
+      !sameAddress(decoded.args[0], rules.transfer.recipient) ||
+      decoded.args[1] !== rules.transfer.amount
+    ) {
+      throw mismatch();
+    }
+  }
+  return call;
+}
+
+/**
+ * The wallet service's RPC request over which it signs the authorization of a sponsored send. A
+ * value that cannot be read is refused: the signed request and the sent body must name one amount.
+ */
+export function privySponsorRequest(call: TxCall): WalletRpcRequest {
+  const value = readCallValue(call.value ?? '0');
+  if (value === null) throw new Error(BAD_VALUE_MESSAGE);
+  const data = trimmed(call.data).toLowerCase();
+  return {
+    method: 'eth_sendTransaction',
+    caip2: CAIP2,
+    chain_type: 'ethereum',
+    sponsor: true,
+    params: {
+      transaction: {
+        to: trimmed(call.to).toLowerCase(),
+        data: data === '' || data.startsWith('0x') ? data : `0x${data}`,
+        value: `0x${value.toString(16)}`,
+      },
+    },
+  };
+}
+
+const USER_OP_HASH = /^0x[0-9a-fA-F]{64}$/;
+
+/**
+ * Has the trade service's sponsor submit one transaction as a user operation. Only with the
+ * wallet's authorization: the sponsor never sends for the wallet without it.
+ */
+export async function sendSponsored(send: SponsoredSend): Promise<SendResult> {
+  const signature = trimmed(send.authorizationSignature);
+  if (!signature) throw new Error(NO_AUTHORIZATION_MESSAGE);
+  const call = asCall(send.tx);
+  if (readCallValue(call.value) === null) throw new Error(BAD_VALUE_MESSAGE);
+  const answer = await postJson<unknown>('/v1/trade/sponsor-send', {
+    caip2: CAIP2,
+    sponsorBindId: send.sponsorBindId,
+    authorizationSignature: signature,
+    transaction: { to: call.to, data: call.data, value: call.value, chainId: call.chainId },
+  });
+  const body = isRecord(answer) ? answer : {};
+  const txHash = trimmed(body.txHash);
+  const opHash = trimmed(body.userOperationHash);
+  const userOperationHash = USER_OP_HASH.test(opHash) ? opHash : '';
+  if (!txHash && !userOperationHash) throw new TradeApiError(NO_HASH_MESSAGE, 502, 'GAS_SPONSOR_PRIVY_ERROR');
+  return { txHash, userOperationHash };
+}
+
+/** The transaction hash of a send, following a bare user operation until it lands. */
+export async function chainHash(result: SendResult): Promise<string> {
+  const txHash = trimmed(result.txHash);
+  if (txHash) return txHash;
+  const opHash = trimmed(result.userOperationHash);
+  if (opHash) return waitForUserOperation(opHash);
+  throw new TradeApiError(NO_HASH_MESSAGE, 502, 'GAS_SPONSOR_PRIVY_ERROR');
+}
+
+/** The trade service's own view of a sponsored user operation. */
+export function lookupSponsoredUserOp(userOperationHash: string, ageMs: number): Promise<unknown> {
+  const age = Number.isFinite(ageMs) ? Math.max(0, Math.round(ageMs)) : 0;
+  return postJson('/v1/trade/user-op', { userOperationHash, ageMs: age });
+}
+
+/** How one built transaction leaves: through the sponsor when it may, else from the wallet. */
+export type SendPath = 'sponsor' | 'wallet';
+
+async function walletSend(senders: Senders, call: TxCall): Promise<SendResult> {
+  return { txHash: trimmed(await senders.send(call)), userOperationHash: '' };
+}
+
+/**
+ * Sends one checked transaction. With a sponsor binding and a sponsor it goes sponsored, with the
+ * wallet's authorization; when sponsoring is off the wallet sends the same call and pays the fee.
+ */
+export async function broadcast(
+  call: TxCall,
+  sponsorBindId: unknown,
+  senders: Senders,
+  path: SendPath = 'sponsor',
+): Promise<SendResult> {
+  const bind = trimmed(sponsorBindId);
+  if (path === 'wallet' || !bind || !senders.sponsor) return walletSend(senders, call);
+  try {
+    const result = await senders.sponsor(call, bind, { sign: true });
+    return { txHash: trimmed(result?.txHash), userOperationHash: trimmed(result?.userOperationHash) };
+  } catch (error) {
+    if (sponsoringOff(error)) return walletSend(senders, call);
+    throw error;
+  }
+}
+
+/** Where a send may go again after its first try failed, or null when it may not. */
+function retryPath(error: unknown): SendPath | null {
+  // A refused authorization is never replaced by a sponsored send without one: the wallet
+  // sends, and the user confirms it there.
+  if (sponsorSignatureRejected(error)) return 'wallet';
+  if (retriableBind(error)) return 'sponsor';
+  return null;
+}
+
+/** Broadcasts a freshly obtained transaction; one new one after an expired binding or refused signature. */
+export async function broadcastFresh(
+  obtain: () => Promise<{ call: TxCall; sponsorBindId: unknown }>,
+  senders: Senders,
+): Promise<SendResult> {
+  const first = await obtain();
+  try {
+    return await broadcast(first.call, first.sponsorBindId, senders);
+  } catch (error) {
+    const path = retryPath(error);
+    if (!path) throw error;
+    const next = await obtain();
+    return broadcast(next.call, next.sponsorBindId, senders, path);
+  }
+}
+
+// ---- requests
+
+function slippage(value: number | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : DEFAULT_SLIPPAGE_BPS;
+}
+
+/** A quote alone, before the user confirms. */
+export function quoteSwap(request: QuoteRequest): Promise<SwapQuote> {
+  const body: Record<string, unknown> = {
+    tokenIn: request.tokenIn,
+    tokenOut: request.tokenOut,
+    amountIn: request.amountIn,
+  };
+  if (trimmed(request.sender)) body.sender = request.sender;
+  body.slippageBps = slippage(request.slippageBps);
+  return postJson<SwapQuote>('/v1/trade/quotes', body).then((q) => (isRecord(q) ? q : {}));
+}
+
+export async function requestBuild(request: SwapRequest, amountIn: string): Promise<SwapQuote> {
+  const quote = await postJson<SwapQuote>('/v1/trade/build', {
+    tokenIn: request.tokenIn,
+    tokenOut: request.tokenOut,
+    amountIn,
+    sender: request.sender,
+    slippageBps: slippage(request.slippageBps),
+  });
+  return isRecord(quote) ? quote : {};
+}
+
+export async function requestApprove(
+  request: Pick<SwapRequest, 'tokenIn'>,
+  routerAddress: string,
+  amountIn: string,
+): Promise<BuiltTx> {
+  const built = await postJson<BuiltTx>('/v1/trade/approve-tx', {
+    token: request.tokenIn,
+    routerAddress,
+    amount: amountIn,
+    infinite: true,
+  });
+  return isRecord(built) ? built : {};
+}
+
+// ---- the swap
+
+function readAmount(value: unknown): bigint {
+  const v = trimmed(value);
+  if (!/^\d+$/.test(v)) throw new Error(BAD_AMOUNT_MESSAGE);
+  return BigInt(v);
+}
+
+function swapKey(request: SwapRequest, amount: bigint): string {
+  return [request.sender, request.tokenIn, request.tokenOut, amount.toString()]
+    .map((part) =>
+      String(part ?? '')
+        .trim()
+        .toLowerCase(),
+    )
+    .join('|');
+}
+
+// One press, one order: a second call for the same order while the first runs joins it.
+const swapsInFlight = new Map<string, Promise<SwapResult>>();
+
+/** Runs one market order: build, approve when needed, send. Failures reach the caller unchanged. */
+export function executeSwap(request: SwapRequest): Promise<SwapResult> {
+  let amount: bigint;
+  try {
+    amount = readAmount(request.amountIn);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  const key = swapKey(request, amount);
+  const running = swapsInFlight.get(key);
+  if (running) return running;
+  const work = runSwap(request, amount).finally(() => swapsInFlight.delete(key));
+  swapsInFlight.set(key, work);
+  return work;
+}
+
+function swapCall(quote: SwapQuote, amount: bigint): TxCall {
+  if (!hasTransaction(quote.unsignedTx)) throw new Error(NO_SWAP_TX_MESSAGE);
+  return checkCall(asCall(quote.unsignedTx), { maxValue: isNativeToken(quote.tokenIn) ? amount : 0n });
+}
+
+async function runSwap(request: SwapRequest, amount: bigint): Promise<SwapResult> {
+  const amountIn = amount.toString();
+  const status = (key: TextKey) => {
+    try {
+      request.onStatus?.(text(key));
+    } catch {
+      // A screen's status line never stops the order.
+    }
+  };
+  const hintToken = trimmed(request.hintQuote?.tokenIn);
+  const hintRouter = trimmed(request.hintQuote?.routerAddress);
+  const prefetch =
+    hintToken && hintRouter && !isNativeToken(hintToken)
+      ? readAllowance(hintToken, request.sender, hintRouter).catch(() => null)
+      : Promise.resolve(null);
+
+  status('buildingSwap');
+  const [built, prefetched] = await Promise.all([requestBuild(request, amountIn), prefetch]);
+  let quote = built;
+
+  if (!isNativeToken(quote.tokenIn)) {
+    const router = trimmed(quote.routerAddress) || hintRouter;
+    if (!router) throw new Error(NO_ROUTER_MESSAGE);
+    const token = trimmed(quote.tokenIn);
+    if (!token) throw new Error(NO_TOKEN_MESSAGE);
+    const allowance =
+      prefetched !== null && sameAddress(hintToken, token) && sameAddress(hintRouter, router)
+        ? prefetched
+        : await readAllowance(token, request.sender, router);
+
+    if (allowance < amount) {
+      status('approving');
+      let approvalRouter = router;
+      const obtain = async () => {
+        let built: BuiltTx;
+        try {
+          built = await requestApprove(request, approvalRouter, amountIn);
+        } catch (error) {
+          if (!hasCode(error, 'APPROVE_SPENDER_NOT_QUOTED')) throw error;
+          const again = await requestBuild(request, amountIn);
+          if (trimmed(again.routerAddress)) approvalRouter = trimmed(again.routerAddress);
+          quote = again;
+          built = await requestApprove(request, approvalRouter, amountIn);
+        }
+        if (!hasTransaction(built.unsignedTx)) throw new Error(NO_APPROVAL_TX_MESSAGE);
+        const call = checkCall(asCall(built.unsignedTx), {
+          maxValue: 0n,
+          approve: { token: trimmed(quote.tokenIn), spender: approvalRouter },
+        });
+        return { call, sponsorBindId: built.sponsorBindId };
+      };
+      const sent = await broadcastFresh(obtain, request);
+      status('waitingApproval');
+      const landed = await waitForAllowance(trimmed(quote.tokenIn), request.sender, approvalRouter, amount);
+      if (!landed) await waitForReceipt(await chainHash(sent));
+      status('buildingSwap');
+      quote = await requestBuild(request, amountIn);
+    }
+  }
+
+  let call = swapCall(quote, amount);
+  status('submittingSwap');
+  let result: SendResult;
+  try {
+    result = await broadcast(call, quote.sponsorBindId, request);
+  } catch (error) {
+    const path = retryPath(error);
+    if (!path) throw error;
+    status('refreshingQuote');
+    quote = await requestBuild(request, amountIn);
+    call = swapCall(quote, amount);
+    result = await broadcast(call, quote.sponsorBindId, request, path);
+  }
+  return { txHash: result.txHash, userOperationHash: result.userOperationHash, quote };
+}
+
+// ---- value
+
+export interface SwapSide {
+  instrumentId?: string | null;
+  symbol?: string | null;
+  decimals: number;
+}
+
+function isUsdc(side: SwapSide): boolean {
+  return side.instrumentId === USDC_INSTRUMENT || String(side.symbol ?? '').toUpperCase() === 'USDC';
+}
+
+/** The USD value of a swap: the USDC paid or received, else the quote's own figure. */
+export function swapUsdValue(input: {
+  tokenIn: SwapSide;
+  tokenOut: SwapSide;
+  amountIn: string;
+  quote?: SwapQuote | null;
+}): number | undefined {
+  if (isUsdc(input.tokenIn)) return tokenQuantity(input.amountIn, input.tokenIn.decimals);
+  if (isUsdc(input.tokenOut)) {
+    const out = input.quote?.amountOut;
+    return typeof out === 'string' ? tokenQuantity(out.trim(), input.tokenOut.decimals) : undefined;
+  }
+  const usd = Number(input.quote?.amountOutUsd);
+  return typeof input.quote?.amountOutUsd !== 'boolean' && Number.isFinite(usd) && usd > 0 ? usd : undefined;
+}
