@@ -129,8 +129,9 @@ export function KitShowcase() {
   const [confirm, setConfirm] = useState<'none' | 'lime' | 'danger'>('none');
   const [busy, setBusy] = useState(false);
 
-  // Stands in for a picture: stays dark in both themes.
+  // Stand in for a picture (dark) and a paper card (light) in both themes.
   const onMedia = { backgroundColor: mediaColors.cardRaised };
+  const onPaper = { backgroundColor: '#F4F1E8' };
 
   const closeConfirm = () => {
     setBusy(false);
@@ -193,8 +194,8 @@ export function KitShowcase() {
             prominent
             value={side}
             options={[
-              { value: 'buy', label: t('limitSideBuy'), tone: 'up' },
-              { value: 'sell', label: t('limitSideSell'), tone: 'coral' },
+              { value: 'buy', label: t('buy'), tone: 'up' },
+              { value: 'sell', label: t('sell'), tone: 'coral' },
             ]}
             onChange={setSide}
           />
@@ -212,8 +213,8 @@ export function KitShowcase() {
 
         <Section title="Buttons">
           <PrimaryButton label={t('trade')} onPress={() => {}} />
-          <PrimaryButton label={t('limitSideBuy')} tone="up" onPress={() => {}} />
-          <PrimaryButton label={t('limitSideSell')} tone="coral" onPress={() => {}} />
+          <PrimaryButton label={t('buy')} tone="up" onPress={() => {}} />
+          <PrimaryButton label={t('sell')} tone="coral" onPress={() => {}} />
           <PrimaryButton label={t('share')} tone="ghost" onPress={() => {}} />
           <PrimaryButton label={t('trade')} disabled onPress={() => {}} />
           <PrimaryButton label={t('share')} tone="ghost" disabled onPress={() => {}} />
@@ -271,14 +272,16 @@ export function KitShowcase() {
               label={t('likedVideos')}
               onPress={() => setLiked((l) => !l)}
             />
-            <ClipAction
-              size="card"
-              active={false}
-              ink="#1A1A1A"
-              count={42}
-              label={t('likedVideos')}
-              onPress={() => {}}
-            />
+            <View style={[styles.mediaSwatch, onPaper]}>
+              <ClipAction
+                size="card"
+                active={false}
+                ink="#1A1A1A"
+                count={42}
+                label={t('likedVideos')}
+                onPress={() => {}}
+              />
+            </View>
           </Row>
           <Row>
             <Logo />
@@ -302,14 +305,14 @@ export function KitShowcase() {
         </Section>
 
         <Section title="Placeholders">
-          <Row>
+          <View style={styles.masonry}>
             <View style={styles.half}>
               <SkeletonNoteCard coverHeight={120} />
             </View>
             <View style={styles.half}>
               <SkeletonNoteCard coverHeight={90} />
             </View>
-          </Row>
+          </View>
           <SkeletonLikeEntry />
           <SkeletonRow />
           <SkeletonComment />
@@ -369,6 +372,7 @@ const styles = __QM_VISIT_STYLES({
     padding: 10,
     borderRadius: 14,
   },
+  masonry: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   half: { flex: 1 },
   swipeCard: {
     height: 72,

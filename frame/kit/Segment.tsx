@@ -6,6 +6,7 @@ import { colors, font, useTheme } from '@/frame/theme';
 
 import { movedEnough, segmentClaimsDrag, segmentOptionAt, segmentPillWidth } from './gestureRules';
 import { Logo } from './icons';
+import { PRESS_IN_AT_ONCE } from './pressIn';
 
 export type SegmentTone = 'up' | 'lime' | 'coral';
 export type SegmentOption = { value: string; label: string; tone?: SegmentTone };
@@ -110,6 +111,7 @@ export function Segment({ value, options, onChange, compact, prominent }: Segmen
         return (
           <Pressable
             key={option.value}
+            {...PRESS_IN_AT_ONCE}
             accessibilityRole="button"
             accessibilityState={{ selected: isSelected }}
             hitSlop={compact ? COMPACT_SLOP : undefined}
@@ -203,6 +205,7 @@ export function TopBarTabs({ value, options, onChange }: TopBarTabsProps) {
           return (
             <Pressable
               key={option.value}
+              {...PRESS_IN_AT_ONCE}
               accessibilityRole="tab"
               accessibilityState={{ selected: isSelected }}
               hitSlop={TAB_SLOP}
