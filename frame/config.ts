@@ -51,7 +51,7 @@ export const EXCHANGE_DATA_BASE =
   base(process.env.EXPO_PUBLIC_EXCHANGE_DATA_BASE) || 'https://api.binance.com';
 export const DEX_PAIRS_BASE = base(process.env.EXPO_PUBLIC_DEX_PAIRS_BASE) || 'https://api.dexscreener.com';
 export const POOL_OHLCV_BASE =
-  base(process.env.EXPO_PUBLIC_POOL_OHLCV_BASE) || 'https://api.geckoterminal.com/api/v2';
+  base(process.env.EXPO_PUBLIC_POOL_OHLCV_BASE) || 'https://api.geckoterminal.com';
 export const COINGECKO_API_BASE =
   base(process.env.EXPO_PUBLIC_COINGECKO_API_BASE) || 'https://api.coingecko.com/api/v3';
 export const STOCK_CHART_BASE =
@@ -71,3 +71,13 @@ export const X_SYNDICATION_BASE =
 
 /** Self-update release feed: an https URL whose path is "/release". */
 export const RELEASE_FEED_URL = setting(process.env.EXPO_PUBLIC_RELEASE_FEED_URL);
+
+/** Token logo hosts (origins only; the image paths are fixed). */
+export const TOKEN_LOGO_BASE =
+  base(process.env.EXPO_PUBLIC_TOKEN_LOGO_BASE) || 'https://assets-cdn.trustwallet.com';
+export const DEX_TOKEN_IMAGE_BASE =
+  base(process.env.EXPO_PUBLIC_DEX_TOKEN_IMAGE_BASE) || 'https://tokens.pancakeswap.finance';
+export const CDN_MIRROR_BASE = base(process.env.EXPO_PUBLIC_CDN_MIRROR_BASE) || 'https://cdn.jsdelivr.net';
+export const COIN_ICON_BASE = base(process.env.EXPO_PUBLIC_COIN_ICON_BASE) || 'https://assets.coincap.io';
+export const COINGECKO_IMAGE_BASE =
+  base(process.env.EXPO_PUBLIC_COINGECKO_IMAGE_BASE) || 'https://coin-images.coingecko.com';
