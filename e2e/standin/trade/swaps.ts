@@ -1,0 +1,396 @@
+import { encodeFunctionData, isAddress, maxUint256, parseAbi } from 'viem';
+
+import { emitUserOperation, sendFrom } from '../../chain/seed';
+
+import { CATALOGUE, type CatalogueRow } from '../fixtures/trade/instruments';
+import {
+  BIND_TTL_MS,
+  BUNDLER,
+  FEE_BPS,
+  FEE_RECIPIENT,
+  LIMIT_SPENDER,
+  MAX_WITHDRAW_WEI,
+  ROUTER,
+  ROUTER_B,
+  VENUE,
+} from '../fixtures/trade/money';
+import type { Route, StandinReply, StandinRequest, StandinState } from '../server';
+import {
+  bearer,
+  bodyOf,
+  chainCall,
+  chainUp,
+  fault,
+  isObject,
+  nextId,
+  NO_USER,
+  noteSender,
+  randomHash,
+  refuse,
+  walletOf,
+} from './faults';
+
+// Quotes, swap builds, approvals, sponsored sends, user-operation lookups and USDC withdrawals of
+// the stand-in trade service. A sponsored send is carried out on the local chain from the user's
+// wallet (a node account there) and logged by the entry point as a user operation.
+//
+// Fault switches (see fault() for their values):
+//   "swap.quote.fail", "swap.build.fail", "approve.fail", "sponsor.send.fail", "userop.fail",
+//   "withdraw.fail".
+// Shape switches:
+//   "swap.noRouter": builds and quotes without routerAddress;
+//   "swap.router": "b" to quote ROUTER_B, or an address;
+//   "swap.noTx": builds without unsignedTx;  "swap.noBind": builds without sponsorBindId;
+//   "swap.chainId", "swap.value": put into the built swap as they are;
+//   "approve.noTx", "approve.noBind", "approve.spender" (the spender written into the approval),
+//   "approve.token" (the approval's target), "approve.chainId";
+//   "approve.staleRouter": refuse an approval for ROUTER with "APPROVE_SPENDER_NOT_QUOTED" and
+//   quote ROUTER_B from then on;
+//   "sponsor.answer": "userOpOnly", "txOnly", "shortUserOp" or "none";
+//   "sponsor.revert": the user operation is included but fails;
+//   "withdraw.noTx", "withdraw.noBind", "withdraw.recipient", "withdraw.amount" (written into the
+//   transfer instead of what was asked).
+
+const ABI = parseAbi([
+  'function approve(address spender, uint256 amount)',
+  'function transfer(address to, uint256 amount)',
+  'function swap(address tokenIn, address tokenOut, uint256 amountIn, uint256 minAmountOut, address recipient)',
+]);
+
+const NATIVE = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
+const USDC = CATALOGUE.find((r) => r.instrumentId === 'inst_usdc_bep20_bsc')!;
+
+export function instrumentById(id: unknown): CatalogueRow | undefined {
+  return typeof id === 'string' ? CATALOGUE.find((r) => r.instrumentId === id) : undefined;
+}
+
+export function instrumentByAddress(address: string): CatalogueRow | undefined {
+  const a = address.toLowerCase();
+  return CATALOGUE.find((r) => r.contractAddress.toLowerCase() === a);
+}
+
+export function decimalsOf(row: CatalogueRow): number {
+  const n = Number(row.decimals);
+  return Number.isInteger(n) && n >= 0 ? n : 18;
+}
+
+const PRICE_SCALE = 10n ** 12n;
+const scaled = (price: number) => BigInt(Math.round(price * 1e12));
+
+/** Raw output for a raw input at the catalogue prices, before the fee. */
+export function convert(amountIn: bigint, from: CatalogueRow, to: CatalogueRow): bigint {
+  const value = amountIn * scaled(from.priceUsd ?? 0) * 10n ** BigInt(decimalsOf(to));
+  const divisor = scaled(to.priceUsd ?? 0) * 10n ** BigInt(decimalsOf(from));
+  return divisor === 0n ? 0n : value / divisor;
+}
+
+function usdOf(raw: bigint, row: CatalogueRow): number {
+  const cents =
+    (raw * scaled(row.priceUsd ?? 0)) / PRICE_SCALE / 10n ** BigInt(Math.max(0, decimalsOf(row) - 2));
+  return Number(cents) / 100;
+}
+
+function user(req: StandinRequest): string | StandinReply {
+  return bearer(req) ?? NO_USER;
+}
+
+function quotedRouter(state: StandinState): string {
+  const set = state.flag('swap.router');
+  if (set === 'b' || state.data.get('router.stale')) return ROUTER_B;
+  return typeof set === 'string' && isAddress(set) ? set : ROUTER;
+}
+
+function rememberRouter(state: StandinState, router: string): void {
+  const seen = (state.data.get('quoted-routers') as Set<string> | undefined) ?? new Set<string>();
+  seen.add(router.toLowerCase());
+  state.data.set('quoted-routers', seen);
+}
+
+function wasQuoted(state: StandinState, router: string): boolean {
+  const seen = state.data.get('quoted-routers') as Set<string> | undefined;
+  return !!seen?.has(router.toLowerCase());
+}
+
+interface Bind {
+  token: string;
+  wallet: string;
+  tx: { to: string; data: string; value: string; chainId: number };
+  expiresAt: number;
+  used: boolean;
+}
+
+function bind(state: StandinState, token: string, wallet: string, tx: Bind['tx']): string {
+  const id = `bind_${nextId(state, 'bind')}`;
+  state.data.set(`bind:${id}`, { token, wallet, tx, expiresAt: Date.now() + BIND_TTL_MS, used: false });
+  return id;
+}
+
+function quote(req: StandinRequest, build: boolean): StandinReply {
+  const who = user(req);
+  if (typeof who !== 'string') return who;
+  const failed = fault(req.state, build ? 'swap.build.fail' : 'swap.quote.fail');
+  if (failed) return failed;
+  const body = bodyOf(req);
+  const from = instrumentById(body.tokenIn);
+  const to = instrumentById(body.tokenOut);
+  if (!from || !to) return refuse(404, 'INSTRUMENT_NOT_FOUND', 'instrument not found');
+  if (from === to) return refuse(400, 'TRADE_SAME_TOKEN', 'tokenIn and tokenOut must differ');
+  if (typeof body.amountIn !== 'string' || !/^[1-9]\d*$/.test(body.amountIn)) {
+    return refuse(400, 'TRADE_BAD_AMOUNT', 'amountIn must be a positive integer wei amount');
+  }
+  const bps = body.slippageBps;
+  if (typeof bps !== 'number' || !Number.isInteger(bps) || bps < 1 || bps > 5000) {
+    return refuse(400, 'TRADE_BAD_SLIPPAGE', 'slippageBps must be between 1 and 5000');
+  }
+  if (!from.priceUsd || !to.priceUsd) return refuse(502, 'NO_QUOTE', 'no venue returned a quote');
+  const sender = typeof body.sender === 'string' ? body.sender : '';
+  if (build && !isAddress(sender)) return refuse(400, 'TRADE_BAD_SENDER', 'sender must be an address');
+  if (sender) noteSender(req.state, who, sender);
+
+  const amountIn = BigInt(body.amountIn);
+  const gross = convert(amountIn, from, to);
+  const fee = (gross * BigInt(FEE_BPS)) / 10_000n;
+  const amountOut = gross - fee;
+  const router = quotedRouter(req.state);
+  rememberRouter(req.state, router);
+  const answer: Record<string, unknown> = {
+    tokenIn: from.contractAddress,
+    tokenOut: to.contractAddress,
+    amountIn: body.amountIn,
+    amountOut: amountOut.toString(),
+    amountOutUsd: usdOf(amountOut, to),
+    slippageBps: bps,
+    venue: VENUE,
+    feeBps: FEE_BPS,
+    feeRate: String(FEE_BPS / 10_000),
+    feeAmountOut: fee.toString(),
+    feeRecipient: FEE_RECIPIENT,
+  };
+  if (!req.state.flag('swap.noRouter')) answer.routerAddress = router;
+  if (!build) return { json: answer };
+
+  const native = from.contractAddress.toLowerCase() === NATIVE;
+  const minOut = (amountOut * BigInt(10_000 - bps)) / 10_000n;
+  const tx = {
+    to: router,
+    data: encodeFunctionData({
+      abi: ABI,
+      functionName: 'swap',
+      args: [
+        from.contractAddress as `0x${string}`,
+        to.contractAddress as `0x${string}`,
+        amountIn,
+        minOut,
+        sender as `0x${string}`,
+      ],
+    }),
+    value: native ? body.amountIn : '0',
+    chainId: 56,
+  };
+  const chainId = req.state.flag('swap.chainId');
+  if (chainId !== undefined) (tx as Record<string, unknown>).chainId = chainId;
+  const value = req.state.flag('swap.value');
+  if (value !== undefined) (tx as Record<string, unknown>).value = value;
+  if (!req.state.flag('swap.noTx')) answer.unsignedTx = tx;
+  if (!req.state.flag('swap.noBind')) answer.sponsorBindId = bind(req.state, who, sender, tx);
+  return { json: answer };
+}
+
+function approve(req: StandinRequest): StandinReply {
+  const who = user(req);
+  if (typeof who !== 'string') return who;
+  const failed = fault(req.state, 'approve.fail');
+  if (failed) return failed;
+  const body = bodyOf(req);
+  const row = instrumentById(body.token);
+  const token = row?.contractAddress ?? (typeof body.token === 'string' ? body.token : '');
+  if (!isAddress(token)) return refuse(400, 'APPROVE_BAD_TOKEN', 'token must be an instrument or an address');
+  if (token.toLowerCase() === NATIVE)
+    return refuse(400, 'APPROVE_NATIVE', 'native BNB does not need approval');
+  const spender = typeof body.spender === 'string' && body.spender ? body.spender : body.routerAddress;
+  if (typeof spender !== 'string' || !isAddress(spender)) {
+    return refuse(400, 'APPROVE_BAD_SPENDER', 'routerAddress must be an address');
+  }
+  if (req.state.flag('approve.staleRouter') && spender.toLowerCase() === ROUTER.toLowerCase()) {
+    req.state.data.set('router.stale', true);
+    return refuse(400, 'APPROVE_SPENDER_NOT_QUOTED', 'routerAddress was not returned by a recent quote');
+  }
+  if (spender.toLowerCase() !== LIMIT_SPENDER.toLowerCase() && !wasQuoted(req.state, spender)) {
+    return refuse(400, 'APPROVE_SPENDER_NOT_QUOTED', 'routerAddress was not returned by a recent quote');
+  }
+  if (typeof body.amount !== 'string' || !/^\d+$/.test(body.amount)) {
+    return refuse(400, 'APPROVE_BAD_AMOUNT', 'amount must be an integer wei amount');
+  }
+  const writtenSpender = req.state.flag('approve.spender');
+  const writtenToken = req.state.flag('approve.token');
+  const tx = {
+    to: typeof writtenToken === 'string' ? writtenToken : token,
+    data: encodeFunctionData({
+      abi: ABI,
+      functionName: 'approve',
+      args: [
+        (typeof writtenSpender === 'string' ? writtenSpender : spender) as `0x${string}`,
+        body.infinite === true ? maxUint256 : BigInt(body.amount),
+      ],
+    }),
+    value: '0',
+    chainId: 56,
+  };
+  const chainId = req.state.flag('approve.chainId');
+  if (chainId !== undefined) (tx as Record<string, unknown>).chainId = chainId;
+  const answer: Record<string, unknown> = {};
+  if (!req.state.flag('approve.noTx')) answer.unsignedTx = tx;
+  if (!req.state.flag('approve.noBind'))
+    answer.sponsorBindId = bind(req.state, who, walletOf(req.state, who), tx);
+  return { json: answer };
+}
+
+function withdraw(req: StandinRequest): StandinReply {
+  const who = user(req);
+  if (typeof who !== 'string') return who;
+  const failed = fault(req.state, 'withdraw.fail');
+  if (failed) return failed;
+  const body = bodyOf(req);
+  if (body.currency !== 'USDC') return refuse(400, 'WITHDRAW_UNSUPPORTED_CURRENCY', 'only USDC');
+  if (typeof body.amount !== 'string' || !/^[1-9]\d*$/.test(body.amount)) {
+    return refuse(400, 'WITHDRAW_AMOUNT_INVALID', 'amount must be a positive integer');
+  }
+  if (BigInt(body.amount) > MAX_WITHDRAW_WEI)
+    return refuse(400, 'WITHDRAW_AMOUNT_EXCEEDS_MAX', 'above 2000 USDC');
+  if (typeof body.recipient !== 'string' || !isAddress(body.recipient)) {
+    return refuse(400, 'WITHDRAW_BAD_RECIPIENT', 'recipient must be an address');
+  }
+  const recipient = req.state.flag('withdraw.recipient');
+  const amount = req.state.flag('withdraw.amount');
+  const tx = {
+    to: USDC.contractAddress,
+    data: encodeFunctionData({
+      abi: ABI,
+      functionName: 'transfer',
+      args: [
+        (typeof recipient === 'string' ? recipient : body.recipient) as `0x${string}`,
+        BigInt(typeof amount === 'string' ? amount : body.amount),
+      ],
+    }),
+    value: '0',
+    chainId: 56,
+  };
+  const answer: Record<string, unknown> = {};
+  if (!req.state.flag('withdraw.noTx')) answer.unsignedTx = tx;
+  if (!req.state.flag('withdraw.noBind'))
+    answer.sponsorBindId = bind(req.state, who, walletOf(req.state, who), tx);
+  return { json: answer };
+}
+
+function sameTx(a: Bind['tx'], b: Record<string, unknown>): boolean {
+  const text = (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : '');
+  let value: bigint;
+  try {
+    value = BigInt(String(b.value ?? '0'));
+  } catch {
+    return false;
+  }
+  return (
+    text(a.to) === text(b.to) &&
+    text(a.data) === text(b.data) &&
+    BigInt(a.value) === value &&
+    Number(b.chainId) === Number(a.chainId)
+  );
+}
+
+interface UserOp {
+  txHash: string;
+  success: boolean;
+}
+
+/** Carries out a sponsored call from the wallet and has the entry point log it. */
+async function carryOut(
+  state: StandinState,
+  wallet: string,
+  tx: Bind['tx'],
+): Promise<{ op: string; tx: string }> {
+  const op = randomHash();
+  const success = !state.flag('sponsor.revert');
+  if (!(await chainUp(state))) {
+    const made = randomHash();
+    state.data.set(`userop:${op}`, { txHash: made, success } satisfies UserOp);
+    return { op, tx: made };
+  }
+  const provider = {
+    request: (a: { method: string; params?: unknown[] }) => chainCall(state, a.method, a.params ?? []),
+  };
+  if (success) await sendFrom(provider, wallet, tx.to, tx.data, BigInt(tx.value));
+  const emitted = await emitUserOperation(provider, BUNDLER, { userOpHash: op, sender: wallet, success });
+  state.data.set(`userop:${op}`, { txHash: emitted, success } satisfies UserOp);
+  return { op, tx: emitted };
+}
+
+async function sponsorSend(req: StandinRequest): Promise<StandinReply> {
+  const who = user(req);
+  if (typeof who !== 'string') return who;
+  const failed = fault(req.state, 'sponsor.send.fail');
+  if (failed) return failed;
+  const body = bodyOf(req);
+  if (body.caip2 !== 'eip155:56') return refuse(400, 'GAS_SPONSOR_BAD_CHAIN', 'caip2 must be eip155:56');
+  const id = typeof body.sponsorBindId === 'string' ? body.sponsorBindId : '';
+  const bound = req.state.data.get(`bind:${id}`) as Bind | undefined;
+  if (!bound || bound.used || bound.token !== who) {
+    return refuse(404, 'GAS_SPONSOR_BIND_NOT_FOUND', 'sponsor binding not found');
+  }
+  if (bound.expiresAt < Date.now()) return refuse(410, 'GAS_SPONSOR_BIND_EXPIRED', 'sponsor binding expired');
+  if (!isObject(body.transaction) || !sameTx(bound.tx, body.transaction)) {
+    return refuse(400, 'GAS_SPONSOR_FORBIDDEN', 'transaction does not match its binding');
+  }
+  if (typeof body.authorizationSignature !== 'string' || !body.authorizationSignature) {
+    return {
+      status: 502,
+      json: {
+        detail: {
+          code: 'GAS_SPONSOR_PRIVY_ERROR',
+          message: 'Privy wallet RPC failed',
+          privyBody: { code: 'missing_or_empty_authorization', error: 'No authorization signature' },
+        },
+      },
+    };
+  }
+  bound.used = true;
+  let done: { op: string; tx: string };
+  try {
+    done = await carryOut(req.state, bound.wallet, bound.tx);
+  } catch (e) {
+    return refuse(502, 'GAS_SPONSOR_PRIVY_ERROR', `transaction_broadcast_failure: ${String(e)}`);
+  }
+  switch (req.state.flag('sponsor.answer')) {
+    case 'userOpOnly':
+      return { json: { userOperationHash: done.op } };
+    case 'txOnly':
+      return { json: { txHash: done.tx } };
+    case 'shortUserOp':
+      return { json: { txHash: '', userOperationHash: done.op.slice(0, 65) } };
+    case 'none':
+      return { json: {} };
+    default:
+      return { json: { txHash: done.tx, userOperationHash: done.op } };
+  }
+}
+
+function userOp(req: StandinRequest): StandinReply {
+  const who = user(req);
+  if (typeof who !== 'string') return who;
+  const failed = fault(req.state, 'userop.fail');
+  if (failed) return failed;
+  const body = bodyOf(req);
+  const hash = typeof body.userOperationHash === 'string' ? body.userOperationHash.toLowerCase() : '';
+  const known = req.state.data.get(`userop:${hash}`) as UserOp | undefined;
+  if (!known) return { json: { userOperationHash: hash, found: false, txHash: null, success: null } };
+  return { json: { userOperationHash: hash, found: true, txHash: known.txHash, success: known.success } };
+}
+
+export const swapRoutes: Route[] = [
+  { method: 'POST', path: '/v1/trade/quotes', handler: (req) => quote(req, false) },
+  { method: 'POST', path: '/v1/trade/build', handler: (req) => quote(req, true) },
+  { method: 'POST', path: '/v1/trade/approve-tx', handler: approve },
+  { method: 'POST', path: '/v1/trade/withdraw-tx', handler: withdraw },
+  { method: 'POST', path: '/v1/trade/sponsor-send', handler: sponsorSend },
+  { method: 'POST', path: '/v1/trade/user-op', handler: userOp },
+];
