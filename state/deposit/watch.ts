@@ -87,7 +87,9 @@ export function disarmDepositToUsdc(): void {
  * swaps would be signed by the new account's wallet for the old address.
  */
 export function bindDepositWallet(wallet: string): void {
-  boundWallet = String(wallet ?? '').trim().toLowerCase();
+  boundWallet = String(wallet ?? '')
+    .trim()
+    .toLowerCase();
   if (watch && watch.wallet.toLowerCase() !== boundWallet) disarmDepositToUsdc();
 }
 
@@ -135,9 +137,7 @@ async function readHolding(wallet: string, token: WatchToken): Promise<bigint> {
 
 function sameWatch(a: DepositToUsdc | null, b: DepositToUsdc): boolean {
   return (
-    !!a &&
-    a.wallet.toLowerCase() === b.wallet.toLowerCase() &&
-    a.token.instrumentId === b.token.instrumentId
+    !!a && a.wallet.toLowerCase() === b.wallet.toLowerCase() && a.token.instrumentId === b.token.instrumentId
   );
 }
 

@@ -46,9 +46,7 @@ export function TokenIcon({
         recyclingKey={url}
         contentFit="cover"
         style={[round, { backgroundColor: palette.cardRaised }]}
-        onError={() =>
-          setFailures((prev) => ({ key, count: (prev.key === key ? prev.count : 0) + 1 }))
-        }
+        onError={() => setFailures((prev) => ({ key, count: (prev.key === key ? prev.count : 0) + 1 }))}
       />
     ) : (
       <View testID="token-icon-letter" style={[round, styles.disc, { backgroundColor: coinColor(symbol) }]}>
@@ -77,7 +75,12 @@ export function TokenIcon({
           },
         ]}
       >
-        <Image source={{ uri: BSC_LOGO_URL }} recyclingKey={BSC_LOGO_URL} contentFit="cover" style={styles.fill} />
+        <Image
+          source={{ uri: BSC_LOGO_URL }}
+          recyclingKey={BSC_LOGO_URL}
+          contentFit="cover"
+          style={styles.fill}
+        />
       </View>
     </View>
   );

@@ -143,7 +143,8 @@ function stockChart(key: string): string | undefined {
 export function isStock(instrument: Pick<Instrument, 'assetClass' | 'tags'> | null | undefined): boolean {
   if (!instrument) return false;
   return (
-    instrument.assetClass === 'bstock' || (Array.isArray(instrument.tags) && instrument.tags.includes('bstock'))
+    instrument.assetClass === 'bstock' ||
+    (Array.isArray(instrument.tags) && instrument.tags.includes('bstock'))
   );
 }
 

@@ -44,7 +44,10 @@ function explorerDomain(): string {
 const EXPLORER = `${explorerDomain()}/`;
 
 /** The given logo first (last when it sits on the block explorer), then the derived ones. */
-export function logoCandidates(logoUrl: string | null | undefined, contractAddress: string | null | undefined): string[] {
+export function logoCandidates(
+  logoUrl: string | null | undefined,
+  contractAddress: string | null | undefined,
+): string[] {
   const logo = String(logoUrl ?? '').trim();
   const onExplorer = logo !== '' && logo.toLowerCase().includes(EXPLORER);
   const derived = tokenLogoUrls(contractAddress);

@@ -72,7 +72,13 @@ export function getWalletBook(): WalletBookView {
 
 /** The balances last read for a wallet; empty when never. */
 export function lastBalances(wallet: string): Balances {
-  return byWallet.get(String(wallet ?? '').trim().toLowerCase()) ?? EMPTY;
+  return (
+    byWallet.get(
+      String(wallet ?? '')
+        .trim()
+        .toLowerCase(),
+    ) ?? EMPTY
+  );
 }
 
 export function subscribeWalletBook(listener: () => void): () => void {
@@ -83,7 +89,9 @@ export function subscribeWalletBook(listener: () => void): () => void {
 }
 
 export function isUsdc(instrument: Pick<Instrument, 'instrumentId' | 'symbol'>): boolean {
-  return instrument.instrumentId === USDC_INSTRUMENT || String(instrument.symbol ?? '').toUpperCase() === 'USDC';
+  return (
+    instrument.instrumentId === USDC_INSTRUMENT || String(instrument.symbol ?? '').toUpperCase() === 'USDC'
+  );
 }
 
 function isStablecoin(instrument: Pick<Instrument, 'instrumentId' | 'symbol'>): boolean {

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useLatest } from '@/frame/latest';
 import type { Instrument } from '@/services/trade/instruments';
@@ -31,27 +31,29 @@ export interface WalletBook {
 
 const CHANGE_DELAY_MS = 250;
 
+/** `base` with the items added or replaced by id; the same list when nothing changes. */
+function mergeHeld(base: Instrument[], items: readonly Instrument[]): Instrument[] {
+  let next: Instrument[] | null = null;
+  for (const item of items) {
+    const list: Instrument[] = next ?? base;
+    const at = list.findIndex((i) => i.instrumentId === item.instrumentId);
+    if (at >= 0 && list[at] === item) continue;
+    next ??= [...base];
+    if (at < 0) next.push(item);
+    else next[at] = item;
+  }
+  return next ?? base;
+}
+
 /** Every tradable instrument this screen has seen for the wallet, later versions replacing. */
 function useHeld(wallet: string, items: readonly Instrument[]): Instrument[] {
-  const ref = useRef<{ wallet: string; list: Instrument[] }>({ wallet, list: [] });
-  return useMemo(() => {
-    const base = ref.current.wallet === wallet ? ref.current.list : [];
-    const next = [...base];
-    let changed = base !== ref.current.list || ref.current.wallet !== wallet;
-    for (const item of items) {
-      const at = next.findIndex((i) => i.instrumentId === item.instrumentId);
-      if (at < 0) {
-        next.push(item);
-        changed = true;
-      } else if (next[at] !== item) {
-        next[at] = item;
-        changed = true;
-      }
-    }
-    const list = changed ? next : ref.current.list;
-    ref.current = { wallet, list };
-    return list;
-  }, [wallet, items]);
+  const [held, setHeld] = useState(() => ({ wallet, items, list: mergeHeld([], items) }));
+  if (held.wallet !== wallet || held.items !== items) {
+    const next = { wallet, items, list: mergeHeld(held.wallet === wallet ? held.list : [], items) };
+    setHeld(next);
+    return next.list;
+  }
+  return held.list;
 }
 
 export function useWalletBook(): WalletBook {
@@ -61,7 +63,8 @@ export function useWalletBook(): WalletBook {
   const stored = useSyncExternalStore(subscribeWalletBook, getWalletBook, getWalletBook);
   const lower = wallet.trim().toLowerCase();
   const shown: WalletBookView = useMemo(
-    () => (stored.wallet === lower ? stored : { wallet: lower, balances: lastBalances(lower), reading: true }),
+    () =>
+      stored.wallet === lower ? stored : { wallet: lower, balances: lastBalances(lower), reading: true },
     [stored, lower],
   );
   const held = useHeld(lower, tokens.items);

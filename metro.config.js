@@ -1,0 +1,27 @@
+// Metro configuration: Expo's defaults. Test and demo builds (EXPO_PUBLIC_WALLET_STANDIN=1 at
+// bundle time) put the stand-in wallet service in place of the wallet boundary; every other
+// build resolves the real module and carries none of the stand-in.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+if (process.env.EXPO_PUBLIC_WALLET_STANDIN === '1') {
+  const boundary = path.join(__dirname, 'state', 'wallet', 'service');
+  const standin = path.join(__dirname, 'e2e', 'wallet', 'service.tsx');
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    // The stand-in's test key comes from the local-chain module, whose node server is not needed.
+    if (moduleName === 'ganache') return { type: 'empty' };
+    const resolve = upstream ?? context.resolveRequest;
+    const resolved = resolve(context, moduleName, platform);
+    if (resolved.type === 'sourceFile') {
+      // service.tsx, service.web.tsx …: the boundary in any platform form.
+      const file = path.join(path.dirname(resolved.filePath), path.basename(resolved.filePath).split('.')[0]);
+      if (file === boundary) return { type: 'sourceFile', filePath: standin };
+    }
+    return resolved;
+  };
+}
+
+module.exports = config;
