@@ -1,5 +1,17 @@
 import type { Route } from '../server';
 import { healthRoutes } from '../content/health';
+import { instrumentRoutes } from './instruments';
+import { perpRoutes } from './perps';
+import { swapRoutes } from './swaps';
+import { limitRoutes } from './limits';
+import { accountRoutes } from './account';
 
 // Routes of the trade service stand-in. Each area adds its own file and list here.
-export const tradeRoutes: Route[] = [...healthRoutes];
+export const tradeRoutes: Route[] = [
+  ...healthRoutes,
+  ...instrumentRoutes,
+  ...perpRoutes,
+  ...swapRoutes,
+  ...limitRoutes,
+  ...accountRoutes,
+];

@@ -43,7 +43,7 @@ import {
 //   "swap.noTx": builds without unsignedTx;  "swap.noBind": builds without sponsorBindId;
 //   "swap.chainId", "swap.value": put into the built swap as they are;
 //   "approve.noTx", "approve.noBind", "approve.spender" (the spender written into the approval),
-//   "approve.token" (the approval's target), "approve.chainId";
+//   "approve.token" (the approval's target), "approve.amount" (the amount approved), "approve.chainId";
 //   "approve.staleRouter": refuse an approval for ROUTER with "APPROVE_SPENDER_NOT_QUOTED" and
 //   quote ROUTER_B from then on;
 //   "sponsor.answer": "userOpOnly", "txOnly", "shortUserOp" or "none";
@@ -221,6 +221,7 @@ function approve(req: StandinRequest): StandinReply {
   if (typeof body.amount !== 'string' || !/^\d+$/.test(body.amount)) {
     return refuse(400, 'APPROVE_BAD_AMOUNT', 'amount must be an integer wei amount');
   }
+  const writtenAmount = req.state.flag('approve.amount');
   const writtenSpender = req.state.flag('approve.spender');
   const writtenToken = req.state.flag('approve.token');
   const tx = {
@@ -230,7 +231,11 @@ function approve(req: StandinRequest): StandinReply {
       functionName: 'approve',
       args: [
         (typeof writtenSpender === 'string' ? writtenSpender : spender) as `0x${string}`,
-        body.infinite === true ? maxUint256 : BigInt(body.amount),
+        typeof writtenAmount === 'string'
+          ? BigInt(writtenAmount)
+          : body.infinite === true
+            ? maxUint256
+            : BigInt(body.amount),
       ],
     }),
     value: '0',

@@ -1,0 +1,584 @@
+import { maxUint256 } from 'viem';
+
+import { drive, meterFetch, useAppTimers } from '@/e2e/chain/clock';
+import { approveData, CONTRACTS, sendFrom } from '@/e2e/chain/seed';
+import { ROUTER, ROUTER_B } from '@/e2e/standin/fixtures/trade/money';
+import { startMoneyRig, TEST_TOKEN, testWallet, type MoneyRig, type TestWallet } from '@/e2e/standin/trade/moneyRig';
+import { setLanguagePreference } from '@/frame/i18n';
+import { flowCancelled } from '@/services/chain/rpc';
+import { readAllowance } from '@/services/chain/sends';
+
+jest.mock('@/frame/config', () => ({
+  ...jest.requireActual('@/frame/config'),
+  TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
+}));
+jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(async () => undefined) }));
+
+const USDC = 'inst_usdc_bep20_bsc';
+const USDT = 'inst_usdt_bep20_bsc';
+const ETH = 'inst_eth_bep20_bsc';
+const BNB = 'inst_bnb_native_bsc';
+const AMOUNT = (25n * 10n ** 18n).toString();
+
+const BUILDING = 'Placing your order…';
+const APPROVING = 'Confirming your funds…';
+const WAITING = 'Locking your funds…';
+const SUBMITTING = 'Completing the trade…';
+const REFRESHING = 'Refreshing the quote…';
+
+let rig: MoneyRig;
+let swap: typeof import('./swap');
+let transport: typeof import('./transport');
+let wallet: TestWallet;
+
+beforeAll(async () => {
+  rig = await startMoneyRig();
+  process.env.VESK_TEST_TRADE_BASE = rig.trade.url;
+  // Loaded only now, so that the base URL the transport reads at load is the stand-in's.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  transport = require('./transport');
+  swap = require('./swap');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}, 60_000);
+
+afterAll(() => rig.close());
+
+beforeEach(async () => {
+  await rig.reset();
+  transport.setTradeTokenSource(async () => TEST_TOKEN);
+  wallet = testWallet(rig, swap);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function order(overrides: Partial<import('./swap').SwapRequest> = {}) {
+  const lines: string[] = [];
+  const request: import('./swap').SwapRequest = {
+    tokenIn: USDC,
+    tokenOut: ETH,
+    amountIn: AMOUNT,
+    sender: wallet.address,
+    send: wallet.send,
+    sponsor: wallet.sponsor,
+    onStatus: (line) => lines.push(line),
+    ...overrides,
+  };
+  return { request, lines };
+}
+
+const tradePaths = () => rig.requests('/v1/trade/').map((r) => r.path);
+const bodies = (path: string) => rig.requests(path).map((r) => r.body as Record<string, unknown>);
+const allowanceReads = () =>
+  rig.chain.primary
+    .calls('eth_call')
+    .filter((c) => String((c.params[0] as { data?: string }).data).startsWith('0xdd62ed3e')).length;
+const stepsOf = (w: TestWallet) => w.steps.map((s) => (s.step === 'authorize' ? `authorize:${s.sign}` : s.step));
+
+async function approveRouterDirectly(amount: bigint, router = ROUTER) {
+  await sendFrom(rig.chain.chain.provider, wallet.address, CONTRACTS.usdc, approveData(router, amount));
+}
+
+async function failure(work: Promise<unknown>): Promise<Error & { code?: string | null; status?: number }> {
+  const error = await work.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (e: unknown) => e,
+  );
+  return error as Error & { code?: string | null; status?: number };
+}
+
+describe('a token swap that needs an approval', () => {
+  it('approves the quoted router through the sponsor, waits for the allowance, rebuilds and sends', async () => {
+    const { request, lines } = order();
+    const result = await swap.executeSwap(request);
+
+    expect(lines).toEqual([BUILDING, APPROVING, WAITING, BUILDING, SUBMITTING]);
+    expect(tradePaths()).toEqual([
+      '/v1/trade/build',
+      '/v1/trade/approve-tx',
+      '/v1/trade/sponsor-send',
+      '/v1/trade/build',
+      '/v1/trade/sponsor-send',
+    ]);
+    expect(bodies('/v1/trade/build')[0]).toEqual({
+      tokenIn: USDC,
+      tokenOut: ETH,
+      amountIn: AMOUNT,
+      sender: wallet.address,
+      slippageBps: 100,
+    });
+    expect(bodies('/v1/trade/approve-tx')).toEqual([
+      { token: USDC, routerAddress: ROUTER, amount: AMOUNT, infinite: true },
+    ]);
+    expect(rig.requests('/v1/trade/').every((r) => r.authorization === `Bearer ${TEST_TOKEN}`)).toBe(true);
+
+    // Both sends went sponsored and signed; the approval landed on chain.
+    expect(stepsOf(wallet)).toEqual(['authorize:true', 'authorize:true']);
+    const sends = bodies('/v1/trade/sponsor-send');
+    expect(sends.map((b) => typeof b.authorizationSignature)).toEqual(['string', 'string']);
+    expect(sends[0]).toMatchObject({ caip2: 'eip155:56', sponsorBindId: expect.stringMatching(/^bind_/) });
+    expect(await readAllowance(CONTRACTS.usdc, wallet.address, ROUTER)).toBe(maxUint256);
+
+    expect(result.txHash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(result.userOperationHash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(result.quote).toMatchObject({ routerAddress: ROUTER, amountIn: AMOUNT });
+  });
+
+  it('speaks the language in effect', async () => {
+    await setLanguagePreference('zh');
+    try {
+      const { request, lines } = order();
+      await swap.executeSwap(request);
+      expect(lines[0]).not.toBe(BUILDING);
+      expect(lines).toHaveLength(5);
+      expect(lines[0]).toBe(lines[3]);
+    } finally {
+      await setLanguagePreference('en');
+    }
+  });
+
+  it('uses the router of the hint when the quote names none; with neither it stops before approving', async () => {
+    rig.switches({ 'swap.noRouter': true });
+    const { request } = order({ hintQuote: { tokenIn: CONTRACTS.usdc, routerAddress: ROUTER } });
+    await swap.executeSwap(request);
+    expect(bodies('/v1/trade/approve-tx')[0]).toMatchObject({ routerAddress: ROUTER });
+
+    await rig.reset();
+    transport.setTradeTokenSource(async () => TEST_TOKEN);
+    wallet = testWallet(rig, swap);
+    rig.switches({ 'swap.noRouter': true });
+    const error = await failure(swap.executeSwap(order().request));
+    expect(error.message).toBe('The quote did not include a router address.');
+    expect(tradePaths()).toEqual(['/v1/trade/build']);
+    expect(wallet.steps).toEqual([]);
+  });
+
+  it('after "APPROVE_SPENDER_NOT_QUOTED" builds again and approves the newly quoted router', async () => {
+    rig.switches({ 'approve.staleRouter': true });
+    const { request, lines } = order();
+    const result = await swap.executeSwap(request);
+    expect(tradePaths()).toEqual([
+      '/v1/trade/build',
+      '/v1/trade/approve-tx',
+      '/v1/trade/build',
+      '/v1/trade/approve-tx',
+      '/v1/trade/sponsor-send',
+      '/v1/trade/build',
+      '/v1/trade/sponsor-send',
+    ]);
+    expect(bodies('/v1/trade/approve-tx').map((b) => b.routerAddress)).toEqual([ROUTER, ROUTER_B]);
+    expect(await readAllowance(CONTRACTS.usdc, wallet.address, ROUTER_B)).toBe(maxUint256);
+    expect(result.quote.routerAddress).toBe(ROUTER_B);
+    expect(lines).toEqual([BUILDING, APPROVING, WAITING, BUILDING, SUBMITTING]);
+  });
+
+  it('fails on a second "APPROVE_SPENDER_NOT_QUOTED"', async () => {
+    rig.switches({ 'approve.fail': { code: 'APPROVE_SPENDER_NOT_QUOTED' } });
+    const error = await failure(swap.executeSwap(order().request));
+    expect(error).toBeInstanceOf(transport.TradeApiError);
+    expect(error.code).toBe('APPROVE_SPENDER_NOT_QUOTED');
+    expect(tradePaths()).toEqual([
+      '/v1/trade/build',
+      '/v1/trade/approve-tx',
+      '/v1/trade/build',
+      '/v1/trade/approve-tx',
+    ]);
+    expect(wallet.steps).toEqual([]);
+  });
+
+  it('fails when the approval answer carries no transaction', async () => {
+    rig.switches({ 'approve.noTx': true });
+    const error = await failure(swap.executeSwap(order().request));
+    expect(error.message).toBe('The approval did not include a transaction.');
+    expect(wallet.steps).toEqual([]);
+  });
+
+  it('has the wallet send an approval that comes without a sponsor binding', async () => {
+    rig.switches({ 'approve.noBind': true });
+    const result = await swap.executeSwap(order().request);
+    expect(stepsOf(wallet)).toEqual(['send', 'authorize:true']);
+    expect(wallet.steps[0].call).toMatchObject({ to: CONTRACTS.usdc, value: '0', chainId: 56 });
+    expect(result.userOperationHash).not.toBe('');
+  });
+
+  it('follows a sponsored approval that gave only a user operation to its receipt when the allowance stays short', async () => {
+    const restore = meterFetch();
+    useAppTimers();
+    try {
+      rig.switches({ 'approve.amount': '1', 'sponsor.answer': 'userOpOnly' });
+      const { request, lines } = order();
+      const result = await drive(swap.executeSwap(request), rig.chain.fronts);
+      expect(lines).toEqual([BUILDING, APPROVING, WAITING, BUILDING, SUBMITTING]);
+      // The initial read, then 16 tries of the wait.
+      expect(allowanceReads()).toBe(17);
+      expect(rig.chain.fronts.some((f) => f.calls('eth_getTransactionReceipt').length > 0)).toBe(true);
+      expect(result.txHash).toBe('');
+      expect(result.userOperationHash).toMatch(/^0x[0-9a-f]{64}$/);
+    } finally {
+      restore();
+    }
+  });
+
+  it('fails when that approval was included but reverted', async () => {
+    const restore = meterFetch();
+    useAppTimers();
+    try {
+      rig.switches({ 'sponsor.revert': true, 'sponsor.answer': 'userOpOnly' });
+      const error = await failure(drive(swap.executeSwap(order().request), rig.chain.fronts));
+      expect(error.message).toBe('The sponsored swap was included but reverted on BNB Chain.');
+      expect(tradePaths()).toEqual(['/v1/trade/build', '/v1/trade/approve-tx', '/v1/trade/sponsor-send']);
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('the allowance check', () => {
+  it('needs no approval for an allowance exactly equal to the amount', async () => {
+    await approveRouterDirectly(BigInt(AMOUNT));
+    const { request, lines } = order();
+    await swap.executeSwap(request);
+    expect(lines).toEqual([BUILDING, SUBMITTING]);
+    expect(tradePaths()).toEqual(['/v1/trade/build', '/v1/trade/sponsor-send']);
+  });
+
+  it('reads once with a hint of the built token and router, again for another router, and after a failed prefetch', async () => {
+    await approveRouterDirectly(maxUint256);
+    await swap.executeSwap(order({ hintQuote: { tokenIn: CONTRACTS.usdc, routerAddress: ROUTER } }).request);
+    expect(allowanceReads()).toBe(1);
+
+    rig.chain.reset();
+    await swap.executeSwap(order({ hintQuote: { tokenIn: CONTRACTS.usdc, routerAddress: ROUTER_B } }).request);
+    expect(allowanceReads()).toBe(2);
+
+    rig.chain.reset();
+    let reads = 0;
+    // The first read (the prefetch) fails on every node; later reads pass.
+    for (const front of rig.chain.fronts) {
+      front.on('eth_call', (_call, forward) => (reads++ < 3 ? { error: 'node down' } : forward()));
+    }
+    const { request, lines } = order({ hintQuote: { tokenIn: CONTRACTS.usdc, routerAddress: ROUTER } });
+    await swap.executeSwap(request);
+    expect(allowanceReads()).toBe(2);
+    expect(lines).toEqual([BUILDING, SUBMITTING]);
+  });
+
+  it('fails with the chain error when the read after the build fails', async () => {
+    for (const front of rig.chain.fronts) front.on('eth_call', { error: 'node down' });
+    const error = await failure(swap.executeSwap(order().request));
+    expect(error.message).toBe('node down');
+    expect(tradePaths()).toEqual(['/v1/trade/build']);
+  });
+
+  it('never reads an allowance when paying native BNB, with or without a hint', async () => {
+    const one = (10n ** 16n).toString();
+    const { request, lines } = order({ tokenIn: BNB, tokenOut: USDC, amountIn: one });
+    await swap.executeSwap(request);
+    await swap.executeSwap(
+      order({
+        tokenIn: BNB,
+        tokenOut: USDT,
+        amountIn: one,
+        hintQuote: { tokenIn: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE', routerAddress: ROUTER },
+      }).request,
+    );
+    expect(allowanceReads()).toBe(0);
+    expect(lines).toEqual([BUILDING, SUBMITTING]);
+    expect(tradePaths()).not.toContain('/v1/trade/approve-tx');
+    expect(wallet.steps[0].call).toMatchObject({ value: one });
+  });
+});
+
+describe('sending the swap', () => {
+  beforeEach(() => approveRouterDirectly(maxUint256));
+
+  it('has the wallet send and pay when the build carries no sponsor binding', async () => {
+    rig.switches({ 'swap.noBind': true });
+    const result = await swap.executeSwap(order().request);
+    expect(stepsOf(wallet)).toEqual(['send']);
+    expect(result.txHash).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(result.userOperationHash).toBe('');
+    expect(wallet.steps[0].call).toEqual({
+      to: ROUTER,
+      data: expect.stringMatching(/^0x/),
+      value: '0',
+      chainId: 56,
+    });
+  });
+
+  it.each(['GAS_SPONSOR_DISABLED', 'GAS_SPONSOR_PRIVY_CONFIG'])(
+    'hands the same call to the wallet when the sponsor answers %s, without a new build',
+    async (code) => {
+      rig.switches({ 'sponsor.send.fail': { status: 503, code } });
+      const result = await swap.executeSwap(order().request);
+      expect(tradePaths()).toEqual(['/v1/trade/build', '/v1/trade/sponsor-send']);
+      expect(stepsOf(wallet)).toEqual(['authorize:true', 'send']);
+      expect(wallet.steps[1].call).toEqual(wallet.steps[0].call);
+      expect(result.userOperationHash).toBe('');
+    },
+  );
+
+  it('sends through the wallet when no sponsor is given', async () => {
+    await swap.executeSwap(order({ sponsor: undefined }).request);
+    expect(stepsOf(wallet)).toEqual(['send']);
+  });
+
+  it('builds once more after an expired binding and sends it signed; a second expiry fails', async () => {
+    rig.switches({ 'sponsor.send.fail': { status: 410, code: 'GAS_SPONSOR_BIND_EXPIRED', times: 1 } });
+    const { request, lines } = order();
+    const result = await swap.executeSwap(request);
+    expect(lines).toEqual([BUILDING, SUBMITTING, REFRESHING]);
+    expect(tradePaths()).toEqual([
+      '/v1/trade/build',
+      '/v1/trade/sponsor-send',
+      '/v1/trade/build',
+      '/v1/trade/sponsor-send',
+    ]);
+    expect(stepsOf(wallet)).toEqual(['authorize:true', 'authorize:true']);
+    expect(result.userOperationHash).not.toBe('');
+
+    await rig.reset();
+    transport.setTradeTokenSource(async () => TEST_TOKEN);
+    wallet = testWallet(rig, swap);
+    await approveRouterDirectly(maxUint256);
+    rig.switches({ 'sponsor.send.fail': { status: 410, code: 'GAS_SPONSOR_BIND_NOT_FOUND' } });
+    const error = await failure(swap.executeSwap(order().request));
+    expect(error.code).toBe('GAS_SPONSOR_BIND_NOT_FOUND');
+    expect(rig.requests('/v1/trade/build')).toHaveLength(2);
+  });
+
+  it('after a refused authorization builds again and lets the wallet send, never the sponsor unsigned', async () => {
+    rig.switches({
+      'sponsor.send.fail': {
+        status: 502,
+        code: 'GAS_SPONSOR_PRIVY_ERROR',
+        message: 'Privy wallet RPC failed',
+        privyBody: { code: 'zero_correct_authorization', error: 'No valid authorization signature' },
+        times: 1,
+      },
+    });
+    const { request, lines } = order();
+    const result = await swap.executeSwap(request);
+    expect(lines).toEqual([BUILDING, SUBMITTING, REFRESHING]);
+    expect(tradePaths()).toEqual(['/v1/trade/build', '/v1/trade/sponsor-send', '/v1/trade/build']);
+    expect(stepsOf(wallet)).toEqual(['authorize:true', 'send']);
+    expect(bodies('/v1/trade/sponsor-send').every((b) => typeof b.authorizationSignature === 'string')).toBe(
+      true,
+    );
+    expect(result).toMatchObject({ txHash: expect.stringMatching(/^0x/), userOperationHash: '' });
+  });
+
+  it.each([
+    ['an invalid wallet id', 'GAS_SPONSOR_PRIVY_ERROR', 'Privy rejected: invalid wallet id'],
+    ['used-up credits', 'GAS_SPONSOR_CREDITS', 'no credits'],
+    ['a daily cap', 'GAS_SPONSOR_DAILY_CAP', 'cap'],
+  ])('fails without a retry on %s', async (_label, code, message) => {
+    rig.switches({ 'sponsor.send.fail': { status: 502, code, message } });
+    const error = await failure(swap.executeSwap(order().request));
+    expect(error).toMatchObject({ code, message });
+    expect(tradePaths()).toEqual(['/v1/trade/build', '/v1/trade/sponsor-send']);
+    expect(stepsOf(wallet)).toEqual(['authorize:true']);
+  });
+
+  it('fails when the sponsor answers no usable hash', async () => {
+    rig.switches({ 'sponsor.answer': 'shortUserOp' });
+    const error = await failure(swap.executeSwap(order().request));
+    expect(error).toMatchObject({
+      message: 'Sponsored transaction did not return a hash.',
+      status: 502,
+      code: 'GAS_SPONSOR_PRIVY_ERROR',
+    });
+  });
+
+  it('fails when the build carries no transaction', async () => {
+    rig.switches({ 'swap.noTx': true });
+    const error = await failure(swap.executeSwap(order().request));
+    expect(error.message).toBe('The router did not return a transaction.');
+    expect(wallet.steps).toEqual([]);
+  });
+
+  it('passes a cancelled wallet confirmation on unchanged and sends nothing more', async () => {
+    rig.switches({ 'swap.noBind': true });
+    wallet.cancelNext('send');
+    const error = await failure(swap.executeSwap(order().request));
+    expect(flowCancelled(error)).toBe(true);
+    expect(tradePaths()).toEqual(['/v1/trade/build']);
+
+    wallet.cancelNext('authorize');
+    rig.switches({ 'swap.noBind': null });
+    rig.trade.state.switches.delete('swap.noBind');
+    const again = await failure(swap.executeSwap(order().request));
+    expect(flowCancelled(again)).toBe(true);
+    expect(tradePaths()).toEqual(['/v1/trade/build', '/v1/trade/build']);
+  });
+
+  it('a failed build fails the swap with the service error', async () => {
+    rig.switches({ 'swap.build.fail': { status: 400, detail: 'RATE_LIMITED' } });
+    const error = await failure(swap.executeSwap(order().request));
+    expect(error).toMatchObject({ code: 'RATE_LIMITED', status: 400 });
+  });
+});
+
+describe('transactions the app will not sign', () => {
+  const MISMATCH = 'The trade service sent a transaction that does not match this order, so nothing was signed.';
+
+  it.each([
+    ['a swap for another chain', { 'swap.chainId': 1 }],
+    ['a swap that pays BNB beside the token', { 'swap.value': '1' }],
+    ['a swap whose amount cannot be read', { 'swap.value': '12.5' }],
+  ])('refuses %s', async (_label, switches) => {
+    await approveRouterDirectly(maxUint256);
+    rig.switches(switches);
+    const error = await failure(swap.executeSwap(order().request));
+    expect(error).toBeInstanceOf(transport.TradeApiError);
+    expect(error.code).toBe('TX_MISMATCH');
+    expect(wallet.steps).toEqual([]);
+    expect(tradePaths()).toEqual(['/v1/trade/build']);
+  });
+
+  it('refuses a native swap that pays more BNB than the order', async () => {
+    rig.switches({ 'swap.value': '20000000000000000' });
+    const error = await failure(
+      swap.executeSwap(order({ tokenIn: BNB, tokenOut: USDC, amountIn: (10n ** 16n).toString() }).request),
+    );
+    expect(error.message).toBe(MISMATCH);
+  });
+
+  it.each([
+    ['for another spender', { 'approve.spender': '0x000000000000000000000000000000000000dEaD' }],
+    ['of another token', { 'approve.token': CONTRACTS.usdt }],
+    ['for another chain', { 'approve.chainId': 97 }],
+  ])('refuses an approval %s', async (_label, switches) => {
+    rig.switches(switches);
+    const error = await failure(swap.executeSwap(order().request));
+    expect(error.message).toBe(MISMATCH);
+    expect(wallet.steps).toEqual([]);
+    expect(tradePaths()).toEqual(['/v1/trade/build', '/v1/trade/approve-tx']);
+    expect(await readAllowance(CONTRACTS.usdc, wallet.address, ROUTER)).toBe(0n);
+  });
+});
+
+describe('one press, one order', () => {
+  it('joins a second call for the same order while the first runs', async () => {
+    await approveRouterDirectly(maxUint256);
+    const first = swap.executeSwap(order().request);
+    const second = swap.executeSwap(order().request);
+    expect(second).toBe(first);
+    await first;
+    expect(rig.requests('/v1/trade/build')).toHaveLength(1);
+    expect(rig.requests('/v1/trade/sponsor-send')).toHaveLength(1);
+
+    // Once settled, the next press is a new order.
+    await swap.executeSwap(order().request);
+    expect(rig.requests('/v1/trade/sponsor-send')).toHaveLength(2);
+  });
+
+  it('refuses an amount that is not an integer before any request', async () => {
+    for (const amountIn of ['1.5', '', '-3', '1e18']) {
+      const error = await failure(swap.executeSwap(order({ amountIn }).request));
+      expect(error.message).toBe('The amount to pay is not an integer.');
+    }
+    expect(rig.requests()).toEqual([]);
+  });
+});
+
+describe('quotes and user operations', () => {
+  it('quotes with the default slippage and leaves out an unknown sender', async () => {
+    const quote = await swap.quoteSwap({ tokenIn: USDC, tokenOut: ETH, amountIn: AMOUNT });
+    await swap.quoteSwap({ tokenIn: USDC, tokenOut: ETH, amountIn: AMOUNT, sender: wallet.address, slippageBps: 50 });
+    expect(bodies('/v1/trade/quotes')).toEqual([
+      { tokenIn: USDC, tokenOut: ETH, amountIn: AMOUNT, slippageBps: 100 },
+      { tokenIn: USDC, tokenOut: ETH, amountIn: AMOUNT, sender: wallet.address, slippageBps: 50 },
+    ]);
+    expect(quote).toMatchObject({ routerAddress: ROUTER, tokenIn: CONTRACTS.usdc, feeBps: 30 });
+    expect(quote.unsignedTx).toBeUndefined();
+  });
+
+  it('asks the service about a user operation with a whole, non-negative age', async () => {
+    await approveRouterDirectly(maxUint256);
+    const sent = await swap.executeSwap(order().request);
+    const answer = await swap.lookupSponsoredUserOp(sent.userOperationHash, 1234.6);
+    await swap.lookupSponsoredUserOp(sent.userOperationHash, -5);
+    expect(bodies('/v1/trade/user-op').map((b) => b.ageMs)).toEqual([1235, 0]);
+    expect(answer).toMatchObject({ txHash: sent.txHash, success: true });
+  });
+});
+
+describe('pure parts', () => {
+  const call = (value?: string, data = '0xABCD') => ({ to: ' 0xAbC0000000000000000000000000000000000001 ', data, value: value as string, chainId: 56 });
+
+  it.each([
+    [undefined, '0x0'],
+    ['0', '0x0'],
+    ['1000000000000000000', '0xde0b6b3a7640000'],
+    ['0X0DE0B6B3A7640000', '0xde0b6b3a7640000'],
+    [' 255 ', '0xff'],
+  ])('writes the value %p of the wallet RPC request as %s', (value, hex) => {
+    expect(swap.privySponsorRequest(call(value))).toEqual({
+      method: 'eth_sendTransaction',
+      caip2: 'eip155:56',
+      chain_type: 'ethereum',
+      sponsor: true,
+      params: { transaction: { to: '0xabc0000000000000000000000000000000000001', data: '0xabcd', value: hex } },
+    });
+  });
+
+  it('refuses a value it cannot read rather than signing another amount', () => {
+    for (const value of ['12.5', '0x', 'ten', '-1']) {
+      expect(() => swap.privySponsorRequest(call(value))).toThrow(
+        'The transaction amount could not be read, so nothing was signed.',
+      );
+    }
+  });
+
+  it('puts 0x before bare data and keeps empty data empty', () => {
+    expect(swap.privySponsorRequest(call('0', 'ABCD')).params.transaction.data).toBe('0xabcd');
+    expect(swap.privySponsorRequest(call('0', '')).params.transaction.data).toBe('');
+  });
+
+  it('never sends a sponsored transaction without the wallet’s authorization', async () => {
+    const tx = { to: ROUTER, data: '0x01', value: '0', chainId: 56 };
+    for (const authorizationSignature of [undefined, null, '', '  ']) {
+      await expect(swap.sendSponsored({ sponsorBindId: 'bind_1', tx, authorizationSignature })).rejects.toThrow(
+        'Sponsored gas needs the wallet’s authorization, so nothing was sent.',
+      );
+    }
+    expect(rig.requests()).toEqual([]);
+  });
+
+  it.each([
+    [{ to: '0x1', data: '0x2' }, { to: '0x1', data: '0x2', value: '0', chainId: 56 }],
+    [{ to: '0x1', data: '0x2', value: 5, chainId: '97' }, { to: '0x1', data: '0x2', value: '5', chainId: 97 }],
+    [{ to: '0x1', data: '0x2', chainId: 0 }, { to: '0x1', data: '0x2', value: '0', chainId: 56 }],
+    [{ to: '0x1', data: '0x2', chainId: 'x' }, { to: '0x1', data: '0x2', value: '0', chainId: 56 }],
+  ])('turns %p into a call', (tx, expected) => {
+    expect(swap.asCall(tx)).toEqual(expected);
+  });
+
+  it('tells the sponsor errors apart', () => {
+    const e = (code: string | null, message = 'x') => new transport.TradeApiError(message, 400, code);
+    expect(swap.retriableBind(e('GAS_SPONSOR_BIND_EXPIRED'))).toBe(true);
+    expect(swap.retriableBind(e('GAS_SPONSOR_BIND_NOT_FOUND'))).toBe(true);
+    expect(swap.retriableBind(new Error('GAS_SPONSOR_BIND_EXPIRED'))).toBe(false);
+    expect(swap.sponsorSignatureRejected(e('GAS_SPONSOR_PRIVY_ERROR', 'Bad AUTHORIZATION SIGNATURE'))).toBe(true);
+    expect(swap.sponsorSignatureRejected(e('GAS_SPONSOR_PRIVY_ERROR', 'x (missing_or_empty_authorization)'))).toBe(
+      true,
+    );
+    expect(swap.sponsorSignatureRejected(e('GAS_SPONSOR_PRIVY_ERROR', 'invalid wallet id'))).toBe(false);
+    expect(swap.sponsorSignatureRejected(e('GAS_SPONSOR_CREDITS', 'authorization signature'))).toBe(false);
+  });
+
+  it.each([
+    ['USDC paid', { instrumentId: USDC, symbol: 'USDC', decimals: 18 }, { symbol: 'ETH', decimals: 18 }, {}, 25],
+    ['USDC received', { symbol: 'ETH', decimals: 18 }, { symbol: 'usdc', decimals: 6 }, { amountOut: '12500000' }, 12.5],
+    ['neither', { symbol: 'ETH', decimals: 18 }, { symbol: 'CAKE', decimals: 18 }, { amountOutUsd: '7.25' }, 7.25],
+    ['neither, no value', { symbol: 'ETH', decimals: 18 }, { symbol: 'CAKE', decimals: 18 }, {}, undefined],
+    ['neither, zero', { symbol: 'ETH', decimals: 18 }, { symbol: 'CAKE', decimals: 18 }, { amountOutUsd: '0' }, undefined],
+    ['neither, negative', { symbol: 'ETH', decimals: 18 }, { symbol: 'CAKE', decimals: 18 }, { amountOutUsd: -2 }, undefined],
+  ])('values a swap with %s', (_label, tokenIn, tokenOut, quote, usd) => {
+    expect(swap.swapUsdValue({ tokenIn, tokenOut, amountIn: AMOUNT, quote })).toBe(usd);
+  });
+});
