@@ -5,14 +5,16 @@ import { PORTS } from './ports';
 import { startAll } from './standin/all';
 import { serveStatic } from './static';
 
+const DIST = process.env.VESK_DIST || 'dist';
+
 // Browser tests: serve the exported build and the stand-ins on loopback, then run every e2e/tests file.
 async function main() {
-  if (!fs.existsSync('dist/index.html')) {
-    console.error('dist/ is missing: run `npm run export:web` first');
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
+    console.error(`${DIST}/ is missing: run "npm run export:web" first`);
     process.exit(1);
   }
   const standins = await startAll();
-  const web = await serveStatic('dist', PORTS.web);
+  const web = await serveStatic(DIST, PORTS.web);
   const only = process.argv.slice(2);
   const files = (only.length ? only : fs.readdirSync('e2e/tests').filter((f) => f.endsWith('.e2e.ts')))
     .map((f) => (f.includes('/') ? f : path.join('e2e/tests', f)))

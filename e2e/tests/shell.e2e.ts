@@ -52,7 +52,7 @@ describe('launch', () => {
 describe('tabs', () => {
   test('switch by tap', async () => {
     const { page } = await open('/home');
-    await page.getByTestId('tab-bar').waitFor();
+    await page.getByTestId('launch-curtain').waitFor({ state: 'detached' });
     for (const [tab, path, screen] of [
       ['feed', '/feed', 'Feed'],
       ['markets', '/markets', 'Markets'],
@@ -67,6 +67,9 @@ describe('tabs', () => {
 
   test('switch by dragging a finger along the bar', async () => {
     const { page } = await open('/home');
+    await page.getByTestId('screen-HomeScreen').waitFor();
+    // Let the curtain lift: until then it takes every touch.
+    await page.getByTestId('launch-curtain').waitFor({ state: 'detached' });
     const home = await page.getByTestId('tab-home').boundingBox();
     const you = await page.getByTestId('tab-you').boundingBox();
     assert.ok(home && you);

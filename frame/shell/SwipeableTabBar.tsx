@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '@/frame/i18n';
+import { PRESS_IN_AT_ONCE } from '@/frame/kit/pressIn';
 import { useLatest } from '@/frame/latest';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
@@ -109,6 +110,7 @@ export function SwipeableTabBar({ activeRoute, onSelect }: Props) {
           return (
             <Pressable
               key={name}
+              {...PRESS_IN_AT_ONCE}
               testID={`tab-${name}`}
               accessibilityRole="tab"
               accessibilityState={{ selected }}

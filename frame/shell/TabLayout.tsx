@@ -1,4 +1,4 @@
-import { useNavigation } from 'expo-router';
+import { router, useNavigation } from 'expo-router';
 import { TabList, TabSlot, TabTrigger, Tabs, useTabTrigger, type TabsDescriptor } from 'expo-router/ui';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
@@ -55,20 +55,21 @@ function Bar() {
     leaders: useTabTrigger({ name: 'leaders' }),
   };
   const active = (TAB_ROUTES.find((n) => triggers[n].trigger?.isFocused) ?? 'home') as TabName;
-  const jump = triggers.home.switchTab;
   const navigation = useNavigation();
+  // Navigating to the tab's own path jumps inside this navigator and keeps the address in step.
+  const jump = (name: string) => router.navigate(`/${name}` as '/home');
 
   useEffect(
     () =>
       registerTabJumper((name) => {
         if (!navigation.isFocused()) return false;
-        jump(name, {});
+        jump(name);
         return true;
       }),
-    [navigation, jump],
+    [navigation],
   );
 
-  return <SwipeableTabBar activeRoute={active} onSelect={(name) => jump(name, {})} />;
+  return <SwipeableTabBar activeRoute={active} onSelect={jump} />;
 }
 
 export function TabLayout() {
