@@ -3,11 +3,11 @@ import { maxUint256 } from 'viem';
 import { drive, meterFetch, useAppTimers } from '@/e2e/chain/clock';
 import { approveData, CONTRACTS, sendFrom } from '@/e2e/chain/seed';
 import { ROUTER, ROUTER_B } from '@/e2e/standin/fixtures/trade/money';
-import { startMoneyRig, TEST_TOKEN, testWallet, type MoneyRig, type TestWallet } from '@/e2e/standin/trade/moneyRig';
+import { startMoneyStandin } from '@/e2e/standin/trade/money';
+import type { MoneyRig, TestWallet } from '@/e2e/standin/trade/moneyRig';
 import { setLanguagePreference } from '@/frame/i18n';
-import { flowCancelled } from '@/services/chain/rpc';
-import { readAllowance } from '@/services/chain/sends';
 
+// Read when the settings first load, once the stand-in is up.
 jest.mock('@/frame/config', () => ({
   ...jest.requireActual('@/frame/config'),
   TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
@@ -27,18 +27,27 @@ const SUBMITTING = 'Completing the trade…';
 const REFRESHING = 'Refreshing the quote…';
 
 let rig: MoneyRig;
+let kit: typeof import('@/e2e/standin/trade/moneyRig');
 let swap: typeof import('./swap');
 let transport: typeof import('./transport');
+let flowCancelled: typeof import('@/services/chain/rpc').flowCancelled;
+let readAllowance: typeof import('@/services/chain/sends').readAllowance;
 let wallet: TestWallet;
+let TEST_TOKEN: string;
 
 beforeAll(async () => {
-  rig = await startMoneyRig();
-  process.env.VESK_TEST_TRADE_BASE = rig.trade.url;
-  // Loaded only now, so that the base URL the transport reads at load is the stand-in's.
+  const trade = await startMoneyStandin();
+  process.env.VESK_TEST_TRADE_BASE = trade.url;
+  // Everything that reads the build-time settings loads only now, so the trade base is the stand-in.
   /* eslint-disable @typescript-eslint/no-require-imports */
+  kit = require('@/e2e/standin/trade/moneyRig');
   transport = require('./transport');
   swap = require('./swap');
+  ({ flowCancelled } = require('@/services/chain/rpc'));
+  ({ readAllowance } = require('@/services/chain/sends'));
   /* eslint-enable @typescript-eslint/no-require-imports */
+  TEST_TOKEN = kit.TEST_TOKEN;
+  rig = await kit.startMoneyRig(trade);
 }, 60_000);
 
 afterAll(() => rig.close());
@@ -46,7 +55,7 @@ afterAll(() => rig.close());
 beforeEach(async () => {
   await rig.reset();
   transport.setTradeTokenSource(async () => TEST_TOKEN);
-  wallet = testWallet(rig, swap);
+  wallet = kit.testWallet(rig, swap);
 });
 
 afterEach(() => {
@@ -74,7 +83,8 @@ const allowanceReads = () =>
   rig.chain.primary
     .calls('eth_call')
     .filter((c) => String((c.params[0] as { data?: string }).data).startsWith('0xdd62ed3e')).length;
-const stepsOf = (w: TestWallet) => w.steps.map((s) => (s.step === 'authorize' ? `authorize:${s.sign}` : s.step));
+const stepsOf = (w: TestWallet) =>
+  w.steps.map((s) => (s.step === 'authorize' ? `authorize:${s.sign}` : s.step));
 
 async function approveRouterDirectly(amount: bigint, router = ROUTER) {
   await sendFrom(rig.chain.chain.provider, wallet.address, CONTRACTS.usdc, approveData(router, amount));
@@ -148,7 +158,7 @@ describe('a token swap that needs an approval', () => {
 
     await rig.reset();
     transport.setTradeTokenSource(async () => TEST_TOKEN);
-    wallet = testWallet(rig, swap);
+    wallet = kit.testWallet(rig, swap);
     rig.switches({ 'swap.noRouter': true });
     const error = await failure(swap.executeSwap(order().request));
     expect(error.message).toBe('The quote did not include a router address.');
@@ -251,14 +261,16 @@ describe('the allowance check', () => {
     expect(allowanceReads()).toBe(1);
 
     rig.chain.reset();
-    await swap.executeSwap(order({ hintQuote: { tokenIn: CONTRACTS.usdc, routerAddress: ROUTER_B } }).request);
+    await swap.executeSwap(
+      order({ hintQuote: { tokenIn: CONTRACTS.usdc, routerAddress: ROUTER_B } }).request,
+    );
     expect(allowanceReads()).toBe(2);
 
     rig.chain.reset();
     let reads = 0;
     // The first read (the prefetch) fails on every node; later reads pass.
     for (const front of rig.chain.fronts) {
-      front.on('eth_call', (_call, forward) => (reads++ < 3 ? { error: 'node down' } : forward()));
+      front.on('eth_call', () => (reads++ < 3 ? { error: 'node down' } : 'forward'));
     }
     const { request, lines } = order({ hintQuote: { tokenIn: CONTRACTS.usdc, routerAddress: ROUTER } });
     await swap.executeSwap(request);
@@ -342,7 +354,7 @@ describe('sending the swap', () => {
 
     await rig.reset();
     transport.setTradeTokenSource(async () => TEST_TOKEN);
-    wallet = testWallet(rig, swap);
+    wallet = kit.testWallet(rig, swap);
     await approveRouterDirectly(maxUint256);
     rig.switches({ 'sponsor.send.fail': { status: 410, code: 'GAS_SPONSOR_BIND_NOT_FOUND' } });
     const error = await failure(swap.executeSwap(order().request));
@@ -408,7 +420,6 @@ describe('sending the swap', () => {
     expect(tradePaths()).toEqual(['/v1/trade/build']);
 
     wallet.cancelNext('authorize');
-    rig.switches({ 'swap.noBind': null });
     rig.trade.state.switches.delete('swap.noBind');
     const again = await failure(swap.executeSwap(order().request));
     expect(flowCancelled(again)).toBe(true);
@@ -423,7 +434,8 @@ describe('sending the swap', () => {
 });
 
 describe('transactions the app will not sign', () => {
-  const MISMATCH = 'The trade service sent a transaction that does not match this order, so nothing was signed.';
+  const MISMATCH =
+    'The trade service sent a transaction that does not match this order, so nothing was signed.';
 
   it.each([
     ['a swap for another chain', { 'swap.chainId': 1 }],
@@ -488,7 +500,13 @@ describe('one press, one order', () => {
 describe('quotes and user operations', () => {
   it('quotes with the default slippage and leaves out an unknown sender', async () => {
     const quote = await swap.quoteSwap({ tokenIn: USDC, tokenOut: ETH, amountIn: AMOUNT });
-    await swap.quoteSwap({ tokenIn: USDC, tokenOut: ETH, amountIn: AMOUNT, sender: wallet.address, slippageBps: 50 });
+    await swap.quoteSwap({
+      tokenIn: USDC,
+      tokenOut: ETH,
+      amountIn: AMOUNT,
+      sender: wallet.address,
+      slippageBps: 50,
+    });
     expect(bodies('/v1/trade/quotes')).toEqual([
       { tokenIn: USDC, tokenOut: ETH, amountIn: AMOUNT, slippageBps: 100 },
       { tokenIn: USDC, tokenOut: ETH, amountIn: AMOUNT, sender: wallet.address, slippageBps: 50 },
@@ -508,7 +526,12 @@ describe('quotes and user operations', () => {
 });
 
 describe('pure parts', () => {
-  const call = (value?: string, data = '0xABCD') => ({ to: ' 0xAbC0000000000000000000000000000000000001 ', data, value: value as string, chainId: 56 });
+  const call = (value?: string, data = '0xABCD') => ({
+    to: ' 0xAbC0000000000000000000000000000000000001 ',
+    data,
+    value: value as string,
+    chainId: 56,
+  });
 
   it.each([
     [undefined, '0x0'],
@@ -522,7 +545,9 @@ describe('pure parts', () => {
       caip2: 'eip155:56',
       chain_type: 'ethereum',
       sponsor: true,
-      params: { transaction: { to: '0xabc0000000000000000000000000000000000001', data: '0xabcd', value: hex } },
+      params: {
+        transaction: { to: '0xabc0000000000000000000000000000000000001', data: '0xabcd', value: hex },
+      },
     });
   });
 
@@ -542,18 +567,30 @@ describe('pure parts', () => {
   it('never sends a sponsored transaction without the wallet’s authorization', async () => {
     const tx = { to: ROUTER, data: '0x01', value: '0', chainId: 56 };
     for (const authorizationSignature of [undefined, null, '', '  ']) {
-      await expect(swap.sendSponsored({ sponsorBindId: 'bind_1', tx, authorizationSignature })).rejects.toThrow(
-        'Sponsored gas needs the wallet’s authorization, so nothing was sent.',
-      );
+      await expect(
+        swap.sendSponsored({ sponsorBindId: 'bind_1', tx, authorizationSignature }),
+      ).rejects.toThrow('Sponsored gas needs the wallet’s authorization, so nothing was sent.');
     }
     expect(rig.requests()).toEqual([]);
   });
 
   it.each([
-    [{ to: '0x1', data: '0x2' }, { to: '0x1', data: '0x2', value: '0', chainId: 56 }],
-    [{ to: '0x1', data: '0x2', value: 5, chainId: '97' }, { to: '0x1', data: '0x2', value: '5', chainId: 97 }],
-    [{ to: '0x1', data: '0x2', chainId: 0 }, { to: '0x1', data: '0x2', value: '0', chainId: 56 }],
-    [{ to: '0x1', data: '0x2', chainId: 'x' }, { to: '0x1', data: '0x2', value: '0', chainId: 56 }],
+    [
+      { to: '0x1', data: '0x2' },
+      { to: '0x1', data: '0x2', value: '0', chainId: 56 },
+    ],
+    [
+      { to: '0x1', data: '0x2', value: 5, chainId: '97' },
+      { to: '0x1', data: '0x2', value: '5', chainId: 97 },
+    ],
+    [
+      { to: '0x1', data: '0x2', chainId: 0 },
+      { to: '0x1', data: '0x2', value: '0', chainId: 56 },
+    ],
+    [
+      { to: '0x1', data: '0x2', chainId: 'x' },
+      { to: '0x1', data: '0x2', value: '0', chainId: 56 },
+    ],
   ])('turns %p into a call', (tx, expected) => {
     expect(swap.asCall(tx)).toEqual(expected);
   });
@@ -563,21 +600,53 @@ describe('pure parts', () => {
     expect(swap.retriableBind(e('GAS_SPONSOR_BIND_EXPIRED'))).toBe(true);
     expect(swap.retriableBind(e('GAS_SPONSOR_BIND_NOT_FOUND'))).toBe(true);
     expect(swap.retriableBind(new Error('GAS_SPONSOR_BIND_EXPIRED'))).toBe(false);
-    expect(swap.sponsorSignatureRejected(e('GAS_SPONSOR_PRIVY_ERROR', 'Bad AUTHORIZATION SIGNATURE'))).toBe(true);
-    expect(swap.sponsorSignatureRejected(e('GAS_SPONSOR_PRIVY_ERROR', 'x (missing_or_empty_authorization)'))).toBe(
+    expect(swap.sponsorSignatureRejected(e('GAS_SPONSOR_PRIVY_ERROR', 'Bad AUTHORIZATION SIGNATURE'))).toBe(
       true,
     );
+    expect(
+      swap.sponsorSignatureRejected(e('GAS_SPONSOR_PRIVY_ERROR', 'x (missing_or_empty_authorization)')),
+    ).toBe(true);
     expect(swap.sponsorSignatureRejected(e('GAS_SPONSOR_PRIVY_ERROR', 'invalid wallet id'))).toBe(false);
     expect(swap.sponsorSignatureRejected(e('GAS_SPONSOR_CREDITS', 'authorization signature'))).toBe(false);
   });
 
   it.each([
-    ['USDC paid', { instrumentId: USDC, symbol: 'USDC', decimals: 18 }, { symbol: 'ETH', decimals: 18 }, {}, 25],
-    ['USDC received', { symbol: 'ETH', decimals: 18 }, { symbol: 'usdc', decimals: 6 }, { amountOut: '12500000' }, 12.5],
-    ['neither', { symbol: 'ETH', decimals: 18 }, { symbol: 'CAKE', decimals: 18 }, { amountOutUsd: '7.25' }, 7.25],
+    [
+      'USDC paid',
+      { instrumentId: USDC, symbol: 'USDC', decimals: 18 },
+      { symbol: 'ETH', decimals: 18 },
+      {},
+      25,
+    ],
+    [
+      'USDC received',
+      { symbol: 'ETH', decimals: 18 },
+      { symbol: 'usdc', decimals: 6 },
+      { amountOut: '12500000' },
+      12.5,
+    ],
+    [
+      'neither',
+      { symbol: 'ETH', decimals: 18 },
+      { symbol: 'CAKE', decimals: 18 },
+      { amountOutUsd: '7.25' },
+      7.25,
+    ],
     ['neither, no value', { symbol: 'ETH', decimals: 18 }, { symbol: 'CAKE', decimals: 18 }, {}, undefined],
-    ['neither, zero', { symbol: 'ETH', decimals: 18 }, { symbol: 'CAKE', decimals: 18 }, { amountOutUsd: '0' }, undefined],
-    ['neither, negative', { symbol: 'ETH', decimals: 18 }, { symbol: 'CAKE', decimals: 18 }, { amountOutUsd: -2 }, undefined],
+    [
+      'neither, zero',
+      { symbol: 'ETH', decimals: 18 },
+      { symbol: 'CAKE', decimals: 18 },
+      { amountOutUsd: '0' },
+      undefined,
+    ],
+    [
+      'neither, negative',
+      { symbol: 'ETH', decimals: 18 },
+      { symbol: 'CAKE', decimals: 18 },
+      { amountOutUsd: -2 },
+      undefined,
+    ],
   ])('values a swap with %s', (_label, tokenIn, tokenOut, quote, usd) => {
     expect(swap.swapUsdValue({ tokenIn, tokenOut, amountIn: AMOUNT, quote })).toBe(usd);
   });

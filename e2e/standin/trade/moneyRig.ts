@@ -8,11 +8,8 @@ import type { SendResult, SponsoredSend, TxCall, WalletRpcRequest } from '@/serv
 
 import { startTestChain, type TestChain } from '../../chain/harness';
 import { TEST_KEYS } from '../chain';
-import { startStandin, type LoggedRequest, type Standin } from '../server';
+import type { LoggedRequest, Standin } from '../server';
 import { setStandinWallet } from './faults';
-import { accountRoutes } from './account';
-import { limitRoutes } from './limits';
-import { swapRoutes } from './swaps';
 
 // Tests of the money flows: the local chain behind its fronts, the trade stand-in pointed at it,
 // and a wallet whose sends, sponsor authorizations and typed-data signatures are made by a real
@@ -31,9 +28,9 @@ export interface MoneyRig {
 
 export const TEST_TOKEN = 'standin-user-token';
 
-export async function startMoneyRig(): Promise<MoneyRig> {
+/** The rig around a money stand-in already started (`startMoneyStandin`). */
+export async function startMoneyRig(trade: Standin): Promise<MoneyRig> {
   const chain = await startTestChain();
-  const trade = await startStandin([...swapRoutes, ...limitRoutes, ...accountRoutes]);
   const node = chain.chain.provider;
   let snapshot = (await node.request({ method: 'evm_snapshot', params: [] })) as string;
   const prepare = () => trade.state.data.set('chain.url', chain.chain.url);
