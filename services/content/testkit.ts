@@ -44,17 +44,23 @@ export function realPause(ms = 2): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, ms));
 }
 
+function fakeTimersOn(): boolean {
+  // the fake clock marks the functions it installs
+  return typeof (globalThis.setTimeout as unknown as { clock?: unknown }).clock === 'object';
+}
+
 /**
  * Settles a promise under fake timers: lets real I/O run and, whenever only timers are left,
- * jumps to the next one. Fails after `maxSteps` rounds.
+ * jumps to the next one. With real timers it simply waits.
  */
-export async function drive<T>(work: Promise<T>, maxSteps = 400): Promise<T> {
+export async function drive<T>(work: Promise<T>, maxRounds = 5000): Promise<T> {
+  if (!fakeTimersOn()) return work;
   let settled = false;
   work.then(
     () => (settled = true),
     () => (settled = true),
   );
-  for (let i = 0; i < maxSteps && !settled; i++) {
+  for (let round = 0; round < maxRounds && !settled; round++) {
     await realPause(2);
     if (!settled && jest.getTimerCount() > 0) jest.advanceTimersToNextTimer();
   }

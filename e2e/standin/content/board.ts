@@ -1,0 +1,35 @@
+import { buildBoard, symbolBoard } from '../fixtures/content/board';
+import { localeOf } from '../fixtures/content/rows';
+import type { Route, StandinRequest } from '../server';
+import { refused, userData, userOf } from './auth';
+import { open } from './guard';
+
+// The Home board and one symbol's board, shaped by the user's follows and watchlist when signed in.
+
+function lists(req: StandinRequest) {
+  const user = userOf(req);
+  const following = user
+    ? userData(req.state, user, 'following', () => new Set<string>())
+    : new Set<string>();
+  const watch = user ? userData(req.state, user, 'watchlist', () => [] as string[]) : [];
+  return { following, watchlist: new Set(watch) };
+}
+
+export const boardRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/v2/board',
+    handler: open((req) => {
+      const { following, watchlist } = lists(req);
+      return { json: buildBoard(localeOf(req.query.get('language')), following, watchlist) };
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/v2/board/symbol/:symbol',
+    handler: open((req) => {
+      const board = symbolBoard(req.params.symbol, localeOf(req.query.get('language')), lists(req).following);
+      return board ? { json: board } : refused(404, 'NOT_FOUND', 'No board for this symbol.');
+    }),
+  },
+];
