@@ -43,9 +43,11 @@ interface SessionState {
   ready: boolean;
   user: WalletUser | null;
   codeSentTo: string;
+  /** When the current login began; its tokens carry it, so they stay the same for the login. */
+  since: number;
 }
 
-let state: SessionState = { ready: false, user: null, codeSentTo: '' };
+let state: SessionState = { ready: false, user: null, codeSentTo: '', since: 0 };
 const listeners = new Set<() => void>();
 let cancelNext = false;
 let refuseAuthorization = false;
@@ -72,7 +74,7 @@ export function hydrateStandin(): Promise<void> {
   hydrating ??= AsyncStorage.getItem(STORAGE_KEY)
     .then((stored) => {
       const method = stored === 'email' || stored === 'google' ? stored : null;
-      set({ ready: true, user: method ? makeUser(method, true) : null });
+      set({ ready: true, user: method ? makeUser(method, true) : null, since: Date.now() });
     })
     .catch(() => set({ ready: true }));
   return hydrating;
@@ -101,7 +103,7 @@ function signIn(method: Method): WalletUser {
     );
   }
   const user = makeUser(method, true);
-  set({ user, codeSentTo: '' });
+  set({ user, codeSentTo: '', since: Date.now() });
   void AsyncStorage.setItem(STORAGE_KEY, method).catch(() => undefined);
   return user;
 }
@@ -160,10 +162,15 @@ function base64url(bytes: Uint8Array): string {
   return out;
 }
 
-/** An unsigned token with the service's claims, for the test services only. */
-export function standinAccessToken(user: WalletUser, now = Date.now()): string {
+const TOKEN_LIFE_S = 30 * 86_400;
+
+/**
+ * An unsigned token with the service's claims, for the test services only. It is the same for the
+ * whole login, as the test services know a user by the token.
+ */
+export function standinAccessToken(user: WalletUser, since = state.since): string {
   const header = base64url(stringToBytes(JSON.stringify({ alg: 'none', typ: 'JWT' })));
-  const seconds = Math.floor(now / 1000);
+  const seconds = Math.floor(since / 1000);
   const payload = base64url(
     stringToBytes(
       JSON.stringify({
@@ -172,7 +179,7 @@ export function standinAccessToken(user: WalletUser, now = Date.now()): string {
         sub: user.id,
         sid: 'standin-session',
         iat: seconds,
-        exp: seconds + 3600,
+        exp: seconds + TOKEN_LIFE_S,
       }),
     ),
   );
@@ -299,13 +306,13 @@ export async function resetStandinWallet(): Promise<void> {
   signedAuthorizations.length = 0;
   hydrating = Promise.resolve();
   await AsyncStorage.removeItem(STORAGE_KEY).catch(() => undefined);
-  set({ ready: true, user: null, codeSentTo: '' });
+  set({ ready: true, user: null, codeSentTo: '', since: 0 });
 }
 
 /** Signs in at once (for tests). */
 export function signInStandin(method: Method = 'email', withWallet = true): WalletUser {
   const user = makeUser(method, withWallet);
   hydrating = Promise.resolve();
-  set({ ready: true, user });
+  set({ ready: true, user, since: Date.now() });
   return user;
 }
