@@ -26,6 +26,8 @@ const config: ExpoConfig = {
     ['expo-camera', { cameraPermission: 'Scan a wallet address QR code.' }],
     'expo-notifications',
   ],
+  // The push token is issued for this project; EAS sets it on its own builds.
+  extra: process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {},
   experiments: {
     typedRoutes: false,
   },
