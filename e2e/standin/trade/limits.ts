@@ -18,7 +18,10 @@ import { decimalsOf, instrumentById } from './swaps';
 //   "limit.detailNoTypedData": the detail leaves it out too;
 //   "limit.detailStatus": the status the detail reports;
 //   "limit.noApproval": no approval hint;  "limit.chainId": the typed data's domain chain id
-//   (null to leave it out);  "limit.noAllowanceCheck": open an order without looking at the chain.
+//   (null to leave it out);  "limit.approvalAmount": the amount written into the approval hint;
+//   "limit.noAllowanceCheck": open an order without looking at the chain.
+// A test may park listings: while a promise is stored under the data key "limit.list.hold", every
+// listing that arrives waits for it.
 
 const STABLES = new Set(['USDC', 'USDT']);
 
@@ -94,7 +97,7 @@ function create(req: StandinRequest): StandinReply {
     if (stored.terms !== terms) {
       return refuse(409, 'LIMIT_ORDER_CLIENT_ID_CONFLICT', 'clientOrderId was used with other terms');
     }
-    return { json: withoutTypedData(req.state, publicOrder(stored), 'limit.noTypedData') };
+    return { json: shaped(req.state, stored, 'limit.noTypedData') };
   }
 
   const buy = STABLES.has(from.symbol);
@@ -172,18 +175,16 @@ function create(req: StandinRequest): StandinReply {
     terms,
   };
   all.set(id, stored);
-  const answer: Record<string, unknown> = withoutTypedData(
-    req.state,
-    publicOrder(stored),
-    'limit.noTypedData',
-  );
-  if (req.state.flag('limit.noApproval')) delete answer.approval;
-  return { json: answer };
+  return { json: shaped(req.state, stored, 'limit.noTypedData') };
 }
 
-function withoutTypedData(state: StandinState, answer: ReturnType<typeof publicOrder>, name: string) {
-  const copy: Record<string, unknown> = { ...answer };
-  if (state.flag(name)) delete copy.typedData;
+/** The placement answer as the switches shape it. */
+function shaped(state: StandinState, stored: StoredOrder, noTypedData: string): Record<string, unknown> {
+  const copy: Record<string, unknown> = { ...publicOrder(stored) };
+  if (state.flag(noTypedData)) delete copy.typedData;
+  if (state.flag('limit.noApproval')) delete copy.approval;
+  const amount = state.flag('limit.approvalAmount');
+  if (amount !== undefined && copy.approval) copy.approval = { ...stored.approval, amount };
   return copy;
 }
 
@@ -202,14 +203,14 @@ function detail(req: StandinRequest): StandinReply {
   if (!('order' in stored)) return stored;
   const status = req.state.flag('limit.detailStatus');
   if (typeof status === 'string') stored.order.status = status;
-  const answer = withoutTypedData(req.state, publicOrder(stored), 'limit.detailNoTypedData');
-  if (req.state.flag('limit.noApproval')) delete answer.approval;
-  return { json: answer };
+  return { json: shaped(req.state, stored, 'limit.detailNoTypedData') };
 }
 
-function list(req: StandinRequest): StandinReply {
+async function list(req: StandinRequest): Promise<StandinReply> {
   const who = bearer(req);
   if (!who) return NO_USER;
+  const hold = req.state.data.get('limit.list.hold');
+  if (hold instanceof Promise) await hold;
   const failed = fault(req.state, 'limit.list.fail');
   if (failed) return failed;
   const statuses = (req.query.get('status') ?? '').split(',').filter(Boolean);
