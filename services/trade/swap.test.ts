@@ -451,6 +451,13 @@ describe('transactions the app will not sign', () => {
     expect(tradePaths()).toEqual(['/v1/trade/build']);
   });
 
+  it('refuses BNB with a token order whose quote claims the token paid is BNB', async () => {
+    rig.switches({ 'swap.tokenIn': '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee', 'swap.value': AMOUNT });
+    const error = await failure(swap.executeSwap(order().request));
+    expect(error.message).toBe(MISMATCH);
+    expect(wallet.steps).toEqual([]);
+  });
+
   it('refuses a native swap that pays more BNB than the order', async () => {
     rig.switches({ 'swap.value': '20000000000000000' });
     const error = await failure(

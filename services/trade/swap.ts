@@ -11,7 +11,7 @@ import {
 import { DEFAULT_SLIPPAGE_BPS } from '@/state/quickTrade';
 
 import { tokenQuantity } from './amounts';
-import { NATIVE_TOKEN_ADDRESS, USDC_INSTRUMENT } from './instruments';
+import { BNB_INSTRUMENT, NATIVE_TOKEN_ADDRESS, USDC_INSTRUMENT } from './instruments';
 import { postJson, TradeApiError } from './transport';
 
 // One market order to one transaction: the trade service quotes and builds, the app checks the
@@ -473,9 +473,11 @@ export function executeSwap(request: SwapRequest): Promise<SwapResult> {
   return work;
 }
 
-function swapCall(quote: SwapQuote, amount: bigint): TxCall {
+function swapCall(request: SwapRequest, quote: SwapQuote, amount: bigint): TxCall {
   if (!hasTransaction(quote.unsignedTx)) throw new Error(NO_SWAP_TX_MESSAGE);
-  return checkCall(asCall(quote.unsignedTx), { maxValue: isNativeToken(quote.tokenIn) ? amount : 0n });
+  // BNB goes with the swap only when the user chose to pay BNB, and never more than the order.
+  const paysBnb = request.tokenIn === BNB_INSTRUMENT && isNativeToken(quote.tokenIn);
+  return checkCall(asCall(quote.unsignedTx), { maxValue: paysBnb ? amount : 0n });
 }
 
 async function runSwap(request: SwapRequest, amount: bigint): Promise<SwapResult> {
@@ -538,7 +540,7 @@ async function runSwap(request: SwapRequest, amount: bigint): Promise<SwapResult
     }
   }
 
-  let call = swapCall(quote, amount);
+  let call = swapCall(request, quote, amount);
   status('submittingSwap');
   let result: SendResult;
   try {
@@ -548,7 +550,7 @@ async function runSwap(request: SwapRequest, amount: bigint): Promise<SwapResult
     if (!path) throw error;
     status('refreshingQuote');
     quote = await requestBuild(request, amountIn);
-    call = swapCall(quote, amount);
+    call = swapCall(request, quote, amount);
     result = await broadcast(call, quote.sponsorBindId, request, path);
   }
   return { txHash: result.txHash, userOperationHash: result.userOperationHash, quote };

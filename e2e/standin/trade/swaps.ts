@@ -42,6 +42,7 @@ import {
 //   "swap.router": "b" to quote ROUTER_B, or an address;
 //   "swap.noTx": builds without unsignedTx;  "swap.noBind": builds without sponsorBindId;
 //   "swap.chainId", "swap.value": put into the built swap as they are;
+//   "swap.tokenIn": the token paid as the quote names it;
 //   "approve.noTx", "approve.noBind", "approve.spender" (the spender written into the approval),
 //   "approve.token" (the approval's target), "approve.amount" (the amount approved), "approve.chainId";
 //   "approve.staleRouter": refuse an approval for ROUTER with "APPROVE_SPENDER_NOT_QUOTED" and
@@ -153,8 +154,9 @@ function quote(req: StandinRequest, build: boolean): StandinReply {
   const amountOut = gross - fee;
   const router = quotedRouter(req.state);
   rememberRouter(req.state, router);
+  const shownTokenIn = req.state.flag('swap.tokenIn');
   const answer: Record<string, unknown> = {
-    tokenIn: from.contractAddress,
+    tokenIn: typeof shownTokenIn === 'string' ? shownTokenIn : from.contractAddress,
     tokenOut: to.contractAddress,
     amountIn: body.amountIn,
     amountOut: amountOut.toString(),
