@@ -42,6 +42,9 @@ const USDT = {
 let t: TestChain;
 let holder: string;
 let book: WalletBook | null;
+const seen = (value: WalletBook) => {
+  book = value;
+};
 
 beforeAll(async () => {
   t = await startTestChain();
@@ -56,7 +59,7 @@ beforeEach(() => {
 function Screen({ cash }: { cash: number }) {
   const { setChainWallet } = useApp();
   useEffect(() => setChainWallet({ wallet: holder, balance: cash, bnb: 0 }), [setChainWallet, cash]);
-  book = useWalletBook();
+  seen(useWalletBook());
   return null;
 }
 
