@@ -52,6 +52,15 @@ beforeEach(async () => {
   limit.invalidateOpenLimitOrders();
 });
 
+// A placement refreshes the list in the background; let that land before the next test starts.
+afterEach(async () => {
+  let seen = -1;
+  while (seen !== rig.trade.state.requests.length) {
+    seen = rig.trade.state.requests.length;
+    await realSleep(25);
+  }
+});
+
 let serial = 0;
 function placement(overrides: Partial<import('./limit').LimitOrderRequest> = {}) {
   const lines: string[] = [];

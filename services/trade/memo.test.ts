@@ -149,6 +149,7 @@ describe('the order record', () => {
   });
 
   it('never rejects, also without a login token', async () => {
+    useAppTimers();
     transport.setTradeTokenSource(null);
     await expect(memo.rememberSpotOrder(swapMemo())).resolves.toBeNull();
   });
