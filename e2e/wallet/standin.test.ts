@@ -74,9 +74,9 @@ describe('wallet', () => {
     await expect(waitForReceipt(hash)).resolves.toBeUndefined();
 
     const message = await wallet.request({ method: 'personal_sign', params: ['0x616263', wallet.address] });
-    expect(await verifyMessage({ address: wallet.address, message: 'abc', signature: message as Hex })).toBe(
-      true,
-    );
+    expect(
+      await verifyMessage({ address: wallet.address as Hex, message: 'abc', signature: message as Hex }),
+    ).toBe(true);
 
     const typed = {
       domain: { name: 'T', version: '1', chainId: 56 },
