@@ -179,9 +179,17 @@ describe('balances', () => {
     await act(() => realSleep(100));
     expect(indexCalls()).toBe(1);
 
+    await advance(70_000);
+    await act(() => realSleep(100));
+    expect(indexCalls()).toBe(1);
+    await advance(10_000);
+    await until(() => indexCalls() === 2, 'the report 90 s after the last');
+    // The run goes on with its log scans; one run at a time.
+    await act(() => realSleep(500));
+
     mod.deposit.boostDepositWatch();
     await advance(10_000);
-    await until(() => indexCalls() === 2, 'a boosted report');
+    await until(() => indexCalls() === 3, 'a boosted report');
     view.unmount();
   });
 });
