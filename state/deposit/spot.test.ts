@@ -172,6 +172,15 @@ it('a failed upload is sent again by the next run', async () => {
   expect(saves()).toHaveLength(2);
 });
 
+it('a change of account clears the deposits listed for the previous one', async () => {
+  rig.chain.provider.on('nr_getAssetTransfers', index([entry({ hash: hash('e1') })]));
+  await run(spot.reportExternalDeposits(holder));
+  expect(spot.getSpottedDeposits()).toHaveLength(1);
+  rig.chain.provider.on('nr_getAssetTransfers', index([]));
+  await run(spot.reportExternalDeposits(rig.chain.accounts[2]));
+  expect(spot.getSpottedDeposits()).toEqual([]);
+});
+
 it('a change of wallet during a run hands over to a run for the new wallet', async () => {
   const other = rig.chain.accounts[2];
   rig.chain.provider.on('nr_getAssetTransfers', (call) => {
@@ -185,6 +194,7 @@ it('a change of wallet during a run hands over to a run for the new wallet', asy
   await run(new Promise((resolve) => setTimeout(resolve, 0)).then(() => spot.reportExternalDeposits(other)));
   const sent = saves().map((r) => (r.body as { txHash: string }).txHash);
   expect(sent).toEqual([hash('d2')]);
+  expect(spot.getSpottedDeposits().map((d) => d.txHash)).toEqual([hash('d2')]);
   const asked = rig.chain.provider
     .calls('nr_getAssetTransfers')
     .map((c) => String((c.params[0] as { toAddress: string }).toAddress).toLowerCase());

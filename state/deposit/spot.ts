@@ -184,7 +184,13 @@ async function spottingRun(w: string, wallet: string): Promise<void> {
 export function reportExternalDeposits(wallet: string): Promise<void> {
   const trimmed = String(wallet ?? '').trim();
   if (trimmed === '') return Promise.resolve();
-  reportWallet = trimmed.toLowerCase();
+  const next = trimmed.toLowerCase();
+  // The list carries no wallet: another account's deposits are not shown to this one.
+  if (reportWallet !== '' && reportWallet !== next && spotted.length > 0) {
+    spotted = [];
+    notify();
+  }
+  reportWallet = next;
   if (running) return running.done;
   return startRun(trimmed);
 }

@@ -1,0 +1,2 @@
+// The upload of local activity that the trade service lacks.
+export * from './upload';
