@@ -1,0 +1,171 @@
+import { act, render } from '@testing-library/react-native';
+import { setTimeout as realSleep } from 'node:timers/promises';
+import type { ReactNode } from 'react';
+
+import { contentRoutes } from '@/e2e/standin/content';
+import { startStandin, type Route, type Standin, type StandinRequest } from '@/e2e/standin/server';
+import { tradeRoutes } from '@/e2e/standin/trade';
+
+// Test support for the session, catalog and likes providers: the content and trade stand-ins on
+// loopback, with gates that hold chosen answers back, and the providers nested as the root
+// layout nests them. Test files mock '@/frame/config' to read the two bases from the environment
+// (see CONFIG_MOCK) and put the stand-in wallet service in place of the boundary.
+
+export const SERVICE_TOKEN = 'standin-service-token';
+
+type Gate = { match: (req: StandinRequest) => boolean; opened: Promise<void> };
+
+export interface Rig {
+  content: Standin;
+  trade: Standin;
+  /** Holds back matching content answers until the returned function is called. */
+  hold(match: (req: StandinRequest) => boolean): () => void;
+  /** Content requests seen since the last reset, as "METHOD /path?query". */
+  seen(filter?: (line: string) => boolean): string[];
+  /** A request to the content stand-in as the stand-in wallet's test user. */
+  asUser(method: string, path: string, body?: unknown): Promise<unknown>;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+/** An unsigned token naming the stand-in wallet's test user, as the stand-ins know users by it. */
+export function testUserToken(sub = 'did:privy:standin-demo'): string {
+  const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  return `${part({ alg: 'none' })}.${part({ sub })}.`;
+}
+
+export async function startRig(): Promise<Rig> {
+  let gates: Gate[] = [];
+  const gated: Route[] = contentRoutes.map((route) => ({
+    ...route,
+    handler: async (req) => {
+      for (const gate of gates) if (gate.match(req)) await gate.opened;
+      return route.handler(req);
+    },
+  }));
+  const content = await startStandin(gated);
+  const trade = await startStandin(tradeRoutes);
+  process.env.VESK_TEST_CONTENT_BASE = content.url;
+  process.env.VESK_TEST_TRADE_BASE = trade.url;
+  return {
+    content,
+    trade,
+    hold(match) {
+      let open = () => {};
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      const gate = { match, opened };
+      gates.push(gate);
+      return () => {
+        gates = gates.filter((g) => g !== gate);
+        open();
+      };
+    },
+    seen(filter = () => true) {
+      return content.state.requests.map((r) => `${r.method} ${r.path}${r.query}`).filter(filter);
+    },
+    async asUser(method, path, body) {
+      const answer = await fetch(content.url + path, {
+        method,
+        headers: { authorization: `Bearer ${testUserToken()}`, 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return answer.json();
+    },
+    reset() {
+      gates = [];
+      content.state.reset();
+      trade.state.reset();
+    },
+    close: async () => {
+      await Promise.all([content.close(), trade.close()]);
+    },
+  };
+}
+
+/** Waits in real time, letting React and loopback I/O run, until the check passes (a throw fails it). */
+export async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  const passes = () => {
+    try {
+      return check();
+    } catch {
+      return false;
+    }
+  };
+  while (!passes()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await act(async () => {
+      await realSleep(5);
+    });
+  }
+}
+
+/** Lets pending answers land without waiting for anything in particular. */
+export async function settle(ms = 60): Promise<void> {
+  await act(async () => {
+    await realSleep(ms);
+  });
+}
+
+export interface AppModules {
+  i18n: typeof import('@/frame/i18n');
+  app: typeof import('@/state/app/AppProvider');
+  lists: typeof import('@/state/app/listEdits');
+  session: typeof import('@/state/ContentSession');
+  catalog: typeof import('@/state/VeskCatalogProvider');
+  wallet: typeof import('@/e2e/wallet/standin');
+  transport: typeof import('@/services/content/transport');
+}
+
+/** The modules under test, loaded once the stand-ins' addresses are in the environment. */
+export function loadModules(): AppModules {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  return {
+    i18n: require('@/frame/i18n'),
+    app: require('@/state/app/AppProvider'),
+    lists: require('@/state/app/listEdits'),
+    session: require('@/state/ContentSession'),
+    catalog: require('@/state/VeskCatalogProvider'),
+    wallet: require('@/e2e/wallet/standin'),
+    transport: require('@/services/content/transport'),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
+
+export type Seen = {
+  vesk: ReturnType<AppModules['catalog']['useVesk']>;
+  likes: ReturnType<AppModules['catalog']['useVeskLikes']>;
+  app: ReturnType<AppModules['app']['useApp']>;
+  userId: string | null;
+};
+
+/** Renders the providers as the root layout nests them; `latest` holds what the children see. */
+export function renderTree(m: AppModules, extra?: ReactNode) {
+  const latest: { current: Seen | null } = { current: null };
+  function Probe() {
+    latest.current = {
+      vesk: m.catalog.useVesk(),
+      likes: m.catalog.useVeskLikes(),
+      app: m.app.useApp(),
+      userId: m.session.useContentUserId(),
+    };
+    return null;
+  }
+  const view = render(
+    <m.i18n.LanguageProvider>
+      <m.app.AppProvider>
+        <m.session.ContentSession>
+          <m.catalog.VeskCatalogProvider>
+            <Probe />
+            {extra}
+          </m.catalog.VeskCatalogProvider>
+        </m.session.ContentSession>
+      </m.app.AppProvider>
+    </m.i18n.LanguageProvider>,
+  );
+  const now = (): Seen => {
+    if (!latest.current) throw new Error('the tree has not rendered yet');
+    return latest.current;
+  };
+  return { view, now };
+}
