@@ -18,8 +18,10 @@ type Gate = { match: (req: StandinRequest) => boolean; opened: Promise<void> };
 export interface Rig {
   content: Standin;
   trade: Standin;
-  /** Holds back matching content answers until the returned function is called. */
-  hold(match: (req: StandinRequest) => boolean): () => void;
+  /** Holds back matching answers (of the content stand-in unless told) until the returned function is called. */
+  hold(match: (req: StandinRequest) => boolean, service?: 'content' | 'trade'): () => void;
+  /** Answers the next `times` matching content requests with the status instead. */
+  fail(match: (req: StandinRequest) => boolean, times: number, status?: number): void;
   /** Content requests seen since the last reset, as "METHOD /path?query". */
   seen(filter?: (line: string) => boolean): string[];
   /** A request to the content stand-in as the stand-in wallet's test user. */
@@ -35,30 +37,50 @@ export function testUserToken(sub = 'did:privy:standin-demo'): string {
 }
 
 export async function startRig(): Promise<Rig> {
-  let gates: Gate[] = [];
+  let gates: (Gate & { service: 'content' | 'trade' })[] = [];
+  let failures: { match: (req: StandinRequest) => boolean; left: number; status: number }[] = [];
   const gated: Route[] = contentRoutes.map((route) => ({
     ...route,
     handler: async (req) => {
-      for (const gate of gates) if (gate.match(req)) await gate.opened;
+      for (const gate of gates) if (gate.service === 'content' && gate.match(req)) await gate.opened;
+      const failure = failures.find((f) => f.left > 0 && f.match(req));
+      if (failure) {
+        failure.left -= 1;
+        return {
+          status: failure.status,
+          json: { error: { code: 'STANDIN_FAIL', message: 'Held to fail.' } },
+        };
+      }
       return route.handler(req);
     },
   }));
   const content = await startStandin(gated);
-  const trade = await startStandin(tradeRoutes);
+  const trade = await startStandin(
+    tradeRoutes.map((route) => ({
+      ...route,
+      handler: async (req) => {
+        for (const gate of gates) if (gate.service === 'trade' && gate.match(req)) await gate.opened;
+        return route.handler(req);
+      },
+    })),
+  );
   process.env.VESK_TEST_CONTENT_BASE = content.url;
   process.env.VESK_TEST_TRADE_BASE = trade.url;
   return {
     content,
     trade,
-    hold(match) {
+    hold(match, service = 'content') {
       let open = () => {};
       const opened = new Promise<void>((resolve) => (open = resolve));
-      const gate = { match, opened };
+      const gate = { match, opened, service };
       gates.push(gate);
       return () => {
         gates = gates.filter((g) => g !== gate);
         open();
       };
+    },
+    fail(match, times, status = 400) {
+      failures.push({ match, left: times, status });
     },
     seen(filter = () => true) {
       return content.state.requests.map((r) => `${r.method} ${r.path}${r.query}`).filter(filter);
@@ -73,6 +95,7 @@ export async function startRig(): Promise<Rig> {
     },
     reset() {
       gates = [];
+      failures = [];
       content.state.reset();
       trade.state.reset();
     },
@@ -137,6 +160,7 @@ export type Seen = {
   likes: ReturnType<AppModules['catalog']['useVeskLikes']>;
   app: ReturnType<AppModules['app']['useApp']>;
   userId: string | null;
+  account: ReturnType<AppModules['session']['useTradeAccount']>;
 };
 
 /** Renders the providers as the root layout nests them; `latest` holds what the children see. */
@@ -148,6 +172,7 @@ export function renderTree(m: AppModules, extra?: ReactNode) {
       likes: m.catalog.useVeskLikes(),
       app: m.app.useApp(),
       userId: m.session.useContentUserId(),
+      account: m.session.useTradeAccount(),
     };
     return null;
   }

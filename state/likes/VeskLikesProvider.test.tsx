@@ -1,0 +1,220 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+
+import { allContentRows } from '@/e2e/standin/fixtures/content/rows';
+import type { StandinRequest } from '@/e2e/standin/server';
+import {
+  loadModules,
+  renderTree,
+  settle,
+  startRig,
+  until,
+  type AppModules,
+  type Rig,
+} from '@/state/catalogProvider/testRig';
+
+import { likesCacheKey, parseLikesCache } from './cache';
+
+jest.mock('@/frame/config', () => ({
+  ...jest.requireActual('@/frame/config'),
+  CONTENT_API_BASE_SETTING: process.env.VESK_TEST_CONTENT_BASE ?? '',
+  CONTENT_SERVICE_TOKEN: 'standin-service-token',
+  TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
+}));
+jest.mock('@/state/wallet/service', () => jest.requireActual('@/e2e/wallet/service'));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false },
+}));
+
+const USER = 'did:privy:standin-demo';
+const rows = allContentRows('en');
+const idAt = (i: number) => String(rows[i].contentId);
+
+let rig: Rig;
+let m: AppModules;
+
+beforeAll(async () => {
+  rig = await startRig();
+  m = loadModules();
+});
+afterAll(() => rig.close());
+
+beforeEach(async () => {
+  rig.reset();
+  await AsyncStorage.clear();
+  await m.wallet.resetStandinWallet();
+  act(() => m.i18n.setLanguagePreference('en'));
+});
+
+afterEach(() => jest.useRealTimers());
+
+const likedPage = (req: StandinRequest) =>
+  req.path === '/v2/me/likes' && req.query.get('expand') === 'content';
+const pageReads = () => rig.seen((l) => l.startsWith('GET /v2/me/likes?') && l.includes('expand=content'));
+
+/** Likes on the stand-in, newest first as it lists them. */
+async function likeOnService(...ids: string[]): Promise<void> {
+  for (const id of [...ids].reverse()) await rig.asUser('PUT', `/v2/me/likes/${encodeURIComponent(id)}`);
+}
+
+async function cache(ids: string[], nextCursor: string | null = null): Promise<void> {
+  const videos = ids.map((id) => rows.find((r) => r.contentId === id));
+  await AsyncStorage.setItem(likesCacheKey(USER, 'en'), JSON.stringify({ videos, nextCursor }));
+}
+
+async function signedInTree() {
+  const tree = renderTree(m);
+  await until(() => tree.now().vesk.status === 'ready');
+  act(() => {
+    m.wallet.signInStandin('email');
+  });
+  await until(() => tree.now().userId === USER);
+  // As the sign-in screen does; the list toggles of this build look at the onboarding.
+  act(() =>
+    tree.now().app.completeOnboarding({ marketId: 'ID', authMethod: 'email', email: 'demo@vesk.test' }),
+  );
+  return tree;
+}
+
+const likedIds = (tree: ReturnType<typeof renderTree>) => tree.now().likes.likedClips.map((c) => c.id);
+
+describe('first page', () => {
+  it('shows the cached clips before the service answers, then the answer, which it caches', async () => {
+    await likeOnService(idAt(0), idAt(1));
+    await cache([idAt(5)]);
+    const release = rig.hold(likedPage);
+    const tree = await signedInTree();
+    await until(() => likedIds(tree).length === 1);
+    expect(likedIds(tree)).toEqual([idAt(5)]);
+    expect(tree.now().likes.likesStatus).toBe('ready');
+
+    release();
+    await until(() => likedIds(tree).length === 2);
+    expect(likedIds(tree)).toEqual([idAt(0), idAt(1)]);
+    const stored = parseLikesCache(await AsyncStorage.getItem(likesCacheKey(USER, 'en')));
+    expect(stored?.videos.map((v) => v.contentId)).toEqual([idAt(0), idAt(1)]);
+    tree.view.unmount();
+  });
+
+  it('is empty and loading until the first answer when nothing is cached', async () => {
+    await likeOnService(idAt(2));
+    const release = rig.hold(likedPage);
+    const tree = await signedInTree();
+    await settle();
+    expect(tree.now().likes.likesStatus).toBe('loading');
+    expect(likedIds(tree)).toEqual([]);
+    release();
+    await until(() => tree.now().likes.likesStatus === 'ready');
+    expect(likedIds(tree)).toEqual([idAt(2)]);
+    tree.view.unmount();
+  });
+
+  it('is idle while signed out in a build with the wallet service', async () => {
+    const tree = renderTree(m);
+    await until(() => tree.now().vesk.status === 'ready');
+    expect(tree.now().likes.likesStatus).toBe('idle');
+    expect(tree.now().likes.likedClips).toEqual([]);
+    tree.view.unmount();
+  });
+
+  it('retries three times, 800, 2000 and 4500 ms apart, without showing an error in between', async () => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+    });
+    await likeOnService(idAt(3));
+    rig.fail(likedPage, 3);
+    const tree = await signedInTree();
+    await until(() => pageReads().length === 1);
+    for (const wait of [800, 2000, 4500]) {
+      const before = pageReads().length;
+      await settle(20);
+      expect(tree.now().likes.likesError).toBeNull();
+      expect(tree.now().likes.likesStatus).toBe('loading');
+      act(() => jest.advanceTimersByTime(wait - 1));
+      await settle(20);
+      expect(pageReads().length).toBe(before);
+      act(() => jest.advanceTimersByTime(1));
+      await until(() => pageReads().length === before + 1);
+    }
+    await until(() => tree.now().likes.likesStatus === 'ready');
+    expect(likedIds(tree)).toEqual([idAt(3)]);
+    tree.view.unmount();
+  });
+
+  it('shows an error after the fourth failure only when nothing is listed', async () => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+    });
+    rig.fail(likedPage, 4);
+    const tree = await signedInTree();
+    for (const wait of [800, 2000, 4500]) {
+      await settle(30);
+      act(() => jest.advanceTimersByTime(wait));
+    }
+    await until(() => tree.now().likes.likesStatus === 'error');
+    expect(tree.now().likes.likesError).toBe('Could not load content');
+    tree.view.unmount();
+  });
+});
+
+describe('edits made here', () => {
+  it('puts a new like first at once and reloads the first page 900 ms later', async () => {
+    await likeOnService(idAt(0));
+    const tree = await signedInTree();
+    await until(() => likedIds(tree).length === 1);
+    const reads = pageReads().length;
+
+    act(() => {
+      tree.now().app.toggleLike(idAt(4));
+    });
+    expect(likedIds(tree)).toEqual([idAt(4), idAt(0)]);
+    await settle(400);
+    expect(pageReads().length).toBe(reads);
+    await until(() => pageReads().length === reads + 1, 2000);
+    await until(() => likedIds(tree).join() === [idAt(4), idAt(0)].join());
+    tree.view.unmount();
+  });
+
+  it('drops an unliked clip at once, before the service confirms', async () => {
+    await likeOnService(idAt(0), idAt(1));
+    const tree = await signedInTree();
+    await until(() => likedIds(tree).length === 2);
+    const release = rig.hold((req) => req.method === 'DELETE');
+    act(() => {
+      tree.now().app.toggleLike(idAt(0));
+    });
+    expect(likedIds(tree)).toEqual([idAt(1)]);
+    release();
+    tree.view.unmount();
+  });
+});
+
+it('adds a repeated row of a next page once', async () => {
+  await likeOnService(idAt(0), idAt(1));
+  await cache([idAt(0), idAt(1)], '1');
+  const release = rig.hold((req) => likedPage(req) && !req.query.get('cursor'));
+  const tree = await signedInTree();
+  await until(() => tree.now().likes.hasMoreLikes);
+  await act(() => tree.now().likes.loadMoreLikes());
+  expect(rig.seen((l) => l.includes('cursor=1'))).toHaveLength(1);
+  expect(likedIds(tree)).toEqual([idAt(0), idAt(1)]);
+  expect(tree.now().likes.hasMoreLikes).toBe(false);
+  release();
+  tree.view.unmount();
+});
+
+describe('the cache on the phone', () => {
+  it.each([
+    ['nothing stored', null, null],
+    ['not JSON', '{oops', null],
+    ['not an object', '[1,2]', null],
+    ['videos not a list', '{"videos":{}}', null],
+    [
+      'rows without a key dropped, a cursor that is not text',
+      '{"videos":[{"videoId":"v1"},{"title":"x"},{"contentId":"c2"},3],"nextCursor":7}',
+      { videos: [{ videoId: 'v1' }, { contentId: 'c2' }], nextCursor: null },
+    ],
+  ])('%s', (_, stored, parsed) => {
+    expect(parseLikesCache(stored)).toEqual(parsed);
+  });
+});
