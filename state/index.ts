@@ -63,7 +63,5 @@ export {
   signMainTypedData,
   signVeskOrder,
   sponsorTrade,
-  type SignerCall,
   type SponsorOptions,
-  type SponsorResult,
 } from './app/signers';

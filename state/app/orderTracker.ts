@@ -1,5 +1,6 @@
-import { findRecentUserOp, waitForReceipt } from '@/services/chain/CHAIN_MODULE';
-import { claimOwnTransfer, lookupSponsoredUserOp } from '@/services/trade/TRADE_MODULE';
+import { findRecentUserOp, waitForReceipt } from '@/services/chain';
+import { claimOwnTransfer } from '@/services/trade/memo';
+import { lookupSponsoredUserOp } from '@/services/trade/swap';
 
 import { KNOWN_INCLUSIONS } from './knownInclusions';
 import type { LocalOrder, OrderPatch } from './orderLog';

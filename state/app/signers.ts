@@ -1,24 +1,10 @@
 import { stringToHex } from 'viem';
 
+import type { SendResult, TxCall } from '@/services/trade/swap';
 import { TradeApiError } from '@/services/trade/transport';
 
 // Late-bound slots through which screens move money, sign and sign out. The wallet bridge fills
 // them; callers work the same whether a wallet is bound or not.
-
-/** A transaction as the trade client hands it over. */
-export interface SignerCall {
-  to: string;
-  data: string;
-  /** Decimal or hex integer text; "0" when absent. */
-  value?: string;
-  /** 56 when absent. */
-  chainId?: number;
-}
-
-export interface SponsorResult {
-  txHash: string;
-  userOperationHash: string;
-}
 
 export interface SponsorOptions {
   /** False sends without the wallet service's authorization signature. */
@@ -27,12 +13,12 @@ export interface SponsorOptions {
 
 export type MessageSigner = (message: string) => Promise<string>;
 export type TypedSigner = (typedData: unknown) => Promise<string>;
-export type TradeSender = (call: SignerCall) => Promise<string>;
+export type TradeSender = (call: TxCall) => Promise<string>;
 export type TradeSponsor = (
-  call: SignerCall,
+  call: TxCall,
   sponsorBindId: string,
   options: SponsorOptions,
-) => Promise<SponsorResult>;
+) => Promise<SendResult>;
 export type Refresher = () => Promise<unknown>;
 
 export const WALLET_NOT_READY = 'Your Privy wallet is not ready yet.';
@@ -79,17 +65,17 @@ export function setBalanceRefresher(fn?: Refresher | null): void {
 
 // Each call reads its slot once, so a running call finishes with the function it started with.
 
-export async function sendTrade(call: SignerCall): Promise<string> {
+export async function sendTrade(call: TxCall): Promise<string> {
   const fn = slots.sender;
   if (!fn) throw new Error(WALLET_NOT_READY);
   return fn(call);
 }
 
 export async function sponsorTrade(
-  call: SignerCall,
+  call: TxCall,
   sponsorBindId: string,
   options: SponsorOptions = {},
-): Promise<SponsorResult> {
+): Promise<SendResult> {
   const fn = slots.sponsor;
   if (!fn) throw new TradeApiError('Sponsored gas is not ready.', 503, 'GAS_SPONSOR_DISABLED');
   return fn(call, sponsorBindId, options);
