@@ -53,9 +53,19 @@ const NUMBERED_CODE = /\bcode\s*[:=#]?\s*\d+/g;
 
 const hasAny = (text: string, words: readonly string[]) => words.some((w) => text.includes(w));
 
-/** The English sentence that a failed step of the sign-in shows. */
+function messageOf(error: unknown): string {
+  if (typeof error === 'string') return error.toLowerCase();
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.trim() !== '' ? errorText(error).toLowerCase() : '';
+}
+
+/**
+ * The English sentence that a failed step of the sign-in shows. A failure without a message of
+ * its own is read as none, not as the generic "Something went wrong", whose "wrong" would
+ * otherwise count as a wrong code.
+ */
 export function authErrorMessage(error: unknown, context: AuthContext): string {
-  const text = errorText(error).toLowerCase();
+  const text = messageOf(error);
   if (hasAny(text, NETWORK)) return 'Could not reach the server. Check your connection and try again.';
   if (hasAny(text, RATE)) return 'Too many attempts. Wait a moment and try again.';
   if (
