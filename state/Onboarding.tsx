@@ -462,14 +462,15 @@ function NativeWalletStep({ marketId, onBack }: { marketId: string; onBack: () =
 
       {busy && step === 'code' ? <ActivityIndicator color={colors.accent} /> : null}
 
-      {step !== 'choose' ? <TextButton label={t('back')} onPress={back} /> : null}
+      {step !== 'choose' ? <TextButton testID="login-back" label={t('back')} onPress={back} /> : null}
     </View>
   );
 }
 
-function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+function TextButton({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
   return (
     <Pressable
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={8}
