@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { useEffect } from 'react';
 import { TextInput } from 'react-native';
 
 import { STANDIN_ADDRESS, STANDIN_CODE, STANDIN_EMAIL } from '@/e2e/wallet/standin';
@@ -35,9 +36,12 @@ jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(() 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const standin = require('@/e2e/wallet/standin') as typeof import('@/e2e/wallet/standin');
 
-let model: ReturnType<typeof useApp> | null = null;
+const seen: { model: ReturnType<typeof useApp> | null } = { model: null };
 function AppProbe() {
-  model = useApp();
+  const app = useApp();
+  useEffect(() => {
+    seen.model = app;
+  });
   return null;
 }
 
@@ -55,7 +59,7 @@ async function renderScreen() {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  model = null;
+  seen.model = null;
   await AsyncStorage.clear();
   await standin.resetStandinWallet();
 });
@@ -76,7 +80,7 @@ describe('code step', () => {
     fireEvent.changeText(screen.getByTestId('login-code'), '12a3');
     expect(screen.getByTestId('login-code').props.value).toBe('123');
     await act(async () => fireEvent.changeText(screen.getByTestId('login-code'), STANDIN_CODE));
-    expect(model).toMatchObject({
+    expect(seen.model).toMatchObject({
       onboarded: true,
       authMethod: 'email',
       email: STANDIN_EMAIL,
@@ -95,7 +99,7 @@ describe('code step', () => {
       await act(async () => fireEvent.changeText(input, '000000'));
       expect(screen.getByText('That verification code is invalid or expired. Try again.')).toBeTruthy();
       expect(screen.getByTestId('login-code').props.value).toBe('');
-      expect(model?.onboarded).toBe(false);
+      expect(seen.model?.onboarded).toBe(false);
       focus.mockClear();
       act(() => jest.advanceTimersByTime(59));
       expect(focus).not.toHaveBeenCalled();
@@ -148,7 +152,7 @@ describe('Google', () => {
     mockGoogleLogin.mockResolvedValue(googleUser);
     await renderScreen();
     await act(async () => press('Continue with Google'));
-    expect(model).toMatchObject({
+    expect(seen.model).toMatchObject({
       onboarded: true,
       authMethod: 'google',
       email: '',
