@@ -7,11 +7,7 @@ type ListEdits = typeof import('./listEdits');
 function withWalletService(configured: boolean): ListEdits {
   let mod!: ListEdits;
   jest.isolateModules(() => {
-    jest.doMock('@/frame/config', () => ({
-      ...jest.requireActual('@/frame/config'),
-      PRIVY_APP_ID: configured ? 'appid' : '',
-      PRIVY_CLIENT_ID: configured ? 'client-id' : '',
-    }));
+    jest.doMock('@/state/wallet/service', () => ({ privyNative: configured }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per test
     mod = require('./listEdits');
   });

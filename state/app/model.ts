@@ -7,7 +7,8 @@ import { finite, isRecord, readTemplate } from './read';
 export const privyAppId = PRIVY_APP_ID;
 export const privyClientId = PRIVY_CLIENT_ID;
 export const privyConfigured = privyAppId !== '' && privyClientId !== '';
-export const privyNative = privyConfigured;
+// The wallet boundary decides: a test or demo build with the stand-in wallet counts as configured.
+export { privyNative } from '@/state/wallet/service';
 
 export const STORAGE_KEY = 'vesk.demo.v1';
 
