@@ -159,6 +159,7 @@ function WalletUnavailable({ onBack }: { onBack: () => void }) {
     <View style={styles.step}>
       <Text style={styles.note}>{t('appleSignInEnv')}</Text>
       <TextButton
+        testID="login-back"
         label={t('back')}
         onPress={() => {
           tap();

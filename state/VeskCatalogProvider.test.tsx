@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 
 import { CLIPS } from '@/e2e/standin/fixtures/content/catalog';
@@ -35,6 +36,7 @@ afterAll(() => rig.close());
 
 beforeEach(async () => {
   rig.reset();
+  await AsyncStorage.clear();
   await m.wallet.resetStandinWallet();
   act(() => m.i18n.setLanguagePreference('en'));
 });
@@ -204,6 +206,30 @@ describe('signed in', () => {
 
     await act(() => m.wallet.logout());
     await until(() => now().userId === null && now().vesk.alerts.length === 0);
+    view.unmount();
+  });
+
+  it('refreshes the following alerts 900 ms after the followed list changes', async () => {
+    await rig.asUser('GET', '/v1/me/following');
+    const { now, view } = renderTree(m);
+    await until(() => now().vesk.status === 'ready');
+    act(() => {
+      m.wallet.signInStandin('email');
+    });
+    await until(() => now().vesk.alerts.length > 0);
+    act(() => now().app.completeOnboarding({ marketId: 'ID', authMethod: 'email', email: 'demo@vesk.test' }));
+    const alertReads = () => rig.seen((l) => l.startsWith('GET /v2/me/alerts?'));
+    // Whatever the pull after sign-in changed has been refreshed for by now.
+    await settle(1200);
+    const settled = alertReads().length;
+
+    act(() => {
+      now().app.toggleFollow('h:@someone-new');
+    });
+    await settle(700);
+    expect(alertReads()).toHaveLength(settled);
+    await until(() => alertReads().length === settled + 1, 2000);
+    expect(alertReads()[settled]).toContain('scope=following');
     view.unmount();
   });
 });
