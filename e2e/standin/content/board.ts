@@ -1,17 +1,16 @@
 import { buildBoard, symbolBoard } from '../fixtures/content/board';
 import { localeOf } from '../fixtures/content/rows';
 import type { Route, StandinRequest } from '../server';
-import { refused, userData, userOf } from './auth';
+import { refused, userOf } from './auth';
 import { open } from './guard';
+import { followingOf, watchlistOf } from './lists';
 
 // The Home board and one symbol's board, shaped by the user's follows and watchlist when signed in.
 
 function lists(req: StandinRequest) {
   const user = userOf(req);
-  const following = user
-    ? userData(req.state, user, 'following', () => new Set<string>())
-    : new Set<string>();
-  const watch = user ? userData(req.state, user, 'watchlist', () => [] as string[]) : [];
+  const following = user ? followingOf(req.state, user) : new Set<string>();
+  const watch = user ? watchlistOf(req.state, user) : [];
   return { following, watchlist: new Set(watch) };
 }
 

@@ -17,13 +17,14 @@ import {
 import type { Route, StandinState } from '../server';
 import { cursorPage, refused, userData, userOf } from './auth';
 import { open, own } from './guard';
+import { followingOf } from './lists';
 
 // Contents, the personal feed and its events, authors, intents, alerts, comments and X posts.
 
 const NOT_FOUND = refused(404, 'NOT_FOUND', 'No such content.');
 
 function following(state: StandinState, user: string | null): Set<string> {
-  return user ? userData(state, user, 'following', () => new Set<string>()) : new Set<string>();
+  return user ? followingOf(state, user) : new Set<string>();
 }
 
 let feedSessions = 0;

@@ -15,9 +15,13 @@ const DEFAULT_PRESET = {
   slippageBps: 100,
 };
 
-const watchlist = (s: StandinState, u: string) => userData(s, u, 'watchlist', () => [...DEFAULT_WATCHLIST]);
-const following = (s: StandinState, u: string) =>
+// One seeded copy per user, whichever route reads it first.
+export const watchlistOf = (s: StandinState, u: string) =>
+  userData(s, u, 'watchlist', () => [...DEFAULT_WATCHLIST]);
+export const followingOf = (s: StandinState, u: string) =>
   userData(s, u, 'following', () => new Set<string>([creatorId(CREATORS[0]), creatorId(CREATORS[2])]));
+const watchlist = watchlistOf;
+const following = followingOf;
 const likes = (s: StandinState, u: string) =>
   userData(s, u, 'likes', () => [] as { id: string; likedAt: string }[]);
 const seen = (s: StandinState, u: string) => userData(s, u, 'seenAlerts', () => new Set<string>());
