@@ -316,3 +316,8 @@ export function signInStandin(method: Method = 'email', withWallet = true): Wall
   set({ ready: true, user, since: Date.now() });
   return user;
 }
+
+// Browser tests end a session from outside, as a user signing out elsewhere would.
+if (typeof window !== 'undefined') {
+  (window as { __walletStandin?: { logout: () => Promise<void> } }).__walletStandin = { logout };
+}
