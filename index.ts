@@ -3,7 +3,9 @@
 import '@expo/metro-runtime';
 import './frame/styles';
 import './frame/theme';
-// Secure random values for key generation; Hermes and Expo's runtime supply the rest
-// (promises, TextEncoder, TextDecoder).
+// Text encoding, secure random values for key generation, and the small globals the wallet
+// service's library expects on a phone (each fills only what the runtime lacks).
+import 'fast-text-encoding';
 import 'react-native-get-random-values';
+import '@ethersproject/shims';
 import 'expo-router/entry';

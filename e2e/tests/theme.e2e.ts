@@ -25,7 +25,7 @@ test('theme and language switch in place: the same views take the new colours an
   const look = () =>
     page.evaluate(() => {
       const screen = document.querySelector('[data-testid="kit-screen"]') as HTMLElement & { __tag?: number };
-      const follow = [...document.querySelectorAll('[role="button"]')].find((b) =>
+      const follow = Array.from(document.querySelectorAll('[role="button"]')).find((b) =>
         /^(Follow|关注)$/.test(b.textContent ?? ''),
       ) as (HTMLElement & { __tag?: number }) | undefined;
       let node: Element | null = screen;
