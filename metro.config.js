@@ -6,6 +6,23 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The wallet service's library pulls in `jose`, whose package exports hand React Native its
+// Node build (zlib, util); the browser build is the one that runs on a phone.
+{
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolve = upstream ?? context.resolveRequest;
+    if (moduleName === 'jose' && platform !== 'web') {
+      return resolve(
+        { ...context, unstable_conditionNames: ['browser', 'import', 'require'] },
+        moduleName,
+        platform,
+      );
+    }
+    return resolve(context, moduleName, platform);
+  };
+}
+
 if (process.env.EXPO_PUBLIC_WALLET_STANDIN === '1') {
   const boundary = path.join(__dirname, 'state', 'wallet', 'service');
   const standin = path.join(__dirname, 'e2e', 'wallet', 'service.tsx');
