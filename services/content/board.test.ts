@@ -196,13 +196,15 @@ describe('loaders', () => {
         handler: (r) =>
           r.state.flag('profile') === 'fail'
             ? { status: 404, json: {} }
-            : {
-                json: {
-                  styleTag: ' dip_hunter ',
-                  stanceBreakdown: [],
-                  topSymbols: [{ symbol: 'BTC', total: '4' }, { total: 1 }],
+            : r.state.flag('profile') === 'shouting'
+              ? { json: { styleTag: 'DIP_HUNTER', stanceBreakdown: { dip_buy: '3', bearish: 'x' } } }
+              : {
+                  json: {
+                    styleTag: ' dip_hunter ',
+                    stanceBreakdown: [],
+                    topSymbols: [{ symbol: 'BTC', total: '4' }, { total: 1 }],
+                  },
                 },
-              },
       },
     ]);
   });
@@ -259,6 +261,11 @@ describe('loaders', () => {
       topSymbols: [{ symbol: 'BTC', total: 4, bullCount: 0, bearCount: 0 }],
     });
     expect(s.state.requests[0].query).toBe('?key=h%3A%40ann');
+    s.state.switches.set('profile', 'shouting');
+    await expect(drive(c.board.loadCreatorProfile('h:@ann'))).resolves.toMatchObject({
+      styleTag: 'balanced',
+      stanceBreakdown: { dip_buy: 3, breakout_buy: 0, market_buy: 0, bearish: 0 },
+    });
     s.state.switches.set('profile', 'fail');
     await expect(drive(c.board.loadCreatorProfile('x'))).resolves.toBeNull();
     const dead = loadClient('http://127.0.0.1:9');

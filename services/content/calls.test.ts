@@ -78,6 +78,25 @@ describe('feed events', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('sends a burst of events in batches of at most 100, each event once and in order', async () => {
+    signIn();
+    for (let i = 0; i < 250; i++) C.calls.reportFeedEvent({ contentId: `b${i}`, type: 'complete' });
+    jest.advanceTimersByTime(1200);
+    const batches = () => seen.map((s) => (s.body as { events: { contentId: string }[] }).events);
+    for (let i = 0; i < 500 && batches().flat().length < 250; i++) await realPause(2);
+    await settleIo();
+    expect(batches().every((b) => b.length >= 1 && b.length <= 100)).toBe(true);
+    for (const b of batches()) {
+      const ids = b.map((e) => Number(e.contentId.slice(1)));
+      expect(ids).toEqual(ids.map((_, k) => ids[0] + k));
+    }
+    const all = batches()
+      .flat()
+      .map((e) => e.contentId);
+    expect(all.sort()).toEqual(Array.from({ length: 250 }, (_, i) => `b${i}`).sort());
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('drops blank and over-long content ids without a request', async () => {
     signIn();
     C.calls.reportFeedEvent({ contentId: '   ', type: 'trade_open' });
@@ -218,7 +237,7 @@ describe('reads', () => {
   it('builds the comments query and reads a page of any shape', async () => {
     answer = () => ({
       json: {
-        data: [{ id: 'k1' }, 'junk'],
+        data: [{ id: 'k1' }, 'junk', ['k2'], null],
         total: '9',
         nextOffset: 20,
         locale: 'en',

@@ -270,7 +270,9 @@ export async function listContentComments(
   const locale = field(answer, 'locale');
   const sync = field(answer, 'sync');
   return {
-    data: Array.isArray(data) ? (data.filter(isRecord) as unknown as ContentComment[]) : [],
+    data: Array.isArray(data)
+      ? (data.filter((row) => isRecord(row) && !Array.isArray(row)) as unknown as ContentComment[])
+      : [],
     total: strictNumber(field(answer, 'total')) ?? 0,
     nextOffset: strictNumber(field(answer, 'nextOffset')),
     locale: typeof locale === 'string' ? locale : null,

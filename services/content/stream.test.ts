@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { drive, loadClient } from './testkit';
+import { deadUrl, drive, loadClient } from './testkit';
 
 type Client = ReturnType<typeof loadClient>;
 
@@ -200,6 +200,25 @@ describe('chat outcomes, fed byte by byte', () => {
       message: 'Sign in again',
     });
     await expect(C.transport.accessToken(true)).resolves.toBe('user-2');
+  });
+
+  it('sends a refused stream once, without retries', async () => {
+    plan = { status: 503, type: 'text/html', body: '<html>down</html>' };
+    await expect(chat().result).rejects.toMatchObject({
+      status: 503,
+      code: null,
+      message: 'Content API returned 503',
+    });
+    expect(requests).toHaveLength(1);
+  });
+
+  it('fails with the network error when the service is out of reach', async () => {
+    const dead = loadClient(await deadUrl());
+    dead.transport.setContentTokenSource(async () => 'user-9');
+    const err = await dead.stream.streamSecretaryChat('q', 'en', () => {}).catch((e) => e);
+    expect(err).toBeInstanceOf(dead.transport.ContentApiError);
+    expect(err).not.toBeInstanceOf(dead.stream.SecretaryStreamCut);
+    expect(err).toMatchObject({ status: 0, code: 'network', message: dead.transport.CONTENT_UNREACHABLE });
   });
 
   it('delivers events of a CR LF stream while it is still open', async () => {
