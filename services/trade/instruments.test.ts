@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { startStandin, type Standin } from '@/e2e/standin/server';
 import { tradeRoutes } from '@/e2e/standin/trade';
 import { startScriptedTrade, type ScriptedTrade, type SeenRequest } from '@/e2e/standin/trade/scripted';
@@ -291,6 +293,43 @@ describe('rows, merging and matching', () => {
     expect(cat.normalizeInstrument(row('', {}))).toBeNull();
     expect(cat.normalizeInstrument({ symbol: 'A' })).toBeNull();
     expect(cat.normalizeInstrument('A')).toBeNull();
+  });
+
+  it('reads any JSON row without failing, keeping only rows with an id and a symbol (property)', () => {
+    const field = fc.oneof(fc.jsonValue(), fc.constantFrom('bstock', 'http://x/bstocks_a.png', '6', ' '));
+    const anyRow = fc.oneof(
+      fc.jsonValue(),
+      fc.dictionary(
+        fc.constantFrom(
+          'instrumentId',
+          'symbol',
+          'decimals',
+          'assetClass',
+          'tags',
+          'logoUrl',
+          'imageUrl',
+          'profile',
+          'profileSummary',
+          'priceUsd',
+          'isTradable',
+          'status',
+        ),
+        field,
+      ),
+    );
+    fc.assert(
+      fc.property(anyRow, (value) => {
+        const i = cat.normalizeInstrument(value);
+        if (i === null) return;
+        expect(i.instrumentId).not.toBe('');
+        expect(i.symbol).not.toBe('');
+        expect(Number.isInteger(i.decimals) && i.decimals >= 0).toBe(true);
+        expect(['bstock', 'spot_crypto']).toContain(i.assetClass);
+        expect(i.logoUrl === null || i.logoUrl.startsWith('http')).toBe(true);
+        expect(i.tags.every((t) => typeof t === 'string' && t !== '')).toBe(true);
+        expect(i.priceUsd === null || Number.isFinite(i.priceUsd)).toBe(true);
+      }),
+    );
   });
 
   it('classes tokenised stocks by class, tag, symbol or logo', () => {

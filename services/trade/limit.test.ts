@@ -1,5 +1,7 @@
 import { setTimeout as realSleep } from 'node:timers/promises';
 
+import fc from 'fast-check';
+
 import { approveData, CONTRACTS, sendFrom } from '@/e2e/chain/seed';
 import { LIMIT_SPENDER } from '@/e2e/standin/fixtures/trade/money';
 import { startMoneyStandin } from '@/e2e/standin/trade/money';
@@ -365,6 +367,44 @@ describe('the open-order list', () => {
     }
     expect(limit.normalizeLimitOrder('lo_1')).toBeNull();
     expect(limit.normalizeLimitOrder({ ...good, quoteSymbol: 5 })?.quoteSymbol).toBe('');
+  });
+
+  it('reads any JSON row without failing, and what it keeps obeys the rules (property)', () => {
+    const field = fc.oneof(
+      fc.jsonValue(),
+      fc.constantFrom('open', 'filling', 'pending_signature', 'buy', 'SELL', '18', '100', 'x', 6),
+    );
+    const anyRow = fc.oneof(
+      fc.jsonValue(),
+      fc.record(
+        {
+          id: field,
+          status: field,
+          symbol: field,
+          side: field,
+          amountIn: field,
+          minAmountOut: field,
+          decimalsIn: field,
+          decimalsOut: field,
+          amountInUsed: field,
+          limitPrice: field,
+        },
+        { requiredKeys: [] },
+      ),
+    );
+    fc.assert(
+      fc.property(anyRow, (value) => {
+        const o = limit.normalizeLimitOrder(value);
+        if (o === null) return;
+        expect(o.id).not.toBe('');
+        expect(['pending_signature', 'open', 'filling']).toContain(o.status);
+        expect(['BUY', 'SELL']).toContain(o.side);
+        expect(o.amountIn).toMatch(/^\d+$/);
+        expect(o.minAmountOut).toMatch(/^\d+$/);
+        expect(Number.isInteger(o.decimalsIn) && o.decimalsIn >= 0).toBe(true);
+        expect(o.amountInUsed).toMatch(/^\d*$/);
+      }),
+    );
   });
 
   it('stores the listing and tells the subscribers; an answer without items stores an empty list', async () => {

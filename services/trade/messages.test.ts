@@ -1,8 +1,13 @@
+import fc from 'fast-check';
+
 import { setLanguagePreference, text, type TextKey, type TextParams } from '@/frame/i18n';
 import { localizeMessage } from '@/frame/localize';
 import { readBnbRaw, readTokenRaw } from '@/services/chain/rpc';
 
+import { WITHDRAW_MISMATCH_MESSAGE } from './account';
+import { TYPED_DATA_MISMATCH_MESSAGE } from './limit';
 import { freshShortfall, tradeMessage, type ShortfallRequest } from './messages';
+import { BAD_VALUE_MESSAGE, NO_AUTHORIZATION_MESSAGE, TX_MISMATCH_MESSAGE } from './swap';
 import { TradeApiError } from './transport';
 
 jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(async () => undefined) }));
@@ -135,6 +140,13 @@ const messageRows: Case[] = [
   ['503 without body', api(null, 'Trade API returned 503', {}, 503), 'tryAgainGeneric'],
   ['502 followed by a digit', api(null, 'Trade API returned 5021', {}, 502), 'tryAgainGeneric'],
   ['anything else', err('weird'), 'tryAgainGeneric'],
+  // The flows' own refusals to sign have no table sentence of their own.
+  ['built transaction mismatch', api('TX_MISMATCH', TX_MISMATCH_MESSAGE, {}, 502), 'tryAgainGeneric'],
+  ['unreadable amount', api('TX_MISMATCH', BAD_VALUE_MESSAGE, {}, 502), 'tryAgainGeneric'],
+  ['unreadable sponsored amount', err(BAD_VALUE_MESSAGE), 'tryAgainGeneric'],
+  ['no authorization', err(NO_AUTHORIZATION_MESSAGE), 'tryAgainGeneric'],
+  ['limit order for another chain', api('TX_MISMATCH', TYPED_DATA_MISMATCH_MESSAGE, {}, 502), 'tryAgainGeneric'],
+  ['withdrawal mismatch', api('TX_MISMATCH', WITHDRAW_MISMATCH_MESSAGE, {}, 502), 'tryAgainGeneric'],
   ['request arguments tail ignored', err('weird  request arguments: fetch failed'), 'tryAgainGeneric'],
   ['second line ignored', err('weird\nfetch failed'), 'tryAgainGeneric'],
   ['thrown text', 'fetch failed', 'tryAgainGeneric'],
@@ -189,6 +201,23 @@ describe('tradeMessage', () => {
     } finally {
       setLanguagePreference('en');
     }
+  });
+
+  it('words any thrown value without failing (property)', () => {
+    const thrown = fc.oneof(
+      fc.anything(),
+      fc.string().map((m) => new Error(m)),
+      fc
+        .tuple(fc.string(), fc.integer({ min: 100, max: 599 }), fc.option(fc.string()))
+        .map(([m, status, code]) => new TradeApiError(m, status, code)),
+    );
+    fc.assert(
+      fc.property(thrown, (value) => {
+        const shown = tradeMessage(value);
+        expect(typeof shown).toBe('string');
+        expect(shown).not.toBe('');
+      }),
+    );
   });
 
   it('never fails and never gives an empty text', () => {

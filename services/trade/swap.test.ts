@@ -199,6 +199,80 @@ describe('a token swap that needs an approval', () => {
     expect(wallet.steps).toEqual([]);
   });
 
+  it('obtains a fresh approval after an expired binding of the first, and sends it signed', async () => {
+    rig.switches({ 'sponsor.send.fail': { status: 410, code: 'GAS_SPONSOR_BIND_EXPIRED', times: 1 } });
+    const { request, lines } = order();
+    const result = await swap.executeSwap(request);
+    // The refresh line belongs to the swap's own send, not to the approval's.
+    expect(lines).toEqual([BUILDING, APPROVING, WAITING, BUILDING, SUBMITTING]);
+    expect(tradePaths()).toEqual([
+      '/v1/trade/build',
+      '/v1/trade/approve-tx',
+      '/v1/trade/sponsor-send',
+      '/v1/trade/approve-tx',
+      '/v1/trade/sponsor-send',
+      '/v1/trade/build',
+      '/v1/trade/sponsor-send',
+    ]);
+    const approvals = bodies('/v1/trade/approve-tx');
+    expect(approvals[1]).toEqual(approvals[0]);
+    const binds = bodies('/v1/trade/sponsor-send').map((b) => b.sponsorBindId);
+    expect(new Set(binds).size).toBe(3);
+    expect(stepsOf(wallet)).toEqual(['authorize:true', 'authorize:true', 'authorize:true']);
+    expect(await readAllowance(CONTRACTS.usdc, wallet.address, ROUTER)).toBe(maxUint256);
+    expect(result.userOperationHash).not.toBe('');
+  });
+
+  it('after a refused authorization of the approval, the wallet sends a fresh approval', async () => {
+    rig.switches({
+      'sponsor.send.fail': {
+        status: 502,
+        code: 'GAS_SPONSOR_PRIVY_ERROR',
+        message: 'Privy wallet RPC failed',
+        privyBody: { code: 'missing_or_empty_authorization', error: 'No authorization signature' },
+        times: 1,
+      },
+    });
+    const { request, lines } = order();
+    await swap.executeSwap(request);
+    expect(lines).toEqual([BUILDING, APPROVING, WAITING, BUILDING, SUBMITTING]);
+    expect(tradePaths()).toEqual([
+      '/v1/trade/build',
+      '/v1/trade/approve-tx',
+      '/v1/trade/sponsor-send',
+      '/v1/trade/approve-tx',
+      '/v1/trade/build',
+      '/v1/trade/sponsor-send',
+    ]);
+    expect(stepsOf(wallet)).toEqual(['authorize:true', 'send', 'authorize:true']);
+    expect(wallet.steps[1].call).toMatchObject({ to: CONTRACTS.usdc, value: '0', chainId: 56 });
+    expect(await readAllowance(CONTRACTS.usdc, wallet.address, ROUTER)).toBe(maxUint256);
+  });
+
+  it('stops at an approval the user cancelled in the wallet, with nothing sent or retried', async () => {
+    wallet.cancelNext('authorize');
+    const { request, lines } = order();
+    const error = await failure(swap.executeSwap(request));
+    expect(flowCancelled(error)).toBe(true);
+    expect(lines).toEqual([BUILDING, APPROVING]);
+    expect(tradePaths()).toEqual(['/v1/trade/build', '/v1/trade/approve-tx']);
+    expect(stepsOf(wallet)).toEqual(['authorize:true']);
+  });
+
+  it('a second expiry of the approval fails the swap before any swap is sent', async () => {
+    rig.switches({ 'sponsor.send.fail': { status: 410, code: 'GAS_SPONSOR_BIND_EXPIRED' } });
+    const error = await failure(swap.executeSwap(order().request));
+    expect(error.code).toBe('GAS_SPONSOR_BIND_EXPIRED');
+    expect(tradePaths()).toEqual([
+      '/v1/trade/build',
+      '/v1/trade/approve-tx',
+      '/v1/trade/sponsor-send',
+      '/v1/trade/approve-tx',
+      '/v1/trade/sponsor-send',
+    ]);
+    expect(await readAllowance(CONTRACTS.usdc, wallet.address, ROUTER)).toBe(0n);
+  });
+
   it('fails when the approval answer carries no transaction', async () => {
     rig.switches({ 'approve.noTx': true });
     const error = await failure(swap.executeSwap(order().request));
@@ -441,6 +515,7 @@ describe('transactions the app will not sign', () => {
     ['a swap for another chain', { 'swap.chainId': 1 }],
     ['a swap that pays BNB beside the token', { 'swap.value': '1' }],
     ['a swap whose amount cannot be read', { 'swap.value': '12.5' }],
+    ['a swap that calls the pay token instead of its router', { 'swap.to': CONTRACTS.usdc }],
   ])('refuses %s', async (_label, switches) => {
     await approveRouterDirectly(maxUint256);
     rig.switches(switches);

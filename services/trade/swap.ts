@@ -220,6 +220,8 @@ function mismatch(): TradeApiError {
 export interface CallRules {
   /** The most native BNB the call may carry; 0 unless it pays BNB. */
   maxValue: bigint;
+  /** When set, the contract the call must go to. */
+  target?: string;
   /** When set, the call must be an ERC-20 approval of this token for this spender. */
   approve?: { token: string; spender: string };
   /** When set, the call must be an ERC-20 transfer of this token to this recipient and amount. */
@@ -242,8 +244,8 @@ function decodeErc20(data: string): { name: string; args: readonly unknown[] } |
 
 /**
  * The checks the app can make on a transaction the trade service built before any signer sees
- * it: BNB Smart Chain, a readable amount of BNB no larger than the order allows, and, for approvals
- * and transfers, the token, spender, recipient and amount the user chose.
+ * it: BNB Smart Chain, a readable amount of BNB no larger than the order allows, the contract it
+ * calls, and, for approvals and transfers, the token, spender, recipient and amount the user chose.
  */
 export function checkCall(call: TxCall, rules: CallRules): TxCall {
   if (call.chainId !== BSC_CHAIN_ID) throw mismatch();
@@ -253,6 +255,7 @@ export function checkCall(call: TxCall, rules: CallRules): TxCall {
   const value = readCallValue(call.value);
   if (value === null) throw new TradeApiError(BAD_VALUE_MESSAGE, 502, TX_MISMATCH_CODE);
   if (value > rules.maxValue) throw mismatch();
+  if (rules.target !== undefined && !sameAddress(call.to, rules.target)) throw mismatch();
   if (rules.approve) {
     const decoded = decodeErc20(call.data);
     if (
@@ -473,11 +476,17 @@ export function executeSwap(request: SwapRequest): Promise<SwapResult> {
   return work;
 }
 
-function swapCall(request: SwapRequest, quote: SwapQuote, amount: bigint): TxCall {
+function swapCall(request: SwapRequest, quote: SwapQuote, amount: bigint, hintRouter: string): TxCall {
   if (!hasTransaction(quote.unsignedTx)) throw new Error(NO_SWAP_TX_MESSAGE);
   // BNB goes with the swap only when the user chose to pay BNB, and never more than the order.
   const paysBnb = request.tokenIn === BNB_INSTRUMENT && isNativeToken(quote.tokenIn);
-  return checkCall(asCall(quote.unsignedTx), { maxValue: paysBnb ? amount : 0n });
+  // The swap calls the router it was quoted (and approved) for, never another contract such as
+  // the pay token itself.
+  const router = trimmed(quote.routerAddress) || hintRouter;
+  return checkCall(asCall(quote.unsignedTx), {
+    maxValue: paysBnb ? amount : 0n,
+    ...(router ? { target: router } : {}),
+  });
 }
 
 async function runSwap(request: SwapRequest, amount: bigint): Promise<SwapResult> {
@@ -540,7 +549,7 @@ async function runSwap(request: SwapRequest, amount: bigint): Promise<SwapResult
     }
   }
 
-  let call = swapCall(request, quote, amount);
+  let call = swapCall(request, quote, amount, hintRouter);
   status('submittingSwap');
   let result: SendResult;
   try {
@@ -550,7 +559,7 @@ async function runSwap(request: SwapRequest, amount: bigint): Promise<SwapResult
     if (!path) throw error;
     status('refreshingQuote');
     quote = await requestBuild(request, amountIn);
-    call = swapCall(request, quote, amount);
+    call = swapCall(request, quote, amount, hintRouter);
     result = await broadcast(call, quote.sponsorBindId, request, path);
   }
   return { txHash: result.txHash, userOperationHash: result.userOperationHash, quote };

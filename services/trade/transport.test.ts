@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { driveTimers, startScriptedTrade, type ScriptedTrade } from '@/e2e/standin/trade/scripted';
 
 jest.mock('@/frame/config', () => ({
@@ -355,6 +357,28 @@ describe('error bodies', () => {
 
   it.each(cases)('%s', (_name, body, status, expected) => {
     expect(api.detailOf(body, status)).toEqual(expected);
+  });
+
+  it('decodes any JSON body without failing (property)', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.integer({ min: 100, max: 599 }), (body, status) => {
+        const d = api.detailOf(body, status);
+        expect(typeof d.message).toBe('string');
+        expect(d.message).not.toBe('');
+        expect(d.code === null || typeof d.code === 'string').toBe(true);
+        expect(Object.values(d.extras).every((v) => typeof v === 'string')).toBe(true);
+      }),
+    );
+    fc.assert(
+      fc.property(
+        fc.record({
+          detail: fc.record({ code: fc.jsonValue(), message: fc.jsonValue(), privyBody: fc.jsonValue() }),
+        }),
+        (body) => {
+          expect(api.detailOf(body, 400).message).not.toBe('');
+        },
+      ),
+    );
   });
 
   it('an error answer that is not JSON gives the status sentence', async () => {

@@ -41,7 +41,7 @@ import {
 //   "swap.noRouter": builds and quotes without routerAddress;
 //   "swap.router": "b" to quote ROUTER_B, or an address;
 //   "swap.noTx": builds without unsignedTx;  "swap.noBind": builds without sponsorBindId;
-//   "swap.chainId", "swap.value": put into the built swap as they are;
+//   "swap.chainId", "swap.value", "swap.to": put into the built swap as they are;
 //   "swap.tokenIn": the token paid as the quote names it;
 //   "approve.noTx", "approve.noBind", "approve.spender" (the spender written into the approval),
 //   "approve.token" (the approval's target), "approve.amount" (the amount approved), "approve.chainId";
@@ -193,6 +193,8 @@ function quote(req: StandinRequest, build: boolean): StandinReply {
   if (chainId !== undefined) (tx as Record<string, unknown>).chainId = chainId;
   const value = req.state.flag('swap.value');
   if (value !== undefined) (tx as Record<string, unknown>).value = value;
+  const target = req.state.flag('swap.to');
+  if (typeof target === 'string') tx.to = target;
   if (!req.state.flag('swap.noTx')) answer.unsignedTx = tx;
   if (!req.state.flag('swap.noBind')) answer.sponsorBindId = bind(req.state, who, sender, tx);
   return { json: answer };
