@@ -450,6 +450,139 @@ describe('applyVideoDetail', () => {
       basketNote: '',
     });
   });
+  it('survives a hostile card and keeps its results consistent', () => {
+    const catalog = base();
+    // Mostly well-formed, now and then any JSON at all, so the deep paths are reached too.
+    const loose = <T>(arb: fc.Arbitrary<T>) =>
+      fc.oneof({ arbitrary: arb, weight: 5 }, { arbitrary: fc.jsonValue(), weight: 1 });
+    const texts = loose(fc.array(fc.oneof(fc.string(), fc.constantFrom('BTC', ' eth ', 'X:NVDA', ''))));
+    const instrument = loose(
+      fc.record(
+        {
+          source: fc.constantFrom('binance_bstock', 'binance_dex', 'quillmar', 'other'),
+          chain: fc.constantFrom('bsc', 'eth'),
+          symbol: loose(fc.constantFrom('BTC', 'NVDAB', ' ', 'SOL')),
+          tradable: loose(fc.boolean()),
+          productType: fc.constantFrom('spot', 'tokenized_stock', 'perp'),
+          venue: loose(fc.string()),
+          instrumentId: loose(fc.constantFrom('inst_1', ' ')),
+        },
+        { requiredKeys: [] },
+      ),
+    );
+    const cardIntent = loose(
+      fc.record(
+        {
+          tickers: texts,
+          assetId: loose(fc.constantFrom('crypto:btc', 'ETH', ':')),
+          direction: loose(fc.constantFrom('long', 'short', 'buy', 'sell', 'up')),
+          displayName: fc.jsonValue(),
+          surfaceForm: fc.jsonValue(),
+          instruments: loose(fc.array(instrument)),
+        },
+        { requiredKeys: [] },
+      ),
+    );
+    const legRow = loose(
+      fc.record(
+        {
+          id: fc.jsonValue(),
+          symbol: loose(fc.constantFrom('BTC', 'NVDA', '')),
+          tickers: texts,
+          direction: loose(fc.constantFrom('buy', 'sell')),
+          limitPrices: loose(fc.array(loose(fc.double()))),
+          instruments: loose(fc.array(instrument)),
+        },
+        { requiredKeys: [] },
+      ),
+    );
+    const conceptAsset = loose(
+      fc.record(
+        {
+          resolution: loose(
+            fc.record(
+              {
+                status: loose(fc.constantFrom('resolved', 'identified', 'unknown')),
+                tickers: texts,
+                ticker: fc.jsonValue(),
+                displayName: fc.jsonValue(),
+                legalName: fc.jsonValue(),
+              },
+              { requiredKeys: [] },
+            ),
+          ),
+          surfaceForm: loose(fc.constantFrom('btc', '  e t h ', '')),
+          relation: loose(fc.constantFrom('business_exposed', 'theme_related')),
+          rationale: fc.jsonValue(),
+        },
+        { requiredKeys: [] },
+      ),
+    );
+    const card = loose(
+      fc.record(
+        {
+          tradeHandoff: loose(
+            fc.record(
+              {
+                withheld: fc.constantFrom(undefined, false, 0, ''),
+                intents: loose(fc.array(cardIntent)),
+                limitOrders: loose(fc.array(legRow)),
+              },
+              { requiredKeys: [] },
+            ),
+          ),
+          conceptPortfolio: loose(
+            fc.record(
+              {
+                offered: loose(fc.boolean()),
+                assets: loose(fc.array(conceptAsset)),
+                theme: fc.jsonValue(),
+                summary: fc.jsonValue(),
+                disclaimer: fc.jsonValue(),
+                reasonIfEmpty: fc.jsonValue(),
+              },
+              { requiredKeys: [] },
+            ),
+          ),
+          tags: texts,
+          categories: texts,
+          source: fc.jsonValue(),
+        },
+        { requiredKeys: [] },
+      ),
+    );
+    const detail = fc.record(
+      {
+        contentId: fc.constantFrom('c1', 'c2', 'c3'),
+        platform: fc.jsonValue(),
+        theme: fc.jsonValue(),
+        themes: fc.jsonValue(),
+        limitOrders: loose(fc.array(legRow)),
+        assetLocations: fc.jsonValue(),
+        xPost: fc.jsonValue(),
+        durationSec: fc.jsonValue(),
+        card,
+      },
+      { requiredKeys: ['contentId'] },
+    );
+    fc.assert(
+      fc.property(detail, (row) => {
+        const next = applyVideoDetail(catalog, row, tradable);
+        const assets = new Map(next.assets.map((a) => [a.id, a]));
+        expect(assets.size).toBe(next.assets.length);
+        const changed = clip(next, row.contentId);
+        for (const id of changed.assetIds) expect(isListedAsset(assets.get(id))).toBe(true);
+        for (const id of changed.marketAssetIds ?? []) expect(changed.assetIds).toContain(id);
+        for (const basket of next.baskets) {
+          expect(basket.holdings.reduce((sum, h) => sum + h.weight, 0)).toBeCloseTo(1);
+          for (const h of basket.holdings) expect(isListedAsset(assets.get(h.assetId))).toBe(true);
+        }
+        expect(next.baskets.length).toBeLessThanOrEqual(1);
+        expect(!!changed.basketId).toBe(next.baskets.length === 1);
+      }),
+      { numRuns: 300 },
+    );
+  });
 });
 
 describe('applyAlerts', () => {
