@@ -168,6 +168,7 @@ describe('a sponsored withdrawal', () => {
   it.each([
     ['pays someone else', { 'withdraw.recipient': '0x000000000000000000000000000000000000dEaD' }],
     ['pays another amount', { 'withdraw.amount': (400n * 10n ** 18n).toString() }],
+    ['sends another token', { 'withdraw.token': CONTRACTS.usdt }],
   ])('refuses a withdrawal that %s, before the wallet is asked', async (_label, switches) => {
     rig.switches(switches);
     const error = await failure(account.submitSponsoredWithdraw(withdrawal()));
@@ -178,6 +179,15 @@ describe('a sponsored withdrawal', () => {
     });
     expect(wallet.steps).toEqual([]);
     expect(tradePaths()).toEqual(['/v1/trade/withdraw-tx']);
+  });
+
+  it('passes sponsoring that is off on at once, for the screen to have the wallet send', async () => {
+    rig.switches({ 'sponsor.send.fail': { status: 503, code: 'GAS_SPONSOR_DISABLED' } });
+    const error = await failure(account.submitSponsoredWithdraw(withdrawal()));
+    expect(error.code).toBe('GAS_SPONSOR_DISABLED');
+    expect(account.withdrawSponsorFallback(error)).toBe(true);
+    expect(tradePaths()).toEqual(['/v1/trade/withdraw-tx', '/v1/trade/sponsor-send']);
+    expect(stepsOf()).toEqual(['authorize:true']);
   });
 
   it('passes a confirmation the user cancelled on unchanged', async () => {

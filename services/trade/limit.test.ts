@@ -121,6 +121,9 @@ describe('placing a limit order', () => {
       `POST /v1/trade/limit-orders/${id}/signature`,
       `GET ${LIST}`,
     ]);
+    expect(rig.requests('/v1/trade/').every((r) => r.authorization === `Bearer ${kit.TEST_TOKEN}`)).toBe(
+      true,
+    );
     expect(bodies('/v1/trade/limit-orders')[0]).toEqual({
       clientOrderId: request.clientOrderId,
       tokenIn: USDC,
@@ -140,6 +143,9 @@ describe('placing a limit order', () => {
     ]);
     expect(await readAllowance(CONTRACTS.usdc, wallet.address, LIMIT_SPENDER)).toBe(BigInt(AMOUNT));
     expect(stepsOf()).toEqual(['authorize:true', 'signTypedData']);
+    expect(bodies(`/v1/trade/limit-orders/${id}/signature`)).toEqual([
+      { signature: expect.stringMatching(/^0x[0-9a-f]{130}$/) },
+    ]);
     // The typed data went to the wallet exactly as the service gave it.
     const created = rig.trade.state.data.get('limit-orders') as Map<string, { typedData: unknown }>;
     expect(wallet.steps[1].typedData).toEqual(created.get(id)!.typedData);

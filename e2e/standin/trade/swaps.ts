@@ -49,8 +49,8 @@ import {
 //   quote ROUTER_B from then on;
 //   "sponsor.answer": "userOpOnly", "txOnly", "shortUserOp" or "none";
 //   "sponsor.revert": the user operation is included but fails;
-//   "withdraw.noTx", "withdraw.noBind", "withdraw.recipient", "withdraw.amount" (written into the
-//   transfer instead of what was asked).
+//   "withdraw.noTx", "withdraw.noBind", "withdraw.recipient", "withdraw.amount", "withdraw.token"
+//   (written into the transfer instead of what was asked).
 
 const ABI = parseAbi([
   'function approve(address spender, uint256 amount)',
@@ -271,8 +271,9 @@ function withdraw(req: StandinRequest): StandinReply {
   }
   const recipient = req.state.flag('withdraw.recipient');
   const amount = req.state.flag('withdraw.amount');
+  const token = req.state.flag('withdraw.token');
   const tx = {
-    to: USDC.contractAddress,
+    to: typeof token === 'string' ? token : USDC.contractAddress,
     data: encodeFunctionData({
       abi: ABI,
       functionName: 'transfer',
