@@ -1,8 +1,11 @@
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { colors, useTheme } from './theme';
 
 // Stands in for a screen that has not been built yet.
 export function Placeholder({ title }: { title: string }) {
+  useTheme();
   return (
     <View style={styles.root} testID={`screen-${title}`}>
       {router.canGoBack() ? (
@@ -15,8 +18,9 @@ export function Placeholder({ title }: { title: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#070807', padding: 24, paddingTop: 56 },
-  back: { color: '#F4F6EE', fontSize: 32 },
-  title: { color: '#F4F6EE', fontSize: 22 },
+// Theme tokens, so the stand-in stays legible in the light theme.
+const styles = __QM_VISIT_STYLES({
+  root: { flex: 1, backgroundColor: colors.bg, padding: 24, paddingTop: 56 },
+  back: { color: colors.ink, fontSize: 32 },
+  title: { color: colors.ink, fontSize: 22 },
 });

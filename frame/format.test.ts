@@ -77,7 +77,11 @@ describe('symbols and names', () => {
   });
 });
 
-describe('amounts', () => {
+// Numbers read the same whichever language is in effect.
+describe.each(['en', 'zh'] as const)('amounts in %s', (language) => {
+  beforeAll(() => setLanguagePreference(language));
+  afterAll(() => setLanguagePreference('en'));
+
   it.each([
     [1.234, 1.23],
     [0.125, 0.13],

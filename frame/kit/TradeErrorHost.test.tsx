@@ -67,6 +67,11 @@ describe('trade-error host', () => {
     expect(screen.getByText('Could not complete')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText('Second.')).toBeNull();
+    // The system back action closes it as OK does.
+    say('Third.');
+    const modal = screen.UNSAFE_root.findAll((node) => typeof node.props.onRequestClose === 'function')[0];
+    act(() => modal.props.onRequestClose());
+    expect(screen.queryByText('Third.')).toBeNull();
     say('   ');
     expect(screen.queryByText('Could not complete')).toBeNull();
     view.unmount();

@@ -108,7 +108,7 @@ function glyph(name: string, ink: string) {
     case 'bell':
       return (
         <Plain>
-          <Path d="M5 14.5V10A6 6 0 0 1 17 10V14.5Z" fill={ink} />
+          <Path d="M5 14.5V10.5A6 6 0 0 1 17 10.5V14.5Z" fill={ink} />
           <Rect x={9} y={15.5} width={4} height={3} rx={1.5} fill={ink} />
         </Plain>
       );

@@ -69,8 +69,16 @@ function pageView(i: number) {
   return node!;
 }
 
+function pageStyle(i: number) {
+  return Object.assign({}, ...[pageView(i).props.style].flat(3).filter(Boolean));
+}
+
 function pageOpacity(i: number) {
-  return Object.assign({}, ...[pageView(i).props.style].flat(3).filter(Boolean)).opacity;
+  return pageStyle(i).opacity;
+}
+
+function pageOffsets() {
+  return [0, 1, 2].map((i) => pageStyle(i).transform[0].translateX as number);
 }
 
 describe('swipe pager', () => {
@@ -124,6 +132,25 @@ describe('swipe pager', () => {
     expect((pager.progress as unknown as { __getValue(): number }).__getValue()).toBe(0);
     expect(pager.release(1)).toBe(false);
     expect(pager.release(-1)).toBe(false);
+  });
+
+  it('places each page by the progress: at 0 on its own index, one width aside otherwise', () => {
+    let setIndex!: (i: number) => void;
+    const ui = () => <Pages probe={(_p, set) => (setIndex = set)} />;
+    const view = mount(ui);
+    // Animated values move the native views without a render; render again to read them.
+    const offsets = () => {
+      view.rerender(ui());
+      return pageOffsets();
+    };
+    fireEvent(screen.getByTestId('holder'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 200 } },
+    });
+    expect(offsets()).toEqual([0, 320, 320]);
+    act(() => setIndex(2));
+    expect(offsets()).toEqual([-320, -320, 0]);
+    act(() => setIndex(0));
+    expect(offsets()).toEqual([0, 320, 320]);
   });
 
   it('shows only the current page before the holder is laid out, then every page', () => {
