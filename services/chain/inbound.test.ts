@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { encodeFunctionData, parseAbi, type Hex } from 'viem';
+import { drive, meterFetch, useAppTimers } from '@/e2e/chain/clock';
 import { startTestChain, type TestChain } from '@/e2e/chain/harness';
 import { CONTRACTS, sendFrom, setTokenBalance, transferData } from '@/e2e/chain/seed';
 import {
@@ -17,12 +19,21 @@ let payer: string;
 const wallet = '0x00000000000000000000000000000000000000a7';
 const hash = (b: string) => `0x${b.repeat(32)}`;
 
+let unmeter: () => void;
+
 beforeAll(async () => {
   t = await startTestChain();
   [holder, payer] = t.accounts;
+  unmeter = meterFetch();
 });
-afterAll(() => t.close());
-afterEach(() => t.reset());
+afterAll(async () => {
+  unmeter();
+  await t.close();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  t.reset();
+});
 
 const hexTip = (tip: number) => ({ result: `0x${tip.toString(16)}` });
 const logWindows = () =>
@@ -85,6 +96,11 @@ describe('recentInboundTransfers', () => {
         { ...usdcEntry, hash: hash('08'), from: wallet.toUpperCase().replace('0X', '0x') }, // to itself
         { ...usdcEntry, hash: 'not a hash' },
         { ...usdcEntry, hash: hash('09'), value: '0x0' },
+        // a native transfer the index calls USDT is still BNB
+        { hash: hash('0a'), from: holder, category: 'external', asset: 'usdt', value: 2 },
+        // a token entry without its contract is neither matched nor taken for BNB
+        { ...usdcEntry, hash: hash('0b'), asset: 'CAKE', rawContract: { decimal: '0x12' } },
+        { ...usdcEntry, hash: hash('0c'), asset: 'CAKE', rawContract: { address: 'cake' } },
         'junk',
       ]),
     );
@@ -95,6 +111,7 @@ describe('recentInboundTransfers', () => {
       ['0x05', 'BNB', 0.25],
       ['0x06', 'My Great Token N', 1.5],
       ['0x07', 'CAKE', 12.5],
+      ['0x0a', 'BNB', 2],
     ]);
     expect(seen[0]).toMatchObject({
       from: '0xabc0000000000000000000000000000000000001',
@@ -136,6 +153,28 @@ describe('recentInboundTransfers', () => {
     [null, 6, null],
   ])('transferAmount(%p, %p) = %p', (value, decimals, amount) => {
     expect(transferAmount(value, decimals)).toBe(amount);
+  });
+
+  it('reads any amount and decimals the index may send without failing', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.anything(),
+          fc.bigInt({ min: 0n }).map((n) => `0x${n.toString(16)}`),
+        ),
+        fc.anything(),
+        (value, decimals) => {
+          const places = hexDecimals(decimals);
+          const amount = transferAmount(value, places);
+          return (
+            Number.isInteger(places) &&
+            places >= 0 &&
+            places <= 36 &&
+            (amount === null || (Number.isFinite(amount) && amount > 0))
+          );
+        },
+      ),
+    );
   });
 
   it('reads decimals and topic addresses', () => {
@@ -255,5 +294,26 @@ describe('recentDirectInbound', () => {
     t.fronts.forEach((f) => f.on('eth_blockNumber', { error: 'down' }));
     expect(await recentDirectInbound(CONTRACTS.usdt, other)).toEqual([]);
     expect(inboundCursor(CONTRACTS.usdt, other)).toBeUndefined();
+  });
+});
+
+describe('silent endpoints', () => {
+  it('give up the tip after 20 s and the index after 12 s', async () => {
+    useAppTimers();
+    t.primary.on('eth_blockNumber', 'hang');
+    t.provider.on('nr_getAssetTransfers', 'hang');
+    let started = Date.now();
+    expect(await drive(recentInboundTransfers(wallet), t.fronts)).toEqual([]);
+    expect(Date.now() - started).toBe(20_000 + 12_000);
+    expect((t.provider.calls('nr_getAssetTransfers')[0].params[0] as { fromBlock: string }).fromBlock).toBe(
+      '0x0',
+    );
+
+    const to = `0x${'7d'.repeat(20)}`;
+    started = Date.now();
+    await drive(recentDirectInbound(CONTRACTS.usdc, to), t.fronts);
+    expect(Date.now() - started).toBe(20_000);
+    expect(t.provider.calls('eth_blockNumber')).toHaveLength(1);
+    expect(inboundCursor(CONTRACTS.usdc, to)?.next).toBeLessThan(0n);
   });
 });

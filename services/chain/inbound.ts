@@ -92,7 +92,8 @@ export function topicAddress(topic: unknown): string {
 function assetOf(entry: Record<string, unknown>, token: string | null): string {
   const raw = typeof entry.asset === 'string' ? entry.asset.trim() : '';
   const symbol = /^[A-Za-z0-9.]{1,16}$/.test(raw) ? raw.toUpperCase() : '';
-  if (entry.category === 'external') return symbol || 'BNB';
+  // A native transfer moves BNB whatever the index calls it; a stablecoin name needs its contract.
+  if (entry.category === 'external') return symbol && !GUARDED_SYMBOLS.has(symbol) ? symbol : 'BNB';
   if (token && KNOWN_TOKENS[token]) return KNOWN_TOKENS[token];
   if (symbol) return GUARDED_SYMBOLS.has(symbol) ? '' : symbol;
   return raw.slice(0, 16);
@@ -135,7 +136,10 @@ export async function recentInboundTransfers(toAddress: string): Promise<Inbound
     const amount = transferAmount(entry.value, hexDecimals(contract.decimal));
     if (amount === null) continue;
     const address = typeof contract.address === 'string' ? contract.address.toLowerCase() : '';
-    const token = entry.category === 'external' ? null : ADDRESS_RE.test(address) ? address : null;
+    const native = entry.category === 'external';
+    // A token entry without its contract cannot be matched, and must not pass for native BNB.
+    if (!native && !ADDRESS_RE.test(address)) continue;
+    const token = native ? null : address;
     const asset = assetOf(entry, token);
     if (!asset) continue;
     out.push({ txHash, asset, amount, from, token });
