@@ -1,5 +1,5 @@
 import { keccak256, stringToHex } from 'viem';
-import { useAppTimers } from '@/e2e/chain/clock';
+import { drive, meterFetch, useAppTimers } from '@/e2e/chain/clock';
 import { startTestChain, type TestChain } from '@/e2e/chain/harness';
 import { blockNumber, CODE, emitUserOperation, mineBlocks, setCode } from '@/e2e/chain/seed';
 import { NOT_RESPONDING } from './rpc';
@@ -20,12 +20,18 @@ const spoof = '0x000000000000000000000000000000000000dead';
 let serial = 0;
 const newHash = () => keccak256(stringToHex(`op ${++serial}`));
 
+let unmeter: () => void;
+
 beforeAll(async () => {
   t = await startTestChain();
   from = t.accounts[0];
   await setCode(t.chain.provider, spoof, CODE.entryPoint);
+  unmeter = meterFetch();
 });
-afterAll(() => t.close());
+afterAll(async () => {
+  unmeter();
+  await t.close();
+});
 afterEach(() => {
   jest.useRealTimers();
   t.reset();
@@ -185,6 +191,42 @@ describe('the bloom scan', () => {
     t.primary.on('eth_getBlockReceipts', 'forward');
     t.primary.on('batch', { http: 500, text: '' });
     expect(await findRecentUserOp(userOpHash, 3000)).toBeNull();
+  });
+});
+
+describe('silent endpoints', () => {
+  it('gives a silent log endpoint 12 s, then asks the next', async () => {
+    const userOpHash = newHash();
+    const txHash = await emitUserOperation(t.chain.provider, from, { userOpHash, sender, success: true });
+    useAppTimers();
+    t.provider.on('eth_getLogs', 'hang');
+    const started = Date.now();
+    expect(await drive(findRecentUserOp(userOpHash, 0), t.fronts)).toMatchObject({ txHash });
+    expect(Date.now() - started).toBe(12_000);
+    expect(t.public.calls('eth_getLogs')).toHaveLength(1);
+  });
+
+  it('gives up a silent header batch after 12 s and a silent receipt read after 20 s', async () => {
+    const userOpHash = newHash();
+    await emitUserOperation(t.chain.provider, from, { userOpHash, sender, success: true });
+    await mineBlocks(t.chain.provider, 30);
+    failLogs();
+    useAppTimers();
+    t.primary.on('eth_getBlockReceipts', 'hang');
+    let started = Date.now();
+    expect(await drive(findRecentUserOp(userOpHash, 3000), t.fronts)).toBeNull();
+    expect(t.primary.calls('eth_getBlockReceipts')).toHaveLength(1);
+    expect(Date.now() - started).toBe(20_000);
+
+    t.reset();
+    failLogs();
+    t.primary.on('batch', 'hang');
+    started = Date.now();
+    expect(await drive(findRecentUserOp(userOpHash, 3000), t.fronts)).toBeNull();
+    const batches = t.primary.calls('eth_getBlockByNumber').reduce((n, c) => n + 1 / c.batchSize, 0);
+    expect(batches).toBeGreaterThan(1);
+    expect(Date.now() - started).toBe(Math.round(batches) * 12_000);
+    expect(t.primary.calls('eth_getBlockReceipts')).toHaveLength(0);
   });
 });
 

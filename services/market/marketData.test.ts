@@ -26,6 +26,21 @@ const oddRoutes: Route[] = [
   },
   { method: 'GET', path: '/slow/*rest', handler: () => new Promise(() => undefined) },
   { method: 'GET', path: '/object/*rest', handler: () => ({ json: { rows: [] } }) },
+  { method: 'GET', path: '/text/*rest', handler: () => ({ text: '<html>busy</html>' }) },
+  // A refusal whose body would otherwise be read: candle rows, a usable pair, pool candles.
+  {
+    method: 'GET',
+    path: '/refuse/*rest',
+    handler: (req) => {
+      const token = req.params.rest.split('/').pop() ?? '';
+      const json = req.params.rest.includes('klines')
+        ? [[1, '1', '1', '1', '1']]
+        : req.params.rest.includes('dex/tokens')
+          ? { pairs: [{ chainId: 'bsc', baseToken: { address: token }, pairAddress: CAKE_WBNB }] }
+          : { data: { attributes: { ohlcv_list: [[1, 1, 1, 1, 1]] } } };
+      return { status: 403, json };
+    },
+  },
 ];
 
 let s: Standin;
@@ -224,5 +239,59 @@ describe('binanceTicks', () => {
     expect(first).toBe(5); // 4 pairs, then 2 + 2, then the pair with NOPEUSDT as 1 + 1
     await binanceTicks(['NOPEUSDT', 'BTCUSDT']);
     expect(await requests('/binance')).toHaveLength(first);
+  });
+});
+
+describe('every failure gives the empty result', () => {
+  let fresh = 0;
+  const fetchers = {
+    candles: async (base: string) => {
+      setMarketBasesForTests({ exchange: base });
+      return binanceKlines('BNBUSDT', '1h', 10);
+    },
+    'pair lookup': async (base: string) => {
+      setMarketBasesForTests({ dexPairs: base });
+      return poolFor(`0x${(++fresh).toString(16).padStart(40, '5')}`);
+    },
+    'pool candles': async (base: string) => {
+      setMarketBasesForTests({ poolOhlcv: base });
+      return terminalOhlcv(CAKE_WBNB, 'hour', 1, 5);
+    },
+  };
+  const failures: [string, () => string][] = [
+    ['a refusal with a body that looks usable', () => `${s.url}/refuse`],
+    ['a body that is not JSON', () => `${s.url}/text`],
+    ['a closed port', () => 'http://127.0.0.1:1'],
+  ];
+
+  it.each(
+    Object.keys(fetchers).flatMap((name) =>
+      failures.map(([failure, base]) => [name, failure, base] as const),
+    ),
+  )('%s: %s', async (name, _failure, base) => {
+    expect(await fetchers[name as keyof typeof fetchers](base())).toBeNull();
+  });
+
+  it.each([
+    ['candles', 10_000],
+    ['pair lookup', 8000],
+    ['pool candles', 10_000],
+  ] as const)('%s: no answer within %p ms', async (name, limit) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let settled = false;
+    const result = fetchers[name](`${s.url}/slow`).finally(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await result).toBeNull();
+  });
+
+  it('a failed lookup leaves a cached pool as it was', async () => {
+    expect(await poolFor(TWT)).not.toBeNull();
+    const pool = await poolFor(TWT);
+    await set({ 'dexscreener.status': 500 });
+    const token = `0x${'6f'.repeat(20)}`;
+    expect(await poolFor(token)).toBeNull();
+    expect(await poolFor(TWT)).toBe(pool);
   });
 });
