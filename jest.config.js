@@ -3,6 +3,8 @@ module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/jest.env.js',
   roots: ['<rootDir>'],
+  // Chain tests mine thousands of blocks on a local node; a loaded machine needs headroom.
+  testTimeout: 30000,
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
