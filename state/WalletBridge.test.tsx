@@ -3,7 +3,7 @@ import { setTimeout as realSleep } from 'node:timers/promises';
 import { AppState, type AppStateStatus } from 'react-native';
 import { verifyMessage, type Hex } from 'viem';
 
-import { meterFetch } from '@/e2e/chain/clock';
+import { advance as advanceClock, drive, idle, meterFetch } from '@/e2e/chain/clock';
 import { CONTRACTS, setTokenBalance } from '@/e2e/chain/seed';
 import { SEED_BALANCES } from '@/e2e/standin/chain';
 import { startMoneyStandin } from '@/e2e/standin/trade/money';
@@ -115,10 +115,14 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   throw new Error(`timed out waiting for ${what}`);
 }
 
+/** Fake time moves on only while no request is in flight, as it would in real time. */
 async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
+  await act(() => advanceClock(ms, rig.chain.fronts));
+}
+
+/** Lets every request in flight finish. */
+async function settle() {
+  await act(() => idle(rig.chain.fronts));
 }
 
 const address = () => mod.wallet.STANDIN_ADDRESS;
@@ -185,7 +189,7 @@ describe('balances', () => {
     await advance(10_000);
     await until(() => indexCalls() === 2, 'the report 90 s after the last');
     // The run goes on with its log scans; one run at a time.
-    await act(() => realSleep(500));
+    await settle();
 
     mod.deposit.boostDepositWatch();
     await advance(10_000);
@@ -266,10 +270,7 @@ describe('signing', () => {
         send: mod.signers.sendTrade,
         sponsor: mod.signers.sponsorTrade,
       });
-      for (let i = 0; i < 200 && !result; i++) {
-        await Promise.race([running.then((r) => (result = r)), realSleep(10)]);
-        jest.advanceTimersByTime(1000);
-      }
+      result = await drive(running, rig.chain.fronts);
     });
     expect(result?.txHash).toMatch(/^0x[0-9a-f]{64}$/);
     const sent = rig
@@ -339,6 +340,8 @@ describe('the sponsor without a wallet id', () => {
 describe('sign-out', () => {
   it('empties every wallet slot and the wallet in the app state', async () => {
     const view = await signedIn();
+    // The first deposit report ends before sign-out; after it nothing may ask the index.
+    await settle();
     await act(async () => {
       await mod.signers.logoutPrivy();
     });

@@ -2,8 +2,8 @@ import { setTimeout as realSleep } from 'node:timers/promises';
 import type { RpcFront } from './front';
 
 // Fake-timer driving for code that mixes loopback I/O with long timers. `meterFetch` counts the
-// app's requests in flight; `drive` advances the fake clock only while none is in flight except
-// those the fronts hold unanswered, so a time bound never fires while an answer is on its way.
+// app's requests in flight; `drive` and `advance` move the fake clock only while none is in flight
+// except those the fronts hold unanswered, so a time bound never fires while an answer is on its way.
 
 let inFlight = 0;
 
@@ -24,12 +24,16 @@ export function meterFetch(): () => void {
   };
 }
 
-async function idle(fronts: RpcFront[]): Promise<void> {
+/**
+ * Resolves once the app's requests in flight are only those the fronts hold, plus `open` more that
+ * the test itself keeps unanswered.
+ */
+export async function idle(fronts: RpcFront[] = [], open = 0): Promise<void> {
   let quiet = 0;
   while (quiet < 2) {
     await realSleep(1);
     const held = fronts.reduce((n, f) => n + f.parked(), 0);
-    quiet = inFlight - held <= 0 ? quiet + 1 : 0;
+    quiet = inFlight - held <= open ? quiet + 1 : 0;
   }
 }
 
@@ -46,6 +50,28 @@ export async function drive<T>(promise: Promise<T>, fronts: RpcFront[], maxTimer
     await jest.advanceTimersToNextTimerAsync();
   }
   return promise;
+}
+
+/**
+ * Moves the fake clock on by `ms`, one timer at a time, each once the I/O before it has settled;
+ * ends with the I/O of the last timer settled.
+ */
+export async function advance(ms: number, fronts: RpcFront[] = []): Promise<void> {
+  const target = jest.now() + ms;
+  await idle(fronts);
+  // A fence at the target, so the next timer never lies beyond it.
+  const fence = setTimeout(() => undefined, target - jest.now());
+  try {
+    while (jest.now() < target) {
+      await jest.advanceTimersToNextTimerAsync();
+      await idle(fronts);
+    }
+    // Timers set for the target itself after the fence.
+    await jest.advanceTimersByTimeAsync(0);
+    await idle(fronts);
+  } finally {
+    clearTimeout(fence);
+  }
 }
 
 /** Fake timers for the app's delays; I/O callbacks stay real. */

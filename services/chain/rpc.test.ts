@@ -1,3 +1,4 @@
+import { idle, meterFetch } from '@/e2e/chain/clock';
 import { CODE, CONTRACTS, sendFrom, setCode, setTokenBalance, transferData } from '@/e2e/chain/seed';
 import { startTestChain, type TestChain } from '@/e2e/chain/harness';
 import { SEED_BALANCES } from '@/e2e/standin/chain';
@@ -107,6 +108,11 @@ describe('transport', () => {
 
 describe('raced read', () => {
   const read = () => fastReadRpc('eth_chainId', []);
+  // A late answer goes out only once the other two have reached the client.
+  const othersAnswered = () => idle(t.fronts, 1);
+  let unmeter: () => void;
+  beforeAll(() => (unmeter = meterFetch()));
+  afterAll(() => unmeter());
 
   it('takes the first hex answer while another endpoint stays silent', async () => {
     t.primary.on('eth_chainId', 'hang');
@@ -125,6 +131,7 @@ describe('raced read', () => {
     });
     const lastIsError = read();
     await t.provider.waitFor('eth_chainId');
+    await othersAnswered();
     release();
     await expect(lastIsError).rejects.toThrow('execution reverted: nope');
 
@@ -139,7 +146,7 @@ describe('raced read', () => {
     });
     const lastIsOdd = read();
     await t.provider.waitFor('eth_chainId');
-    await new Promise((r) => setTimeout(r, 20));
+    await othersAnswered();
     releaseOdd();
     await expect(lastIsOdd).rejects.toThrow(NOT_RESPONDING);
   });

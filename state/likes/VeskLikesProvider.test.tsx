@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
+import { advance as advanceClock, idle, meterFetch } from '@/e2e/chain/clock';
 import { allContentRows } from '@/e2e/standin/fixtures/content/rows';
 import type { StandinRequest } from '@/e2e/standin/server';
 import {
@@ -32,12 +33,17 @@ const idAt = (i: number) => String(rows[i].contentId);
 
 let rig: Rig;
 let m: AppModules;
+let unmeter: () => void;
 
 beforeAll(async () => {
   rig = await startRig();
   m = loadModules();
+  unmeter = meterFetch();
 });
-afterAll(() => rig.close());
+afterAll(async () => {
+  unmeter();
+  await rig.close();
+});
 
 beforeEach(async () => {
   rig.reset();
@@ -77,6 +83,11 @@ async function signedInTree() {
 }
 
 const likedIds = (tree: ReturnType<typeof renderTree>) => tree.now().likes.likedClips.map((c) => c.id);
+
+/** Every answer in flight has landed. */
+const quiet = () => act(() => idle());
+/** Fake time moves on only while no request is in flight, as it would in real time. */
+const advance = (ms: number) => act(() => advanceClock(ms));
 
 describe('first page', () => {
   it('shows the cached clips before the service answers, then the answer, which it caches', async () => {
@@ -127,13 +138,12 @@ describe('first page', () => {
     await until(() => pageReads().length === 1);
     for (const wait of [800, 2000, 4500]) {
       const before = pageReads().length;
-      await settle(20);
+      await quiet();
       expect(tree.now().likes.likesError).toBeNull();
       expect(tree.now().likes.likesStatus).toBe('loading');
-      act(() => jest.advanceTimersByTime(wait - 1));
-      await settle(20);
+      await advance(wait - 1);
       expect(pageReads().length).toBe(before);
-      act(() => jest.advanceTimersByTime(1));
+      await advance(1);
       await until(() => pageReads().length === before + 1);
     }
     await until(() => tree.now().likes.likesStatus === 'ready');
@@ -147,10 +157,8 @@ describe('first page', () => {
     });
     rig.fail(likedPage, 4);
     const tree = await signedInTree();
-    for (const wait of [800, 2000, 4500]) {
-      await settle(30);
-      act(() => jest.advanceTimersByTime(wait));
-    }
+    await until(() => pageReads().length === 1);
+    for (const wait of [800, 2000, 4500]) await advance(wait);
     await until(() => tree.now().likes.likesStatus === 'error');
     expect(tree.now().likes.likesError).toBe('Could not load content');
     tree.view.unmount();
