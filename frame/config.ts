@@ -81,3 +81,7 @@ export const CDN_MIRROR_BASE = base(process.env.EXPO_PUBLIC_CDN_MIRROR_BASE) || 
 export const COIN_ICON_BASE = base(process.env.EXPO_PUBLIC_COIN_ICON_BASE) || 'https://assets.coincap.io';
 export const COINGECKO_IMAGE_BASE =
   base(process.env.EXPO_PUBLIC_COINGECKO_IMAGE_BASE) || 'https://coin-images.coingecko.com';
+
+/** Two further public BNB Smart Chain endpoints, raced with the log endpoints for log scans (optional). */
+export const LOG_RPC_EXTRA_A = base(process.env.EXPO_PUBLIC_LOG_RPC_EXTRA_A);
+export const LOG_RPC_EXTRA_B = base(process.env.EXPO_PUBLIC_LOG_RPC_EXTRA_B);

@@ -1,5 +1,12 @@
 import { decodeFunctionResult, encodeFunctionData, parseAbi, type Hex } from 'viem';
-import { PRIMARY_RPC, PROVIDER_RPC, PROVIDER_RPC_KEY, PUBLIC_RPC } from '@/frame/config';
+import {
+  LOG_RPC_EXTRA_A,
+  LOG_RPC_EXTRA_B,
+  PRIMARY_RPC,
+  PROVIDER_RPC,
+  PROVIDER_RPC_KEY,
+  PUBLIC_RPC,
+} from '@/frame/config';
 
 // JSON-RPC to BNB Smart Chain: raced reads over three endpoints, durable log queries, batches and
 // the balance reads built on them. Every read is bounded in time; a silent node gives NOT_RESPONDING.
@@ -24,19 +31,25 @@ export const LOG_HEADERS: Readonly<Record<string, string>> = {
   'user-agent': 'quillmar',
 };
 
-const endpoints = { primary: PRIMARY_RPC, public: PUBLIC_RPC, provider: PROVIDER_RPC };
+const endpoints = {
+  primary: PRIMARY_RPC,
+  public: PUBLIC_RPC,
+  provider: PROVIDER_RPC,
+  logExtraA: LOG_RPC_EXTRA_A,
+  logExtraB: LOG_RPC_EXTRA_B,
+};
 /** Endpoints of the raced read, in order. */
 export const READ_RPCS: string[] = [];
 /** Endpoints of log queries and the fallback tip, tried one after the other. */
 export const DURABLE_RPCS: string[] = [];
+/** Endpoints of the raced log scan of one sender's user operations. */
+export const LOG_RACE_RPCS: string[] = [];
 
 function placeEndpoints(): void {
-  READ_RPCS.splice(
-    0,
-    READ_RPCS.length,
-    ...[endpoints.primary, endpoints.public, endpoints.provider].filter(Boolean),
-  );
-  DURABLE_RPCS.splice(0, DURABLE_RPCS.length, ...[endpoints.provider, endpoints.public].filter(Boolean));
+  const place = (list: string[], urls: string[]) => list.splice(0, list.length, ...urls.filter(Boolean));
+  place(READ_RPCS, [endpoints.primary, endpoints.public, endpoints.provider]);
+  place(DURABLE_RPCS, [endpoints.provider, endpoints.public]);
+  place(LOG_RACE_RPCS, [endpoints.provider, endpoints.logExtraA, endpoints.logExtraB, endpoints.public]);
 }
 placeEndpoints();
 

@@ -1,8 +1,9 @@
 import { keccak256, stringToHex } from 'viem';
 import { drive, meterFetch, useAppTimers } from '@/e2e/chain/clock';
+import { startFront } from '@/e2e/chain/front';
 import { startTestChain, type TestChain } from '@/e2e/chain/harness';
 import { blockNumber, CODE, emitUserOperation, mineBlocks, setCode } from '@/e2e/chain/seed';
-import { NOT_RESPONDING } from './rpc';
+import { NOT_RESPONDING, setRpcEndpointsForTests } from './rpc';
 import {
   bloomContains,
   ENTRY_POINT_V07,
@@ -319,5 +320,30 @@ describe('includedUserOperations', () => {
     const floor = Math.max(0, head - 999);
     expect(logRanges()[0]).toEqual([head - 399, head]);
     expect(logRanges().at(-1)?.[0]).toBe(floor);
+  });
+
+  it('races four log endpoints, and the first list cancels the others', async () => {
+    const [extraA, extraB] = await Promise.all([startFront(t.chain.url), startFront(t.chain.url)]);
+    setRpcEndpointsForTests({ logExtraA: extraA.url, logExtraB: extraB.url });
+    try {
+      const mine = `0x${'5b'.repeat(20)}`;
+      const txHash = await emitUserOperation(t.chain.provider, from, {
+        userOpHash: newHash(),
+        sender: mine,
+        success: true,
+      });
+      t.provider.on('eth_getLogs', { error: 'limit exceeded' });
+      extraA.on('eth_getLogs', 'hang');
+      t.public.on('eth_getLogs', 'hang');
+      expect((await includedUserOperations(mine, 30)).map((o) => o.txHash)).toEqual([txHash]);
+      expect(extraB.calls('eth_getLogs')[0].headers['user-agent']).toBe('quillmar');
+      for (let i = 0; i < 200 && extraA.parked() + t.public.parked() > 0; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      expect(extraA.parked() + t.public.parked()).toBe(0);
+    } finally {
+      setRpcEndpointsForTests({ logExtraA: '', logExtraB: '' });
+      await Promise.all([extraA.close(), extraB.close()]);
+    }
   });
 });

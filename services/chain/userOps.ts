@@ -1,10 +1,10 @@
 import { hexToBytes, keccak256, type Hex } from 'viem';
 import {
   chainTip,
-  DURABLE_RPCS,
   durableLogs,
   hexBlock,
   LOG_HEADERS,
+  LOG_RACE_RPCS,
   NOT_RESPONDING,
   postBatchRaw,
   postRpc,
@@ -222,9 +222,9 @@ export async function findRecentUserOp(
   return scanBlooms(hash, tip > lookback ? tip - lookback : 0n, tip, sender);
 }
 
-/** Races one log query over the log endpoints; the first list wins and cancels the others. */
+/** Races one log query over the log-scan endpoints; the first list wins and cancels the others. */
 export function logRpc(filter: unknown): Promise<unknown[]> {
-  const urls = DURABLE_RPCS.slice();
+  const urls = LOG_RACE_RPCS.slice();
   const controller = new AbortController();
   return new Promise<unknown[]>((resolve, reject) => {
     let left = urls.length;
