@@ -1,4 +1,4 @@
-import { idle, meterFetch } from '@/e2e/chain/clock';
+import { drive, idle, meterFetch, useAppTimers } from '@/e2e/chain/clock';
 import { CODE, CONTRACTS, sendFrom, setCode, setTokenBalance, transferData } from '@/e2e/chain/seed';
 import { startTestChain, type TestChain } from '@/e2e/chain/harness';
 import { SEED_BALANCES } from '@/e2e/standin/chain';
@@ -24,6 +24,7 @@ import {
   readTokenRaw,
   readUsdcRaw,
   rpc,
+  setRpcEndpointsForTests,
   USDC_BSC,
   usdcToNumber,
 } from './rpc';
@@ -54,6 +55,18 @@ describe('transport', () => {
     t.provider.on('eth_chainId', { error: `bad key ${KEY} for /v1/${KEY}` });
     const error = await postRpc(`${t.provider.url}/v1/${KEY}`, 'eth_chainId', []).catch((e: Error) => e);
     expect((error as Error).message).not.toContain(KEY);
+  });
+
+  it('hides the provider key when its address cannot even be used', async () => {
+    const broken = `http://127.0.0.1:99999/v1/${KEY}`;
+    setRpcEndpointsForTests({ provider: broken });
+    try {
+      const error = await postRpc(broken, 'eth_chainId', []).catch((e: Error) => e);
+      expect((error as Error).message).toMatch(/URL/);
+      expect((error as Error).message).not.toContain(KEY);
+    } finally {
+      setRpcEndpointsForTests({ provider: `${t.provider.url}/v1/${KEY}` });
+    }
   });
 
   it.each([
@@ -244,6 +257,22 @@ describe('readHolderBalances', () => {
       expect(partial.size).toBe(10);
     } finally {
       await setCode(t.chain.provider, CONTRACTS.multicall3, CODE.multicall);
+    }
+  });
+
+  it('gives a silent multicall 12 s and its batches 12 s more, then nothing', async () => {
+    const unmeter = meterFetch();
+    try {
+      useAppTimers();
+      t.fronts.forEach((f) => f.on('eth_call', 'hang'));
+      const callback = jest.fn();
+      const started = Date.now();
+      const balances = await drive(readHolderBalances(holder, [{ id: 'bnb' }], callback), t.fronts);
+      expect(balances.size).toBe(0);
+      expect(Date.now() - started).toBe(24_000);
+      expect(callback).not.toHaveBeenCalled();
+    } finally {
+      unmeter();
     }
   });
 
