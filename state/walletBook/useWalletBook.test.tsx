@@ -98,3 +98,23 @@ it('without a USDC entry the cash is the wallet figure', async () => {
   expect(book).toMatchObject({ cashUsd: 42, totalUsd: 44 });
   view.unmount();
 });
+
+it('keeps an instrument that leaves the tradable list among the held ones, with its balance', async () => {
+  await setTokenBalance(t.chain.provider, CONTRACTS.usdc, holder, 0n);
+  await setTokenBalance(t.chain.provider, CONTRACTS.usdt, holder, 3n * UNIT);
+  mockTokens.items = [USDC, USDT];
+  const tree = (cash: number) => (
+    <AppProvider>
+      <Screen cash={cash} />
+    </AppProvider>
+  );
+  const view = render(tree(42));
+  await until(() => book?.reading === false && book.balances[USDT.instrumentId] !== undefined);
+
+  mockTokens.items = [USDC];
+  view.rerender(tree(43));
+  await until(() => book?.items.length === 1);
+  expect(book?.balances[USDT.instrumentId]).toBe(3n * UNIT);
+  expect(book).toMatchObject({ cashUsd: 0, totalUsd: 6, openPnlUsd: 3 });
+  view.unmount();
+});
