@@ -9,6 +9,8 @@ import {
   ENTRY_POINT_V07,
   findRecentUserOp,
   includedUserOperations,
+  logWindows,
+  MAX_LOG_WINDOWS,
   readIncludedUserOp,
   senderTopic,
   USER_OPERATION_EVENT,
@@ -345,5 +347,34 @@ describe('includedUserOperations', () => {
       setRpcEndpointsForTests({ logExtraA: '', logExtraB: '' });
       await Promise.all([extraA.close(), extraB.close()]);
     }
+  });
+});
+
+describe('log windows of a search', () => {
+  const span = (w: [bigint, bigint][]) => w.map(([a, b]) => [Number(a), Number(b)]);
+
+  it('covers a range of up to twelve windows whole, lowest first', () => {
+    expect(span(logWindows(100n, 100n + 2000n * 12n - 1n))).toEqual(
+      Array.from({ length: 12 }, (_, i) => [100 + 2000 * i, 100 + 2000 * i + 1999]),
+    );
+    expect(span(logWindows(0n, 4120n))).toEqual([
+      [0, 1999],
+      [2000, 3999],
+      [4000, 4120],
+    ]);
+  });
+
+  it('asks only the windows after submission and the latest ones of an old range', () => {
+    const to = 1_000_000n;
+    const windows = span(logWindows(0n, to));
+    expect(windows).toHaveLength(MAX_LOG_WINDOWS);
+    expect(windows.slice(0, 8)).toEqual(Array.from({ length: 8 }, (_, i) => [2000 * i, 2000 * i + 1999]));
+    expect(windows[windows.length - 1]).toEqual([1_000_000, 1_000_000]);
+    expect(windows[8][0]).toBeGreaterThan(windows[7][1]);
+    for (let i = 1; i < windows.length; i++) expect(windows[i][0]).toBeGreaterThan(windows[i - 1][1]);
+  });
+
+  it('gives nothing for an empty range', () => {
+    expect(logWindows(10n, 9n)).toEqual([]);
   });
 });

@@ -111,11 +111,36 @@ export async function queryUserOpLogs(hash: string, from: bigint, to: bigint): P
   return null;
 }
 
-/** The whole range in consecutive 2,000-block windows, lowest first. */
+/**
+ * A search costs one log query per window; past this many, only the windows just after submission
+ * and the latest ones are asked, so one old or undated entry cannot stall every pass.
+ */
+export const MAX_LOG_WINDOWS = 12;
+const WINDOWS_AFTER_SUBMISSION = 8;
+
+/** Windows of the range, lowest first: all of them up to the cap, else both ends of it. */
+export function logWindows(from: bigint, to: bigint): [bigint, bigint][] {
+  const windows: [bigint, bigint][] = [];
+  if (to < from) return windows;
+  const count = (to - from) / LOG_WINDOW + 1n;
+  const window = (start: bigint): [bigint, bigint] => [
+    start,
+    start + LOG_WINDOW - 1n < to ? start + LOG_WINDOW - 1n : to,
+  ];
+  if (count <= BigInt(MAX_LOG_WINDOWS)) {
+    for (let start = from; start <= to; start += LOG_WINDOW) windows.push(window(start));
+    return windows;
+  }
+  for (let k = 0n; k < BigInt(WINDOWS_AFTER_SUBMISSION); k++) windows.push(window(from + k * LOG_WINDOW));
+  const latest = MAX_LOG_WINDOWS - WINDOWS_AFTER_SUBMISSION;
+  for (let k = BigInt(latest) - 1n; k >= 0n; k--) windows.push(window(from + (count - 1n - k) * LOG_WINDOW));
+  return windows;
+}
+
+/** The range in consecutive 2,000-block windows, lowest first (capped, see `logWindows`). */
 export async function findUserOpLogs(hash: string, from: bigint, to: bigint): Promise<LogOutcome> {
   let unanswered = false;
-  for (let start = from; start <= to; start += LOG_WINDOW) {
-    const end = start + LOG_WINDOW - 1n < to ? start + LOG_WINDOW - 1n : to;
+  for (const [start, end] of logWindows(from, to)) {
     const outcome = await queryUserOpLogs(hash, start, end);
     if (outcome === 'unanswered') unanswered = true;
     else if (outcome) return outcome;

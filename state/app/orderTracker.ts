@@ -96,7 +96,8 @@ async function hashStep(entry: LocalOrder): Promise<void> {
     applyHit(entry.id, known, true);
     return;
   }
-  const age = Math.max(0, Date.now() - (entry.createdAt || 0));
+  // An undated entry is searched as a fresh one, not from the first block of the chain.
+  const age = entry.createdAt ? Math.max(0, Date.now() - entry.createdAt) : 0;
   if (notes.get(entry.id) !== CHECKING_DETAIL) {
     notes.set(entry.id, CHECKING_DETAIL);
     patch(entry.id, { detail: CHECKING_DETAIL });
