@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 
+import { advance as advanceClock, idle, meterFetch } from '@/e2e/chain/clock';
 import { CLIPS } from '@/e2e/standin/fixtures/content/catalog';
 import { allContentRows, contentIdOf } from '@/e2e/standin/fixtures/content/rows';
 
@@ -27,12 +28,17 @@ jest.mock('expo-router', () => ({
 
 let rig: Rig;
 let m: AppModules;
+let unmeter: () => void;
 
 beforeAll(async () => {
   rig = await startRig();
   m = loadModules();
+  unmeter = meterFetch();
 });
-afterAll(() => rig.close());
+afterAll(async () => {
+  unmeter();
+  await rig.close();
+});
 
 beforeEach(async () => {
   rig.reset();
@@ -40,6 +46,15 @@ beforeEach(async () => {
   await m.wallet.resetStandinWallet();
   act(() => m.i18n.setLanguagePreference('en'));
 });
+
+afterEach(async () => {
+  // Answers a test left in flight land before the next test starts.
+  await act(() => idle());
+  jest.useRealTimers();
+});
+
+/** Fake time moves on only while no request is in flight, as it would in real time. */
+const advance = (ms: number) => act(() => advanceClock(ms));
 
 const enRows = allContentRows('en');
 const zhRows = allContentRows('zh');
@@ -210,6 +225,9 @@ describe('signed in', () => {
   });
 
   it('refreshes the following alerts 900 ms after the followed list changes', async () => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+    });
     await rig.asUser('GET', '/v1/me/following');
     const { now, view } = renderTree(m);
     await until(() => now().vesk.status === 'ready');
@@ -220,15 +238,17 @@ describe('signed in', () => {
     act(() => now().app.completeOnboarding({ marketId: 'ID', authMethod: 'email', email: 'demo@vesk.test' }));
     const alertReads = () => rig.seen((l) => l.startsWith('GET /v2/me/alerts?'));
     // Whatever the pull after sign-in changed has been refreshed for by now.
-    await settle(1200);
+    await until(() => m.lists.followingStore.get().length > 0);
+    await advance(1200);
     const settled = alertReads().length;
 
     act(() => {
       now().app.toggleFollow('h:@someone-new');
     });
-    await settle(700);
+    await advance(899);
     expect(alertReads()).toHaveLength(settled);
-    await until(() => alertReads().length === settled + 1, 2000);
+    await advance(1);
+    expect(alertReads()).toHaveLength(settled + 1);
     expect(alertReads()[settled]).toContain('scope=following');
     view.unmount();
   });

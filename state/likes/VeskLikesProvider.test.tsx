@@ -52,7 +52,11 @@ beforeEach(async () => {
   act(() => m.i18n.setLanguagePreference('en'));
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(async () => {
+  // Answers a test left in flight land before the next test starts, and before the file ends.
+  await act(() => idle());
+  jest.useRealTimers();
+});
 
 const likedPage = (req: StandinRequest) =>
   req.path === '/v2/me/likes' && req.query.get('expand') === 'content';
@@ -167,18 +171,23 @@ describe('first page', () => {
 
 describe('edits made here', () => {
   it('puts a new like first at once and reloads the first page 900 ms later', async () => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+    });
     await likeOnService(idAt(0));
     const tree = await signedInTree();
     await until(() => likedIds(tree).length === 1);
+    await quiet();
     const reads = pageReads().length;
 
     act(() => {
       tree.now().app.toggleLike(idAt(4));
     });
     expect(likedIds(tree)).toEqual([idAt(4), idAt(0)]);
-    await settle(400);
+    await advance(899);
     expect(pageReads().length).toBe(reads);
-    await until(() => pageReads().length === reads + 1, 2000);
+    await advance(1);
+    await until(() => pageReads().length === reads + 1);
     await until(() => likedIds(tree).join() === [idAt(4), idAt(0)].join());
     tree.view.unmount();
   });
