@@ -6,7 +6,7 @@ import { registerSecretaryPush } from '@/services/content/push';
 import { setContentTokenSource } from '@/services/content/transport';
 import { invalidateOpenLimitOrders } from '@/services/trade/limit';
 import { setTradeTokenListSource, setTradeTokenSource } from '@/services/trade/transport';
-import { syncLocalActivity } from '@/state/activity/upload';
+import { stopActivityUpload, syncLocalActivity } from '@/state/activity/upload';
 import { useApp } from '@/state/app/AppProvider';
 import { setContentSignedIn } from '@/state/app/listEdits';
 import { useLatest } from '@/frame/latest';
@@ -77,11 +77,15 @@ export function ContentSession({ children }: { children?: ReactNode }) {
     upload();
     return startForegroundInterval(upload, UPLOAD_INTERVAL_MS);
   }, [userId, orders]);
+  useEffect(() => {
+    if (userId === null) return;
+    return stopActivityUpload;
+  }, [userId]);
 
   useEffect(() => {
     if (userId === null) return;
-    return startHoldingsReport();
-  }, [userId]);
+    return startHoldingsReport(() => appRef.current.wallet);
+  }, [userId, appRef]);
 
   useLayoutEffect(() => {
     bindListSync(userId !== null);

@@ -13,10 +13,13 @@ const hash = (b: string) => `0x${b.repeat(32)}`;
 
 // Answers the order saves the test scripts, then hands over to the stand-in's own route.
 let scripted: number[] = [];
+// Runs while the service handles an order save.
+let onSave: (() => void) | null = null;
 const limiter: Route = {
   method: 'PUT',
   path: '/v1/me/orders',
   handler: (req) => {
+    onSave?.();
     const status = scripted.shift();
     if (status !== undefined && status !== 200) {
       return { status, json: { detail: { code: 'RATE_LIMITED', message: 'slow down' } } };
@@ -44,6 +47,7 @@ beforeEach(() => {
   trade.state.reset();
   trade.state.switches.set('me.empty', true);
   scripted = [];
+  onSave = null;
 });
 
 function order(over: Partial<LocalOrder>): LocalOrder {
@@ -294,6 +298,22 @@ describe('uploading', () => {
     trade.state.switches.set('me.transfers.fail', 500);
     await uploadOnce([order({ id: hash('09'), txHash: hash('09') })]);
     expect(trade.state.requests.filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+
+  it('a sign-out ends the running upload and drops the waiting list', async () => {
+    const three = ['01', '02', '03'].map((b) => order({ id: hash(b), txHash: hash(b) }));
+    onSave = () => {
+      onSave = null;
+      upload.syncLocalActivity([order({ id: hash('04'), txHash: hash('04') })]);
+      upload.stopActivityUpload();
+    };
+    upload.syncLocalActivity(three);
+    await upload.activityIdle();
+    expect(puts('/v1/me/orders').map((b) => b.clientOrderId)).toEqual([hash('01')]);
+
+    // The next user's upload runs as usual.
+    await uploadOnce([order({ id: hash('05'), txHash: hash('05') })]);
+    expect(puts('/v1/me/orders').map((b) => b.clientOrderId)).toEqual([hash('01'), hash('05')]);
   });
 
   it('while a run goes only the newest list waits', async () => {

@@ -219,8 +219,12 @@ function rateLimited(error: unknown): boolean {
   return error instanceof TradeApiError && error.status === 429;
 }
 
+/** Raised by `stopActivityUpload`; a run started before it sends nothing more. */
+let session = 0;
+
 /** One pass over the list against the service's records as they are now. */
 export async function uploadMissing(entries: readonly LocalOrder[]): Promise<void> {
+  const started = session;
   let orders: unknown[];
   let transfers: unknown[];
   try {
@@ -232,6 +236,8 @@ export async function uploadMissing(entries: readonly LocalOrder[]): Promise<voi
   const transferKeys = transferIndex(Array.isArray(transfers) ? transfers : []);
 
   for (const entry of entries) {
+    // Signed out meanwhile: the next user's token must not carry this user's entries.
+    if (session !== started) return;
     try {
       if (entry.kind === 'withdraw') {
         if (!withdrawalMissing(entry, transferKeys)) continue;
@@ -280,6 +286,15 @@ function start(): void {
 export function syncLocalActivity(entries: readonly LocalOrder[]): void {
   waiting = Array.isArray(entries) ? entries : [];
   if (!running) start();
+}
+
+/**
+ * Ends the upload for the user who signs out: the waiting list is dropped and a running run
+ * sends nothing more.
+ */
+export function stopActivityUpload(): void {
+  session += 1;
+  waiting = null;
 }
 
 /** Settles when the current run, and any it hands over to, has ended (for tests). */

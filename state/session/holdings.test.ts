@@ -1,16 +1,21 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { saveHoldingsValue } from '@/services/trade/account';
-import { holdingsPayload, subscribeWalletBook } from '@/state/walletBook/book';
+import { getWalletBook, holdingsPayload, subscribeWalletBook } from '@/state/walletBook/book';
 
 import { startHoldingsReport } from './holdings';
 
 jest.mock('@/services/trade/account', () => ({ saveHoldingsValue: jest.fn(() => Promise.resolve()) }));
-jest.mock('@/state/walletBook/book', () => ({ holdingsPayload: jest.fn(), subscribeWalletBook: jest.fn() }));
+jest.mock('@/state/walletBook/book', () => ({
+  getWalletBook: jest.fn(),
+  holdingsPayload: jest.fn(),
+  subscribeWalletBook: jest.fn(),
+}));
 
 const save = saveHoldingsValue as jest.Mock;
 const payload = holdingsPayload as jest.Mock;
 const NOW = Date.parse('2026-03-01T10:00:00Z');
+const WALLET = `0x${'ab'.repeat(20)}`;
 const BOOK = { holdingsUsd: 12, cashUsd: 3, positions: [{ symbol: 'ETH', quantity: 0.01, valueUsd: 12 }] };
 
 let bookListeners: (() => void)[];
@@ -20,6 +25,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   save.mockClear();
   payload.mockReset().mockReturnValue(BOOK);
+  (getWalletBook as jest.Mock).mockReset().mockReturnValue({ wallet: WALLET, balances: {}, reading: false });
   bookListeners = [];
   appListeners = [];
   (subscribeWalletBook as jest.Mock).mockImplementation((listener: () => void) => {
@@ -66,6 +72,19 @@ describe('holdings report', () => {
     expect(sentAt()).toEqual([0]);
     jest.advanceTimersByTime(1);
     expect(sentAt()).toEqual([0, 30_000]);
+    stop();
+  });
+
+  it('reports nothing while the book still shows another wallet than the signed-in one', () => {
+    const previous = `0x${'cd'.repeat(20)}`;
+    (getWalletBook as jest.Mock).mockReturnValue({ wallet: previous, balances: {}, reading: false });
+    const signedIn = ` ${WALLET.toUpperCase().replace('0X', '0x')} `;
+    const stop = startHoldingsReport(() => signedIn);
+    expect(save).not.toHaveBeenCalled();
+    (getWalletBook as jest.Mock).mockReturnValue({ wallet: WALLET, balances: {}, reading: false });
+    bookChanged();
+    jest.advanceTimersByTime(400);
+    expect(sentAt()).toEqual([400]);
     stop();
   });
 

@@ -1,6 +1,6 @@
 import { startForegroundInterval } from '@/frame/interval';
 import { saveHoldingsValue } from '@/services/trade/account';
-import { holdingsPayload, subscribeWalletBook } from '@/state/walletBook/book';
+import { getWalletBook, holdingsPayload, subscribeWalletBook } from '@/state/walletBook/book';
 
 // The wallet's holdings value, reported to the trade service while a user is signed in: at
 // sign-in, on a timer, on return to the foreground and shortly after the wallet book changes, but
@@ -10,8 +10,12 @@ const INTERVAL_MS = 300_000;
 const MIN_GAP_MS = 30_000;
 const AFTER_CHANGE_MS = 400;
 
-/** Starts the report for one sign-in; the returned function stops everything it started. */
-export function startHoldingsReport(): () => void {
+/**
+ * Starts the report for one sign-in; the returned function stops everything it started. With
+ * `wallet`, the signed-in user's wallet, a book still showing another wallet (the previous
+ * account's, right after a change of account) is not reported on this user's account.
+ */
+export function startHoldingsReport(wallet?: () => string): () => void {
   let lastSent = 0;
   let pending: ReturnType<typeof setTimeout> | null = null;
   let stopped = false;
@@ -37,6 +41,7 @@ export function startHoldingsReport(): () => void {
       return;
     }
     cancel();
+    if (wallet && getWalletBook().wallet !== wallet().trim().toLowerCase()) return;
     const payload = holdingsPayload();
     if (!payload) return;
     lastSent = now;
