@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 const config: ExpoConfig = {
-  name: 'Vesk',
+  name: 'Quillmar',
   slug: 'vesk',
   version: '1.0.0',
   orientation: 'portrait',
