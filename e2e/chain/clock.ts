@@ -37,8 +37,14 @@ export async function idle(fronts: RpcFront[] = [], open = 0): Promise<void> {
   }
 }
 
-/** Runs fake timers, one at a time, until the promise settles. */
-export async function drive<T>(promise: Promise<T>, fronts: RpcFront[], maxTimers = 5000): Promise<T> {
+function fakeTimersOn(): boolean {
+  // the fake clock marks the functions it installs
+  return typeof (globalThis.setTimeout as unknown as { clock?: unknown }).clock === 'object';
+}
+
+/** Runs fake timers, one at a time, until the promise settles. With real timers it simply waits. */
+export async function drive<T>(promise: Promise<T>, fronts: RpcFront[] = [], maxTimers = 5000): Promise<T> {
+  if (!fakeTimersOn()) return promise;
   let settled = false;
   promise.then(
     () => (settled = true),

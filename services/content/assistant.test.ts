@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { drive } from '@/e2e/chain/clock';
 import { startStandin, type Standin } from '@/e2e/standin/server';
 
 import {
@@ -13,7 +14,7 @@ import {
   quickOrder,
   type ViewDigest,
 } from './assistant';
-import { drive, loadClient } from './testkit';
+import { loadClient } from './testkit';
 
 describe('messages', () => {
   const action = { type: 'action', id: 'a1', action: 'watch', label: 'Watch BTC', symbol: 'BTC' };

@@ -1,9 +1,10 @@
 import fc from 'fast-check';
 
+import { drive } from '@/e2e/chain/clock';
 import { startStandin, type Standin } from '@/e2e/standin/server';
 
 import { parseBoard, symbolCall } from './board';
-import { drive, loadClient } from './testkit';
+import { loadClient } from './testkit';
 
 const cluster = { statement: 'Buy under 60k', author: 'Ann', stance: 'dip_buy' };
 

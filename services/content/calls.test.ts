@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 
+import { drive } from '@/e2e/chain/clock';
 import { startStandin, type Route, type Standin } from '@/e2e/standin/server';
 
-import { drive, loadClient, realPause } from './testkit';
+import { loadClient, realPause } from './testkit';
 
 type Client = ReturnType<typeof loadClient>;
 

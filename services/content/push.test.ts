@@ -1,7 +1,8 @@
+import { drive } from '@/e2e/chain/clock';
 import { startStandin, type Standin } from '@/e2e/standin/server';
 
 import * as web from './push.web';
-import { drive, loadClient } from './testkit';
+import { loadClient } from './testkit';
 
 let server: Standin;
 beforeAll(async () => {

@@ -2,7 +2,9 @@ import fc from 'fast-check';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { deadUrl, drive, loadClient } from './testkit';
+import { drive } from '@/e2e/chain/clock';
+
+import { deadUrl, loadClient } from './testkit';
 
 type Client = ReturnType<typeof loadClient>;
 

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 // Test support for the content client: a fresh copy of the client modules pointed at a loopback
-// base URL, and a driver that runs fake timers while real loopback I/O completes.
+// base URL, and small loopback helpers.
 
 const realSetTimeout = globalThis.setTimeout;
 
@@ -42,30 +42,6 @@ export function loadClient(base: string, serviceToken = 'standin-service-token')
 /** Waits a little real time, for loopback I/O. */
 export function realPause(ms = 2): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, ms));
-}
-
-function fakeTimersOn(): boolean {
-  // the fake clock marks the functions it installs
-  return typeof (globalThis.setTimeout as unknown as { clock?: unknown }).clock === 'object';
-}
-
-/**
- * Settles a promise under fake timers: lets real I/O run and, whenever only timers are left,
- * jumps to the next one. With real timers it simply waits.
- */
-export async function drive<T>(work: Promise<T>, maxRounds = 5000): Promise<T> {
-  if (!fakeTimersOn()) return work;
-  let settled = false;
-  work.then(
-    () => (settled = true),
-    () => (settled = true),
-  );
-  for (let round = 0; round < maxRounds && !settled; round++) {
-    await realPause(2);
-    if (!settled && jest.getTimerCount() > 0) jest.advanceTimersToNextTimer();
-  }
-  if (!settled) throw new Error('work did not settle');
-  return work;
 }
 
 /** A loopback URL on which nothing listens. */

@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 
+import { drive } from '@/e2e/chain/clock';
 import { startStandin, type Route, type Standin } from '@/e2e/standin/server';
 
-import { deadUrl, drive, loadClient } from './testkit';
+import { deadUrl, loadClient } from './testkit';
 
 type Transport = ReturnType<typeof loadClient>['transport'];
 

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
-import { driveTimers, startScriptedTrade, type ScriptedTrade } from '@/e2e/standin/trade/scripted';
+import { drive } from '@/e2e/chain/clock';
+import { startScriptedTrade, type ScriptedTrade } from '@/e2e/standin/trade/scripted';
 
 jest.mock('@/frame/config', () => ({
   ...jest.requireActual('@/frame/config'),
@@ -34,7 +35,7 @@ const tokens = (...list: string[]) => api.setTradeTokenListSource(async () => li
 const gaps = () => trade.seen.slice(1).map((r, i) => r.at - trade.seen[i].at);
 
 async function failure(work: Promise<unknown>): Promise<InstanceType<typeof api.TradeApiError>> {
-  const e = await driveTimers(work).then(
+  const e = await drive(work).then(
     () => {
       throw new Error('expected a failure');
     },
@@ -136,7 +137,7 @@ describe('getJson retries', () => {
 
   it('passes the third network failure through unchanged', async () => {
     trade.fallback('drop');
-    const e = await driveTimers(api.getJson('/v1/market/instruments')).catch((err: unknown) => err);
+    const e = await drive(api.getJson('/v1/market/instruments')).catch((err: unknown) => err);
     expect(e).not.toBeInstanceOf(api.TradeApiError);
     expect((e as Error).message).toBe('fetch failed');
     expect(trade.seen).toHaveLength(3);
@@ -145,14 +146,14 @@ describe('getJson retries', () => {
 
   it('retries a 429 and succeeds when the next answer is good', async () => {
     trade.reply({ status: 429, json: { detail: 'RATE_LIMITED' } }, { json: { ok: true } });
-    await expect(driveTimers(api.getJson('/v1/market/instruments'))).resolves.toEqual({ ok: true });
+    await expect(drive(api.getJson('/v1/market/instruments'))).resolves.toEqual({ ok: true });
     expect(gaps()).toEqual([400]);
   });
 
   it('keeps the same token through a passing 503, even with one token', async () => {
     tokens('only');
     trade.reply({ status: 503, json: {} }, { json: { items: [] } });
-    await expect(driveTimers(api.getJson('/v1/trade/limit-orders'))).resolves.toEqual({ items: [] });
+    await expect(drive(api.getJson('/v1/trade/limit-orders'))).resolves.toEqual({ items: [] });
     expect(trade.seen.map((r) => r.authorization)).toEqual(['Bearer only', 'Bearer only']);
     expect(gaps()).toEqual([400]);
   });
@@ -160,7 +161,7 @@ describe('getJson retries', () => {
   it('keeps the same token after a network failure', async () => {
     tokens('first', 'second');
     trade.reply('drop', { json: 1 });
-    await expect(driveTimers(api.getJson('/v1/trade/limit-orders'))).resolves.toBe(1);
+    await expect(drive(api.getJson('/v1/trade/limit-orders'))).resolves.toBe(1);
     expect(trade.seen.map((r) => r.authorization)).toEqual(['Bearer first', 'Bearer first']);
   });
 
@@ -223,7 +224,7 @@ describe('postJson and meJson retries', () => {
       { status: 401, json: { detail: 'INVALID_TOKEN' } },
       { json: { done: true } },
     );
-    await expect(driveTimers(api.meJson('POST', '/v1/me/orders', {}))).resolves.toEqual({ done: true });
+    await expect(drive(api.meJson('POST', '/v1/me/orders', {}))).resolves.toEqual({ done: true });
     expect(trade.seen.map((r) => r.authorization)).toEqual(['Bearer t0', 'Bearer t0', 'Bearer t1']);
   });
 

@@ -1,4 +1,5 @@
-import { drive, loadClient } from '@/services/content/testkit';
+import { drive } from '@/e2e/chain/clock';
+import { loadClient } from '@/services/content/testkit';
 
 import { CLIPS, CREATORS, youtubeId } from '../fixtures/content/catalog';
 import { allContentRows } from '../fixtures/content/rows';

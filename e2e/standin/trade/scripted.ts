@@ -93,20 +93,3 @@ export async function startScriptedTrade(): Promise<ScriptedTrade> {
       }),
   };
 }
-
-/**
- * Settles a promise under fake timers: lets real I/O run and, whenever only a fake timer can move
- * things on, jumps to it. Fake time thus passes only by the waits of the code under test.
- */
-export async function driveTimers<T>(work: Promise<T>): Promise<T> {
-  let done = false;
-  work.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  while (!done) {
-    await new Promise<void>((resolve) => setImmediate(resolve));
-    if (!done && jest.getTimerCount() > 0) jest.advanceTimersToNextTimer();
-  }
-  return work;
-}
