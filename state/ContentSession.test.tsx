@@ -1,13 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
 import { SEED_ORDERS, SEED_TRANSFERS } from '@/e2e/standin/fixtures/trade/account';
 
 import {
-  loadModules,
+  renderSignedIn,
   renderTree,
+  resetProviders,
   settle,
-  startRig,
+  startProviders,
   until,
   type AppModules,
   type Rig,
@@ -28,20 +28,18 @@ const USER = 'did:privy:standin-demo';
 
 let rig: Rig;
 let m: AppModules;
+let close: () => Promise<void>;
 let trade: typeof import('@/services/trade/transport');
 
 beforeAll(async () => {
-  rig = await startRig();
-  m = loadModules();
+  ({ rig, m, close } = await startProviders());
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   trade = require('@/services/trade/transport');
 });
-afterAll(() => rig.close());
+afterAll(() => close());
 
 beforeEach(async () => {
-  rig.reset();
-  await AsyncStorage.clear();
-  await m.wallet.resetStandinWallet();
+  await resetProviders(rig, m);
   // Seeds the user's followed creators on the stand-in before anything else reads them.
   await rig.asUser('GET', '/v1/me/following');
   rig.content.state.requests = [];
@@ -52,18 +50,7 @@ function userOf(authorization: string | undefined): string | null {
   return payload ? (JSON.parse(Buffer.from(payload, 'base64url').toString()).sub ?? null) : null;
 }
 
-async function treeSignedIn() {
-  const tree = renderTree(m);
-  await until(() => tree.now().vesk.status === 'ready');
-  act(() => {
-    m.wallet.signInStandin('email');
-  });
-  await until(() => tree.now().userId === USER);
-  act(() =>
-    tree.now().app.completeOnboarding({ marketId: 'ID', authMethod: 'email', email: 'demo@vesk.test' }),
-  );
-  return tree;
-}
+const treeSignedIn = () => renderSignedIn(m);
 
 describe('signing in and out', () => {
   it('gives both clients the user’s token, pulls the four lists and clears the sources at sign-out', async () => {

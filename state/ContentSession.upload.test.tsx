@@ -2,10 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
 import {
-  loadModules,
   renderTree,
   settle,
-  startRig,
+  startProviders,
   until,
   type AppModules,
   type Rig,
@@ -31,12 +30,12 @@ const hash = (b: string) => `0x${b.repeat(32)}`;
 
 let rig: Rig;
 let m: AppModules;
+let close: () => Promise<void>;
 
 beforeAll(async () => {
-  rig = await startRig();
-  m = loadModules();
+  ({ rig, m, close } = await startProviders());
 });
-afterAll(() => rig.close());
+afterAll(() => close());
 
 beforeEach(async () => {
   rig.reset();

@@ -1,15 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 
-import { advance as advanceClock, idle, meterFetch } from '@/e2e/chain/clock';
+import { advance as advanceClock } from '@/e2e/chain/clock';
 import { CLIPS } from '@/e2e/standin/fixtures/content/catalog';
 import { allContentRows, contentIdOf } from '@/e2e/standin/fixtures/content/rows';
 
 import {
-  loadModules,
+  endTest,
   renderTree,
+  resetProviders,
   settle,
-  startRig,
+  startProviders,
   until,
   type AppModules,
   type Rig,
@@ -28,30 +28,19 @@ jest.mock('expo-router', () => ({
 
 let rig: Rig;
 let m: AppModules;
-let unmeter: () => void;
+let close: () => Promise<void>;
 
 beforeAll(async () => {
-  rig = await startRig();
-  m = loadModules();
-  unmeter = meterFetch();
+  ({ rig, m, close } = await startProviders({ meter: true }));
 });
-afterAll(async () => {
-  unmeter();
-  await rig.close();
-});
+afterAll(() => close());
 
 beforeEach(async () => {
-  rig.reset();
-  await AsyncStorage.clear();
-  await m.wallet.resetStandinWallet();
+  await resetProviders(rig, m);
   act(() => m.i18n.setLanguagePreference('en'));
 });
 
-afterEach(async () => {
-  // Answers a test left in flight land before the next test starts.
-  await act(() => idle());
-  jest.useRealTimers();
-});
+afterEach(endTest);
 
 /** Fake time moves on only while no request is in flight, as it would in real time. */
 const advance = (ms: number) => act(() => advanceClock(ms));

@@ -1,7 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { setTimeout as realSleep } from 'node:timers/promises';
 import type { ReactNode } from 'react';
 
+import { idle, meterFetch } from '@/e2e/chain/clock';
 import { contentRoutes } from '@/e2e/standin/content';
 import { startStandin, type Route, type Standin, type StandinRequest } from '@/e2e/standin/server';
 import { tradeRoutes } from '@/e2e/standin/trade';
@@ -12,6 +14,8 @@ import { tradeRoutes } from '@/e2e/standin/trade';
 // (see CONFIG_MOCK) and put the stand-in wallet service in place of the boundary.
 
 export const SERVICE_TOKEN = 'standin-service-token';
+/** The stand-in wallet's test user. */
+export const STANDIN_USER = 'did:privy:standin-demo';
 
 type Gate = { match: (req: StandinRequest) => boolean; opened: Promise<void> };
 
@@ -31,7 +35,7 @@ export interface Rig {
 }
 
 /** An unsigned token naming the stand-in wallet's test user, as the stand-ins know users by it. */
-export function testUserToken(sub = 'did:privy:standin-demo'): string {
+export function testUserToken(sub = STANDIN_USER): string {
   const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
   return `${part({ alg: 'none' })}.${part({ sub })}.`;
 }
@@ -193,4 +197,53 @@ export function renderTree(m: AppModules, extra?: ReactNode) {
     return latest.current;
   };
   return { view, now };
+}
+
+export interface Providers {
+  rig: Rig;
+  m: AppModules;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-ins and loads the modules; with `meter`, the app's requests in flight are counted. */
+export async function startProviders({ meter = false } = {}): Promise<Providers> {
+  const rig = await startRig();
+  const m = loadModules();
+  const unmeter = meter ? meterFetch() : () => {};
+  return {
+    rig,
+    m,
+    close: async () => {
+      unmeter();
+      await rig.close();
+    },
+  };
+}
+
+/** Empty stand-ins, storage and wallet before a test. */
+export async function resetProviders(rig: Rig, m: AppModules): Promise<void> {
+  rig.reset();
+  await AsyncStorage.clear();
+  await m.wallet.resetStandinWallet();
+}
+
+/** Answers a test left in flight land before the next test starts, and before the file ends. */
+export async function endTest(): Promise<void> {
+  await act(() => idle());
+  jest.useRealTimers();
+}
+
+/** The providers once the catalog is ready, signed in as the test user, onboarding done. */
+export async function renderSignedIn(m: AppModules) {
+  const tree = renderTree(m);
+  await until(() => tree.now().vesk.status === 'ready');
+  act(() => {
+    m.wallet.signInStandin('email');
+  });
+  await until(() => tree.now().userId === STANDIN_USER);
+  // As the sign-in screen does; the list toggles of this build look at the onboarding.
+  act(() =>
+    tree.now().app.completeOnboarding({ marketId: 'ID', authMethod: 'email', email: 'demo@vesk.test' }),
+  );
+  return tree;
 }

@@ -1,14 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
-import { advance as advanceClock, idle, meterFetch } from '@/e2e/chain/clock';
+import { advance as advanceClock, idle } from '@/e2e/chain/clock';
 import { allContentRows } from '@/e2e/standin/fixtures/content/rows';
 import type { StandinRequest } from '@/e2e/standin/server';
 import {
-  loadModules,
+  endTest,
+  renderSignedIn,
   renderTree,
+  resetProviders,
   settle,
-  startRig,
+  startProviders,
   until,
   type AppModules,
   type Rig,
@@ -33,30 +35,19 @@ const idAt = (i: number) => String(rows[i].contentId);
 
 let rig: Rig;
 let m: AppModules;
-let unmeter: () => void;
+let close: () => Promise<void>;
 
 beforeAll(async () => {
-  rig = await startRig();
-  m = loadModules();
-  unmeter = meterFetch();
+  ({ rig, m, close } = await startProviders({ meter: true }));
 });
-afterAll(async () => {
-  unmeter();
-  await rig.close();
-});
+afterAll(() => close());
 
 beforeEach(async () => {
-  rig.reset();
-  await AsyncStorage.clear();
-  await m.wallet.resetStandinWallet();
+  await resetProviders(rig, m);
   act(() => m.i18n.setLanguagePreference('en'));
 });
 
-afterEach(async () => {
-  // Answers a test left in flight land before the next test starts, and before the file ends.
-  await act(() => idle());
-  jest.useRealTimers();
-});
+afterEach(endTest);
 
 const likedPage = (req: StandinRequest) =>
   req.path === '/v2/me/likes' && req.query.get('expand') === 'content';
@@ -72,19 +63,7 @@ async function cache(ids: string[], nextCursor: string | null = null): Promise<v
   await AsyncStorage.setItem(likesCacheKey(USER, 'en'), JSON.stringify({ videos, nextCursor }));
 }
 
-async function signedInTree() {
-  const tree = renderTree(m);
-  await until(() => tree.now().vesk.status === 'ready');
-  act(() => {
-    m.wallet.signInStandin('email');
-  });
-  await until(() => tree.now().userId === USER);
-  // As the sign-in screen does; the list toggles of this build look at the onboarding.
-  act(() =>
-    tree.now().app.completeOnboarding({ marketId: 'ID', authMethod: 'email', email: 'demo@vesk.test' }),
-  );
-  return tree;
-}
+const signedInTree = () => renderSignedIn(m);
 
 const likedIds = (tree: ReturnType<typeof renderTree>) => tree.now().likes.likedClips.map((c) => c.id);
 
