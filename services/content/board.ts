@@ -1,5 +1,7 @@
 import {
   actionLevel,
+  anyTally,
+  byMarket,
   category,
   clip,
   consensusQuadrantItem,
@@ -12,6 +14,7 @@ import {
   moodPoint,
   parseBriefFollowUps,
   quote,
+  rawDirection,
   suggestions,
   type ActionLevel,
   type BoardCategory,
@@ -138,18 +141,10 @@ function dailyBrief(brief: unknown, topGeneratedAt: unknown): DailyBrief | null 
 function sentCreatorBullBear(value: unknown): CreatorBullBear | null {
   if (!isRecord(value)) return null;
   const following = objectOrEmpty(field(value, 'following'));
-  const sent: CreatorBullBear = {
-    crypto: creatorBullBearItem(field(value, 'crypto')),
-    stocks: creatorBullBearItem(field(value, 'stocks')),
-    all: creatorBullBearItem(field(value, 'all')),
-    following: {
-      crypto: creatorBullBearItem(field(following, 'crypto')),
-      stocks: creatorBullBearItem(field(following, 'stocks')),
-      all: creatorBullBearItem(field(following, 'all')),
-    },
-  };
-  const tallies = [sent.crypto, sent.stocks, sent.all, ...Object.values(sent.following)];
-  return tallies.some((t) => t !== null) ? sent : null;
+  return anyTally({
+    ...byMarket((market) => creatorBullBearItem(field(value, market))),
+    following: byMarket((market) => creatorBullBearItem(field(following, market))),
+  });
 }
 
 function consensusWindow(value: unknown): ConsensusWindow | null {
@@ -245,7 +240,6 @@ export function symbolCall(value: unknown): SymbolCall | null {
   const contentId = textOf(field(value, 'contentId')) || ownVideoId;
   const publishedAt = textOf(field(value, 'publishedAt'));
   if (!contentId || !publishedAt) return null;
-  const changedFrom = field(value, 'changedFrom');
   const prices = field(value, 'limitPrices');
   return {
     cardId: textOf(field(value, 'cardId')),
@@ -259,7 +253,7 @@ export function symbolCall(value: unknown): SymbolCall | null {
     following: flagOf(field(value, 'following')),
     direction: textOf(field(value, 'direction')) === 'sell' ? 'sell' : 'buy',
     stance: textOf(field(value, 'stance')),
-    changedFrom: changedFrom === 'buy' || changedFrom === 'sell' ? changedFrom : null,
+    changedFrom: rawDirection(field(value, 'changedFrom')),
     publishedAt,
     statement: textOf(field(value, 'statement')),
     originalStatement: optText(field(value, 'originalStatement')),

@@ -73,37 +73,17 @@ export function marketView(value: unknown): MarketView | null {
   };
 }
 
-export interface ActionLevel {
-  actionTag: string;
-  price: number;
-  distancePct: number | null;
-  source: string;
-  authorCount: number;
-  followingCount: number;
-  weight: number;
-}
-
-export function actionLevel(value: unknown): ActionLevel | null {
-  if (!isRecord(value)) return null;
-  const price = numberOf(field(value, 'price'));
-  if (price === null) return null;
-  return {
-    actionTag: textOf(field(value, 'actionTag')),
-    price,
-    distancePct: numberOf(field(value, 'distancePct')),
-    source: textOf(field(value, 'source')),
-    authorCount: numberOf(field(value, 'authorCount')) ?? 1,
-    followingCount: numberOf(field(value, 'followingCount')) ?? 0,
-    weight: numberOf(field(value, 'weight')) ?? 1,
-  };
-}
-
 export interface CrossedLevel {
   actionTag: string;
   price: number;
   distancePct: number | null;
   source: string;
   authorCount: number;
+}
+
+export interface ActionLevel extends CrossedLevel {
+  followingCount: number;
+  weight: number;
 }
 
 export function crossedLevel(value: unknown): CrossedLevel | null {
@@ -116,6 +96,16 @@ export function crossedLevel(value: unknown): CrossedLevel | null {
     distancePct: numberOf(field(value, 'distancePct')),
     source: textOf(field(value, 'source')),
     authorCount: numberOf(field(value, 'authorCount')) ?? 1,
+  };
+}
+
+export function actionLevel(value: unknown): ActionLevel | null {
+  const base = crossedLevel(value);
+  if (!base) return null;
+  return {
+    ...base,
+    followingCount: numberOf(field(value, 'followingCount')) ?? 0,
+    weight: numberOf(field(value, 'weight')) ?? 1,
   };
 }
 
@@ -177,7 +167,7 @@ function clusterMember(value: unknown): ClusterMember | null {
   return { author, platform: p === 'x' || p === 'youtube' ? p : null };
 }
 
-function rawDirection(value: unknown): 'buy' | 'sell' | null {
+export function rawDirection(value: unknown): 'buy' | 'sell' | null {
   return value === 'buy' || value === 'sell' ? value : null;
 }
 
@@ -359,6 +349,17 @@ export interface CreatorBullBear extends BullBearByMarket {
   following: BullBearByMarket;
 }
 
+/** The three tallies of one audience, each as `read` gives it. */
+export function byMarket(read: (market: keyof BullBearByMarket) => BullBearStat | null): BullBearByMarket {
+  return { crypto: read('crypto'), stocks: read('stocks'), all: read('all') };
+}
+
+/** The split, or null when it has no tally at all. */
+export function anyTally(split: CreatorBullBear): CreatorBullBear | null {
+  const tallies = [split.crypto, split.stocks, split.all, ...Object.values(split.following)];
+  return tallies.some((t) => t !== null) ? split : null;
+}
+
 function wholePct(n: number): number {
   return clamp(Math.round(n), 0, 100);
 }
@@ -472,18 +473,10 @@ export function deriveCreatorBullBearFallback(
       }
     }
   }
-  const result: CreatorBullBear = {
-    crypto: finalizeBullBearAcc(pool.crypto),
-    stocks: finalizeBullBearAcc(pool.stocks),
-    all: finalizeBullBearAcc(pool.all),
-    following: {
-      crypto: finalizeBullBearAcc(following.crypto),
-      stocks: finalizeBullBearAcc(following.stocks),
-      all: finalizeBullBearAcc(following.all),
-    },
-  };
-  const tallies = [result.crypto, result.stocks, result.all, ...Object.values(result.following)];
-  return tallies.some((t) => t !== null) ? result : null;
+  return anyTally({
+    ...byMarket((market) => finalizeBullBearAcc(pool[market])),
+    following: byMarket((market) => finalizeBullBearAcc(following[market])),
+  });
 }
 
 export interface ConsensusQuadrantItem {
