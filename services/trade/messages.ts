@@ -150,22 +150,27 @@ const BELOW_MIN_USD = /amountIn ~\$([0-9.]+) below TRADE_MIN_AMOUNT_USD=([0-9.]+
 const ABOVE_MAX_USD = /amountIn ~\$([0-9.]+) exceeds TRADE_MAX_AMOUNT_USD=([0-9.]+)/;
 const VENUE_502 = /^Trade API returned 502(?![A-Za-z0-9_])/;
 
+/** Words of a request that never reached the server or got no answer, in any letter case. */
+const NETWORK_FAILURE = [
+  'fetch failed',
+  'network request failed',
+  'failed to fetch',
+  'fetch request has been canceled',
+  'timed out',
+  'timeout',
+  'aborted',
+  'offline',
+  'econn',
+  'enotfound',
+];
+
+/** Whether an error text says the server could not be reached. */
+export function isNetworkFailureText(message: string): boolean {
+  return has(message, ...NETWORK_FAILURE);
+}
+
 function byMessage(message: string): string {
-  if (
-    has(
-      message,
-      'fetch failed',
-      'network request failed',
-      'failed to fetch',
-      'fetch request has been canceled',
-      'timed out',
-      'timeout',
-      'aborted',
-      'offline',
-      'econn',
-      'enotfound',
-    )
-  ) {
+  if (isNetworkFailureText(message)) {
     return 'Could not reach the server. Check your connection and try again.';
   }
   // A short allowance is not a gas problem: the swap approves again on the next try.

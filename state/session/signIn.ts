@@ -1,4 +1,5 @@
 import { errorText } from '@/services/chain/rpc';
+import { isNetworkFailureText } from '@/services/trade/messages';
 import type { EmbeddedWalletHandle, WalletUser } from '@/state/wallet/types';
 import { embeddedAddress } from '@/state/wallet/profile';
 
@@ -34,18 +35,6 @@ export function walletAddressFor(
   return embeddedAddress(user).trim();
 }
 
-const NETWORK = [
-  'fetch failed',
-  'network request failed',
-  'failed to fetch',
-  'fetch request has been canceled',
-  'timed out',
-  'timeout',
-  'aborted',
-  'offline',
-  'econn',
-  'enotfound',
-];
 const RATE = ['rate limit', 'too many requests', '429'];
 const BAD_CODE = ['invalid', 'incorrect', 'wrong', 'expired', 'mismatch', 'otp', 'verification'];
 // "code" alone speaks of the verification code, but not in "error code 500" or "status code: 502".
@@ -66,7 +55,7 @@ function messageOf(error: unknown): string {
  */
 export function authErrorMessage(error: unknown, context: AuthContext): string {
   const text = messageOf(error);
-  if (hasAny(text, NETWORK)) return 'Could not reach the server. Check your connection and try again.';
+  if (isNetworkFailureText(text)) return 'Could not reach the server. Check your connection and try again.';
   if (hasAny(text, RATE)) return 'Too many attempts. Wait a moment and try again.';
   if (
     context === 'verifyCode' &&
