@@ -85,3 +85,8 @@ export const COINGECKO_IMAGE_BASE =
 /** Two further public BNB Smart Chain endpoints, raced with the log endpoints for log scans (optional). */
 export const LOG_RPC_EXTRA_A = base(process.env.EXPO_PUBLIC_LOG_RPC_EXTRA_A);
 export const LOG_RPC_EXTRA_B = base(process.env.EXPO_PUBLIC_LOG_RPC_EXTRA_B);
+
+/** YouTube's main web host (embed pages) and Google's account sign-in host (a gate inside them). */
+export const YOUTUBE_WEB_BASE = base(process.env.EXPO_PUBLIC_YOUTUBE_WEB_BASE) || 'https://www.youtube.com';
+export const GOOGLE_SIGNIN_HOST =
+  setting(process.env.EXPO_PUBLIC_GOOGLE_SIGNIN_HOST) || 'accounts.google.com';
