@@ -3,6 +3,7 @@ import { healthRoutes } from '../content/health';
 import { binanceRoutes } from './binance';
 import { dexscreenerRoutes } from './dexscreener';
 import { geckoterminalRoutes } from './geckoterminal';
+import { xSyndicationRoutes } from './xSyndication';
 
 // Routes of the public market-data, exchange and release-feed stand-ins, by path prefix
 // ("/binance", "/dexscreener", "/geckoterminal", "/coingecko", "/yahoo", "/aster", "/release").
@@ -11,4 +12,5 @@ export const marketRoutes: Route[] = [
   ...binanceRoutes,
   ...dexscreenerRoutes,
   ...geckoterminalRoutes,
+  ...xSyndicationRoutes,
 ];
