@@ -1,0 +1,8 @@
+export {
+  ContentSourceBadge,
+  ContentSourceIcon,
+  ContentSourceMark,
+  XIcon,
+  YouTubeIcon,
+  type SourcePlatform,
+} from './sourceMarks';
