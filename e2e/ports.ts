@@ -24,6 +24,7 @@ export function standinEnv(): Record<string, string> {
     EXPO_PUBLIC_COINGECKO_API_BASE: `http://${host}:${PORTS.market}/coingecko`,
     EXPO_PUBLIC_STOCK_CHART_BASE: `http://${host}:${PORTS.market}/yahoo`,
     EXPO_PUBLIC_EXCHANGE_API_BASE: `http://${host}:${PORTS.market}/aster`,
+    EXPO_PUBLIC_X_SYNDICATION_BASE: `http://${host}:${PORTS.market}/x`,
     EXPO_PUBLIC_RELEASE_FEED_URL: `http://${host}:${PORTS.market}/release`,
     EXPO_PUBLIC_WALLET_STANDIN: '1',
   };

@@ -6,7 +6,7 @@ import { geckoterminalRoutes } from './geckoterminal';
 import { xSyndicationRoutes } from './xSyndication';
 
 // Routes of the public market-data, exchange and release-feed stand-ins, by path prefix
-// ("/binance", "/dexscreener", "/geckoterminal", "/coingecko", "/yahoo", "/aster", "/release").
+// ("/binance", "/dexscreener", "/geckoterminal", "/coingecko", "/yahoo", "/aster", "/release", "/x").
 export const marketRoutes: Route[] = [
   ...healthRoutes,
   ...binanceRoutes,
