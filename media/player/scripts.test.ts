@@ -365,6 +365,7 @@ describe('gates', () => {
     // A gate stops the video; a player seen playing a frame would end the block at once.
     player.state = 2;
     const shown = gate(page);
+    player.time = 9; // no position reports while blocked
     page.advance(500);
     page.advance(500);
     expect(page.take().map((m) => m.qm)).toEqual(['blocked']);
