@@ -379,7 +379,8 @@ describe('gates', () => {
     expect(page.take().map((m) => m.qm)).toEqual([]);
     page.advance(500);
     // The settle loop restarts the player and the same poll sees it playing.
-    expect(page.take().map((m) => m.qm)).toEqual(['unblocked', 'playing']);
+    // and, no longer blocked, posts the position it held back.
+    expect(page.take().map((m) => m.qm)).toEqual(['unblocked', 'playing', 'time']);
     page.fire('playing', video);
     expect(page.take()).toEqual([]);
   });
