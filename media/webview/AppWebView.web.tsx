@@ -1,0 +1,109 @@
+// The browser build has no native web view, so pages go into an <iframe>. Only a page of this
+// app's own origin can be scripted: for it the message bridge and the injected scripts are run
+// inside the frame once it has loaded. A cross-origin page (YouTube's or X's embed) cannot be
+// reached from outside at all: no script goes in, and only what the page itself chooses to
+// post to its parent comes out. Navigations inside the frame cannot be intercepted either, so
+// the request filter only decides whether the first address is loaded. Custom request headers
+// are not possible for a frame and are dropped.
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+
+import { useLatest } from '@/frame/latest';
+
+import type { AppWebViewHandle, AppWebViewProps } from './types';
+
+// What the Android web view provides to its pages, rebuilt for a same-origin frame.
+const BRIDGE_SCRIPT =
+  'window.ReactNativeWebView=window.ReactNativeWebView||{postMessage:function(d){' +
+  'window.parent.postMessage(String(d),window.location.origin);}};true;';
+
+/** The frame's window when its current page is of this app's origin, else null. */
+function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
+  const win = frame?.contentWindow;
+  if (!win) return null;
+  try {
+    return win.location.origin === window.location.origin ? win : null;
+  } catch {
+    // Reading a cross-origin location throws.
+    return null;
+  }
+}
+
+function runIn(win: Window, script: string): void {
+  try {
+    (win as unknown as { eval: (code: string) => unknown }).eval(script);
+  } catch {
+    // A throwing page script must not take the app down.
+  }
+}
+
+export function AppWebView({
+  ref,
+  source,
+  injectedJavaScriptBeforeContentLoaded,
+  injectedJavaScript,
+  onMessage,
+  onShouldStartLoadWithRequest,
+  onLoad,
+  onError,
+  style,
+  testID,
+}: AppWebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const latest = useLatest({ onMessage, onLoad, injectedJavaScriptBeforeContentLoaded, injectedJavaScript });
+
+  useImperativeHandle(
+    ref,
+    (): AppWebViewHandle => ({
+      injectJavaScript: (script: string) => {
+        const win = sameOriginWindow(frame.current);
+        if (win) runIn(win, script);
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      // Only this frame's page speaks to this view; any other window is ignored.
+      const win = frame.current?.contentWindow;
+      if (!win || event.source !== win) return;
+      if (typeof event.data !== 'string') return;
+      latest.current.onMessage?.({ nativeEvent: { data: event.data } });
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [latest]);
+
+  const allowed = onShouldStartLoadWithRequest ? onShouldStartLoadWithRequest({ url: source.uri }) : true;
+
+  const loaded = () => {
+    const win = sameOriginWindow(frame.current);
+    if (win) {
+      runIn(win, BRIDGE_SCRIPT);
+      const { injectedJavaScriptBeforeContentLoaded: before, injectedJavaScript: after } = latest.current;
+      if (before) runIn(win, before);
+      if (after) runIn(win, after);
+    }
+    latest.current.onLoad?.();
+  };
+
+  return (
+    <View style={style} testID={testID}>
+      <iframe
+        ref={frame}
+        src={allowed ? source.uri : 'about:blank'}
+        title={testID ?? 'web view'}
+        style={frameStyle}
+        allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
+        allowFullScreen
+        // No top navigation and no new windows from the page.
+        sandbox="allow-scripts allow-same-origin allow-presentation"
+        onLoad={loaded}
+        onError={onError ? () => onError() : undefined}
+      />
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;

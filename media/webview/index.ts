@@ -1,0 +1,2 @@
+export { AppWebView } from './AppWebView';
+export type { AppWebViewHandle, AppWebViewMessageEvent, AppWebViewProps, AppWebViewRequest } from './types';

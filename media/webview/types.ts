@@ -1,0 +1,35 @@
+import type { Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What a page sends through its message bridge: always a text. */
+export type AppWebViewMessageEvent = { nativeEvent: { data: string } };
+
+/** A navigation the web view is about to make. */
+export type AppWebViewRequest = { url: string };
+
+/** Commands the app sends to a live page. */
+export type AppWebViewHandle = { injectJavaScript: (script: string) => void };
+
+export type AppWebViewProps = {
+  ref?: Ref<AppWebViewHandle>;
+  source: { uri: string; headers?: Record<string, string> };
+  injectedJavaScriptBeforeContentLoaded?: string;
+  injectedJavaScript?: string;
+  onMessage?: (event: AppWebViewMessageEvent) => void;
+  /** Return false to keep the web view from loading the address. */
+  onShouldStartLoadWithRequest?: (request: AppWebViewRequest) => boolean;
+  onLoad?: () => void;
+  onError?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  // Page options of the Android web view; the browser build has no equivalent and ignores them.
+  scalesPageToFit?: boolean;
+  allowsFullscreenVideo?: boolean;
+  allowsInlineMediaPlayback?: boolean;
+  mediaPlaybackRequiresUserAction?: boolean;
+  mixedContentMode?: 'never' | 'always' | 'compatibility';
+  javaScriptEnabled?: boolean;
+  domStorageEnabled?: boolean;
+  scrollEnabled?: boolean;
+  setSupportMultipleWindows?: boolean;
+};

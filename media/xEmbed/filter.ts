@@ -1,0 +1,48 @@
+// Keeps the embedded-post web view on X's embed, media and broadcast pages. Anything else (X's own
+// status, sign-in and broadcast pages, other sites) is simply not loaded.
+import * as config from '@/frame/config';
+import { parseUrl } from '@/state/url';
+
+function hostOf(base: string): string {
+  return parseUrl(base)?.hostname.toLowerCase() ?? '';
+}
+
+const EXACT_HOSTS = new Set(
+  [
+    'platform.twitter.com',
+    't.co',
+    'syndication.twitter.com',
+    'cdn.syndication.twimg.com',
+    'api.twitter.com',
+    'api.x.com',
+    hostOf(config.X_EMBED_BASE),
+    hostOf(config.X_SYNDICATION_BASE),
+  ].filter(Boolean),
+);
+
+const isUnder = (host: string, domain: string) => host.endsWith(`.${domain}`);
+const isAtOrUnder = (host: string, domain: string) => host === domain || isUnder(host, domain);
+
+const WEB_HOSTS = ['x.com', 'twitter.com'];
+const BLOCKED_PATH = /^\/(i\/broadcasts|i\/flow|login|signup)/i;
+const STATUS_PATH = /^\/[^/]+\/status\//i;
+
+/** Whether the web view may load this address in place. */
+export function allowInAppEmbedUrl(address: string): boolean {
+  if (typeof address !== 'string') return false;
+  const lower = address.toLowerCase();
+  if (lower.startsWith('about:blank') || lower.startsWith('blob:') || lower.startsWith('data:')) return true;
+  if (!lower.startsWith('https:') && !lower.startsWith('http:')) return false;
+  const url = parseUrl(address);
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) return false;
+  const host = url.hostname.toLowerCase();
+  if (!host) return false;
+  if (EXACT_HOSTS.has(host)) return true;
+  // Media files, live video segments and broadcast pages.
+  if (isUnder(host, 'twimg.com') || isUnder(host, 'pscp.tv') || isAtOrUnder(host, 'periscope.tv'))
+    return true;
+  if (WEB_HOSTS.some((web) => isAtOrUnder(host, web))) {
+    return !BLOCKED_PATH.test(url.pathname) && !STATUS_PATH.test(url.pathname);
+  }
+  return false;
+}
