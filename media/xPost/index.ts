@@ -1,0 +1,10 @@
+export { CheckIcon, TranslateIcon, VerifiedBadge, XOriginIcon } from './glyphs';
+export { MediaBadgePill } from './MediaBadgePill';
+export { MediaCarousel, type MediaCarouselProps } from './MediaCarousel';
+export { MediaGrid, type MediaGridProps, type OpenPhoto } from './MediaGrid';
+export { PhotoLightbox, type LightboxState, type PhotoLightboxProps } from './PhotoLightbox';
+export { RichXText, type RichXTextProps } from './RichXText';
+export { linkLabel, mediaBadgeText, splitXText, type XTextToken } from './rules';
+export { LINK_BLUE, VERIFIED_BLUE, xPostStyles } from './styles';
+export { XAuthorAvatar, type XAuthorAvatarProps } from './XAuthorAvatar';
+export { XVideoPlayer, type XVideoPlayerProps } from './XVideoPlayer';

@@ -1,0 +1,92 @@
+import { colors, font } from '@/frame/theme';
+
+export const LINK_BLUE = '#6BB5FF';
+export const VERIFIED_BLUE = '#1D9BF0';
+export const DARK_TILE = '#0E100E';
+export const DARK_FRAME = '#0B0D0C';
+
+/** The X post view's one style sheet; its leaves read from it too. */
+export const xPostStyles = __QM_VISIT_STYLES({
+  link: { color: LINK_BLUE },
+  symbol: { color: colors.accent, fontFamily: font.sansBold, fontWeight: '700' },
+  avatarImage: { overflow: 'hidden' },
+  avatarPlain: {
+    backgroundColor: colors.cardRaised,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarRing: { borderWidth: 1, borderColor: colors.line },
+  avatarLetter: { color: colors.ink, fontFamily: font.sansBold, fontWeight: '700' },
+  badgeBox: { flexShrink: 0 },
+  pill: {
+    position: 'absolute',
+    left: 10,
+    bottom: 10,
+    paddingHorizontal: 7,
+    paddingVertical: 3,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.62)',
+  },
+  pillText: { color: colors.onMedia, fontFamily: font.sansBold, fontWeight: '700', fontSize: 11 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  tile: { borderRadius: 12, overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  black: { backgroundColor: '#000' },
+  playRound: {
+    position: 'absolute',
+    alignSelf: 'center',
+    top: '50%',
+    left: '50%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  frame: { overflow: 'hidden', borderRadius: 16, borderWidth: 1, borderColor: colors.line },
+  frameBleed: { overflow: 'hidden', borderRadius: 0, borderWidth: 0, width: '100%' },
+  counter: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  counterText: { color: colors.onMedia, fontFamily: font.sansBold, fontWeight: '700', fontSize: 11 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 5, marginTop: 8 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.line },
+  dotOn: { backgroundColor: colors.lime },
+  pressedTile: { opacity: 0.88 },
+  lightboxGround: { flex: 1, backgroundColor: 'rgba(4, 5, 4, 0.96)' },
+  lightboxPage: { alignItems: 'center', justifyContent: 'center' },
+  lightboxBar: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  lightboxCounter: { color: colors.onMedia, fontFamily: font.sansBold, fontWeight: '700', fontSize: 13 },
+  lightboxClose: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    marginLeft: 'auto',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+  },
+  lightboxCloseText: { color: colors.onMedia, fontSize: 15 },
+  lightboxAlt: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+  },
+  lightboxAltText: { color: colors.onMedia, fontFamily: font.sans, fontSize: 13 },
+  webview: { flex: 1, backgroundColor: '#000' },
+});
