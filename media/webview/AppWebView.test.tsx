@@ -1,0 +1,50 @@
+import { render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { AppWebView } from './AppWebView';
+import type { AppWebViewHandle } from './types';
+
+const mockInjected: string[] = [];
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = forwardRef(function WebView(props: Record<string, unknown>, ref) {
+    useImperativeHandle(ref, () => ({ injectJavaScript: (script: string) => mockInjected.push(script) }));
+    return <View {...props} />;
+  });
+  return { WebView };
+});
+
+describe('AppWebView on Android', () => {
+  it('hands messages, navigation requests and injected commands through the native web view', () => {
+    const onMessage = jest.fn();
+    const filter = jest.fn(({ url }: { url: string }) => url === 'https://ok.example/');
+    const ref = createRef<AppWebViewHandle>();
+    render(
+      <AppWebView
+        ref={ref}
+        testID="page"
+        source={{ uri: 'https://ok.example/', headers: { Referer: 'https://app.example/' } }}
+        injectedJavaScript="after"
+        onMessage={onMessage}
+        onShouldStartLoadWithRequest={filter}
+      />,
+    );
+    const native = screen.getByTestId('page').props;
+    expect(native.source).toEqual({
+      uri: 'https://ok.example/',
+      headers: { Referer: 'https://app.example/' },
+    });
+    expect(native.injectedJavaScript).toBe('after');
+
+    native.onMessage({ nativeEvent: { data: '{"qm":"ready"}', url: 'https://ok.example/' } });
+    expect(onMessage).toHaveBeenCalledWith({ nativeEvent: { data: '{"qm":"ready"}' } });
+    expect(native.onShouldStartLoadWithRequest({ url: 'https://ok.example/', navigationType: 'other' })).toBe(
+      true,
+    );
+    expect(native.onShouldStartLoadWithRequest({ url: 'https://no.example/' })).toBe(false);
+
+    ref.current!.injectJavaScript('true;');
+    expect(mockInjected).toEqual(['true;']);
+  });
+});
