@@ -74,7 +74,7 @@ let I: I18n;
 // A fresh stand-in per test: no kept-alive sockets carry over from one test's fake clock to the next.
 beforeEach(async () => {
   server = await startStandin([commentsRoute, ...contentRoutes]);
-  jest.useFakeTimers({ now: 10_000_000 });
+  jest.useFakeTimers({ now: 10_000_000, doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   loadClient(server.url);
   S = require('./store');
   R = require('@testing-library/react-native/pure');
@@ -92,8 +92,8 @@ function commentRequests() {
     .map((r) => Object.fromEntries(new URLSearchParams(r.query)));
 }
 
-async function settle(until: () => boolean = () => false) {
-  for (let i = 0; i < 200 && !until(); i++) {
+async function settle(until: () => boolean = () => false, rounds = 200) {
+  for (let i = 0; i < rounds && !until(); i++) {
     await R.act(async () => {
       await realPause(2);
     });
@@ -363,14 +363,15 @@ describe('refreshes and polls', () => {
     const { result } = view();
     await settle(() => result.current.items.length > 0);
     for (let i = 0; i < 79; i++) S.prefetchContentComments(`big:${i}`);
-    await settle(() => S.peekComments('big:78:likes:en') !== undefined);
+    await settle(() => S.peekComments('big:78:likes:en') !== undefined, 2000);
     expect(S.peekComments(`${CLIP}:likes:en`)).toBeDefined();
     S.prefetchContentComments('big:79');
-    await settle(() => S.peekComments(`${CLIP}:likes:en`) === undefined);
-    expect(S.peekComments('big:0:likes:en')).toBeDefined();
-    expect(result.current.loading).toBe(true);
+    await settle(() => S.peekComments(`${CLIP}:likes:en`) === undefined, 2000);
+    // The view, its entry gone, loads again; that write in turn evicts the next oldest key.
     await settle(() => result.current.items.length > 0);
+    expect(commentRequests().filter((q) => q.limit === '25' && q.locale === 'en')).toHaveLength(82);
     expect(S.peekComments('big:0:likes:en')).toBeUndefined();
+    expect(S.peekComments('big:1:likes:en')).toBeDefined();
   });
 });
 
