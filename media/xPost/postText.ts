@@ -1,0 +1,102 @@
+import type { QuotedPost, XPost, XPostEntry } from '@/state/xPost';
+
+const X_WEB = 'https://x.com';
+
+/** A whole post or one of its thread entries. */
+export type PostOrEntry = XPost | XPostEntry;
+
+/** Whole posts carry the thread fields; entries do not. */
+export const isWholePost = (post: PostOrEntry): post is XPost =>
+  'rootTweetId' in post && 'posts' in post && Array.isArray((post as XPost).posts);
+
+const CLOSING_SHORT_LINKS = /(?:\s*https?:\/\/t\.co\/[A-Za-z0-9]+)+\s*$/;
+const SHORT_LINK = /https?:\/\/t\.co\/[A-Za-z0-9]+/;
+
+/** Post text without its closing run of short links and with at most one blank line in a row. */
+export function cleanPostText(text: string | null | undefined): string {
+  if (!text) return '';
+  return text
+    .replace(CLOSING_SHORT_LINKS, '')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}
+
+/** The address for X's embedded page, for an entry whose only attachment hides behind short links. */
+export function fallbackEmbedUrl(entry: XPostEntry): string | null {
+  if (entry.media.length > 0 || entry.quotedPost || entry.linkCards.length > 0) return null;
+  const run = CLOSING_SHORT_LINKS.exec(entry.text ?? '');
+  if (!run) return null;
+  return entry.url || SHORT_LINK.exec(run[0])?.[0] || null;
+}
+
+export const hasHeroMedia = (entry: XPostEntry) => entry.media.length > 0 || fallbackEmbedUrl(entry) !== null;
+
+/** Whether a post opens with full-width media: its first thread entry, else itself. */
+export function xPostHasHeroMedia(post: PostOrEntry | null | undefined): boolean {
+  if (!post) return false;
+  const subject = isWholePost(post) && post.posts.length > 0 ? post.posts[0]! : post;
+  return hasHeroMedia(subject);
+}
+
+export const handleOf = (handle: string | null | undefined) => (handle ?? '').replace(/^@/, '');
+
+/** The post's own address on X, built from its id when the service gave none. */
+export function postOriginUrl(post: PostOrEntry): string {
+  if (post.url) return post.url;
+  const id = isWholePost(post) ? post.rootTweetId || post.tweetId : post.tweetId;
+  if (!id) return '';
+  const handle = handleOf(post.xHandle);
+  return handle
+    ? `${X_WEB}/${encodeURIComponent(handle)}/status/${encodeURIComponent(id)}`
+    : `${X_WEB}/i/status/${encodeURIComponent(id)}`;
+}
+
+export function profileUrl(handle: string | null | undefined): string | null {
+  const bare = handleOf(handle);
+  return bare ? `${X_WEB}/${encodeURIComponent(bare)}` : null;
+}
+
+const dateOf = (publishedAt: string | null | undefined) => {
+  if (!publishedAt) return null;
+  const date = new Date(publishedAt);
+  return Number.isNaN(date.getTime()) ? null : date;
+};
+
+const localeFor = (language: string) => (language === 'zh' ? 'zh-CN' : 'en-US');
+
+export function dateLabel(publishedAt: string | null | undefined, language: string): string {
+  const date = dateOf(publishedAt);
+  return date ? date.toLocaleDateString(localeFor(language), { month: 'short', day: 'numeric' }) : '';
+}
+
+export function timeLabel(publishedAt: string | null | undefined, language: string): string {
+  const date = dateOf(publishedAt);
+  return date
+    ? date.toLocaleString(localeFor(language), {
+        month: 'short',
+        day: 'numeric',
+        hour: '2-digit',
+        minute: '2-digit',
+      })
+    : '';
+}
+
+const differs = (source: string, translation: string) => !!source && !!translation && source !== translation;
+
+/** The text to show and whether a translation toggle applies (the quoted post counts too). */
+export function resolveBody(
+  post: Pick<XPostEntry, 'text' | 'translatedText'> & { quotedPost: QuotedPost | null },
+  showOriginal: boolean,
+): { body: string; canToggle: boolean } {
+  const source = cleanPostText(post.text);
+  const translation = cleanPostText(post.translatedText);
+  const quoted = post.quotedPost;
+  const canToggle =
+    differs(source, translation) ||
+    (!!quoted && differs(cleanPostText(quoted.text), cleanPostText(quoted.translatedText)));
+  if (!canToggle) return { body: source, canToggle };
+  return { body: showOriginal ? source : translation || source, canToggle };
+}
+
+/** Short, calm texts get the larger reading face in the full view. */
+export const isFocalBody = (body: string) => body.length <= 140 && !body.includes('\n\n');
