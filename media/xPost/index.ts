@@ -33,3 +33,4 @@ export {
   type XPostThreadProps,
   type XPostVariant,
 } from './XPostView';
+export { XLinkCards } from './XLinkCards';
