@@ -75,7 +75,9 @@ export function AppWebView({
     return () => window.removeEventListener('message', listener);
   }, [latest]);
 
-  const allowed = onShouldStartLoadWithRequest ? onShouldStartLoadWithRequest({ url: source.uri }) : true;
+  // A page of the app's own is not a navigation; an address must pass the filter first.
+  const uri = 'uri' in source ? source.uri : null;
+  const allowed = uri === null || !onShouldStartLoadWithRequest || onShouldStartLoadWithRequest({ url: uri });
 
   const loaded = () => {
     const win = sameOriginWindow(frame.current);
@@ -92,7 +94,8 @@ export function AppWebView({
     <View style={style} testID={testID}>
       <iframe
         ref={frame}
-        src={allowed ? source.uri : 'about:blank'}
+        src={uri === null ? undefined : allowed ? uri : 'about:blank'}
+        srcDoc={'html' in source ? source.html : undefined}
         title={testID ?? 'web view'}
         style={frameStyle}
         allow="autoplay; fullscreen; encrypted-media; picture-in-picture"

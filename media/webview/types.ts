@@ -12,7 +12,8 @@ export type AppWebViewHandle = { injectJavaScript: (script: string) => void };
 
 export type AppWebViewProps = {
   ref?: Ref<AppWebViewHandle>;
-  source: { uri: string; headers?: Record<string, string> };
+  /** An address to load, or a page of the app's own written out in full. */
+  source: { uri: string; headers?: Record<string, string> } | { html: string; baseUrl?: string };
   injectedJavaScriptBeforeContentLoaded?: string;
   injectedJavaScript?: string;
   onMessage?: (event: AppWebViewMessageEvent) => void;
@@ -32,4 +33,5 @@ export type AppWebViewProps = {
   domStorageEnabled?: boolean;
   scrollEnabled?: boolean;
   setSupportMultipleWindows?: boolean;
+  originWhitelist?: string[];
 };

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { AppWebView, type AppWebViewHandle } from '@/media/webview';
 
 import { seekScript, startSecond, videoPageHtml } from './rules';
 import { xPostStyles as styles } from './styles';
@@ -25,7 +25,7 @@ export function XVideoPlayer({
   seekNonce = 0,
   style,
 }: XVideoPlayerProps) {
-  const ref = useRef<WebView>(null);
+  const ref = useRef<AppWebViewHandle>(null);
   const html = useMemo(() => videoPageHtml({ url, poster, loop, startSec }), [url, poster, loop, startSec]);
 
   useEffect(() => {
@@ -35,7 +35,7 @@ export function XVideoPlayer({
 
   return (
     <View style={[styles.black, style]}>
-      <WebView
+      <AppWebView
         ref={ref}
         testID="x-video-player"
         source={{ html, baseUrl: X_WEB_ORIGIN }}
