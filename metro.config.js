@@ -23,6 +23,16 @@ const config = getDefaultConfig(__dirname);
   };
 }
 
+// Test-only screens (routes/(test)/: the kit page and harness routes) exist only in test and demo
+// builds; a release build's route table never sees them.
+if (process.env.EXPO_PUBLIC_WALLET_STANDIN !== '1') {
+  const dir = path.join(__dirname, 'routes', '(test)') + path.sep;
+  const escaped = dir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const existing = config.resolver.blockList;
+  const list = Array.isArray(existing) ? existing : existing ? [existing] : [];
+  config.resolver.blockList = [...list, new RegExp(`^${escaped}`)];
+}
+
 if (process.env.EXPO_PUBLIC_WALLET_STANDIN === '1') {
   const boundary = path.join(__dirname, 'state', 'wallet', 'service');
   const standin = path.join(__dirname, 'e2e', 'wallet', 'service.tsx');
