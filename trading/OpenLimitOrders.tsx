@@ -229,7 +229,7 @@ export function CancelOrderPane({ order, base, usd, busy, error, onConfirm, onDi
   const figures = orderFigures(order);
   const tint = { color: sideColor(order) };
   return (
-    <View style={styles.pane}>
+    <View testID="cancel-order-pane" style={styles.pane}>
       <Text style={styles.paneTitle}>{t('limitCancel')}</Text>
       <Text style={styles.paneAsk}>{t('limitCancelAsk', { symbol: sym })}</Text>
       <View style={[styles.card, styles.cardSheet]}>

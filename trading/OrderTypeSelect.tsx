@@ -266,7 +266,12 @@ export function OrderTypeSelect(props: OrderTypeSelectProps) {
 
   const hidden = (off: boolean) =>
     off
-      ? ({ pointerEvents: 'none', accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const)
+      ? ({
+          pointerEvents: 'none',
+          accessibilityElementsHidden: true,
+          importantForAccessibility: 'no-hide-descendants',
+          'aria-hidden': true,
+        } as const)
       : ({ pointerEvents: 'auto' } as const);
 
   const marketOff = value !== 'market';

@@ -19,7 +19,8 @@ import { decimalsOf, instrumentById } from './swaps';
 //   "limit.detailStatus": the status the detail reports;
 //   "limit.noApproval": no approval hint;  "limit.chainId": the typed data's domain chain id
 //   (null to leave it out);  "limit.approvalAmount": the amount written into the approval hint;
-//   "limit.noAllowanceCheck": open an order without looking at the chain.
+//   "limit.noAllowanceCheck": open an order without looking at the chain;
+//   "limit.cancel.delayMs": a cancel answers only after that many milliseconds.
 // A test may park listings: while a promise is stored under the data key "limit.list.hold", every
 // listing that arrives waits for it.
 
@@ -289,7 +290,9 @@ async function signature(req: StandinRequest): Promise<StandinReply> {
   return { json: { order: stored.order } };
 }
 
-function cancel(req: StandinRequest): StandinReply {
+async function cancel(req: StandinRequest): Promise<StandinReply> {
+  const delay = Number(req.state.flag('limit.cancel.delayMs') ?? 0);
+  if (delay > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(delay, 10_000)));
   const failed = fault(req.state, 'limit.cancel.fail');
   if (failed) return failed;
   const stored = own(req);
