@@ -1,6 +1,10 @@
 // Node's fetch and streams, for tests against loopback servers.
 Object.assign(globalThis, globalThis.__NODE_FETCH__);
 
+// Tests run against the stand-in trade service: its contracts are the allowed ones.
+process.env.EXPO_PUBLIC_TRADE_CONTRACTS ??=
+  require('./e2e/standin/fixtures/trade/contracts').STANDIN_TRADE_CONTRACTS_SETTING;
+
 // Native modules without a JS fallback in the test runtime.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

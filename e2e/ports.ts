@@ -1,3 +1,5 @@
+import { STANDIN_TRADE_CONTRACTS_SETTING } from './standin/fixtures/trade/contracts';
+
 // Loopback ports of the test and demo setup. The web export bakes these in, so they are fixed.
 export const PORTS = {
   web: Number(process.env.VESK_WEB_PORT || 4310),
@@ -27,5 +29,6 @@ export function standinEnv(): Record<string, string> {
     EXPO_PUBLIC_X_SYNDICATION_BASE: `http://${host}:${PORTS.market}/x`,
     EXPO_PUBLIC_RELEASE_FEED_URL: `http://${host}:${PORTS.market}/release`,
     EXPO_PUBLIC_WALLET_STANDIN: '1',
+    EXPO_PUBLIC_TRADE_CONTRACTS: STANDIN_TRADE_CONTRACTS_SETTING,
   };
 }

@@ -90,3 +90,33 @@ export const LOG_RPC_EXTRA_B = base(process.env.EXPO_PUBLIC_LOG_RPC_EXTRA_B);
 export const YOUTUBE_WEB_BASE = base(process.env.EXPO_PUBLIC_YOUTUBE_WEB_BASE) || 'https://www.youtube.com';
 export const GOOGLE_SIGNIN_HOST =
   setting(process.env.EXPO_PUBLIC_GOOGLE_SIGNIN_HOST) || 'accounts.google.com';
+
+/**
+ * Contracts the wallet may call, approve as spender or sign typed data for: swap routers,
+ * limit-order spenders and verifying contracts, exchange contracts. Whatever the trade service
+ * builds is checked against this list before it reaches a signer. Comma-separated addresses;
+ * when set, it replaces the defaults below (the real trade service's contracts on BNB Smart Chain).
+ */
+export const TRADE_CONTRACTS_DEFAULT: readonly string[] = [
+  // Swap router (MetaAggregationRouterV2) of the venue that quotes and builds swaps.
+  '0x6131B5fae19EA4f9D964eAc0408E4408b66337b5',
+  // Limit-order protocol: verifies signed orders and spends their approved tokens.
+  '0x227B0c196eA8db17A665EA6824D972A64202E936',
+];
+export const TRADE_CONTRACTS: readonly string[] = addressList(
+  process.env.EXPO_PUBLIC_TRADE_CONTRACTS,
+  TRADE_CONTRACTS_DEFAULT,
+);
+
+function addressList(value: string | undefined, fallback: readonly string[]): readonly string[] {
+  const listed = setting(value)
+    .split(',')
+    .map((part) => part.trim().toLowerCase())
+    .filter((part) => /^0x[0-9a-f]{40}$/.test(part));
+  return listed.length ? listed : fallback.map((a) => a.toLowerCase());
+}
+
+/** Whether an address is one of the allowed trade contracts (letter case ignored). */
+export function isTradeContract(address: unknown): boolean {
+  return typeof address === 'string' && TRADE_CONTRACTS.includes(address.trim().toLowerCase());
+}
