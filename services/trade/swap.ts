@@ -234,23 +234,28 @@ const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
 const USDT_INSTRUMENT = 'inst_usdt_bep20_bsc';
 
 /**
- * The contract the user pays with: native BNB for the BNB instrument, else the caller's record of
- * the instrument, the known stablecoins, or the instrument catalogue. An instrument whose contract
- * cannot be found is not swapped, since nothing would pin the build's token to the order.
+ * The contract of an instrument the user chose: native BNB for the BNB instrument, else the
+ * caller's record of it, the known stablecoins, or the instrument catalogue. An instrument whose
+ * contract cannot be found is not traded, since nothing would pin the build's token to the order.
  */
-export async function payContract(request: Pick<SwapRequest, 'tokenIn' | 'tokenInAddress'>): Promise<string> {
-  const id = trimmed(request.tokenIn);
+export async function instrumentContract(instrumentId: unknown, given?: unknown): Promise<string> {
+  const id = trimmed(instrumentId);
   if (id === BNB_INSTRUMENT) return NATIVE_TOKEN_ADDRESS;
-  const given = trimmed(request.tokenInAddress);
-  if (given && isAddress(given, { strict: false })) return given;
+  const known = trimmed(given);
+  if (known && isAddress(known, { strict: false })) return known;
   if (id === USDC_INSTRUMENT) return USDC_BSC;
   if (id === USDT_INSTRUMENT) return USDT_BSC;
-  const listed = peekInstruments()?.find((i) => i.instrumentId === id)?.contractAddress ?? '';
-  if (isAddress(trimmed(listed), { strict: false })) return trimmed(listed);
-  const fetched = await fetchInstrumentDetail(null, id).catch(() => null);
+  const listed = trimmed(peekInstruments()?.find((i) => i.instrumentId === id)?.contractAddress);
+  if (isAddress(listed, { strict: false })) return listed;
+  const fetched = id ? await fetchInstrumentDetail(null, id).catch(() => null) : null;
   const address = fetched && fetched.instrumentId === id ? trimmed(fetched.contractAddress) : '';
   if (isAddress(address, { strict: false })) return address;
   throw mismatch();
+}
+
+/** The contract the user pays with. */
+export function payContract(request: Pick<SwapRequest, 'tokenIn' | 'tokenInAddress'>): Promise<string> {
+  return instrumentContract(request.tokenIn, request.tokenInAddress);
 }
 
 export interface CallRules {
