@@ -120,3 +120,11 @@ function addressList(value: string | undefined, fallback: readonly string[]): re
 export function isTradeContract(address: unknown): boolean {
   return typeof address === 'string' && TRADE_CONTRACTS.includes(address.trim().toLowerCase());
 }
+
+/** The longest a request to the content or trade service, or a post-cover lookup, may take (ms). */
+export const REQUEST_TIMEOUT_MS = positiveMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 20_000);
+
+function positiveMs(value: string | undefined, fallback: number): number {
+  const n = Number(setting(value));
+  return setting(value) !== '' && Number.isInteger(n) && n > 0 ? n : fallback;
+}

@@ -47,6 +47,7 @@ import {
 //   "approve.token" (the approval's target), "approve.amount" (the amount approved), "approve.chainId";
 //   "approve.staleRouter": refuse an approval for ROUTER with "APPROVE_SPENDER_NOT_QUOTED" and
 //   quote ROUTER_B from then on;
+//   "swap.build.stall": milliseconds a build waits before it answers;
 //   "swap.tamper": a build an attacker would hand out: it names ATTACKER as router, sends the
 //   swap there, and approvals made while it is on are unlimited and for ATTACKER;
 //   "sponsor.answer": "userOpOnly", "txOnly", "shortUserOp" or "none";
@@ -471,7 +472,15 @@ function userOp(req: StandinRequest): StandinReply {
 
 export const swapRoutes: Route[] = [
   { method: 'POST', path: '/v1/trade/quotes', handler: (req) => quote(req, false) },
-  { method: 'POST', path: '/v1/trade/build', handler: (req) => quote(req, true) },
+  {
+    method: 'POST',
+    path: '/v1/trade/build',
+    handler: async (req) => {
+      const stall = req.state.flag('swap.build.stall');
+      if (typeof stall === 'number') await new Promise((resolve) => setTimeout(resolve, stall));
+      return quote(req, true);
+    },
+  },
   { method: 'POST', path: '/v1/trade/approve-tx', handler: approve },
   { method: 'POST', path: '/v1/trade/withdraw-tx', handler: withdraw },
   { method: 'POST', path: '/v1/trade/sponsor-send', handler: sponsorSend },
