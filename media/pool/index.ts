@@ -1,0 +1,17 @@
+export {
+  videoPool,
+  createVideoPool,
+  emptySlot,
+  isYouTubeId,
+  portraitInset,
+  verificationViewport,
+  READY_GRACE_MS,
+  type DeckFrame,
+  type PoolListener,
+  type PoolRequest,
+  type PoolRole,
+  type PoolRunner,
+  type PoolSlot,
+  type PoolSnapshot,
+  type VideoPool,
+} from './videoPool';
