@@ -1,6 +1,12 @@
 import type { PlayerReport } from '@/media/player/report';
 
-import { createVideoPool, portraitInset, verificationViewport, type DeckFrame, type PoolRequest } from './videoPool';
+import {
+  createVideoPool,
+  portraitInset,
+  verificationViewport,
+  type DeckFrame,
+  type PoolRequest,
+} from './videoPool';
 
 const A = 'aaaaaaaaaaa';
 const B = 'bbbbbbbbbbb';
@@ -11,7 +17,13 @@ function frame(extra: Partial<DeckFrame> = {}): DeckFrame {
   return { width: 390, height: 844, motion: [], verificationTop: 100, overlayHeight: 120, ...extra };
 }
 
-function req(clipId: string, videoId: string, role: PoolRequest['role'], itemIndex = 0, start = 0): PoolRequest {
+function req(
+  clipId: string,
+  videoId: string,
+  role: PoolRequest['role'],
+  itemIndex = 0,
+  start = 0,
+): PoolRequest {
   return { clipId, videoId, role, itemIndex, start };
 }
 
@@ -57,7 +69,13 @@ describe('Slots follow the deck', () => {
     expect(byClip('c3')).toMatchObject({ key: keys.c3, role: 'active', attempt: 0 });
     expect(byClip('c2')).toMatchObject({ key: keys.c2, role: 'prev' });
     // The old prev page takes the new next clip and keeps its page: same attempt and first video.
-    expect(byClip('c4')).toMatchObject({ key: keys.c1, role: 'next', videoId: D, initialVideoId: A, attempt: 0 });
+    expect(byClip('c4')).toMatchObject({
+      key: keys.c1,
+      role: 'next',
+      videoId: D,
+      initialVideoId: A,
+      attempt: 0,
+    });
     expect(after.every((s) => s.mounted)).toBe(true);
     expect(after).not.toBe(before);
   });
@@ -117,7 +135,12 @@ describe('Slots follow the deck', () => {
   it('prepare acts only without a deck, prime only when nothing is mounted', () => {
     const { pool, byClip } = setup();
     pool.prime(A);
-    expect(pool.getSnapshot().slots[0]).toMatchObject({ mounted: true, videoId: A, clipId: '', role: 'idle' });
+    expect(pool.getSnapshot().slots[0]).toMatchObject({
+      mounted: true,
+      videoId: A,
+      clipId: '',
+      role: 'idle',
+    });
     pool.prime(B);
     expect(pool.getSnapshot().slots[0].videoId).toBe(A);
     pool.prepare('c9', B, 30);
@@ -170,7 +193,11 @@ describe('Blocked players get new pages', () => {
     pool.receive(byClip('c1').key, { qm: 'blocked', v: A });
     const was = byClip('c1');
     pool.setDeck([req('c3', C, 'active', 2)], frame());
-    expect(pool.getSnapshot().slots[was.key]).toMatchObject({ clipId: 'c3', attempt: was.attempt + 1, initialVideoId: C });
+    expect(pool.getSnapshot().slots[was.key]).toMatchObject({
+      clipId: 'c3',
+      attempt: was.attempt + 1,
+      initialVideoId: C,
+    });
   });
 
   it('unblocked, failed and playing clear the gate of the active player', () => {
@@ -276,8 +303,14 @@ describe('Commands and retries', () => {
 
 describe('Pool geometry', () => {
   it.each([
-    [{ height: 844, verificationTop: 100, overlayHeight: 120 }, { top: 100, height: 624 }],
-    [{ height: 200, verificationTop: 150, overlayHeight: 120 }, { top: 150, height: 1 }],
+    [
+      { height: 844, verificationTop: 100, overlayHeight: 120 },
+      { top: 100, height: 624 },
+    ],
+    [
+      { height: 200, verificationTop: 150, overlayHeight: 120 },
+      { top: 150, height: 1 },
+    ],
   ])('verificationViewport %j', (f, expected) => {
     expect(verificationViewport(f)).toEqual(expected);
   });

@@ -1,3 +1,5 @@
+import type { Animated } from 'react-native';
+
 import type { PlayerReport } from '@/media/player/report';
 
 // Three reusable YouTube players for the whole app. The deck asks for players for its current
@@ -28,10 +30,10 @@ export type PoolSlot = {
 export type DeckFrame = {
   width: number;
   height: number;
-  /** The deck list's animated vertical offset (an `Animated.Value` or interpolation). */
-  scrollY?: unknown;
+  /** The deck list's animated vertical offset. */
+  scrollY?: Animated.Value | Animated.AnimatedInterpolation<number>;
   /** Transform list applied to the whole video area; empty when none. */
-  motion: readonly object[];
+  motion: readonly Record<string, unknown>[];
   verificationTop: number;
   backdrop?: { uri: string; height: number };
   overlayHeight: number;
@@ -83,7 +85,9 @@ export function emptySlot(key: 0 | 1 | 2): PoolSlot {
 }
 
 /** The band between the verification bar and the deck's overlay where a gated player shows. */
-export function verificationViewport(frame: Pick<DeckFrame, 'height' | 'verificationTop' | 'overlayHeight'>): {
+export function verificationViewport(
+  frame: Pick<DeckFrame, 'height' | 'verificationTop' | 'overlayHeight'>,
+): {
   top: number;
   height: number;
 } {
@@ -395,7 +399,9 @@ export function createVideoPool() {
         initialStart: start,
         start,
       };
-      const slots = snapshot.slots.map((s) => (s.key === slot.key ? next : s)) as unknown as PoolSnapshot['slots'];
+      const slots = snapshot.slots.map((s) =>
+        s.key === slot.key ? next : s,
+      ) as unknown as PoolSnapshot['slots'];
       publish({ slots, activeReady: false, activeBlocked: false });
       startGrace();
     },
