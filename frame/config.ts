@@ -90,3 +90,5 @@ export const LOG_RPC_EXTRA_B = base(process.env.EXPO_PUBLIC_LOG_RPC_EXTRA_B);
 export const YOUTUBE_WEB_BASE = base(process.env.EXPO_PUBLIC_YOUTUBE_WEB_BASE) || 'https://www.youtube.com';
 export const GOOGLE_SIGNIN_HOST =
   setting(process.env.EXPO_PUBLIC_GOOGLE_SIGNIN_HOST) || 'accounts.google.com';
+/** YouTube's image host: video thumbnails are "/vi/<id>/hqdefault.jpg" on it. */
+export const YOUTUBE_IMAGE_BASE = base(process.env.EXPO_PUBLIC_YOUTUBE_IMAGE_BASE) || 'https://i.ytimg.com';

@@ -15,3 +15,8 @@ export {
   type PoolSnapshot,
   type VideoPool,
 } from './videoPool';
+export { VideoPoolHost, type VideoPoolHostProps } from './VideoPoolHost';
+export { PoolSlotView, type PoolSlotViewProps } from './PoolSlotView';
+export { runInSlot } from './runInSlot';
+export { AmbientCover } from './AmbientCover';
+export { YouTubeVerificationBar, VERIFICATION_BAR_HEIGHT } from './YouTubeVerificationBar';
