@@ -128,3 +128,5 @@ function positiveMs(value: string | undefined, fallback: number): number {
   const n = Number(setting(value));
   return setting(value) !== '' && Number.isInteger(n) && n > 0 ? n : fallback;
 }
+/** YouTube's image host: video thumbnails are "/vi/<id>/hqdefault.jpg" on it. */
+export const YOUTUBE_IMAGE_BASE = base(process.env.EXPO_PUBLIC_YOUTUBE_IMAGE_BASE) || 'https://i.ytimg.com';
