@@ -4,6 +4,7 @@ import { instrumentRoutes } from './instruments';
 import { perpRoutes } from './perps';
 import { swapRoutes } from './swaps';
 import { limitRoutes } from './limits';
+import { limitSeedRoutes } from './limitSeed';
 import { accountRoutes } from './account';
 
 // Routes of the trade service stand-in. Each area adds its own file and list here.
@@ -13,5 +14,6 @@ export const tradeRoutes: Route[] = [
   ...perpRoutes,
   ...swapRoutes,
   ...limitRoutes,
+  ...limitSeedRoutes,
   ...accountRoutes,
 ];
