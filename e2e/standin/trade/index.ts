@@ -5,6 +5,7 @@ import { perpRoutes } from './perps';
 import { swapRoutes } from './swaps';
 import { limitRoutes } from './limits';
 import { accountRoutes } from './account';
+import { candleRoutes } from './candles';
 
 // Routes of the trade service stand-in. Each area adds its own file and list here.
 export const tradeRoutes: Route[] = [
@@ -14,4 +15,5 @@ export const tradeRoutes: Route[] = [
   ...swapRoutes,
   ...limitRoutes,
   ...accountRoutes,
+  ...candleRoutes,
 ];
