@@ -61,7 +61,12 @@ export function ChartCanvas({
   const [scrubX, setScrubX] = useState<number | null>(null);
   const latest = useLatest({ layout, mode, setZoom });
   // The finger's own record, shared by the long-lived responder callbacks; never drawn.
-  const [touch] = useState(() => ({ x: 0, gesture: 'none' as Gesture, start: 0, lastTap: 0 }));
+  const [touch] = useState(() => ({
+    x: 0,
+    gesture: 'none' as Gesture,
+    start: 0,
+    lastTap: null as number | null,
+  }));
   const pinchFrom = useRef<{ start: number; count: number } | null>(null);
 
   // Created once: the layout, mode and zoom setter in force come through the latest-value ref.
@@ -97,9 +102,9 @@ export function ChartCanvas({
         const state = touch;
         if (state.gesture === 'none' && latest.current.mode === 'candle') {
           const now = e.nativeEvent.timestamp;
-          if (state.lastTap && now - state.lastTap < DOUBLE_TAP_MS) {
+          if (state.lastTap !== null && now - state.lastTap < DOUBLE_TAP_MS) {
             latest.current.setZoom(null);
-            state.lastTap = 0;
+            state.lastTap = null;
           } else {
             state.lastTap = now;
           }

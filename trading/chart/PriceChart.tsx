@@ -161,6 +161,7 @@ export function PriceChart({
           {PRICE_RANGES.map((r) => (
             <Pressable
               key={r}
+              testID={`chart-range-${r}`}
               accessibilityRole="button"
               accessibilityState={{ selected: r === range }}
               onPress={() => pickRange(r)}
