@@ -6,6 +6,7 @@ import { swapRoutes } from './swaps';
 import { limitRoutes } from './limits';
 import { limitSeedRoutes } from './limitSeed';
 import { accountRoutes } from './account';
+import { candleRoutes } from './candles';
 
 // Routes of the trade service stand-in. Each area adds its own file and list here.
 export const tradeRoutes: Route[] = [
@@ -16,4 +17,5 @@ export const tradeRoutes: Route[] = [
   ...limitRoutes,
   ...limitSeedRoutes,
   ...accountRoutes,
+  ...candleRoutes,
 ];
