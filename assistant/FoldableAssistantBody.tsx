@@ -31,7 +31,12 @@ export type FoldableAssistantBodyProps = {
 
 function Chevron({ open }: { open: boolean }) {
   return (
-    <Svg width={11} height={11} viewBox="0 0 14 14" style={{ transform: [{ rotate: open ? '-90deg' : '90deg' }] }}>
+    <Svg
+      width={11}
+      height={11}
+      viewBox="0 0 14 14"
+      style={{ transform: [{ rotate: open ? '-90deg' : '90deg' }] }}
+    >
       <Path
         d="M5.25 3.5L8.75 7L5.25 10.5"
         stroke={colors.accent}
@@ -55,7 +60,10 @@ export const FoldableAssistantBody = memo(function FoldableAssistantBody({
   useTheme();
   const { language, t } = useI18n();
   const shown = useMemo(() => displaySecretaryText(text, language), [text, language]);
-  const bounds = useMemo(() => estimateAssistantLineBounds(shown, bubbleInnerWidth), [shown, bubbleInnerWidth]);
+  const bounds = useMemo(
+    () => estimateAssistantLineBounds(shown, bubbleInnerWidth),
+    [shown, bubbleInnerWidth],
+  );
   const key = foldHeightKey(messageId, language, bubbleInnerWidth, shown.length);
 
   const [expanded, setExpanded] = useState(() => expandedReplyIds.has(messageId));
@@ -83,7 +91,9 @@ export const FoldableAssistantBody = memo(function FoldableAssistantBody({
   );
 
   if (bounds.definitelyShort) {
-    return <RichMessageText text={shown} entities={entities} style={styles.bubbleText} onNavigate={onNavigate} />;
+    return (
+      <RichMessageText text={shown} entities={entities} style={styles.bubbleText} onNavigate={onNavigate} />
+    );
   }
 
   const onMeasure = (event: LayoutChangeEvent) => {
@@ -93,7 +103,9 @@ export const FoldableAssistantBody = memo(function FoldableAssistantBody({
     setMeasured((current) => (Math.abs(current - height) < 2 ? current : height));
   };
 
-  const rich = <RichMessageText text={body} entities={entities} style={styles.bubbleText} onNavigate={onNavigate} />;
+  const rich = (
+    <RichMessageText text={body} entities={entities} style={styles.bubbleText} onNavigate={onNavigate} />
+  );
   return (
     <View style={styles.foldColumn}>
       <View style={clipped ? styles.clipped : null} testID={clipped ? 'assistant-fold-clipped' : undefined}>

@@ -58,7 +58,12 @@ export const InlineEntityPill = memo(function InlineEntityPill({
         tap();
         onNavigate(href);
       }}
-      style={({ pressed }) => [styles.pill, PILL_LOOK[kind], { marginLeft, marginRight }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.pill,
+        PILL_LOOK[kind],
+        { marginLeft, marginRight },
+        pressed && styles.pressed,
+      ]}
     >
       {kind === 'x' ? <XIcon size={11} /> : kind === 'youtube' ? <YouTubeIcon size={12} /> : null}
       <Text
@@ -162,7 +167,13 @@ export const RichMessageText = memo(function RichMessageText({
     <View style={styles.column}>
       {blocks.map((block, i) =>
         block.kind === 'flow' ? (
-          <FlowBlock key={i} block={block} style={style} onNavigate={onNavigate} marginTop={block.marginTop} />
+          <FlowBlock
+            key={i}
+            block={block}
+            style={style}
+            onNavigate={onNavigate}
+            marginTop={block.marginTop}
+          />
         ) : (
           <View key={i} style={block.marginTop > 0 ? { marginTop: block.marginTop } : null}>
             <TextBlock block={block} style={style} lines={{}} />

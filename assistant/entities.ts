@@ -20,9 +20,47 @@ export type MessageToken =
   | { type: 'entity'; value: string; entity: InlineEntity };
 
 export const BUILTIN_TICKERS: readonly string[] = Object.freeze([
-  'BTC', 'ETH', 'SOL', 'BNB', 'XRP', 'DOGE', 'NEAR', 'ADA', 'AVAX', 'LINK', 'DOT', 'ATOM', 'LTC', 'TRX',
-  'UNI', 'AAVE', 'SHIB', 'PEPE', 'SUI', 'TON', 'APT', 'ARB', 'OP', 'INJ', 'NVDA', 'TSLA', 'AMD', 'AAPL',
-  'MSFT', 'META', 'GOOGL', 'AMZN', 'MSTR', 'COIN', 'SPCX', 'SPY', 'QQQ', 'HOOD', 'NFLX', 'TSM', 'BABA',
+  'BTC',
+  'ETH',
+  'SOL',
+  'BNB',
+  'XRP',
+  'DOGE',
+  'NEAR',
+  'ADA',
+  'AVAX',
+  'LINK',
+  'DOT',
+  'ATOM',
+  'LTC',
+  'TRX',
+  'UNI',
+  'AAVE',
+  'SHIB',
+  'PEPE',
+  'SUI',
+  'TON',
+  'APT',
+  'ARB',
+  'OP',
+  'INJ',
+  'NVDA',
+  'TSLA',
+  'AMD',
+  'AAPL',
+  'MSFT',
+  'META',
+  'GOOGL',
+  'AMZN',
+  'MSTR',
+  'COIN',
+  'SPCX',
+  'SPY',
+  'QQQ',
+  'HOOD',
+  'NFLX',
+  'TSM',
+  'BABA',
 ]);
 
 export const ZH_TICKER_ALIASES: readonly (readonly [string, string])[] = Object.freeze([
@@ -194,7 +232,9 @@ export function buildInlineEntities(
   return list.sort(byLengthThenYoutube);
 }
 
-function normaliseAuthors(authors: readonly ExtraAuthor[]): { name: string; platform: 'x' | 'youtube' | null }[] {
+function normaliseAuthors(
+  authors: readonly ExtraAuthor[],
+): { name: string; platform: 'x' | 'youtube' | null }[] {
   const out = authors
     .map((a) =>
       typeof a === 'string'
@@ -242,7 +282,8 @@ export function buildCatalogInlineEntities(
 ): InlineEntity[] {
   const authors = normaliseAuthors(extraAuthors);
   const attachments: SecretaryAttachment[] = [];
-  if (authors.length > 0) attachments.push(digestOf(authors.map((a) => ({ author: a.name, platform: a.platform }))));
+  if (authors.length > 0)
+    attachments.push(digestOf(authors.map((a) => ({ author: a.name, platform: a.platform }))));
   for (const symbol of extraSymbols) {
     attachments.push({
       type: 'quick_trade',
@@ -314,7 +355,10 @@ export function buildThreadInlineEntities(
   const items = lines(authorsKey).map((line) => {
     const tab = line.indexOf('\t');
     const platform = tab >= 0 ? line.slice(0, tab) : '';
-    return { author: tab >= 0 ? line.slice(tab + 1) : line, platform: platform === 'x' ? ('x' as const) : ('youtube' as const) };
+    return {
+      author: tab >= 0 ? line.slice(tab + 1) : line,
+      platform: platform === 'x' ? ('x' as const) : ('youtube' as const),
+    };
   });
   const assets = assetsKey ? assetsKey.split('|').map((symbol) => ({ symbol })) : [];
   const instruments = tradablesKey

@@ -94,7 +94,12 @@ export function cutFoldedText(text: string, width: number): string {
   return text;
 }
 
-export function foldHeightKey(messageId: string, language: string, width: number, shownLength: number): string {
+export function foldHeightKey(
+  messageId: string,
+  language: string,
+  width: number,
+  shownLength: number,
+): string {
   const w = Math.round((Number.isFinite(width) ? width : 0) / 16) * 16;
   return [messageId, language, w, shownLength].join(':');
 }

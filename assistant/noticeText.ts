@@ -90,7 +90,10 @@ function rewriteAnywhere(text: string): string {
       /，关注\s*([^，。]+?)\s*(突破追多|限价止盈|限价接多)/g,
       (_all, target: string, kind: string) => `, watching ${target.trim()} ${WATCH_KINDS[kind]}`,
     )
-    .replace(/已开启新话题 · 以上对话不再带入上下文/g, "New topic started · earlier messages won't be used as context")
+    .replace(
+      /已开启新话题 · 以上对话不再带入上下文/g,
+      "New topic started · earlier messages won't be used as context",
+    )
     .replace(/(\d+)\s*条新动态/g, '$1 new updates')
     .replace(/…?另有\s*(\d+)\s*条/g, (all: string, n: string, offset: number, whole: string) => {
       // "A…另有 2 条" must not read "Aand 2 more".

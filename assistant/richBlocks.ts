@@ -207,7 +207,8 @@ export function mergeAdjacentTextRuns(runs: readonly InlineRun[]): InlineRun[] {
   for (const run of runs) {
     if (!run.value) continue;
     const prev = out[out.length - 1];
-    if (prev && sameStyle(prev.style, run.style)) out[out.length - 1] = { value: prev.value + run.value, style: prev.style };
+    if (prev && sameStyle(prev.style, run.style))
+      out[out.length - 1] = { value: prev.value + run.value, style: prev.style };
     else out.push({ value: run.value, style: run.style ?? EMPTY_STYLE });
   }
   return out;
@@ -284,7 +285,8 @@ function parseUncached(text: string, entities: readonly InlineEntity[]): RichBlo
     if (buffer.length === 0) bufferMargin = margin();
     else buffer.push({ value: '\n'.repeat(blanks + 1), style: EMPTY_STYLE });
     for (const seg of segments) {
-      if (seg.type === 'text' && seg.value) buffer.push({ value: seg.value, style: seg.style ?? EMPTY_STYLE });
+      if (seg.type === 'text' && seg.value)
+        buffer.push({ value: seg.value, style: seg.style ?? EMPTY_STYLE });
     }
     blanks = 0;
   }
@@ -321,7 +323,10 @@ const LEFT_OPEN = /[（《「『【([{]$/;
 const RIGHT_TIGHT = /^[，。、：；！？）》」』】,.;:!?)}\]]/;
 
 /** The pill's left and right margins from its neighbours in the block. */
-export function pillMargins(segments: readonly RichSegment[], index: number): { left: number; right: number } {
+export function pillMargins(
+  segments: readonly RichSegment[],
+  index: number,
+): { left: number; right: number } {
   const prev = segments[index - 1];
   const next = segments[index + 1];
   let left = 0;
