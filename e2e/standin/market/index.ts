@@ -1,5 +1,6 @@
 import type { Route } from '../server';
 import { healthRoutes } from '../content/health';
+import { asterRoutes } from './aster';
 import { binanceRoutes } from './binance';
 import { dexscreenerRoutes } from './dexscreener';
 import { geckoterminalRoutes } from './geckoterminal';
@@ -13,4 +14,5 @@ export const marketRoutes: Route[] = [
   ...dexscreenerRoutes,
   ...geckoterminalRoutes,
   ...xSyndicationRoutes,
+  ...asterRoutes,
 ];
