@@ -205,9 +205,9 @@ function finite(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** The futures account's USDT, available first; null when it cannot be read. */
+/** The futures account's USDT, available first; null when it cannot be read. Rejects only without an agent. */
 export async function readFuturesUsdt(mainAddress: string): Promise<number | null> {
-  const body = await asterGet(mainAddress, '/fapi/v3/balance').catch(() => null);
+  const body = await asterGet(mainAddress, '/fapi/v3/balance');
   if (!Array.isArray(body)) return null;
   const row = body.find((r) => isRecord(r) && r.asset === 'USDT') as Record<string, unknown> | undefined;
   if (!row) return null;
@@ -217,7 +217,7 @@ export async function readFuturesUsdt(mainAddress: string): Promise<number | nul
 /** The open position of a symbol; null when there is none or it cannot be read. */
 export async function readPerpPosition(mainAddress: string, symbol: string): Promise<FuturesPosition | null> {
   if (!isPerpSymbol(symbol)) return null;
-  const body = await asterGet(mainAddress, '/fapi/v3/positionRisk', [['symbol', symbol]]).catch(() => null);
+  const body = await asterGet(mainAddress, '/fapi/v3/positionRisk', [['symbol', symbol]]);
   if (!Array.isArray(body)) return null;
   for (const r of body) {
     if (!isRecord(r) || r.symbol !== symbol) continue;
@@ -254,11 +254,11 @@ const ORDER_ROWS = 8;
 export async function readPerpOrders(mainAddress: string, symbol: string): Promise<PerpOrderRow[]> {
   if (!isPerpSymbol(symbol)) return [];
   const [open, recent] = await Promise.all([
-    asterGet(mainAddress, '/fapi/v3/openOrders', [['symbol', symbol]]).catch(() => null),
+    asterGet(mainAddress, '/fapi/v3/openOrders', [['symbol', symbol]]),
     asterGet(mainAddress, '/fapi/v3/allOrders', [
       ['symbol', symbol],
       ['limit', '20'],
-    ]).catch(() => null),
+    ]),
   ]);
   const rows = new Map<string, PerpOrderRow>();
   for (const list of [recent, open]) {

@@ -6,9 +6,8 @@ import type { Route, StandinReply, StandinRequest, StandinState } from '../serve
 // The perpetuals exchange under "/aster": signed orders and account reads. Every request's
 // signature is recovered and must name its `signer`; a bad one is refused. Switches:
 //   "aster.status": a number answered to every signed request;
-//   "aster.refuse": {code, msg, status?} answered to the next orders (status 200 by default);
-//   "aster.slowMs": a delay before every signed answer;
-//   "aster.garbage": true answers orders with a body that is not JSON.
+//   "aster.answer": {status?, json?, text?} answered to orders whose signature is good;
+//   "aster.slowMs": a delay before every signed answer.
 
 const DOMAIN = {
   name: 'AsterSignTransaction',
@@ -106,9 +105,8 @@ async function placeOrder(req: StandinRequest): Promise<StandinReply> {
   if (!mark) return bad('Invalid symbol.', -1121);
   if (f.get('feeRate') === undefined || !/^0x[0-9a-fA-F]{40}$/.test(f.get('builder') ?? ''))
     return bad('Builder is missing.', -1102);
-  const refuse = req.state.flag('aster.refuse') as { code: number; msg: string; status?: number } | undefined;
-  if (refuse) return { status: refuse.status ?? 200, json: { code: refuse.code, msg: refuse.msg } };
-  if (req.state.flag('aster.garbage')) return { status: 200, text: '<html>ok</html>' };
+  const answer = req.state.flag('aster.answer') as StandinReply | undefined;
+  if (answer) return answer;
   const qty = Number(f.get('quantity'));
   const side = f.get('side') ?? '';
   const type = f.get('type') ?? '';
