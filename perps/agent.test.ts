@@ -26,7 +26,11 @@ describe('agent key', () => {
   });
 
   it('makes exactly one key for loads started together', async () => {
-    const all = await Promise.all([loadAgent(MAIN), loadAgent(MAIN), loadAgent(MAIN.toUpperCase().replace('0X', '0x'))]);
+    const all = await Promise.all([
+      loadAgent(MAIN),
+      loadAgent(MAIN),
+      loadAgent(MAIN.toUpperCase().replace('0X', '0x')),
+    ]);
     expect(new Set(all.map((a) => a.address)).size).toBe(1);
     expect(secureStore.writes).toHaveLength(1);
   });

@@ -75,7 +75,12 @@ describe('the order message', () => {
     expect(BigInt(body.slice(expected.length)) / 1000n).toBe(BigInt(nonce) / 1000n);
     const signature = new URLSearchParams(post.query).get('signature') as Hex;
     const recovered = await recoverTypedDataAddress({
-      domain: { name: 'AsterSignTransaction', version: '1', chainId: 1666, verifyingContract: '0x0000000000000000000000000000000000000000' },
+      domain: {
+        name: 'AsterSignTransaction',
+        version: '1',
+        chainId: 1666,
+        verifyingContract: '0x0000000000000000000000000000000000000000',
+      },
       types: { Message: [{ name: 'msg', type: 'string' }] },
       primaryType: 'Message',
       message: { msg: body },
@@ -91,8 +96,16 @@ describe('the order message', () => {
   });
 
   it.each([
-    ['a MARKET order carries neither price nor time in force', order({ price: '1.2' }), 'quantity=12&newClientOrderId='],
-    ['a LIMIT order without price carries neither', order({ orderType: 'LIMIT' }), 'quantity=12&newClientOrderId='],
+    [
+      'a MARKET order carries neither price nor time in force',
+      order({ price: '1.2' }),
+      'quantity=12&newClientOrderId=',
+    ],
+    [
+      'a LIMIT order without price carries neither',
+      order({ orderType: 'LIMIT' }),
+      'quantity=12&newClientOrderId=',
+    ],
     ['a small fee rate is written out', order({ feeRate: 0.0000001 }), 'feeRate=0.0000001&user='],
   ])('%s', (_name, o, part) => {
     expect(ex.messageText(ex.orderFields(o))).toContain(part.replace('&user=', ''));
@@ -118,16 +131,32 @@ describe('the order message', () => {
 
 describe('order answers', () => {
   it.each([
-    ['a success with a negative code', { status: 200, json: { code: -2019, msg: 'Margin is insufficient.' } }, 'Margin is insufficient.'],
-    ['an error status whatever the body', { status: 400, json: { code: 0, status: 'NEW', orderId: 1 } }, 'Aster did not accept that order. Try again.'],
-    ['an error status with a message', { status: 400, json: { code: -1111, msg: 'Precision is over the maximum.' } }, 'Precision is over the maximum.'],
+    [
+      'a success with a negative code',
+      { status: 200, json: { code: -2019, msg: 'Margin is insufficient.' } },
+      'Margin is insufficient.',
+    ],
+    [
+      'an error status whatever the body',
+      { status: 400, json: { code: 0, status: 'NEW', orderId: 1 } },
+      'Aster did not accept that order. Try again.',
+    ],
+    [
+      'an error status with a message',
+      { status: 400, json: { code: -1111, msg: 'Precision is over the maximum.' } },
+      'Precision is over the maximum.',
+    ],
   ])('refuses %s', async (_name, answer, message) => {
     market.state.switches.set('aster.answer', answer);
     await expect(ex.submitAsterOrder(order())).rejects.toThrow(message);
   });
 
   it.each([
-    ['code 0', { json: { code: 0, orderId: 55, status: 'FILLED' } }, { status: 'FILLED', venueOrderId: '55' }],
+    [
+      'code 0',
+      { json: { code: 0, orderId: 55, status: 'FILLED' } },
+      { status: 'FILLED', venueOrderId: '55' },
+    ],
     ['no code, no orderId, no status', { json: {} }, { status: 'submitted', venueOrderId: null }],
     ['a body that is not JSON', { text: '<html>ok</html>' }, { status: 'submitted', venueOrderId: null }],
   ])('accepts %s', async (_name, answer, expected) => {
@@ -140,7 +169,10 @@ describe('order answers', () => {
     const msg = `symbol=ASTERUSDT&user=${MAIN}&signer=${me.address}&nonce=${String(BigInt(NOW) * 1000n)}`;
     const other = await agent.loadAgent('0x2222222222222222222222222222222222222222');
     const signature = await ex.signMessageText(other, msg);
-    const res = await fetch(`${market.url}/aster/fapi/v3/order?${msg}&signature=${signature}`, { method: 'POST', body: msg });
+    const res = await fetch(`${market.url}/aster/fapi/v3/order?${msg}&signature=${signature}`, {
+      method: 'POST',
+      body: msg,
+    });
     expect(res.status).toBe(400);
   });
 });
@@ -148,7 +180,9 @@ describe('order answers', () => {
 describe('signed reads', () => {
   it('give the balance, the position and the orders the exchange holds', async () => {
     await ex.submitAsterOrder(order({ quantity: '20' }));
-    await ex.submitAsterOrder(order({ orderType: 'LIMIT', price: '1.1', quantity: '5', clientOrderId: 'qm2' }));
+    await ex.submitAsterOrder(
+      order({ orderType: 'LIMIT', price: '1.1', quantity: '5', clientOrderId: 'qm2' }),
+    );
     const [usdt, position, orders] = await Promise.all([
       ex.readFuturesUsdt(MAIN),
       ex.readPerpPosition(MAIN, 'ASTERUSDT'),
@@ -170,15 +204,19 @@ describe('signed reads', () => {
   it.each([
     ['an error status', { 'aster.status': 500 }],
     ['a time-out', { 'aster.slowMs': 8200 }],
-  ])('give null or an empty list on %s', async (_name, switches) => {
-    for (const [k, v] of Object.entries(switches)) market.state.switches.set(k, v);
-    const [usdt, position, orders] = await Promise.all([
-      ex.readFuturesUsdt(MAIN),
-      ex.readPerpPosition(MAIN, 'ASTERUSDT'),
-      ex.readPerpOrders(MAIN, 'ASTERUSDT'),
-    ]);
-    expect([usdt, position, orders]).toEqual([null, null, []]);
-  }, 20_000);
+  ])(
+    'give null or an empty list on %s',
+    async (_name, switches) => {
+      for (const [k, v] of Object.entries(switches)) market.state.switches.set(k, v);
+      const [usdt, position, orders] = await Promise.all([
+        ex.readFuturesUsdt(MAIN),
+        ex.readPerpPosition(MAIN, 'ASTERUSDT'),
+        ex.readPerpOrders(MAIN, 'ASTERUSDT'),
+      ]);
+      expect([usdt, position, orders]).toEqual([null, null, []]);
+    },
+    20_000,
+  );
 
   it('reject when the agent cannot be loaded', async () => {
     secureStore.failNextRead = true;
@@ -201,21 +239,33 @@ describe('answer rows', () => {
 
   it('position: a zero amount is no position, and only the exact symbol counts', async () => {
     jest.spyOn(global, 'fetch').mockResolvedValue(
-      new Response(JSON.stringify([
-        { symbol: 'asterusdt', positionAmt: '3' },
-        { symbol: 'ASTERUSDT', positionAmt: '0' },
-      ])),
+      new Response(
+        JSON.stringify([
+          { symbol: 'asterusdt', positionAmt: '3' },
+          { symbol: 'ASTERUSDT', positionAmt: '0' },
+        ]),
+      ),
     );
     await expect(ex.readPerpPosition(MAIN, 'ASTERUSDT')).resolves.toBeNull();
   });
 
   it('orders: open rows win over their recent copies, twelve give the newest eight', async () => {
-    const row = (id: number, status = 'FILLED') => ({ orderId: id, side: 'BUY', type: 'LIMIT', origQty: '1', executedQty: '1', status, updateTime: 1000 + id });
+    const row = (id: number, status = 'FILLED') => ({
+      orderId: id,
+      side: 'BUY',
+      type: 'LIMIT',
+      origQty: '1',
+      executedQty: '1',
+      status,
+      updateTime: 1000 + id,
+    });
     const recent = Array.from({ length: 12 }, (_, i) => row(i + 1));
     const open = [{ ...row(12, 'NEW'), reduceOnly: 'true' }, { orderId: 99, side: 'HOLD' }, 'junk'];
-    jest.spyOn(global, 'fetch').mockImplementation(async (url) =>
-      new Response(JSON.stringify(String(url).includes('/openOrders') ? open : recent)),
-    );
+    jest
+      .spyOn(global, 'fetch')
+      .mockImplementation(
+        async (url) => new Response(JSON.stringify(String(url).includes('/openOrders') ? open : recent)),
+      );
     const orders = await ex.readPerpOrders(MAIN, 'ASTERUSDT');
     expect(orders.map((o) => o.id)).toEqual(['12', '11', '10', '9', '8', '7', '6', '5']);
     expect(orders[0]).toMatchObject({ status: 'NEW', reduceOnly: true });

@@ -140,12 +140,15 @@ export async function submitAsterOrder(order: AsterOrder): Promise<PerpOrderResu
     ['nonce', nextNonce()],
   ]);
   const signature = await signMessageText(agent, msg);
-  const res = await fetch(`${EXCHANGE_API_BASE}/fapi/v3/order?${msg}&signature=${encodeURIComponent(signature)}`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: msg,
-    signal: AbortSignal.timeout(ORDER_TIMEOUT_MS),
-  });
+  const res = await fetch(
+    `${EXCHANGE_API_BASE}/fapi/v3/order?${msg}&signature=${encodeURIComponent(signature)}`,
+    {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: msg,
+      signal: AbortSignal.timeout(ORDER_TIMEOUT_MS),
+    },
+  );
   let body: Record<string, unknown> = {};
   try {
     const parsed: unknown = JSON.parse(await res.text());
@@ -196,12 +199,14 @@ export async function asterGet(
 }
 
 function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
   return Number.isFinite(n) ? n : 0;
 }
 
 function finite(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
   return Number.isFinite(n) ? n : null;
 }
 
@@ -223,7 +228,12 @@ export async function readPerpPosition(mainAddress: string, symbol: string): Pro
     if (!isRecord(r) || r.symbol !== symbol) continue;
     const amount = finite(r.positionAmt);
     if (amount === null || amount === 0) continue;
-    return { amount, entryPrice: num(r.entryPrice), markPrice: num(r.markPrice), pnl: num(r.unRealizedProfit) };
+    return {
+      amount,
+      entryPrice: num(r.entryPrice),
+      markPrice: num(r.markPrice),
+      pnl: num(r.unRealizedProfit),
+    };
   }
   return null;
 }

@@ -20,7 +20,8 @@ jest.mock('@/frame/config', () => ({
 
 const wallet = privateKeyToAccount(TEST_KEYS[0]);
 const MAIN = wallet.address;
-const MISMATCH = 'The trade service sent a transaction that does not match this order, so nothing was signed.';
+const MISMATCH =
+  'The trade service sent a transaction that does not match this order, so nothing was signed.';
 
 let market: Standin;
 let trade: Standin;
@@ -58,8 +59,18 @@ beforeEach(() => {
   });
 });
 
-function request(overrides: Partial<import('./place').PerpOrderRequest> = {}): import('./place').PerpOrderRequest {
-  return { mainAddress: MAIN, symbol: 'ASTERUSDT', side: 'BUY', quantity: '12', orderType: 'MARKET', leverage: 5, ...overrides };
+function request(
+  overrides: Partial<import('./place').PerpOrderRequest> = {},
+): import('./place').PerpOrderRequest {
+  return {
+    mainAddress: MAIN,
+    symbol: 'ASTERUSDT',
+    side: 'BUY',
+    quantity: '12',
+    orderType: 'MARKET',
+    leverage: 5,
+    ...overrides,
+  };
 }
 
 /** The trade-service calls, with the intent kind for intent creations. */
@@ -91,7 +102,11 @@ describe('placement', () => {
       'PUT /v1/me/orders',
     ]);
     // Every signature recovered to the signer its payload named.
-    expect(trade.state.data.get('perp-submitted')).toEqual(['APPROVE_AGENT', 'APPROVE_BUILDER', 'SET_LEVERAGE']);
+    expect(trade.state.data.get('perp-submitted')).toEqual([
+      'APPROVE_AGENT',
+      'APPROVE_BUILDER',
+      'SET_LEVERAGE',
+    ]);
     expect(walletSigns).toHaveLength(2);
     expect(intentBodies('APPROVE_AGENT')[0]).toEqual({
       intentType: 'APPROVE_AGENT',
@@ -123,7 +138,12 @@ describe('placement', () => {
     const me = await agent.loadAgent(MAIN);
     const future = new Date(Date.now() + 86_400_000).toISOString();
     await place.placePerpOrder(
-      request({ linkedAgent: me.address.toLowerCase(), agentExpiresAt: future, builderApproved: true, price: '9' }),
+      request({
+        linkedAgent: me.address.toLowerCase(),
+        agentExpiresAt: future,
+        builderApproved: true,
+        price: '9',
+      }),
     );
     expect(tradeCalls()).toEqual([
       'GET /v1/perp/health',
@@ -175,7 +195,9 @@ describe('placement', () => {
     [{ builderAddress: 'builder&x=1' }],
   ])('stops after the health report %p', async (health) => {
     trade.state.switches.set('perp.health', health);
-    await expect(place.placePerpOrder(request())).rejects.toThrow('Perpetual trading is not available right now.');
+    await expect(place.placePerpOrder(request())).rejects.toThrow(
+      'Perpetual trading is not available right now.',
+    );
     expect(tradeCalls()).toEqual(['GET /v1/perp/health']);
   });
 
@@ -189,7 +211,11 @@ describe('placement', () => {
     market.state.switches.set('aster.answer', { json: { code: -2019, msg: 'Margin is insufficient.' } });
     await expect(place.placePerpOrder(request())).rejects.toThrow('Margin is insufficient.');
     expect(tradeCalls().at(-1)).toBe('POST /v1/perp/orders');
-    expect(trade.state.data.get('perp-submitted')).toEqual(['APPROVE_AGENT', 'APPROVE_BUILDER', 'SET_LEVERAGE']);
+    expect(trade.state.data.get('perp-submitted')).toEqual([
+      'APPROVE_AGENT',
+      'APPROVE_BUILDER',
+      'SET_LEVERAGE',
+    ]);
   });
 
   it('gives the result when the record cannot be written', async () => {
@@ -201,7 +227,9 @@ describe('placement', () => {
   it('closes reduce-only without a leverage change', async () => {
     await place.placePerpOrder(request({ side: 'SELL', reduceOnly: true, leverage: 3 }));
     expect(intentBodies('SET_LEVERAGE')).toHaveLength(0);
-    expect(String(exchangeOrders()[0].body)).toContain('&side=SELL&quantity=12&reduceOnly=true&newClientOrderId=');
+    expect(String(exchangeOrders()[0].body)).toContain(
+      '&side=SELL&quantity=12&reduceOnly=true&newClientOrderId=',
+    );
     expect(trade.state.requests.at(-1)!.body).toMatchObject({ reduceOnly: true });
   });
 
@@ -212,7 +240,11 @@ describe('placement', () => {
     [19.6, 20],
   ])('sets leverage %p as %p', async (leverage, whole) => {
     await place.placePerpOrder(request({ leverage }));
-    expect(intentBodies('SET_LEVERAGE')[0]).toMatchObject({ leverage: whole, marginType: 'isolated', symbol: 'ASTERUSDT' });
+    expect(intentBodies('SET_LEVERAGE')[0]).toMatchObject({
+      leverage: whole,
+      marginType: 'isolated',
+      symbol: 'ASTERUSDT',
+    });
   });
 
   it.each([

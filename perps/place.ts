@@ -51,7 +51,9 @@ export function nextClientOrderId(now = Date.now()): string {
 }
 
 function leverageOf(value: number | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.max(1, Math.round(value)) : 10;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0
+    ? Math.max(1, Math.round(value))
+    : 10;
 }
 
 export async function placePerpOrder(request: PerpOrderRequest): Promise<PerpOrderResult> {
@@ -84,23 +86,40 @@ export async function placePerpOrder(request: PerpOrderRequest): Promise<PerpOrd
       stillValid(request.agentExpiresAt)) ||
     run.agent === agentAddress;
   if (!linked) {
-    await signAndSubmit({ intentType: 'APPROVE_AGENT', mainAddress: main, agentAddress, maxFeeRate: feeCap }, agentAddress, context);
+    await signAndSubmit(
+      { intentType: 'APPROVE_AGENT', mainAddress: main, agentAddress, maxFeeRate: feeCap },
+      agentAddress,
+      context,
+    );
     run.agent = agentAddress;
     approvedThisRun.set(main.toLowerCase(), run);
   }
   if (request.builderApproved !== true && run.builder !== true) {
-    await signAndSubmit({ intentType: 'APPROVE_BUILDER', mainAddress: main, maxFeeRate: feeCap }, agentAddress, context);
+    await signAndSubmit(
+      { intentType: 'APPROVE_BUILDER', mainAddress: main, maxFeeRate: feeCap },
+      agentAddress,
+      context,
+    );
     run.builder = true;
     approvedThisRun.set(main.toLowerCase(), run);
   }
-  await saveAsterLink({ agentAddress, builderApproved: true, builderMaxFeeRate: feeCap }).catch(() => undefined);
+  await saveAsterLink({ agentAddress, builderApproved: true, builderMaxFeeRate: feeCap }).catch(
+    () => undefined,
+  );
 
   const leverage = leverageOf(request.leverage);
   // A close only reduces the position: its leverage is the position's, and a refused change must
   // not keep the user from closing.
   if (!reduceOnly) {
     await signAndSubmit(
-      { intentType: 'SET_LEVERAGE', mainAddress: main, agentAddress, symbol, leverage, marginType: 'isolated' },
+      {
+        intentType: 'SET_LEVERAGE',
+        mainAddress: main,
+        agentAddress,
+        symbol,
+        leverage,
+        marginType: 'isolated',
+      },
       agentAddress,
       context,
     );

@@ -58,7 +58,9 @@ function signed(req: StandinRequest): { msg: string; signature: string; fields: 
 
 const bad = (msg: string, code = -1022): StandinReply => ({ status: 400, json: { code, msg } });
 
-async function verify(req: StandinRequest): Promise<{ user: string; fields: Map<string, string> } | StandinReply> {
+async function verify(
+  req: StandinRequest,
+): Promise<{ user: string; fields: Map<string, string> } | StandinReply> {
   const slow = req.state.flag('aster.slowMs');
   if (typeof slow === 'number') await new Promise((r) => setTimeout(r, slow));
   const status = req.state.flag('aster.status');
@@ -82,7 +84,8 @@ async function verify(req: StandinRequest): Promise<{ user: string; fields: Map<
   } catch {
     return bad('Signature for this request is not valid.');
   }
-  if (recovered.toLowerCase() !== signer.toLowerCase()) return bad('Signature for this request is not valid.');
+  if (recovered.toLowerCase() !== signer.toLowerCase())
+    return bad('Signature for this request is not valid.');
   // Replays of a nonce are refused.
   const seen = (req.state.data.get('aster:nonces') as Set<string> | undefined) ?? new Set<string>();
   const once = `${signer.toLowerCase()}:${nonce}`;

@@ -36,7 +36,10 @@ interface StoredIntent {
   payload: Record<string, unknown>;
 }
 
-function payloadOf(state: StandinState, body: Record<string, unknown>): Record<string, unknown> | StandinReply {
+function payloadOf(
+  state: StandinState,
+  body: Record<string, unknown>,
+): Record<string, unknown> | StandinReply {
   const main = String(body.mainAddress ?? '');
   const agent = String(body.agentAddress ?? '');
   const fee = String(body.maxFeeRate ?? '');
@@ -93,11 +96,20 @@ function payloadOf(state: StandinState, body: Record<string, unknown>): Record<s
   }
   if (tamper === 'role') role = role === 'main' ? 'agent' : 'main';
   if (tamper === 'type') primaryType = `${primaryType}V2`;
-  const domain = tamper === 'domain' ? { ...MAIN_DOMAIN, verifyingContract: OTHER } : role === 'agent' ? AGENT_DOMAIN : MAIN_DOMAIN;
+  const domain =
+    tamper === 'domain'
+      ? { ...MAIN_DOMAIN, verifyingContract: OTHER }
+      : role === 'agent'
+        ? AGENT_DOMAIN
+        : MAIN_DOMAIN;
   return {
     signerRole: role,
     domain,
-    types: { EIP712Domain: DOMAIN_TYPE, [primaryType.replace(/V2$/, '')]: fields, ...(tamper === 'type' ? { [primaryType]: fields } : {}) },
+    types: {
+      EIP712Domain: DOMAIN_TYPE,
+      [primaryType.replace(/V2$/, '')]: fields,
+      ...(tamper === 'type' ? { [primaryType]: fields } : {}),
+    },
     primaryType,
     message,
   };
@@ -163,7 +175,12 @@ const DEPOSIT = parseAbi(['function deposit(address token, uint256 amount, uint2
 const STOP_CODE = '0x00';
 const REVERT_CODE = '0x60006000fd';
 
-function bindLeg(state: StandinState, token: string, wallet: string, tx: { to: string; data: string; value: string; chainId: number }): string {
+function bindLeg(
+  state: StandinState,
+  token: string,
+  wallet: string,
+  tx: { to: string; data: string; value: string; chainId: number },
+): string {
   const id = `bind_${nextId(state, 'bind')}`;
   state.data.set(`bind:${id}`, { token, wallet, tx, expiresAt: Date.now() + BIND_TTL_MS, used: false });
   return id;
@@ -190,7 +207,11 @@ async function depositPlan(req: StandinRequest): Promise<StandinReply> {
   const raw = parseUnits(text, 18);
   const spender = tamper === 'spender' ? '0x000000000000000000000000000000000000dEaD' : ASTER_DEPOSIT;
   const allowance = tamper === 'amount' ? raw * 10n : raw;
-  const target = req.state.flag('aster.deposit.revert') ? ASTER_DEPOSIT_REVERTS : tamper === 'target' ? '0x000000000000000000000000000000000000dEaD' : ASTER_DEPOSIT;
+  const target = req.state.flag('aster.deposit.revert')
+    ? ASTER_DEPOSIT_REVERTS
+    : tamper === 'target'
+      ? '0x000000000000000000000000000000000000dEaD'
+      : ASTER_DEPOSIT;
   const noData = plans > 1 && req.state.flag('aster.deposit.replanNoData');
   const legs = [
     {
@@ -203,7 +224,9 @@ async function depositPlan(req: StandinRequest): Promise<StandinReply> {
     {
       step: 'deposit',
       to: target,
-      data: noData ? '' : encodeFunctionData({ abi: DEPOSIT, functionName: 'deposit', args: [CONTRACTS.usdt, raw, 0n] }),
+      data: noData
+        ? ''
+        : encodeFunctionData({ abi: DEPOSIT, functionName: 'deposit', args: [CONTRACTS.usdt, raw, 0n] }),
       value: tamper === 'value' ? '1000' : '0',
       chainId: 56,
     },
