@@ -14,7 +14,7 @@ import { bearer, bodyOf, chainCall, chainUp, fault, nextId, NO_USER, refuse } fr
 //   "perp.intent.fail", "perp.submit.fail", "aster.deposit.fail": fault specs (see fault());
 //   "perp.tamper": "agent" | "fee" | "domain" | "role" | "extra" | "type" builds a payload that
 //     does not match the intent;
-//   "aster.deposit.sponsor": true binds every leg to the gas sponsor;
+//   "aster.deposit.sponsor": true binds every leg to the gas sponsor, "deposit" only the deposit;
 //   "aster.deposit.tamper": "spender" | "amount" | "value" | "chain" | "target";
 //   "aster.deposit.empty": true plans no legs; "aster.deposit.revert": true makes the deposit revert;
 //   "aster.deposit.replanNoData": true leaves the data out of every plan after the first.
@@ -231,11 +231,12 @@ async function depositPlan(req: StandinRequest): Promise<StandinReply> {
       chainId: 56,
     },
   ];
-  const sponsored = !!req.state.flag('aster.deposit.sponsor');
+  const sponsor = req.state.flag('aster.deposit.sponsor');
+  const bound = (step: string) => sponsor === true || sponsor === step;
   return {
     json: {
       chainId: 56,
-      txs: legs.map((l) => (sponsored ? { ...l, sponsorBindId: bindLeg(req.state, token, main, l) } : l)),
+      txs: legs.map((l) => (bound(l.step) ? { ...l, sponsorBindId: bindLeg(req.state, token, main, l) } : l)),
     },
   };
 }
