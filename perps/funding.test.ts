@@ -47,7 +47,9 @@ beforeEach(async () => {
   await rig.reset();
   wallet = kit.testWallet(rig, swap);
   signers.setTradeSender(wallet.send);
-  signers.setTradeSponsor(wallet.sponsor);
+  signers.setTradeSponsor((call, bind, options) =>
+    wallet.sponsor(call, bind, { sign: options.sign !== false }),
+  );
 });
 
 async function deposit(amountUsdt = '20') {
