@@ -2,6 +2,7 @@ import type { Route } from '../server';
 import { healthRoutes } from '../content/health';
 import { instrumentRoutes } from './instruments';
 import { perpRoutes } from './perps';
+import { perpFlowRoutes } from './perpFlow';
 import { swapRoutes } from './swaps';
 import { limitRoutes } from './limits';
 import { limitSeedRoutes } from './limitSeed';
@@ -18,4 +19,5 @@ export const tradeRoutes: Route[] = [
   ...limitSeedRoutes,
   ...accountRoutes,
   ...candleRoutes,
+  ...perpFlowRoutes,
 ];
