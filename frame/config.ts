@@ -90,3 +90,7 @@ export const LOG_RPC_EXTRA_B = base(process.env.EXPO_PUBLIC_LOG_RPC_EXTRA_B);
 export const YOUTUBE_WEB_BASE = base(process.env.EXPO_PUBLIC_YOUTUBE_WEB_BASE) || 'https://www.youtube.com';
 export const GOOGLE_SIGNIN_HOST =
   setting(process.env.EXPO_PUBLIC_GOOGLE_SIGNIN_HOST) || 'accounts.google.com';
+/** YouTube's main and alternate thumbnail hosts (origins only; poster paths are fixed). */
+export const YOUTUBE_THUMB_BASE = base(process.env.EXPO_PUBLIC_YOUTUBE_THUMB_BASE) || 'https://i.ytimg.com';
+export const YOUTUBE_THUMB_ALT_BASE =
+  base(process.env.EXPO_PUBLIC_YOUTUBE_THUMB_ALT_BASE) || 'https://img.youtube.com';
