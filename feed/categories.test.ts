@@ -1,4 +1,10 @@
-import { FEED_CATEGORIES, matchesFeedCategory, normalizeTagSlug, parseFeedCategory, type FeedCategory } from './categories';
+import {
+  FEED_CATEGORIES,
+  matchesFeedCategory,
+  normalizeTagSlug,
+  parseFeedCategory,
+  type FeedCategory,
+} from './categories';
 import { asset, lookupOf, videoClip } from './testClips';
 
 describe('Feed categories', () => {
@@ -71,7 +77,10 @@ describe('A clip belongs to a category', () => {
   ];
   it.each(cases)('%s', (_name, fields, categories, expected) => {
     for (const category of categories) {
-      expect([category, matchesFeedCategory(videoClip(fields), category, lookup)]).toEqual([category, expected]);
+      expect([category, matchesFeedCategory(videoClip(fields), category, lookup)]).toEqual([
+        category,
+        expected,
+      ]);
     }
   });
 
@@ -83,7 +92,10 @@ describe('A clip belongs to a category', () => {
   });
 
   it('survives loose catalog data', () => {
-    const loose = videoClip({ tags: [7, null, 'gold'] as unknown as string[], assetIds: null as unknown as string[] });
+    const loose = videoClip({
+      tags: [7, null, 'gold'] as unknown as string[],
+      assetIds: null as unknown as string[],
+    });
     expect(matchesFeedCategory(loose, 'commodities', lookup)).toBe(true);
     expect(matchesFeedCategory(loose, 'crypto', lookup)).toBe(false);
   });

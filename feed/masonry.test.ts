@@ -48,7 +48,19 @@ describe('Masonry cover geometry', () => {
     const [left, right] = skeletonColumns(171);
     const all = [...left, ...right].sort((a, b) => a.id.localeCompare(b.id));
     expect(all.map((cell) => cell.height)).toEqual([298, 277, 304, 287, 298, 277, 304, 287, 298, 277]);
-    expect(left.map((cell) => cell.id)).toEqual(['skeleton-0', 'skeleton-3', 'skeleton-5', 'skeleton-6', 'skeleton-8']);
-    expect(right.map((cell) => cell.id)).toEqual(['skeleton-1', 'skeleton-2', 'skeleton-4', 'skeleton-7', 'skeleton-9']);
+    expect(left.map((cell) => cell.id)).toEqual([
+      'skeleton-0',
+      'skeleton-3',
+      'skeleton-5',
+      'skeleton-6',
+      'skeleton-8',
+    ]);
+    expect(right.map((cell) => cell.id)).toEqual([
+      'skeleton-1',
+      'skeleton-2',
+      'skeleton-4',
+      'skeleton-7',
+      'skeleton-9',
+    ]);
   });
 });

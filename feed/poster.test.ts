@@ -38,9 +38,9 @@ describe('Video id of a watch address', () => {
         fc.oneof(
           fc.string(),
           fc.webUrl({ withQueryParameters: true, withFragments: true }),
-          fc.constantFrom('https://youtu.be/', 'https://www.youtube.com/shorts/', 'http://[::1]/?v=').chain((head) =>
-            fc.string().map((tail) => head + tail),
-          ),
+          fc
+            .constantFrom('https://youtu.be/', 'https://www.youtube.com/shorts/', 'http://[::1]/?v=')
+            .chain((head) => fc.string().map((tail) => head + tail)),
           fc.anything().map((value) => value as unknown as string),
         ),
         (address) => {
@@ -64,7 +64,11 @@ const fallbacks = [`${base}/vi/${ID}/hqdefault.jpg`, `https://img.youtube.com/vi
 
 describe('Poster chain of a clip', () => {
   it.each([
-    ['unknown kind is taken for a Short', { watchUrl: watch }, [`${base}/vi/${ID}/oar2.jpg`, ...webp, ...fallbacks]],
+    [
+      'unknown kind is taken for a Short',
+      { watchUrl: watch },
+      [`${base}/vi/${ID}/oar2.jpg`, ...webp, ...fallbacks],
+    ],
     ['a long video', { watchUrl: watch, isShort: false }, [...webp, ...fallbacks]],
     [
       'a small stored thumbnail is ignored',
@@ -86,7 +90,11 @@ describe('Poster chain of a clip', () => {
       { watchUrl: watch, image: 'https://cdn.example.com/cover.png' },
       ['https://cdn.example.com/cover.png', ...fallbacks],
     ],
-    ['no video id: the stored cover alone', { watchUrl: 'https://x.com/a', image: 'https://c/p.jpg' }, ['https://c/p.jpg']],
+    [
+      'no video id: the stored cover alone',
+      { watchUrl: 'https://x.com/a', image: 'https://c/p.jpg' },
+      ['https://c/p.jpg'],
+    ],
     ['no video id, no cover', { watchUrl: null }, []],
   ])('%s', (_name, fields, chain) => {
     expect(clipPosterSources(videoClip(fields))).toEqual(chain);

@@ -17,7 +17,9 @@ const isVideoId = (value: unknown): value is string => typeof value === 'string'
 
 /** The main domain and any host under it, the privacy-enhanced host and the mobile host. */
 export function isVideoSiteHost(host: string): boolean {
-  return host === MAIN_DOMAIN || host.endsWith(`.${MAIN_DOMAIN}`) || host === PRIVACY_HOST || host === MOBILE_HOST;
+  return (
+    host === MAIN_DOMAIN || host.endsWith(`.${MAIN_DOMAIN}`) || host === PRIVACY_HOST || host === MOBILE_HOST
+  );
 }
 
 /** The 11-character video id of a watch address, or null. Never throws. */
@@ -42,8 +44,7 @@ const PUBLIC_ALT = 'img.youtube.com';
 
 const hostOf = (base: string) => parseUrl(base)?.host.toLowerCase() ?? '';
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const hostPattern = (hosts: readonly string[]) =>
-  [...new Set(hosts.filter(Boolean))].map(escape).join('|');
+const hostPattern = (hosts: readonly string[]) => [...new Set(hosts.filter(Boolean))].map(escape).join('|');
 
 let patterns: { small: RegExp; large: RegExp } | null = null;
 
@@ -52,7 +53,12 @@ let patterns: { small: RegExp; large: RegExp } | null = null;
 function coverPatterns() {
   if (patterns) return patterns;
   const main = hostPattern([PUBLIC_MAIN, hostOf(YOUTUBE_THUMB_BASE)]);
-  const both = hostPattern([PUBLIC_MAIN, PUBLIC_ALT, hostOf(YOUTUBE_THUMB_BASE), hostOf(YOUTUBE_THUMB_ALT_BASE)]);
+  const both = hostPattern([
+    PUBLIC_MAIN,
+    PUBLIC_ALT,
+    hostOf(YOUTUBE_THUMB_BASE),
+    hostOf(YOUTUBE_THUMB_ALT_BASE),
+  ]);
   patterns = {
     small: new RegExp(
       `^https?://(?:${both})/(?:vi|vi_webp)/[A-Za-z0-9_-]{11}/(?:hqdefault|mqdefault|default)\\.(?:jpg|webp)(?:\\?.*)?$`,
