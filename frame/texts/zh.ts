@@ -1104,4 +1104,5 @@ export const zh: Record<keyof typeof en, string> = {
   clipOpenMainHint: '在主播放器中打开',
   chartModeLine: '折线图',
   chartModeCandle: 'K 线图',
+  limitReplacedGone: '原挂单已撤销，但新挂单未能提交。',
 };

@@ -58,9 +58,10 @@ function orders(state: StandinState): Map<string, StoredOrder> {
   return map;
 }
 
-const PRICE_DIGITS = 12;
+// Limit prices come with up to 18 decimals, as the app writes them.
+const PRICE_DIGITS = 18;
 
-/** A positive decimal text as an integer scaled by 10^12, or null. */
+/** A positive decimal text as an integer scaled by 10^18, or null. */
 function scaledPrice(text: unknown): bigint | null {
   if (typeof text !== 'string' || !/^\d+(\.\d+)?$/.test(text.trim())) return null;
   const [whole, fraction = ''] = text.trim().split('.');
