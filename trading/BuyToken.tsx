@@ -102,9 +102,14 @@ export function BuyToken() {
   useDisarmDepositOnFocus(route.symbol);
 
   const ticketToken =
-    items.find((i) => i.symbol.toUpperCase() === route.symbol) ?? matchInstrument(route.symbol, items) ?? null;
+    items.find((i) => i.symbol.toUpperCase() === route.symbol) ??
+    matchInstrument(route.symbol, items) ??
+    null;
   const usdc = items.find((i) => i.instrumentId === USDC_INSTRUMENT) ?? null;
-  const choices = useMemo(() => payChoices(items, ticketToken?.instrumentId ?? ''), [items, ticketToken?.instrumentId]);
+  const choices = useMemo(
+    () => payChoices(items, ticketToken?.instrumentId ?? ''),
+    [items, ticketToken?.instrumentId],
+  );
   const { payInstrument: pay } = usePaySelection({
     initialId: USDC_INSTRUMENT,
     catalog: choices.length > 0 ? items : null,
@@ -171,7 +176,8 @@ export function BuyToken() {
     : payBalance !== null && payBalance > 0n
       ? cleanMaximum(plainTokenAmount(payBalance, payDecimals), payDecimals)
       : null;
-  const sellMaximum = held !== null && held > 0n ? cleanMaximum(plainTokenAmount(held, tokenDecimals), tokenDecimals) : null;
+  const sellMaximum =
+    held !== null && held > 0n ? cleanMaximum(plainTokenAmount(held, tokenDecimals), tokenDecimals) : null;
   const maximum = selling ? sellMaximum : payMaximum;
   const ratioBalance = selling ? (held === null ? null : held.toString()) : maximum;
   const symbol = displaySymbol(ticketToken?.symbol ?? route.symbol);
@@ -376,9 +382,17 @@ export function BuyToken() {
           <Text numberOfLines={1} adjustsFontSizeToFit style={styles.topSymbol}>
             {symbol}
           </Text>
-          {ticketToken?.priceUsd ? <Text style={styles.topPrice}>{priceText(ticketToken.priceUsd)}</Text> : null}
+          {ticketToken?.priceUsd ? (
+            <Text style={styles.topPrice}>{priceText(ticketToken.priceUsd)}</Text>
+          ) : null}
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('close')} hitSlop={12} onPress={goBack} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('close')}
+          hitSlop={12}
+          onPress={goBack}
+          style={styles.close}
+        >
           <Text style={styles.closeText}>✕</Text>
         </Pressable>
       </View>
@@ -426,7 +440,12 @@ export function BuyToken() {
             >
               <Text style={styles.balanceLabel}>{t(selling ? 'holdings' : 'limitWalletBalance')}</Text>
               <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '75%' }}>
-                <Text testID="ticket-balance" numberOfLines={1} adjustsFontSizeToFit style={styles.balanceValue}>
+                <Text
+                  testID="ticket-balance"
+                  numberOfLines={1}
+                  adjustsFontSizeToFit
+                  style={styles.balanceValue}
+                >
                   {selling ? heldTextValue : payTextValue}
                 </Text>
                 {selling ? null : (
@@ -455,7 +474,9 @@ export function BuyToken() {
                 ) : estimate ? (
                   <View style={styles.estimate}>
                     <Text style={styles.estimateText}>{t('receiveEstimate', { amount: estimate })}</Text>
-                    {matchingFee ? <Text style={styles.feeText}>{t('platformFeeNote', { fee: matchingFee })}</Text> : null}
+                    {matchingFee ? (
+                      <Text style={styles.feeText}>{t('platformFeeNote', { fee: matchingFee })}</Text>
+                    ) : null}
                   </View>
                 ) : null
               }
@@ -529,15 +550,24 @@ export function BuyToken() {
         )}
       </View>
 
-      <Modal visible={confirmVisible} transparent animationType="fade" onRequestClose={() => setConfirmVisible(false)}>
+      <Modal
+        visible={confirmVisible}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setConfirmVisible(false)}
+      >
         <View style={styles.backdrop}>
           <Pressable style={styles.backdropHit} onPress={() => setConfirmVisible(false)} />
           <View style={styles.confirmCard}>
             <Text style={styles.confirmTitle}>
               {t(orderType === 'limit' ? 'confirmLimitTitle' : 'confirmQuickTrade')}
             </Text>
-            <Text style={[styles.confirmBody, { color: selling ? colors.down : colors.up }]}>{confirmBody}</Text>
-            {matchingFee ? <Text style={styles.confirmNote}>{t('platformFeeNote', { fee: matchingFee })}</Text> : null}
+            <Text style={[styles.confirmBody, { color: selling ? colors.down : colors.up }]}>
+              {confirmBody}
+            </Text>
+            {matchingFee ? (
+              <Text style={styles.confirmNote}>{t('platformFeeNote', { fee: matchingFee })}</Text>
+            ) : null}
             <PrimaryButton
               label={t('confirmAction')}
               tone={selling ? 'coral' : 'up'}

@@ -15,7 +15,14 @@ import { ticketStyles as styles } from './ticketStyles';
 function Check({ color }: { color: string }) {
   return (
     <Svg width={14} height={14} viewBox="0 0 14 14">
-      <Path d="M3 7.4l2.6 2.6L11 4.4" fill="none" stroke={color} strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M3 7.4l2.6 2.6L11 4.4"
+        fill="none"
+        stroke={color}
+        strokeWidth={2.6}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -23,7 +30,14 @@ function Check({ color }: { color: string }) {
 function Arrow() {
   return (
     <Svg width={14} height={14} viewBox="0 0 14 14">
-      <Path d="M3 7h8M8 4l3 3-3 3" fill="none" stroke={colors.muted} strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M3 7h8M8 4l3 3-3 3"
+        fill="none"
+        stroke={colors.muted}
+        strokeWidth={1.6}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -63,7 +77,15 @@ export interface FillResultViewProps {
 
 const ease = Easing.out(Easing.cubic);
 
-export function FillResultView({ fill, symbol, contractAddress, logoUrl, boughtLabel, soldLabel, placedLabel }: FillResultViewProps) {
+export function FillResultView({
+  fill,
+  symbol,
+  contractAddress,
+  logoUrl,
+  boughtLabel,
+  soldLabel,
+  placedLabel,
+}: FillResultViewProps) {
   useTheme();
   const [icon] = useState(() => new Animated.Value(0));
   const [badge] = useState(() => new Animated.Value(0));
@@ -74,9 +96,18 @@ export function FillResultView({ fill, symbol, contractAddress, logoUrl, boughtL
     for (const v of [icon, badge, head, lower]) v.setValue(0);
     const run = Animated.parallel([
       Animated.spring(icon, { toValue: 1, friction: 6, tension: 85, useNativeDriver: true }),
-      Animated.sequence([Animated.delay(90), Animated.spring(badge, { toValue: 1, friction: 5, tension: 110, useNativeDriver: true })]),
-      Animated.sequence([Animated.delay(60), Animated.timing(head, { toValue: 1, duration: 280, easing: ease, useNativeDriver: true })]),
-      Animated.sequence([Animated.delay(140), Animated.timing(lower, { toValue: 1, duration: 320, easing: ease, useNativeDriver: true })]),
+      Animated.sequence([
+        Animated.delay(90),
+        Animated.spring(badge, { toValue: 1, friction: 5, tension: 110, useNativeDriver: true }),
+      ]),
+      Animated.sequence([
+        Animated.delay(60),
+        Animated.timing(head, { toValue: 1, duration: 280, easing: ease, useNativeDriver: true }),
+      ]),
+      Animated.sequence([
+        Animated.delay(140),
+        Animated.timing(lower, { toValue: 1, duration: 320, easing: ease, useNativeDriver: true }),
+      ]),
     ]);
     run.start();
     return () => run.stop();
@@ -94,12 +125,18 @@ export function FillResultView({ fill, symbol, contractAddress, logoUrl, boughtL
       <Animated.View
         style={[
           styles.fillIcon,
-          { opacity: icon, transform: [{ scale: icon.interpolate({ inputRange: [0, 1], outputRange: [0.65, 1] }) }] },
+          {
+            opacity: icon,
+            transform: [{ scale: icon.interpolate({ inputRange: [0, 1], outputRange: [0.65, 1] }) }],
+          },
         ]}
       >
         <TokenIcon symbol={symbol} contractAddress={contractAddress} logoUrl={logoUrl} size={72} />
         <Animated.View
-          style={[styles.fillBadge, { backgroundColor: selling ? colors.coral : colors.chartUp, transform: [{ scale: badge }] }]}
+          style={[
+            styles.fillBadge,
+            { backgroundColor: selling ? colors.coral : colors.chartUp, transform: [{ scale: badge }] },
+          ]}
         >
           <Check color={selling ? '#1A0703' : '#fff'} />
         </Animated.View>
@@ -147,7 +184,11 @@ export function FillDockActions({ side, doneLabel, ordersLabel, onDone, onOrders
   }, [enter]);
   return (
     <Animated.View
-      style={{ gap: 10, opacity: enter, transform: [{ translateY: enter.interpolate({ inputRange: [0, 1], outputRange: [14, 0] }) }] }}
+      style={{
+        gap: 10,
+        opacity: enter,
+        transform: [{ translateY: enter.interpolate({ inputRange: [0, 1], outputRange: [14, 0] }) }],
+      }}
     >
       <PrimaryButton label={doneLabel} tone={side === 'sell' ? 'coral' : 'up'} onPress={onDone} />
       <Pressable

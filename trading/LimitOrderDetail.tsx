@@ -47,8 +47,27 @@ import { useOpenLimitOrders } from './useOpenLimitOrders';
 
 type Tone = 'amber' | 'lime' | 'down' | undefined;
 
-function Fact({ label, value, tone, actionLabel, onAction }: { label: string; value: string; tone?: Tone; actionLabel?: string; onAction?: () => void }) {
-  const color = tone === 'amber' ? colors.amber : tone === 'lime' ? colors.lime : tone === 'down' ? colors.down : colors.ink;
+function Fact({
+  label,
+  value,
+  tone,
+  actionLabel,
+  onAction,
+}: {
+  label: string;
+  value: string;
+  tone?: Tone;
+  actionLabel?: string;
+  onAction?: () => void;
+}) {
+  const color =
+    tone === 'amber'
+      ? colors.amber
+      : tone === 'lime'
+        ? colors.lime
+        : tone === 'down'
+          ? colors.down
+          : colors.ink;
   return (
     <View style={styles.fact}>
       <Text style={styles.factLabel}>{label}</Text>
@@ -57,7 +76,12 @@ function Fact({ label, value, tone, actionLabel, onAction }: { label: string; va
           {value}
         </Text>
         {actionLabel && onAction ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={actionLabel} onPress={onAction} style={styles.pill}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={actionLabel}
+            onPress={onAction}
+            style={styles.pill}
+          >
             <Text style={styles.pillText}>{actionLabel}</Text>
           </Pressable>
         ) : null}
@@ -74,10 +98,10 @@ export function loadedTexts(order: OpenLimitOrder): { price: string; amount: str
   const buy = order.side === 'BUY';
   return {
     price: level === null ? '' : formatLevel(level).replace(/,/g, ''),
-    amount: formatTokenAmount(buy ? order.minAmountOut : order.amountIn, buy ? order.decimalsOut : order.decimalsIn).replace(
-      /,/g,
-      '',
-    ),
+    amount: formatTokenAmount(
+      buy ? order.minAmountOut : order.amountIn,
+      buy ? order.decimalsOut : order.decimalsIn,
+    ).replace(/,/g, ''),
   };
 }
 
@@ -128,14 +152,23 @@ export function LimitOrderDetail() {
   const usd = usdOf(items);
   // A buy holds the token it pays with, which is USDC only when the order says so.
   const input = order?.tokenInId ? (items.find((i) => i.instrumentId === order.tokenInId) ?? null) : null;
-  const inputContract = buy ? input?.contractAddress || usd?.contractAddress || USDC_BSC : base?.contractAddress || '';
+  const inputContract = buy
+    ? input?.contractAddress || usd?.contractAddress || USDC_BSC
+    : base?.contractAddress || '';
   const inputIsUsdc = !input || input.instrumentId === USDC_INSTRUMENT;
-  const [raw] = useRawBalance({ wallet, contract: inputContract, enabled: !!order && !!wallet && !!inputContract });
+  const [raw] = useRawBalance({
+    wallet,
+    contract: inputContract,
+    enabled: !!order && !!wallet && !!inputContract,
+  });
   const spot = base?.priceUsd && base.priceUsd > 0 ? base.priceUsd : null;
   const enteredPrice = parseLevel(priceText);
   const enteredAmount = parseLevel(amountText);
   const reference = enteredPrice ?? spot;
-  const amountHint = enteredAmount !== null && reference && reference > 0 ? `≈ ${money(enteredAmount * reference)}` : undefined;
+  const amountHint =
+    enteredAmount !== null && reference && reference > 0
+      ? `≈ ${money(enteredAmount * reference)}`
+      : undefined;
 
   const figures = useMemo(
     () =>
@@ -177,7 +210,9 @@ export function LimitOrderDetail() {
       priceText === loadedPrice && order.limitPrice
         ? order.limitPrice
         : quoteLimitPrice(slippedAssetUsd(enteredPrice, side), side);
-    const inputText = buy ? spendText(enteredAmount, enteredPrice, order.decimalsIn) : amountText.replace(/,/g, '');
+    const inputText = buy
+      ? spendText(enteredAmount, enteredPrice, order.decimalsIn)
+      : amountText.replace(/,/g, '');
     const amountIn = humanToWei(inputText, order.decimalsIn);
     const legs = orderLegs(order, items);
     if (!limitPrice || !amountIn || !legs) return showTradeError(text('limitBadPrice'));
@@ -191,7 +226,8 @@ export function LimitOrderDetail() {
         await reload();
         return;
       }
-      const gone = (reason: string) => showTradeError(`${localizeMessage(reason)} ${text('limitReplacedGone')}`.trim());
+      const gone = (reason: string) =>
+        showTradeError(`${localizeMessage(reason)} ${text('limitReplacedGone')}`.trim());
       try {
         const placed = await placeSpotLimitOrder({
           clientOrderId: limitOrderId(order.symbol, side),
@@ -240,7 +276,11 @@ export function LimitOrderDetail() {
 
   const shares = orderFigures(order);
   const statusWord =
-    order.status === 'pending_signature' ? t('limitPendingSign') : order.status === 'filling' ? t('limitFilling') : t('orderWorking');
+    order.status === 'pending_signature'
+      ? t('limitPendingSign')
+      : order.status === 'filling'
+        ? t('limitFilling')
+        : t('orderWorking');
   const when = stamp(order.createdAt);
   const sellShort = figures.short && !buy;
   return (
@@ -248,7 +288,12 @@ export function LimitOrderDetail() {
       {head}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
         <View style={styles.identity}>
-          <PairMark symbol={base?.symbol ?? unit} contractAddress={base?.contractAddress} logoUrl={base?.logoUrl} usd={usd} />
+          <PairMark
+            symbol={base?.symbol ?? unit}
+            contractAddress={base?.contractAddress}
+            logoUrl={base?.logoUrl}
+            usd={usd}
+          />
           <View>
             <Text style={styles.idTitle}>{`${t(buy ? 'buy' : 'sell')} ${unit}`}</Text>
             <Text style={styles.idSub}>{when ? `${statusWord} · ${when}` : statusWord}</Text>
@@ -262,7 +307,9 @@ export function LimitOrderDetail() {
           <View style={styles.divider} />
           <Fact label={t(buy ? 'limitWalletBalance' : 'holdings')} value={figures.walletText} />
           <Fact label={t('limitOrderOccupied')} value={figures.thisOrderText} tone="amber" />
-          {figures.otherOrdersText ? <Fact label={t('limitOtherOrdersOccupied')} value={figures.otherOrdersText} /> : null}
+          {figures.otherOrdersText ? (
+            <Fact label={t('limitOtherOrdersOccupied')} value={figures.otherOrdersText} />
+          ) : null}
           <Fact
             label={t('limitFreeBalance')}
             value={figures.freeText}
@@ -279,7 +326,11 @@ export function LimitOrderDetail() {
           {figures.changed && figures.nextHoldText ? (
             <>
               <View style={styles.divider} />
-              <Fact label={t('limitUpdatedHold')} value={figures.nextHoldText} tone={figures.short ? 'down' : 'lime'} />
+              <Fact
+                label={t('limitUpdatedHold')}
+                value={figures.nextHoldText}
+                tone={figures.short ? 'down' : 'lime'}
+              />
             </>
           ) : null}
         </View>

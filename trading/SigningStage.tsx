@@ -20,7 +20,10 @@ export function SigningStage({ signing, children }: { signing: boolean; children
   const opacity = dim.interpolate({ inputRange: [0, 1], outputRange: [1, 0.58] });
   const scale = dim.interpolate({ inputRange: [0, 1], outputRange: [1, 0.985] });
   return (
-    <Animated.View pointerEvents={signing ? 'none' : 'auto'} style={{ flex: 1, opacity, transform: [{ scale }] }}>
+    <Animated.View
+      pointerEvents={signing ? 'none' : 'auto'}
+      style={{ flex: 1, opacity, transform: [{ scale }] }}
+    >
       <Animated.ScrollView
         showsVerticalScrollIndicator={false}
         alwaysBounceVertical={false}

@@ -35,7 +35,9 @@ export function TradeSubmitButton({ signing, selling, disabled, label, onPress }
 
   const off = disabled && !signing;
   const tone = selling ? (light ? '#E23B3B' : colors.coral) : light ? '#1F8F4E' : colors.chartUp;
-  const paint = off ? disabledActionColors(light) : { backgroundColor: tone, borderColor: tone, color: '#fff' };
+  const paint = off
+    ? disabledActionColors(light)
+    : { backgroundColor: tone, borderColor: tone, color: '#fff' };
   const spring = (toValue: number, speed: number, bounciness: number) =>
     Animated.spring(scale, { toValue, speed, bounciness, useNativeDriver: true }).start();
 

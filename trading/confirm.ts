@@ -123,7 +123,13 @@ export async function confirm(o: TicketOrder): Promise<void> {
   }
 }
 
-async function placeMarket(o: TicketOrder, inToken: Instrument, outToken: Instrument, amountIn: string, ticketToken: Instrument) {
+async function placeMarket(
+  o: TicketOrder,
+  inToken: Instrument,
+  outToken: Instrument,
+  amountIn: string,
+  ticketToken: Instrument,
+) {
   const pair = tradePair(inToken, outToken);
   const result = await executeSwap({
     tokenIn: pair.tokenIn,
@@ -136,9 +142,10 @@ async function placeMarket(o: TicketOrder, inToken: Instrument, outToken: Instru
     sponsor: sponsorTrade,
     onStatus: o.setStatus,
   });
-  const out = typeof result.quote.amountOut === 'string' && /^\d+$/.test(result.quote.amountOut.trim())
-    ? result.quote.amountOut.trim()
-    : '';
+  const out =
+    typeof result.quote.amountOut === 'string' && /^\d+$/.test(result.quote.amountOut.trim())
+      ? result.quote.amountOut.trim()
+      : '';
   const receiveShown = out ? formatTokenAmount(out, pair.receiveDecimals) : '';
   const payShown = formatTokenAmount(amountIn, pair.payDecimals);
   const selling = o.side === 'sell';
@@ -147,7 +154,11 @@ async function placeMarket(o: TicketOrder, inToken: Instrument, outToken: Instru
     userOperationHash: result.userOperationHash,
     symbol: selling ? pair.paySymbol : pair.receiveSymbol,
     side: o.side,
-    quantity: selling ? tokenQuantity(amountIn, ticketToken.decimals) : out ? tokenQuantity(out, ticketToken.decimals) : null,
+    quantity: selling
+      ? tokenQuantity(amountIn, ticketToken.decimals)
+      : out
+        ? tokenQuantity(out, ticketToken.decimals)
+        : null,
     usd: swapUsdValue({ tokenIn: inToken, tokenOut: outToken, amountIn, quote: result.quote }),
     pay: { symbol: pair.paySymbol, amount: tokenQuantity(amountIn, pair.payDecimals) },
     receive: { symbol: pair.receiveSymbol, amount: out ? tokenQuantity(out, pair.receiveDecimals) : null },
@@ -193,7 +204,12 @@ async function placeMarket(o: TicketOrder, inToken: Instrument, outToken: Instru
 }
 
 /** Places the ticket's limit order; the same order from the same ticket reuses its client id. */
-export async function placeLimit(o: TicketOrder, inToken: Instrument, outToken: Instrument, amountIn: string) {
+export async function placeLimit(
+  o: TicketOrder,
+  inToken: Instrument,
+  outToken: Instrument,
+  amountIn: string,
+) {
   const level = parseLevel(o.priceText);
   if (level === null) {
     showTradeError(text('enterPrice'));

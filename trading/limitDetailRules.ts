@@ -28,7 +28,10 @@ export function usdOf(items: readonly Instrument[]): Instrument | null {
 }
 
 /** The instrument ids of the order that replaces this one, or null. */
-export function orderLegs(order: OpenLimitOrder, items: readonly Instrument[]): { tokenIn: string; tokenOut: string } | null {
+export function orderLegs(
+  order: OpenLimitOrder,
+  items: readonly Instrument[],
+): { tokenIn: string; tokenOut: string } | null {
   if (order.tokenInId && order.tokenOutId) return { tokenIn: order.tokenInId, tokenOut: order.tokenOutId };
   const asset = matchInstrument(order.symbol, items);
   const usd = usdOf(items);
@@ -106,7 +109,8 @@ export function holdFigures(input: HoldInput): HoldFigures {
     }
     const t = formatTokenAmount(x, d);
     const base = `${t.includes('.') ? t : `${t}.00`} ${unit}`;
-    if (spot !== null && spot > 0 && x > 0n) return `${base} (${money(Number(plainTokenAmount(x, d)) * spot)})`;
+    if (spot !== null && spot > 0 && x > 0n)
+      return `${base} (${money(Number(plainTokenAmount(x, d)) * spot)})`;
     return base;
   };
   return {

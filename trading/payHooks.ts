@@ -36,7 +36,12 @@ export interface RawBalanceInput {
 }
 
 /** The key a balance is read and kept under; null when there is nothing to read. */
-export function balanceKey({ wallet, contract, native = false, enabled = true }: RawBalanceInput): string | null {
+export function balanceKey({
+  wallet,
+  contract,
+  native = false,
+  enabled = true,
+}: RawBalanceInput): string | null {
   if (!enabled || !wallet) return null;
   if (native) return `${wallet}|bnb`;
   const token = String(contract ?? '').trim();
@@ -50,9 +55,7 @@ type Held = { key: string; units: bigint | null };
  * reads in a row leave the balance unknown (null with `failed` set) rather than reading as
  * zero: a wallet whose node did not answer is not an empty wallet.
  */
-export function useRawBalance(
-  input: RawBalanceInput,
-): [bigint | null, (units: bigint) => void, boolean] {
+export function useRawBalance(input: RawBalanceInput): [bigint | null, (units: bigint) => void, boolean] {
   const key = balanceKey(input);
   const { wallet, contract, native = false } = input;
   const [held, setHeld] = useState<Held | null>(null);

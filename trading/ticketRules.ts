@@ -94,9 +94,17 @@ export function formatEstimate(x: number): string {
 export function cleanMaximum(text: string, decimals: number): string | null {
   const kept = text.replace(/[^\d.]/g, '');
   const point = kept.indexOf('.');
-  const whole = (point < 0 ? kept : kept.slice(0, point)).replace(/^0+(?=\d)/, '').slice(0, MAX_INTEGER_DIGITS);
+  const whole = (point < 0 ? kept : kept.slice(0, point))
+    .replace(/^0+(?=\d)/, '')
+    .slice(0, MAX_INTEGER_DIGITS);
   const places = Math.min(8, Math.max(0, decimals));
-  const fraction = point < 0 ? '' : kept.slice(point + 1).replace(/\./g, '').slice(0, places);
+  const fraction =
+    point < 0
+      ? ''
+      : kept
+          .slice(point + 1)
+          .replace(/\./g, '')
+          .slice(0, places);
   const out = fraction ? `${whole || '0'}.${fraction}` : whole;
   return out && humanToWei(out, decimals) !== null ? out : null;
 }
