@@ -1122,4 +1122,5 @@ export const en = {
   chartModeLine: 'Line chart',
   chartModeCandle: 'Candle chart',
   limitReplacedGone: 'The old order was cancelled, but the new one was not placed.',
+  swapFromWalletPlain: 'Swaps on BNB Chain from {wallet}.',
 } as const;

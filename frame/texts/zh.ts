@@ -1105,4 +1105,5 @@ export const zh: Record<keyof typeof en, string> = {
   chartModeLine: '折线图',
   chartModeCandle: 'K 线图',
   limitReplacedGone: '原挂单已撤销，但新挂单未能提交。',
+  swapFromWalletPlain: '从 {wallet} 在 BNB Chain 上兑换。',
 };
