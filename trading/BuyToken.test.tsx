@@ -30,13 +30,24 @@ const mockCash = { balance: 0, bnb: 0.5 };
 jest.mock('@/state/app/AppProvider', () => ({ useApp: () => mockApp, useWalletCash: () => mockCash }));
 
 const inst = (id: string, symbol: string, priceUsd: number, contractAddress: string): Instrument =>
-  ({ instrumentId: id, symbol, decimals: 18, contractAddress, priceUsd, isTradable: true, status: 'trading', logoUrl: '' }) as Instrument;
+  ({
+    instrumentId: id,
+    symbol,
+    decimals: 18,
+    contractAddress,
+    priceUsd,
+    isTradable: true,
+    status: 'trading',
+    logoUrl: '',
+  }) as Instrument;
 const mockItems = [
   inst('inst_usdc_bep20_bsc', 'USDC', 1, '0xusdc'),
   inst('inst_btcb_bep20_bsc', 'BTCB', 100000, '0xbtcb'),
   inst('inst_bnb_native_bsc', 'BNB', 600, '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee'),
 ];
-jest.mock('@/state/tokens/tradable', () => ({ useTradableTokens: () => ({ items: mockItems, status: 'ready' }) }));
+jest.mock('@/state/tokens/tradable', () => ({
+  useTradableTokens: () => ({ items: mockItems, status: 'ready' }),
+}));
 jest.mock('@/state/tokens/TokenIcon', () => ({ TokenIcon: () => null }));
 jest.mock('@/state/deposit/watch', () => ({ useDisarmDepositOnFocus: () => undefined }));
 
@@ -201,7 +212,9 @@ describe('Submitting', () => {
   });
 
   test('a limit order retried from the same ticket keeps its client order id', async () => {
-    mockPlace.mockRejectedValueOnce(new Error('network down')).mockResolvedValueOnce({ id: 'lo_1', status: 'open' });
+    mockPlace
+      .mockRejectedValueOnce(new Error('network down'))
+      .mockResolvedValueOnce({ id: 'lo_1', status: 'open' });
     await open({ symbol: 'BTC', order: 'limit', limit: '90000', amount: '50' });
     await press('Place limit');
     expect(screen.getByText('Could not complete')).toBeTruthy();
@@ -209,7 +222,9 @@ describe('Submitting', () => {
     await act(async () => {});
     await press('Place limit');
     expect(mockPlace).toHaveBeenCalledTimes(2);
-    const [first, second] = mockPlace.mock.calls.map((c) => c[0] as { clientOrderId: string; limitPrice: string });
+    const [first, second] = mockPlace.mock.calls.map(
+      (c) => c[0] as { clientOrderId: string; limitPrice: string },
+    );
     expect(second.clientOrderId).toBe(first.clientOrderId);
     // 90000 raised by 1 %, as USDC per BTC inverted.
     expect(Number(first.limitPrice)).toBeCloseTo(1 / 90900, 15);
@@ -219,12 +234,19 @@ describe('Submitting', () => {
   test('a place link opens its confirmation once; confirming it sells every held unit', async () => {
     const held = 123456789012345678n;
     mockBalances['0xbtcb'] = held;
-    mockSwap.mockResolvedValue({ txHash: '0x1', userOperationHash: '', quote: { amountOut: (1234n * E18).toString() } });
+    mockSwap.mockResolvedValue({
+      txHash: '0x1',
+      userOperationHash: '',
+      quote: { amountOut: (1234n * E18).toString() },
+    });
     await open({ symbol: 'BTC', side: 'sell', pct: '150', place: '1' });
     expect(screen.getByText('Confirm trade')).toBeTruthy();
     expect(screen.getByText('Sell 100% of BTC')).toBeTruthy();
     await press('Confirm');
-    expect(mockSwap.mock.calls[0][0]).toMatchObject({ amountIn: held.toString(), tokenIn: 'inst_btcb_bep20_bsc' });
+    expect(mockSwap.mock.calls[0][0]).toMatchObject({
+      amountIn: held.toString(),
+      tokenIn: 'inst_btcb_bep20_bsc',
+    });
     expect(confirmedLinkKeys.has('BTC|sell||100|')).toBe(true);
     expect(screen.getByText('Sold')).toBeTruthy();
     expect(screen.getByLabelText('View orders')).toBeTruthy();

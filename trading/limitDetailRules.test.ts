@@ -24,12 +24,24 @@ const order = (over: Partial<OpenLimitOrder>): OpenLimitOrder => ({
 });
 
 describe('What an order and the other open orders hold', () => {
-  const base = { amountText: '', enteredPrice: null, enteredAmount: null, cash: null, spot: null, unit: 'CAKE' };
+  const base = {
+    amountText: '',
+    enteredPrice: null,
+    enteredAmount: null,
+    cash: null,
+    spot: null,
+    unit: 'CAKE',
+  };
 
   test('two open buys on the same pay token: the other one counts, a sell never does', () => {
     const mine = order({ amountInUsed: (20n * E18).toString() });
     const other = order({ id: 'b', amountIn: (60n * E18).toString(), amountInUsed: (10n * E18).toString() });
-    const sell = order({ id: 'c', side: 'SELL', tokenInId: 'inst_cake_bep20_bsc', amountIn: (7n * E18).toString() });
+    const sell = order({
+      id: 'c',
+      side: 'SELL',
+      tokenInId: 'inst_cake_bep20_bsc',
+      amountIn: (7n * E18).toString(),
+    });
     const otherPay = order({ id: 'd', tokenInId: 'inst_usdt_bep20_bsc' });
     const f = holdFigures({
       ...base,
@@ -52,15 +64,27 @@ describe('What an order and the other open orders hold', () => {
 
   test('a buy before its balance is read shows the cash balance; a sell without a balance is never short', () => {
     const mine = order({});
-    expect(holdFigures({ ...base, order: mine, orders: [mine], raw: null, cash: 12.5 }).walletText).toBe('$12.50');
+    expect(holdFigures({ ...base, order: mine, orders: [mine], raw: null, cash: 12.5 }).walletText).toBe(
+      '$12.50',
+    );
     const sell = order({ side: 'SELL', symbol: 'NOPE', tokenInId: '', amountIn: (3n * E18).toString() });
-    const f = holdFigures({ ...base, order: sell, orders: [sell], raw: null, amountText: '5', enteredAmount: 5, unit: 'NOPE' });
+    const f = holdFigures({
+      ...base,
+      order: sell,
+      orders: [sell],
+      raw: null,
+      amountText: '5',
+      enteredAmount: 5,
+      unit: 'NOPE',
+    });
     expect(f).toMatchObject({ walletText: '…', freeText: '…', short: false, thisOrderText: '3.00 NOPE' });
   });
 
   test('a sell shows token amounts with their dollar value at the spot', () => {
     const sell = order({ side: 'SELL', tokenInId: 'inst_cake_bep20_bsc', amountIn: (125n * E18) / 10n + '' });
-    expect(holdFigures({ ...base, order: sell, orders: [sell], raw: null, spot: 2.5 }).thisOrderText).toBe('12.5 CAKE ($31.25)');
+    expect(holdFigures({ ...base, order: sell, orders: [sell], raw: null, spot: 2.5 }).thisOrderText).toBe(
+      '12.5 CAKE ($31.25)',
+    );
   });
 });
 

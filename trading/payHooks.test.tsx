@@ -20,7 +20,14 @@ jest.mock('@/services/chain/rpc', () => ({
 }));
 
 const inst = (id: string, symbol: string): Instrument =>
-  ({ instrumentId: id, symbol, decimals: 18, contractAddress: `0x${symbol}`, isTradable: true, status: 'trading' }) as Instrument;
+  ({
+    instrumentId: id,
+    symbol,
+    decimals: 18,
+    contractAddress: `0x${symbol}`,
+    isTradable: true,
+    status: 'trading',
+  }) as Instrument;
 const USDC = inst('inst_usdc_bep20_bsc', 'USDC');
 const USDT = inst('inst_usdt_bep20_bsc', 'USDT');
 const BNB = inst('inst_bnb_native_bsc', 'BNB');
@@ -39,7 +46,9 @@ describe('The pay token is USDC, else USDT, else BNB', () => {
   });
 
   test('no catalogue, no pay token', () => {
-    const { result } = renderHook(() => usePaySelection({ initialId: '', catalog: null, receive: CAKE, ordered: [] }));
+    const { result } = renderHook(() =>
+      usePaySelection({ initialId: '', catalog: null, receive: CAKE, ordered: [] }),
+    );
     expect(result.current.payInstrument).toBeNull();
   });
 });

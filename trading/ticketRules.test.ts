@@ -1,9 +1,25 @@
 import type { Instrument } from '@/services/trade/instruments';
 
-import { cleanMaximum, formatEstimate, groupAmount, linkAmountInPay, pricePresets, readTicketRoute } from './ticketRules';
+import {
+  cleanMaximum,
+  formatEstimate,
+  groupAmount,
+  linkAmountInPay,
+  pricePresets,
+  readTicketRoute,
+} from './ticketRules';
 
 const inst = (over: Partial<Instrument>): Instrument =>
-  ({ instrumentId: 'x', symbol: 'X', decimals: 18, contractAddress: '', priceUsd: 1, isTradable: true, status: 'trading', ...over }) as Instrument;
+  ({
+    instrumentId: 'x',
+    symbol: 'X',
+    decimals: 18,
+    contractAddress: '',
+    priceUsd: 1,
+    isTradable: true,
+    status: 'trading',
+    ...over,
+  }) as Instrument;
 
 test.each([
   [0.000123456, '0.0001235'],
@@ -27,7 +43,14 @@ test('amounts group only before the point', () => {
 describe('A buy or sell link prefills the ticket', () => {
   test('a sell ignores an amount; a lower-case symbol is upper-cased', () => {
     const r = readTicketRoute({ symbol: 'btc', side: 'sell', amount: '50', pct: '100', place: '1' });
-    expect(r).toMatchObject({ symbol: 'BTC', side: 'sell', amount: '', pct: 100, place: true, order: 'market' });
+    expect(r).toMatchObject({
+      symbol: 'BTC',
+      side: 'sell',
+      amount: '',
+      pct: 100,
+      place: true,
+      order: 'market',
+    });
     expect(r.linkKey).toBe('BTC|sell||100|');
   });
   test('a share above the holding is the whole holding', () => {
