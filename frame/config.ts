@@ -60,6 +60,17 @@ export const STOCK_CHART_BASE =
 /** Perpetuals exchange REST interface. */
 export const EXCHANGE_API_BASE =
   base(process.env.EXPO_PUBLIC_EXCHANGE_API_BASE) || 'https://fapi.asterdex.com';
+/**
+ * EIP-712 domains that perpetuals payloads built by the trade service may name, as
+ * "name|chainId|verifyingContract" entries separated by commas. Anything else is never signed.
+ */
+export const PERP_SIGN_DOMAINS =
+  setting(process.env.EXPO_PUBLIC_PERP_SIGN_DOMAINS) ||
+  'AsterSignTransaction|1666|0x0000000000000000000000000000000000000000,AsterSignTransaction|56|0x0000000000000000000000000000000000000000';
+/** The highest builder fee rate (a fraction) the app ever approves or pays, whatever the service reports. */
+export const PERP_MAX_FEE_RATE = setting(process.env.EXPO_PUBLIC_PERP_MAX_FEE_RATE) || '0.001';
+/** Contracts that may receive a futures deposit (and its USDT approval), comma separated. */
+export const ASTER_DEPOSIT_CONTRACTS = setting(process.env.EXPO_PUBLIC_ASTER_DEPOSIT_CONTRACTS);
 
 /** Referer origin ("https://host/") of the YouTube embed pages. */
 export const YOUTUBE_REFERER = setting(process.env.EXPO_PUBLIC_YOUTUBE_REFERER);
@@ -128,3 +139,8 @@ function positiveMs(value: string | undefined, fallback: number): number {
   const n = Number(setting(value));
   return setting(value) !== '' && Number.isInteger(n) && n > 0 ? n : fallback;
 }
+
+/** YouTube's main and alternate thumbnail hosts (origins only; poster paths are fixed). */
+export const YOUTUBE_THUMB_BASE = base(process.env.EXPO_PUBLIC_YOUTUBE_THUMB_BASE) || 'https://i.ytimg.com';
+export const YOUTUBE_THUMB_ALT_BASE =
+  base(process.env.EXPO_PUBLIC_YOUTUBE_THUMB_ALT_BASE) || 'https://img.youtube.com';

@@ -77,6 +77,23 @@ function minOut(amountIn: bigint, price: bigint, buy: boolean, from: CatalogueRo
     : (amountIn * price * scaleOut) / (unit * scaleIn);
 }
 
+/** The owner of a seeded order that belongs to whichever user asks. */
+export const ANY_OWNER = '*';
+
+const ownedBy = (stored: StoredOrder, who: string) => stored.owner === who || stored.owner === ANY_OWNER;
+
+/** Puts an order in as the service would hold it, for tests. */
+export function seedLimitOrder(state: StandinState, owner: string, order: Record<string, unknown>): void {
+  const id = typeof order.id === 'string' && order.id ? order.id : `lo_${nextId(state, 'limit')}`;
+  orders(state).set(id, {
+    owner,
+    order: { ...order, id },
+    typedData: {},
+    approval: { token: '', spender: LIMIT_SPENDER, amount: String(order.amountIn ?? '0') },
+    terms: '',
+  });
+}
+
 function publicOrder(stored: StoredOrder) {
   return { order: stored.order, typedData: stored.typedData, approval: stored.approval };
 }
@@ -256,7 +273,7 @@ function own(req: StandinRequest): StoredOrder | StandinReply {
   const who = bearer(req);
   if (!who) return NO_USER;
   const stored = orders(req.state).get(req.params.id);
-  if (!stored || stored.owner !== who) return refuse(404, 'LIMIT_ORDER_NOT_FOUND', 'limit order not found');
+  if (!stored || !ownedBy(stored, who)) return refuse(404, 'LIMIT_ORDER_NOT_FOUND', 'limit order not found');
   return stored;
 }
 
@@ -280,7 +297,7 @@ async function list(req: StandinRequest): Promise<StandinReply> {
   const statuses = (req.query.get('status') ?? '').split(',').filter(Boolean);
   const limit = Math.min(Number(req.query.get('limit') ?? 50) || 50, 200);
   const rows = [...orders(req.state).values()]
-    .filter((s) => s.owner === who && (!statuses.length || statuses.includes(String(s.order.status))))
+    .filter((s) => ownedBy(s, who) && (!statuses.length || statuses.includes(String(s.order.status))))
     .map((s) => s.order)
     .reverse();
   return { json: { items: rows.slice(0, limit), total: rows.length } };
