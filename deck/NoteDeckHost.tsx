@@ -16,11 +16,7 @@ export function NoteDeckHost() {
   return (
     <>
       <VideoPoolHost visible={onNote || Preview !== null} captionsEnabled />
-      {Preview ? (
-        <View style={deckStyles.layer}>
-          {createElement(Preview)}
-        </View>
-      ) : null}
+      {Preview ? <View style={deckStyles.layer}>{createElement(Preview)}</View> : null}
     </>
   );
 }

@@ -27,5 +27,8 @@ export function standinEnv(): Record<string, string> {
     EXPO_PUBLIC_X_SYNDICATION_BASE: `http://${host}:${PORTS.market}/x`,
     EXPO_PUBLIC_RELEASE_FEED_URL: `http://${host}:${PORTS.market}/release`,
     EXPO_PUBLIC_WALLET_STANDIN: '1',
+    // The fixture YouTube player and thumbnails are served from the web app's own origin.
+    EXPO_PUBLIC_YOUTUBE_WEB_BASE: `http://${host}:${PORTS.web}`,
+    EXPO_PUBLIC_YOUTUBE_IMAGE_BASE: `http://${host}:${PORTS.web}`,
   };
 }
