@@ -1,9 +1,11 @@
 import type { Route } from '../server';
 import { healthRoutes } from '../content/health';
+import { asterRoutes } from './aster';
 import { binanceRoutes } from './binance';
 import { dexscreenerRoutes } from './dexscreener';
 import { geckoterminalRoutes } from './geckoterminal';
 import { xSyndicationRoutes } from './xSyndication';
+import { yahooRoutes } from './yahoo';
 
 // Routes of the public market-data, exchange and release-feed stand-ins, by path prefix
 // ("/binance", "/dexscreener", "/geckoterminal", "/coingecko", "/yahoo", "/aster", "/release", "/x").
@@ -13,4 +15,6 @@ export const marketRoutes: Route[] = [
   ...dexscreenerRoutes,
   ...geckoterminalRoutes,
   ...xSyndicationRoutes,
+  ...yahooRoutes,
+  ...asterRoutes,
 ];
