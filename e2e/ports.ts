@@ -32,7 +32,7 @@ export function standinEnv(): Record<string, string> {
     EXPO_PUBLIC_TRADE_CONTRACTS: STANDIN_TRADE_CONTRACTS_SETTING,
     // The fixture YouTube player and thumbnails are served from the web app's own origin.
     EXPO_PUBLIC_YOUTUBE_WEB_BASE: `http://${host}:${PORTS.web}`,
-    EXPO_PUBLIC_YOUTUBE_IMAGE_BASE: `http://${host}:${PORTS.web}`,
+    EXPO_PUBLIC_YOUTUBE_THUMB_BASE: `http://${host}:${PORTS.web}`,
   };
 }
 

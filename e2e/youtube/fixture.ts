@@ -99,7 +99,7 @@ export function serveYouTubeFixture(pathname: string, res: http.ServerResponse):
     res.end(PAGE);
     return true;
   }
-  const thumb = /^\/vi\/([^/]+)\/hqdefault\.jpg$/.exec(pathname);
+  const thumb = /^\/vi(?:_webp)?\/([^/]+)\/[\w-]+\.(?:jpg|webp)$/.exec(pathname);
   if (thumb) {
     res.writeHead(200, { 'content-type': 'image/svg+xml' });
     res.end(thumbnail(thumb[1]));
