@@ -30,6 +30,9 @@ export function standinEnv(): Record<string, string> {
     EXPO_PUBLIC_RELEASE_FEED_URL: `http://${host}:${PORTS.market}/release`,
     EXPO_PUBLIC_WALLET_STANDIN: '1',
     EXPO_PUBLIC_TRADE_CONTRACTS: STANDIN_TRADE_CONTRACTS_SETTING,
+    // The fixture YouTube player and thumbnails are served from the web app's own origin.
+    EXPO_PUBLIC_YOUTUBE_WEB_BASE: `http://${host}:${PORTS.web}`,
+    EXPO_PUBLIC_YOUTUBE_THUMB_BASE: `http://${host}:${PORTS.web}`,
   };
 }
 
