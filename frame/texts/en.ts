@@ -1121,4 +1121,6 @@ export const en = {
   clipOpenMainHint: 'Open in the main player',
   chartModeLine: 'Line chart',
   chartModeCandle: 'Candle chart',
+  limitReplacedGone: 'The old order was cancelled, but the new one was not placed.',
+  swapFromWalletPlain: 'Swaps on BNB Chain from {wallet}.',
 } as const;

@@ -1104,4 +1104,6 @@ export const zh: Record<keyof typeof en, string> = {
   clipOpenMainHint: '在主播放器中打开',
   chartModeLine: '折线图',
   chartModeCandle: 'K 线图',
+  limitReplacedGone: '原挂单已撤销，但新挂单未能提交。',
+  swapFromWalletPlain: '从 {wallet} 在 BNB Chain 上兑换。',
 };
