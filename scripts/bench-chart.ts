@@ -27,7 +27,8 @@ type Call = import('@/services/content/board').SymbolCall;
 
 /** A per-bar cost this many times the smaller run's counts as growing, not as noise. */
 const GROWTH_LIMIT = 2;
-const ROUNDS = 40;
+const ROUNDS = 50;
+const BATCHES = 7;
 const MINUTE = 60_000;
 const T0 = Date.UTC(2026, 0, 1);
 
@@ -78,11 +79,16 @@ function calls(count: number): Call[] {
   }));
 }
 
+/** Milliseconds per call, the best of several batches so that a pause of the machine is not counted. */
 function perRound(work: () => unknown): number {
   work(); // warm up
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < ROUNDS; i++) work();
-  return Number(process.hrtime.bigint() - start) / 1e6 / ROUNDS;
+  let best = Infinity;
+  for (let b = 0; b < BATCHES; b++) {
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < ROUNDS; i++) work();
+    best = Math.min(best, Number(process.hrtime.bigint() - start) / 1e6 / ROUNDS);
+  }
+  return best;
 }
 
 function main() {
