@@ -1,3 +1,5 @@
+import { STANDIN_TRADE_CONTRACTS_SETTING } from './standin/fixtures/trade/contracts';
+
 // Loopback ports of the test and demo setup. The web export bakes these in, so they are fixed.
 export const PORTS = {
   web: Number(process.env.VESK_WEB_PORT || 4310),
@@ -27,5 +29,11 @@ export function standinEnv(): Record<string, string> {
     EXPO_PUBLIC_X_SYNDICATION_BASE: `http://${host}:${PORTS.market}/x`,
     EXPO_PUBLIC_RELEASE_FEED_URL: `http://${host}:${PORTS.market}/release`,
     EXPO_PUBLIC_WALLET_STANDIN: '1',
+    EXPO_PUBLIC_TRADE_CONTRACTS: STANDIN_TRADE_CONTRACTS_SETTING,
   };
+}
+
+/** The same settings without the stand-in wallet: the web build a user gets, pointed at the stand-ins. */
+export function releaseWebEnv(): Record<string, string> {
+  return { ...standinEnv(), EXPO_PUBLIC_WALLET_STANDIN: '' };
 }

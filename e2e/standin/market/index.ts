@@ -1,5 +1,6 @@
 import type { Route } from '../server';
 import { healthRoutes } from '../content/health';
+import { asterRoutes } from './aster';
 import { binanceRoutes } from './binance';
 import { dexscreenerRoutes } from './dexscreener';
 import { geckoterminalRoutes } from './geckoterminal';
@@ -15,4 +16,5 @@ export const marketRoutes: Route[] = [
   ...geckoterminalRoutes,
   ...xSyndicationRoutes,
   ...yahooRoutes,
+  ...asterRoutes,
 ];
