@@ -1121,4 +1121,5 @@ export const en = {
   clipOpenMainHint: 'Open in the main player',
   chartModeLine: 'Line chart',
   chartModeCandle: 'Candle chart',
+  perpBodyForm: 'Market and limit orders, isolated margin at the leverage you pick. Approval signatures are confirmed on this phone.',
 } as const;

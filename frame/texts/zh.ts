@@ -1104,4 +1104,5 @@ export const zh: Record<keyof typeof en, string> = {
   clipOpenMainHint: '在主播放器中打开',
   chartModeLine: '折线图',
   chartModeCandle: 'K 线图',
+  perpBodyForm: '支持市价单和限价单，逐仓保证金，杠杆自选。授权签名在本机确认。',
 };
