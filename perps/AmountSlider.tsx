@@ -1,6 +1,7 @@
-import { useMemo, useRef } from 'react';
-import { PanResponder, Text, View, type GestureResponderEvent } from 'react-native';
+import { useState } from 'react';
+import { PanResponder, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
+import { useLatest } from '@/frame/latest';
 import { tap } from '@/frame/tap';
 
 import { amountForValue, AMOUNT_STOPS, shownFraction, ticks, touchValue } from './slider';
@@ -15,57 +16,56 @@ export interface AmountSliderProps {
   onChange: (text: string) => void;
 }
 
+function slide(
+  e: GestureResponderEvent,
+  start: boolean,
+  now: { maxText: string | null; decimals: number; onChange: (text: string) => void },
+  gesture: { width: number; last: number | null },
+): void {
+  if (!now.maxText) return;
+  // The children take no touches, so the position is within the track itself.
+  const value = touchValue(e.nativeEvent.locationX, 0, gesture.width, start);
+  if (value !== gesture.last) {
+    if (ticks(gesture.last, value, start)) tap();
+    gesture.last = value;
+  }
+  now.onChange(amountForValue(now.maxText, value, now.decimals));
+}
+
 /** A track from 0 to the maximum with five stops; it keeps its touch while it lasts. */
 export function AmountSlider({ maxText, amountText, decimals, onChange }: AmountSliderProps) {
   const enabled = !!maxText;
-  const track = useRef<View>(null);
-  const geometry = useRef({ left: 0, width: 1 });
-  const last = useRef<number | null>(null);
-  const latest = useRef({ maxText, decimals, onChange, enabled });
-  latest.current = { maxText, decimals, onChange, enabled };
+  const latest = useLatest({ maxText, decimals, onChange, enabled });
 
-  const responder = useMemo(() => {
-    const handle = (e: GestureResponderEvent, start: boolean) => {
-      const { maxText: max, decimals: d, onChange: change } = latest.current;
-      if (!max) return;
-      const { left, width } = geometry.current;
-      const value = touchValue(e.nativeEvent.pageX, left, width, start);
-      if (value !== last.current) {
-        if (ticks(last.current, value, start)) tap();
-        last.current = value;
-      }
-      change(amountForValue(max, value, d));
+  // Created once: the maximum and setter in force come through the latest-value ref; the track's
+  // width and the last value the slider produced live with the handlers, across touches.
+  const [track] = useState(() => {
+    const gesture = { width: 1, last: null as number | null };
+    return {
+      onLayout: (e: LayoutChangeEvent) => {
+        gesture.width = Math.max(1, e.nativeEvent.layout.width);
+      },
+      responder: PanResponder.create({
+        onStartShouldSetPanResponder: () => latest.current.enabled,
+        onMoveShouldSetPanResponder: () => latest.current.enabled,
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: (e) => slide(e, true, latest.current, gesture),
+        onPanResponderMove: (e) => slide(e, false, latest.current, gesture),
+      }),
     };
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => latest.current.enabled,
-      onMoveShouldSetPanResponder: () => latest.current.enabled,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: (e) => handle(e, true),
-      onPanResponderMove: (e) => handle(e, false),
-    });
-  }, []);
+  });
 
   const fraction = shownFraction(maxText, amountText, decimals);
   const pct = `${fraction * 100}%` as const;
   return (
     <View style={!enabled && { opacity: 0.4 }} testID="amount-slider">
-      <View
-        ref={track}
-        style={s.track}
-        onLayout={(e) => {
-          geometry.current.width = Math.max(1, e.nativeEvent.layout.width);
-          track.current?.measureInWindow?.((x) => {
-            if (typeof x === 'number') geometry.current.left = x;
-          });
-        }}
-        {...responder.panHandlers}
-      >
-        <View style={s.trackLine} />
-        <View style={[s.trackFill, { width: pct }]} />
+      <View style={s.track} onLayout={track.onLayout} {...track.responder.panHandlers}>
+        <View pointerEvents="none" style={s.trackLine} />
+        <View pointerEvents="none" style={[s.trackFill, { width: pct }]} />
         {AMOUNT_STOPS.map((stop) => (
-          <View key={stop} style={[s.dot, { left: `${stop / 100}%` }]} />
+          <View key={stop} pointerEvents="none" style={[s.dot, { left: `${stop / 100}%` }]} />
         ))}
-        <View style={[s.thumb, { left: pct }]} />
+        <View pointerEvents="none" style={[s.thumb, { left: pct }]} />
       </View>
       <View style={s.labels}>
         {LABELS.map((label) => (

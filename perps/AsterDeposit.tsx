@@ -16,9 +16,7 @@ export function AsterDeposit() {
   useTheme();
   const { t } = useI18n();
   const { wallet } = useApp();
-  const form = useDepositForm(wallet, false, () => {
-    form.readBalance().catch(() => undefined);
-  });
+  const form = useDepositForm(wallet, false, false);
   const { readBalance } = form;
 
   useEffect(() => {

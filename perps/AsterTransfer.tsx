@@ -26,22 +26,21 @@ export function AsterTransferSheet({ embedded = false, onClose }: AsterTransferS
   const { wallet } = useApp();
   const [futures, setFutures] = useState<number | null>(null);
   const focused = useRef(false);
-  const reads = useRef<() => void>(() => undefined);
-  const form = useDepositForm(wallet, embedded, ({ clear }) => {
-    clear();
-    reads.current();
-  });
+  const futuresAfter = useCallback(() => {
+    if (wallet)
+      readFuturesUsdt(wallet).then(
+        (value) => focused.current && setFutures(value),
+        () => undefined,
+      );
+  }, [wallet]);
+  const form = useDepositForm(wallet, embedded, true, futuresAfter);
   const { readBalance } = form;
 
   const readBoth = useCallback(() => {
     if (!wallet) return;
     readBalance().catch(() => undefined);
-    readFuturesUsdt(wallet).then(
-      (value) => focused.current && setFutures(value),
-      () => undefined,
-    );
-  }, [wallet, readBalance]);
-  reads.current = readBoth;
+    futuresAfter();
+  }, [wallet, readBalance, futuresAfter]);
 
   useFocusEffect(
     useCallback(() => {

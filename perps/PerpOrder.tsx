@@ -1,5 +1,5 @@
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, Share, Text, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
@@ -67,7 +67,7 @@ export function PerpOrder() {
   const [market, setMarket] = useState<PerpMarket | null>(null);
   const [limits, setLimits] = useState<MarketLimits>(EMPTY_LIMITS);
   const [range, setRange] = useState<PerpRange>('1H');
-  const [series, setSeries] = useState<{ range: PerpRange; data: PerpSeries } | null>(null);
+  const [series, setSeries] = useState<{ symbol: string; range: PerpRange; data: PerpSeries } | null>(null);
   const [width, setWidth] = useState(0);
   const [doneText, setDoneText] = useState('');
   const [futures, setFutures] = useState<number | null>(null);
@@ -99,9 +99,8 @@ export function PerpOrder() {
 
   useEffect(() => {
     let live = true;
-    setSeries(null);
     loadPerpSeries(symbol, range).then(
-      (data) => live && setSeries(data ? { range, data } : null),
+      (data) => live && setSeries(data ? { symbol, range, data } : null),
       () => live && setSeries(null),
     );
     return () => {
@@ -111,7 +110,7 @@ export function PerpOrder() {
 
   useFocusEffect(
     useCallback(() => {
-      let live = true;
+      let live = reload >= 0;
       if (!wallet) {
         setFutures(null);
         return;
@@ -150,7 +149,7 @@ export function PerpOrder() {
   }, []);
 
   const base = baseOf(market, symbol);
-  const shown = series && series.range === range ? series.data : null;
+  const shown = series && series.range === range && series.symbol === symbol ? series.data : null;
   const livePrice = shown ? shown.last : null;
   const visible = shownPosition(position, side);
   const value = visible ? Math.abs(visible.amount) * (visible.markPrice || livePrice || 0) : 0;

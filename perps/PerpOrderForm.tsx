@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
+import { useLatest } from '@/frame/latest';
 import { showTradeError } from '@/frame/kit/TradeErrorHost';
 import { localizeMessage } from '@/frame/localize';
 import { colors, useTheme } from '@/frame/theme';
@@ -133,8 +134,7 @@ export function PerpOrderForm(props: PerpOrderFormProps) {
     positionAmount: props.positionAmount,
     limits: props.limits,
   });
-  const live = useRef({ f, props });
-  live.current = { f, props };
+  const live = useLatest({ f, props });
 
   // A new live price fills an empty limit price.
   useEffect(() => {
@@ -144,10 +144,13 @@ export function PerpOrderForm(props: PerpOrderFormProps) {
     setLimitPrice((text) => (text === '' ? priceText(p) : text));
   }, [props.price]);
 
-  // The Close tab starts from the whole position.
-  useEffect(() => {
-    if (tab === 'close') setAmount(f.closeable);
-  }, [tab, f.closeable]);
+  // The Close tab starts from the whole position, and follows it while it shows.
+  const [closeSeen, setCloseSeen] = useState<string | null>(null);
+  const closeKey = tab === 'close' ? f.closeable : null;
+  if (closeKey !== closeSeen) {
+    setCloseSeen(closeKey);
+    if (closeKey !== null) setAmount(closeKey);
+  }
 
   const fail = (sentence: string) => {
     setNotice(localizeMessage(sentence));

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useLatest } from '@/frame/latest';
 import { showTradeError } from '@/frame/kit/TradeErrorHost';
 import { localizeMessage } from '@/frame/localize';
 import { flowCancelled, readTokenRaw } from '@/services/chain/rpc';
@@ -22,11 +23,15 @@ export interface DepositForm {
   submit: () => Promise<void>;
 }
 
-/** The deposit flow both funding screens share; `embedded` shows errors inline. */
+/**
+ * The deposit flow both funding screens share: `embedded` shows errors inline, `clearOnDone`
+ * empties the field after a deposit; the wallet balance is read again after each one.
+ */
 export function useDepositForm(
   wallet: string,
   embedded: boolean,
-  onDone?: (form: { clear: () => void }) => void,
+  clearOnDone: boolean,
+  onDone?: () => void,
 ): DepositForm {
   const [amount, setAmount] = useState('');
   const [balanceText, setBalanceText] = useState('—');
@@ -36,13 +41,13 @@ export function useDepositForm(
   const [done, setDone] = useState(false);
   const [error, setError] = useState('');
   const busyRef = useRef(false);
-  const current = useRef({ wallet, mounted: true });
-  current.current.wallet = wallet;
+  const walletNow = useLatest(wallet);
+  const mounted = useRef(true);
 
   useEffect(() => {
-    current.current.mounted = true;
+    mounted.current = true;
     return () => {
-      current.current.mounted = false;
+      mounted.current = false;
     };
   }, []);
 
@@ -51,13 +56,13 @@ export function useDepositForm(
     const asked = wallet;
     try {
       const value = await readTokenRaw(ASTER_USDT, asked);
-      if (!current.current.mounted || current.current.wallet !== asked) return;
+      if (!mounted.current || walletNow.current !== asked) return;
       setRaw(value);
       setBalanceText(formatUsdt(value));
     } catch {
-      if (current.current.mounted && current.current.wallet === asked) setBalanceText('—');
+      if (mounted.current && walletNow.current === asked) setBalanceText('—');
     }
-  }, [wallet]);
+  }, [wallet, walletNow]);
 
   const submit = useCallback(async () => {
     if (busyRef.current) return;
@@ -72,15 +77,16 @@ export function useDepositForm(
       await depositAsterUsdt({
         mainAddress: wallet,
         amountUsdt: amount.trim(),
-        onStatus: (step) =>
-          current.current.mounted && setStatus(step === 'approving' ? 'approving' : 'depositing'),
+        onStatus: (step) => mounted.current && setStatus(step === 'approving' ? 'approving' : 'depositing'),
       });
-      if (!current.current.mounted) return;
+      if (!mounted.current) return;
       setStatus('');
       setDone(true);
-      onDone?.({ clear: () => setAmount('') });
+      if (clearOnDone) setAmount('');
+      readBalance().catch(() => undefined);
+      onDone?.();
     } catch (e) {
-      if (!current.current.mounted) return;
+      if (!mounted.current) return;
       setStatus('');
       if (!flowCancelled(e)) {
         const message = perpMessage(e);
@@ -89,9 +95,9 @@ export function useDepositForm(
       }
     } finally {
       busyRef.current = false;
-      if (current.current.mounted) setBusy(false);
+      if (mounted.current) setBusy(false);
     }
-  }, [amount, raw, wallet, embedded, onDone]);
+  }, [amount, raw, wallet, embedded, clearOnDone, onDone, readBalance]);
 
   return { amount, setAmount, balanceText, raw, busy, status, done, error, readBalance, submit };
 }
