@@ -11,3 +11,15 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 require('react-native-gesture-handler/jestSetup');
+
+// The native web view has no test runtime; screens that mount one (the pooled players) get a
+// plain view. Tests that drive a page mock it themselves.
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle, createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const WebView = forwardRef(function WebView(props, ref) {
+    useImperativeHandle(ref, () => ({ injectJavaScript() {}, reload() {}, stopLoading() {} }));
+    return createElement(View, props);
+  });
+  return { WebView, default: WebView };
+});

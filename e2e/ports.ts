@@ -34,3 +34,8 @@ export function standinEnv(): Record<string, string> {
     EXPO_PUBLIC_TRADE_CONTRACTS: STANDIN_TRADE_CONTRACTS_SETTING,
   };
 }
+
+/** The same settings without the stand-in wallet: the web build a user gets, pointed at the stand-ins. */
+export function releaseWebEnv(): Record<string, string> {
+  return { ...standinEnv(), EXPO_PUBLIC_WALLET_STANDIN: '' };
+}

@@ -139,5 +139,8 @@ function positiveMs(value: string | undefined, fallback: number): number {
   const n = Number(setting(value));
   return setting(value) !== '' && Number.isInteger(n) && n > 0 ? n : fallback;
 }
-/** YouTube's image host: video thumbnails are "/vi/<id>/hqdefault.jpg" on it. */
-export const YOUTUBE_IMAGE_BASE = base(process.env.EXPO_PUBLIC_YOUTUBE_IMAGE_BASE) || 'https://i.ytimg.com';
+
+/** YouTube's main and alternate thumbnail hosts (origins only; poster paths are fixed). */
+export const YOUTUBE_THUMB_BASE = base(process.env.EXPO_PUBLIC_YOUTUBE_THUMB_BASE) || 'https://i.ytimg.com';
+export const YOUTUBE_THUMB_ALT_BASE =
+  base(process.env.EXPO_PUBLIC_YOUTUBE_THUMB_ALT_BASE) || 'https://img.youtube.com';

@@ -1,4 +1,4 @@
-import { YOUTUBE_IMAGE_BASE, YOUTUBE_WEB_BASE } from '@/frame/config';
+import { YOUTUBE_THUMB_BASE, YOUTUBE_WEB_BASE } from '@/frame/config';
 import { isYouTubeId } from '@/media/pool/videoPool';
 import type { ClipPoint } from '@/services/content/boardRecords';
 
@@ -47,7 +47,7 @@ export function clipPoints(item: ClipPointSource | null | undefined): ClipPoint[
 /** YouTube's high-quality thumbnail of a video id, or null for anything but an id. */
 export function youtubeThumbnail(videoId: unknown): string | null {
   const id = trimmed(videoId);
-  return isYouTubeId(id) ? `${YOUTUBE_IMAGE_BASE}/vi/${id}/hqdefault.jpg` : null;
+  return isYouTubeId(id) ? `${YOUTUBE_THUMB_BASE}/vi/${id}/hqdefault.jpg` : null;
 }
 
 function isHttpsAddress(value: unknown): value is string {
