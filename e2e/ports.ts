@@ -1,3 +1,4 @@
+import { ASTER_DEPOSIT } from './standin/fixtures/trade/aster';
 import { STANDIN_TRADE_CONTRACTS_SETTING } from './standin/fixtures/trade/contracts';
 
 // Loopback ports of the test and demo setup. The web export bakes these in, so they are fixed.
@@ -29,6 +30,7 @@ export function standinEnv(): Record<string, string> {
     EXPO_PUBLIC_X_SYNDICATION_BASE: `http://${host}:${PORTS.market}/x`,
     EXPO_PUBLIC_RELEASE_FEED_URL: `http://${host}:${PORTS.market}/release`,
     EXPO_PUBLIC_WALLET_STANDIN: '1',
+    EXPO_PUBLIC_ASTER_DEPOSIT_CONTRACTS: ASTER_DEPOSIT,
     EXPO_PUBLIC_TRADE_CONTRACTS: STANDIN_TRADE_CONTRACTS_SETTING,
     // The fixture YouTube player and thumbnails are served from the web app's own origin.
     EXPO_PUBLIC_YOUTUBE_WEB_BASE: `http://${host}:${PORTS.web}`,

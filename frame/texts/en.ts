@@ -1123,4 +1123,5 @@ export const en = {
   chartModeCandle: 'Candle chart',
   limitReplacedGone: 'The old order was cancelled, but the new one was not placed.',
   swapFromWalletPlain: 'Swaps on BNB Chain from {wallet}.',
+  perpBodyForm: 'Market and limit orders, isolated margin at the leverage you pick. Approval signatures are confirmed on this phone.',
 } as const;

@@ -2,6 +2,7 @@ import type { Route } from '../server';
 import { healthRoutes } from '../content/health';
 import { asterRoutes } from './aster';
 import { binanceRoutes } from './binance';
+import { coingeckoChartRoutes } from './coingeckoChart';
 import { dexscreenerRoutes } from './dexscreener';
 import { geckoterminalRoutes } from './geckoterminal';
 import { xSyndicationRoutes } from './xSyndication';
@@ -17,4 +18,5 @@ export const marketRoutes: Route[] = [
   ...xSyndicationRoutes,
   ...yahooRoutes,
   ...asterRoutes,
+  ...coingeckoChartRoutes,
 ];
