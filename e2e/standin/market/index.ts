@@ -3,14 +3,16 @@ import { healthRoutes } from '../content/health';
 import { binanceRoutes } from './binance';
 import { dexscreenerRoutes } from './dexscreener';
 import { geckoterminalRoutes } from './geckoterminal';
+import { thumbnailRoutes } from './thumbnails';
 import { xSyndicationRoutes } from './xSyndication';
 
 // Routes of the public market-data, exchange and release-feed stand-ins, by path prefix
-// ("/binance", "/dexscreener", "/geckoterminal", "/coingecko", "/yahoo", "/aster", "/release", "/x").
+// ("/binance", "/dexscreener", "/geckoterminal", "/coingecko", "/yahoo", "/aster", "/release", "/x", "/yt").
 export const marketRoutes: Route[] = [
   ...healthRoutes,
   ...binanceRoutes,
   ...dexscreenerRoutes,
   ...geckoterminalRoutes,
   ...xSyndicationRoutes,
+  ...thumbnailRoutes,
 ];
