@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-*/*', 'bench/.out/*', 'node_modules/*', '.expo/*', 'coverage/*'],
   },
   {
     rules: {
@@ -15,7 +15,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['e2e/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx', 'jest.*.js', '.ci/**'],
+    files: ['e2e/**', 'scripts/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx', 'jest.*.js', '.ci/**'],
     languageOptions: { globals: { jest: 'readonly' } },
     rules: { 'no-console': 'off' },
   },

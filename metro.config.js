@@ -6,6 +6,16 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Modules run when first used rather than when their importer loads: the start pays only for what
+// the first screen touches.
+{
+  const upstream = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (...args) => {
+    const options = upstream ? await upstream(...args) : {};
+    return { ...options, transform: { ...options.transform, experimentalImportSupport: true, inlineRequires: true } };
+  };
+}
+
 // The wallet service's library pulls in `jose`, whose package exports hand React Native its
 // Node build (zlib, util); the browser build is the one that runs on a phone.
 {

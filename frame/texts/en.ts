@@ -1119,4 +1119,6 @@ export const en = {
   secretaryBuyAmount: 'Market buy ${amount}',
   secretarySellPct: 'Market sell {pct}%',
   clipOpenMainHint: 'Open in the main player',
+  chartModeLine: 'Line chart',
+  chartModeCandle: 'Candle chart',
 } as const;

@@ -1,10 +1,12 @@
 import type { Route } from '../server';
 import { healthRoutes } from '../content/health';
+import { asterRoutes } from './aster';
 import { binanceRoutes } from './binance';
 import { dexscreenerRoutes } from './dexscreener';
 import { geckoterminalRoutes } from './geckoterminal';
 import { thumbnailRoutes } from './thumbnails';
 import { xSyndicationRoutes } from './xSyndication';
+import { yahooRoutes } from './yahoo';
 
 // Routes of the public market-data, exchange and release-feed stand-ins, by path prefix
 // ("/binance", "/dexscreener", "/geckoterminal", "/coingecko", "/yahoo", "/aster", "/release", "/x", "/yt").
@@ -15,4 +17,6 @@ export const marketRoutes: Route[] = [
   ...geckoterminalRoutes,
   ...xSyndicationRoutes,
   ...thumbnailRoutes,
+  ...yahooRoutes,
+  ...asterRoutes,
 ];
