@@ -1104,4 +1104,6 @@ export const zh: Record<keyof typeof en, string> = {
   clipOpenMainHint: '在主播放器中打开',
   chartModeLine: '折线图',
   chartModeCandle: 'K 线图',
+  interestOptionsFailed: '话题和标的加载失败，已保留你之前的选择。',
+  noAlertsYet: '暂时还没有观点。',
 };
