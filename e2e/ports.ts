@@ -31,10 +31,12 @@ export function standinEnv(): Record<string, string> {
     EXPO_PUBLIC_RELEASE_FEED_URL: `http://${host}:${PORTS.market}/release`,
     EXPO_PUBLIC_WALLET_STANDIN: '1',
     EXPO_PUBLIC_ASTER_DEPOSIT_CONTRACTS: ASTER_DEPOSIT,
+    EXPO_PUBLIC_YOUTUBE_THUMB_BASE: `http://${host}:${PORTS.market}/yt/main`,
+    EXPO_PUBLIC_YOUTUBE_THUMB_ALT_BASE: `http://${host}:${PORTS.market}/yt/alt`,
     EXPO_PUBLIC_TRADE_CONTRACTS: STANDIN_TRADE_CONTRACTS_SETTING,
-    // The fixture YouTube player and thumbnails are served from the web app's own origin.
+    // The fixture YouTube player is served from the web app's own origin; thumbnails come from the
+    // market stand-in, some missing on purpose.
     EXPO_PUBLIC_YOUTUBE_WEB_BASE: `http://${host}:${PORTS.web}`,
-    EXPO_PUBLIC_YOUTUBE_THUMB_BASE: `http://${host}:${PORTS.web}`,
   };
 }
 
