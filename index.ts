@@ -3,9 +3,6 @@
 import '@expo/metro-runtime';
 import './frame/styles';
 import './frame/theme';
-// Text encoding, secure random values for key generation, and the small globals the wallet
-// service's library expects on a phone (each fills only what the runtime lacks).
-import 'fast-text-encoding';
-import 'react-native-get-random-values';
-import '@ethersproject/shims';
+// The platform shims, before anything that may use them (none in a browser).
+import './frame/shims';
 import 'expo-router/entry';
