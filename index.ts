@@ -5,4 +5,6 @@ import './frame/styles';
 import './frame/theme';
 // The platform shims, before anything that may use them (none in a browser).
 import './frame/shims';
+// The font's fetch starts now; the root layout waits for the same load.
+import './frame/shell/fontStart';
 import 'expo-router/entry';

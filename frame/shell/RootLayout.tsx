@@ -10,6 +10,7 @@ import { AppProvider } from '@/state/app/AppProvider';
 import { VeskCatalogProvider } from '@/state/VeskCatalogProvider';
 import { privyNative } from '@/state/wallet/service';
 import { AppBody } from './AppBody';
+import { FONT_FILE } from './fontFile';
 import { LaunchCurtain } from './LaunchCurtain';
 import { markLaunchSettled } from './launchSettled';
 
@@ -17,8 +18,6 @@ export { navigationTheme } from './navigationTheme';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 SplashScreen.setOptions({ duration: 200, fade: true });
-
-const FONT_FILE = require('@expo-google-fonts/space-grotesk/400Regular/SpaceGrotesk_400Regular.ttf');
 
 // Loaded only by a build with the wallet service (in a browser release build, never).
 const WalletRoot = lazy(() => import('./WalletRoot').then((m) => ({ default: m.WalletRoot })));
