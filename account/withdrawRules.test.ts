@@ -54,18 +54,35 @@ test('Max is the balance up to the cap, cut to six decimals', () => {
 });
 
 describe('What may be sent', () => {
-  const base = { held: 3000n * USDC_UNIT, addressText: A, wallet: '0x00000000000000000000000000000000000000a1', hasEmbeddedWallet: true };
+  const base = {
+    held: 3000n * USDC_UNIT,
+    addressText: A,
+    wallet: '0x00000000000000000000000000000000000000a1',
+    hasEmbeddedWallet: true,
+  };
   test.each<[Partial<typeof base> & { amountText: string }, Partial<ReturnType<typeof checkWithdraw>>]>([
     [{ amountText: '0' }, { amountValid: false }],
     [{ amountText: '0.000' }, { amountValid: false }],
     [{ amountText: '3.' }, { amountValid: false }],
     [{ amountText: '2000' }, { amountValid: true, canSend: true }],
     [{ amountText: '2000.000001' }, { overCap: true, amountValid: false }],
-    [{ amountText: '2000.000001', held: 1000n * USDC_UNIT }, { overBalance: true, overCap: true }],
-    [{ amountText: '30', addressText: 'not an address' }, { addressValid: false, canSend: false }],
-    [{ amountText: '30', wallet: A.toUpperCase().replace('0X', '0x') }, { ownAddress: true, canSend: false }],
+    [
+      { amountText: '2000.000001', held: 1000n * USDC_UNIT },
+      { overBalance: true, overCap: true },
+    ],
+    [
+      { amountText: '30', addressText: 'not an address' },
+      { addressValid: false, canSend: false },
+    ],
+    [
+      { amountText: '30', wallet: A.toUpperCase().replace('0X', '0x') },
+      { ownAddress: true, canSend: false },
+    ],
     [{ amountText: '30', hasEmbeddedWallet: false }, { canSend: false }],
-    [{ amountText: '30', held: 0n }, { overBalance: true, canSend: false }],
+    [
+      { amountText: '30', held: 0n },
+      { overBalance: true, canSend: false },
+    ],
   ])('%p', (over, want) => {
     expect(checkWithdraw({ ...base, ...over })).toMatchObject(want);
   });

@@ -33,7 +33,10 @@ export function normalizeWithdrawAmount(text: string): string {
   const point = kept.indexOf('.');
   const whole = (point < 0 ? kept : kept.slice(0, point)).replace(/^0+(?=\d)/, '').slice(0, 12);
   if (point < 0) return whole;
-  return `${whole || '0'}.${kept.slice(point + 1).replace(/\./g, '').slice(0, 6)}`;
+  return `${whole || '0'}.${kept
+    .slice(point + 1)
+    .replace(/\./g, '')
+    .slice(0, 6)}`;
 }
 
 export function amountUnits(amountText: string): bigint | null {
@@ -45,7 +48,9 @@ export function amountUnits(amountText: string): bigint | null {
 /** What the keypad's Max offers: the held balance up to the cap, as an amount text. */
 export function maxWithdrawText(held: bigint | null): string | null {
   if (held === null || held <= 0n) return null;
-  const text = normalizeWithdrawAmount(plainTokenAmount(held < WITHDRAW_CAP_WEI ? held : WITHDRAW_CAP_WEI, 18));
+  const text = normalizeWithdrawAmount(
+    plainTokenAmount(held < WITHDRAW_CAP_WEI ? held : WITHDRAW_CAP_WEI, 18),
+  );
   return amountUnits(text) !== null ? text : null;
 }
 
