@@ -78,8 +78,11 @@ function mount(props: Parameters<typeof PriceChart>[0]) {
   });
   return view;
 }
-const inForce = () =>
-  PRICE_RANGES.filter((r) => screen.getByTestId(`chart-range-${r}`).props.accessibilityState?.selected);
+const selected = (testID: string) => {
+  const { props } = screen.getByTestId(testID);
+  return props['aria-selected'] ?? props.accessibilityState?.selected;
+};
+const inForce = () => PRICE_RANGES.filter((r) => selected(`chart-range-${r}`));
 const settleLast = async (bars: PriceBar[] | null) => {
   await act(async () => mockLoads.at(-1)!.settle(bars));
 };
@@ -177,6 +180,6 @@ describe('PriceChart', () => {
     expect(screen.getByTestId('chart-line')).toBeTruthy();
     fireEvent.press(screen.getByTestId('chart-mode-candle'));
     expect(screen.queryByTestId('chart-line')).toBeNull();
-    expect(screen.getByTestId('chart-mode-candle').props.accessibilityState).toEqual({ selected: true });
+    expect(selected('chart-mode-candle')).toBe(true);
   });
 });

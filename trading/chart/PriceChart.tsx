@@ -163,7 +163,7 @@ export function PriceChart({
               key={r}
               testID={`chart-range-${r}`}
               accessibilityRole="button"
-              accessibilityState={{ selected: r === range }}
+              aria-selected={r === range}
               onPress={() => pickRange(r)}
               style={[styles.rangeButton, r === range && styles.rangeOn]}
             >
@@ -176,7 +176,7 @@ export function PriceChart({
           testID="chart-mode-line"
           accessibilityRole="button"
           accessibilityLabel={t('chartModeLine')}
-          accessibilityState={{ selected: mode === 'line' }}
+          aria-selected={mode === 'line'}
           hitSlop={MODE_SLOP}
           onPress={() => {
             tap();
@@ -190,7 +190,7 @@ export function PriceChart({
           testID="chart-mode-candle"
           accessibilityRole="button"
           accessibilityLabel={t('chartModeCandle')}
-          accessibilityState={{ selected: mode === 'candle' }}
+          aria-selected={mode === 'candle'}
           hitSlop={MODE_SLOP}
           onPress={() => {
             tap();

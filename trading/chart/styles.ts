@@ -108,3 +108,13 @@ export const chartStyles = __QM_VISIT_STYLES({
   chipTextOn: { color: colors.ink },
   stockNote: { marginTop: 8, color: colors.faint, fontFamily: font.sans, fontSize: 11 },
 });
+
+/** The test-only chart page. */
+export const chartHarnessStyles = __QM_VISIT_STYLES({
+  content: { padding: 16, gap: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
+  heading: { color: colors.ink, fontFamily: font.sansBold, fontWeight: '700', fontSize: 18 },
+  option: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 8, backgroundColor: colors.card },
+  optionOn: { backgroundColor: colors.cardRaised, borderWidth: 1, borderColor: colors.accent },
+  optionText: { color: colors.ink, fontFamily: font.sans, fontSize: 13 },
+});
