@@ -293,3 +293,23 @@ export const slideStyles = __QM_VISIT_STYLES({
   },
   clock: { color: mediaColors.onMedia, fontFamily: font.sans, fontSize: 11, fontVariant: ['tabular-nums'] },
 });
+
+export const pageStyles = __QM_VISIT_STYLES({
+  deck: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  header: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  round: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(10, 12, 10, 0.56)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.16)',
+  },
+});
