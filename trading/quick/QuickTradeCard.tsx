@@ -712,6 +712,7 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
         { backgroundColor: palette.card },
         !embedded && !expanded && styles.floating,
         !embedded && expanded && styles.sheet,
+        expanded && styles.open,
       ]}
     >
       {!embedded && expanded ? <View style={styles.handle} /> : null}
