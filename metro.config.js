@@ -12,7 +12,10 @@ const config = getDefaultConfig(__dirname);
   const upstream = config.transformer.getTransformOptions;
   config.transformer.getTransformOptions = async (...args) => {
     const options = upstream ? await upstream(...args) : {};
-    return { ...options, transform: { ...options.transform, experimentalImportSupport: true, inlineRequires: true } };
+    return {
+      ...options,
+      transform: { ...options.transform, experimentalImportSupport: true, inlineRequires: true },
+    };
   };
 }
 
@@ -28,6 +31,24 @@ const config = getDefaultConfig(__dirname);
         moduleName,
         platform,
       );
+    }
+    return resolve(context, moduleName, platform);
+  };
+}
+
+// In a browser, the gesture library's optional animation engine is never used (no module of the app
+// imports it) but its guarded require would bundle all of it; the library runs without it.
+{
+  const upstream = config.resolver.resolveRequest;
+  const gestures = `${path.sep}node_modules${path.sep}react-native-gesture-handler${path.sep}`;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolve = upstream ?? context.resolveRequest;
+    if (
+      platform === 'web' &&
+      moduleName === 'react-native-reanimated' &&
+      context.originModulePath.includes(gestures)
+    ) {
+      return { type: 'empty' };
     }
     return resolve(context, moduleName, platform);
   };

@@ -204,7 +204,7 @@ export function Feed() {
   };
 
   return (
-    <View style={styles.screen} testID="feed-screen">
+    <View style={styles.screen} testID="screen-Feed">
       <View style={{ paddingTop: insets.top + 6 }}>
         <TopBarTabs
           value={pane}
@@ -252,19 +252,21 @@ export function Feed() {
               offset={index === shown ? 0 : index > shown ? 1 : -1}
             >
               {mounted.has(name) ? (
-                <FeedBoard
-                  ref={(handle) => {
-                    boards.current[name] = handle;
-                  }}
-                  content={contentOf(name)}
-                  coverWidth={coverWidth}
-                  bottomPadding={bottomPadding}
-                  liked={liked}
-                  refreshing={refreshing}
-                  onRefresh={onRefresh}
-                  onOpen={onOpen}
-                  onLike={onLike}
-                />
+                <View style={styles.panes} testID={`feed-pane-${name}`}>
+                  <FeedBoard
+                    ref={(handle) => {
+                      boards.current[name] = handle;
+                    }}
+                    content={contentOf(name)}
+                    coverWidth={coverWidth}
+                    bottomPadding={bottomPadding}
+                    liked={liked}
+                    refreshing={refreshing}
+                    onRefresh={onRefresh}
+                    onOpen={onOpen}
+                    onLike={onLike}
+                  />
+                </View>
               ) : null}
             </ShiftPane>
           );

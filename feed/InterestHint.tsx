@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
@@ -16,16 +16,19 @@ export function InterestHint() {
   const { t } = useI18n();
   const { needsGuide } = useInterestGuide();
   if (!needsGuide) return null;
+  // Two sibling presses, not one inside the other: a button may not hold a button on the web.
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => {
-        tap();
-        router.push('/interests');
-      }}
-      style={({ pressed }) => [styles.hint, pressed && styles.pressed]}
-    >
-      <Text style={styles.hintText}>{t('interestTitle')}</Text>
+    <View style={styles.hint}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          tap();
+          router.push('/interests');
+        }}
+        style={({ pressed }) => [styles.hintOpen, pressed && styles.pressed]}
+      >
+        <Text style={styles.hintText}>{t('interestTitle')}</Text>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         hitSlop={LATER_SLOP}
@@ -36,6 +39,6 @@ export function InterestHint() {
       >
         <Text style={styles.hintLater}>{t('interestLater')}</Text>
       </Pressable>
-    </Pressable>
+    </View>
   );
 }

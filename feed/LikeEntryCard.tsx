@@ -27,7 +27,7 @@ export function MiniCover({ clip }: { clip: Clip }) {
   const resolved = useResolvedXCover(clip);
   const image = clip.image || resolved;
   return (
-    <View style={[styles.mini, { backgroundColor: clip.wash }]}>
+    <View testID="mini-cover" style={[styles.mini, { backgroundColor: clip.wash }]}>
       {clip.platform !== 'x' ? (
         <ShortCoverImage clip={clip} width={MINI_W} height={MINI_H} />
       ) : image ? (

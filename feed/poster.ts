@@ -42,7 +42,8 @@ export function watchVideoId(address: string | null | undefined): string | null 
 const PUBLIC_MAIN = 'i.ytimg.com';
 const PUBLIC_ALT = 'img.youtube.com';
 
-const hostOf = (base: string) => parseUrl(base)?.host.toLowerCase() ?? '';
+// A base may carry a path (the demo's stand-in does), so the pattern takes all of it but the scheme.
+const hostOf = (base: string) => base.replace(/^https?:\/\//i, '').toLowerCase();
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const hostPattern = (hosts: readonly string[]) => [...new Set(hosts.filter(Boolean))].map(escape).join('|');
 

@@ -19,7 +19,13 @@ import { TokenIcon } from '@/state/tokens/TokenIcon';
 import { useTradableTokens } from '@/state/tokens/tradable';
 
 import { limitStyles as styles } from './limitStyles';
-import { createdStamp, fillProgress, formatOpenLimitPrice, limitAmountText, orderFigures } from './openLimitRules';
+import {
+  createdStamp,
+  fillProgress,
+  formatOpenLimitPrice,
+  limitAmountText,
+  orderFigures,
+} from './openLimitRules';
 import { useOpenLimitOrders } from './useOpenLimitOrders';
 
 // The wallet's resting limit orders as cards with their fill, an Edit that opens the order and a
@@ -118,7 +124,18 @@ export interface LimitCardProps {
   onEdit: () => void;
 }
 
-export function LimitCard({ order, base, usd, busy, compact, folded, expanded, onToggle, onCancel, onEdit }: LimitCardProps) {
+export function LimitCard({
+  order,
+  base,
+  usd,
+  busy,
+  compact,
+  folded,
+  expanded,
+  onToggle,
+  onCancel,
+  onEdit,
+}: LimitCardProps) {
   const { t } = useI18n();
   const sym = displaySymbol(order.symbol);
   const quote = cashName(order.quoteSymbol || 'USDC');
@@ -201,7 +218,10 @@ export function LimitCard({ order, base, usd, busy, compact, folded, expanded, o
               accessibilityRole="button"
               accessibilityState={{ disabled: busy }}
               onPress={busy ? undefined : onCancel}
-              style={[styles.action, busy ? styles.actionBusy : compact ? styles.actionDown : styles.actionCancel]}
+              style={[
+                styles.action,
+                busy ? styles.actionBusy : compact ? styles.actionDown : styles.actionCancel,
+              ]}
             >
               {t('limitCancel')}
             </Text>
@@ -223,13 +243,21 @@ export interface CancelOrderPaneProps {
   onDismiss: () => void;
 }
 
-export function CancelOrderPane({ order, base, usd, busy, error, onConfirm, onDismiss }: CancelOrderPaneProps) {
+export function CancelOrderPane({
+  order,
+  base,
+  usd,
+  busy,
+  error,
+  onConfirm,
+  onDismiss,
+}: CancelOrderPaneProps) {
   const { t } = useI18n();
   const sym = displaySymbol(order.symbol);
   const figures = orderFigures(order);
   const tint = { color: sideColor(order) };
   return (
-    <View style={styles.pane}>
+    <View testID="cancel-order-pane" style={styles.pane}>
       <Text style={styles.paneTitle}>{t('limitCancel')}</Text>
       <Text style={styles.paneAsk}>{t('limitCancelAsk', { symbol: sym })}</Text>
       <View style={[styles.card, styles.cardSheet]}>
@@ -248,7 +276,12 @@ export function CancelOrderPane({ order, base, usd, busy, error, onConfirm, onDi
         </Text>
       ) : null}
       <View style={styles.paneButtons}>
-        <PrimaryButton tone="coral" label={busy ? t('limitCancelling') : t('limitCancel')} disabled={busy} onPress={onConfirm} />
+        <PrimaryButton
+          tone="coral"
+          label={busy ? t('limitCancelling') : t('limitCancel')}
+          disabled={busy}
+          onPress={onConfirm}
+        />
         <PrimaryButton
           tone="ghost"
           label={t('cancel')}
@@ -331,7 +364,7 @@ export function OpenLimitOrders({
 
   if (shown.length === 0) return null;
   const sheet = variant === 'sheet';
-  const chosenShown = chosen ? shown.find((o) => o.id === chosen.id) ?? null : null;
+  const chosenShown = chosen ? (shown.find((o) => o.id === chosen.id) ?? null) : null;
 
   const edit = (order: OpenLimitOrder) => {
     if (busy) return;

@@ -34,27 +34,32 @@ export function OrderHarness() {
     if (editingPrice) setPrice(text);
     else setAmount(text);
   };
-  const preset = (label: string, factor: number) => ({ label, value: String(Math.round(SPOT * factor * 100) / 100) });
+  const preset = (label: string, factor: number) => ({
+    label,
+    value: String(Math.round(SPOT * factor * 100) / 100),
+  });
 
   return (
     <Screen>
       <ScrollView testID="harness-order" contentContainerStyle={styles.content}>
         <Text style={styles.heading}>Order entry</Text>
-        <OrderTypeSelect
-          value={type}
-          onChange={setType}
-          price={price}
-          onPrice={setPrice}
-          spot={SPOT}
-          amount={amount}
-          onAmount={(text) => {
-            setRatio(null);
-            setAmount(text);
-          }}
-          amountUnit="USD"
-          active={active}
-          onActive={setActive}
-        />
+        <View testID="harness-panel">
+          <OrderTypeSelect
+            value={type}
+            onChange={setType}
+            price={price}
+            onPrice={setPrice}
+            spot={SPOT}
+            amount={amount}
+            onAmount={(text) => {
+              setRatio(null);
+              setAmount(text);
+            }}
+            amountUnit="USD"
+            active={active}
+            onActive={setActive}
+          />
+        </View>
         <Text testID="harness-texts" style={styles.readout}>{`price=${price} amount=${amount}`}</Text>
         <TradeKeypad
           amountText={keypadText}
@@ -72,15 +77,17 @@ export function OrderHarness() {
           }}
         />
         <Text style={styles.heading}>Limit editor</Text>
-        <LimitOrderEditorFields
-          price={editPrice}
-          onPrice={setEditPrice}
-          spot={SPOT}
-          amount={editAmount}
-          onAmount={setEditAmount}
-          amountUnit="BTC"
-          amountHint="0.02 BTC"
-        />
+        <View testID="harness-editor">
+          <LimitOrderEditorFields
+            price={editPrice}
+            onPrice={setEditPrice}
+            spot={SPOT}
+            amount={editAmount}
+            onAmount={setEditAmount}
+            amountUnit="BTC"
+            amountHint="0.02 BTC"
+          />
+        </View>
         <View style={styles.gap}>
           <OpenLimitDrawerBar symbol="BTCB" />
           <OpenLimitOrders />

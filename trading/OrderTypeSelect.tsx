@@ -63,7 +63,18 @@ const clampMap = (progress: Animated.Value, input: [number, number], output: [nu
 export function OrderTypeSelect(props: OrderTypeSelectProps) {
   useTheme();
   const { t } = useI18n();
-  const { value, onChange, price, onPrice, spot, amount = '', onAmount, amountUnit = '', active, onActive } = props;
+  const {
+    value,
+    onChange,
+    price,
+    onPrice,
+    spot,
+    amount = '',
+    onAmount,
+    amountUnit = '',
+    active,
+    onActive,
+  } = props;
   const { onFieldFocus, onHeightChange, between, standalone = false, marketLabel, feedback } = props;
   const keypad = !!onActive;
 
@@ -152,7 +163,10 @@ export function OrderTypeSelect(props: OrderTypeSelectProps) {
     };
   }, [progress, standalone, switchWidth]);
 
-  const stepLabel = (label: string) => ({ downLabel: t('stepDown', { label }), upLabel: t('stepUp', { label }) });
+  const stepLabel = (label: string) => ({
+    downLabel: t('stepDown', { label }),
+    upLabel: t('stepUp', { label }),
+  });
 
   const priceLabel = t('orderPrice');
   const priceSteps: FigureSteps = {
@@ -238,7 +252,13 @@ export function OrderTypeSelect(props: OrderTypeSelectProps) {
       input={
         keypad
           ? undefined
-          : { ref: smallRef, value: amount, inactive: value === 'market', onChangeText: onAmount, onFocus: onFieldFocus }
+          : {
+              ref: smallRef,
+              value: amount,
+              inactive: value === 'market',
+              onChangeText: onAmount,
+              onFocus: onFieldFocus,
+            }
       }
       steps={amountSteps(amountLabel)}
     />
@@ -258,7 +278,13 @@ export function OrderTypeSelect(props: OrderTypeSelectProps) {
       input={
         keypad
           ? undefined
-          : { ref: largeRef, value: amount, inactive: value === 'limit', onChangeText: onAmount, onFocus: onFieldFocus }
+          : {
+              ref: largeRef,
+              value: amount,
+              inactive: value === 'limit',
+              onChangeText: onAmount,
+              onFocus: onFieldFocus,
+            }
       }
       steps={amountSteps(largeLabel)}
     />
@@ -266,7 +292,12 @@ export function OrderTypeSelect(props: OrderTypeSelectProps) {
 
   const hidden = (off: boolean) =>
     off
-      ? ({ pointerEvents: 'none', accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const)
+      ? ({
+          pointerEvents: 'none',
+          accessibilityElementsHidden: true,
+          importantForAccessibility: 'no-hide-descendants',
+          'aria-hidden': true,
+        } as const)
       : ({ pointerEvents: 'auto' } as const);
 
   const marketOff = value !== 'market';
@@ -278,10 +309,7 @@ export function OrderTypeSelect(props: OrderTypeSelectProps) {
       onLayout={(e) => {
         heights.current.market = e.nativeEvent.layout.height;
       }}
-      style={[
-        standalone ? styles.overlayCentred : marketOff ? styles.overlay : null,
-        motion.marketGroup,
-      ]}
+      style={[standalone ? styles.overlayCentred : marketOff ? styles.overlay : null, motion.marketGroup]}
     >
       {largeAmount}
     </Animated.View>
@@ -351,7 +379,9 @@ export function OrderTypeSelect(props: OrderTypeSelectProps) {
     <View style={styles.panel}>
       {switcher}
       {between}
-      <View style={styles.figures}>{value === 'market' ? [marketGroup, limitGroup] : [limitGroup, marketGroup]}</View>
+      <View style={styles.figures}>
+        {value === 'market' ? [marketGroup, limitGroup] : [limitGroup, marketGroup]}
+      </View>
     </View>
   );
 }

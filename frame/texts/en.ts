@@ -166,7 +166,7 @@ export const en = {
   noLikedCategoryBody: 'Switch back to everything you like, or browse For you.',
   signInForLikesTitle: 'Sign in to see your likes',
   signInForLikesBody: 'Likes are saved to your account across devices.',
-  creatorStyleTitle: '交易风格',
+  creatorStyleTitle: 'Trading style',
   creatorStyleDipHunter: 'Dip Hunter',
   creatorStyleBreakout: 'Breakout Rider',
   creatorStyleRiskBear: 'Risk Bear',
@@ -1121,4 +1121,9 @@ export const en = {
   clipOpenMainHint: 'Open in the main player',
   chartModeLine: 'Line chart',
   chartModeCandle: 'Candle chart',
+  limitReplacedGone: 'The old order was cancelled, but the new one was not placed.',
+  swapFromWalletPlain: 'Swaps on BNB Chain from {wallet}.',
+  perpBodyForm: 'Market and limit orders, isolated margin at the leverage you pick. Approval signatures are confirmed on this phone.',
+  interestOptionsFailed: 'The topics and names did not load. Your saved choices are kept.',
+  noAlertsYet: 'No calls yet.',
 } as const;

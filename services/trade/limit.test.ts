@@ -254,6 +254,10 @@ describe('placing a limit order', () => {
         'an order under a verifying contract that is not allowed',
         { 'limit.domain': { verifyingContract: STRANGER } },
       ],
+      [
+        'an order asking far less than the user’s price in return',
+        { 'limit.message': { takingAmount: '1' } },
+      ],
       ['an order with an extra domain field', { 'limit.domain': { salt: '0x' + '11'.repeat(32) } }],
       ['an order without a domain name', { 'limit.domain': { name: '' } }],
       ['another primary type', { 'limit.primaryType': 'EIP712Domain' }],
@@ -267,6 +271,16 @@ describe('placing a limit order', () => {
       expect(wallet.steps).toEqual([]);
       expect(rig.requests('/v1/trade/approve-tx')).toHaveLength(0);
       expect(await readAllowance(CONTRACTS.usdc, wallet.address, STRANGER)).toBe(0n);
+    });
+
+    it('signs a sell at the user’s price and refuses one that asks for half of it', async () => {
+      rig.switches({ 'limit.noApproval': true, 'limit.noAllowanceCheck': true });
+      const sell = { tokenIn: ETH, tokenOut: USDC, amountIn: (10n ** 18n).toString(), limitPrice: '3000.5' };
+      const order = await limit.placeSpotLimitOrder(placement(sell).request);
+      expect(order.status).toBe('open');
+      rig.switches({ 'limit.message': { takingAmount: (1500n * 10n ** 18n).toString() } });
+      const error = await failure(limit.placeSpotLimitOrder(placement(sell).request));
+      expect(error.message).toBe(REFUSED);
     });
 
     it('refuses an approval transaction for more than its hint', async () => {

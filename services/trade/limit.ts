@@ -9,6 +9,8 @@ import {
   checkCall,
   hasTransaction,
   instrumentContract,
+  instrumentDecimals,
+  isStableInstrument,
   NO_APPROVAL_TX_MESSAGE,
   sameAddress,
   trimmed,
@@ -277,12 +279,49 @@ function otherOrdersPaying(request: LimitOrderRequest, id: string): bigint {
   return total;
 }
 
+/** How far below the user's price the service's order may ask (fees and rounding), in basis points. */
+export const LIMIT_PRICE_MARGIN_BPS = 200n;
+const PRICE_SCALE = 10n ** 18n;
+
+/** A positive decimal text scaled by 10^18, or null. */
+function scaledPrice(value: unknown): bigint | null {
+  const v = trimmed(typeof value === 'number' ? String(value) : value);
+  const m = /^(\d+)(?:\.(\d{1,18})\d*)?$/.exec(v);
+  if (!m) return null;
+  const scaled = BigInt(m[1]) * PRICE_SCALE + BigInt((m[2] ?? '').padEnd(18, '0'));
+  return scaled > 0n ? scaled : null;
+}
+
+/**
+ * The least the order may take in return at the user's price: a buy pays dollars for the asset,
+ * a sell the asset for dollars. Null when the pair has no dollar side or a decimals count is
+ * unknown; then only tokens, wallet and amount are held.
+ */
+async function leastInReturn(request: LimitOrderRequest, amountIn: bigint): Promise<bigint | null> {
+  const price = scaledPrice(request.limitPrice);
+  const buy = isStableInstrument(request.tokenIn);
+  const sell = isStableInstrument(request.tokenOut);
+  if (price === null || buy === sell) return null;
+  const [decimalsIn, decimalsOut] = await Promise.all([
+    instrumentDecimals(request.tokenIn),
+    instrumentDecimals(request.tokenOut),
+  ]);
+  if (decimalsIn === null || decimalsOut === null) return null;
+  const scaleIn = 10n ** BigInt(decimalsIn);
+  const scaleOut = 10n ** BigInt(decimalsOut);
+  const fair = buy
+    ? (amountIn * scaleOut * PRICE_SCALE) / (price * scaleIn)
+    : (amountIn * price * scaleOut) / (PRICE_SCALE * scaleIn);
+  return (fair * (10_000n - LIMIT_PRICE_MARGIN_BPS)) / 10_000n;
+}
+
 interface Pinned {
   payToken: string;
   receiveToken: string;
   amountIn: bigint;
   /** The most an approval or permit may grant: this order and the user's other open ones. */
   cap: bigint;
+  minTakingAmount: bigint | null;
 }
 
 /**
@@ -316,6 +355,7 @@ function checkPlacement(
         payToken: pinned.payToken,
         receiveToken: pinned.receiveToken,
         amountIn: pinned.amountIn,
+        minTakingAmount: pinned.minTakingAmount,
       });
     }
   } catch (error) {
@@ -412,16 +452,17 @@ async function runPlacement(request: LimitOrderRequest): Promise<LimitOrderRecor
   const approval = readApproval(approvalHint);
   if (!/^\d+$/.test(trimmed(request.amountIn))) throw refused();
   const amountIn = BigInt(trimmed(request.amountIn));
-  const [payToken, receiveToken] = await Promise.all([
+  const [payToken, receiveToken, minTakingAmount] = await Promise.all([
     instrumentContract(request.tokenIn, request.tokenInAddress),
     instrumentContract(request.tokenOut, request.tokenOutAddress),
+    leastInReturn(request, amountIn),
   ]).catch(() => {
     throw refused();
   });
   checkPlacement(
     typedData,
     approval,
-    { payToken, receiveToken, amountIn, cap: amountIn + otherOrdersPaying(request, id) },
+    { payToken, receiveToken, amountIn, cap: amountIn + otherOrdersPaying(request, id), minTakingAmount },
     request.sender,
   );
   await approveStep(request, approval, status);

@@ -253,6 +253,22 @@ export async function instrumentContract(instrumentId: unknown, given?: unknown)
   throw mismatch();
 }
 
+/** Decimals of an instrument: 18 for BNB and the stablecoins, else the catalogue's; null when unknown. */
+export async function instrumentDecimals(instrumentId: unknown): Promise<number | null> {
+  const id = trimmed(instrumentId);
+  if (id === BNB_INSTRUMENT || id === USDC_INSTRUMENT || id === USDT_INSTRUMENT) return 18;
+  const listed = peekInstruments()?.find((i) => i.instrumentId === id);
+  const found = listed ?? (id ? await fetchInstrumentDetail(null, id).catch(() => null) : null);
+  const decimals = found && found.instrumentId === id ? found.decimals : null;
+  return typeof decimals === 'number' && Number.isInteger(decimals) && decimals >= 0 ? decimals : null;
+}
+
+/** Whether an instrument is one of the dollar stablecoins that price the others. */
+export function isStableInstrument(instrumentId: unknown): boolean {
+  const id = trimmed(instrumentId);
+  return id === USDC_INSTRUMENT || id === USDT_INSTRUMENT;
+}
+
 /** The contract the user pays with. */
 export function payContract(request: Pick<SwapRequest, 'tokenIn' | 'tokenInAddress'>): Promise<string> {
   return instrumentContract(request.tokenIn, request.tokenInAddress);

@@ -141,11 +141,13 @@ export interface LimitOrderRules {
   payToken: string;
   receiveToken: string;
   amountIn: bigint;
+  /** When known, the least the order may ask in return (the user's price, less a small margin). */
+  minTakingAmount?: bigint | null;
 }
 
 /**
  * A limit order: the user's wallet makes it, pays the chosen token and amount, receives the chosen
- * token, and any receiver named is the wallet itself.
+ * token at no worse than the user's price, and any receiver named is the wallet itself.
  */
 export function checkLimitOrder(parts: TypedDataParts, rules: LimitOrderRules): void {
   if (parts.primaryType !== 'Order') refuse('not an order');
@@ -154,6 +156,10 @@ export function checkLimitOrder(parts: TypedDataParts, rules: LimitOrderRules): 
   if (!sameAddress(need(parts, 'makerAsset', 'address'), rules.payToken)) refuse('maker asset');
   if (!sameAddress(need(parts, 'takerAsset', 'address'), rules.receiveToken)) refuse('taker asset');
   if (readUint(need(parts, 'makingAmount', 'uint256')) !== rules.amountIn) refuse('making amount');
+  if (rules.minTakingAmount !== undefined && rules.minTakingAmount !== null) {
+    const taking = readUint(need(parts, 'takingAmount', 'uint256'));
+    if (taking === null || taking < rules.minTakingAmount) refuse('taking amount');
+  }
   if (parts.types[parts.primaryType].some((f) => f.name === 'receiver')) {
     const receiver = need(parts, 'receiver', 'address');
     if (!sameAddress(receiver, rules.maker) && !sameAddress(receiver, ZERO_ADDRESS)) refuse('receiver');

@@ -1,13 +1,15 @@
 import { getAddress, recoverTypedDataAddress, type Hex } from 'viem';
 
 import { FUTURES_USDT, MARK_PRICES } from '../fixtures/trade/aster';
+import { candles, intervalMs } from './data';
 import type { Route, StandinReply, StandinRequest, StandinState } from '../server';
 
 // The perpetuals exchange under "/aster": signed orders and account reads. Every request's
 // signature is recovered and must name its `signer`; a bad one is refused. Switches:
 //   "aster.status": a number answered to every signed request;
 //   "aster.answer": {status?, json?, text?} answered to orders whose signature is good;
-//   "aster.slowMs": a delay before every signed answer.
+//   "aster.slowMs": a delay before every signed answer;
+//   "aster.klines.status": a number answered to the public candles.
 
 const DOMAIN = {
   name: 'AsterSignTransaction',
@@ -144,6 +146,31 @@ async function placeOrder(req: StandinRequest): Promise<StandinReply> {
 }
 
 export const asterRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/aster/fapi/v1/klines',
+    handler: (req) => {
+      const status = req.state.flag('aster.klines.status');
+      if (typeof status === 'number') return { status, json: { code: -1000, msg: 'Stand-in failure.' } };
+      const symbol = req.query.get('symbol') ?? '';
+      const step = intervalMs(req.query.get('interval') ?? '');
+      if (!MARK_PRICES[symbol]) return bad('Invalid symbol.', -1121);
+      if (!step) return bad('Invalid interval.', -1120);
+      const limit = Math.min(1500, Math.max(1, Number(req.query.get('limit')) || 500));
+      const rows = candles(MARK_PRICES[symbol], step, limit, Date.now());
+      return {
+        json: rows.map(([t, o, h, l, c, v]) => [
+          t,
+          String(o),
+          String(h),
+          String(l),
+          String(c),
+          String(v),
+          t + step - 1,
+        ]),
+      };
+    },
+  },
   { method: 'POST', path: '/aster/fapi/v3/order', handler: placeOrder },
   {
     method: 'GET',

@@ -34,7 +34,8 @@ import { decimalsOf, instrumentById } from './swaps';
 //   "limit.message", "limit.domain": fields written over the typed data's message or domain;
 //   "limit.primaryType": the primary type named;
 //   "limit.permit": an address; the typed data becomes a token Permit for that spender;
-//   "limit.approvalSpender", "limit.approvalToken": written into the approval hint.
+//   "limit.approvalSpender", "limit.approvalToken": written into the approval hint;
+//   "limit.cancel.delayMs": a cancel answers only after that many milliseconds.
 // A test may park listings: while a promise is stored under the data key "limit.list.hold", every
 // listing that arrives waits for it.
 
@@ -57,9 +58,10 @@ function orders(state: StandinState): Map<string, StoredOrder> {
   return map;
 }
 
-const PRICE_DIGITS = 12;
+// Limit prices come with up to 18 decimals, as the app writes them.
+const PRICE_DIGITS = 18;
 
-/** A positive decimal text as an integer scaled by 10^12, or null. */
+/** A positive decimal text as an integer scaled by 10^18, or null. */
 function scaledPrice(text: unknown): bigint | null {
   if (typeof text !== 'string' || !/^\d+(\.\d+)?$/.test(text.trim())) return null;
   const [whole, fraction = ''] = text.trim().split('.');
@@ -353,7 +355,9 @@ async function signature(req: StandinRequest): Promise<StandinReply> {
   return { json: { order: stored.order } };
 }
 
-function cancel(req: StandinRequest): StandinReply {
+async function cancel(req: StandinRequest): Promise<StandinReply> {
+  const delay = Number(req.state.flag('limit.cancel.delayMs') ?? 0);
+  if (delay > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(delay, 10_000)));
   const failed = fault(req.state, 'limit.cancel.fail');
   if (failed) return failed;
   const stored = own(req);
