@@ -41,6 +41,8 @@ jest.mock('@/state/VeskCatalogProvider', () => ({
 jest.mock('@/state/WalletBridge', () => ({ WalletBridge: mockProvider('WalletBridge') }));
 jest.mock('@/feed/InterestGate', () => ({ InterestGate: mockProvider('InterestGate') }));
 jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(() => Promise.resolve()) }));
+// The assistant overlay reads the app state that these tests leave out.
+jest.mock('@/assistant/SecretaryBubble', () => ({ SecretaryBubble: () => null }));
 
 let mockPrivy = false;
 let mockSettled = true;

@@ -1119,4 +1119,5 @@ export const en = {
   secretaryBuyAmount: 'Market buy ${amount}',
   secretarySellPct: 'Market sell {pct}%',
   clipOpenMainHint: 'Open in the main player',
+  secretaryThreadFailed: 'The chat did not load.',
 } as const;

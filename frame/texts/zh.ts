@@ -1102,4 +1102,5 @@ export const zh: Record<keyof typeof en, string> = {
   secretaryBuyAmount: '市价买入 ${amount}',
   secretarySellPct: '市价卖出 {pct}%',
   clipOpenMainHint: '在主播放器中打开',
+  secretaryThreadFailed: '聊天记录没有加载出来。',
 };
