@@ -1126,4 +1126,5 @@ export const en = {
   perpBodyForm: 'Market and limit orders, isolated margin at the leverage you pick. Approval signatures are confirmed on this phone.',
   interestOptionsFailed: 'The topics and names did not load. Your saved choices are kept.',
   noAlertsYet: 'No calls yet.',
+  secretaryThreadFailed: 'The chat did not load.',
 } as const;

@@ -1109,4 +1109,5 @@ export const zh: Record<keyof typeof en, string> = {
   perpBodyForm: '支持市价单和限价单，逐仓保证金，杠杆自选。授权签名在本机确认。',
   interestOptionsFailed: '话题和标的加载失败，已保留你之前的选择。',
   noAlertsYet: '暂时还没有观点。',
+  secretaryThreadFailed: '聊天记录没有加载出来。',
 };
