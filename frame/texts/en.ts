@@ -1122,4 +1122,7 @@ export const en = {
   chartModeLine: 'Line chart',
   chartModeCandle: 'Candle chart',
   perpBodyForm: 'Market and limit orders, isolated margin at the leverage you pick. Approval signatures are confirmed on this phone.',
+  notificationsBodyPush: 'Follow a creator on the Board to see their alerts there. The assistant can send push notifications about its replies.',
+  signOutFailed: 'Signing out did not finish. Try again.',
+  updateDigestFailed: 'The downloaded update did not match its release, so it was not installed.',
 } as const;
