@@ -5,6 +5,7 @@ import { binanceRoutes } from './binance';
 import { coingeckoChartRoutes } from './coingeckoChart';
 import { dexscreenerRoutes } from './dexscreener';
 import { geckoterminalRoutes } from './geckoterminal';
+import { releaseRoutes } from './release';
 import { xSyndicationRoutes } from './xSyndication';
 import { yahooRoutes } from './yahoo';
 
@@ -19,4 +20,6 @@ export const marketRoutes: Route[] = [
   ...yahooRoutes,
   ...asterRoutes,
   ...coingeckoChartRoutes,
+  // Last: its package route answers any other one-segment path.
+  ...releaseRoutes,
 ];
