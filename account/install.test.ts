@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 
+import { installUpdate, openInstallPermission } from './install';
+
 const mockFs = {
   cacheDirectory: 'file:///cache/' as string | null,
   deleted: [] as string[],
@@ -40,7 +42,6 @@ jest.mock('expo-intent-launcher', () => ({
 }));
 jest.mock('expo-application', () => ({ applicationId: null }));
 
-import { installUpdate, openInstallPermission } from './install';
 
 const URL_ = 'https://get.quillmar.app/Quillmar-9.9.9-test.apk';
 
