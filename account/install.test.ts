@@ -42,7 +42,6 @@ jest.mock('expo-intent-launcher', () => ({
 }));
 jest.mock('expo-application', () => ({ applicationId: null }));
 
-
 const URL_ = 'https://get.quillmar.app/Quillmar-9.9.9-test.apk';
 
 beforeEach(() => {
