@@ -18,6 +18,7 @@ export function LanguageOption({ label, hint, selected, divider, onPress }: Lang
         accessibilityRole="radio"
         accessibilityLabel={label}
         accessibilityState={{ selected, checked: selected }}
+        aria-checked={selected}
         onPress={onPress}
         style={({ pressed }) => [s.option, pressed && s.pressed]}
       >
