@@ -84,7 +84,7 @@ export function Settings() {
 
   return (
     <Screen>
-      <ScrollView contentContainerStyle={s.body}>
+      <ScrollView testID="screen-Settings" contentContainerStyle={s.body}>
         <BackButton />
         <Text style={s.title} accessibilityRole="header">
           {t('settings')}

@@ -101,7 +101,7 @@ export function SettingsTopicScreen() {
 
   return (
     <Screen>
-      <ScrollView contentContainerStyle={s.body}>
+      <ScrollView testID="screen-SettingsTopicScreen" contentContainerStyle={s.body}>
         <BackButton />
         <Text style={s.title} accessibilityRole="header">
           {entry ? t(entry.title) : t('settings')}
