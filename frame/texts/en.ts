@@ -1127,4 +1127,7 @@ export const en = {
   interestOptionsFailed: 'The topics and names did not load. Your saved choices are kept.',
   noAlertsYet: 'No calls yet.',
   secretaryThreadFailed: 'The chat did not load.',
+  notificationsBodyPush: 'Follow a creator on the Board to see their alerts there. The assistant can send push notifications about its replies.',
+  signOutFailed: 'Signing out did not finish. Try again.',
+  updateDigestFailed: 'The downloaded update did not match its release, so it was not installed.',
 } as const;
