@@ -123,6 +123,18 @@ export const feedStyles = __QM_VISIT_STYLES({
   skeletonCell: { paddingHorizontal: 5, paddingBottom: 10 },
   cell: { paddingHorizontal: 5, paddingBottom: 10 },
   boardHeader: { marginBottom: 10 },
+  more: { marginVertical: 14 },
+  likesHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  likesTitleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  likesTitle: {
+    color: colors.ink,
+    fontFamily: font.sansBold,
+    fontWeight: '700',
+    fontSize: 17,
+    flexShrink: 1,
+  },
+  headerSpacer: { width: 36, height: 36 },
+  chipRow: { flexGrow: 0 },
 
   // Empty and error states
   emptyStage: { minHeight: 420, marginTop: 10, overflow: 'hidden' },
