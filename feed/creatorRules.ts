@@ -78,7 +78,13 @@ export function creatorNames(
 ): Asset[] {
   const seen = new Set<string>();
   const ids: string[] = [];
-  for (const clip of clips) for (const id of clip.assetIds) if (!seen.has(id)) (seen.add(id), ids.push(id));
+  for (const clip of clips) {
+    for (const id of clip.assetIds) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      ids.push(id);
+    }
+  }
   return clipNames({ assetIds: ids } as Clip, getAsset, tradable);
 }
 
