@@ -30,7 +30,12 @@ function extraLikedRows(s: StandinState, rows: Record<string, unknown>[]): Recor
   const count = Math.max(0, Math.min(500, Number(s.flag('likesExtra')) || 0));
   return Array.from({ length: count }, (_, i) => {
     const row = rows[i % rows.length];
-    return { ...row, contentId: `${row.contentId}-liked${i}`, cardId: `card-liked-${i}` };
+    return {
+      ...row,
+      contentId: `${row.contentId}-liked${i}`,
+      videoId: `${row.videoId}-liked${i}`,
+      cardId: `card-liked-${i}`,
+    };
   });
 }
 
