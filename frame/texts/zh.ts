@@ -1102,4 +1102,11 @@ export const zh: Record<keyof typeof en, string> = {
   secretaryBuyAmount: '市价买入 ${amount}',
   secretarySellPct: '市价卖出 {pct}%',
   clipOpenMainHint: '在主播放器中打开',
+  chartModeLine: '折线图',
+  chartModeCandle: 'K 线图',
+  limitReplacedGone: '原挂单已撤销，但新挂单未能提交。',
+  swapFromWalletPlain: '从 {wallet} 在 BNB Chain 上兑换。',
+  perpBodyForm: '支持市价单和限价单，逐仓保证金，杠杆自选。授权签名在本机确认。',
+  interestOptionsFailed: '话题和标的加载失败，已保留你之前的选择。',
+  noAlertsYet: '暂时还没有观点。',
 };

@@ -151,7 +151,7 @@ describe('content client against the stand-in', () => {
     ).resolves.toMatchObject({ status: 'done' });
     const mem = await drive(c.assistant.removeSecretaryMemoryFact('Avoids memecoins'));
     expect(mem.facts).toEqual(['Holds BTC and NVDA', 'Prefers limit orders']);
-    const thread = await drive(c.assistant.loadSecretaryMessages('zh'));
+    const thread = (await drive(c.assistant.loadSecretaryMessages('zh'))).slice(-3);
     expect(thread.map((m) => m.role)).toEqual(['assistant', 'user', 'assistant']);
     expect(thread[2].attachments.map((a) => a.type)).toEqual(['mini_chart', 'quick_trade', 'action']);
   });

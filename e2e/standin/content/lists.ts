@@ -207,11 +207,11 @@ export const listRoutes: Route[] = [
       return {
         json: {
           tags: [
-            { tag: 'crypto', label: label('Crypto', '加密货币') },
-            { tag: 'us-indices', label: label('US Indices', '美股指数') },
-            { tag: 'ai-stocks', label: label('AI Stocks', 'AI 股票') },
-            { tag: 'commodities', label: label('Commodities', '大宗商品') },
-            { tag: 'us-stocks', label: label('US Stocks', '美股') },
+            { tag: 'crypto', name: label('Crypto', '加密货币') },
+            { tag: 'us-indices', name: label('US Indices', '美股指数') },
+            { tag: 'ai-stocks', name: label('AI Stocks', 'AI 股票') },
+            { tag: 'commodities', name: label('Commodities', '大宗商品') },
+            { tag: 'us-stocks', name: label('US Stocks', '美股') },
           ],
           symbols: ['BTC', 'ETH', 'SOL', 'BNB', 'NVDA', 'TSLA', 'SPY', 'QQQ', 'PAXG', 'AAPL'].map(
             (symbol) => ({ symbol }),

@@ -1,0 +1,52 @@
+import { colors, font } from '@/frame/theme';
+
+/** The assistant's rich text, pills and fold. */
+export const richStyles = __QM_VISIT_STYLES({
+  column: { width: '100%' },
+  flow: {
+    width: '100%',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: 4,
+  },
+  flowText: { flexShrink: 1 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 1,
+    paddingHorizontal: 7.5,
+    gap: 4,
+    flexShrink: 0,
+    maxWidth: '100%',
+    marginVertical: 1,
+  },
+  pillTicker: { backgroundColor: 'rgba(214, 255, 74, 0.12)', borderColor: 'rgba(214, 255, 74, 0.34)' },
+  pillYoutube: { backgroundColor: 'rgba(20, 22, 18, 0.08)', borderColor: 'rgba(20, 22, 18, 0.24)' },
+  pillX: { backgroundColor: 'rgba(255, 255, 255, 0.1)', borderColor: 'rgba(20, 22, 18, 0.34)' },
+  pressed: { opacity: 0.72 },
+  pillLabel: { fontSize: 12.5, lineHeight: 15, fontFamily: font.sans },
+  tickerLabel: { color: colors.accent, fontFamily: font.sansBold, fontWeight: '700' },
+  creatorLabel: {
+    color: colors.ink,
+    fontFamily: font.sansMedium,
+    fontWeight: '500',
+    maxWidth: 168,
+    flexShrink: 1,
+  },
+  bubbleText: { color: colors.ink, fontFamily: font.sans, fontSize: 14, lineHeight: 21 },
+  foldColumn: { gap: 6 },
+  clipped: { maxHeight: 168, overflow: 'hidden' },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 44 },
+  toggle: {
+    flexDirection: 'row',
+    alignSelf: 'flex-start',
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 2,
+  },
+  toggleLabel: { color: colors.accent, fontFamily: font.sansMedium, fontWeight: '500', fontSize: 12 },
+});

@@ -1,0 +1,184 @@
+import { Image } from 'expo-image';
+import { router, useGlobalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useI18n } from '@/frame/i18n';
+import { PrimaryButton } from '@/frame/kit/buttons';
+import { BackButton, goBack } from '@/frame/kit/Screen';
+import { SkeletonNoteCard } from '@/frame/kit/skeletons';
+import { useTheme } from '@/frame/theme';
+import { clipPosterSources } from '@/feed/poster';
+import { XPostThread } from '@/media/xPost/XPostView';
+import { resolveContent } from '@/services/content/calls';
+import type { Clip } from '@/state/catalog/records';
+import { useVesk } from '@/state/VeskCatalogProvider';
+
+import type { CaptionPreference } from './captions';
+import { useChatVideoCitation, type ChatVideoCitation } from './ChatVideoProvider';
+import { CitationMenu } from './CitationMenu';
+import { NOTE_PREFIX, notePath, platformOfRouteId, readNoteRoute } from './noteRoute';
+import { deckStyles as styles } from './styles';
+import { useCitationReader, type CitationReader } from './useCitationReader';
+
+export type NoteDeckBodyProps = { pathname: string; closing: boolean; captions: CaptionPreference };
+
+type Held = { start: number; fromSecretary: boolean; citation: ChatVideoCitation | null };
+
+function sameHeld(a: Held, b: Held): boolean {
+  return a.start === b.start && a.fromSecretary === b.fromSecretary && a.citation === b.citation;
+}
+
+function contentIdOf(answer: unknown): string {
+  if (typeof answer !== 'object' || answer === null) return '';
+  const id = (answer as Record<string, unknown>).contentId;
+  return typeof id === 'string' ? id.trim() : '';
+}
+
+/** The deck drawn for one note path. */
+export function NoteDeckBody({ pathname, closing }: NoteDeckBodyProps) {
+  const params = useGlobalSearchParams();
+  const liveCitation = useChatVideoCitation();
+  const route = readNoteRoute(pathname, params);
+  const live: Held = { start: route.start, fromSecretary: route.fromSecretary, citation: liveCitation };
+  // While fading out, the route has already left: keep what the note path last said.
+  const [held, setHeld] = useState<Held>(live);
+  if (!closing && !sameHeld(held, live)) setHeld(live);
+  const { start, fromSecretary, citation } = closing ? held : live;
+  const { routeClipId } = route;
+
+  const opening = citation?.items[citation.initialIndex];
+  const readable = fromSecretary && opening && opening.clipId === routeClipId && opening.start === start;
+  const reader = useCitationReader(readable ? citation : null);
+  const targetClipId = reader ? reader.current.clipId : routeClipId;
+
+  const vesk = useVesk();
+  const clip = targetClipId ? vesk.getClip(targetClipId) : undefined;
+  const catalogLoading = vesk.status === 'loading';
+
+  // A platform id in the path becomes the route of its content id.
+  useEffect(() => {
+    if (closing) return undefined;
+    const target = platformOfRouteId(routeClipId);
+    if (!target) return undefined;
+    let cancelled = false;
+    resolveContent(target.platform, target.platformId)
+      .then((answer) => {
+        const id = contentIdOf(answer);
+        if (!cancelled && id && id !== routeClipId) router.replace(notePath(id));
+      })
+      .catch(() => {});
+    return () => {
+      cancelled = true;
+    };
+  }, [routeClipId, closing]);
+
+  // The clip's own detail load, for a clip the catalogue lacks.
+  const [loadedClipId, setLoadedClipId] = useState<string | null>(null);
+  const [retry, setRetry] = useState(0);
+  const { ensureVideo } = vesk;
+  const known = clip !== undefined;
+  useEffect(() => {
+    if (!targetClipId || known) return undefined;
+    let cancelled = false;
+    ensureVideo(targetClipId)
+      .catch(() => {})
+      .then(() => {
+        if (!cancelled) setLoadedClipId(targetClipId);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [targetClipId, known, ensureVideo, retry]);
+
+  if (!pathname.startsWith(NOTE_PREFIX)) return null;
+  if (clip) return <ClipAlone clip={clip} />;
+
+  const detailPending = targetClipId !== '' && loadedClipId !== targetClipId;
+  if (reader) {
+    const missing = !detailPending && !catalogLoading;
+    return (
+      <CitationState
+        reader={reader}
+        missing={missing}
+        onRetry={() => {
+          setLoadedClipId(null);
+          setRetry((n) => n + 1);
+        }}
+      />
+    );
+  }
+  if (catalogLoading || detailPending) return null;
+  return <MissingNote />;
+}
+
+function MissingNote() {
+  useTheme();
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.state, { paddingTop: insets.top + 16 }]} testID="note-missing">
+      <Text style={styles.missingTitle}>{t('noteMissing')}</Text>
+      <PrimaryButton label={t('close')} onPress={goBack} />
+    </View>
+  );
+}
+
+function CitationState({
+  reader,
+  missing,
+  onRetry,
+}: {
+  reader: CitationReader;
+  missing: boolean;
+  onRetry: () => void;
+}) {
+  useTheme();
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  return (
+    <View style={[styles.state, { paddingTop: insets.top + 64 }]} testID="note-citation-state">
+      <View style={[styles.citationHead, { top: insets.top + 8 }]}>
+        <BackButton
+          variant="overlay"
+          label={t('secretaryBackToChat')}
+          onPress={() => reader.select('back')}
+        />
+        <CitationMenu reader={reader} />
+      </View>
+      {missing ? (
+        <>
+          <Text style={styles.missingTitle}>{t('noteMissing')}</Text>
+          <PrimaryButton label={t('homeRetry')} onPress={onRetry} />
+        </>
+      ) : (
+        <SkeletonNoteCard coverHeight={Math.max(140, window.height - insets.top - 64)} />
+      )}
+    </View>
+  );
+}
+
+/** Until the deck pages, the route's clip alone: its X post, or its poster. */
+function ClipAlone({ clip }: { clip: Clip }) {
+  useTheme();
+  const insets = useSafeAreaInsets();
+  const poster = clipPosterSources(clip)[0];
+  return (
+    <View style={styles.clip} testID="note-deck-clip">
+      {clip.platform === 'x' && clip.xPost ? (
+        <ScrollView
+          contentContainerStyle={{ paddingTop: insets.top + 56, paddingBottom: insets.bottom + 24 }}
+        >
+          <XPostThread post={clip.xPost} active />
+        </ScrollView>
+      ) : poster ? (
+        <Image source={{ uri: poster }} style={styles.fill} contentFit="cover" recyclingKey={poster} />
+      ) : null}
+      <View style={[styles.clipBack, { top: insets.top + 8 }]}>
+        <BackButton variant="overlay" />
+      </View>
+    </View>
+  );
+}

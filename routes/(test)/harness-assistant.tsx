@@ -1,0 +1,3 @@
+import { AssistantHarness } from '@/assistant/harness/AssistantHarness';
+
+export default AssistantHarness;
