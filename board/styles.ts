@@ -69,3 +69,34 @@ export const boardStyles = __QM_VISIT_STYLES({
   askTeaser: { flex: 1, color: colors.ink, fontSize: 13, lineHeight: 18, fontFamily: font.sans },
   askChevron: { color: colors.accent, fontSize: 16 },
 });
+
+/** The asset card's small pieces: tags, level chips and the fold button. */
+export const assetPartStyles = __QM_VISIT_STYLES({
+  leanPill: { paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8 },
+  leanText: { fontSize: 11, fontFamily: font.sansBold, fontWeight: '700' },
+  leanPlain: { color: colors.muted, fontSize: 11, fontFamily: font.sans },
+  tagRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  tag: { paddingHorizontal: 7, paddingVertical: 2, borderRadius: 7, backgroundColor: colors.cardRaised },
+  tagHeld: { backgroundColor: 'rgba(198, 243, 90, 0.14)' },
+  tagText: { color: colors.muted, fontSize: 10.5, fontFamily: font.sans },
+  tagHeldText: { color: colors.accent },
+  levelRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  levelChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 9,
+    paddingVertical: 5,
+    borderRadius: 10,
+    borderWidth: 1,
+    backgroundColor: 'rgba(198, 243, 90, 0.07)',
+    borderColor: 'rgba(198, 243, 90, 0.28)',
+  },
+  levelChipSell: { backgroundColor: 'rgba(255, 106, 74, 0.07)', borderColor: 'rgba(255, 106, 74, 0.3)' },
+  levelLabel: { color: colors.up, fontSize: 11, fontFamily: font.sansMedium },
+  levelLabelSell: { color: colors.down },
+  levelPrice: { color: colors.ink, fontSize: 11.5, fontFamily: font.sansBold, fontWeight: '700' },
+  levelDistance: { color: colors.muted, fontSize: 10.5, fontFamily: font.sans },
+  foldButton: { flexDirection: 'row', alignItems: 'center', gap: 3, alignSelf: 'flex-start', marginTop: 4 },
+  foldText: { color: colors.accent, fontSize: 12, fontFamily: font.sansMedium },
+});
