@@ -67,7 +67,7 @@ describe('note deck', () => {
     await samples(page);
     await page.locator('[data-testid^="note-card-yt"]').nth(3).getByRole('button').first().click();
     await page.waitForURL(/\/note\//);
-    await page.getByTestId('note-deck-clip').waitFor();
+    await page.getByTestId('deck-pages').waitFor();
     // The click scrolls the card into view first; this is where the feed stands under the deck.
     const atOpen = await scroller.evaluate((el) => (el ? (el as HTMLElement).scrollTop : -1));
     await page.waitForTimeout(500);
@@ -102,7 +102,7 @@ describe('note deck', () => {
     const id = youtubeId(seed.n);
     await page.goto(`${WEB}/note/${id}`);
     await page.waitForURL((url) => decodeURIComponent(url.pathname) === `/note/yt:${id}`, { timeout: 20000 });
-    await page.getByTestId('note-deck-clip').waitFor();
+    await page.getByTestId('deck-pages').waitFor();
     await samples(page);
     await page.waitForTimeout(400);
     const after = (await samples(page)).filter((v) => v >= 0);
