@@ -136,12 +136,33 @@ describe('Deck pages', () => {
     view.unmount();
 
     mockSlides.clear();
-    const top = renderInApp(<DeckPages {...props({ requestedIndex: 0, anchorClipId: 'c1', jumpKey: 'c1\n\nall' })} />);
+    const top = renderInApp(
+      <DeckPages {...props({ requestedIndex: 0, anchorClipId: 'c1', jumpKey: 'c1\n\nall' })} />,
+    );
     raf.mockClear();
     act(() => mockSlides.get('c1')!.onStep('c1', -1));
     expect(raf).not.toHaveBeenCalled();
     top.unmount();
     raf.mockRestore();
+  });
+
+  it('a gated current player shows the bar; its page swipes step once per 500 ms', () => {
+    const view = renderInApp(<DeckPages {...props()} />);
+    const key = videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')!.key;
+    const video = videoPool.getSnapshot().slots[key].videoId;
+    act(() => videoPool.receive(key, { qm: 'blocked', v: video }));
+    expect(screen.getByTestId('verification-bar')).toBeTruthy();
+    expect(mockSlides.get('c3')?.blocked).toBe(true);
+    const raf = jest.spyOn(global, 'requestAnimationFrame');
+    raf.mockClear();
+    const swipe = { qm: 'verificationSwipe', v: video, dy: -120, dx: 4, velocity: -900 } as const;
+    act(() => videoPool.receive(key, swipe));
+    act(() => videoPool.receive(key, swipe));
+    expect(raf).toHaveBeenCalledTimes(1);
+    act(() => videoPool.receive(key, { ...swipe, dy: Number.NaN }));
+    expect(raf).toHaveBeenCalledTimes(1);
+    raf.mockRestore();
+    view.unmount();
   });
 
   it('lets the pool go once, when it unmounts', () => {
