@@ -431,6 +431,7 @@ export function Markets() {
             onScrollBeginDrag={Keyboard.dismiss}
             refreshing={refreshing}
             onRefresh={onRefresh}
+            contentContainerStyle={styles.listEnd}
           />
         )}
       </View>

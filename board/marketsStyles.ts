@@ -31,6 +31,7 @@ export const marketsStyles = __QM_VISIT_STYLES({
     marginHorizontal: 16,
     marginBottom: 6,
   },
+  listEnd: { paddingBottom: 110 },
   paneBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   paneHidden: { opacity: 0 },
   subBar: {
