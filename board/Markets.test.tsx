@@ -118,3 +118,12 @@ describe('watchlist reordering', () => {
     expect(mockState.replaceWatchlist).toHaveBeenCalledWith(['DDD', 'AAA']);
   });
 });
+
+describe('sorting', () => {
+  it('a sort choice acts on touch-down', async () => {
+    renderInApp(<Markets />);
+    await act(async () => undefined);
+    fireEvent(screen.getByTestId('sort-tokens-gain'), 'pressIn');
+    expect(screen.getByTestId('sort-tokens-gain').props.accessibilityState).toEqual({ selected: true });
+  });
+});

@@ -19,6 +19,7 @@ import Svg, { Circle, Defs, Path, RadialGradient, Stop } from 'react-native-svg'
 import { displaySymbol, formatCap, price, publicName, signedPct } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { useLatest } from '@/frame/latest';
+import { PRESS_IN_AT_ONCE } from '@/frame/kit/pressIn';
 import { Screen } from '@/frame/kit/Screen';
 import { TopBarTabs } from '@/frame/kit/Segment';
 import { SkeletonMarketRow } from '@/frame/kit/skeletons';
@@ -394,6 +395,8 @@ export function Markets() {
             ).map(([s, key]) => (
               <Pressable
                 key={s}
+                testID={`sort-${which}-${s}`}
+                {...PRESS_IN_AT_ONCE}
                 accessibilityRole="button"
                 accessibilityState={{ selected: s === sort }}
                 onPressIn={() => pickSort(s)}
