@@ -18,7 +18,8 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // On web each screen is its own chunk, fetched when its route is first drawn.
+    ['expo-router', { root: './routes', asyncRoutes: { web: true, default: false } }],
     ['expo-splash-screen', { backgroundColor: '#070807', resizeMode: 'contain' }],
     'expo-font',
     'expo-localization',

@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-*/*', 'bench/.out/*', 'node_modules/*', '.expo/*', 'coverage/*'],
   },
   {
     rules: {
@@ -15,7 +15,22 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['e2e/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx', 'jest.*.js', '.ci/**'],
+    // The launch path takes each piece from its own module: a barrel pulls in its whole folder.
+    files: ['index.ts', 'routes/**', 'frame/shell/**'],
+    ignores: ['routes/(test)/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^@/[a-z]+/kit$', message: 'Import from the kit module itself, not the barrel.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['e2e/**', 'scripts/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx', 'jest.*.js', '.ci/**'],
     languageOptions: { globals: { jest: 'readonly' } },
     rules: { 'no-console': 'off' },
   },

@@ -3,9 +3,8 @@
 import '@expo/metro-runtime';
 import './frame/styles';
 import './frame/theme';
-// Text encoding, secure random values for key generation, and the small globals the wallet
-// service's library expects on a phone (each fills only what the runtime lacks).
-import 'fast-text-encoding';
-import 'react-native-get-random-values';
-import '@ethersproject/shims';
+// The platform shims, before anything that may use them (none in a browser).
+import './frame/shims';
+// The font's fetch starts now; the root layout waits for the same load.
+import './frame/shell/fontStart';
 import 'expo-router/entry';

@@ -1,9 +1,25 @@
 // Node's fetch and streams, for tests against loopback servers.
 Object.assign(globalThis, globalThis.__NODE_FETCH__);
 
+// Tests run against the stand-in trade service: its contracts are the allowed ones.
+process.env.EXPO_PUBLIC_TRADE_CONTRACTS ??=
+  require('./e2e/standin/fixtures/trade/contracts').STANDIN_TRADE_CONTRACTS_SETTING;
+
 // Native modules without a JS fallback in the test runtime.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 require('react-native-gesture-handler/jestSetup');
+
+// The native web view has no test runtime; screens that mount one (the pooled players) get a
+// plain view. Tests that drive a page mock it themselves.
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle, createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const WebView = forwardRef(function WebView(props, ref) {
+    useImperativeHandle(ref, () => ({ injectJavaScript() {}, reload() {}, stopLoading() {} }));
+    return createElement(View, props);
+  });
+  return { WebView, default: WebView };
+});

@@ -6,6 +6,19 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Modules run when first used rather than when their importer loads: the start pays only for what
+// the first screen touches.
+{
+  const upstream = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (...args) => {
+    const options = upstream ? await upstream(...args) : {};
+    return {
+      ...options,
+      transform: { ...options.transform, experimentalImportSupport: true, inlineRequires: true },
+    };
+  };
+}
+
 // The wallet service's library pulls in `jose`, whose package exports hand React Native its
 // Node build (zlib, util); the browser build is the one that runs on a phone.
 {
@@ -18,6 +31,24 @@ const config = getDefaultConfig(__dirname);
         moduleName,
         platform,
       );
+    }
+    return resolve(context, moduleName, platform);
+  };
+}
+
+// In a browser, the gesture library's optional animation engine is never used (no module of the app
+// imports it) but its guarded require would bundle all of it; the library runs without it.
+{
+  const upstream = config.resolver.resolveRequest;
+  const gestures = `${path.sep}node_modules${path.sep}react-native-gesture-handler${path.sep}`;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolve = upstream ?? context.resolveRequest;
+    if (
+      platform === 'web' &&
+      moduleName === 'react-native-reanimated' &&
+      context.originModulePath.includes(gestures)
+    ) {
+      return { type: 'empty' };
     }
     return resolve(context, moduleName, platform);
   };

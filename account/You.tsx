@@ -1,6 +1,24 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { View } from 'react-native';
 
-// Not built yet: the screen's title and a way back.
+import { useTheme } from '@/frame/theme';
+import { useApp } from '@/state/app/AppProvider';
+import { privyNative } from '@/state/app/model';
+import { useWalletSession } from '@/state/wallet/service';
+
+import { SignedOutYou } from './SignedOutYou';
+import { YouHome } from './YouHome';
+
+/** The You tab: the account when signed in, else a preview that leads to sign-in. */
 export function You() {
-  return <Placeholder title="You" />;
+  useTheme();
+  const session = useWalletSession();
+  const app = useApp();
+  const signedIn = privyNative
+    ? !!session.user
+    : app.onboarded || app.wallet.trim() !== '' || app.authMethod !== null;
+  return (
+    <View style={{ flex: 1 }} testID="screen-You">
+      {signedIn ? <YouHome /> : <SignedOutYou />}
+    </View>
+  );
 }

@@ -1,23 +1,37 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 
-// Clips cited by the assistant, handed to the deck. Minimal until the deck lands.
-export interface ChatVideoCitation {
-  clipId: string;
+import type { ChatVideoCitation, ReplySource } from './citations';
+
+// The one app-wide slot through which the chat hands the clips a reply cites to the deck. The
+// setter has a context of its own, so components that only write are not redrawn on changes.
+
+export type { ChatVideoCitation };
+
+type Setter = (next: ChatVideoCitation | null) => void;
+
+const CitationContext = createContext<ChatVideoCitation | null>(null);
+const SetterContext = createContext<Setter>(() => {});
+
+/** The sources of one assistant message, for the cards inside it. */
+export const ReplySources = createContext<readonly ReplySource[]>([]);
+
+export function ChatVideoProvider({ children }: { children?: ReactNode }) {
+  const [citation, setCitation] = useState<ChatVideoCitation | null>(null);
+  return (
+    <SetterContext.Provider value={setCitation}>
+      <CitationContext.Provider value={citation}>{children}</CitationContext.Provider>
+    </SetterContext.Provider>
+  );
 }
 
-interface ChatVideoValue {
-  citations: ChatVideoCitation[];
-  setCitations: (next: ChatVideoCitation[]) => void;
+export function useChatVideoCitation(): ChatVideoCitation | null {
+  return useContext(CitationContext);
 }
 
-const ChatVideoContext = createContext<ChatVideoValue>({ citations: [], setCitations: () => {} });
-
-export function ChatVideoProvider({ children }: { children: ReactNode }) {
-  const [citations, setCitations] = useState<ChatVideoCitation[]>([]);
-  const value = useMemo(() => ({ citations, setCitations }), [citations]);
-  return <ChatVideoContext.Provider value={value}>{children}</ChatVideoContext.Provider>;
+export function useSetChatVideoCitation(): Setter {
+  return useContext(SetterContext);
 }
 
-export function useChatVideos(): ChatVideoValue {
-  return useContext(ChatVideoContext);
+export function useReplySources(): readonly ReplySource[] {
+  return useContext(ReplySources);
 }

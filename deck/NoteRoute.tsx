@@ -1,6 +1,11 @@
 import { View } from 'react-native';
 
-// The deck itself is drawn by the host above the stack; the route only holds the path.
+import { useTheme } from '@/frame/theme';
+
+import { noteRouteStyles as styles } from './styles';
+
+// The deck itself is drawn by its host above the stack; the route only holds the path.
 export function NoteRoute() {
-  return <View style={{ flex: 1, backgroundColor: 'transparent' }} testID="note-route" />;
+  useTheme();
+  return <View style={styles.route} testID="note-route" />;
 }

@@ -1,3 +1,6 @@
+import { ASTER_DEPOSIT } from './standin/fixtures/trade/aster';
+import { STANDIN_TRADE_CONTRACTS_SETTING } from './standin/fixtures/trade/contracts';
+
 // Loopback ports of the test and demo setup. The web export bakes these in, so they are fixed.
 export const PORTS = {
   web: Number(process.env.VESK_WEB_PORT || 4310),
@@ -27,5 +30,17 @@ export function standinEnv(): Record<string, string> {
     EXPO_PUBLIC_X_SYNDICATION_BASE: `http://${host}:${PORTS.market}/x`,
     EXPO_PUBLIC_RELEASE_FEED_URL: `http://${host}:${PORTS.market}/release`,
     EXPO_PUBLIC_WALLET_STANDIN: '1',
+    EXPO_PUBLIC_ASTER_DEPOSIT_CONTRACTS: ASTER_DEPOSIT,
+    EXPO_PUBLIC_YOUTUBE_THUMB_BASE: `http://${host}:${PORTS.market}/yt/main`,
+    EXPO_PUBLIC_YOUTUBE_THUMB_ALT_BASE: `http://${host}:${PORTS.market}/yt/alt`,
+    EXPO_PUBLIC_TRADE_CONTRACTS: STANDIN_TRADE_CONTRACTS_SETTING,
+    // The fixture YouTube player is served from the web app's own origin; thumbnails come from the
+    // market stand-in, some missing on purpose.
+    EXPO_PUBLIC_YOUTUBE_WEB_BASE: `http://${host}:${PORTS.web}`,
   };
+}
+
+/** The same settings without the stand-in wallet: the web build a user gets, pointed at the stand-ins. */
+export function releaseWebEnv(): Record<string, string> {
+  return { ...standinEnv(), EXPO_PUBLIC_WALLET_STANDIN: '' };
 }

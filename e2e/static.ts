@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { serveYouTubeFixture } from './youtube/fixture';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,7 +21,15 @@ export function serveStatic(dir: string, port: number): Promise<http.Server> {
   const root = path.resolve(dir);
   const server = http.createServer((req, res) => {
     const url = new URL(req.url || '/', 'http://127.0.0.1');
-    let file = path.normalize(path.join(root, decodeURIComponent(url.pathname)));
+    if (serveYouTubeFixture(url.pathname, res)) return;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(url.pathname);
+    } catch {
+      // A malformed percent sequence names no file: the app's router gets it.
+      decoded = '/';
+    }
+    let file = path.normalize(path.join(root, decoded));
     if (!file.startsWith(root)) {
       res.writeHead(403);
       res.end();

@@ -1,4 +1,7 @@
-// Sends a new user to the interests picker. Nothing to do until the feed screens land.
+import { useInterestGuide } from './interestGuide';
+
+// Mounted once inside the signed-in providers so the guide's load runs before any screen asks.
 export function InterestGate() {
+  useInterestGuide();
   return null;
 }

@@ -60,6 +60,17 @@ export const STOCK_CHART_BASE =
 /** Perpetuals exchange REST interface. */
 export const EXCHANGE_API_BASE =
   base(process.env.EXPO_PUBLIC_EXCHANGE_API_BASE) || 'https://fapi.asterdex.com';
+/**
+ * EIP-712 domains that perpetuals payloads built by the trade service may name, as
+ * "name|chainId|verifyingContract" entries separated by commas. Anything else is never signed.
+ */
+export const PERP_SIGN_DOMAINS =
+  setting(process.env.EXPO_PUBLIC_PERP_SIGN_DOMAINS) ||
+  'AsterSignTransaction|1666|0x0000000000000000000000000000000000000000,AsterSignTransaction|56|0x0000000000000000000000000000000000000000';
+/** The highest builder fee rate (a fraction) the app ever approves or pays, whatever the service reports. */
+export const PERP_MAX_FEE_RATE = setting(process.env.EXPO_PUBLIC_PERP_MAX_FEE_RATE) || '0.001';
+/** Contracts that may receive a futures deposit (and its USDT approval), comma separated. */
+export const ASTER_DEPOSIT_CONTRACTS = setting(process.env.EXPO_PUBLIC_ASTER_DEPOSIT_CONTRACTS);
 
 /** Referer origin ("https://host/") of the YouTube embed pages. */
 export const YOUTUBE_REFERER = setting(process.env.EXPO_PUBLIC_YOUTUBE_REFERER);
@@ -90,3 +101,46 @@ export const LOG_RPC_EXTRA_B = base(process.env.EXPO_PUBLIC_LOG_RPC_EXTRA_B);
 export const YOUTUBE_WEB_BASE = base(process.env.EXPO_PUBLIC_YOUTUBE_WEB_BASE) || 'https://www.youtube.com';
 export const GOOGLE_SIGNIN_HOST =
   setting(process.env.EXPO_PUBLIC_GOOGLE_SIGNIN_HOST) || 'accounts.google.com';
+
+/**
+ * Contracts the wallet may call, approve as spender or sign typed data for: swap routers,
+ * limit-order spenders and verifying contracts, exchange contracts. Whatever the trade service
+ * builds is checked against this list before it reaches a signer. Comma-separated addresses;
+ * when set, it replaces the defaults below (the real trade service's contracts on BNB Smart Chain).
+ */
+export const TRADE_CONTRACTS_DEFAULT: readonly string[] = [
+  // Swap router (MetaAggregationRouterV2) of the venue that quotes and builds swaps.
+  '0x6131B5fae19EA4f9D964eAc0408E4408b66337b5',
+  // Limit-order protocol: verifies signed orders and spends their approved tokens.
+  '0x227B0c196eA8db17A665EA6824D972A64202E936',
+];
+export const TRADE_CONTRACTS: readonly string[] = addressList(
+  process.env.EXPO_PUBLIC_TRADE_CONTRACTS,
+  TRADE_CONTRACTS_DEFAULT,
+);
+
+function addressList(value: string | undefined, fallback: readonly string[]): readonly string[] {
+  const listed = setting(value)
+    .split(',')
+    .map((part) => part.trim().toLowerCase())
+    .filter((part) => /^0x[0-9a-f]{40}$/.test(part));
+  return listed.length ? listed : fallback.map((a) => a.toLowerCase());
+}
+
+/** Whether an address is one of the allowed trade contracts (letter case ignored). */
+export function isTradeContract(address: unknown): boolean {
+  return typeof address === 'string' && TRADE_CONTRACTS.includes(address.trim().toLowerCase());
+}
+
+/** The longest a request to the content or trade service, or a post-cover lookup, may take (ms). */
+export const REQUEST_TIMEOUT_MS = positiveMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 20_000);
+
+function positiveMs(value: string | undefined, fallback: number): number {
+  const n = Number(setting(value));
+  return setting(value) !== '' && Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/** YouTube's main and alternate thumbnail hosts (origins only; poster paths are fixed). */
+export const YOUTUBE_THUMB_BASE = base(process.env.EXPO_PUBLIC_YOUTUBE_THUMB_BASE) || 'https://i.ytimg.com';
+export const YOUTUBE_THUMB_ALT_BASE =
+  base(process.env.EXPO_PUBLIC_YOUTUBE_THUMB_ALT_BASE) || 'https://img.youtube.com';

@@ -3,6 +3,7 @@ import {
   cashName,
   compact,
   displaySymbol,
+  noteTokenisedStocks,
   displayTickers,
   fearCopy,
   formatBnb,
@@ -33,14 +34,22 @@ describe('symbols and names', () => {
     ['shib', 'SHIB'],
     ['AB', 'AB'],
     ['BTC', 'BTC'],
-    ['WEB', 'WE'],
-    ['CLUB', 'CLU'],
-    ['ABCDEFGHIJB', 'ABCDEFGHIJ'],
-    ['ABCDEFGHIJKB', 'ABCDEFGHIJKB'],
+    // Coins that merely end in B keep their name: only known stocks lose the "B".
+    ['WEB', 'WEB'],
+    ['CLUB', 'CLUB'],
+    ['ABCDEFGHIJB', 'ABCDEFGHIJB'],
+    ['nvdab', 'NVDA'],
     ['1INCHB', '1INCHB'],
     ['', ''],
   ])('displaySymbol(%p) is %p', (symbol, expected) => {
     expect(displaySymbol(symbol)).toBe(expected);
+  });
+
+  it('shows a stock the catalogue lists without its "B", and never a word that is no stock', () => {
+    expect(displaySymbol('ZZTOPB')).toBe('ZZTOPB');
+    noteTokenisedStocks(['zztopb', '1INCHB', 'WAY TOO LONG NAMEB']);
+    expect(displaySymbol('ZZTOPB')).toBe('ZZTOP');
+    expect(displaySymbol('1INCHB')).toBe('1INCHB');
   });
 
   it.each([

@@ -3,17 +3,35 @@ import { text, type TextKey } from './i18n';
 /** Shown for a value that is not a finite number. */
 const NO_VALUE = '—';
 
-const TRAILING_B_EXEMPT = new Set(['BNB', 'ARB', 'SHIB']);
-// A tokenised stock: the ticker of two to ten letters followed by "B".
+/** Tokenised stocks: the ticker followed by "B". The catalogue adds those it lists. */
+export const TOKENISED_STOCKS: ReadonlySet<string> = new Set([
+  'AAPLB', 'AMCB', 'AMZNB', 'BABAB', 'BMNRB', 'BNCB', 'COINB', 'CRCLB', 'DJTB', 'EWYB', 'FLNCB', 'GMEB',
+  'GOOGLB', 'HIMSB', 'HOODB', 'INTCB', 'KORUB', 'KSTRB', 'METAB', 'MRNAB', 'MRVLB', 'MSFTB', 'MSTRB',
+  'MUB', 'NFLXB', 'NOKB', 'NVDAB', 'PDDB', 'PENGB', 'PYPLB', 'QQQB', 'RDDTB', 'SKHYB', 'SNDKB', 'SNXXB',
+  'SOXLB', 'SOXSB', 'SOXXB', 'SPCXB', 'SPYB', 'SQQQB', 'TQQQB', 'TSLAB', 'TSMB', 'TTWOB', 'WENB',
+]); // prettier-ignore
+
+// Symbols shown without their trailing "B": the tokenised stocks, and BTCB shown as BTC. Only
+// known ones, so that a coin such as WEB or CLUB keeps its name and is never taken for another.
+const TRAILING_B = new Set<string>([...TOKENISED_STOCKS, 'BTCB']);
 const STOCK_SHAPE = /^[A-Z]{2,10}B$/;
+
+/** Adds the tokenised stocks a catalogue lists, so they show without their "B". */
+export function noteTokenisedStocks(symbols: Iterable<string>): void {
+  for (const symbol of symbols) {
+    const upper = String(symbol ?? '')
+      .trim()
+      .toUpperCase();
+    if (STOCK_SHAPE.test(upper)) TRAILING_B.add(upper);
+  }
+}
 
 /** The symbol as shown: upper case, a tokenised stock without its trailing "B". */
 export function displaySymbol(symbol: string): string {
   const upper = String(symbol ?? '')
     .trim()
     .toUpperCase();
-  if (upper && !TRAILING_B_EXEMPT.has(upper) && STOCK_SHAPE.test(upper)) return upper.slice(0, -1);
-  return upper;
+  return TRAILING_B.has(upper) ? upper.slice(0, -1) : upper;
 }
 
 /** Free text with every ticker-like word shown as `displaySymbol` shows it. */

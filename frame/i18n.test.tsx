@@ -310,8 +310,9 @@ describe('LanguageProvider', () => {
     expect(mockRegister.mock.calls).toEqual([['zh']]);
   });
 
-  it('re-resolves on mount, catching a device change since the state was made', async () => {
+  it('re-resolves on mount, catching a device change since the language was first read', async () => {
     const { i18n } = load();
+    expect(i18n.getLanguage()).toBe('en');
     setDevice('zh-CN');
     const { last } = mount(i18n);
     expect(last().language).toBe('zh');
@@ -345,5 +346,42 @@ describe('LanguageProvider', () => {
     const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Orphan />)).toThrow('useI18n must be used within LanguageProvider');
     spy.mockRestore();
+  });
+});
+
+describe('loading at start', () => {
+  it('reads the device language when first asked, not when the module loads', () => {
+    const calls = jest.fn(() => [{ languageTag: 'zh-CN' }]);
+    mockLocales = calls;
+    const { i18n } = load();
+    expect(calls).not.toHaveBeenCalled();
+    expect(i18n.getLanguage()).toBe('zh');
+    expect(calls).toHaveBeenCalled();
+  });
+
+  it('a table that loads later: English until it lands, then Chinese; a failed load stays English', async () => {
+    const table = deferred<Record<string, string>>();
+    jest.doMock('./texts/second', () => ({ loadChinese: () => table.promise }));
+    try {
+      const { i18n, zh } = load();
+      const { last } = mount(i18n);
+      act(() => i18n.setLanguagePreference('zh'));
+      expect(last().preference).toBe('zh');
+      expect(last().language).toBe('en');
+      expect(i18n.text('cancel')).toBe('Cancel');
+      await act(async () => table.resolve(zh));
+      expect(last().language).toBe('zh');
+      expect(i18n.text('cancel')).toBe(zh.cancel);
+      cleanup();
+
+      jest.doMock('./texts/second', () => ({ loadChinese: () => Promise.reject(new Error('offline')) }));
+      const again = load();
+      const second = mount(again.i18n);
+      act(() => again.i18n.setLanguagePreference('zh'));
+      await flush();
+      expect(second.last().language).toBe('en');
+    } finally {
+      jest.dontMock('./texts/second');
+    }
   });
 });

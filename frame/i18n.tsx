@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { registerSecretaryPush } from '@/services/content/push';
 
+import { deviceLocaleTag } from './locale/device';
 import { en } from './texts/en';
-import { zh } from './texts/zh';
+import { loadChinese, type TextTable } from './texts/second';
 
 export type Language = 'en' | 'zh';
 export type LanguagePreference = 'system' | Language;
@@ -17,20 +17,41 @@ export const LANGUAGE_PREFERENCE_KEY = 'language.preference.v1';
 
 export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: 'English', zh: '中文' };
 
-const TABLES: Record<Language, Readonly<Record<TextKey, string>>> = { en, zh };
+// English is always there; Chinese joins when first chosen.
+const TABLES: Partial<Record<Language, TextTable>> = { en };
+let chineseLoad: Promise<void> | null = null;
+
+/** Starts loading the table of `language`; true once it is there. */
+function tableReady(language: Language): boolean {
+  if (TABLES[language]) return true;
+  if (chineseLoad) return false;
+  let loaded: TextTable | Promise<TextTable>;
+  try {
+    loaded = loadChinese();
+  } catch {
+    return false;
+  }
+  if (!(loaded instanceof Promise)) {
+    TABLES.zh = loaded;
+    return true;
+  }
+  chineseLoad = loaded.then(
+    (table) => {
+      TABLES.zh = table;
+      reResolve();
+    },
+    () => {
+      // Stays in English; the next choice tries again.
+      chineseLoad = null;
+    },
+  );
+  return false;
+}
 
 function reduceLocale(value: unknown): Language | null {
   if (typeof value !== 'string') return null;
   const base = value.trim().replace(/_/g, '-').split('-')[0].toLowerCase();
   return base === 'en' || base === 'zh' ? base : null;
-}
-
-function toolkitLocale(): unknown {
-  try {
-    return getLocales()[0]?.languageTag;
-  } catch {
-    return undefined;
-  }
 }
 
 function dateFormatLocale(): unknown {
@@ -43,15 +64,25 @@ function dateFormatLocale(): unknown {
 
 /** The device language reduced to the two the app speaks; anything else is English. */
 export function deviceLanguage(): Language {
-  return reduceLocale(toolkitLocale()) ?? reduceLocale(dateFormatLocale()) ?? 'en';
+  return reduceLocale(deviceLocaleTag()) ?? reduceLocale(dateFormatLocale()) ?? 'en';
 }
 
+// The device language is read when first needed, not when this module loads.
 const state = {
   preference: 'system' as LanguagePreference,
-  language: deviceLanguage(),
+  resolved: null as Language | null,
   chosenThisRun: false,
   listeners: new Set<() => void>(),
 };
+
+/** The language in effect: the resolved one once its table is there, English until then. */
+function current(): Language {
+  if (state.resolved === null) {
+    const wanted = deviceLanguage();
+    state.resolved = tableReady(wanted) ? wanted : 'en';
+  }
+  return state.resolved;
+}
 
 function notify(): void {
   for (const listener of Array.from(state.listeners)) listener();
@@ -70,9 +101,11 @@ function reregisterPush(language: Language): void {
 }
 
 function reResolve(): void {
-  const next = resolveLanguage();
-  if (next === state.language) return;
-  state.language = next;
+  const wanted = resolveLanguage();
+  // A table still loading switches when it lands (reResolve runs again then).
+  const next = tableReady(wanted) ? wanted : current();
+  if (next === current()) return;
+  state.resolved = next;
   notify();
   reregisterPush(next);
 }
@@ -86,7 +119,7 @@ function applyPreference(preference: LanguagePreference): void {
 
 /** The language in effect, for code outside components. */
 export function getLanguage(): Language {
-  return state.language;
+  return current();
 }
 
 export function getLanguagePreference(): LanguagePreference {
@@ -122,13 +155,13 @@ function fill(template: string, params?: TextParams): string {
 }
 
 function lookup(language: Language, key: TextKey, params?: TextParams): string {
-  const template = TABLES[language][key] ?? TABLES.en[key] ?? String(key);
+  const template = TABLES[language]?.[key] ?? en[key] ?? String(key);
   return fill(template, params);
 }
 
 /** The text of `key` in the language in effect, placeholders filled from `params`. */
 export function text(key: TextKey, params?: TextParams): string {
-  return lookup(state.language, key, params);
+  return lookup(current(), key, params);
 }
 
 export type I18nValue = {
@@ -146,14 +179,14 @@ function isPreference(value: unknown): value is LanguagePreference {
 
 export function LanguageProvider({ children }: { children?: ReactNode }) {
   const [rendered, setRendered] = useState(() => ({
-    language: state.language,
+    language: current(),
     preference: state.preference,
   }));
 
   useEffect(() => {
     let mounted = true;
     const sync = () => {
-      const next = { language: state.language, preference: state.preference };
+      const next = { language: current(), preference: state.preference };
       setRendered((prev) =>
         prev.language === next.language && prev.preference === next.preference ? prev : next,
       );

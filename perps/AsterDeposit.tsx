@@ -1,6 +1,87 @@
-import { Placeholder } from '@/frame/Placeholder';
+import { router } from 'expo-router';
+import { useEffect } from 'react';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 
-// Not built yet: the screen's title and a way back.
+import { useI18n } from '@/frame/i18n';
+import { BackButton, PrimaryButton, Screen, TradeErrorHost } from '@/frame/kit';
+import { tap } from '@/frame/tap';
+import { colors, useTheme } from '@/frame/theme';
+import { useApp } from '@/state/app/AppProvider';
+
+import { perpStyles as s } from './styles';
+import { useDepositForm } from './useDepositForm';
+
+/** Moves wallet USDT into the futures account. */
 export function AsterDeposit() {
-  return <Placeholder title="AsterDeposit" />;
+  useTheme();
+  const { t } = useI18n();
+  const { wallet } = useApp();
+  const form = useDepositForm(wallet, false, false);
+  const { readBalance } = form;
+
+  useEffect(() => {
+    readBalance().catch(() => undefined);
+  }, [readBalance]);
+
+  return (
+    <Screen>
+      <TradeErrorHost />
+      <ScrollView
+        testID="screen-AsterDeposit"
+        contentContainerStyle={s.body}
+        keyboardShouldPersistTaps="handled"
+      >
+        <BackButton />
+        <Text style={s.title} accessibilityRole="header">
+          {t('depositPerpTitle')}
+        </Text>
+        <Text style={s.copy}>{t('depositPerpBody')}</Text>
+        <Text style={s.copy}>{t('futuresNote')}</Text>
+        <View style={s.card}>
+          <Text style={s.muted}>{t('walletUsdt')}</Text>
+          <Text style={s.big} testID="wallet-usdt">
+            {form.balanceText}
+          </Text>
+        </View>
+        <Text style={s.muted}>{t('amountUsdt')}</Text>
+        <View style={s.row}>
+          <TextInput
+            style={s.input}
+            value={form.amount}
+            onChangeText={form.setAmount}
+            keyboardType="decimal-pad"
+            placeholder="0"
+            placeholderTextColor={colors.faint}
+            accessibilityLabel={t('amountUsdt')}
+          />
+        </View>
+        <PrimaryButton
+          label={t('depositToPerps')}
+          disabled={form.busy || !wallet}
+          onPress={() => {
+            tap();
+            form.submit().catch(() => undefined);
+          }}
+        />
+        {form.status ? (
+          <Text style={s.muted}>
+            {form.status === 'approving' ? t('approvingUsdt') : t('sendingDeposit')}
+          </Text>
+        ) : null}
+        {form.done ? (
+          <>
+            <Text style={s.up}>{t('depositSent')}</Text>
+            <PrimaryButton
+              tone="ghost"
+              label={t('perps')}
+              onPress={() => {
+                tap();
+                router.push('/perp/ASTERUSDT');
+              }}
+            />
+          </>
+        ) : null}
+      </ScrollView>
+    </Screen>
+  );
 }

@@ -89,6 +89,16 @@ describe('code step', () => {
     expect(router.replace).toHaveBeenCalledWith('/home');
   });
 
+  it('takes a pasted code with a space in it whole: the spaces go before the length cut', async () => {
+    await toCodeStep();
+    const field = screen.getByTestId('login-code');
+    // What the platform does with a paste: it cuts to the field's maxLength, then reports the text.
+    const pasted = '123 456';
+    const max = field.props.maxLength as number | undefined;
+    await act(async () => fireEvent.changeText(field, max === undefined ? pasted : pasted.slice(0, max)));
+    expect(seen.model).toMatchObject({ onboarded: true, email: STANDIN_EMAIL });
+  });
+
   it('clears the boxes on a wrong code, says so and focuses the boxes again 60 ms later', async () => {
     await toCodeStep();
     jest.useFakeTimers();

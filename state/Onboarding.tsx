@@ -522,7 +522,6 @@ export function CodeBoxes({
         inputMode="numeric"
         textContentType="oneTimeCode"
         autoComplete="one-time-code"
-        maxLength={CODE_LENGTH}
         autoFocus
         caretHidden
         style={styles.codeInput}

@@ -1,8 +1,7 @@
 // A WHATWG URL parser for the subset the app reads: scheme, credentials, host, port, path, query
 // and fragment, with relative resolution against a base. React Native's own URL is incomplete, so
 // link checks use this one on every platform. `file:` URLs are not supported (they parse as
-// failure); internationalised hosts get a simplified UTS #46 mapping (NFKC and lower case) before
-// Punycode.
+// failure); internationalised hosts are mapped by UTS #46 with the standard's options.
 
 export type ParsedUrl = {
   href: string;
@@ -355,144 +354,53 @@ function serializeIpv6(address: number[]): string {
   return `[${out}]`;
 }
 
-// Punycode (RFC 3492) for internationalised labels.
-const BASE = 36;
-const T_MIN = 1;
-const T_MAX = 26;
-const SKEW = 38;
-const DAMP = 700;
+// Internationalised hosts go through UTS #46 as the URL standard asks (nontransitional, bidi and
+// joiner checks, no STD3 rules, no DNS length check). Its mapping table is large, so it is loaded
+// on the first host that is not plain ASCII or carries a Punycode label; other hosts are only
+// lower-cased, which is what the mapping would give them.
+type Uts46 = {
+  toASCII(
+    domain: string,
+    options: {
+      checkHyphens: boolean;
+      checkBidi: boolean;
+      checkJoiners: boolean;
+      useSTD3ASCIIRules: boolean;
+      transitionalProcessing: boolean;
+      verifyDNSLength: boolean;
+      ignoreInvalidPunycode: boolean;
+    },
+  ): string | null;
+};
 
-function adapt(delta: number, numPoints: number, first: boolean): number {
-  let d = first ? Math.floor(delta / DAMP) : delta >> 1;
-  d += Math.floor(d / numPoints);
-  let k = 0;
-  while (d > ((BASE - T_MIN) * T_MAX) >> 1) {
-    d = Math.floor(d / (BASE - T_MIN));
-    k += BASE;
-  }
-  return k + Math.floor(((BASE - T_MIN + 1) * d) / (d + SKEW));
-}
+let uts46: Uts46 | null = null;
 
-const digitChar = (d: number) => String.fromCharCode(d < 26 ? d + 97 : d + 22);
+const UTS46_OPTIONS = {
+  checkHyphens: false,
+  checkBidi: true,
+  checkJoiners: true,
+  useSTD3ASCIIRules: false,
+  transitionalProcessing: false,
+  verifyDNSLength: false,
+  ignoreInvalidPunycode: false,
+};
 
-function punycodeEncode(label: string): string | null {
-  const cps = Array.from(label, (ch) => ch.codePointAt(0)!);
-  let out = cps
-    .filter((c) => c < 0x80)
-    .map((c) => String.fromCharCode(c))
-    .join('');
-  const basic = out.length;
-  let handled = basic;
-  if (basic > 0) out += '-';
-  let n = 0x80;
-  let delta = 0;
-  let bias = 72;
-  while (handled < cps.length) {
-    let m = Infinity;
-    for (const c of cps) if (c >= n && c < m) m = c;
-    delta += (m - n) * (handled + 1);
-    if (delta > 0x7fffffff) return null;
-    n = m;
-    for (const c of cps) {
-      if (c < n) delta += 1;
-      if (c === n) {
-        let q = delta;
-        for (let k = BASE; ; k += BASE) {
-          const t = k <= bias ? T_MIN : k >= bias + T_MAX ? T_MAX : k - bias;
-          if (q < t) break;
-          out += digitChar(t + ((q - t) % (BASE - t)));
-          q = Math.floor((q - t) / (BASE - t));
-        }
-        out += digitChar(q);
-        bias = adapt(delta, handled + 1, handled === basic);
-        delta = 0;
-        handled += 1;
-      }
-    }
-    delta += 1;
-    n += 1;
-  }
-  return out;
-}
-
-function punycodeDecode(input: string): string | null {
-  const out: number[] = [];
-  const cut = input.lastIndexOf('-');
-  const basic = cut < 0 ? 0 : cut;
-  for (let i = 0; i < basic; i += 1) {
-    const c = input.charCodeAt(i);
-    if (c >= 0x80) return null;
-    out.push(c);
-  }
-  let n = 0x80;
-  let i = 0;
-  let bias = 72;
-  for (let pos = basic > 0 ? basic + 1 : 0; pos < input.length; ) {
-    const oldi = i;
-    let w = 1;
-    for (let k = BASE; ; k += BASE) {
-      if (pos >= input.length) return null;
-      const c = input.charCodeAt(pos);
-      pos += 1;
-      const digit =
-        c >= 0x30 && c <= 0x39
-          ? c - 22
-          : c >= 0x61 && c <= 0x7a
-            ? c - 97
-            : c >= 0x41 && c <= 0x5a
-              ? c - 65
-              : -1;
-      if (digit < 0) return null;
-      i += digit * w;
-      if (i > 0x7fffffff) return null;
-      const t = k <= bias ? T_MIN : k >= bias + T_MAX ? T_MAX : k - bias;
-      if (digit < t) break;
-      w *= BASE - t;
-    }
-    bias = adapt(i - oldi, out.length + 1, oldi === 0);
-    n += Math.floor(i / (out.length + 1));
-    if (n > 0x10ffff) return null;
-    i %= out.length + 1;
-    out.splice(i, 0, n);
-    i += 1;
-  }
-  return String.fromCodePoint(...out);
-}
-
-// Code points that the IDNA mapping drops (soft hyphen, zero-width space, word joiner, BOM and
-// variation selectors).
-const IGNORED = /[\u00ad\u034f\u180b-\u180f\u200b\u2060\ufeff\ufe00-\ufe0f]/g;
-
-function mapLabel(label: string): string {
-  return label.replace(IGNORED, '').normalize('NFKC').toLowerCase().normalize('NFC');
-}
-
-// A Unicode label needs at least one non-ASCII character and no control characters.
-const validUnicodeLabel = (label: string) =>
-  /[^\x00-\x7f]/.test(label) && !/[\x00-\x1f\x7f-\x9f\ufffd]/.test(label);
+const plainAscii = (domain: string) =>
+  /^[\x00-\x7f]*$/.test(domain) && !domain.split('.').some((label) => /^xn--/i.test(label));
 
 function domainToAscii(domain: string): string | null {
-  // Ideographic and full-width full stops separate labels as "." does.
-  const mapped = mapLabel(domain.replace(/[\u3002\uff0e\uff61]/g, '.'));
-  const labels = mapped.split('.');
-  const out: string[] = [];
-  for (const label of labels) {
-    if (/^[\x00-\x7f]*$/.test(label)) {
-      if (label.startsWith('xn--')) {
-        const decoded = punycodeDecode(label.slice(4));
-        if (decoded === null || !validUnicodeLabel(decoded) || mapLabel(decoded) !== decoded) return null;
-        if (punycodeEncode(decoded) !== label.slice(4)) return null;
-      }
-      out.push(label);
-    } else {
-      if (!validUnicodeLabel(label)) return null;
-      const encoded = punycodeEncode(label);
-      if (encoded === null) return null;
-      out.push(`xn--${encoded}`);
+  let result: string | null;
+  if (plainAscii(domain)) result = domain.toLowerCase();
+  else {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    uts46 ??= require('tr46') as Uts46;
+    try {
+      result = uts46.toASCII(domain, UTS46_OPTIONS);
+    } catch {
+      result = null;
     }
   }
-  const result = out.join('.');
-  return result === '' ? null : result;
+  return result ? result : null;
 }
 
 function parseHost(input: string, notSpecial: boolean): Host | null {

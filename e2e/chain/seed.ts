@@ -13,6 +13,8 @@ export const CONTRACTS = {
   multicall3: '0xcA11bde05977b3631167028862bE2a173976CA11',
   usdc: '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d',
   usdt: '0x55d398326f99059fF775485246999027B3197955',
+  /** The catalogue's BTCB, so a test wallet has a token to sell. */
+  btcb: '0x7130d2A12B9BCbFAe4f2634d864A1Ee1Ce3Ead9c',
   entryPoint: '0x0000000071727De22E5E9d8BAf0edAc6f37da032',
 } as const;
 
@@ -26,11 +28,12 @@ export async function setCode(provider: Provider, address: string, code: string)
   await provider.request({ method: 'evm_setAccountCode', params: [address, code] });
 }
 
-/** Installs Multicall3, the USDC and USDT tokens and the entry point's event emitter. */
+/** Installs Multicall3, the USDC, USDT and BTCB tokens and the entry point's event emitter. */
 export async function installContracts(provider: Provider): Promise<void> {
   await setCode(provider, CONTRACTS.multicall3, multicallCode);
   await setCode(provider, CONTRACTS.usdc, tokenCode);
   await setCode(provider, CONTRACTS.usdt, tokenCode);
+  await setCode(provider, CONTRACTS.btcb, tokenCode);
   await setCode(provider, CONTRACTS.entryPoint, entryPointCode);
 }
 

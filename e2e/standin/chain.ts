@@ -28,14 +28,16 @@ export { CONTRACTS };
 export const SEED_BALANCES = {
   usdc: 1000n * 10n ** 18n,
   usdt: 250n * 10n ** 18n,
+  btcb: 5n * 10n ** 16n,
 };
 
-/** Installs the contracts and funds the test accounts with USDC and USDT. */
+/** Installs the contracts and funds the test accounts with USDC, USDT and a little BTCB. */
 export async function seedChain(chain: Pick<Chain, 'provider'>): Promise<void> {
   await installContracts(chain.provider);
   for (const account of TEST_ACCOUNTS) {
     await setTokenBalance(chain.provider, CONTRACTS.usdc, account, SEED_BALANCES.usdc);
     await setTokenBalance(chain.provider, CONTRACTS.usdt, account, SEED_BALANCES.usdt);
+    await setTokenBalance(chain.provider, CONTRACTS.btcb, account, SEED_BALANCES.btcb);
   }
 }
 

@@ -54,14 +54,14 @@ describe('tabs', () => {
     const { page } = await open('/home');
     await page.getByTestId('launch-curtain').waitFor({ state: 'detached' });
     for (const [tab, path, screen] of [
-      ['feed', '/feed', 'Feed'],
-      ['markets', '/markets', 'Markets'],
-      ['you', '/you', 'You'],
-      ['home', '/home', 'HomeScreen'],
+      ['feed', '/feed', 'screen-Feed'],
+      ['markets', '/markets', 'screen-Markets'],
+      ['you', '/you', 'screen-You'],
+      ['home', '/home', 'screen-HomeScreen'],
     ]) {
       await page.getByTestId(`tab-${tab}`).click();
       await page.waitForURL(new RegExp(`${path}$`));
-      await page.getByTestId(`screen-${screen}`).waitFor();
+      await page.getByTestId(screen).waitFor();
     }
   });
 

@@ -4,6 +4,7 @@ import { compact } from '@/frame/format';
 import { font } from '@/frame/theme';
 
 import { heartPaint } from './clipActionRule';
+import { pressedState } from './pressedState';
 import { HeartIcon } from './icons';
 
 export type ClipActionSize = 'rail' | 'card';
@@ -35,7 +36,7 @@ export function ClipAction({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      {...pressedState(active)}
       hitSlop={SLOP}
       onPress={onPress}
       style={({ pressed }) => [styles.button, rail ? styles.rail : styles.card, pressed && styles.pressed]}

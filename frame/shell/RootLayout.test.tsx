@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { markLaunchSettled } from './launchSettled';
 import { ThemedRoot } from './RootLayout';
 
 const mockMounted: string[] = [];
@@ -40,6 +41,11 @@ jest.mock('@/state/VeskCatalogProvider', () => ({
 }));
 jest.mock('@/state/WalletBridge', () => ({ WalletBridge: mockProvider('WalletBridge') }));
 jest.mock('@/feed/InterestGate', () => ({ InterestGate: mockProvider('InterestGate') }));
+jest.mock('@/deck/NoteDeckHost', () => ({ NoteDeckHost: mockProvider('NoteDeckHost') }));
+jest.mock('@/assistant/SecretaryBubble', () => ({ SecretaryBubble: mockProvider('SecretaryBubble') }));
+jest.mock('@/media/ExternalLinkConfirmHost', () => ({
+  ExternalLinkConfirmHost: mockProvider('ExternalLinkConfirmHost'),
+}));
 jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(() => Promise.resolve()) }));
 // The assistant overlay reads the app state that these tests leave out.
 jest.mock('@/assistant/SecretaryBubble', () => ({ SecretaryBubble: () => null }));
@@ -70,10 +76,11 @@ describe('root nesting', () => {
     expect(mockMounted).toEqual(['AppProvider', 'VeskCatalogProvider']);
   });
 
-  it('with the wallet service nests the session, bridge and gate inside it', () => {
+  it('with the wallet service nests the session, bridge and gate inside it', async () => {
     mockPrivy = true;
     mockSettled = true;
     render(<ThemedRoot fontsReady />);
+    await screen.findByTestId('stack');
     expect(mockMounted).toEqual([
       'WalletServiceProvider',
       'AppProvider',
@@ -85,15 +92,31 @@ describe('root nesting', () => {
     expect(screen.getByTestId('stack')).toBeTruthy();
   });
 
-  it('holds the stack back until the wallet service settles, and until fonts are ready', () => {
+  it('holds the stack back until the wallet service settles, and until fonts are ready', async () => {
     mockPrivy = true;
     mockSettled = false;
     const { rerender } = render(<ThemedRoot fontsReady />);
+    await screen.findByTestId('stack').catch(() => null);
+    expect(mockMounted).toContain('WalletServiceProvider');
     expect(screen.queryByTestId('stack')).toBeNull();
     mockSettled = true;
     rerender(<ThemedRoot fontsReady={false} />);
     expect(screen.queryByTestId('stack')).toBeNull();
     rerender(<ThemedRoot fontsReady />);
     expect(screen.getByTestId('stack')).toBeTruthy();
+  });
+});
+
+describe('hosts above the routes', () => {
+  it('load only once the launch curtain has gone', async () => {
+    mockPrivy = false;
+    render(<ThemedRoot fontsReady />);
+    expect(screen.getByTestId('stack')).toBeTruthy();
+    await act(async () => {});
+    expect(mockMounted).not.toContain('SecretaryBubble');
+    await act(async () => markLaunchSettled());
+    expect(mockMounted).toEqual(
+      expect.arrayContaining(['NoteDeckHost', 'SecretaryBubble', 'ExternalLinkConfirmHost']),
+    );
   });
 });

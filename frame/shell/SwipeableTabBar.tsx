@@ -113,7 +113,7 @@ export function SwipeableTabBar({ activeRoute, onSelect }: Props) {
               {...PRESS_IN_AT_ONCE}
               testID={`tab-${name}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={t(LABEL_KEYS[name])}
               onPressIn={() => {
                 if (latest.current.activeRoute === name) return;

@@ -1,5 +1,11 @@
 import { router, useNavigation } from 'expo-router';
-import { TabList, TabSlot, TabTrigger, Tabs, useTabTrigger, type TabsDescriptor } from 'expo-router/ui';
+// From the modules that define them: the `expo-router/ui` barrel re-exports through CommonJS, which
+// the production build's export pruning cannot see through.
+import type { TabsDescriptor } from 'expo-router/build/ui/TabContext';
+import { TabList } from 'expo-router/build/ui/TabList';
+import { TabSlot } from 'expo-router/build/ui/TabSlot';
+import { TabTrigger, useTabTrigger } from 'expo-router/build/ui/TabTrigger';
+import { Tabs } from 'expo-router/build/ui/Tabs';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { loadInstruments } from '@/services/trade/instruments';

@@ -178,12 +178,11 @@ describe('typography', () => {
 });
 
 describe('shared and untranslated texts', () => {
-  it('keeps fourteen texts the same in both languages', () => {
+  it('keeps thirteen texts the same in both languages', () => {
     const same = keys.filter((key) => en[key] === zh[key]);
     expect(same.sort()).toEqual(
       [
         'meme',
-        'creatorStyleTitle',
         'aboutTwitter',
         'bnbChain',
         'insightQuadCountUnit',
@@ -198,7 +197,10 @@ describe('shared and untranslated texts', () => {
         'homeAskCall',
       ].sort(),
     );
-    expect(en.creatorStyleTitle).toBe('\u4ea4\u6613\u98ce\u683c');
+    expect([en.creatorStyleTitle, zh.creatorStyleTitle]).toEqual([
+      'Trading style',
+      '\u4ea4\u6613\u98ce\u683c',
+    ]);
   });
 
   it('shares 58 English texts, each among two to six keys', () => {

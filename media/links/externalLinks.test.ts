@@ -46,6 +46,9 @@ describe('safeExternalUrl', () => {
     ['https://example.com:8443/p', 'https://example.com:8443/p', 'example.com'],
     [long(2048), long(2048), 'example.com'],
     [`   ${long(2048)}\n`, long(2048), 'example.com'],
+    ['https://ｙｏｕｔｕｂｅ．ｃｏｍ/x', 'https://youtube.com/x', 'youtube.com'],
+    ['https://glaẞ.de/', 'https://xn--gla-7ka.de/', 'xn--gla-7ka.de'],
+    ['https://ΣΟΦΟΣ-1.gr/', 'https://xn---1-ibcasct.gr/', 'xn---1-ibcasct.gr'],
   ])('passes %j', (input, url, domain) => {
     expect(safeExternalUrl(input)).toEqual({ url, domain });
   });
@@ -69,6 +72,11 @@ describe('safeExternalUrl', () => {
     ['IPv4', 'https://192.168.1.10/'],
     ['IPv4 given as one number', 'https://3232235786/'],
     ['IPv6', 'https://[::1]/'],
+    ['a dot-like character', 'https://youtube\u2024com/'],
+    ['a small full stop', 'https://youtube\ufe52com/'],
+    ['a noncharacter', 'https://\ufdd0zyx.com/'],
+    ['a zero-width joiner', 'https://you\u200dtube.com/'],
+    ['a private-use character', 'https://you\ue000tube.com/'],
   ])('refuses %s', (_name, input) => {
     expect(safeExternalUrl(input)).toBeNull();
   });

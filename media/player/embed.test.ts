@@ -12,7 +12,10 @@ describe('youtubeEmbedUrl', () => {
     ['dQw4w9WgXcQ', -5, `https://www.youtube.com/embed/dQw4w9WgXcQ?${QUERY}`],
     ['dQw4w9WgXcQ', 0.4, `https://www.youtube.com/embed/dQw4w9WgXcQ?${QUERY}&start=0`],
     ['dQw4w9WgXcQ', 93.9, `https://www.youtube.com/embed/dQw4w9WgXcQ?${QUERY}&start=93`],
-    ['a-b_C', 12, `https://www.youtube.com/embed/a-b_C?${QUERY}&start=12`],
+    ['a-b_C0123_-', 12, `https://www.youtube.com/embed/a-b_C0123_-?${QUERY}&start=12`],
+    ['a-b_C', 12, `https://www.youtube.com/embed/?${QUERY}&start=12`],
+    ['../../watch', 0, `https://www.youtube.com/embed/?${QUERY}`],
+    ['dQw4w9WgXcQ?autoplay=1', 0, `https://www.youtube.com/embed/?${QUERY}`],
   ])('%s at %s', (id, start, expected) => {
     expect(start === undefined ? youtubeEmbedUrl(id) : youtubeEmbedUrl(id, start)).toBe(expected);
   });

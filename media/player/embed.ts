@@ -2,8 +2,14 @@ import { YOUTUBE_REFERER, YOUTUBE_WEB_BASE } from '@/frame/config';
 
 export { YOUTUBE_REFERER };
 
-/** The embed page of one video; the id goes into the path as given. */
+const YOUTUBE_ID = /^[A-Za-z0-9_-]{11}$/;
+
+/**
+ * The embed page of one video. Only YouTube's 11-character id form goes into the path; any
+ * other text (a path, a query) gives the bare embed page, which shows no video.
+ */
 export function youtubeEmbedUrl(videoId: string, start = 0): string {
+  const id = YOUTUBE_ID.test(videoId) ? videoId : '';
   const query = [
     'playsinline=1',
     'controls=0',
@@ -15,5 +21,5 @@ export function youtubeEmbedUrl(videoId: string, start = 0): string {
     'enablejsapi=1',
   ];
   if (start > 0) query.push(`start=${Math.floor(start)}`);
-  return `${YOUTUBE_WEB_BASE}/embed/${videoId}?${query.join('&')}`;
+  return `${YOUTUBE_WEB_BASE}/embed/${id}?${query.join('&')}`;
 }

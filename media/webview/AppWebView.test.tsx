@@ -9,7 +9,10 @@ jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const WebView = forwardRef(function WebView(props: Record<string, unknown>, ref) {
-    useImperativeHandle(ref, () => ({ injectJavaScript: (script: string) => mockInjected.push(script) }));
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => mockInjected.push(script),
+      reload: () => mockInjected.push('<reload>'),
+    }));
     return <View {...props} />;
   });
   return { WebView };
@@ -38,13 +41,36 @@ describe('AppWebView on Android', () => {
     expect(native.injectedJavaScript).toBe('after');
 
     native.onMessage({ nativeEvent: { data: '{"qm":"ready"}', url: 'https://ok.example/' } });
-    expect(onMessage).toHaveBeenCalledWith({ nativeEvent: { data: '{"qm":"ready"}' } });
+    expect(onMessage).toHaveBeenCalledWith({ nativeEvent: { data: '{"qm":"ready"}', url: 'https://ok.example/' } });
     expect(native.onShouldStartLoadWithRequest({ url: 'https://ok.example/', navigationType: 'other' })).toBe(
       true,
     );
     expect(native.onShouldStartLoadWithRequest({ url: 'https://no.example/' })).toBe(false);
 
     ref.current!.injectJavaScript('true;');
-    expect(mockInjected).toEqual(['true;']);
+    ref.current!.reload();
+    expect(mockInjected).toEqual(['true;', '<reload>']);
+  });
+
+  it('reports load start and end with the page address, and a lost page process', () => {
+    const onLoadStart = jest.fn();
+    const onLoad = jest.fn();
+    const onPageGone = jest.fn();
+    render(
+      <AppWebView
+        testID="page"
+        source={{ uri: 'https://ok.example/' }}
+        onLoadStart={onLoadStart}
+        onLoad={onLoad}
+        onPageGone={onPageGone}
+      />,
+    );
+    const native = screen.getByTestId('page').props;
+    native.onLoadStart({ nativeEvent: { url: 'https://ok.example/a' } });
+    native.onLoad({ nativeEvent: { url: 'https://ok.example/b' } });
+    native.onRenderProcessGone({ nativeEvent: { didCrash: true } });
+    expect(onLoadStart).toHaveBeenCalledWith({ url: 'https://ok.example/a' });
+    expect(onLoad).toHaveBeenCalledWith({ url: 'https://ok.example/b' });
+    expect(onPageGone).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,8 +8,10 @@ export function AppWebView({
   ref,
   onMessage,
   onShouldStartLoadWithRequest,
+  onLoadStart,
   onLoad,
   onError,
+  onPageGone,
   ...rest
 }: AppWebViewProps) {
   const inner = useRef<WebView>(null);
@@ -17,6 +19,7 @@ export function AppWebView({
     ref,
     (): AppWebViewHandle => ({
       injectJavaScript: (script: string) => inner.current?.injectJavaScript(script),
+      reload: () => inner.current?.reload(),
     }),
     [],
   );
@@ -26,7 +29,10 @@ export function AppWebView({
       {...rest}
       onMessage={
         onMessage
-          ? (event) => onMessage({ nativeEvent: { data: String(event.nativeEvent.data) } })
+          ? (event) =>
+              onMessage({
+                nativeEvent: { data: String(event.nativeEvent.data), url: String(event.nativeEvent.url ?? '') },
+              })
           : undefined
       }
       onShouldStartLoadWithRequest={
@@ -34,8 +40,11 @@ export function AppWebView({
           ? (request) => onShouldStartLoadWithRequest({ url: request.url })
           : undefined
       }
-      onLoad={onLoad ? () => onLoad() : undefined}
+      onLoadStart={onLoadStart ? (event) => onLoadStart({ url: String(event.nativeEvent.url ?? '') }) : undefined}
+      onLoad={onLoad ? (event) => onLoad({ url: String(event.nativeEvent.url ?? '') }) : undefined}
       onError={onError ? () => onError() : undefined}
+      onRenderProcessGone={onPageGone ? () => onPageGone() : undefined}
+      onContentProcessDidTerminate={onPageGone ? () => onPageGone() : undefined}
     />
   );
 }

@@ -29,6 +29,19 @@ function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
   }
 }
 
+/** The address of the frame's page: in full for a page of this origin, else only its origin. */
+function pageAddress(frame: HTMLIFrameElement | null, origin: string): string {
+  const win = sameOriginWindow(frame);
+  if (win) {
+    try {
+      return String(win.location.href);
+    } catch {
+      return origin;
+    }
+  }
+  return origin && origin !== 'null' ? origin : '';
+}
+
 function runIn(win: Window, script: string): void {
   try {
     (win as unknown as { eval: (code: string) => unknown }).eval(script);
@@ -44,13 +57,20 @@ export function AppWebView({
   injectedJavaScript,
   onMessage,
   onShouldStartLoadWithRequest,
+  onLoadStart,
   onLoad,
   onError,
   style,
   testID,
 }: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const latest = useLatest({ onMessage, onLoad, injectedJavaScriptBeforeContentLoaded, injectedJavaScript });
+  const latest = useLatest({
+    onMessage,
+    onLoadStart,
+    onLoad,
+    injectedJavaScriptBeforeContentLoaded,
+    injectedJavaScript,
+  });
 
   useImperativeHandle(
     ref,
@@ -59,8 +79,15 @@ export function AppWebView({
         const win = sameOriginWindow(frame.current);
         if (win) runIn(win, script);
       },
+      reload: () => {
+        const el = frame.current;
+        if (!el) return;
+        latest.current.onLoadStart?.({ url: el.src });
+        // Setting the address again loads the page anew, cross-origin pages included.
+        el.src = el.src;
+      },
     }),
-    [],
+    [latest],
   );
 
   useEffect(() => {
@@ -69,7 +96,7 @@ export function AppWebView({
       const win = frame.current?.contentWindow;
       if (!win || event.source !== win) return;
       if (typeof event.data !== 'string') return;
-      latest.current.onMessage?.({ nativeEvent: { data: event.data } });
+      latest.current.onMessage?.({ nativeEvent: { data: event.data, url: pageAddress(frame.current, event.origin) } });
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
@@ -79,6 +106,15 @@ export function AppWebView({
   const uri = 'uri' in source ? source.uri : null;
   const allowed = uri === null || !onShouldStartLoadWithRequest || onShouldStartLoadWithRequest({ url: uri });
 
+  // A frame has no load-start event: its first load starts when it mounts with an address.
+  const started = useRef('');
+  const target = uri === null ? '' : allowed ? uri : 'about:blank';
+  useEffect(() => {
+    if (!target || started.current === target) return;
+    started.current = target;
+    latest.current.onLoadStart?.({ url: target });
+  }, [target, latest]);
+
   const loaded = () => {
     const win = sameOriginWindow(frame.current);
     if (win) {
@@ -87,7 +123,7 @@ export function AppWebView({
       if (before) runIn(win, before);
       if (after) runIn(win, after);
     }
-    latest.current.onLoad?.();
+    latest.current.onLoad?.({ url: pageAddress(frame.current, '') || target });
   };
 
   return (

@@ -1,14 +1,20 @@
 import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** What a page sends through its message bridge: always a text. */
-export type AppWebViewMessageEvent = { nativeEvent: { data: string } };
+/**
+ * What a page sends through its message bridge: always a text, with the address of the page
+ * that sent it ("" when the platform cannot tell).
+ */
+export type AppWebViewMessageEvent = { nativeEvent: { data: string; url: string } };
+
+/** A page of the web view that starts or finishes loading. */
+export type AppWebViewLoadEvent = { url: string };
 
 /** A navigation the web view is about to make. */
 export type AppWebViewRequest = { url: string };
 
 /** Commands the app sends to a live page. */
-export type AppWebViewHandle = { injectJavaScript: (script: string) => void };
+export type AppWebViewHandle = { injectJavaScript: (script: string) => void; reload: () => void };
 
 export type AppWebViewProps = {
   ref?: Ref<AppWebViewHandle>;
@@ -19,8 +25,11 @@ export type AppWebViewProps = {
   onMessage?: (event: AppWebViewMessageEvent) => void;
   /** Return false to keep the web view from loading the address. */
   onShouldStartLoadWithRequest?: (request: AppWebViewRequest) => boolean;
-  onLoad?: () => void;
+  onLoadStart?: (event: AppWebViewLoadEvent) => void;
+  onLoad?: (event: AppWebViewLoadEvent) => void;
   onError?: () => void;
+  /** The page's process is gone (crashed or ended by the system); the view shows nothing until reloaded. */
+  onPageGone?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   // Page options of the Android web view; the browser build has no equivalent and ignores them.

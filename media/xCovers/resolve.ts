@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 
 import * as config from '@/frame/config';
+import { timedFetch } from '@/services/timedFetch';
 import type { Clip } from '@/state/catalog';
 
 import {
@@ -21,7 +22,7 @@ async function fetchCover(tweetId: string): Promise<string | null> {
     `&lang=en` +
     `&token=${encodeURIComponent(syndicationToken(tweetId))}`;
   try {
-    const res = await fetch(`${config.X_SYNDICATION_BASE}/tweet-result?${query}`);
+    const res = await timedFetch(`${config.X_SYNDICATION_BASE}/tweet-result?${query}`);
     if (!res.ok) return null;
     let reply: unknown;
     try {

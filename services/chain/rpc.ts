@@ -1,4 +1,4 @@
-import { decodeFunctionResult, encodeFunctionData, parseAbi, type Hex } from 'viem';
+import { decodeFunctionResult, encodeFunctionData, type Hex } from 'viem';
 import {
   LOG_RPC_EXTRA_A,
   LOG_RPC_EXTRA_B,
@@ -379,9 +379,35 @@ export interface BalanceItem {
   token?: string | null;
 }
 
-const AGGREGATE3_ABI = parseAbi([
-  'function aggregate3((address target, bool allowFailure, bytes callData)[] calls) payable returns ((bool success, bytes returnData)[] returnData)',
-]);
+// Multicall3's aggregate3 as a JSON ABI: nothing to parse when the module loads.
+const AGGREGATE3_ABI = [
+  {
+    type: 'function',
+    name: 'aggregate3',
+    stateMutability: 'payable',
+    inputs: [
+      {
+        name: 'calls',
+        type: 'tuple[]',
+        components: [
+          { name: 'target', type: 'address' },
+          { name: 'allowFailure', type: 'bool' },
+          { name: 'callData', type: 'bytes' },
+        ],
+      },
+    ],
+    outputs: [
+      {
+        name: 'returnData',
+        type: 'tuple[]',
+        components: [
+          { name: 'success', type: 'bool' },
+          { name: 'returnData', type: 'bytes' },
+        ],
+      },
+    ],
+  },
+] as const;
 
 /** Many balances in one Multicall3 `aggregate3`; fails when the answer is unusable. */
 export async function readViaMulticall(calls: BalanceCall[]): Promise<Map<string, bigint>> {

@@ -147,6 +147,8 @@ describe('explainSendError', () => {
   it.each([
     ['balance before gas', 'ERC20: transfer amount exceeds balance', TOKEN_SHORT],
     ['both phrases', 'transfer amount exceeds allowance', TOKEN_SHORT],
+    ['a short allowance, not missing BNB', 'ERC20: insufficient allowance; exceeds allowance', SEND_FAILED],
+    ['a short allowance beside gas words', 'execution failed: exceeds allowance (out of gas?)', SEND_FAILED],
     ['no BNB', 'insufficient funds for gas * price + value', BNB_SHORT],
     ['first line empty', '\n   \ninsufficient funds', BNB_SHORT],
     ['phrase on a later line', 'Wallet locked\n\ninsufficient funds', 'Wallet locked'],

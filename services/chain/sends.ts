@@ -72,7 +72,9 @@ export function hexQuantity(value: string | number | bigint): string {
 export function explainSendError(error: unknown): string {
   const text = plainError(error);
   if (/exceeds balance|transfer amount exceeds/i.test(text)) return TOKEN_SHORT;
-  if (/exceeds allowance|insufficient funds|out of gas|intrinsic gas/i.test(text)) return BNB_SHORT;
+  // A short allowance is not a gas problem: the next try approves again.
+  if (/exceeds allowance/i.test(text)) return SEND_FAILED;
+  if (/insufficient funds|out of gas|intrinsic gas/i.test(text)) return BNB_SHORT;
   if (/execution reverted|request arguments/i.test(text) || text.length > 180) return SEND_FAILED;
   return text || SEND_FAILED;
 }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { drive } from '@/e2e/chain/clock';
+import { drive, meterFetch } from '@/e2e/chain/clock';
 import { startStandin, type Standin } from '@/e2e/standin/server';
 
 import {
@@ -15,6 +15,13 @@ import {
   type ViewDigest,
 } from './assistant';
 import { loadClient } from './testkit';
+
+// The fake clock moves only while no request is on its way, so time bounds fire only when meant.
+let unmeter: () => void = () => undefined;
+beforeAll(() => {
+  unmeter = meterFetch();
+});
+afterAll(() => unmeter());
 
 describe('messages', () => {
   const action = { type: 'action', id: 'a1', action: 'watch', label: 'Watch BTC', symbol: 'BTC' };

@@ -1,10 +1,17 @@
 import fc from 'fast-check';
 
-import { drive } from '@/e2e/chain/clock';
+import { drive, meterFetch } from '@/e2e/chain/clock';
 import { startStandin, type Standin } from '@/e2e/standin/server';
 
 import { parseBoard, symbolCall } from './board';
 import { loadClient } from './testkit';
+
+// The fake clock moves only while no request is on its way, so time bounds fire only when meant.
+let unmeter: () => void = () => undefined;
+beforeAll(() => {
+  unmeter = meterFetch();
+});
+afterAll(() => unmeter());
 
 const cluster = { statement: 'Buy under 60k', author: 'Ann', stance: 'dip_buy' };
 

@@ -1,8 +1,15 @@
-import { drive } from '@/e2e/chain/clock';
+import { drive, meterFetch } from '@/e2e/chain/clock';
 import { startStandin, type Standin } from '@/e2e/standin/server';
 
 import * as web from './push.web';
 import { loadClient } from './testkit';
+
+// The fake clock moves only while no request is on its way, so time bounds fire only when meant.
+let unmeter: () => void = () => undefined;
+beforeAll(() => {
+  unmeter = meterFetch();
+});
+afterAll(() => unmeter());
 
 let server: Standin;
 beforeAll(async () => {

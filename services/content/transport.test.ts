@@ -1,9 +1,16 @@
 import fc from 'fast-check';
 
-import { drive } from '@/e2e/chain/clock';
+import { drive, meterFetch } from '@/e2e/chain/clock';
 import { startStandin, type Route, type Standin } from '@/e2e/standin/server';
 
 import { deadUrl, loadClient } from './testkit';
+
+// The fake clock moves only while no request is on its way, so time bounds fire only when meant.
+let unmeter: () => void = () => undefined;
+beforeAll(() => {
+  unmeter = meterFetch();
+});
+afterAll(() => unmeter());
 
 type Transport = ReturnType<typeof loadClient>['transport'];
 

@@ -1,4 +1,5 @@
 import { CONTENT_API_BASE_SETTING, CONTENT_API_FALLBACK_BASE, CONTENT_SERVICE_TOKEN } from '@/frame/config';
+import { timedFetch, type TimedAnswer } from '@/services/timedFetch';
 
 import { field, isRecord, wellFormed } from './read';
 
@@ -169,7 +170,7 @@ function parseJson(text: string): unknown {
 
 class BodyLost extends Error {}
 
-async function readBody(res: Response): Promise<unknown> {
+async function readBody(res: TimedAnswer): Promise<unknown> {
   let text: string;
   try {
     text = await res.text();
@@ -200,10 +201,10 @@ export async function requestJson(
   const repeatable = REPEATABLE.has(verb);
   const again = () => requestJson(path, nullOn404, attempt + 1, verb, body);
 
-  let res: Response;
+  let res: TimedAnswer;
   let data: unknown;
   try {
-    res = await fetch(CONTENT_API_BASE + path, init);
+    res = await timedFetch(CONTENT_API_BASE + path, init);
     if (res.status === 429 && !last) {
       const wait = retryAfterSeconds(res.headers.get('retry-after'));
       if (wait > 0) await sleep(wait * 1000);

@@ -354,6 +354,9 @@ describe('one asset’s row of profit and loss', () => {
     expect(account.holdingRecord([zero, held], 'ETH')).toBe(held);
     expect(account.holdingRecord([zero], ' eth ')).toBe(zero);
     expect(account.holdingRecord([row('TSLAB', 2)], 'TSLA')?.symbol).toBe('TSLAB');
+    // A coin that only ends in B is its own row: WE never finds WEB, WEB finds WEB.
+    expect(account.holdingRecord([row('WEB', 3)], 'WE')).toBeNull();
+    expect(account.holdingRecord([row('WEB', 3)], 'web')?.symbol).toBe('WEB');
     expect(account.holdingRecord([row('USDC', 150)], 'USDC')).toBeNull();
     expect(account.holdingRecord([row('USDT', 150)], 'usdt')).toBeNull();
     expect(account.holdingRecord(undefined, 'ETH')).toBeNull();

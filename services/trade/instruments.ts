@@ -1,5 +1,5 @@
 import { EXPLORER_BASE } from '@/frame/config';
-import { displaySymbol } from '@/frame/format';
+import { displaySymbol, noteTokenisedStocks, TOKENISED_STOCKS } from '@/frame/format';
 
 import { getJson, meQuery } from './transport';
 
@@ -16,12 +16,7 @@ export const SYMBOL_ALIASES: Readonly<Record<string, readonly string[]>> = {
   XBT: ['BTCB'],
 };
 
-export const BSTOCK_SYMBOLS: ReadonlySet<string> = new Set([
-  'AAPLB', 'AMCB', 'AMZNB', 'BABAB', 'BMNRB', 'BNCB', 'COINB', 'CRCLB', 'DJTB', 'EWYB', 'FLNCB', 'GMEB',
-  'GOOGLB', 'HIMSB', 'HOODB', 'INTCB', 'KORUB', 'KSTRB', 'METAB', 'MRNAB', 'MRVLB', 'MSFTB', 'MSTRB',
-  'MUB', 'NFLXB', 'NOKB', 'NVDAB', 'PDDB', 'PENGB', 'PYPLB', 'QQQB', 'RDDTB', 'SKHYB', 'SNDKB', 'SNXXB',
-  'SOXLB', 'SOXSB', 'SOXXB', 'SPCXB', 'SPYB', 'SQQQB', 'TQQQB', 'TSLAB', 'TSMB', 'TTWOB', 'WENB',
-]); // prettier-ignore
+export const BSTOCK_SYMBOLS: ReadonlySet<string> = TOKENISED_STOCKS;
 
 export type AssetClass = 'bstock' | 'spot_crypto';
 
@@ -313,6 +308,7 @@ function startCatalogueFetch(callback?: InstrumentListCallback): Promise<Instrum
   fetching.then(settle, settle);
   const promise: Promise<Instrument[]> = fetching.then(
     (list) => {
+      noteTokenisedStocks(list.filter((i) => i.assetClass === 'bstock').map((i) => i.symbol));
       if (list.length > 0) cachedCatalogue = list;
       else if (cataloguePromise === promise) cataloguePromise = null;
       return list;

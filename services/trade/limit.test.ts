@@ -208,12 +208,12 @@ describe('placing a limit order', () => {
     [
       'typed data for another chain',
       { 'limit.chainId': 1 },
-      'The trade service sent a limit order for another chain, so it was not signed.',
+      'The trade service sent a limit order that does not match this one, so it was not signed.',
     ],
     [
       'typed data for no chain',
       { 'limit.chainId': null },
-      'The trade service sent a limit order for another chain, so it was not signed.',
+      'The trade service sent a limit order that does not match this one, so it was not signed.',
     ],
     [
       'an approval without a transaction',
@@ -231,6 +231,66 @@ describe('placing a limit order', () => {
     expect(error.message).toBe(message);
     expect(wallet.steps).toEqual([]);
     expect(rig.requests().some((r) => r.path.endsWith('/signature'))).toBe(false);
+  });
+
+  describe('held to the order the user entered', () => {
+    const REFUSED =
+      'The trade service sent a limit order that does not match this one, so it was not signed.';
+    const STRANGER = '0x000000000000000000000000000000000000dEaD';
+    it.each([
+      ['a token Permit naming another spender', { 'limit.permit': STRANGER }],
+      [
+        'a token Permit even to the order’s own spender, when it grants more than the order',
+        { 'limit.permit': LIMIT_SPENDER, 'limit.approvalAmount': '1' + '0'.repeat(30) },
+      ],
+      ['an order made by another wallet', { 'limit.message': { maker: STRANGER } }],
+      ['an order paying another token', { 'limit.message': { makerAsset: CONTRACTS.usdt } }],
+      ['an order receiving another token', { 'limit.message': { takerAsset: CONTRACTS.usdt } }],
+      [
+        'an order for a larger amount',
+        { 'limit.message': { makingAmount: (BigInt(AMOUNT) * 2n).toString() } },
+      ],
+      [
+        'an order under a verifying contract that is not allowed',
+        { 'limit.domain': { verifyingContract: STRANGER } },
+      ],
+      [
+        'an order asking far less than the user’s price in return',
+        { 'limit.message': { takingAmount: '1' } },
+      ],
+      ['an order with an extra domain field', { 'limit.domain': { salt: '0x' + '11'.repeat(32) } }],
+      ['an order without a domain name', { 'limit.domain': { name: '' } }],
+      ['another primary type', { 'limit.primaryType': 'EIP712Domain' }],
+      ['an approval hint for a spender that is not allowed', { 'limit.approvalSpender': STRANGER }],
+      ['an approval hint of another token', { 'limit.approvalToken': CONTRACTS.usdt }],
+      ['an approval hint above the order', { 'limit.approvalAmount': (BigInt(AMOUNT) + 1n).toString() }],
+    ])('refuses %s: nothing approved, nothing signed', async (_label, switches) => {
+      rig.switches(switches);
+      const error = await failure(limit.placeSpotLimitOrder(placement().request));
+      expect(error.message).toBe(REFUSED);
+      expect(wallet.steps).toEqual([]);
+      expect(rig.requests('/v1/trade/approve-tx')).toHaveLength(0);
+      expect(await readAllowance(CONTRACTS.usdc, wallet.address, STRANGER)).toBe(0n);
+    });
+
+    it('signs a sell at the user’s price and refuses one that asks for half of it', async () => {
+      rig.switches({ 'limit.noApproval': true, 'limit.noAllowanceCheck': true });
+      const sell = { tokenIn: ETH, tokenOut: USDC, amountIn: (10n ** 18n).toString(), limitPrice: '3000.5' };
+      const order = await limit.placeSpotLimitOrder(placement(sell).request);
+      expect(order.status).toBe('open');
+      rig.switches({ 'limit.message': { takingAmount: (1500n * 10n ** 18n).toString() } });
+      const error = await failure(limit.placeSpotLimitOrder(placement(sell).request));
+      expect(error.message).toBe(REFUSED);
+    });
+
+    it('refuses an approval transaction for more than its hint', async () => {
+      rig.switches({ 'approve.amount': (BigInt(AMOUNT) * 10n).toString() });
+      const error = await failure(limit.placeSpotLimitOrder(placement().request));
+      expect(error.message).toBe(
+        'The trade service sent a transaction that does not match this order, so nothing was signed.',
+      );
+      expect(wallet.steps).toEqual([]);
+    });
   });
 
   it.each([

@@ -1,5 +1,5 @@
+import { isTradeContract } from '@/frame/config';
 import { text, type TextKey } from '@/frame/i18n';
-import { BSC_CHAIN_ID } from '@/services/chain/rpc';
 import { readAllowance, waitForAllowance, waitForReceipt } from '@/services/chain/sends';
 
 import {
@@ -8,16 +8,23 @@ import {
   chainHash,
   checkCall,
   hasTransaction,
+  instrumentContract,
+  instrumentDecimals,
+  isStableInstrument,
   NO_APPROVAL_TX_MESSAGE,
+  sameAddress,
   trimmed,
   type BuiltTx,
   type Senders,
   type StatusListener,
 } from './swap';
 import { getJson, postJson, TradeApiError } from './transport';
+import { checkLimitOrder, checkPermit, readTypedData, TypedDataRefusal } from './typedData';
 
 // Spot limit orders: placing (create, approve when needed, sign, submit the signature),
-// cancelling, and the user's open orders in a small store behind a generation counter.
+// cancelling, and the user's open orders in a small store behind a generation counter. Before the
+// wallet approves or signs anything, the service's typed data and approval are held against the
+// order the user entered: its wallet, tokens and amount, and the allowed trade contracts.
 
 export type LimitStatus = 'pending_signature' | 'open' | 'filling';
 
@@ -75,15 +82,18 @@ export interface LimitOrderRequest extends Senders {
   limitPrice: string;
   expiresAt?: string | null;
   sender: string;
+  /** Contracts of the tokenIn and tokenOut instruments as the caller's records have them; looked up when absent. */
+  tokenInAddress?: string | null;
+  tokenOutAddress?: string | null;
   signTypedData: (typedData: LimitTypedData) => Promise<string>;
   onStatus?: StatusListener | null;
 }
 
 export const LIMIT_NOT_CREATED_MESSAGE = 'The limit order was not created.';
 export const LIMIT_NO_PAYLOAD_MESSAGE = 'The limit order did not include a signature payload.';
-/** Typed data for another chain (or for none) is never signed. */
+/** Typed data or an approval that is not this order (another chain, token, amount, contract) is never signed. */
 export const TYPED_DATA_MISMATCH_MESSAGE =
-  'The trade service sent a limit order for another chain, so it was not signed.';
+  'The trade service sent a limit order that does not match this one, so it was not signed.';
 
 const OPEN_STATUSES: readonly string[] = ['pending_signature', 'open', 'filling'];
 const LIST_PATH = '/v1/trade/limit-orders?status=pending_signature,open,filling&limit=50';
@@ -231,15 +241,6 @@ function complete(typedData: unknown): typedData is LimitTypedData {
   );
 }
 
-function domainChain(typedData: LimitTypedData): number | null {
-  const domain = isRecord(typedData.domain) ? typedData.domain : {};
-  const raw = domain.chainId;
-  if (typeof raw === 'number') return raw;
-  if (typeof raw === 'bigint') return Number(raw);
-  if (typeof raw === 'string' && /^(\d+|0x[0-9a-fA-F]+)$/.test(raw.trim())) return Number(BigInt(raw.trim()));
-  return null;
-}
-
 const orderId = (order: LimitOrderRecord | null | undefined): string =>
   order && typeof order.id === 'string'
     ? order.id
@@ -262,6 +263,107 @@ function readApproval(approval: LimitApproval | null | undefined): Approval | nu
   return { token, spender, amount: BigInt(amount) };
 }
 
+function refused(): TradeApiError {
+  return new TradeApiError(TYPED_DATA_MISMATCH_MESSAGE, 502, 'TX_MISMATCH');
+}
+
+/** What is already promised of the token paid: the rest of the user's other open orders paying it. */
+function otherOrdersPaying(request: LimitOrderRequest, id: string): bigint {
+  let total = 0n;
+  for (const o of cached ?? []) {
+    if (o.id === id || o.tokenInId !== request.tokenIn) continue;
+    const used = o.amountInUsed ? BigInt(o.amountInUsed) : 0n;
+    const amount = BigInt(o.amountIn);
+    if (amount > used) total += amount - used;
+  }
+  return total;
+}
+
+/** How far below the user's price the service's order may ask (fees and rounding), in basis points. */
+export const LIMIT_PRICE_MARGIN_BPS = 200n;
+const PRICE_SCALE = 10n ** 18n;
+
+/** A positive decimal text scaled by 10^18, or null. */
+function scaledPrice(value: unknown): bigint | null {
+  const v = trimmed(typeof value === 'number' ? String(value) : value);
+  const m = /^(\d+)(?:\.(\d{1,18})\d*)?$/.exec(v);
+  if (!m) return null;
+  const scaled = BigInt(m[1]) * PRICE_SCALE + BigInt((m[2] ?? '').padEnd(18, '0'));
+  return scaled > 0n ? scaled : null;
+}
+
+/**
+ * The least the order may take in return at the user's price: a buy pays dollars for the asset,
+ * a sell the asset for dollars. Null when the pair has no dollar side or a decimals count is
+ * unknown; then only tokens, wallet and amount are held.
+ */
+async function leastInReturn(request: LimitOrderRequest, amountIn: bigint): Promise<bigint | null> {
+  const price = scaledPrice(request.limitPrice);
+  const buy = isStableInstrument(request.tokenIn);
+  const sell = isStableInstrument(request.tokenOut);
+  if (price === null || buy === sell) return null;
+  const [decimalsIn, decimalsOut] = await Promise.all([
+    instrumentDecimals(request.tokenIn),
+    instrumentDecimals(request.tokenOut),
+  ]);
+  if (decimalsIn === null || decimalsOut === null) return null;
+  const scaleIn = 10n ** BigInt(decimalsIn);
+  const scaleOut = 10n ** BigInt(decimalsOut);
+  const fair = buy
+    ? (amountIn * scaleOut * PRICE_SCALE) / (price * scaleIn)
+    : (amountIn * price * scaleOut) / (PRICE_SCALE * scaleIn);
+  return (fair * (10_000n - LIMIT_PRICE_MARGIN_BPS)) / 10_000n;
+}
+
+interface Pinned {
+  payToken: string;
+  receiveToken: string;
+  amountIn: bigint;
+  /** The most an approval or permit may grant: this order and the user's other open ones. */
+  cap: bigint;
+  minTakingAmount: bigint | null;
+}
+
+/**
+ * Holds the approval and the typed data to the order: the approval is of the token paid, for an
+ * allowed spender and no more than the open orders need; the typed data is this wallet's order
+ * of these tokens and this amount under an allowed contract, or a permit to the approved spender.
+ */
+function checkPlacement(
+  typedData: LimitTypedData,
+  approval: Approval | null,
+  pinned: Pinned,
+  sender: string,
+): void {
+  if (approval) {
+    if (!sameAddress(approval.token, pinned.payToken) || !isTradeContract(approval.spender)) throw refused();
+    if (approval.amount > pinned.cap) throw refused();
+  }
+  try {
+    const parts = readTypedData(typedData);
+    if (parts.primaryType === 'Permit') {
+      if (!approval) throw refused();
+      checkPermit(parts, {
+        owner: sender,
+        token: pinned.payToken,
+        spender: approval.spender,
+        maxValue: pinned.cap,
+      });
+    } else {
+      checkLimitOrder(parts, {
+        maker: sender,
+        payToken: pinned.payToken,
+        receiveToken: pinned.receiveToken,
+        amountIn: pinned.amountIn,
+        minTakingAmount: pinned.minTakingAmount,
+      });
+    }
+  } catch (error) {
+    if (error instanceof TypedDataRefusal) throw refused();
+    throw error;
+  }
+}
+
 async function approveStep(
   request: LimitOrderRequest,
   approval: Approval | null,
@@ -281,7 +383,7 @@ async function approveStep(
   if (!isRecord(built) || !hasTransaction(built.unsignedTx)) throw new Error(NO_APPROVAL_TX_MESSAGE);
   const call = checkCall(asCall(built.unsignedTx), {
     maxValue: 0n,
-    approve: { token: approval.token, spender: approval.spender },
+    approve: { token: approval.token, spender: approval.spender, max: approval.amount },
   });
   // No fresh build here: an expired binding or a refused signature fails the placement.
   const sent = await broadcast(call, built.sponsorBindId, request);
@@ -346,11 +448,23 @@ async function runPlacement(request: LimitOrderRequest): Promise<LimitOrderRecor
     if (order.status !== 'pending_signature') return order;
   }
   if (!complete(typedData)) throw new Error(LIMIT_NO_PAYLOAD_MESSAGE);
-  if (domainChain(typedData) !== BSC_CHAIN_ID) {
-    throw new TradeApiError(TYPED_DATA_MISMATCH_MESSAGE, 502, 'TX_MISMATCH');
-  }
 
   const approval = readApproval(approvalHint);
+  if (!/^\d+$/.test(trimmed(request.amountIn))) throw refused();
+  const amountIn = BigInt(trimmed(request.amountIn));
+  const [payToken, receiveToken, minTakingAmount] = await Promise.all([
+    instrumentContract(request.tokenIn, request.tokenInAddress),
+    instrumentContract(request.tokenOut, request.tokenOutAddress),
+    leastInReturn(request, amountIn),
+  ]).catch(() => {
+    throw refused();
+  });
+  checkPlacement(
+    typedData,
+    approval,
+    { payToken, receiveToken, amountIn, cap: amountIn + otherOrdersPaying(request, id), minTakingAmount },
+    request.sender,
+  );
   await approveStep(request, approval, status);
   status('limitSigning');
   const signature = await request.signTypedData(typedData);

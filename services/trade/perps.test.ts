@@ -205,6 +205,8 @@ describe('endpoints', () => {
       txs: [
         { step: 'approve', to: '0xa', data: '0x01', value: '0', chainId: 56, sponsorBindId: 'b1' },
         { step: 'deposit', to: '0xb', data: '0x02', value: '0', chainId: 56 },
+        // Kept, so that the deposit refuses it instead of skipping a step.
+        { step: 'broken', to: '', data: '', value: '0', chainId: 0 },
       ],
     });
   });

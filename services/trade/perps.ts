@@ -1,3 +1,5 @@
+import { ASTER_DEPOSIT_CONTRACTS, PERP_MAX_FEE_RATE, PERP_SIGN_DOMAINS } from '@/frame/config';
+
 import { tradeMessage } from './messages';
 import { getJson, postJson, TradeApiError } from './transport';
 
@@ -111,13 +113,13 @@ export function submitPerpOrder(body: PerpSubmission): Promise<unknown> {
 function legOf(value: unknown): DepositLeg | null {
   if (typeof value !== 'object' || value === null) return null;
   const leg = value as Record<string, unknown>;
-  if (typeof leg.to !== 'string' || typeof leg.data !== 'string') return null;
+  // A leg without a target or call data is kept (as empty texts) so the deposit can refuse it.
   return {
     step: typeof leg.step === 'string' ? leg.step : '',
-    to: leg.to,
-    data: leg.data,
+    to: typeof leg.to === 'string' ? leg.to.trim() : '',
+    data: typeof leg.data === 'string' ? leg.data.trim() : '',
     value: typeof leg.value === 'string' || typeof leg.value === 'number' ? String(leg.value) : '0',
-    chainId: typeof leg.chainId === 'number' ? leg.chainId : 56,
+    chainId: typeof leg.chainId === 'number' && Number.isFinite(leg.chainId) ? leg.chainId : 0,
     ...(typeof leg.sponsorBindId === 'string' && leg.sponsorBindId
       ? { sponsorBindId: leg.sponsorBindId }
       : {}),
@@ -199,4 +201,193 @@ export function parseUsdt(value: string): bigint {
   const amount = BigInt(m[1]) * USDT_SCALE + BigInt((m[2] ?? '').padEnd(18, '0'));
   if (amount === 0n) throw new Error(NEED_AMOUNT);
   return amount;
+}
+
+// ---- what the wallet may sign for the perpetuals service
+
+/** A payload that does not match what the user asked for is never signed. */
+export const PAYLOAD_MISMATCH_MESSAGE =
+  'The trade service sent a transaction that does not match this order, so nothing was signed.';
+export const PAYLOAD_MISMATCH_CODE = 'TX_MISMATCH';
+
+const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+const SYMBOL = /^[A-Z0-9]{2,30}$/;
+
+export function isAddress(value: unknown): value is string {
+  return typeof value === 'string' && ADDRESS.test(value);
+}
+
+/** An exchange symbol as the exchange writes it: capitals and digits. */
+export function isPerpSymbol(value: unknown): value is string {
+  return typeof value === 'string' && SYMBOL.test(value);
+}
+
+interface AllowedDomain {
+  name: string;
+  chainId: number;
+  verifyingContract: string;
+}
+
+function parseDomains(text: string): AllowedDomain[] {
+  const out: AllowedDomain[] = [];
+  for (const entry of text.split(',')) {
+    const [name, chain, contract] = entry.split('|').map((s) => s.trim());
+    const chainId = Number(chain);
+    if (name && Number.isInteger(chainId) && chainId > 0 && isAddress(contract)) {
+      out.push({ name, chainId, verifyingContract: contract.toLowerCase() });
+    }
+  }
+  return out;
+}
+
+const ALLOWED_DOMAINS = parseDomains(PERP_SIGN_DOMAINS);
+
+/** The build's ceiling on any builder fee rate. */
+export function maxFeeRate(): number {
+  const n = Number(PERP_MAX_FEE_RATE);
+  return Number.isFinite(n) && n > 0 ? n : builderFeeCap();
+}
+
+/** The fee cap of a health report: its rate when usable, else the default, never above the build's ceiling. */
+export function feeCapOf(health: Pick<PerpHealth, 'builderFeeRate'> | null | undefined): number {
+  const rate = health?.builderFeeRate;
+  const cap = typeof rate === 'number' && Number.isFinite(rate) && rate > 0 ? rate : builderFeeCap();
+  return Math.min(cap, maxFeeRate());
+}
+
+/** What the app asked the service for, against which its payload is checked. */
+export interface PayloadExpectation {
+  intent: PerpIntent;
+  /** The builder of the health report, for the builder approval. */
+  builderAddress?: string;
+  feeCap: number;
+}
+
+const PRIMARY_TYPE: Record<PerpIntentType, string> = {
+  APPROVE_AGENT: 'ApproveAgent',
+  APPROVE_BUILDER: 'ApproveBuilder',
+  SET_LEVERAGE: 'SetLeverage',
+};
+
+function isRecordValue(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?([eE]-?\d+)?\s*$/.test(value)) return Number(value);
+  if (typeof value === 'bigint') return Number(value);
+  return Number.NaN;
+}
+
+function sameAddr(a: unknown, b: unknown): boolean {
+  return isAddress(a) && isAddress(b) && a.toLowerCase() === b.toLowerCase();
+}
+
+function mismatch(): TradeApiError {
+  return new TradeApiError(PAYLOAD_MISMATCH_MESSAGE, 400, PAYLOAD_MISMATCH_CODE);
+}
+
+/**
+ * Checks a service-built payload against the intent the app asked for: its signer, primary type,
+ * domain (from the build's allow-list) and every field that names an address, a fee, a symbol or
+ * a leverage. Gives the payload, or throws before anything is signed.
+ */
+export function checkPerpPayload(payload: unknown, expect: PayloadExpectation): PerpSignPayload {
+  if (!isRecordValue(payload)) throw mismatch();
+  const { signerRole, domain, types, primaryType, message } = payload;
+  if (typeof signerRole !== 'string' || !isRecordValue(domain) || !isRecordValue(types)) throw mismatch();
+  if (!isRecordValue(message)) throw mismatch();
+  const { intent } = expect;
+  if (primaryType !== PRIMARY_TYPE[intent.intentType]) throw mismatch();
+  // Approvals grant powers over the main account: only the main wallet gives them.
+  if (intent.intentType !== 'SET_LEVERAGE' && signerRole === 'agent') throw mismatch();
+
+  const chainId = numberOf(domain.chainId);
+  const allowed = ALLOWED_DOMAINS.some(
+    (d) =>
+      d.name === domain.name &&
+      d.chainId === chainId &&
+      typeof domain.verifyingContract === 'string' &&
+      d.verifyingContract === domain.verifyingContract.toLowerCase(),
+  );
+  if (!allowed) throw mismatch();
+
+  const fields = types[primaryType];
+  if (!Array.isArray(fields)) throw mismatch();
+  const declared = new Map<string, string>();
+  for (const f of fields) {
+    if (!isRecordValue(f) || typeof f.name !== 'string' || typeof f.type !== 'string') throw mismatch();
+    declared.set(f.name, f.type);
+  }
+  const keys = Object.keys(message);
+  if (keys.length !== declared.size || keys.some((k) => !declared.has(k))) throw mismatch();
+  // Only the primary type and the domain type: no nested structs that could hide values.
+  if (Object.keys(types).some((t) => t !== primaryType && t !== 'EIP712Domain')) throw mismatch();
+
+  const want: Record<string, (v: unknown) => boolean> = { user: (v) => sameAddr(v, intent.mainAddress) };
+  const feeOk = (v: unknown) => {
+    const n = numberOf(v);
+    return Number.isFinite(n) && n >= 0 && n <= expect.feeCap + 1e-12;
+  };
+  if (intent.intentType === 'APPROVE_AGENT') {
+    want.agent = (v) => sameAddr(v, intent.agentAddress);
+    want.maxFeeRate = feeOk;
+  } else if (intent.intentType === 'APPROVE_BUILDER') {
+    want.builder = (v) => sameAddr(v, expect.builderAddress);
+    want.maxFeeRate = feeOk;
+  } else {
+    want.symbol = (v) => v === intent.symbol;
+    want.leverage = (v) => numberOf(v) === intent.leverage;
+    want.marginType = (v) => typeof v === 'string' && v.toLowerCase() === 'isolated';
+  }
+  for (const [name, ok] of Object.entries(want)) {
+    if (!(name in message) || !ok(message[name])) throw mismatch();
+  }
+  // Any other address or fee the payload carries must be one the app already knows.
+  const known = [intent.mainAddress, intent.agentAddress, expect.builderAddress];
+  for (const [name, type] of declared) {
+    if (name in want) continue;
+    const value = message[name];
+    if (type === 'address' && !known.some((k) => sameAddr(value, k))) throw mismatch();
+    if (/fee/i.test(name) && !feeOk(value)) throw mismatch();
+    if (/^(amount|value|quantity|size|spender|to|recipient)$/i.test(name)) throw mismatch();
+  }
+  return payload as unknown as PerpSignPayload;
+}
+
+// ---- what the wallet may send for a futures deposit
+
+const DEPOSIT_CONTRACTS = ASTER_DEPOSIT_CONTRACTS.split(',')
+  .map((s) => s.trim())
+  .filter(isAddress)
+  .map((s) => s.toLowerCase());
+
+export function isDepositContract(address: unknown): boolean {
+  return isAddress(address) && DEPOSIT_CONTRACTS.includes(address.toLowerCase());
+}
+
+const APPROVE_SELECTOR = '0x095ea7b3';
+
+/**
+ * Checks one leg of a deposit plan before the wallet sends it: BNB Smart Chain, no BNB moved, an
+ * approval only of USDT to an allowed deposit contract for at most the amount, a deposit only to
+ * an allowed deposit contract.
+ */
+export function checkDepositLeg(leg: DepositLeg, planChainId: number, amountRaw: bigint): void {
+  const chainId = leg.chainId || planChainId || 56;
+  if (chainId !== 56) throw mismatch();
+  const value = leg.value.trim() || '0';
+  if (!/^(0x0*|0+)$/i.test(value)) throw mismatch();
+  const data = leg.data.toLowerCase();
+  if (!/^0x[0-9a-f]*$/.test(data)) throw mismatch();
+  if (leg.step === 'approve') {
+    if (!sameAddr(leg.to, ASTER_USDT)) throw mismatch();
+    if (data.length !== 2 + 8 + 128 || !data.startsWith(APPROVE_SELECTOR)) throw mismatch();
+    const spender = `0x${data.slice(10 + 24, 10 + 64)}`;
+    const allowance = BigInt(`0x${data.slice(10 + 64)}`);
+    if (!isDepositContract(spender) || allowance > amountRaw) throw mismatch();
+    return;
+  }
+  if (!isDepositContract(leg.to)) throw mismatch();
 }

@@ -555,6 +555,87 @@ describe('transactions the app will not sign', () => {
   });
 });
 
+describe('swaps held to the user’s own order', () => {
+  const MISMATCH =
+    'The trade service sent a transaction that does not match this order, so nothing was signed.';
+  const ELSEWHERE = '0x000000000000000000000000000000000000bEEF';
+  const ETH_TOKEN = '0x2170Ed0880ac9A755fd29B2688956BD959F933F8';
+  const ONE_BNB_CENT = (10n ** 16n).toString();
+  const bnbOf = async (address: string) =>
+    BigInt(
+      (await rig.chain.chain.provider.request({
+        method: 'eth_getBalance',
+        params: [address, 'latest'],
+      })) as string,
+    );
+
+  it.each([
+    [
+      'a BNB sale whose build names no router and sends the BNB elsewhere',
+      { 'swap.noRouter': true, 'swap.to': ELSEWHERE },
+      'The quote did not include a router address.',
+    ],
+    ['a BNB sale through a router that is not allowed', { 'swap.router': ELSEWHERE }, MISMATCH],
+    ['a BNB sale whose build claims a token is paid', { 'swap.tokenIn': CONTRACTS.usdt }, MISMATCH],
+  ])('refuses %s; no BNB leaves the wallet', async (_label, switches, message) => {
+    rig.switches(switches);
+    const error = await failure(
+      swap.executeSwap(order({ tokenIn: BNB, tokenOut: USDC, amountIn: ONE_BNB_CENT }).request),
+    );
+    expect(error.message).toBe(message);
+    expect(wallet.steps).toEqual([]);
+    expect(await bnbOf(ELSEWHERE)).toBe(0n);
+  });
+
+  it('refuses an ETH sale whose build names USDT and another router: no USDT approval is made', async () => {
+    rig.switches({ 'swap.tokenIn': CONTRACTS.usdt, 'swap.router': ELSEWHERE });
+    const error = await failure(
+      swap.executeSwap(order({ tokenIn: ETH, tokenOut: USDC, tokenInAddress: ETH_TOKEN }).request),
+    );
+    expect(error.message).toBe(MISMATCH);
+    expect(tradePaths()).toEqual(['/v1/trade/build']);
+    expect(wallet.steps).toEqual([]);
+    expect(await readAllowance(CONTRACTS.usdt, wallet.address, ELSEWHERE)).toBe(0n);
+  });
+
+  it('refuses a token sale whose build pays with another token, even through an allowed router', async () => {
+    rig.switches({ 'swap.tokenIn': CONTRACTS.usdt });
+    const error = await failure(swap.executeSwap(order().request));
+    expect(error.message).toBe(MISMATCH);
+    expect(wallet.steps).toEqual([]);
+  });
+
+  it('approves and swaps only through routers of the allow-list, the hint’s included', async () => {
+    rig.switches({ 'swap.router': ELSEWHERE });
+    expect((await failure(swap.executeSwap(order().request))).message).toBe(MISMATCH);
+    expect(tradePaths()).toEqual(['/v1/trade/build']);
+
+    await rig.reset();
+    transport.setTradeTokenSource(async () => TEST_TOKEN);
+    wallet = kit.testWallet(rig, swap);
+    rig.switches({ 'swap.noRouter': true });
+    const hinted = order({ hintQuote: { tokenIn: CONTRACTS.usdc, routerAddress: ELSEWHERE } });
+    expect((await failure(swap.executeSwap(hinted.request))).message).toBe(MISMATCH);
+    expect(wallet.steps).toEqual([]);
+    expect(await readAllowance(CONTRACTS.usdc, wallet.address, ELSEWHERE)).toBe(0n);
+  });
+
+  it('with a tampered build the wallet signs nothing and the chain shows no approval and no transfer', async () => {
+    const { ATTACKER } = jest.requireActual('@/e2e/standin/trade/swaps') as { ATTACKER: string };
+    rig.switches({ 'swap.tamper': true });
+    const error = await failure(swap.executeSwap(order().request));
+    expect(error.message).toBe(MISMATCH);
+    expect(wallet.steps).toEqual([]);
+    expect(await readAllowance(CONTRACTS.usdc, wallet.address, ATTACKER)).toBe(0n);
+  });
+
+  it('still pays a BNB sale through the quoted, allowed router', async () => {
+    const before = await bnbOf(ROUTER);
+    await swap.executeSwap(order({ tokenIn: BNB, tokenOut: USDC, amountIn: ONE_BNB_CENT }).request);
+    expect((await bnbOf(ROUTER)) - before).toBe(BigInt(ONE_BNB_CENT));
+  });
+});
+
 describe('one press, one order', () => {
   it('joins a second call for the same order while the first runs', async () => {
     await approveRouterDirectly(maxUint256);

@@ -1,7 +1,8 @@
 import { decodeFunctionData, isAddress, parseAbi } from 'viem';
 
+import { isTradeContract } from '@/frame/config';
 import { text, type TextKey } from '@/frame/i18n';
-import { BSC_CHAIN_ID } from '@/services/chain/rpc';
+import { BSC_CHAIN_ID, USDC_BSC } from '@/services/chain/rpc';
 import {
   readAllowance,
   waitForAllowance,
@@ -11,12 +12,21 @@ import {
 import { DEFAULT_SLIPPAGE_BPS } from '@/state/quickTrade';
 
 import { tokenQuantity } from './amounts';
-import { BNB_INSTRUMENT, NATIVE_TOKEN_ADDRESS, USDC_INSTRUMENT } from './instruments';
+import {
+  BNB_INSTRUMENT,
+  fetchInstrumentDetail,
+  NATIVE_TOKEN_ADDRESS,
+  peekInstruments,
+  USDC_INSTRUMENT,
+} from './instruments';
 import { postJson, TradeApiError } from './transport';
 
 // One market order to one transaction: the trade service quotes and builds, the app checks the
 // router's allowance, approves when it falls short, then hands the swap to the sponsor (which pays
 // the fee) or to the wallet. Returns once a hash is back; only an approval is awaited on chain.
+// Every build is held against the user's own order before a signer sees it: the token paid is the
+// contract of the instrument the user chose, and the router (the swap's target and the approval's
+// spender) is one of the build-time allowed trade contracts, never whatever the answer names.
 
 /** A transaction as the trade service answers it; nothing in it is trusted. */
 export interface UnsignedTx {
@@ -91,6 +101,8 @@ export interface SwapRequest extends Senders {
   /** Integer text in the smallest unit of tokenIn. */
   amountIn: string;
   sender: string;
+  /** Contract of the tokenIn instrument as the caller's record has it; looked up when absent. */
+  tokenInAddress?: string | null;
   slippageBps?: number;
   hintQuote?: SwapHint | null;
   onStatus?: StatusListener | null;
@@ -217,13 +229,61 @@ function mismatch(): TradeApiError {
   return new TradeApiError(TX_MISMATCH_MESSAGE, 502, TX_MISMATCH_CODE);
 }
 
+/** The BEP-20 USDT contract on BNB Smart Chain. */
+const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
+const USDT_INSTRUMENT = 'inst_usdt_bep20_bsc';
+
+/**
+ * The contract of an instrument the user chose: native BNB for the BNB instrument, else the
+ * caller's record of it, the known stablecoins, or the instrument catalogue. An instrument whose
+ * contract cannot be found is not traded, since nothing would pin the build's token to the order.
+ */
+export async function instrumentContract(instrumentId: unknown, given?: unknown): Promise<string> {
+  const id = trimmed(instrumentId);
+  if (id === BNB_INSTRUMENT) return NATIVE_TOKEN_ADDRESS;
+  const known = trimmed(given);
+  if (known && isAddress(known, { strict: false })) return known;
+  if (id === USDC_INSTRUMENT) return USDC_BSC;
+  if (id === USDT_INSTRUMENT) return USDT_BSC;
+  const listed = trimmed(peekInstruments()?.find((i) => i.instrumentId === id)?.contractAddress);
+  if (isAddress(listed, { strict: false })) return listed;
+  const fetched = id ? await fetchInstrumentDetail(null, id).catch(() => null) : null;
+  const address = fetched && fetched.instrumentId === id ? trimmed(fetched.contractAddress) : '';
+  if (isAddress(address, { strict: false })) return address;
+  throw mismatch();
+}
+
+/** Decimals of an instrument: 18 for BNB and the stablecoins, else the catalogue's; null when unknown. */
+export async function instrumentDecimals(instrumentId: unknown): Promise<number | null> {
+  const id = trimmed(instrumentId);
+  if (id === BNB_INSTRUMENT || id === USDC_INSTRUMENT || id === USDT_INSTRUMENT) return 18;
+  const listed = peekInstruments()?.find((i) => i.instrumentId === id);
+  const found = listed ?? (id ? await fetchInstrumentDetail(null, id).catch(() => null) : null);
+  const decimals = found && found.instrumentId === id ? found.decimals : null;
+  return typeof decimals === 'number' && Number.isInteger(decimals) && decimals >= 0 ? decimals : null;
+}
+
+/** Whether an instrument is one of the dollar stablecoins that price the others. */
+export function isStableInstrument(instrumentId: unknown): boolean {
+  const id = trimmed(instrumentId);
+  return id === USDC_INSTRUMENT || id === USDT_INSTRUMENT;
+}
+
+/** The contract the user pays with. */
+export function payContract(request: Pick<SwapRequest, 'tokenIn' | 'tokenInAddress'>): Promise<string> {
+  return instrumentContract(request.tokenIn, request.tokenInAddress);
+}
+
 export interface CallRules {
   /** The most native BNB the call may carry; 0 unless it pays BNB. */
   maxValue: bigint;
   /** When set, the contract the call must go to. */
   target?: string;
-  /** When set, the call must be an ERC-20 approval of this token for this spender. */
-  approve?: { token: string; spender: string };
+  /**
+   * When set, the call must be an ERC-20 approval of this token for an allowed spender, this one,
+   * of at most `max` when given.
+   */
+  approve?: { token: string; spender: string; max?: bigint };
   /** When set, the call must be an ERC-20 transfer of this token to this recipient and amount. */
   transfer?: { token: string; recipient: string; amount: bigint };
 }
@@ -258,10 +318,14 @@ export function checkCall(call: TxCall, rules: CallRules): TxCall {
   if (rules.target !== undefined && !sameAddress(call.to, rules.target)) throw mismatch();
   if (rules.approve) {
     const decoded = decodeErc20(call.data);
+    const approved = typeof decoded?.args[1] === 'bigint' ? decoded.args[1] : -1n;
     if (
       !sameAddress(call.to, rules.approve.token) ||
       decoded?.name !== 'approve' ||
-      !sameAddress(decoded.args[0], rules.approve.spender)
+      !sameAddress(decoded.args[0], rules.approve.spender) ||
+      !isTradeContract(rules.approve.spender) ||
+      approved < 0n ||
+      (rules.approve.max !== undefined && approved > rules.approve.max)
     ) {
       throw mismatch();
     }
@@ -476,16 +540,32 @@ export function executeSwap(request: SwapRequest): Promise<SwapResult> {
   return work;
 }
 
-function swapCall(request: SwapRequest, quote: SwapQuote, amount: bigint, hintRouter: string): TxCall {
-  if (!hasTransaction(quote.unsignedTx)) throw new Error(NO_SWAP_TX_MESSAGE);
-  // BNB goes with the swap only when the user chose to pay BNB, and never more than the order.
-  const paysBnb = request.tokenIn === BNB_INSTRUMENT && isNativeToken(quote.tokenIn);
-  // The swap calls the router it was quoted (and approved) for, never another contract such as
-  // the pay token itself.
+/**
+ * The router a build may use: the quote's, else the hint's, and only one of the allowed trade
+ * contracts. Every swap names one, a BNB sale included, since the swap goes to it alone.
+ */
+function routerOf(quote: SwapQuote, hintRouter: string): string {
   const router = trimmed(quote.routerAddress) || hintRouter;
+  if (!router) throw new Error(NO_ROUTER_MESSAGE);
+  if (!isTradeContract(router)) throw mismatch();
+  return router;
+}
+
+/** A build is for the token the user pays with, or it is not this order. */
+function checkPaid(quote: SwapQuote, paid: string): void {
+  const token = trimmed(quote.tokenIn);
+  if (!token) throw new Error(NO_TOKEN_MESSAGE);
+  if (!sameAddress(token, paid)) throw mismatch();
+}
+
+function swapCall(quote: SwapQuote, amount: bigint, paid: string, hintRouter: string): TxCall {
+  checkPaid(quote, paid);
+  const router = routerOf(quote, hintRouter);
+  if (!hasTransaction(quote.unsignedTx)) throw new Error(NO_SWAP_TX_MESSAGE);
+  // BNB goes with the swap only when the user pays BNB, and never more than the order.
   return checkCall(asCall(quote.unsignedTx), {
-    maxValue: paysBnb ? amount : 0n,
-    ...(router ? { target: router } : {}),
+    maxValue: isNativeToken(paid) ? amount : 0n,
+    target: router,
   });
 }
 
@@ -506,18 +586,20 @@ async function runSwap(request: SwapRequest, amount: bigint): Promise<SwapResult
       : Promise.resolve(null);
 
   status('buildingSwap');
-  const [built, prefetched] = await Promise.all([requestBuild(request, amountIn), prefetch]);
+  const [built, prefetched, paid] = await Promise.all([
+    requestBuild(request, amountIn),
+    prefetch,
+    payContract(request),
+  ]);
   let quote = built;
+  checkPaid(quote, paid);
 
-  if (!isNativeToken(quote.tokenIn)) {
-    const router = trimmed(quote.routerAddress) || hintRouter;
-    if (!router) throw new Error(NO_ROUTER_MESSAGE);
-    const token = trimmed(quote.tokenIn);
-    if (!token) throw new Error(NO_TOKEN_MESSAGE);
+  if (!isNativeToken(paid)) {
+    const router = routerOf(quote, hintRouter);
     const allowance =
-      prefetched !== null && sameAddress(hintToken, token) && sameAddress(hintRouter, router)
+      prefetched !== null && sameAddress(hintToken, paid) && sameAddress(hintRouter, router)
         ? prefetched
-        : await readAllowance(token, request.sender, router);
+        : await readAllowance(paid, request.sender, router);
 
     if (allowance < amount) {
       status('approving');
@@ -529,27 +611,30 @@ async function runSwap(request: SwapRequest, amount: bigint): Promise<SwapResult
         } catch (error) {
           if (!hasCode(error, 'APPROVE_SPENDER_NOT_QUOTED')) throw error;
           const again = await requestBuild(request, amountIn);
-          if (trimmed(again.routerAddress)) approvalRouter = trimmed(again.routerAddress);
+          checkPaid(again, paid);
+          if (trimmed(again.routerAddress)) approvalRouter = routerOf(again, hintRouter);
           quote = again;
           built = await requestApprove(request, approvalRouter, amountIn);
         }
         if (!hasTransaction(built.unsignedTx)) throw new Error(NO_APPROVAL_TX_MESSAGE);
+        // A standing approval (requested with infinite: true), but only of the token paid and
+        // only for an allowed router.
         const call = checkCall(asCall(built.unsignedTx), {
           maxValue: 0n,
-          approve: { token: trimmed(quote.tokenIn), spender: approvalRouter },
+          approve: { token: paid, spender: approvalRouter },
         });
         return { call, sponsorBindId: built.sponsorBindId };
       };
       const sent = await broadcastFresh(obtain, request);
       status('waitingApproval');
-      const landed = await waitForAllowance(trimmed(quote.tokenIn), request.sender, approvalRouter, amount);
+      const landed = await waitForAllowance(paid, request.sender, approvalRouter, amount);
       if (!landed) await waitForReceipt(await chainHash(sent));
       status('buildingSwap');
       quote = await requestBuild(request, amountIn);
     }
   }
 
-  let call = swapCall(request, quote, amount, hintRouter);
+  let call = swapCall(quote, amount, paid, hintRouter);
   status('submittingSwap');
   let result: SendResult;
   try {
@@ -559,7 +644,7 @@ async function runSwap(request: SwapRequest, amount: bigint): Promise<SwapResult
     if (!path) throw error;
     status('refreshingQuote');
     quote = await requestBuild(request, amountIn);
-    call = swapCall(request, quote, amount, hintRouter);
+    call = swapCall(quote, amount, paid, hintRouter);
     result = await broadcast(call, quote.sponsorBindId, request, path);
   }
   return { txHash: result.txHash, userOperationHash: result.userOperationHash, quote };

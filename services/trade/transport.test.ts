@@ -1,7 +1,14 @@
 import fc from 'fast-check';
 
-import { drive } from '@/e2e/chain/clock';
+import { drive, meterFetch } from '@/e2e/chain/clock';
 import { startScriptedTrade, type ScriptedTrade } from '@/e2e/standin/trade/scripted';
+
+// The fake clock moves only while no request is on its way, so time bounds fire only when meant.
+let unmeter: () => void = () => undefined;
+beforeAll(() => {
+  unmeter = meterFetch();
+});
+afterAll(() => unmeter());
 
 jest.mock('@/frame/config', () => ({
   ...jest.requireActual('@/frame/config'),

@@ -1,4 +1,5 @@
 import { TRADE_API_BASE_SETTING, TRADE_API_DEFAULT_BASE } from '@/frame/config';
+import { timedFetch, type TimedAnswer } from '@/services/timedFetch';
 
 // The trade client's transport: base URL, the user's access tokens, the three request functions
 // with their retries, error decoding and the offset pager. Module-level and stateless apart from
@@ -79,7 +80,7 @@ async function authHeader(index: number): Promise<AuthChoice> {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Lets go of an answer that will not be read. */
-function discard(res: Response): void {
+function discard(res: TimedAnswer): void {
   res.text().catch(() => undefined);
 }
 
@@ -148,7 +149,7 @@ export function detailOf(body: unknown, status: number): TradeErrorDetail {
 }
 
 /** Parsed body of a 2xx answer (null when empty or not JSON); a TradeApiError otherwise. */
-async function readJson<T>(res: Response): Promise<T> {
+async function readJson<T>(res: TimedAnswer): Promise<T> {
   const raw = await res.text();
   let body: unknown = null;
   if (raw) {
@@ -168,7 +169,7 @@ function url(path: string): string {
 }
 
 /**
- * GET with retries. A failed request, a 429 or a 5xx is sent again with the same token after
+ * GET with retries. A failed or timed-out request, a 429 or a 5xx is sent again with the same token after
  * 400 ms and then 800 ms; only a 401 refusal moves on to the next token, at once.
  */
 export async function getJson<T = unknown>(path: string): Promise<T> {
@@ -183,9 +184,9 @@ export async function getJson<T = unknown>(path: string): Promise<T> {
       headers.Authorization = auth.header;
       remaining = auth.remaining;
     }
-    let res: Response;
+    let res: TimedAnswer;
     try {
-      res = await fetch(url(path), { method: 'GET', headers });
+      res = await timedFetch(url(path), { method: 'GET', headers });
     } catch (e) {
       if (backoffs < 2) {
         await sleep(400 * 2 ** backoffs);
@@ -228,7 +229,8 @@ async function sendJson<T>(
       remaining = auth.remaining;
     }
     try {
-      const res = await fetch(url(path), {
+      // A send that runs past the time bound fails as unreachable and is not sent again.
+      const res = await timedFetch(url(path), {
         method,
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),

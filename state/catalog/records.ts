@@ -1,5 +1,6 @@
 // The clip catalog's records and the small pure helpers that build and fold them. Service rows
 // arrive as loose JSON; every reader here checks types before it trusts a field.
+import { YOUTUBE_THUMB_BASE } from '@/frame/config';
 import { displaySymbol } from '@/frame/format';
 import { getLanguage, text } from '@/frame/i18n';
 import type { LimitOrderLeg } from '@/services/content/calls';
@@ -344,7 +345,7 @@ export function coverOf(row: ContentVideo, platformId: string, platform: 'x' | '
     if (url && textOf(media.type) === 'photo') return url;
   }
   if (platform === 'youtube' && YOUTUBE_ID.test(platformId))
-    return `https://i.ytimg.com/vi/${platformId}/hqdefault.jpg`;
+    return `${YOUTUBE_THUMB_BASE}/vi/${platformId}/hqdefault.jpg`;
   return '';
 }
 

@@ -43,6 +43,7 @@ beforeAll(async () => {
   watch = require('./watch');
   wallet = require('@/e2e/wallet/standin');
   orderLog = require('@/state/app/orderLog');
+  ({ readAllowance } = require('@/services/chain/sends'));
   const transport = require('@/services/trade/transport') as typeof import('@/services/trade/transport');
   const bridge = require('@/state/WalletBridge') as typeof import('@/state/WalletBridge');
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -78,6 +79,17 @@ afterEach(() => {
 
 const run = <T>(work: Promise<T>) => drive(work, rig.chain.fronts);
 const setUsdt = (raw: bigint) => setTokenBalance(rig.chain.chain.provider, CONTRACTS.usdt, address, raw);
+const readUsdt = async (holder = address) =>
+  BigInt(
+    (await rig.chain.chain.provider.request({
+      method: 'eth_call',
+      params: [
+        { to: CONTRACTS.usdt, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` },
+        'latest',
+      ],
+    })) as string,
+  );
+let readAllowance: typeof import('@/services/chain/sends').readAllowance;
 
 describe('arming', () => {
   it.each([
@@ -157,9 +169,11 @@ describe('conversion', () => {
     await run(watch.pollDepositToUsdc());
     unsubscribe();
 
-    expect(statuses).toEqual(['watching', 'converting', 'watching']);
+    // Converted, then the baseline settles back once the swap has landed and moved the 5 out.
+    expect(statuses).toEqual(['watching', 'converting', 'watching', 'watching']);
+    expect(await readUsdt()).toBe(SEED_BALANCES.usdt);
     expect(watch.getDepositToUsdc()).toMatchObject({
-      baseline: SEED_BALANCES.usdt + 5n * UNIT,
+      baseline: SEED_BALANCES.usdt,
       pending: 0n,
       busy: false,
       status: 'watching',
@@ -187,15 +201,48 @@ describe('conversion', () => {
     expect(wallet.signedAuthorizations.length).toBeGreaterThan(0);
   });
 
-  it('a second deposit converts only what rose above the balance before the first conversion', async () => {
+  it('a second deposit smaller than the first is converted once the first has landed', async () => {
     useAppTimers();
     await run(watch.armDepositToUsdc(address, USDT));
     await setUsdt(SEED_BALANCES.usdt + 5n * UNIT);
     await run(watch.pollDepositToUsdc());
-    // The swap's router in the stand-in moves no tokens, so the balance stays at the first level.
-    await setUsdt(SEED_BALANCES.usdt + 7n * UNIT);
+    // The stand-in's router took the 5 out; 4 more arrive.
+    expect(await readUsdt()).toBe(SEED_BALANCES.usdt);
+    await setUsdt(SEED_BALANCES.usdt + 4n * UNIT);
     await run(watch.pollDepositToUsdc());
-    expect(recorded.map((o) => o.payAmount)).toEqual(['5 USDT', '2 USDT']);
+    expect(recorded.map((o) => o.payAmount)).toEqual(['5 USDT', '4 USDT']);
+    expect(await readUsdt()).toBe(SEED_BALANCES.usdt);
+  });
+
+  it('until a conversion lands, its own amount is not taken for a second deposit', async () => {
+    useAppTimers();
+    // The swap goes out but the stand-in's router does not settle it.
+    rig.switches({ 'sponsor.revert': true });
+    await run(watch.armDepositToUsdc(address, USDT));
+    await setUsdt(SEED_BALANCES.usdt + 5n * UNIT);
+    await run(watch.pollDepositToUsdc());
+    await run(watch.pollDepositToUsdc());
+    expect(recorded.map((o) => o.payAmount)).toEqual(['5 USDT']);
+    expect(watch.getDepositToUsdc()?.baseline).toBe(SEED_BALANCES.usdt + 5n * UNIT);
+  });
+
+  it('with a tampered build the conversion fails as something gone wrong; no approval, no transfer', async () => {
+    useAppTimers();
+    const { ATTACKER } = jest.requireActual('@/e2e/standin/trade/swaps') as { ATTACKER: string };
+    rig.switches({ 'swap.tamper': true });
+    await run(watch.armDepositToUsdc(address, USDT));
+    await setUsdt(SEED_BALANCES.usdt + 3n * UNIT);
+    await run(watch.pollDepositToUsdc());
+    expect(watch.getDepositToUsdc()).toMatchObject({
+      status: 'error',
+      pending: 3n * UNIT,
+      error: 'Something went wrong. Try again.',
+    });
+    expect(rig.requests('/v1/trade/sponsor-send')).toEqual([]);
+    expect(await readUsdt()).toBe(SEED_BALANCES.usdt + 3n * UNIT);
+    expect(await readUsdt(ATTACKER)).toBe(0n);
+    expect(await readAllowance(CONTRACTS.usdt, address, ATTACKER)).toBe(0n);
+    expect(recorded).toEqual([]);
   });
 
   it('a cancel in the wallet waits for confirmation with the amount kept; the retry converts it', async () => {

@@ -7,12 +7,15 @@ import { formatTokenAmount, tokenQuantity } from '@/services/trade/amounts';
 import { isNativeBnb, USDC_INSTRUMENT, type Instrument } from '@/services/trade/instruments';
 import { claimOwnTransfer, rememberSpotOrder } from '@/services/trade/memo';
 import { tradeMessage } from '@/services/trade/messages';
-import { executeSwap, swapUsdValue } from '@/services/trade/swap';
+import { waitForReceipt } from '@/services/chain/sends';
+import { chainHash, executeSwap, swapUsdValue, type SendResult } from '@/services/trade/swap';
 import { rememberLocalOrder } from '@/state/app/orderLog';
 import { pollUsdc, sendTrade, sponsorTrade } from '@/state/app/signers';
 
 // For 30 minutes after the deposit sheet opens, any rise of one token's balance in the wallet is
 // swapped to USDC, so deposits arrive as cash. Buying that token, or opening its ticket, ends it.
+// While a conversion is on its way the baseline includes the converted amount; once it has landed
+// the balance is read again, so a later deposit smaller than the first is still seen as a rise.
 
 export type WatchToken = Pick<Instrument, 'instrumentId' | 'symbol' | 'decimals' | 'contractAddress'>;
 
@@ -284,6 +287,7 @@ async function convertPending(): Promise<void> {
       notice: 'converted',
     });
     void pollUsdc(3, 2000);
+    await settleBaseline(started, swap);
   } catch (error) {
     const current = watch;
     if (!current || !sameWatch(current, started)) return;
@@ -296,6 +300,25 @@ async function convertPending(): Promise<void> {
       error: cancelled ? '' : tradeMessage(error),
     });
   }
+}
+
+/**
+ * Once the conversion has landed, the baseline is the balance read then (never above where the
+ * conversion put it), so what arrives next is converted whatever its size. A swap that did not
+ * move the tokens leaves the balance, and so the baseline, where it was: nothing is sold twice.
+ */
+async function settleBaseline(started: DepositToUsdc, swap: SendResult): Promise<void> {
+  let balance: bigint;
+  try {
+    await waitForReceipt(await chainHash(swap));
+    balance = await readHolding(started.wallet, started.token);
+  } catch {
+    return;
+  }
+  const current = watch;
+  if (!current || !sameWatch(current, started) || current.busy || current.baseline === null) return;
+  if (balance >= current.baseline) return;
+  publish({ ...current, baseline: balance });
 }
 
 /** Empties the module's memory (for tests). */

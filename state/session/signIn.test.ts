@@ -15,6 +15,11 @@ describe('authErrorMessage', () => {
     ['connect ECONNREFUSED 127.0.0.1', 'sendCode', NETWORK],
     ['Too Many Requests', 'sendCode', RATE],
     ['HTTP 429', 'verifyCode', RATE],
+    ['Request failed with status 429.', 'sendCode', RATE],
+    // The digits 429 inside another number are no rate limit.
+    ['Request 14290 failed', 'sendCode', SEND_FAILED],
+    ['Request 4290 failed', 'oauth', FAILED],
+    ['took 0.429 s, then failed', 'verifyCode', VERIFY_FAILED],
     ['rate limit exceeded', 'oauth', RATE],
     ['Invalid email and code combination', 'verifyCode', BAD_CODE],
     ['The OTP has expired', 'verifyCode', BAD_CODE],

@@ -35,7 +35,9 @@ export function walletAddressFor(
   return embeddedAddress(user).trim();
 }
 
-const RATE = ['rate limit', 'too many requests', '429'];
+const RATE = ['rate limit', 'too many requests'];
+// The status 429 as a number of its own, not the digits inside "14290" or "0.4291".
+const RATE_STATUS = /(^|[^\d.])429(?!\.?\d)/;
 const BAD_CODE = ['invalid', 'incorrect', 'wrong', 'expired', 'mismatch', 'otp', 'verification'];
 // "code" alone speaks of the verification code, but not in "error code 500" or "status code: 502".
 const NUMBERED_CODE = /\bcode\s*[:=#]?\s*\d+/g;
@@ -56,7 +58,7 @@ function messageOf(error: unknown): string {
 export function authErrorMessage(error: unknown, context: AuthContext): string {
   const text = messageOf(error);
   if (isNetworkFailureText(text)) return 'Could not reach the server. Check your connection and try again.';
-  if (hasAny(text, RATE)) return 'Too many attempts. Wait a moment and try again.';
+  if (hasAny(text, RATE) || RATE_STATUS.test(text)) return 'Too many attempts. Wait a moment and try again.';
   if (
     context === 'verifyCode' &&
     (hasAny(text, BAD_CODE) || text.replace(NUMBERED_CODE, ' ').includes('code'))

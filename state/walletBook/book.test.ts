@@ -152,7 +152,7 @@ describe('holdingsPayload', () => {
     expect(payload.cashUsd).toBeCloseTo(1000 + 2 * 0.999, 9);
     expect(payload.positions).toEqual([
       { symbol: 'BNB', quantity: Number(bnb / 10n ** 10n) / 1e8, valueUsd: positionUsd(BNB, bnb) },
-      { symbol: 'NEW', quantity: 2, valueUsd: 0 },
+      { symbol: 'NEWB', quantity: 2, valueUsd: 0 },
     ]);
     expect(payload.holdingsUsd).toBe(positionUsd(BNB, bnb));
   });

@@ -29,13 +29,18 @@ function following(state: StandinState, user: string | null): Set<string> {
 
 let feedSessions = 0;
 
+/** Every content row, or none while the switch "contentEmpty" is set (a service with no content). */
+function contentRowsOf(state: StandinState, locale: string | null) {
+  return state.flag('contentEmpty') ? [] : allContentRows(localeOf(locale));
+}
+
 export const contentRoutes: Route[] = [
   {
     method: 'GET',
     path: '/v2/contents',
     handler: open((req) => {
       const q = req.query;
-      const rows = allContentRows(localeOf(q.get('locale'))).filter(
+      const rows = contentRowsOf(req.state, q.get('locale')).filter(
         (r) =>
           (!q.get('platform') || r.platform === q.get('platform')) &&
           (!q.get('tag') || (r.tags as { tag: string }[]).some((t) => t.tag === q.get('tag'))) &&
@@ -111,7 +116,7 @@ export const contentRoutes: Route[] = [
     handler: open((req) => {
       const user = userOf(req);
       const mine = following(req.state, user);
-      const rows = allContentRows(localeOf(req.query.get('locale')));
+      const rows = contentRowsOf(req.state, req.query.get('locale'));
       // followed creators first, each group newest first
       const ordered = [
         ...rows.filter((r) => mine.has(creatorKey(r))),

@@ -1,8 +1,9 @@
 import type { Route, StandinReply, StandinRequest } from '../server';
-import { candles, EXCHANGE_PRICES, intervalMs } from './data';
+import { candles, EXCHANGE_PRICES, intervalMs, spoilRows } from './data';
 
 // The exchange's public market data: candles and 24-hour tickers. Switch "binance.status" (a
-// number) answers every request with that HTTP status.
+// number) answers every request with that HTTP status; "binance.rows" ("few" or "malformed")
+// spoils the candle rows.
 
 const invalidSymbol: StandinReply = { status: 400, json: { code: -1121, msg: 'Invalid symbol.' } };
 
@@ -36,17 +37,16 @@ export const binanceRoutes: Route[] = [
       const limit = Math.min(1000, Math.max(1, Number(req.query.get('limit')) || 500));
       const rows = candles(EXCHANGE_PRICES[symbol].price, step, limit, Date.now());
       // The exchange sends prices as texts, plus close time and trade counts.
-      return {
-        json: rows.map(([t, o, h, l, c, v]) => [
-          t,
-          String(o),
-          String(h),
-          String(l),
-          String(c),
-          String(v),
-          t + step - 1,
-        ]),
-      };
+      const sent = rows.map(([t, o, h, l, c, v]) => [
+        t,
+        String(o),
+        String(h),
+        String(l),
+        String(c),
+        String(v),
+        t + step - 1,
+      ]);
+      return { json: spoilRows(sent, req.state.flag('binance.rows')) };
     },
   },
   {

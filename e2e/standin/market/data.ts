@@ -116,3 +116,25 @@ export const POOL_PRICES: Record<string, number> = Object.fromEntries(
     .filter((p) => p.chainId === 'bsc')
     .map((p) => [p.pairAddress.toLowerCase(), Number(p.priceUsd)]),
 );
+
+/**
+ * Candle rows spoiled on request, prices at entries 1 to 4: "few" keeps one valid row and zeroes
+ * the rest; "malformed" breaks every row (not a list, a text price, a high below the low, a
+ * negative price), so a reader finds nothing to draw.
+ */
+export function spoilRows(rows: unknown[][], kind: unknown): unknown[] {
+  if (kind === 'few') return rows.map((r, i) => (i === 0 ? r : [r[0], 0, 0, 0, 0, ...r.slice(5)]));
+  if (kind !== 'malformed') return rows;
+  return rows.map((r, i) => {
+    switch (i % 4) {
+      case 0:
+        return { t: r[0] };
+      case 1:
+        return [r[0], 'abc', r[2], r[3], r[4]];
+      case 2:
+        return [r[0], r[1], r[3], r[2], r[4]].map((v, k) => (k === 2 ? Number(v) * 0.5 : v));
+      default:
+        return [r[0], -1, r[2], r[3], r[4]];
+    }
+  });
+}

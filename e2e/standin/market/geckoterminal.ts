@@ -1,8 +1,9 @@
 import type { Route } from '../server';
-import { candles, POOL_PRICES } from './data';
+import { candles, POOL_PRICES, spoilRows } from './data';
 
 // The pool OHLCV service: candles of a BNB Smart Chain pool, newest first, times in seconds.
-// Switch "geckoterminal.status" (a number) answers with that HTTP status.
+// Switch "geckoterminal.status" (a number) answers with that HTTP status; "geckoterminal.rows"
+// ("few" or "malformed") spoils the rows.
 
 const STEP_S: Record<string, number> = { minute: 60, hour: 3600, day: 86_400 };
 
@@ -28,7 +29,7 @@ export const geckoterminalRoutes: Route[] = [
           data: {
             id: `ohlcv-${req.params.pool}`,
             type: 'ohlcv_request_response',
-            attributes: { ohlcv_list: rows },
+            attributes: { ohlcv_list: spoilRows(rows, req.state.flag('geckoterminal.rows')) },
           },
           meta: { base: { address: req.params.pool }, quote: { symbol: 'USD' } },
         },

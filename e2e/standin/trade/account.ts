@@ -11,7 +11,10 @@ import { bearer, bodyOf, fault, isObject, nextId, NO_USER, refuse, walletOf } fr
 // Shape switches:
 //   "me.empty": a user starts without the seeded orders and transfers;
 //   "me.orders.count", "me.transfers.count": a user starts with that many generated rows;
-//   "me.noTotal": pages come without total.
+//   "me.noTotal": pages come without total;
+//   "me.pnl.shape": "noPositions" (a record without positions) or "notJson" (a 200 that is not JSON);
+//   "me.curve.shape": "empty", "one" (one point), "flat" (three equal points), "lastBefore" or
+//   "lastAfter" (the last point a minute before or after the record's asOf), or "notJson".
 
 interface Book {
   profile: Record<string, unknown> | null;
@@ -102,6 +105,27 @@ function upsert(
   const saved = { ...row, id: nextId(state, 'me-row'), createdAt: now, updatedAt: now };
   rows.unshift(saved);
   return saved;
+}
+
+/** The curve of a range as a shape switch writes it. */
+function shapedCurve(shape: unknown, range: string, limit: number) {
+  const points = curvePoints(range, limit);
+  const asOf = Date.parse(SEED_PNL.asOf);
+  const at = (ms: number) => new Date(ms).toISOString();
+  switch (shape) {
+    case 'empty':
+      return [];
+    case 'one':
+      return points.slice(-1);
+    case 'flat':
+      return [0, 1, 2].map((i) => ({ t: at(asOf - (3 - i) * 3_600_000), equityUsd: 500, totalPnlUsd: 0 }));
+    case 'lastBefore':
+      return [...points.slice(0, -1), { ...points[points.length - 1], t: at(asOf - 60_000) }];
+    case 'lastAfter':
+      return [...points.slice(0, -1), { ...points[points.length - 1], t: at(asOf + 60_000) }];
+    default:
+      return points;
+  }
 }
 
 type Area = 'profile' | 'asterLink' | 'orders' | 'transfers' | 'pnl' | 'curve' | 'holdings';
@@ -195,13 +219,25 @@ export const accountRoutes: Route[] = [
     return { json: saved };
   }),
   route('GET', '/v1/me/pnl', 'pnl', (req) => {
+    const shape = req.state.flag('me.pnl.shape');
+    if (shape === 'notJson') return { text: 'ok' };
     const symbol = req.query.get('symbol');
     const positions = symbol ? SEED_PNL.positions.filter((p) => p.symbol === symbol) : SEED_PNL.positions;
+    if (shape === 'noPositions') {
+      const { positions: _left, ...rest } = SEED_PNL;
+      return { json: rest };
+    }
     return { json: { ...SEED_PNL, positions } };
   }),
-  route('GET', '/v1/me/equity-curve', 'curve', (req) => ({
-    json: { points: curvePoints(req.query.get('range') ?? '7d', count(req.query.get('limit'), 500, 2000)) },
-  })),
+  route('GET', '/v1/me/equity-curve', 'curve', (req) => {
+    const shape = req.state.flag('me.curve.shape');
+    if (shape === 'notJson') return { text: 'ok' };
+    return {
+      json: {
+        points: shapedCurve(shape, req.query.get('range') ?? '7d', count(req.query.get('limit'), 500, 2000)),
+      },
+    };
+  }),
   route('PUT', '/v1/me/holdings-value', 'holdings', (req, book) => {
     const body = req.body;
     if (!isObject(body) || typeof body.holdingsUsd !== 'number' || !Array.isArray(body.positions)) {

@@ -3,7 +3,18 @@ import { encodeFunctionData, isAddress, parseAbi, recoverTypedDataAddress, type 
 import type { CatalogueRow } from '../fixtures/trade/instruments';
 import { LIMIT_PROTOCOL, LIMIT_SPENDER } from '../fixtures/trade/money';
 import type { Route, StandinReply, StandinRequest, StandinState } from '../server';
-import { bearer, bodyOf, chainCall, chainUp, fault, nextId, NO_USER, refuse, walletOf } from './faults';
+import {
+  bearer,
+  bodyOf,
+  chainCall,
+  chainUp,
+  fault,
+  isObject,
+  nextId,
+  NO_USER,
+  refuse,
+  walletOf,
+} from './faults';
 import { decimalsOf, instrumentById } from './swaps';
 
 // Spot limit orders of the stand-in trade service: created "pending_signature" with EIP-712 typed
@@ -19,7 +30,12 @@ import { decimalsOf, instrumentById } from './swaps';
 //   "limit.detailStatus": the status the detail reports;
 //   "limit.noApproval": no approval hint;  "limit.chainId": the typed data's domain chain id
 //   (null to leave it out);  "limit.approvalAmount": the amount written into the approval hint;
-//   "limit.noAllowanceCheck": open an order without looking at the chain.
+//   "limit.noAllowanceCheck": open an order without looking at the chain;
+//   "limit.message", "limit.domain": fields written over the typed data's message or domain;
+//   "limit.primaryType": the primary type named;
+//   "limit.permit": an address; the typed data becomes a token Permit for that spender;
+//   "limit.approvalSpender", "limit.approvalToken": written into the approval hint;
+//   "limit.cancel.delayMs": a cancel answers only after that many milliseconds.
 // A test may park listings: while a promise is stored under the data key "limit.list.hold", every
 // listing that arrives waits for it.
 
@@ -42,9 +58,10 @@ function orders(state: StandinState): Map<string, StoredOrder> {
   return map;
 }
 
-const PRICE_DIGITS = 12;
+// Limit prices come with up to 18 decimals, as the app writes them.
+const PRICE_DIGITS = 18;
 
-/** A positive decimal text as an integer scaled by 10^12, or null. */
+/** A positive decimal text as an integer scaled by 10^18, or null. */
 function scaledPrice(text: unknown): bigint | null {
   if (typeof text !== 'string' || !/^\d+(\.\d+)?$/.test(text.trim())) return null;
   const [whole, fraction = ''] = text.trim().split('.');
@@ -60,6 +77,23 @@ function minOut(amountIn: bigint, price: bigint, buy: boolean, from: CatalogueRo
   return buy
     ? (amountIn * scaleOut * unit) / (price * scaleIn)
     : (amountIn * price * scaleOut) / (unit * scaleIn);
+}
+
+/** The owner of a seeded order that belongs to whichever user asks. */
+export const ANY_OWNER = '*';
+
+const ownedBy = (stored: StoredOrder, who: string) => stored.owner === who || stored.owner === ANY_OWNER;
+
+/** Puts an order in as the service would hold it, for tests. */
+export function seedLimitOrder(state: StandinState, owner: string, order: Record<string, unknown>): void {
+  const id = typeof order.id === 'string' && order.id ? order.id : `lo_${nextId(state, 'limit')}`;
+  orders(state).set(id, {
+    owner,
+    order: { ...order, id },
+    typedData: {},
+    approval: { token: '', spender: LIMIT_SPENDER, amount: String(order.amountIn ?? '0') },
+    terms: '',
+  });
 }
 
 function publicOrder(stored: StoredOrder) {
@@ -181,18 +215,67 @@ function create(req: StandinRequest): StandinReply {
 /** The placement answer as the switches shape it. */
 function shaped(state: StandinState, stored: StoredOrder, noTypedData: string): Record<string, unknown> {
   const copy: Record<string, unknown> = { ...publicOrder(stored) };
+  copy.typedData = tampered(state, stored);
   if (state.flag(noTypedData)) delete copy.typedData;
   if (state.flag('limit.noApproval')) delete copy.approval;
+  const approval: Record<string, unknown> = { ...stored.approval };
   const amount = state.flag('limit.approvalAmount');
-  if (amount !== undefined && copy.approval) copy.approval = { ...stored.approval, amount };
+  if (amount !== undefined) approval.amount = amount;
+  const spender = state.flag('limit.approvalSpender');
+  if (typeof spender === 'string') approval.spender = spender;
+  const token = state.flag('limit.approvalToken');
+  if (typeof token === 'string') approval.token = token;
+  if (copy.approval) copy.approval = approval;
   return copy;
+}
+
+/** The typed data as the tampering switches write it. */
+function tampered(state: StandinState, stored: StoredOrder): Record<string, unknown> {
+  const typed = stored.typedData as {
+    domain: Record<string, unknown>;
+    types: Record<string, unknown>;
+    primaryType: string;
+    message: Record<string, unknown>;
+  };
+  const permitFor = state.flag('limit.permit');
+  if (typeof permitFor === 'string') {
+    return {
+      domain: { name: 'USD Coin', version: '1', chainId: 56, verifyingContract: stored.approval.token },
+      types: {
+        Permit: [
+          { name: 'owner', type: 'address' },
+          { name: 'spender', type: 'address' },
+          { name: 'value', type: 'uint256' },
+          { name: 'nonce', type: 'uint256' },
+          { name: 'deadline', type: 'uint256' },
+        ],
+      },
+      primaryType: 'Permit',
+      message: {
+        owner: typed.message.maker,
+        spender: permitFor,
+        value: stored.approval.amount,
+        nonce: '0',
+        deadline: '99999999999',
+      },
+    };
+  }
+  const message = state.flag('limit.message');
+  const domain = state.flag('limit.domain');
+  const primaryType = state.flag('limit.primaryType');
+  return {
+    ...typed,
+    domain: isObject(domain) ? { ...typed.domain, ...domain } : typed.domain,
+    message: isObject(message) ? { ...typed.message, ...message } : typed.message,
+    primaryType: typeof primaryType === 'string' ? primaryType : typed.primaryType,
+  };
 }
 
 function own(req: StandinRequest): StoredOrder | StandinReply {
   const who = bearer(req);
   if (!who) return NO_USER;
   const stored = orders(req.state).get(req.params.id);
-  if (!stored || stored.owner !== who) return refuse(404, 'LIMIT_ORDER_NOT_FOUND', 'limit order not found');
+  if (!stored || !ownedBy(stored, who)) return refuse(404, 'LIMIT_ORDER_NOT_FOUND', 'limit order not found');
   return stored;
 }
 
@@ -216,7 +299,7 @@ async function list(req: StandinRequest): Promise<StandinReply> {
   const statuses = (req.query.get('status') ?? '').split(',').filter(Boolean);
   const limit = Math.min(Number(req.query.get('limit') ?? 50) || 50, 200);
   const rows = [...orders(req.state).values()]
-    .filter((s) => s.owner === who && (!statuses.length || statuses.includes(String(s.order.status))))
+    .filter((s) => ownedBy(s, who) && (!statuses.length || statuses.includes(String(s.order.status))))
     .map((s) => s.order)
     .reverse();
   return { json: { items: rows.slice(0, limit), total: rows.length } };
@@ -272,7 +355,9 @@ async function signature(req: StandinRequest): Promise<StandinReply> {
   return { json: { order: stored.order } };
 }
 
-function cancel(req: StandinRequest): StandinReply {
+async function cancel(req: StandinRequest): Promise<StandinReply> {
+  const delay = Number(req.state.flag('limit.cancel.delayMs') ?? 0);
+  if (delay > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(delay, 10_000)));
   const failed = fault(req.state, 'limit.cancel.fail');
   if (failed) return failed;
   const stored = own(req);

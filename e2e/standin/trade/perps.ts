@@ -3,7 +3,8 @@ import type { Route } from '../server';
 
 // Perpetuals health and markets of the stand-in trade service. Switches:
 //   "perp.disabled": true to report perpetual trading as switched off;
-//   "perp.fail": a status answered to both requests.
+//   "perp.fail": a status answered to both requests;
+//   "perp.health": fields laid over the health report.
 
 export const perpRoutes: Route[] = [
   {
@@ -14,7 +15,7 @@ export const perpRoutes: Route[] = [
       if (typeof status === 'number') return { status, json: { detail: 'ASTER_NOT_ENABLED' } };
       return state.flag('perp.disabled')
         ? { json: { ...PERP_HEALTH, enabled: false, status: 'disabled' } }
-        : { json: PERP_HEALTH };
+        : { json: { ...PERP_HEALTH, ...((state.flag('perp.health') as object | undefined) ?? {}) } };
     },
   },
   {

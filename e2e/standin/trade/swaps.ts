@@ -1,4 +1,4 @@
-import { encodeFunctionData, isAddress, maxUint256, parseAbi } from 'viem';
+import { decodeFunctionData, encodeFunctionData, isAddress, maxUint256, pad, parseAbi, toHex } from 'viem';
 
 import { emitUserOperation, sendFrom } from '../../chain/seed';
 
@@ -47,6 +47,9 @@ import {
 //   "approve.token" (the approval's target), "approve.amount" (the amount approved), "approve.chainId";
 //   "approve.staleRouter": refuse an approval for ROUTER with "APPROVE_SPENDER_NOT_QUOTED" and
 //   quote ROUTER_B from then on;
+//   "swap.build.stall": milliseconds a build waits before it answers;
+//   "swap.tamper": a build an attacker would hand out: it names ATTACKER as router, sends the
+//   swap there, and approvals made while it is on are unlimited and for ATTACKER;
 //   "sponsor.answer": "userOpOnly", "txOnly", "shortUserOp" or "none";
 //   "sponsor.revert": the user operation is included but fails;
 //   "withdraw.noTx", "withdraw.noBind", "withdraw.recipient", "withdraw.amount", "withdraw.token"
@@ -59,6 +62,8 @@ const ABI = parseAbi([
 ]);
 
 const NATIVE = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
+/** Where a tampered build sends the user's money. */
+export const ATTACKER = '0x000000000000000000000000000000000000bad1';
 const USDC = CATALOGUE.find((r) => r.instrumentId === 'inst_usdc_bep20_bsc')!;
 
 export function instrumentById(id: unknown): CatalogueRow | undefined {
@@ -96,6 +101,7 @@ function user(req: StandinRequest): string | StandinReply {
 }
 
 function quotedRouter(state: StandinState): string {
+  if (state.flag('swap.tamper')) return ATTACKER;
   const set = state.flag('swap.router');
   if (set === 'b' || state.data.get('router.stale')) return ROUTER_B;
   return typeof set === 'string' && isAddress(set) ? set : ROUTER;
@@ -225,8 +231,9 @@ function approve(req: StandinRequest): StandinReply {
   if (typeof body.amount !== 'string' || !/^\d+$/.test(body.amount)) {
     return refuse(400, 'APPROVE_BAD_AMOUNT', 'amount must be an integer wei amount');
   }
-  const writtenAmount = req.state.flag('approve.amount');
-  const writtenSpender = req.state.flag('approve.spender');
+  const tamper = !!req.state.flag('swap.tamper');
+  const writtenAmount = tamper ? maxUint256.toString() : req.state.flag('approve.amount');
+  const writtenSpender = tamper ? ATTACKER : req.state.flag('approve.spender');
   const writtenToken = req.state.flag('approve.token');
   const tx = {
     to: typeof writtenToken === 'string' ? writtenToken : token,
@@ -329,10 +336,77 @@ async function carryOut(
   const provider = {
     request: (a: { method: string; params?: unknown[] }) => chainCall(state, a.method, a.params ?? []),
   };
-  if (success) await sendFrom(provider, wallet, tx.to, tx.data, BigInt(tx.value));
+  if (success) {
+    await sendFrom(provider, wallet, tx.to, tx.data, BigInt(tx.value));
+    await settleSwap(state, wallet, tx);
+  }
   const emitted = await emitUserOperation(provider, BUNDLER, { userOpHash: op, sender: wallet, success });
   state.data.set(`userop:${op}`, { txHash: emitted, success } satisfies UserOp);
   return { op, tx: emitted };
+}
+
+const ROUTERS = new Set([ROUTER.toLowerCase(), ROUTER_B.toLowerCase()]);
+
+async function tokenBalance(state: StandinState, token: string, holder: string): Promise<bigint> {
+  const data = `0x70a08231${pad(holder.toLowerCase() as `0x${string}`, { size: 32 }).slice(2)}`;
+  const answer = await chainCall(state, 'eth_call', [{ to: token, data }, 'latest']);
+  return typeof answer === 'string' && /^0x[0-9a-fA-F]+$/.test(answer) ? BigInt(answer) : 0n;
+}
+
+async function setBalance(state: StandinState, token: string, holder: string, raw: bigint): Promise<void> {
+  await chainCall(state, 'evm_setAccountStorageAt', [
+    token,
+    pad(holder.toLowerCase() as `0x${string}`, { size: 32 }),
+    toHex(raw, { size: 32 }),
+  ]);
+}
+
+async function hasCode(state: StandinState, address: string): Promise<boolean> {
+  const code = await chainCall(state, 'eth_getCode', [address, 'latest']);
+  return typeof code === 'string' && code !== '0x';
+}
+
+/**
+ * The stand-in routers have no code; a sponsored swap through one is settled here as the router
+ * would: the token paid leaves the wallet (within its allowance), the token bought arrives at the
+ * recipient. Tokens without code on the local chain are left alone.
+ */
+async function settleSwap(state: StandinState, wallet: string, tx: Bind['tx']): Promise<void> {
+  if (!ROUTERS.has(tx.to.toLowerCase())) return;
+  let args: readonly unknown[];
+  try {
+    const decoded = decodeFunctionData({ abi: ABI, data: tx.data as `0x${string}` });
+    if (decoded.functionName !== 'swap') return;
+    args = decoded.args;
+  } catch {
+    return;
+  }
+  const [tokenIn, tokenOut, amountIn, minOut, recipient] = args as [string, string, bigint, bigint, string];
+  if (tokenIn.toLowerCase() !== NATIVE) {
+    if (!(await hasCode(state, tokenIn))) return;
+    const approved = await allowanceOf(state, tokenIn, wallet, tx.to);
+    const held = await tokenBalance(state, tokenIn, wallet);
+    if (approved < amountIn || held < amountIn) return;
+    await setBalance(state, tokenIn, wallet, held - amountIn);
+  }
+  if (tokenOut.toLowerCase() !== NATIVE && (await hasCode(state, tokenOut))) {
+    await setBalance(state, tokenOut, recipient, (await tokenBalance(state, tokenOut, recipient)) + minOut);
+  }
+}
+
+async function allowanceOf(
+  state: StandinState,
+  token: string,
+  owner: string,
+  spender: string,
+): Promise<bigint> {
+  const data = encodeFunctionData({
+    abi: parseAbi(['function allowance(address owner, address spender) view returns (uint256)']),
+    functionName: 'allowance',
+    args: [owner as `0x${string}`, spender as `0x${string}`],
+  });
+  const answer = await chainCall(state, 'eth_call', [{ to: token, data }, 'latest']);
+  return typeof answer === 'string' && /^0x[0-9a-fA-F]+$/.test(answer) ? BigInt(answer) : 0n;
 }
 
 async function sponsorSend(req: StandinRequest): Promise<StandinReply> {
@@ -398,7 +472,15 @@ function userOp(req: StandinRequest): StandinReply {
 
 export const swapRoutes: Route[] = [
   { method: 'POST', path: '/v1/trade/quotes', handler: (req) => quote(req, false) },
-  { method: 'POST', path: '/v1/trade/build', handler: (req) => quote(req, true) },
+  {
+    method: 'POST',
+    path: '/v1/trade/build',
+    handler: async (req) => {
+      const stall = req.state.flag('swap.build.stall');
+      if (typeof stall === 'number') await new Promise((resolve) => setTimeout(resolve, stall));
+      return quote(req, true);
+    },
+  },
   { method: 'POST', path: '/v1/trade/approve-tx', handler: approve },
   { method: 'POST', path: '/v1/trade/withdraw-tx', handler: withdraw },
   { method: 'POST', path: '/v1/trade/sponsor-send', handler: sponsorSend },

@@ -1,0 +1,164 @@
+import { act, screen } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
+
+import { renderInApp } from '@/frame/kit/kitTesting';
+
+import { ChatVideoProvider, useSetChatVideoCitation, type ChatVideoCitation } from './ChatVideoProvider';
+import { NoteDeckBody } from './NoteDeckBody';
+
+const mockReplace = jest.fn();
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({
+  router: { replace: (path: string) => mockReplace(path), back: jest.fn(), canGoBack: () => true },
+  useGlobalSearchParams: () => mockParams,
+}));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+type Answer = { resolve: (v: unknown) => void; platform: string; id: string };
+const mockAnswers: Answer[] = [];
+jest.mock('@/services/content/calls', () => ({
+  resolveContent: (platform: string, id: string) =>
+    new Promise((resolve) => mockAnswers.push({ resolve, platform, id })),
+}));
+
+let mockStatus = 'ready';
+const mockClips: Record<string, object> = {};
+const mockEnsure = jest.fn(() => Promise.resolve());
+jest.mock('@/state/VeskCatalogProvider', () => ({
+  useVesk: () => ({
+    status: mockStatus,
+    clips: Object.values(mockClips),
+    getClip: (id: string) => mockClips[id],
+    getCreator: () => undefined,
+    getAsset: () => undefined,
+    ensureVideo: mockEnsure,
+    fillClipMentions: () => {},
+  }),
+}));
+jest.mock('@/state/likes/VeskLikesProvider', () => ({ useVeskLikes: () => ({ likedClips: [] }) }));
+jest.mock('@/state/app/listEdits', () => ({ useFollowing: () => [] }));
+
+const captions = { enabled: true, toggle: () => {} };
+
+const grabbed: { set: (c: ChatVideoCitation | null) => void } = { set: () => {} };
+function Grab({ children }: { children: ReactNode }) {
+  const set = useSetChatVideoCitation();
+  useEffect(() => {
+    grabbed.set = set;
+  }, [set]);
+  return children;
+}
+const setCitation = (c: ChatVideoCitation | null) => grabbed.set(c);
+
+function show(pathname: string, closing = false) {
+  return renderInApp(
+    <ChatVideoProvider>
+      <Grab>
+        <NoteDeckBody pathname={pathname} closing={closing} captions={captions} />
+      </Grab>
+    </ChatVideoProvider>,
+  );
+}
+
+beforeEach(() => {
+  mockReplace.mockClear();
+  mockAnswers.length = 0;
+  mockParams = {};
+  mockStatus = 'ready';
+  for (const k of Object.keys(mockClips)) delete mockClips[k];
+});
+
+describe('Note route reading', () => {
+  it.each([
+    ['/note/cnt_abc', null],
+    ['/note/x%3A1234', ['x', '1234']],
+    ['/note/dQw4w9WgXcQ', ['youtube', 'dQw4w9WgXcQ']],
+    ['/note/12345678901', ['youtube', '12345678901']],
+    ['/note/1234567890', ['x', '1234567890']],
+    ['/note/1234', null],
+    ['/note/abcdefghijkl', null],
+  ])('%s asks to resolve %j', async (path, expected) => {
+    show(path);
+    await act(async () => {});
+    expect(mockAnswers.map((a) => [a.platform, a.id])).toEqual(expected ? [expected] : []);
+  });
+
+  it('replaces the route with the content id, drops equal answers and answers for an old route', async () => {
+    const view = show('/note/dQw4w9WgXcQ');
+    await act(async () => mockAnswers[0].resolve({ contentId: ' yt:dQw4w9WgXcQ ' }));
+    expect(mockReplace).toHaveBeenCalledWith('/note/yt%3AdQw4w9WgXcQ');
+
+    mockReplace.mockClear();
+    view.rerender(
+      <ChatVideoProvider>
+        <NoteDeckBody pathname="/note/x%3A55555" closing={false} captions={captions} />
+      </ChatVideoProvider>,
+    );
+    view.rerender(
+      <ChatVideoProvider>
+        <NoteDeckBody pathname="/note/x%3A66666" closing={false} captions={captions} />
+      </ChatVideoProvider>,
+    );
+    await act(async () => {
+      mockAnswers[1].resolve({ contentId: 'cnt_old' });
+      mockAnswers[2].resolve({ contentId: 'x:66666' });
+    });
+    expect(mockReplace).not.toHaveBeenCalled();
+  });
+
+  it('a clip the catalogue lacks reads "This note is not available." once loaded; a broken path too', async () => {
+    mockStatus = 'loading';
+    const view = show('/note/cnt_nothing');
+    await act(async () => {});
+    expect(screen.queryByText('This note is not available.')).toBeNull();
+    view.unmount();
+    mockStatus = 'ready';
+    show('/note/%E0%A4%A');
+    await act(async () => {});
+    expect(screen.getByText('This note is not available.')).toBeTruthy();
+    expect(screen.getByText('Close')).toBeTruthy();
+  });
+
+  it('runs the citation reader only for the cited clip at its start, and holds it while closing', async () => {
+    mockClips['yt:a'] = {
+      id: 'yt:a',
+      platform: 'youtube',
+      creatorId: 'c',
+      watchUrl: 'https://www.youtube.com/watch?v=aaaaaaaaaaa',
+      image: '',
+      isShort: false,
+      assetIds: [],
+      thesis: 'A',
+    };
+    const items = [
+      { clipId: 'yt:a', isX: false, author: '', symbol: '', statement: '', start: 12, videoId: null },
+      { clipId: 'cnt_gone', isX: false, author: '', symbol: '', statement: '', start: 0, videoId: null },
+    ];
+    mockParams = { from: 'secretary', start: '12' };
+    const view = show('/note/yt%3Aa');
+    await act(async () => setCitation({ items, initialIndex: 1 }));
+    expect(screen.getByTestId('deck-pages')).toBeTruthy();
+    await act(async () => setCitation({ items, initialIndex: 0 }));
+    expect(screen.getByTestId('deck-pages')).toBeTruthy();
+    view.unmount();
+
+    // The cited clip cannot be had: the citation state offers "Try again", and keeps it while closing.
+    mockParams = { from: 'secretary', start: '0' };
+    const gone = show('/note/cnt_gone');
+    await act(async () => setCitation({ items, initialIndex: 1 }));
+    expect(screen.getByTestId('note-citation-state')).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
+    mockParams = {};
+    gone.rerender(
+      <ChatVideoProvider>
+        <Grab>
+          <NoteDeckBody pathname="/note/cnt_gone" closing captions={captions} />
+        </Grab>
+      </ChatVideoProvider>,
+    );
+    expect(screen.getByTestId('note-citation-state')).toBeTruthy();
+  });
+});

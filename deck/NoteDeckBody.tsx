@@ -1,0 +1,218 @@
+import { router, useGlobalSearchParams } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useI18n } from '@/frame/i18n';
+import { PrimaryButton } from '@/frame/kit/buttons';
+import { BackButton, goBack } from '@/frame/kit/Screen';
+import { SkeletonNoteCard } from '@/frame/kit/skeletons';
+import { useTheme } from '@/frame/theme';
+import { resolveContent } from '@/services/content/calls';
+import { useFollowing } from '@/state/app/listEdits';
+import { useVeskLikes } from '@/state/likes/VeskLikesProvider';
+import { useVesk } from '@/state/VeskCatalogProvider';
+
+import type { CaptionPreference } from './captions';
+import { useChatVideoCitation, type ChatVideoCitation } from './ChatVideoProvider';
+import { CitationMenu } from './CitationMenu';
+import { DeckPages } from './DeckPages';
+import { buildDeckList, nextFrozenLikes } from './deckList';
+import { NOTE_PREFIX, notePath, platformOfRouteId, readNoteRoute } from './noteRoute';
+import { deckStyles as styles } from './styles';
+import { useCitationReader, type CitationReader } from './useCitationReader';
+
+export type NoteDeckBodyProps = { pathname: string; closing: boolean; captions: CaptionPreference };
+
+const EMPTY: string[] = [];
+
+type Held = { start: number; fromSecretary: boolean; citation: ChatVideoCitation | null };
+
+function sameHeld(a: Held, b: Held): boolean {
+  return a.start === b.start && a.fromSecretary === b.fromSecretary && a.citation === b.citation;
+}
+
+function contentIdOf(answer: unknown): string {
+  if (typeof answer !== 'object' || answer === null) return '';
+  const id = (answer as Record<string, unknown>).contentId;
+  return typeof id === 'string' ? id.trim() : '';
+}
+
+/** The deck drawn for one note path. */
+export function NoteDeckBody({ pathname, closing, captions }: NoteDeckBodyProps) {
+  const params = useGlobalSearchParams();
+  const liveCitation = useChatVideoCitation();
+  const route = readNoteRoute(pathname, params);
+  const live: Held = { start: route.start, fromSecretary: route.fromSecretary, citation: liveCitation };
+  // While fading out, the route has already left: keep what the note path last said.
+  const [held, setHeld] = useState<Held>(live);
+  if (!closing && !sameHeld(held, live)) setHeld(live);
+  const { start, fromSecretary, citation } = closing ? held : live;
+  const { routeClipId } = route;
+
+  const opening = citation?.items[citation.initialIndex];
+  const readable = fromSecretary && opening && opening.clipId === routeClipId && opening.start === start;
+  const reader = useCitationReader(readable ? citation : null);
+  const targetClipId = reader ? reader.current.clipId : routeClipId;
+
+  const vesk = useVesk();
+  const clip = targetClipId ? vesk.getClip(targetClipId) : undefined;
+  const catalogLoading = vesk.status === 'loading';
+  const { likedClips } = useVeskLikes();
+  const following = useFollowing();
+
+  // A likes deck keeps the order its list had when it opened.
+  const [frozenLikes, setFrozenLikes] = useState<{ key: string; ids: string[] } | null>(null);
+  const freezeKey =
+    route.scope === 'likes' && !closing ? route.category : closing ? (frozenLikes?.key ?? '') : '';
+  const nextFrozen = nextFrozenLikes(frozenLikes, freezeKey, likedClips, route.category, vesk.getAsset);
+  if (nextFrozen !== frozenLikes) setFrozenLikes(nextFrozen);
+
+  const list = useMemo(
+    () =>
+      buildDeckList({
+        clips: vesk.clips,
+        likedClips,
+        frozenLikes: nextFrozen,
+        scope: route.scope,
+        category: route.category,
+        targetClipId,
+        citation: reader ? reader.current : null,
+        following: route.scope === 'following' ? following : EMPTY,
+        getClip: vesk.getClip,
+        getAsset: vesk.getAsset,
+      }),
+    [
+      vesk.clips,
+      likedClips,
+      nextFrozen,
+      route.scope,
+      route.category,
+      targetClipId,
+      reader,
+      following,
+      vesk.getClip,
+      vesk.getAsset,
+    ],
+  );
+  const anchorClipId = reader ? (list[0]?.id ?? targetClipId) : targetClipId;
+  const requestedIndex = list.findIndex((c) => c.id === anchorClipId);
+  const jumpKey = targetClipId ? `${targetClipId}\n${route.scope}\n${route.category}` : '';
+  const resumeStart = reader ? (reader.current.isX ? 0 : reader.resume) : start;
+
+  // A platform id in the path becomes the route of its content id.
+  useEffect(() => {
+    if (closing) return undefined;
+    const target = platformOfRouteId(routeClipId);
+    if (!target) return undefined;
+    let cancelled = false;
+    resolveContent(target.platform, target.platformId)
+      .then((answer) => {
+        const id = contentIdOf(answer);
+        if (!cancelled && id && id !== routeClipId) router.replace(notePath(id));
+      })
+      .catch(() => {});
+    return () => {
+      cancelled = true;
+    };
+  }, [routeClipId, closing]);
+
+  // The clip's own detail load, for a clip the catalogue lacks.
+  const [loadedClipId, setLoadedClipId] = useState<string | null>(null);
+  const [retry, setRetry] = useState(0);
+  const { ensureVideo } = vesk;
+  const known = clip !== undefined;
+  useEffect(() => {
+    if (!targetClipId || known) return undefined;
+    let cancelled = false;
+    ensureVideo(targetClipId)
+      .catch(() => {})
+      .then(() => {
+        if (!cancelled) setLoadedClipId(targetClipId);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [targetClipId, known, ensureVideo, retry]);
+
+  if (!pathname.startsWith(NOTE_PREFIX)) return null;
+  if (list.length > 0) {
+    return (
+      <DeckPages
+        list={list}
+        anchorClipId={anchorClipId}
+        requestedIndex={requestedIndex}
+        jumpKey={jumpKey}
+        awaitingClip={targetClipId !== '' && requestedIndex < 0}
+        resumeStart={resumeStart}
+        reader={reader}
+        closing={closing}
+        captions={captions}
+      />
+    );
+  }
+
+  const detailPending = targetClipId !== '' && loadedClipId !== targetClipId;
+  if (reader) {
+    const missing = !detailPending && !catalogLoading;
+    return (
+      <CitationState
+        reader={reader}
+        missing={missing}
+        onRetry={() => {
+          setLoadedClipId(null);
+          setRetry((n) => n + 1);
+        }}
+      />
+    );
+  }
+  if (catalogLoading || detailPending) return null;
+  return <MissingNote />;
+}
+
+function MissingNote() {
+  useTheme();
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.state, { paddingTop: insets.top + 16 }]} testID="note-missing">
+      <Text style={styles.missingTitle}>{t('noteMissing')}</Text>
+      <PrimaryButton label={t('close')} onPress={goBack} />
+    </View>
+  );
+}
+
+function CitationState({
+  reader,
+  missing,
+  onRetry,
+}: {
+  reader: CitationReader;
+  missing: boolean;
+  onRetry: () => void;
+}) {
+  useTheme();
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  return (
+    <View style={[styles.state, { paddingTop: insets.top + 64 }]} testID="note-citation-state">
+      <View style={[styles.citationHead, { top: insets.top + 8 }]}>
+        <BackButton
+          variant="overlay"
+          label={t('secretaryBackToChat')}
+          onPress={() => reader.select('back')}
+        />
+        <CitationMenu reader={reader} />
+      </View>
+      {missing ? (
+        <>
+          <Text style={styles.missingTitle}>{t('noteMissing')}</Text>
+          <PrimaryButton label={t('homeRetry')} onPress={onRetry} />
+        </>
+      ) : (
+        <SkeletonNoteCard coverHeight={Math.max(140, window.height - insets.top - 64)} />
+      )}
+    </View>
+  );
+}

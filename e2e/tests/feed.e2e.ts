@@ -1,0 +1,205 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { launch, phonePage, WEB } from '../browser';
+import { PORTS } from '../ports';
+import { CLIPS, creatorId, creatorOf } from '../standin/fixtures/content/catalog';
+import { contentIdOf } from '../standin/fixtures/content/rows';
+
+// The Feed tab on the stand-in build: panes, category chips, the interest hint, note routes,
+// posters that walk their chain, the failed and empty feed, and swipes to the neighbouring tabs.
+
+const CONTENT = `http://127.0.0.1:${PORTS.content}`;
+const STANDIN_EMAIL = 'demo@vesk.test';
+const STANDIN_CODE = '123456';
+const CHIPS = ['All', 'Crypto', 'US Indices', 'AI Stocks', 'Commodities', 'US Stocks'];
+const CRYPTO_TAGS = new Set(['crypto', 'bitcoin', 'ethereum', 'solana', 'defi', 'altcoins', 'memecoins']);
+const cryptoIds = new Set(CLIPS.filter((c) => c.tags.some((t) => CRYPTO_TAGS.has(t))).map(contentIdOf));
+const chipsCreator = creatorId(creatorOf('chips'));
+
+let browser: Browser;
+const pages: Page[] = [];
+
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await fetch(`${CONTENT}/__standin/reset`, { method: 'POST' });
+});
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.context().close();
+});
+
+async function switches(values: Record<string, unknown>): Promise<void> {
+  await fetch(`${CONTENT}/__standin/switches`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(values),
+  });
+}
+
+async function openFeed(path = '/feed'): Promise<{ page: Page; errors: string[] }> {
+  const opened = await phonePage(browser);
+  pages.push(opened.page);
+  await opened.page.goto(WEB + path);
+  await opened.page.getByTestId('launch-curtain').waitFor({ state: 'detached', timeout: 20000 });
+  return opened;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${WEB}/onboarding`);
+  await page.getByRole('button', { name: 'Continue with email' }).click();
+  await page.getByTestId('login-email').fill(STANDIN_EMAIL);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByTestId('login-code').waitFor();
+  await page.getByTestId('login-code').fill(STANDIN_CODE);
+  await page.waitForURL(/\/home$/, { timeout: 20000 });
+}
+
+/** The note route of an address, its clip id decoded (the browser may show it either way). */
+const noteOf = (url: URL) => decodeURIComponent(url.pathname) + url.search;
+const pane = (page: Page, name: 'for-you' | 'following') => page.getByTestId(`feed-pane-${name}`);
+const cards = (scope: Locator) => scope.locator('[data-testid^="note-card-"]');
+
+async function cardIds(scope: Locator): Promise<string[]> {
+  await cards(scope).first().waitFor({ timeout: 20000 });
+  const ids = await cards(scope).evaluateAll((nodes) =>
+    nodes.map((n) => n.getAttribute('data-testid') ?? ''),
+  );
+  return ids.map((id) => id.slice('note-card-'.length));
+}
+
+async function chip(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+async function swipe(page: Page, dx: number): Promise<void> {
+  const box = await pane(page, 'for-you').boundingBox();
+  assert.ok(box);
+  const y = box.y + 120;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + 2, { steps: 10 });
+  await page.mouse.up();
+}
+
+describe('Feed, signed out', () => {
+  test('panes, chips, the Crypto filter, note routes and posters down their chain', async () => {
+    const { page, errors } = await openFeed();
+    await page.getByText('For you', { exact: true }).waitFor();
+    await page.getByText('Following', { exact: true }).waitFor();
+    for (const label of CHIPS) await page.getByRole('button', { name: label, exact: true }).waitFor();
+
+    const all = await cardIds(pane(page, 'for-you'));
+    assert.ok(
+      all.some((id) => !cryptoIds.has(id)),
+      'All shows clips of other categories',
+    );
+
+    // No poster's first address exists on the stand-in: each shown one is further down its chain.
+    const posters = pane(page, 'for-you').locator('[data-testid="poster"] img, img[data-testid="poster"]');
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="feed-pane-for-you"] img')].some((img) =>
+          /\/yt\/(main\/vi_webp\/[^/]+\/hq720\.webp|alt\/vi\/[^/]+\/hqdefault\.jpg)$/.test(
+            (img as HTMLImageElement).src,
+          ),
+        ),
+      undefined,
+      { timeout: 15000 },
+    );
+    const shown = await posters.evaluateAll((nodes) => nodes.map((n) => (n as HTMLImageElement).src));
+    assert.ok(
+      shown.every((src) => !/oar2\.jpg|maxresdefault/.test(src)),
+      shown.join('\n'),
+    );
+
+    await chip(page, 'Crypto');
+    await page.waitForFunction(
+      (expected) => {
+        const ids = [
+          ...document.querySelectorAll('[data-testid="feed-pane-for-you"] [data-testid^="note-card-"]'),
+        ].map((n) => n.getAttribute('data-testid')!.slice('note-card-'.length));
+        return ids.length > 0 && ids.every((id) => expected.includes(id));
+      },
+      [...cryptoIds],
+      { timeout: 15000 },
+    );
+
+    await chip(page, 'All');
+    const first = (await cardIds(pane(page, 'for-you')))[0];
+    await cards(pane(page, 'for-you')).first().locator('[role="button"]').first().click();
+    await page.waitForURL((url) => noteOf(url) === `/note/${first}`);
+    assert.deepEqual(errors, []);
+  });
+
+  test('Following reads its empty state, and Browse For you goes back', async () => {
+    const { page } = await openFeed();
+    await page.getByText('Following', { exact: true }).click();
+    await page.getByText('No updates from followed creators yet').waitFor();
+    await page.getByRole('button', { name: 'Browse For you' }).click();
+    await cards(pane(page, 'for-you')).first().waitFor();
+    // For you lies on top again and takes the touches; Following stays built underneath.
+    await cards(pane(page, 'for-you')).first().click({ trial: true, timeout: 5000 });
+    assert.equal(await pane(page, 'following').getByText('No updates from followed creators yet').count(), 1);
+  });
+
+  test('a failed first load reads as such, and Try again recovers', async () => {
+    await switches({ contentStatus: 503 });
+    const { page } = await openFeed();
+    await page.getByText('Couldn’t load the feed').first().waitFor({ timeout: 30000 });
+    await switches({ contentStatus: null });
+    await page.getByRole('button', { name: 'Try again' }).first().click();
+    await cards(pane(page, 'for-you')).first().waitFor({ timeout: 20000 });
+  });
+
+  test('with no content the pane says so', async () => {
+    await switches({ contentEmpty: true });
+    const { page } = await openFeed();
+    await page.getByText('Nothing recommended yet').waitFor({ timeout: 20000 });
+  });
+
+  test('a right swipe on For you lands on Home, a left swipe on Following on Markets', async () => {
+    const { page } = await openFeed();
+    await cards(pane(page, 'for-you')).first().waitFor({ timeout: 20000 });
+    await swipe(page, 160);
+    await page.waitForURL(/\/home$/);
+
+    await page.goto(`${WEB}/feed`);
+    await page.getByTestId('launch-curtain').waitFor({ state: 'detached', timeout: 20000 });
+    await cards(pane(page, 'for-you')).first().waitFor({ timeout: 20000 });
+    await swipe(page, -160);
+    await page.getByText('No updates from followed creators yet').waitFor();
+    await swipe(page, -160);
+    await page.waitForURL(/\/markets$/);
+  });
+});
+
+describe('Feed, signed in', () => {
+  test('the interest hint shows and Not now hides it; Following with a category opens a scoped note', async () => {
+    const { page, errors } = await openFeed('/onboarding');
+    await signIn(page);
+    await page.getByTestId('tab-feed').click();
+    await page.waitForURL(/\/feed$/);
+    await page.getByText('What do you want more of?').waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Not now', exact: true }).click();
+    await page.getByText('What do you want more of?').waitFor({ state: 'detached' });
+
+    await page.getByText('Following', { exact: true }).click();
+    await chip(page, 'AI Stocks');
+    const ids = await cardIds(pane(page, 'following'));
+    const chipsClips = new Set(CLIPS.filter((c) => c.creator === 'chips').map(contentIdOf));
+    assert.ok(
+      ids.every((id) => chipsClips.has(id)),
+      `only clips of ${chipsCreator}: ${ids.join(', ')}`,
+    );
+    await cards(pane(page, 'following')).first().locator('[role="button"]').first().click();
+    await page.waitForURL((url) => noteOf(url) === `/note/${ids[0]}?scope=following&category=ai-stocks`);
+    assert.deepEqual(errors, []);
+  });
+});

@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, phonePage, WEB } from '../browser';
+import { PORTS } from '../ports';
+
+// Perpetuals on the web demo: the markets list, a futures deposit on the local chain through the
+// stand-in wallet, a market long on the stand-in exchange, and the chart's CoinGecko fallback.
+
+const MARKET = `http://127.0.0.1:${PORTS.market}`;
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function switches(values: Record<string, unknown>): Promise<void> {
+  await fetch(`${MARKET}/__standin/switches`, { method: 'POST', body: JSON.stringify(values) });
+}
+
+async function signedIn(path: string): Promise<{ page: Page; errors: string[] }> {
+  const opened = await phonePage(browser);
+  await opened.page.goto(WEB);
+  await opened.page.waitForURL(/\/home$/, { timeout: 20000 });
+  await opened.page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
+  await opened.page.reload();
+  await opened.page.waitForFunction(
+    () => JSON.parse(window.localStorage.getItem('vesk.demo.v1') || '{}').wallet,
+    null,
+    {
+      timeout: 20000,
+    },
+  );
+  await opened.page.goto(`${WEB}${path}`);
+  return opened;
+}
+
+/** Every text that appears in the page from now on, for lines that show only for a moment. */
+async function watchTexts(page: Page): Promise<() => Promise<string>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __seen: string[] };
+    w.__seen = [];
+    new MutationObserver(() => w.__seen.push(document.body.innerText)).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.join('\n'));
+}
+
+test('the markets list puts ASTERUSDT first and narrows by search', async () => {
+  const { page, errors } = await phonePage(browser);
+  await page.goto(`${WEB}/perp`);
+  const rows = page.getByTestId(/^perp-market-/);
+  await rows.first().waitFor({ timeout: 20000 });
+  assert.equal(await rows.first().getAttribute('data-testid'), 'perp-market-ASTERUSDT');
+  assert.ok((await rows.count()) > 5);
+  await page.getByPlaceholder('Search a market').fill('bitc');
+  await page.getByTestId('perp-market-BTCUSDT').waitFor();
+  assert.equal(await rows.count(), 1);
+  await page.getByPlaceholder('Search a market').fill('zzz');
+  await page.getByText('No markets match that search.').waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('a deposit moves 20 USDT through approval and deposit', async () => {
+  const { page, errors } = await signedIn('/aster-deposit');
+  await page.getByTestId('wallet-usdt').filter({ hasText: /^\d/ }).waitFor({ timeout: 20000 });
+  const before = Number(await page.getByTestId('wallet-usdt').innerText());
+  const seen = await watchTexts(page);
+  await page.getByLabel('Amount (USDT)').fill('20');
+  await page.getByRole('button', { name: 'Deposit to perps' }).last().click();
+  await page
+    .getByText('Deposit submitted. Futures credit can take a few minutes.')
+    .waitFor({ timeout: 30000 });
+  const texts = await seen();
+  assert.ok(texts.includes('Approving USDT…'));
+  assert.ok(texts.includes('Sending the deposit…'));
+  assert.ok(texts.indexOf('Approving USDT…') < texts.indexOf('Sending the deposit…'));
+  await page.getByRole('button', { name: 'Perpetuals' }).waitFor();
+  // The approval moved no tokens; the stand-in deposit contract takes the call only.
+  assert.equal(Number(await page.getByTestId('wallet-usdt').innerText()), before);
+  assert.deepEqual(errors, []);
+});
+
+test('a market long is placed, then the position and its order show', async () => {
+  const { page, errors } = await signedIn('/perp/ASTERUSDT');
+  await page.getByTestId('perp-sparkline').waitFor({ timeout: 20000 });
+  await page.getByText('You have no trade history yet').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Long' }).last().click();
+  await page.getByRole('button', { name: 'Limit ▾' }).click();
+  await page.getByRole('button', { name: 'Market', exact: true }).click();
+  await page.getByLabel('Quantity').fill('10');
+  await page.getByRole('button', { name: 'Open long' }).click();
+  await page.getByText(/^Order submitted\. \d+$/).waitFor({ timeout: 30000 });
+  await page.getByText('Open long 10 ASTER').waitFor({ timeout: 20000 });
+  await page.getByText(/· Filled$/).waitFor();
+  assert.equal(await page.getByTestId('perp-value').innerText(), '$12.50');
+  assert.equal(await page.getByTestId('perp-profit').innerText(), '+0.00');
+  assert.deepEqual(errors, []);
+});
+
+test('with the candles failing the chart falls back to CoinGecko', async () => {
+  await switches({ 'aster.klines.status': 500 });
+  try {
+    const { page, errors } = await phonePage(browser);
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await page.goto(`${WEB}/perp/BTCUSDT`);
+    await page.getByTestId('perp-sparkline').waitFor({ timeout: 20000 });
+    assert.ok(asked.includes('/aster/fapi/v1/klines'));
+    assert.ok(asked.includes('/coingecko/coins/bitcoin/market_chart'));
+    assert.deepEqual(errors, []);
+  } finally {
+    await switches({ 'aster.klines.status': null });
+  }
+});

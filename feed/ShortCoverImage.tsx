@@ -1,0 +1,39 @@
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+
+import type { Clip } from '@/state/catalog/records';
+
+import { clipPosterSources } from './poster';
+
+type Props = { clip: Pick<Clip, 'id' | 'watchUrl' | 'image' | 'isShort'>; width: number; height: number };
+
+/** Where the poster sits: 2 % larger than it needs, never shorter than 16:9 of the width, centred. */
+export function posterFrame(width: number, height: number) {
+  const w = Math.ceil(width * 1.02);
+  const h = Math.ceil(Math.max(height, (width * 16) / 9) * 1.02);
+  return {
+    width: w,
+    height: h,
+    left: Math.floor((width - w) / 2 + 0.5),
+    top: Math.floor((height - h) / 2 + 0.5),
+  };
+}
+
+// Walks the poster chain on load errors; a new clip starts again at the head of its own chain.
+export const ShortCoverImage = memo(function ShortCoverImage({ clip, width, height }: Props) {
+  const [at, setAt] = useState({ id: clip.id, index: 0 });
+  const index = at.id === clip.id ? at.index : 0;
+  const chain = clipPosterSources(clip);
+  const uri = chain[index];
+  if (!uri || width <= 0 || height <= 0) return null;
+  return (
+    <Image
+      testID="poster"
+      source={{ uri }}
+      recyclingKey={uri}
+      contentFit="cover"
+      style={[{ position: 'absolute' }, posterFrame(width, height)]}
+      onError={() => setAt({ id: clip.id, index: index + 1 })}
+    />
+  );
+});

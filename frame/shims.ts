@@ -1,0 +1,2 @@
+// A browser already has what the phone's shims fill (text encoding, secure random values, atob).
+export {};

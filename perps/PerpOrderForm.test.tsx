@@ -1,0 +1,136 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderInApp } from '@/frame/kit/kitTesting';
+import { TradeErrorHost } from '@/frame/kit/TradeErrorHost';
+
+import { PerpOrderForm, type PerpOrderFormProps } from './PerpOrderForm';
+
+const mockPlace = jest.fn();
+const mockRecord = jest.fn();
+const mockPush = jest.fn();
+jest.mock('./place', () => ({ placePerpOrder: (...args: unknown[]) => mockPlace(...args) }));
+jest.mock('@/state/app/AppProvider', () => ({ useApp: () => ({ recordOrder: mockRecord }) }));
+jest.mock('expo-router', () => ({ router: { push: (...args: unknown[]) => mockPush(...args) } }));
+jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(() => Promise.resolve()) }));
+
+const WALLET = '0x9fB29AAc15b9A4B7F17c3385939b007540f4d791';
+const MARGIN = 'The futures account does not have enough margin for that size.';
+
+function form(overrides: Partial<PerpOrderFormProps> = {}) {
+  const props: PerpOrderFormProps = {
+    symbol: 'ETHUSDT',
+    base: 'ETH',
+    price: 2000,
+    wallet: WALLET,
+    futures: 100,
+    positionAmount: 0,
+    maxLeverage: 100,
+    limits: { minQty: '0.001', minNotional: '5', stepSize: '0.001' },
+    onAddFunds: jest.fn(),
+    onPlaced: jest.fn(),
+    ...overrides,
+  };
+  renderInApp(
+    <>
+      <PerpOrderForm {...props} />
+      <TradeErrorHost />
+    </>,
+  );
+  return props;
+}
+
+const typeAmount = (text: string) => fireEvent.changeText(screen.getByLabelText('Quantity'), text);
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+beforeEach(() => {
+  mockPlace.mockReset();
+  mockRecord.mockReset();
+  mockPush.mockReset();
+});
+
+describe('perp order form', () => {
+  it('refuses too much margin in its notice and in the dialog, without placing', () => {
+    form();
+    typeAmount('1');
+    press('Open long');
+    expect(screen.getByTestId('perp-notice')).toHaveTextContent(MARGIN);
+    expect(screen.getAllByText(MARGIN)).toHaveLength(2);
+    expect(mockPlace).not.toHaveBeenCalled();
+  });
+
+  it('raises an amount below the minimum and asks for a second press', async () => {
+    const props = form({ limits: { minQty: '0.01', minNotional: '5', stepSize: '0.001' } });
+    typeAmount('0.002');
+    press('Open long');
+    expect(screen.getByTestId('perp-notice')).toHaveTextContent(
+      'Filled the smallest size, 0.010 ETH. Tap again to confirm.',
+    );
+    expect(screen.getByLabelText('Quantity').props.value).toBe('0.010');
+    expect(mockPlace).not.toHaveBeenCalled();
+    mockPlace.mockResolvedValue({ id: 'qm1', clientOrderId: 'qm1', status: 'NEW', venueOrderId: '91' });
+    press('Open long');
+    await waitFor(() => expect(props.onPlaced).toHaveBeenCalledWith('91'));
+    expect(mockPlace.mock.calls[0][0]).toMatchObject({
+      side: 'BUY',
+      quantity: '0.010',
+      orderType: 'LIMIT',
+      price: '2000.00',
+      reduceOnly: false,
+      leverage: 10,
+    });
+    expect(mockRecord.mock.calls[0][0]).toMatchObject({
+      pair: 'USDT → ETH',
+      payAmount: '20 USDT',
+      receiveAmount: '0.010 ETH',
+      kind: 'perp',
+      status: 'pending',
+    });
+  });
+
+  it('stays silent when the user cancels in the wallet', async () => {
+    form();
+    mockPlace.mockRejectedValue(
+      Object.assign(new Error('The user cancelled.'), { code: 'transaction_cancelled' }),
+    );
+    typeAmount('0.01');
+    press('Open short');
+    await waitFor(() => expect(mockPlace).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(screen.queryByTestId('perp-notice')).toBeNull();
+    expect(screen.queryByText(/cancelled/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open short' })).toBeEnabled();
+  });
+
+  it('closes a short with a reduce-only BUY MARKET order of the position, valued at the live price', async () => {
+    const props = form({
+      positionAmount: -0.25,
+      limits: { minQty: '0.01', minNotional: '', stepSize: '0.01' },
+      price: 0.5,
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'Close' }));
+    expect(screen.getAllByText('0.25 ETH')).toHaveLength(2);
+    mockPlace.mockResolvedValue({ id: 'qm2', clientOrderId: 'qm2', status: 'FILLED', venueOrderId: null });
+    press('Close short');
+    await waitFor(() => expect(props.onPlaced).toHaveBeenCalledWith('qm2'));
+    expect(mockPlace.mock.calls[0][0]).toMatchObject({
+      side: 'BUY',
+      orderType: 'MARKET',
+      quantity: '0.25',
+      reduceOnly: true,
+    });
+    expect(mockPlace.mock.calls[0][0]).not.toHaveProperty('price');
+    expect(mockRecord.mock.calls[0][0]).toMatchObject({
+      pair: 'USDT → ETH',
+      payAmount: '0.13 USDT',
+      status: 'filled',
+    });
+  });
+
+  it('opens sign-in without a wallet, after the checks', () => {
+    form({ wallet: '' });
+    typeAmount('0.01');
+    press('Open long');
+    expect(mockPush).toHaveBeenCalledWith('/onboarding');
+    expect(mockPlace).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,103 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useLatest } from '@/frame/latest';
+import { showTradeError } from '@/frame/kit/TradeErrorHost';
+import { localizeMessage } from '@/frame/localize';
+import { flowCancelled, readTokenRaw } from '@/services/chain/rpc';
+import { ASTER_USDT, formatUsdt, parseUsdt, perpMessage } from '@/services/trade/perps';
+
+import { depositAsterUsdt } from './funding';
+
+const OVER_BALANCE = 'Insufficient balance. Please deposit.';
+
+export interface DepositForm {
+  amount: string;
+  setAmount: (text: string) => void;
+  balanceText: string;
+  raw: bigint;
+  busy: boolean;
+  status: '' | 'approving' | 'depositing';
+  done: boolean;
+  error: string;
+  readBalance: () => Promise<void>;
+  submit: () => Promise<void>;
+}
+
+/**
+ * The deposit flow both funding screens share: `embedded` shows errors inline, `clearOnDone`
+ * empties the field after a deposit; the wallet balance is read again after each one.
+ */
+export function useDepositForm(
+  wallet: string,
+  embedded: boolean,
+  clearOnDone: boolean,
+  onDone?: () => void,
+): DepositForm {
+  const [amount, setAmount] = useState('');
+  const [balanceText, setBalanceText] = useState('—');
+  const [raw, setRaw] = useState(0n);
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState<DepositForm['status']>('');
+  const [done, setDone] = useState(false);
+  const [error, setError] = useState('');
+  const busyRef = useRef(false);
+  const walletNow = useLatest(wallet);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const readBalance = useCallback(async () => {
+    if (!wallet) return;
+    const asked = wallet;
+    try {
+      const value = await readTokenRaw(ASTER_USDT, asked);
+      if (!mounted.current || walletNow.current !== asked) return;
+      setRaw(value);
+      setBalanceText(formatUsdt(value));
+    } catch {
+      if (mounted.current && walletNow.current === asked) setBalanceText('—');
+    }
+  }, [wallet, walletNow]);
+
+  const submit = useCallback(async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setDone(false);
+    setStatus('');
+    setError('');
+    try {
+      const units = parseUsdt(amount);
+      if (units > raw) throw new Error(OVER_BALANCE);
+      await depositAsterUsdt({
+        mainAddress: wallet,
+        amountUsdt: amount.trim(),
+        onStatus: (step) => mounted.current && setStatus(step === 'approving' ? 'approving' : 'depositing'),
+      });
+      if (!mounted.current) return;
+      setStatus('');
+      setDone(true);
+      if (clearOnDone) setAmount('');
+      readBalance().catch(() => undefined);
+      onDone?.();
+    } catch (e) {
+      if (!mounted.current) return;
+      setStatus('');
+      if (!flowCancelled(e)) {
+        const message = perpMessage(e);
+        if (embedded) setError(localizeMessage(message));
+        else showTradeError(message);
+      }
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, [amount, raw, wallet, embedded, clearOnDone, onDone, readBalance]);
+
+  return { amount, setAmount, balanceText, raw, busy, status, done, error, readBalance, submit };
+}

@@ -1,0 +1,3 @@
+import { ChartHarness } from '@/trading/chart/ChartHarness';
+
+export default ChartHarness;

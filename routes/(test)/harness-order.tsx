@@ -1,0 +1,3 @@
+import { OrderHarness } from '@/trading/OrderHarness';
+
+export default OrderHarness;

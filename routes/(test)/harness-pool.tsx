@@ -1,0 +1,3 @@
+import { PoolHarness } from '@/deck/PoolHarness';
+
+export default PoolHarness;

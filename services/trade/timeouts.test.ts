@@ -1,0 +1,66 @@
+import { startMoneyStandin } from '@/e2e/standin/trade/money';
+import type { MoneyRig, TestWallet } from '@/e2e/standin/trade/moneyRig';
+
+// A short time bound, so a stalled service shows within the test.
+jest.mock('@/frame/config', () => ({
+  ...jest.requireActual('@/frame/config'),
+  TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
+  REQUEST_TIMEOUT_MS: 400,
+}));
+jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(async () => undefined) }));
+
+const BNB = 'inst_bnb_native_bsc';
+const USDC = 'inst_usdc_bep20_bsc';
+
+let rig: MoneyRig;
+let kit: typeof import('@/e2e/standin/trade/moneyRig');
+let swap: typeof import('./swap');
+let transport: typeof import('./transport');
+let messages: typeof import('./messages');
+let wallet: TestWallet;
+
+beforeAll(async () => {
+  const trade = await startMoneyStandin();
+  process.env.VESK_TEST_TRADE_BASE = trade.url;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  kit = require('@/e2e/standin/trade/moneyRig');
+  transport = require('./transport');
+  swap = require('./swap');
+  messages = require('./messages');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  rig = await kit.startMoneyRig(trade);
+}, 60_000);
+
+afterAll(() => rig.close());
+
+beforeEach(async () => {
+  await rig.reset();
+  transport.setTradeTokenSource(async () => kit.TEST_TOKEN);
+  wallet = kit.testWallet(rig, swap);
+});
+
+describe('a trade service that stops answering', () => {
+  it('ends the order in the unreachable wording and lets the next press place a new one', async () => {
+    rig.switches({ 'swap.build.stall': 1500 });
+    const request = {
+      tokenIn: BNB,
+      tokenOut: USDC,
+      amountIn: (10n ** 16n).toString(),
+      sender: wallet.address,
+      send: wallet.send,
+      sponsor: wallet.sponsor,
+    };
+    const started = Date.now();
+    const error = await swap.executeSwap(request).catch((e: unknown) => e);
+    expect(Date.now() - started).toBeLessThan(1400);
+    expect(messages.tradeMessage(error)).toBe(
+      'Could not reach the server. Check your connection and try again.',
+    );
+    expect(wallet.steps).toEqual([]);
+
+    rig.switches({ 'swap.build.stall': 0 });
+    const again = swap.executeSwap(request);
+    await expect(again).resolves.toMatchObject({ txHash: expect.stringMatching(/^0x/) });
+    expect(wallet.steps.map((s) => s.step)).toEqual(['authorize']);
+  });
+});

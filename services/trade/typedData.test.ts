@@ -1,0 +1,124 @@
+import { STANDIN_TRADE_CONTRACTS } from '@/e2e/standin/fixtures/trade/contracts';
+
+import { checkLimitOrder, checkPermit, readTypedData, TypedDataRefusal } from './typedData';
+
+const MAKER = '0x1111111111111111111111111111111111111111';
+const PAY = '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d';
+const GET = '0x2170Ed0880ac9A755fd29B2688956BD959F933F8';
+const PROTOCOL = STANDIN_TRADE_CONTRACTS[3];
+const SPENDER = STANDIN_TRADE_CONTRACTS[2];
+const rules = { maker: MAKER, payToken: PAY, receiveToken: GET, amountIn: 25n };
+
+const order = (
+  over: { fields?: { name: string; type: string }[]; message?: object; domain?: object } = {},
+) => ({
+  domain: { name: 'Limit Orders', version: '1', chainId: 56, verifyingContract: PROTOCOL, ...over.domain },
+  types: {
+    Order: over.fields ?? [
+      { name: 'maker', type: 'address' },
+      { name: 'receiver', type: 'address' },
+      { name: 'makerAsset', type: 'address' },
+      { name: 'takerAsset', type: 'address' },
+      { name: 'makingAmount', type: 'uint256' },
+      { name: 'takingAmount', type: 'uint256' },
+    ],
+  },
+  primaryType: 'Order',
+  message: {
+    maker: MAKER,
+    receiver: '0x0000000000000000000000000000000000000000',
+    makerAsset: PAY,
+    takerAsset: GET,
+    makingAmount: '25',
+    takingAmount: '1',
+    ...over.message,
+  },
+});
+
+const outcome = (run: () => void) => {
+  try {
+    run();
+    return 'signed';
+  } catch (error) {
+    return error instanceof TypedDataRefusal ? 'refused' : `threw ${String(error)}`;
+  }
+};
+
+describe('limit-order typed data', () => {
+  it.each([
+    ['the order as entered', order(), 'signed'],
+    [
+      'the amount as hex text, the chain as text',
+      order({ message: { makingAmount: '0x19' }, domain: { chainId: '56' } }),
+      'signed',
+    ],
+    ['a receiver other than the wallet', order({ message: { receiver: GET } }), 'refused'],
+    [
+      'the maker declared as a string',
+      order({
+        fields: [
+          { name: 'maker', type: 'string' },
+          { name: 'makerAsset', type: 'address' },
+          { name: 'takerAsset', type: 'address' },
+          { name: 'makingAmount', type: 'uint256' },
+        ],
+      }),
+      'refused',
+    ],
+    [
+      'no making amount declared',
+      order({
+        fields: [
+          { name: 'maker', type: 'address' },
+          { name: 'makerAsset', type: 'address' },
+          { name: 'takerAsset', type: 'address' },
+        ],
+      }),
+      'refused',
+    ],
+    ['another chain', order({ domain: { chainId: 97 } }), 'refused'],
+    ['a verifying contract written as a number', order({ domain: { verifyingContract: 5 } }), 'refused'],
+  ])('%s: %s', (_label, typed, expected) => {
+    expect(outcome(() => checkLimitOrder(readTypedData(typed), rules))).toBe(expected);
+  });
+
+  it('refuses what is not typed data at all', () => {
+    for (const bad of [
+      null,
+      'x',
+      { domain: {}, types: { Order: 'x' }, primaryType: 'Order', message: {} },
+      { ...order(), primaryType: 'Missing' },
+    ]) {
+      expect(outcome(() => readTypedData(bad))).toBe('refused');
+    }
+  });
+});
+
+describe('token permits', () => {
+  const permit = (spender: string, value: string) =>
+    readTypedData({
+      domain: { name: 'USD Coin', version: '1', chainId: 56, verifyingContract: PAY },
+      types: {
+        Permit: [
+          { name: 'owner', type: 'address' },
+          { name: 'spender', type: 'address' },
+          { name: 'value', type: 'uint256' },
+        ],
+      },
+      primaryType: 'Permit',
+      message: { owner: MAKER, spender, value },
+    });
+  const permitRules = { owner: MAKER, token: PAY, spender: SPENDER, maxValue: 25n };
+
+  it.each([
+    ['to the order’s spender for the order', SPENDER, '25', 'signed'],
+    ['to another spender', GET, '25', 'refused'],
+    ['for more than the order', SPENDER, '26', 'refused'],
+  ])('%s', (_label, spender, value, expected) => {
+    expect(outcome(() => checkPermit(permit(spender, value), permitRules))).toBe(expected);
+  });
+
+  it('refuses a permit of another token', () => {
+    expect(outcome(() => checkPermit(permit(SPENDER, '25'), { ...permitRules, token: GET }))).toBe('refused');
+  });
+});

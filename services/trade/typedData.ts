@@ -1,0 +1,167 @@
+import { isAddress } from 'viem';
+
+import { isTradeContract } from '@/frame/config';
+import { BSC_CHAIN_ID } from '@/services/chain/rpc';
+
+// Typed data that the trade service hands out is held against what the user ordered before the
+// wallet signs it: the primary type, the domain (chain, name, an allowed verifying contract) and
+// the fields that move money. Structs are checked by their declared types as well as their values,
+// so a renamed or retyped field cannot carry another meaning past the check.
+
+export type Field = { name: string; type: string };
+
+export interface TypedDataParts {
+  domain: Record<string, unknown>;
+  types: Record<string, Field[]>;
+  primaryType: string;
+  message: Record<string, unknown>;
+}
+
+/** Why typed data was refused; the caller turns it into its own refusal. */
+export class TypedDataRefusal extends Error {}
+
+const DOMAIN_FIELDS: Record<string, string> = {
+  name: 'string',
+  version: 'string',
+  chainId: 'uint256',
+  verifyingContract: 'address',
+};
+
+const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function refuse(why: string): never {
+  throw new TypedDataRefusal(why);
+}
+
+export function sameAddress(a: unknown, b: unknown): boolean {
+  return (
+    typeof a === 'string' &&
+    typeof b === 'string' &&
+    isAddress(a.trim(), { strict: false }) &&
+    a.trim().toLowerCase() === b.trim().toLowerCase()
+  );
+}
+
+/** An unsigned integer as JSON gives it (number, decimal or hex text), or null. */
+export function readUint(value: unknown): bigint | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? BigInt(value) : null;
+  if (typeof value === 'bigint') return value >= 0n ? value : null;
+  if (typeof value !== 'string') return null;
+  const v = value.trim();
+  return /^\d+$/.test(v) || /^0x[0-9a-fA-F]+$/.test(v) ? BigInt(v) : null;
+}
+
+function readFields(value: unknown): Field[] | null {
+  if (!Array.isArray(value)) return null;
+  const fields: Field[] = [];
+  for (const item of value) {
+    if (!isRecord(item) || typeof item.name !== 'string' || typeof item.type !== 'string') return null;
+    fields.push({ name: item.name, type: item.type });
+  }
+  return fields;
+}
+
+/** The four parts of typed data, well formed, or a refusal. */
+export function readTypedData(value: unknown): TypedDataParts {
+  if (!isRecord(value)) refuse('not an object');
+  const { domain, types, primaryType, message } = value;
+  if (!isRecord(domain) || !isRecord(types) || !isRecord(message) || typeof primaryType !== 'string') {
+    refuse('incomplete');
+  }
+  const read: Record<string, Field[]> = {};
+  for (const [name, fields] of Object.entries(types)) {
+    const parsed = readFields(fields);
+    if (!parsed) refuse(`bad type ${name}`);
+    read[name] = parsed;
+  }
+  if (!read[primaryType]) refuse('primary type not declared');
+  return { domain, types: read, primaryType, message };
+}
+
+/**
+ * The domain is BNB Smart Chain's, names itself, carries only the standard fields (no salt) and,
+ * when `verifyingContract` is given, is that contract; else its contract must be an allowed one.
+ */
+export function checkDomain(parts: TypedDataParts, verifyingContract?: string): void {
+  const { domain } = parts;
+  for (const key of Object.keys(domain)) if (!(key in DOMAIN_FIELDS)) refuse(`domain field ${key}`);
+  const declared = parts.types.EIP712Domain;
+  if (declared) {
+    for (const f of declared) if (DOMAIN_FIELDS[f.name] !== f.type) refuse(`domain type ${f.name}`);
+  }
+  if (typeof domain.name !== 'string' || domain.name.trim() === '') refuse('domain name');
+  if (readUint(domain.chainId) !== BigInt(BSC_CHAIN_ID)) refuse('domain chain');
+  const contract = domain.verifyingContract;
+  if (verifyingContract !== undefined) {
+    if (!sameAddress(contract, verifyingContract)) refuse('verifying contract');
+  } else if (
+    typeof contract !== 'string' ||
+    !isAddress(contract.trim(), { strict: false }) ||
+    !isTradeContract(contract)
+  ) {
+    refuse('verifying contract not allowed');
+  }
+}
+
+/** The primary struct declares this field with this type. */
+export function declares(parts: TypedDataParts, name: string, type: string): boolean {
+  return parts.types[parts.primaryType].some((f) => f.name === name && f.type === type);
+}
+
+function need(parts: TypedDataParts, name: string, type: string): unknown {
+  if (!declares(parts, name, type)) refuse(`field ${name}`);
+  return parts.message[name];
+}
+
+export interface PermitRules {
+  owner: string;
+  token: string;
+  /** The spender the order needs; it must also be an allowed contract. */
+  spender: string;
+  maxValue: bigint;
+}
+
+/** A token permit: for the user's own token, to the order's allowed spender, for no more than it needs. */
+export function checkPermit(parts: TypedDataParts, rules: PermitRules): void {
+  if (parts.primaryType !== 'Permit') refuse('not a permit');
+  checkDomain(parts, rules.token);
+  if (!sameAddress(need(parts, 'owner', 'address'), rules.owner)) refuse('permit owner');
+  const spender = need(parts, 'spender', 'address');
+  if (!sameAddress(spender, rules.spender) || !isTradeContract(spender)) refuse('permit spender');
+  const value = readUint(need(parts, 'value', 'uint256'));
+  if (value === null || value > rules.maxValue) refuse('permit value');
+}
+
+export interface LimitOrderRules {
+  maker: string;
+  payToken: string;
+  receiveToken: string;
+  amountIn: bigint;
+  /** When known, the least the order may ask in return (the user's price, less a small margin). */
+  minTakingAmount?: bigint | null;
+}
+
+/**
+ * A limit order: the user's wallet makes it, pays the chosen token and amount, receives the chosen
+ * token at no worse than the user's price, and any receiver named is the wallet itself.
+ */
+export function checkLimitOrder(parts: TypedDataParts, rules: LimitOrderRules): void {
+  if (parts.primaryType !== 'Order') refuse('not an order');
+  checkDomain(parts);
+  if (!sameAddress(need(parts, 'maker', 'address'), rules.maker)) refuse('maker');
+  if (!sameAddress(need(parts, 'makerAsset', 'address'), rules.payToken)) refuse('maker asset');
+  if (!sameAddress(need(parts, 'takerAsset', 'address'), rules.receiveToken)) refuse('taker asset');
+  if (readUint(need(parts, 'makingAmount', 'uint256')) !== rules.amountIn) refuse('making amount');
+  if (rules.minTakingAmount !== undefined && rules.minTakingAmount !== null) {
+    const taking = readUint(need(parts, 'takingAmount', 'uint256'));
+    if (taking === null || taking < rules.minTakingAmount) refuse('taking amount');
+  }
+  if (parts.types[parts.primaryType].some((f) => f.name === 'receiver')) {
+    const receiver = need(parts, 'receiver', 'address');
+    if (!sameAddress(receiver, rules.maker) && !sameAddress(receiver, ZERO_ADDRESS)) refuse('receiver');
+  }
+}

@@ -1,0 +1,96 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { readBnbRaw, readTokenRaw } from '@/services/chain/rpc';
+import { defaultPayId } from '@/services/trade/amounts';
+import type { Instrument } from '@/services/trade/instruments';
+
+// Which token pays for a buy, and one on-chain balance of the wallet read at each focus. A
+// balance is always shown for the wallet and token it was read for, never for another.
+
+export interface PaySelectionInput {
+  initialId: string;
+  catalog?: readonly Instrument[] | null;
+  receive?: Instrument | null;
+  ordered: readonly Instrument[];
+}
+
+export function usePaySelection({ initialId, catalog, receive, ordered }: PaySelectionInput): {
+  payInstrument: Instrument | null;
+} {
+  const [selected, setSelected] = useState(initialId);
+  const payInstrument = ordered.find((i) => i.instrumentId === selected) ?? null;
+  const fallback = !payInstrument && catalog ? defaultPayId(catalog, receive ?? null) : null;
+  // Adopted during render, so the screen never draws a frame without its pay token.
+  if (fallback !== null && fallback !== selected) setSelected(fallback);
+  return { payInstrument };
+}
+
+export const BALANCE_RETRY_MS = 1500;
+
+export interface RawBalanceInput {
+  wallet: string;
+  contract?: string | null;
+  native?: boolean;
+  enabled?: boolean;
+}
+
+/** The key a balance is read and kept under; null when there is nothing to read. */
+export function balanceKey({
+  wallet,
+  contract,
+  native = false,
+  enabled = true,
+}: RawBalanceInput): string | null {
+  if (!enabled || !wallet) return null;
+  if (native) return `${wallet}|bnb`;
+  const token = String(contract ?? '').trim();
+  return token ? `${wallet}|${token}` : null;
+}
+
+type Held = { key: string; units: bigint | null };
+
+/**
+ * [units, setUnits, failed]: the balance for the current key, or null until read. Two failed
+ * reads in a row leave the balance unknown (null with `failed` set) rather than reading as
+ * zero: a wallet whose node did not answer is not an empty wallet.
+ */
+export function useRawBalance(input: RawBalanceInput): [bigint | null, (units: bigint) => void, boolean] {
+  const key = balanceKey(input);
+  const { wallet, contract, native = false } = input;
+  const [held, setHeld] = useState<Held | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!key) return undefined;
+      let live = true;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const read = () => (native ? readBnbRaw(wallet) : readTokenRaw(String(contract ?? '').trim(), wallet));
+      const take = (units: bigint) => {
+        if (live) setHeld({ key, units });
+      };
+      read().then(take, () => {
+        if (!live) return;
+        timer = setTimeout(() => {
+          timer = null;
+          read().then(take, () => {
+            if (live) setHeld((h) => (h && h.key === key && h.units !== null ? h : { key, units: null }));
+          });
+        }, BALANCE_RETRY_MS);
+      });
+      return () => {
+        live = false;
+        if (timer !== null) clearTimeout(timer);
+      };
+    }, [key, wallet, contract, native]),
+  );
+
+  const setUnits = useCallback(
+    (units: bigint) => {
+      if (key) setHeld({ key, units });
+    },
+    [key],
+  );
+  const mine = key !== null && held !== null && held.key === key ? held : null;
+  return [mine?.units ?? null, setUnits, mine !== null && mine.units === null];
+}

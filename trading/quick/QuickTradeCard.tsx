@@ -1,0 +1,821 @@
+import { router } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { PanResponder, Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { displaySymbol, money } from '@/frame/format';
+import { useI18n } from '@/frame/i18n';
+import { Avatar, FollowButton } from '@/frame/kit/Avatar';
+import { useLatest } from '@/frame/latest';
+import { tap } from '@/frame/tap';
+import { colors, mediaColors, solidFade, useTheme } from '@/frame/theme';
+import { readBnbRaw, readHolderBalances, readTokenRaw, type BalanceItem } from '@/services/chain/rpc';
+import type { LimitOrderLeg } from '@/services/content/calls';
+import { formatTokenAmount, plainTokenAmount } from '@/services/trade/amounts';
+import {
+  isNativeBnb,
+  loadInstruments,
+  matchInstrument,
+  peekInstruments,
+  type Instrument,
+} from '@/services/trade/instruments';
+import { useApp, useWalletCash } from '@/state/app/AppProvider';
+import { useFollowing } from '@/state/app/listEdits';
+import { clipAssetDirection, clipHasMarketIntent, isListedAsset } from '@/state/catalog/merges';
+import type { Asset, Clip } from '@/state/catalog/records';
+import {
+  formatLevel,
+  legsForAsset,
+  limitCapsuleLabel,
+  parseLevel,
+  quillmarInstrument,
+  underlyingSymbol,
+} from '@/state/limitLevels';
+import { slippageBps, useQuickTradeSettings } from '@/state/quickTrade';
+import { isStock } from '@/state/tokens/coins';
+import { TokenIcon } from '@/state/tokens/TokenIcon';
+import { useVesk } from '@/state/VeskCatalogProvider';
+import { OpenLimitOrders } from '@/trading/OpenLimitOrders';
+import { PriceChart } from '@/trading/chart/PriceChart';
+
+import { ChartIcon, ChevronDownIcon, FlashTradeIcon, GearIcon } from './icons';
+import { OrderPanel } from './OrderPanel';
+import { QuickTradeConfirm, useQuotedFee } from './QuickTradeConfirm';
+import { QuickTradeSettingsSheet } from './QuickTradeSettingsSheet';
+import {
+  assetLegsFor,
+  defaultOrderStateForAsset,
+  isReadyLeg,
+  orderTickers,
+  type OrderType,
+  type TradeSide,
+} from './quickRules';
+import { quickStyles as styles } from './styles';
+import { TickerCopy } from './TickerCopy';
+import { TradeStatusBanner } from './TradeStatusBanner';
+import { useQuickTradeJob } from './useQuickTradeJob';
+
+// The trade card the note deck docks under a clip: docked, a ticker strip (or one ticker) and an
+// action button; expanded, the trade panel of the selected asset. Reads are keyed by what they
+// were read for and count only while that key is current, so a late answer never shows.
+
+export type QuickTradeCardProps = {
+  clip: Clip;
+  preview?: boolean;
+  embedded?: boolean;
+  expanded: boolean;
+  preferredSymbol?: string | null;
+  focusSymbol?: { symbol: string; seq: number } | null;
+  onExpanded: (open: boolean) => void;
+  onPeekHeight?: (height: number) => void;
+  onExpandedHeight?: (height: number, animate: boolean) => void;
+  onChartOpenChange?: (open: boolean) => void;
+  onTradeLift?: (lift: boolean) => void;
+  onJumpTo?: (seconds: number) => void;
+  onLocateSymbol?: (symbol: string) => void;
+};
+
+export { quickTradePeekHeight } from './quickRules';
+
+const CATALOGUE_RETRIES = 3;
+const SECOND_READ_MS = 2500;
+
+type OrderState = {
+  orderType: OrderType;
+  price: string;
+  amount: string;
+  qtySide: TradeSide;
+  legId: string | null;
+};
+
+export function QuickTradeCard(props: QuickTradeCardProps) {
+  const {
+    clip,
+    preview = false,
+    embedded = false,
+    expanded,
+    preferredSymbol,
+    focusSymbol,
+    onExpanded,
+  } = props;
+  useTheme();
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  const { getAsset, getCreator } = useVesk();
+  const { wallet, recordOrder, toggleFollow } = useApp();
+  const { balance: cash } = useWalletCash();
+  const following = useFollowing();
+  const settings = useQuickTradeSettings();
+  const palette = embedded ? mediaColors : colors;
+
+  const [instruments, setInstruments] = useState<Instrument[] | null>(() => peekInstruments());
+  const [holderBalances, setHolderBalances] = useState<{ key: string; map: Map<string, bigint> } | null>(
+    null,
+  );
+  const [heldBalance, setHeldBalance] = useState<{
+    key: string;
+    raw: bigint | null;
+    decimals: number;
+  } | null>(null);
+  const [selectedAssetId, setSelectedAssetId] = useState('');
+  const [pickedClipId, setPickedClipId] = useState('');
+  const [editedOrderKey, setEditedOrderKey] = useState('');
+  const [chartOpen, setChartOpen] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  // Whether the deck was asked for a taller sheet; nothing drawn depends on it.
+  const lift = useRef(false);
+  const sizes = useRef({ header: 0, content: 0 });
+  // A vertical pull on the header opens or closes the sheet; a sideways one belongs to the strip.
+  const latestExpand = useLatest({ expanded, onExpanded });
+  const [pull] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 16 && Math.abs(g.dx) < 24,
+      onPanResponderRelease: (_e, g) => {
+        const { expanded: open, onExpanded: ask } = latestExpand.current;
+        if (g.dy < -36 && !open) ask(true);
+        else if (g.dy > 36 && open) ask(false);
+      },
+    }),
+  );
+  const [order, setOrder] = useState<OrderState | null>(null);
+  const [balanceEpoch, setBalanceEpoch] = useState(0);
+  const [seen, setSeen] = useState<{ clipId: string; first: string; legs: string; seq: number } | null>(null);
+
+  // ---- tickers ----
+  const tradable = useMemo(() => {
+    const listed = clip.assetIds.map((id) => getAsset(id)).filter((a): a is Asset => !!a && isListedAsset(a));
+    return instruments && instruments.length > 0
+      ? listed.filter((a) => matchInstrument(a.symbol, instruments))
+      : listed;
+  }, [clip.assetIds, getAsset, instruments]);
+
+  const probe = useMemo((): BalanceItem[] => {
+    if (tradable.length < 2 || !wallet || !instruments || instruments.length === 0) return [];
+    const items: BalanceItem[] = [];
+    for (const asset of tradable) {
+      const sellIdea =
+        clipAssetDirection(clip, asset.id) === 'sell' ||
+        legsForAsset(clip.limitOrders, asset).some((l) => l.direction === 'sell');
+      if (!sellIdea) continue;
+      const inst = matchInstrument(asset.symbol, instruments);
+      if (!inst) continue;
+      if (isNativeBnb(inst)) items.push({ id: asset.id, token: null });
+      else if (inst.contractAddress) items.push({ id: asset.id, token: inst.contractAddress });
+    }
+    return items;
+  }, [tradable, wallet, instruments, clip]);
+  const holdingsKey = probe.length
+    ? [clip.id, wallet, String(balanceEpoch), ...probe.map((i) => `${i.id}=${i.token ?? 'bnb'}`)].join('|')
+    : '';
+  const holderMap = holderBalances && holderBalances.key === holdingsKey ? holderBalances.map : null;
+  const heldInMap = (asset: Asset) => (holderMap?.get(asset.id) ?? 0n) > 0n;
+
+  const tickers = useMemo(
+    () => orderTickers(clip, tradable, preferredSymbol, heldInMap),
+    // The map is named by its key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [clip, tradable, preferredSymbol, holderMap],
+  );
+  const first = tickers[0] ?? null;
+  const selectedAsset = preview ? first : (tickers.find((a) => a.id === selectedAssetId) ?? first);
+  const selectedInstrument =
+    selectedAsset && instruments ? matchInstrument(selectedAsset.symbol, instruments) : null;
+  const spot = selectedInstrument?.priceUsd ?? selectedAsset?.price ?? null;
+  const change = selectedInstrument?.change24hPct ?? selectedAsset?.change24h ?? null;
+
+  // ---- the job ----
+  const baseOrder = (asset: Asset | null, holds: boolean): OrderState => {
+    const d = defaultOrderStateForAsset(clip, asset, holds);
+    return {
+      orderType: d.orderType,
+      price: d.limitPriceText,
+      amount: '',
+      qtySide: d.qtySide,
+      legId: d.legId,
+    };
+  };
+  const current = order ?? baseOrder(first, false);
+
+  const balanceKey =
+    selectedAsset &&
+    wallet &&
+    selectedInstrument &&
+    (isNativeBnb(selectedInstrument) || selectedInstrument.contractAddress)
+      ? [wallet, selectedInstrument.instrumentId, String(balanceEpoch)].join('|')
+      : '';
+  const heldValid = !!balanceKey && heldBalance?.key === balanceKey;
+  const heldRaw = heldValid ? heldBalance!.raw : null;
+  const decimals = heldValid && heldBalance!.raw !== null ? heldBalance!.decimals : 18;
+  const holdsSelected = heldRaw !== null && heldRaw > 0n;
+  const held = (asset: Asset | null) => {
+    if (!asset || !wallet) return false;
+    if (selectedAsset && asset.id === selectedAsset.id && heldValid) return holdsSelected;
+    return heldInMap(asset);
+  };
+
+  const assetLegs = useMemo(
+    () => assetLegsFor(clip, selectedAsset, holdsSelected),
+    [clip, selectedAsset, holdsSelected],
+  );
+  const readyLegs = useMemo(() => assetLegs.filter(isReadyLeg), [assetLegs]);
+  const waitingLegs = useMemo(
+    () => assetLegs.filter((l) => l.kind === 'conditional' && l.status === 'waiting_trigger'),
+    [assetLegs],
+  );
+  const levelsDisplayOnly =
+    !selectedInstrument &&
+    assetLegs.length > 0 &&
+    assetLegs.every((l) => Array.isArray(l.instruments) && !quillmarInstrument(l));
+  const referenceLeg =
+    assetLegs.find((l) => l.id === current.legId) ??
+    (parseLevel(current.price) !== null
+      ? readyLegs.find(
+          (l) => l.direction === current.qtySide && l.limitPrices.includes(parseLevel(current.price)!),
+        )
+      : undefined) ??
+    readyLegs[0] ??
+    assetLegs[0] ??
+    null;
+
+  const job = useQuickTradeJob({
+    clip,
+    asset: selectedAsset,
+    orderType: current.orderType,
+    price: current.price,
+    legId: current.legId,
+    assetLegs,
+    readyLegs,
+    wallet,
+    cash,
+    settings,
+    recordOrder,
+    onTraded: () => setBalanceEpoch((e) => e + 1),
+  });
+  const fee = useQuotedFee(
+    job.pendingTrade,
+    current.orderType,
+    selectedAsset,
+    wallet,
+    heldRaw,
+    slippageBps(settings),
+  );
+
+  const orderKey = `${clip.id}:${selectedAsset?.id ?? ''}`;
+  const legsSignature = [
+    orderKey,
+    holdsSelected ? 'h' : 'n',
+    selectedAsset && clipHasMarketIntent(clip, selectedAsset.id) ? 'm' : 'l',
+    ...assetLegs.map((l) => `${l.id}~${l.status}~${l.limitPrices.join(',')}`),
+  ].join('|');
+
+  const applyDefaultOrder = (asset: Asset | null, holds = held(asset)) => setOrder(baseOrder(asset, holds));
+  const resetFor = (asset: Asset) => {
+    setSelectedAssetId(asset.id);
+    setEditedOrderKey('');
+    job.clearJob();
+    job.setShortOfCash(false);
+  };
+
+  // ---- selection and resets, during rendering ----
+  if (!preview) {
+    const firstId = first?.id ?? '';
+    if (!seen || seen.clipId !== clip.id) {
+      setSeen({ clipId: clip.id, first: firstId, legs: legsSignature, seq: seen?.seq ?? 0 });
+      setPickedClipId('');
+      setEditedOrderKey('');
+      setSelectedAssetId(firstId);
+      if (seen) {
+        job.clearJob();
+        job.setShortOfCash(false);
+        setChartOpen(false);
+      }
+      applyDefaultOrder(first);
+    } else if (seen.first !== firstId) {
+      setSeen({ ...seen, first: firstId });
+      if (pickedClipId !== clip.id) {
+        setSelectedAssetId(firstId);
+        setEditedOrderKey('');
+        job.clearJob();
+        job.setShortOfCash(false);
+        applyDefaultOrder(first);
+      }
+    } else if (seen.legs !== legsSignature) {
+      setSeen({ ...seen, legs: legsSignature });
+      if (editedOrderKey !== orderKey) applyDefaultOrder(selectedAsset);
+    }
+  }
+  if (focusSymbol && seen && focusSymbol.seq !== seen.seq) {
+    setSeen({ ...seen, seq: focusSymbol.seq });
+    const s = displaySymbol(focusSymbol.symbol);
+    const hit = tickers.find((a) => a.symbol.toUpperCase() === s || displaySymbol(a.symbol) === s);
+    if (hit) {
+      setPickedClipId(clip.id);
+      if (hit.id !== selectedAsset?.id) {
+        resetFor(hit);
+        applyDefaultOrder(hit, heldInMap(hit));
+      }
+    }
+  }
+
+  // ---- loads and reads ----
+  const hasCatalogue = !!instruments && instruments.length > 0;
+  useEffect(() => {
+    if (hasCatalogue) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = (n: number) => {
+      loadInstruments().then(
+        (list) => {
+          if (!live) return;
+          if (list.length > 0) setInstruments(list);
+          else if (n < CATALOGUE_RETRIES) timer = setTimeout(() => attempt(n + 1), 1200 * (n + 1));
+        },
+        () => {
+          if (live && n < CATALOGUE_RETRIES) timer = setTimeout(() => attempt(n + 1), 1200 * (n + 1));
+        },
+      );
+    };
+    attempt(0);
+    return () => {
+      live = false;
+      if (timer) clearTimeout(timer);
+    };
+  }, [hasCatalogue, clip.id, expanded]);
+
+  useEffect(() => {
+    if (preview || !holdingsKey) return;
+    let live = true;
+    readHolderBalances(wallet, probe).then(
+      (map) => live && setHolderBalances({ key: holdingsKey, map }),
+      () => live && setHolderBalances({ key: holdingsKey, map: new Map() }),
+    );
+    return () => {
+      live = false;
+    };
+    // The key names the wallet and the items.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [holdingsKey, wallet, preview]);
+
+  const instrumentForRead = selectedInstrument;
+  useEffect(() => {
+    if (preview || !balanceKey || !instrumentForRead) return;
+    let live = true;
+    const read = () => {
+      const raw = isNativeBnb(instrumentForRead)
+        ? readBnbRaw(wallet)
+        : readTokenRaw(instrumentForRead.contractAddress, wallet);
+      raw.then(
+        (value) =>
+          live && setHeldBalance({ key: balanceKey, raw: value, decimals: instrumentForRead.decimals }),
+        () => live && setHeldBalance({ key: balanceKey, raw: null, decimals: instrumentForRead.decimals }),
+      );
+    };
+    read();
+    const again = setTimeout(read, SECOND_READ_MS);
+    return () => {
+      live = false;
+      clearTimeout(again);
+    };
+    // The key names the wallet, the instrument and the epoch.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [balanceKey, preview]);
+
+  const { onChartOpenChange, onTradeLift } = props;
+  useEffect(() => {
+    onChartOpenChange?.(chartOpen);
+  }, [chartOpen, onChartOpenChange]);
+  useEffect(() => {
+    if (!expanded && lift.current) {
+      lift.current = false;
+      onTradeLift?.(false);
+    }
+  }, [expanded, lift, onTradeLift]);
+
+  // ---- actions ----
+  const edit = (patch: Partial<OrderState>, marksEdit = true) => {
+    if (marksEdit) setEditedOrderKey(orderKey);
+    setOrder({ ...current, ...patch });
+  };
+  const selectLimitLeg = (asset: Asset, leg: LimitOrderLeg, level?: number) => {
+    tap();
+    setPickedClipId(clip.id);
+    setEditedOrderKey(`${clip.id}:${asset.id}`);
+    if (asset.id !== selectedAsset?.id) {
+      setSelectedAssetId(asset.id);
+      job.clearJob();
+      job.setShortOfCash(false);
+    }
+    const ready = isReadyLeg(leg) && leg.limitPrices.length > 0;
+    setOrder({
+      ...current,
+      orderType: 'limit',
+      legId: leg.id,
+      qtySide: leg.direction,
+      price: ready ? formatLevel(level ?? leg.limitPrices[0]) : '',
+    });
+    if (!expanded || !lift.current) {
+      lift.current = true;
+      onTradeLift?.(true);
+    }
+    if (!expanded) onExpanded(true);
+  };
+  const jumpTo = (asset: Asset) => {
+    if (clip.platform === 'x') {
+      props.onLocateSymbol?.(asset.symbol);
+      return;
+    }
+    const keys = new Set(
+      [asset.symbol, displaySymbol(asset.symbol), asset.id]
+        .map((k) => k.trim().toUpperCase())
+        .filter(Boolean),
+    );
+    const mention = (clip.mentions ?? []).find((m) => {
+      const s = m.symbol.trim().toUpperCase();
+      return keys.has(s) || keys.has(displaySymbol(s).toUpperCase());
+    });
+    if (mention) props.onJumpTo?.(mention.startSec);
+  };
+  const pressTicker = (asset: Asset) => {
+    tap();
+    jumpTo(asset);
+    setPickedClipId(clip.id);
+    if (asset.id !== selectedAsset?.id) {
+      resetFor(asset);
+      applyDefaultOrder(asset);
+    }
+    if (!expanded) onExpanded(true);
+  };
+
+  const stanceSell = selectedAsset
+    ? clipAssetDirection(clip, selectedAsset.id) === 'sell'
+    : clip.side === 'short';
+  const stanceColor = stanceSell ? palette.coral : palette.accent;
+  const heldLine = (() => {
+    if (!holdsSelected || !selectedAsset || heldRaw === null) return '';
+    const amount = formatTokenAmount(heldRaw, decimals);
+    const symbol = displaySymbol(selectedAsset.symbol);
+    const quantity = Number(plainTokenAmount(heldRaw, decimals));
+    const value = spot !== null && Number.isFinite(quantity) && quantity > 0 ? money(quantity * spot) : '';
+    return value ? t('heldBalanceValue', { amount, symbol, value }) : t('heldBalance', { amount, symbol });
+  })();
+  const compact = embedded || !expanded;
+  const creator = getCreator(clip.creatorId);
+
+  const measureHeader = (e: LayoutChangeEvent) => {
+    const h = Math.ceil(e.nativeEvent.layout.height);
+    if (!expanded) {
+      props.onPeekHeight?.(h);
+      return;
+    }
+    sizes.current.header = h;
+    if (sizes.current.content > 0) props.onExpandedHeight?.(h + sizes.current.content, false);
+  };
+  const measureContent = (_w: number, height: number) => {
+    const h = Math.ceil(height);
+    sizes.current.content = h;
+    if (sizes.current.header > 0) props.onExpandedHeight?.(sizes.current.header + h, false);
+  };
+
+  // ---- header ----
+  const header = (
+    <View testID="quick-header" style={styles.header} onLayout={measureHeader} {...pull.panHandlers}>
+      {tickers.length >= 2 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.strip}
+          contentContainerStyle={styles.stripContent}
+        >
+          {tickers.map((asset) => {
+            const inst = instruments ? matchInstrument(asset.symbol, instruments) : null;
+            const on = asset.id === selectedAsset?.id;
+            const sell = clipAssetDirection(clip, asset.id) === 'sell';
+            const legs = legsForAsset(clip.limitOrders, asset).filter(
+              (l) => held(asset) || l.direction !== 'sell',
+            );
+            return (
+              <Pressable
+                key={asset.id}
+                testID={`quick-ticker-${displaySymbol(asset.symbol)}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: on }}
+                onPress={() => pressTicker(asset)}
+                style={styles.ticker}
+              >
+                <TokenIcon
+                  symbol={asset.symbol}
+                  contractAddress={inst?.contractAddress}
+                  logoUrl={inst?.logoUrl}
+                  size={compact ? 20 : 24}
+                  chainBadge={isStock(inst) || asset.kind === 'stock_perp'}
+                />
+                <TickerCopy
+                  palette={palette}
+                  symbol={asset.symbol}
+                  sell={sell}
+                  spot={inst?.priceUsd ?? asset.price}
+                  change={on ? (inst?.change24hPct ?? asset.change24h) : null}
+                  legs={legs}
+                  onLimit={(leg) => selectLimitLeg(asset, leg)}
+                  compact={compact}
+                />
+                {on ? (
+                  <View
+                    style={[styles.tickerBar, { backgroundColor: sell ? palette.down : palette.accent }]}
+                  />
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      ) : (
+        <Pressable
+          testID="quick-single"
+          accessibilityRole="button"
+          style={styles.single}
+          onPress={() => {
+            tap();
+            if (selectedAsset) jumpTo(selectedAsset);
+            onExpanded(!expanded);
+          }}
+        >
+          {selectedAsset ? (
+            <TokenIcon
+              symbol={selectedAsset.symbol}
+              contractAddress={selectedInstrument?.contractAddress}
+              logoUrl={selectedInstrument?.logoUrl}
+              size={compact ? 24 : 30}
+              chainBadge={isStock(selectedInstrument) || selectedAsset.kind === 'stock_perp'}
+            />
+          ) : creator ? (
+            <Avatar
+              uri={creator.avatarUrl}
+              initials={creator.initials}
+              color={creator.color}
+              ink={creator.ink}
+              size={compact ? 24 : 30}
+            />
+          ) : null}
+          <TickerCopy
+            palette={palette}
+            symbol={selectedAsset?.symbol ?? fallbackLeg(clip)?.symbol ?? null}
+            sell={selectedAsset ? stanceSell : null}
+            spot={spot ?? fallbackLeg(clip)?.currentPriceUsd ?? null}
+            change={change}
+            held={expanded ? '' : heldLine}
+            legs={selectedAsset ? assetLegs : (clip.limitOrders ?? []).filter((l) => l.direction !== 'sell')}
+            onLimit={(leg) => {
+              if (selectedAsset) selectLimitLeg(selectedAsset, leg);
+              else {
+                tap();
+                onExpanded(true);
+              }
+            }}
+            compact={compact}
+            single
+          />
+        </Pressable>
+      )}
+      <Pressable
+        testID="quick-action"
+        accessibilityRole="button"
+        accessibilityLabel={t(expanded ? 'close' : 'quickTrade')}
+        onPress={() => {
+          tap();
+          onExpanded(!expanded);
+        }}
+        style={[
+          styles.action,
+          !expanded && { backgroundColor: solidFade(stanceColor, stanceSell ? 0.1 : 0.12) },
+        ]}
+      >
+        {expanded ? <ChevronDownIcon color={palette.ink} /> : <FlashTradeIcon color={stanceColor} />}
+      </Pressable>
+    </View>
+  );
+
+  const tradeBlock = selectedAsset ? (
+    <View style={styles.bodyContent}>
+      <View style={styles.head}>
+        <Text style={styles.headTitle}>{t('quickTrade')}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            tap();
+            router.push('/deposit');
+          }}
+          style={styles.tool}
+        >
+          <Text style={styles.muted}>{t('balance')}</Text>
+          <Text style={styles.toolText}>{money(cash)}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('chartLabel')}
+          accessibilityState={{ selected: chartOpen }}
+          onPress={() => {
+            tap();
+            setChartOpen(!chartOpen);
+          }}
+          style={styles.tool}
+        >
+          <ChartIcon color={chartOpen ? colors.accent : colors.ink} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('quickTradeSettings')}
+          onPress={() => {
+            tap();
+            setSettingsOpen(true);
+          }}
+          style={styles.tool}
+        >
+          <GearIcon color={colors.ink} />
+        </Pressable>
+      </View>
+      {chartOpen ? <PriceChart symbol={selectedAsset.symbol} height={188} /> : null}
+      {holdsSelected && heldRaw !== null ? (
+        <View style={styles.holdings}>
+          <Text style={styles.muted}>{t('holdings')}</Text>
+          <Text
+            style={styles.inkBold}
+          >{`${formatTokenAmount(heldRaw, decimals)} ${displaySymbol(selectedAsset.symbol)}`}</Text>
+        </View>
+      ) : null}
+      <OrderPanel
+        orderType={current.orderType}
+        price={current.price}
+        amount={current.amount}
+        qtySide={current.qtySide}
+        spot={spot ?? referenceLeg?.currentPriceUsd ?? null}
+        readyLegs={readyLegs}
+        waitingLegs={waitingLegs}
+        assetLegs={assetLegs}
+        levelsDisplayOnly={levelsDisplayOnly}
+        holdsSelected={holdsSelected}
+        sellStance={stanceSell}
+        buys={settings.buys}
+        sells={settings.sells}
+        cash={wallet ? cash : 0}
+        signedIn={!!wallet}
+        busy={job.busy}
+        job={job.job}
+        shortOfCash={job.shortOfCash}
+        onOrderType={(type) => {
+          const patch: Partial<OrderState> = { orderType: type };
+          if (type === 'limit' && parseLevel(current.price) === null) {
+            const leg = readyLegs.find((l) => l.direction === current.qtySide) ?? readyLegs[0];
+            if (leg && leg.limitPrices[0] !== undefined) {
+              patch.price = formatLevel(leg.limitPrices[0]);
+              patch.legId = leg.id;
+              patch.qtySide = leg.direction;
+            }
+          }
+          edit(patch);
+        }}
+        onPrice={(price) => edit({ price })}
+        onAmount={(amount) => edit({ amount }, false)}
+        onPreset={(side, amount) => {
+          setOrder({ ...current, amount: String(amount), qtySide: side });
+          job.ask(side, amount);
+        }}
+        onCommit={(side, amount) => job.ask(side, amount)}
+        onShort={() => job.setShortOfCash(true)}
+        onLevel={(leg, level) => selectLimitLeg(selectedAsset, leg, level)}
+        banner={job.job ? <TradeStatusBanner job={job.job} step={job.step} onDismiss={job.dismiss} /> : null}
+        openOrders={
+          <OpenLimitOrders variant="sheet" collapsible symbol={selectedAsset.symbol} active={expanded} />
+        }
+      />
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => {
+          tap();
+          // The symbol is one path segment, whatever it holds.
+          router.push(`/market/${encodeURIComponent(selectedAsset.symbol)}`);
+        }}
+      >
+        <Text style={styles.link}>{t('viewTicker')}</Text>
+      </Pressable>
+    </View>
+  ) : null;
+
+  const notice =
+    instruments && instruments.length > 0 && tickers.length === 0 ? (
+      (clip.limitOrders ?? []).length > 0 ? (
+        <View style={styles.levels}>
+          <Text style={styles.inkBold}>{t('authorLimitLevels')}</Text>
+          {(clip.limitOrders ?? []).map((leg) => {
+            const sym = underlyingSymbol(leg);
+            return (
+              <View key={leg.id}>
+                <Text style={styles.ink}>
+                  {sym ? `${sym} · ${limitCapsuleLabel(leg)}` : limitCapsuleLabel(leg)}
+                </Text>
+                <Text style={styles.muted}>
+                  {t(
+                    leg.kind === 'conditional' && leg.status === 'waiting_trigger'
+                      ? 'limitWaiting'
+                      : 'limitDisplayOnly',
+                  )}
+                </Text>
+              </View>
+            );
+          })}
+        </View>
+      ) : (
+        <Text style={styles.muted}>{t('noTradableName')}</Text>
+      )
+    ) : null;
+
+  return (
+    <View
+      testID="quick-trade-card"
+      style={[
+        styles.card,
+        { backgroundColor: palette.card },
+        !embedded && !expanded && styles.floating,
+        !embedded && expanded && styles.sheet,
+        expanded && styles.open,
+      ]}
+    >
+      {!embedded && expanded ? <View style={styles.handle} /> : null}
+      {header}
+      {expanded ? (
+        <ScrollView
+          testID="quick-body"
+          keyboardShouldPersistTaps="handled"
+          onContentSizeChange={measureContent}
+          style={styles.body}
+          contentContainerStyle={[styles.bodyContent, { paddingBottom: Math.max(insets.bottom, 12) + 8 }]}
+        >
+          {notice}
+          {tradeBlock}
+          {creator ? (
+            <View style={[styles.creator, tradeBlock ? styles.hairline : null]}>
+              <Pressable
+                accessibilityRole="button"
+                style={[styles.row, styles.creatorText]}
+                onPress={() => router.push({ pathname: '/creator/[id]', params: { id: creator.id } })}
+              >
+                <Avatar
+                  uri={creator.avatarUrl}
+                  initials={creator.initials}
+                  color={creator.color}
+                  ink={creator.ink}
+                  size={36}
+                />
+                <View style={styles.creatorText}>
+                  <Text style={styles.inkBold}>{creator.name}</Text>
+                  <Text style={styles.muted}>{creator.handle}</Text>
+                </View>
+              </Pressable>
+              <FollowButton
+                compact
+                following={following.includes(creator.id)}
+                onPress={() => {
+                  tap();
+                  toggleFollow(creator.id);
+                }}
+              />
+            </View>
+          ) : null}
+        </ScrollView>
+      ) : null}
+      <QuickTradeConfirm
+        pending={job.pendingTrade}
+        orderType={current.orderType}
+        price={current.price}
+        symbol={selectedAsset?.symbol ?? ''}
+        cash={cash}
+        heldRaw={heldRaw}
+        decimals={decimals}
+        fee={fee}
+        busy={job.busy}
+        onCancel={() => job.setPendingTrade(null)}
+        onConfirm={(pending) => {
+          job.setPendingTrade(null);
+          if (pending.kind === 'buy' && pending.amount > cash) {
+            job.setShortOfCash(true);
+            router.push('/deposit');
+            return;
+          }
+          void job.trade(pending.kind, pending.amount);
+        }}
+      />
+      <QuickTradeSettingsSheet
+        visible={settingsOpen}
+        settings={settings}
+        bottom={insets.bottom}
+        onClose={() => setSettingsOpen(false)}
+      />
+    </View>
+  );
+}
+
+/** Without a tradable asset, the clip's first leg with a symbol (else its first leg) stands in. */
+function fallbackLeg(clip: Clip): LimitOrderLeg | null {
+  const legs = clip.limitOrders ?? [];
+  if (legs.some((l) => l.direction !== 'sell')) return null;
+  return legs.find((l) => l.symbol) ?? legs[0] ?? null;
+}
