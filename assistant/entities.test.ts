@@ -1,3 +1,4 @@
+import { noteTokenisedStocks } from '@/frame/format';
 import type { SecretaryMessage } from '@/services/content/assistant';
 
 import {
@@ -15,6 +16,9 @@ import {
   type EntityCreator,
   type InlineEntity,
 } from './entities';
+
+// Made-up tokenised stocks, as the catalogue lists them: only known stocks lose their "B".
+noteTokenisedStocks(['NEWB', 'ABCB']);
 
 const creators: EntityCreator[] = [
   { id: 'c-sol', name: 'Sol', handle: 'solwatch', authorHandle: '@solwatch' },

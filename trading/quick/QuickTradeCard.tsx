@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
+import { PanResponder, Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { displaySymbol, money } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { Avatar, FollowButton } from '@/frame/kit/Avatar';
+import { useLatest } from '@/frame/latest';
 import { tap } from '@/frame/tap';
 import { colors, mediaColors, solidFade, useTheme } from '@/frame/theme';
 import { readBnbRaw, readHolderBalances, readTokenRaw, type BalanceItem } from '@/services/chain/rpc';
@@ -123,6 +124,19 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
   const [settingsOpen, setSettingsOpen] = useState(false);
   // Whether the deck was asked for a taller sheet; nothing drawn depends on it.
   const lift = useRef(false);
+  const sizes = useRef({ header: 0, content: 0 });
+  // A vertical pull on the header opens or closes the sheet; a sideways one belongs to the strip.
+  const latestExpand = useLatest({ expanded, onExpanded });
+  const [pull] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 16 && Math.abs(g.dx) < 24,
+      onPanResponderRelease: (_e, g) => {
+        const { expanded: open, onExpanded: ask } = latestExpand.current;
+        if (g.dy < -36 && !open) ask(true);
+        else if (g.dy > 36 && open) ask(false);
+      },
+    }),
+  );
   const [order, setOrder] = useState<OrderState | null>(null);
   const [balanceEpoch, setBalanceEpoch] = useState(0);
   const [seen, setSeen] = useState<{ clipId: string; first: string; legs: string; seq: number } | null>(null);
@@ -449,12 +463,22 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
 
   const measureHeader = (e: LayoutChangeEvent) => {
     const h = Math.ceil(e.nativeEvent.layout.height);
-    if (!expanded) props.onPeekHeight?.(h);
+    if (!expanded) {
+      props.onPeekHeight?.(h);
+      return;
+    }
+    sizes.current.header = h;
+    if (sizes.current.content > 0) props.onExpandedHeight?.(h + sizes.current.content, false);
+  };
+  const measureContent = (_w: number, height: number) => {
+    const h = Math.ceil(height);
+    sizes.current.content = h;
+    if (sizes.current.header > 0) props.onExpandedHeight?.(sizes.current.header + h, false);
   };
 
   // ---- header ----
   const header = (
-    <View testID="quick-header" style={styles.header} onLayout={measureHeader}>
+    <View testID="quick-header" style={styles.header} onLayout={measureHeader} {...pull.panHandlers}>
       {tickers.length >= 2 ? (
         <ScrollView
           horizontal
@@ -712,6 +736,7 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
         { backgroundColor: palette.card },
         !embedded && !expanded && styles.floating,
         !embedded && expanded && styles.sheet,
+        expanded && styles.open,
       ]}
     >
       {!embedded && expanded ? <View style={styles.handle} /> : null}
@@ -720,6 +745,7 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
         <ScrollView
           testID="quick-body"
           keyboardShouldPersistTaps="handled"
+          onContentSizeChange={measureContent}
           style={styles.body}
           contentContainerStyle={[styles.bodyContent, { paddingBottom: Math.max(insets.bottom, 12) + 8 }]}
         >

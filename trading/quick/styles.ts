@@ -17,6 +17,7 @@ export const quickStyles = __QM_VISIT_STYLES({
     elevation: 6,
   },
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  open: { flex: 1 },
   handle: {
     alignSelf: 'center',
     width: 38,
@@ -146,4 +147,22 @@ export const quickStyles = __QM_VISIT_STYLES({
   },
   input: { flex: 1, paddingVertical: 10, color: colors.ink, fontFamily: font.sansBold, fontSize: 15 },
   error: { color: colors.down, fontFamily: font.sans, fontSize: 13 },
+});
+
+/** The test-only page that docks the card. */
+export const quickHarnessStyles = __QM_VISIT_STYLES({
+  page: { flex: 1 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
+  title: { color: colors.ink, fontFamily: font.sansBold, fontWeight: '700', fontSize: 18 },
+  clip: {
+    flex: 1,
+    margin: 12,
+    borderRadius: 16,
+    backgroundColor: colors.cardRaised,
+    padding: 16,
+    justifyContent: 'flex-end',
+  },
+  thesis: { color: colors.ink, fontFamily: font.sansBold, fontWeight: '700', fontSize: 16 },
+  dock: { paddingBottom: 10 },
+  dockOpen: { position: 'absolute', left: 0, right: 0, bottom: 0, top: '12%', paddingBottom: 0 },
 });

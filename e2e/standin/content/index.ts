@@ -3,6 +3,7 @@ import { boardRoutes } from './board';
 import { contentRoutes as contentAreaRoutes } from './contents';
 import { healthRoutes } from './health';
 import { listRoutes } from './lists';
+import { profileRoutes } from './profiles';
 import { secretaryRoutes } from './secretary';
 
 // Routes of the content service stand-in. Each area adds its own file and list here.
@@ -12,4 +13,5 @@ export const contentRoutes: Route[] = [
   ...listRoutes,
   ...boardRoutes,
   ...secretaryRoutes,
+  ...profileRoutes,
 ];

@@ -1,0 +1,3 @@
+import { QuickTradeHarness } from '@/trading/quick/QuickTradeHarness';
+
+export default QuickTradeHarness;

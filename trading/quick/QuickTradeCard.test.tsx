@@ -1,0 +1,294 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { renderInApp } from '@/frame/kit/kitTesting';
+import type { LimitOrderLeg } from '@/services/content/calls';
+import type { Instrument } from '@/services/trade/instruments';
+import type { Asset, Clip } from '@/state/catalog/records';
+import { quoteLimitPrice, slippedAssetUsd } from '@/state/limitLevels';
+
+import { QuickTradeCard } from './QuickTradeCard';
+
+// The card with the trade client, the chain reads and the app state stood in at their module
+// boundary: what it sends, in what order and with which amounts is what these tests read.
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const mockApp = { wallet: '0x1111111111111111111111111111111111111111', cash: 1000, recordOrder: jest.fn() };
+jest.mock('@/state/app/AppProvider', () => ({
+  useApp: () => ({ wallet: mockApp.wallet, recordOrder: mockApp.recordOrder, toggleFollow: jest.fn() }),
+  useWalletCash: () => ({ balance: mockApp.cash }),
+}));
+jest.mock('@/state/app/listEdits', () => ({ useFollowing: () => [] }));
+
+const mockAssets: Record<string, Asset> = {};
+jest.mock('@/state/VeskCatalogProvider', () => ({
+  useVesk: () => ({ getAsset: (id: string) => mockAssets[id], getCreator: () => undefined }),
+}));
+
+const mockSettings = { buys: [25, 100, 250], sells: [25, 50, 100], autoSlippage: false, slippageBps: 250 };
+jest.mock('@/state/quickTrade', () => ({
+  ...jest.requireActual('@/state/quickTrade'),
+  useQuickTradeSettings: () => mockSettings,
+  refreshQuickTradeSettings: jest.fn(() => new Promise(() => undefined)),
+}));
+
+const mockTrade = {
+  loadInstruments: jest.fn(),
+  executeSwap: jest.fn(),
+  placeSpotLimitOrder: jest.fn(),
+  rememberSpotOrder: jest.fn(() => Promise.resolve()),
+  readTokenRaw: jest.fn(() => Promise.resolve(0n)),
+  readBnbRaw: jest.fn(() => Promise.resolve(0n)),
+  readHolderBalances: jest.fn(() => Promise.resolve(new Map<string, bigint>())),
+};
+jest.mock('@/services/trade/instruments', () => ({
+  ...jest.requireActual('@/services/trade/instruments'),
+  loadInstruments: () => mockTrade.loadInstruments(),
+  peekInstruments: () => null,
+}));
+jest.mock('@/services/trade/swap', () => ({
+  ...jest.requireActual('@/services/trade/swap'),
+  executeSwap: (r: unknown) => mockTrade.executeSwap(r),
+  quoteSwap: () => Promise.resolve({ feeBps: 50 }),
+}));
+jest.mock('@/services/trade/limit', () => ({
+  placeSpotLimitOrder: (r: unknown) => mockTrade.placeSpotLimitOrder(r),
+}));
+jest.mock('@/services/trade/memo', () => ({ rememberSpotOrder: () => mockTrade.rememberSpotOrder() }));
+jest.mock('@/services/chain/rpc', () => ({
+  ...jest.requireActual('@/services/chain/rpc'),
+  readTokenRaw: () => mockTrade.readTokenRaw(),
+  readBnbRaw: () => mockTrade.readBnbRaw(),
+  readHolderBalances: () => mockTrade.readHolderBalances(),
+}));
+jest.mock('@/state/app/signers', () => ({
+  ...jest.requireActual('@/state/app/signers'),
+  pollUsdc: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('@/trading/OpenLimitOrders', () => ({ OpenLimitOrders: () => null }));
+jest.mock('@/trading/chart/PriceChart', () => ({ PriceChart: () => null }));
+
+const instrument = (symbol: string, over: Partial<Instrument> = {}): Instrument => ({
+  instrumentId: `inst_${symbol.toLowerCase()}`,
+  symbol,
+  displayName: symbol,
+  decimals: 18,
+  contractAddress: `0x${symbol.toLowerCase().charCodeAt(0).toString(16).padStart(40, '0')}`,
+  priceUsd: 2,
+  change24hPct: 1,
+  isTradable: true,
+  status: 'trading',
+  assetClass: 'spot_crypto',
+  logoUrl: null,
+  marketCapUsd: null,
+  equityRefMarketCapUsd: null,
+  volume24hUsd: null,
+  tags: [],
+  riskFlags: [],
+  profile: null,
+  ...over,
+});
+const CATALOGUE = [
+  instrument('USDC', { instrumentId: 'inst_usdc_bep20_bsc' }),
+  instrument('AAA'),
+  instrument('DDD'),
+  instrument('CCC'),
+];
+const asset = (id: string): Asset => ({
+  id,
+  symbol: id.toUpperCase(),
+  name: id,
+  kind: 'crypto',
+  price: 2,
+  change24h: 1,
+  venue: 'BNB Chain',
+});
+const level = (over: Partial<LimitOrderLeg> = {}): LimitOrderLeg => ({
+  id: 'lv1',
+  symbol: 'CCC',
+  tickers: [],
+  direction: 'buy',
+  displayName: null,
+  kind: 'direct',
+  status: 'ready',
+  basis: null,
+  trigger: null,
+  triggerMet: false,
+  limitPrices: [1.8],
+  currentPriceUsd: 2,
+  expiresAt: null,
+  ...over,
+});
+const clipOf = (over: Partial<Clip> = {}): Clip =>
+  ({
+    id: 'clip-1',
+    creatorId: 'nobody',
+    side: 'long',
+    platform: 'youtube',
+    assetIds: ['aaa'],
+    ...over,
+  }) as Clip;
+
+beforeEach(() => {
+  for (const id of ['aaa', 'ddd', 'ccc']) mockAssets[id] = asset(id);
+  mockApp.wallet = '0x1111111111111111111111111111111111111111';
+  mockApp.cash = 1000;
+  mockApp.recordOrder.mockClear();
+  (router.push as jest.Mock).mockClear();
+  Object.values(mockTrade).forEach((fn) => fn.mockClear());
+  mockTrade.loadInstruments.mockImplementation(() => Promise.resolve(CATALOGUE));
+  mockTrade.readHolderBalances.mockImplementation(() => Promise.resolve(new Map()));
+  mockTrade.readTokenRaw.mockImplementation(() => Promise.resolve(0n));
+});
+
+async function mount(clip: Clip, expanded = true) {
+  const view = renderInApp(<QuickTradeCard clip={clip} expanded={expanded} onExpanded={() => undefined} />);
+  await waitFor(() => expect(mockTrade.loadInstruments).toHaveBeenCalled());
+  await act(async () => undefined);
+  return view;
+}
+const press = (node: Parameters<typeof fireEvent.press>[0]) => fireEvent.press(node);
+const swapDone = {
+  txHash: `0x${'ab'.repeat(32)}`,
+  userOperationHash: '',
+  quote: { amountOut: '12500000000000000000' },
+};
+
+describe('QuickTradeCard', () => {
+  it('orders the tickers: held sell ideas, buy ideas, then sell ideas not held', async () => {
+    mockTrade.readHolderBalances.mockImplementation(() => Promise.resolve(new Map([['ddd', 5n]])));
+    await mount(clipOf({ assetIds: ['aaa', 'ddd', 'ccc'], assetSides: { ddd: 'sell', ccc: 'sell' } }), false);
+    await waitFor(() => expect(mockTrade.readHolderBalances).toHaveBeenCalled());
+    await act(async () => undefined);
+    const order = screen.getAllByTestId(/^quick-ticker-/).map((n) => n.props.testID);
+    expect(order).toEqual(['quick-ticker-DDD', 'quick-ticker-AAA', 'quick-ticker-CCC']);
+  });
+
+  it('confirms a buy preset once, with the settings slippage, and a second press sends nothing', async () => {
+    let finish!: (v: typeof swapDone) => void;
+    mockTrade.executeSwap.mockImplementation(() => new Promise((r) => (finish = r)));
+    await mount(clipOf());
+    press(screen.getByTestId('preset-buy-25'));
+    expect(screen.getByText('Buy $25 of AAA')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Fee 0.5%')).toBeTruthy());
+    press(screen.getByText('Confirm'));
+    await act(async () => undefined);
+    press(screen.getByTestId('preset-buy-25'));
+    expect(screen.queryByText('Confirm trade')).toBeNull();
+    expect(mockTrade.executeSwap).toHaveBeenCalledTimes(1);
+    expect(mockTrade.executeSwap.mock.calls[0][0]).toMatchObject({
+      tokenIn: 'inst_usdc_bep20_bsc',
+      tokenOut: 'inst_aaa',
+      amountIn: '25000000000000000000',
+      slippageBps: 250,
+      sender: mockApp.wallet,
+    });
+    await act(async () => finish(swapDone));
+    await waitFor(() => expect(screen.getByText('Bought')).toBeTruthy());
+    expect(mockApp.recordOrder).toHaveBeenCalledWith(
+      expect.objectContaining({
+        pair: 'USDC → AAA',
+        payAmount: '25 USDC',
+        receiveAmount: '12.5 AAA',
+        clipId: 'clip-1',
+      }),
+    );
+    expect(screen.getByText('12.5 AAA')).toBeTruthy();
+  });
+
+  it('a cancel in the wallet leaves no message and the presets usable', async () => {
+    mockTrade.executeSwap.mockImplementation(() =>
+      Promise.reject(Object.assign(new Error('x'), { code: 'user_cancelled' })),
+    );
+    await mount(clipOf());
+    press(screen.getByTestId('preset-buy-100'));
+    press(screen.getByText('Confirm'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('trade-banner')).toBeNull();
+    expect(mockApp.recordOrder).not.toHaveBeenCalled();
+    press(screen.getByTestId('preset-buy-100'));
+    expect(screen.getByText('Confirm trade')).toBeTruthy();
+  });
+
+  it('without a wallet a preset opens sign-in', async () => {
+    mockApp.wallet = '';
+    await mount(clipOf());
+    press(screen.getByTestId('preset-buy-25'));
+    expect(router.push).toHaveBeenCalledWith('/onboarding');
+    expect(screen.queryByText('Confirm trade')).toBeNull();
+  });
+
+  it('a buy above the cash confirms as "Add cash", which opens the deposit sheet', async () => {
+    mockApp.cash = 10;
+    await mount(clipOf());
+    press(screen.getByTestId('preset-buy-25'));
+    press(within(screen.getByTestId('quick-confirm')).getByText('Add cash'));
+    expect(router.push).toHaveBeenCalledWith('/deposit');
+    expect(mockTrade.executeSwap).not.toHaveBeenCalled();
+  });
+
+  it('a creator level places a limit order at the slipped price', async () => {
+    mockTrade.placeSpotLimitOrder.mockImplementation(() => Promise.resolve({ status: 'open' }));
+    await mount(clipOf({ assetIds: ['ccc'], marketAssetIds: [], limitOrders: [level()] }));
+    press(screen.getByText('$1.8'));
+    press(screen.getByTestId('preset-buy-25'));
+    expect(screen.getByText('Limit buy CCC at 1.8')).toBeTruthy();
+    press(screen.getByText('Confirm'));
+    await waitFor(() => expect(screen.getByText('Order placed')).toBeTruthy());
+    expect(mockTrade.placeSpotLimitOrder).toHaveBeenCalledTimes(1);
+    expect(mockTrade.placeSpotLimitOrder.mock.calls[0][0]).toMatchObject({
+      tokenIn: 'inst_usdc_bep20_bsc',
+      tokenOut: 'inst_ccc',
+      amountIn: '25000000000000000000',
+      limitPrice: quoteLimitPrice(slippedAssetUsd(1.8, 'buy'), 'buy'),
+    });
+    expect(mockApp.recordOrder).not.toHaveBeenCalled();
+  });
+
+  it('a sell that the swap refuses for gas says so instead of only offering cash', async () => {
+    mockTrade.readTokenRaw.mockImplementation(() => Promise.resolve(10n ** 18n));
+    mockTrade.executeSwap.mockImplementation(() =>
+      Promise.reject(new Error('Your wallet needs a little BNB to pay the network fee.')),
+    );
+    await mount(clipOf());
+    await waitFor(() => expect(screen.getByTestId('preset-sell-50')).toBeTruthy());
+    press(screen.getByTestId('preset-sell-50'));
+    press(screen.getByText('Confirm'));
+    await waitFor(() => expect(screen.getByText('Did not go through')).toBeTruthy());
+    expect(mockTrade.executeSwap.mock.calls[0][0]).toMatchObject({
+      tokenIn: 'inst_aaa',
+      amountIn: String(5n * 10n ** 17n),
+    });
+  });
+
+  it('asks for the catalogue again after 1200, 2400 and 3600 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      mockTrade.loadInstruments.mockImplementation(() => Promise.resolve([]));
+      renderInApp(<QuickTradeCard clip={clipOf()} expanded={false} onExpanded={() => undefined} />);
+      const calls = () => mockTrade.loadInstruments.mock.calls.length;
+      await act(async () => undefined);
+      expect(calls()).toBe(1);
+      for (const [wait, count] of [
+        [1199, 1],
+        [1, 2],
+        [2400, 3],
+        [3599, 3],
+        [1, 4],
+        [10_000, 4],
+      ]) {
+        await act(async () => {
+          jest.advanceTimersByTime(wait);
+        });
+        expect(calls()).toBe(count);
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
