@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { usePathname } from 'expo-router';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Keyboard,
@@ -17,13 +17,19 @@ import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
 import { useLatest } from '@/frame/latest';
 import { colors, solidFade, useTheme } from '@/frame/theme';
-import type { SecretaryStatus } from '@/services/content/assistant';
+import type { SecretaryMessage, SecretaryStatus } from '@/services/content/assistant';
+import { useTradableTokens } from '@/state/tokens/tradable';
 import { useApp } from '@/state/app/AppProvider';
 import { privyNative } from '@/state/app/model';
 import { useContentUserId } from '@/state/ContentSession';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
 import { AgentMark } from './AgentMark';
+import { activeSuggestedChips, matchMessageQuickTrade } from './chips';
+import { MemoryButton, MemoryDrawer, useMemoryDrawer } from './MemoryDrawer';
+import { SecretaryComposer, SuggestedChips } from './SecretaryComposer';
+import { SentLine, ThreadStreamFooter } from './StreamFooter';
+import { useChatSend } from './useChatSend';
 import { useClearChatCitation } from './chatCitation';
 import { dockPressAllowed, secretaryDockBottom, toastKeyOf, toastTextOf } from './dock';
 import { DraggableDock } from './DraggableDock';
@@ -168,17 +174,36 @@ export function SecretaryBubbleBody({ pathname, hidden }: SecretaryBubbleBodyPro
   const [composerHeight, setComposerHeight] = useState(0);
 
   const geometry = sheetGeometry(insets.top, height, sheet, keyboardHeight);
-  const sending = useRef(false);
   const sync = useSecretaryThread({
     signedIn,
     language,
     isOpen: () => latest.current.mode === 'chat',
     isShowing: () => latest.current.mode === 'chat' && !latest.current.park && !latest.current.hidden,
-    isSending: () => sending.current,
+    isSending: () => latest.current.chat.sender.isSending(),
+    onOpenStart: () => latest.current.chat.setSendFailed(false),
   });
   const { openThread, setScrollRequest } = sync;
   const entities = useThreadEntities(sync.thread);
-  const sendPrompt = useRef<(prompt: string) => void>(() => {});
+  const chat = useChatSend({
+    signedIn,
+    language,
+    sync,
+    setDrawer,
+    setNote,
+    closeImmediately: () => latest.current.closeImmediately(),
+  });
+  const memoryState = useMemoryDrawer(signedIn, setDrawer, setNote, t('secretaryActionFailed'));
+  const tradable = useTradableTokens();
+  const withTrades = sync.thread.some((m) => m.attachments.some((a) => a.type === 'quick_trade'));
+  const tokens = withTrades ? tradable.items : null;
+  const quickTradeOf = useMemo(
+    () => (tokens ? (m: SecretaryMessage) => matchMessageQuickTrade(m, tokens) : undefined),
+    [tokens],
+  );
+  const chips = useMemo(
+    () => activeSuggestedChips(sync.status?.suggestedChips ?? [], chat.replyChips, sync.thread, language),
+    [sync.status?.suggestedChips, chat.replyChips, sync.thread, language],
+  );
 
   const latest = useLatest({
     mode,
@@ -190,8 +215,10 @@ export function SecretaryBubbleBody({ pathname, hidden }: SecretaryBubbleBodyPro
     hidden,
     creators,
     openThread,
-    sendPrompt: (prompt: string) => sendPrompt.current(prompt),
-    onFinishClose: () => {},
+    sendPrompt: (prompt: string) => void chat.send(prompt),
+    onFinishClose: () => chat.stopFollowing(),
+    chat,
+    closeImmediately: () => panel.closePanel({ immediate: true }),
   });
   const [panel] = useState(() =>
     createPanelController(
@@ -315,6 +342,15 @@ export function SecretaryBubbleBody({ pathname, hidden }: SecretaryBubbleBodyPro
   const halfExtra = !fullSize && keyboardHeight === 0 && geometry.halfOffset > 0 ? geometry.halfOffset : 0;
   const composerBottom = keyboardHeight > 0 ? keyboardHeight + 10 : Math.max(insets.bottom, 12) + 8;
   const bubbleInnerWidth = Math.max(220, Math.round(width - 56));
+  const sendText = (text: string) => void chat.send(text);
+  const renderPending = (text: string) => (
+    <SentLine
+      text={text}
+      onLayout={() => {
+        if (chat.sender.isFollowing()) chat.follow.handle?.scrollToEnd(true);
+      }}
+    />
+  );
   const card = colors.card;
   const onComposerLayout = (e: LayoutChangeEvent) => setComposerHeight(e.nativeEvent.layout.height);
 
@@ -369,6 +405,22 @@ export function SecretaryBubbleBody({ pathname, hidden }: SecretaryBubbleBodyPro
                 </Text>
               </View>
               <View style={sheetStyles.titleRight}>
+                {signedIn ? (
+                  <MemoryButton
+                    open={drawer !== 'none'}
+                    disabled={chat.sending || memoryState.drawerBusy}
+                    label={t('secretaryMemoryTitle')}
+                    onPress={() => {
+                      if (drawer === 'memory') {
+                        tap();
+                        setNote(null);
+                        setDrawer('none');
+                      } else {
+                        memoryState.openMemory();
+                      }
+                    }}
+                  />
+                ) : null}
                 <Pressable
                   accessibilityRole="button"
                   onPress={panel.toggleSize}
@@ -394,7 +446,11 @@ export function SecretaryBubbleBody({ pathname, hidden }: SecretaryBubbleBodyPro
               </View>
             </View>
           </View>
-          {drawer === 'none' && note ? <Text style={sheetStyles.note}>{note}</Text> : null}
+          {drawer === 'memory' ? (
+            <MemoryDrawer state={memoryState} note={note} />
+          ) : note ? (
+            <Text style={sheetStyles.note}>{note}</Text>
+          ) : null}
           <View style={sheetStyles.threadArea}>
             <ThreadList
               thread={sync.thread}
@@ -411,6 +467,23 @@ export function SecretaryBubbleBody({ pathname, hidden }: SecretaryBubbleBodyPro
               onRetry={() => void openThread()}
               onNavigate={panel.linkOut}
               onOpenAuthor={panel.openAuthor}
+              pendingText={chat.pendingText}
+              renderPending={renderPending}
+              footer={
+                <ThreadStreamFooter
+                  streamStore={chat.store}
+                  sending={chat.sending}
+                  sendFailed={chat.sendFailed}
+                  sendFailedCopy={t('secretarySendFailed')}
+                  onFollowLayout={() => {
+                    if (chat.sender.isFollowing()) chat.follow.handle?.scrollToEnd(false);
+                  }}
+                />
+              }
+              follow={chat.follow}
+              isFollowing={chat.sender.isFollowing}
+              onUserDrag={chat.stopFollowing}
+              quickTradeOf={quickTradeOf}
             />
             <LinearGradient
               pointerEvents="none"
@@ -432,7 +505,16 @@ export function SecretaryBubbleBody({ pathname, hidden }: SecretaryBubbleBodyPro
                 transform: [{ translateY: Animated.multiply(anim.sheetOffset, -1) }],
               },
             ]}
-          />
+          >
+            <SuggestedChips chips={chips} sending={chat.sending} onPick={(chip) => void chat.send(chip)} />
+            <SecretaryComposer
+              sending={chat.sending}
+              placeholder={t('secretaryPlaceholder')}
+              sendLabel={t('secretarySend')}
+              restoreSeed={chat.restoreSeed}
+              onSend={sendText}
+            />
+          </Animated.View>
         </Animated.View>
       </View>
       {parked && !parkHiding && !hidden ? dock(true) : null}

@@ -13,6 +13,8 @@ import { SecretaryThreadSkeleton } from './SecretaryThreadSkeleton';
 import { richStyles } from './styles';
 import { latestAnchorId, threadItemKey, threadItemOf, threadItemType, type ThreadItem } from './threadSync';
 import type { ScrollRequest } from './useSecretaryThread';
+import type { FollowHandle } from './useChatSend';
+import type { Instrument } from '@/services/trade/instruments';
 
 export type ThreadListProps = {
   thread: SecretaryMessage[];
@@ -33,6 +35,11 @@ export type ThreadListProps = {
   pendingText?: string | null;
   renderPending?: (text: string) => ReactElement;
   footer?: ReactElement | null;
+  /** While a send follows the end, layouts and growth keep the end in view. */
+  follow?: { handle: FollowHandle | null };
+  isFollowing?: () => boolean;
+  onUserDrag?: () => void;
+  quickTradeOf?: (message: SecretaryMessage) => Instrument | null;
 };
 
 /** The thread, virtualised, opening at its latest exchange or at a requested message. */
@@ -102,6 +109,7 @@ function FilledThread(props: ThreadListProps) {
     onNavigate,
     onOpenAuthor,
     renderPending,
+    quickTradeOf,
   } = props;
 
   const data = useMemo(() => {
@@ -151,13 +159,35 @@ function FilledThread(props: ThreadListProps) {
         <MessageRow
           message={item.message}
           entities={entities}
+          quickTradeInstrument={quickTradeOf?.(item.message) ?? null}
           bubbleInnerWidth={bubbleInnerWidth}
           onNavigate={onNavigate}
           onOpenAuthor={onOpenAuthor}
         />
       ),
-    [entities, bubbleInnerWidth, onNavigate, onOpenAuthor, renderPending],
+    [entities, bubbleInnerWidth, onNavigate, onOpenAuthor, renderPending, quickTradeOf],
   );
+
+  // Follow mode: the list's own height and its content height, and scrolling to the end.
+  const [metrics] = useState(() => ({ list: 0, content: 0 }));
+  const { follow, isFollowing, onUserDrag } = props;
+  useEffect(() => {
+    if (!follow) return;
+    follow.handle = {
+      scrollToEnd: (animated) => {
+        const l = list.current;
+        if (!l) return;
+        if (metrics.list > 0 && metrics.content > 0) {
+          l.scrollToOffset({ offset: Math.max(0, metrics.content - metrics.list), animated });
+        } else {
+          l.scrollToEnd({ animated });
+        }
+      },
+    };
+    return () => {
+      follow.handle = null;
+    };
+  }, [follow, metrics]);
 
   return (
     <FlashList
@@ -180,6 +210,15 @@ function FilledThread(props: ThreadListProps) {
         props.earlierFailed ? <Text style={styles.earlierNote}>{t('secretaryEarlierFailed')}</Text> : null
       }
       ListFooterComponent={props.footer ?? null}
+      onLayout={(e) => {
+        metrics.list = e.nativeEvent.layout.height;
+        if (isFollowing?.()) follow?.handle?.scrollToEnd(false);
+      }}
+      onContentSizeChange={(_w, h) => {
+        metrics.content = h;
+        if (isFollowing?.()) follow?.handle?.scrollToEnd(false);
+      }}
+      onScrollBeginDrag={() => onUserDrag?.()}
     />
   );
 }

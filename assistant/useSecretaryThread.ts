@@ -219,9 +219,15 @@ export function useSecretaryThread(hooks: ThreadHooks) {
     };
   }, [signedIn, language, pollSecretaryStatus, openThread, live]);
 
+  const markLoaded = useCallback(() => {
+    setLoaded(true);
+    setLoadFailed(false);
+  }, []);
+
   return {
     thread,
     setThread,
+    markLoaded,
     shownRef: shown,
     loaded,
     loadFailed,

@@ -137,5 +137,34 @@ test('a "place" sell link confirms once the holding is read and sells every held
   assert.equal(await btcbHeld(), 0n);
   await button(page, 'View orders').click();
   await page.waitForURL(/\/orders$/, { timeout: 15000 });
+
+  // The history lists the sale; the filters sort it in or out; its detail links the hash.
+  const row = page
+    .locator('[data-testid^="history-row-"]')
+    .filter({ hasText: 'BTC' })
+    .filter({ hasText: /\+\$/ })
+    .first();
+  await row.waitFor({ timeout: 15000 });
+  assert.match(await row.innerText(), /BTC/);
+  await button(page, 'Cash').click();
+  await page.getByText('Deposit', { exact: true }).first().waitFor();
+  await row.waitFor({ state: 'detached' });
+  await button(page, 'Trades').click();
+  await row.waitFor();
+  await button(page, 'All').click();
+  const id = (await row.getAttribute('data-testid'))!.replace('history-row-', '');
+  await row.click();
+  const sheet = page.getByTestId('order-detail');
+  await sheet.getByText('Sell BTC').waitFor();
+  await sheet.getByRole('button', { name: 'Back' }).click();
+  await sheet.waitFor({ state: 'detached' });
+
+  await page.goto(`${WEB}/orders?orderId=${encodeURIComponent(id)}`);
+  await page.getByTestId('order-detail').getByText('Sell BTC').waitFor({ timeout: 20000 });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.getByTestId('order-detail').getByRole('link', { name: 'ID' }).click({ delay: 900 });
+  await page.getByText('Copied').waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(copied, /^0x[0-9a-fA-F]{64}$/);
   assert.deepEqual(errors, []);
 });

@@ -47,8 +47,6 @@ jest.mock('@/media/ExternalLinkConfirmHost', () => ({
   ExternalLinkConfirmHost: mockProvider('ExternalLinkConfirmHost'),
 }));
 jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(() => Promise.resolve()) }));
-// The assistant overlay reads the app state that these tests leave out.
-jest.mock('@/assistant/SecretaryBubble', () => ({ SecretaryBubble: () => null }));
 
 let mockPrivy = false;
 let mockSettled = true;

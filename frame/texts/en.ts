@@ -1130,4 +1130,6 @@ export const en = {
   notificationsBodyPush: 'Follow a creator on the Board to see their alerts there. The assistant can send push notifications about its replies.',
   signOutFailed: 'Signing out did not finish. Try again.',
   updateDigestFailed: 'The downloaded update did not match its release, so it was not installed.',
+  secretaryForgetConfirmTitle: 'Forget all saved preferences?',
+  secretaryForgetConfirmBody: 'The assistant will no longer remember your style and goals. Your chat stays.',
 } as const;

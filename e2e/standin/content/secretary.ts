@@ -12,7 +12,8 @@ import { refused, userData } from './auth';
 import { own } from './guard';
 
 // The secretary: status, thread pages, read marks, action decisions, memory and the streamed chat.
-// The switch "chat" picks a failure of the chat stream: "error", "cut" (no final event) or "json".
+// The switch "chat" picks a failure of the chat stream: "error", "cut" (no final event), "json",
+// "empty" (a final event without a message) or "unauthorized" (a 401 before the stream).
 // The switch "secretaryRefusals" (a count) refuses that many thread loads with 401, as the service
 // does while a fresh sign-in's token is not accepted yet. Tests add an unread notice by posting
 // {text} to "/v1/me/secretary/test-notice".
@@ -196,6 +197,13 @@ export const secretaryRoutes: Route[] = [
         attachments: answer.attachments,
       };
       const mode = req.state.flag('chat');
+      if (mode === 'unauthorized') {
+        t.messages.pop();
+        return refused(401, 'unauthorized', 'Sign in to use this endpoint.');
+      }
+      if (mode === 'empty') {
+        return { chunks: [': stream open\n\n', sse('done', { suggestedChips: [] })] };
+      }
       if (mode === 'json') {
         t.messages.push(reply);
         return { json: { message: reply, suggestedChips: SUGGESTED_CHIPS[locale] } };
