@@ -134,6 +134,7 @@ export function CreatorScreen() {
   if (!creator) {
     return (
       <Screen>
+        <View testID="screen-CreatorScreen" />
         <View style={styles.creatorTop}>
           <BackButton onPress={goBack} />
         </View>
@@ -229,7 +230,7 @@ export function CreatorScreen() {
 
   return (
     <Screen>
-      <View style={styles.creatorTop}>
+      <View style={styles.creatorTop} testID="screen-CreatorScreen">
         <BackButton iconOnly />
       </View>
       <FlashList
