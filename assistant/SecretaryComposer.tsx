@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { disabledActionColors } from '@/frame/kit/buttons';
+import { PRESS_IN_AT_ONCE } from '@/frame/kit/pressIn';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
 
@@ -59,6 +60,7 @@ export const SecretaryComposer = memo(function SecretaryComposer({
         style={styles.input}
       />
       <Pressable
+        {...PRESS_IN_AT_ONCE}
         accessibilityRole="button"
         accessibilityLabel={sendLabel}
         accessibilityState={{ disabled }}

@@ -67,6 +67,7 @@ export const BoardInsightsCard = memo(function BoardInsightsCard({
                   testID={`mood-scope-${s}`}
                   accessibilityRole="tab"
                   accessibilityState={{ selected: on }}
+                  aria-selected={on}
                   hitSlop={4}
                   onPress={() => {
                     if (on) return;
@@ -98,6 +99,7 @@ export const BoardInsightsCard = memo(function BoardInsightsCard({
               testID={`insight-tab-${i}`}
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => {
                 if (!on) onSelect(i);
               }}

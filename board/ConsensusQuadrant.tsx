@@ -7,7 +7,7 @@ import { signedPct } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { useLatest } from '@/frame/latest';
 import { tap } from '@/frame/tap';
-import { colors, inkWash, useTheme } from '@/frame/theme';
+import { colors, font, inkWash, useTheme } from '@/frame/theme';
 import type { ConsensusWindow } from '@/services/content/board';
 import type { BoardAsset, MarketView } from '@/services/content/boardRecords';
 
@@ -91,9 +91,7 @@ export const ConsensusQuadrant = memo(function ConsensusQuadrant({
       <View style={styles.topRow}>
         <Text style={styles.axisWord}>{t('insightQuadYAxis')}</Text>
         <View style={styles.windowPill}>
-          <Text style={styles.windowText}>
-            {t(pill.key, pill.params)}
-          </Text>
+          <Text style={styles.windowText}>{t(pill.key, pill.params)}</Text>
         </View>
       </View>
       <View style={styles.chart} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
@@ -132,24 +130,47 @@ export const ConsensusQuadrant = memo(function ConsensusQuadrant({
               strokeWidth={1}
               strokeDasharray="4 4"
             />
-            <SvgText x={30} y={32} fontSize={9.5} fill={colors.faint} textAnchor="end">
+            <SvgText fontFamily={font.sans} x={30} y={32} fontSize={9.5} fill={colors.faint} textAnchor="end">
               {t('insightQuadCountUnit', { count: max })}
             </SvgText>
             {max > min + 1 ? (
-              <SvgText x={30} y={120} fontSize={9.5} fill={colors.faint} textAnchor="end">
+              <SvgText
+                fontFamily={font.sans}
+                x={30}
+                y={120}
+                fontSize={9.5}
+                fill={colors.faint}
+                textAnchor="end"
+              >
                 {t('insightQuadCountUnit', { count: mid })}
               </SvgText>
             ) : null}
-            <SvgText x={30} y={207} fontSize={9.5} fill={colors.faint} textAnchor="end">
+            <SvgText
+              fontFamily={font.sans}
+              x={30}
+              y={207}
+              fontSize={9.5}
+              fill={colors.faint}
+              textAnchor="end"
+            >
               {t('insightQuadCountUnit', { count: min })}
             </SvgText>
-            <SvgText x={38} y={16} fontSize={10} fill={colors.down} opacity={0.88}>
+            <SvgText fontFamily={font.sans} x={38} y={16} fontSize={10} fill={colors.down} opacity={0.88}>
               {t('insightQuadBearHigh')}
             </SvgText>
-            <SvgText x={mx} y={16} fontSize={10} fill={colors.amber} opacity={0.86} textAnchor="middle">
+            <SvgText
+              fontFamily={font.sans}
+              x={mx}
+              y={16}
+              fontSize={10}
+              fill={colors.amber}
+              opacity={0.86}
+              textAnchor="middle"
+            >
               {t('insightQuadSplit')}
             </SvgText>
             <SvgText
+              fontFamily={font.sans}
               x={width - 16}
               y={16}
               fontSize={10}
@@ -159,13 +180,22 @@ export const ConsensusQuadrant = memo(function ConsensusQuadrant({
             >
               {t('insightQuadBullHigh')}
             </SvgText>
-            <SvgText x={38} y={223} fontSize={10} fill={colors.down} opacity={0.62}>
+            <SvgText fontFamily={font.sans} x={38} y={223} fontSize={10} fill={colors.down} opacity={0.62}>
               {t('insightQuadBearLow')}
             </SvgText>
-            <SvgText x={mx} y={223} fontSize={10} fill={colors.amber} opacity={0.62} textAnchor="middle">
+            <SvgText
+              fontFamily={font.sans}
+              x={mx}
+              y={223}
+              fontSize={10}
+              fill={colors.amber}
+              opacity={0.62}
+              textAnchor="middle"
+            >
               {t('insightQuadSplitLow')}
             </SvgText>
             <SvgText
+              fontFamily={font.sans}
               x={width - 16}
               y={223}
               fontSize={10}
@@ -175,13 +205,27 @@ export const ConsensusQuadrant = memo(function ConsensusQuadrant({
             >
               {t('insightQuadBullLow')}
             </SvgText>
-            <SvgText x={36} y={241} fontSize={9.5} fill={colors.faint}>
+            <SvgText fontFamily={font.sans} x={36} y={241} fontSize={9.5} fill={colors.faint}>
               {t('insightQuadXLeft')}
             </SvgText>
-            <SvgText x={mx} y={241} fontSize={9.5} fill={colors.faint} textAnchor="middle">
+            <SvgText
+              fontFamily={font.sans}
+              x={mx}
+              y={241}
+              fontSize={9.5}
+              fill={colors.faint}
+              textAnchor="middle"
+            >
               {t('insightQuadXMid')}
             </SvgText>
-            <SvgText x={width - 16} y={241} fontSize={9.5} fill={colors.faint} textAnchor="end">
+            <SvgText
+              fontFamily={font.sans}
+              x={width - 16}
+              y={241}
+              fontSize={9.5}
+              fill={colors.faint}
+              textAnchor="end"
+            >
               {t('insightQuadXRight')}
             </SvgText>
             {drawOrder.map((b, i) => {
@@ -217,6 +261,7 @@ export const ConsensusQuadrant = memo(function ConsensusQuadrant({
               const small = b.shown.length >= 5;
               return (
                 <SvgText
+                  fontFamily={font.sans}
                   key={`l-${b.symbol}`}
                   x={b.x}
                   y={big ? b.y - 1.5 : b.y + 3.2}
@@ -234,6 +279,7 @@ export const ConsensusQuadrant = memo(function ConsensusQuadrant({
               .filter((b) => b.r >= 19 && b.change24hPct != null)
               .map((b) => (
                 <SvgText
+                  fontFamily={font.sans}
                   key={`c-${b.symbol}`}
                   x={b.x}
                   y={b.y + 8.5}
@@ -266,6 +312,7 @@ export const ConsensusQuadrant = memo(function ConsensusQuadrant({
                 testID={`quad-chip-${e.symbol}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected: on }}
+                aria-selected={on}
                 onPress={() => select(e.symbol)}
                 style={[styles.chip, on && styles.chipOn]}
               >

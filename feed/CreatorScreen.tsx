@@ -133,8 +133,7 @@ export function CreatorScreen() {
 
   if (!creator) {
     return (
-      <Screen>
-        <View testID="screen-CreatorScreen" />
+      <Screen testID="screen-CreatorScreen">
         <View style={styles.creatorTop}>
           <BackButton onPress={goBack} />
         </View>
@@ -229,8 +228,8 @@ export function CreatorScreen() {
   );
 
   return (
-    <Screen>
-      <View style={styles.creatorTop} testID="screen-CreatorScreen">
+    <Screen testID="screen-CreatorScreen">
+      <View style={styles.creatorTop}>
         <BackButton iconOnly />
       </View>
       <FlashList

@@ -38,7 +38,7 @@ async function samples(page: Page): Promise<number[]> {
 
 async function feedScroller(page: Page) {
   // The list scrolls inside its own element: the nearest scrollable ancestor of a card.
-  return page.getByTestId('feed-screen').evaluateHandle((root) => {
+  return page.getByTestId('screen-Feed').evaluateHandle((root) => {
     const els = Array.from(root.querySelectorAll('*')) as HTMLElement[];
     return (
       els.find(
@@ -88,7 +88,7 @@ describe('note deck', () => {
       fadeOut.some((v) => v > 0.05 && v < 0.95),
       'it fades out',
     );
-    assert.ok(await page.getByTestId('feed-screen').isVisible());
+    assert.ok(await page.getByTestId('screen-Feed').isVisible());
     const after = await scroller.evaluate((el) => (el ? (el as HTMLElement).scrollTop : -1));
     assert.equal(after, atOpen, 'the feed is scrolled as it was');
     assert.deepEqual(errors, []);

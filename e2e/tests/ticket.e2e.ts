@@ -3,6 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage, WEB } from '../browser';
+import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
 import { CONTRACTS, SEED_BALANCES, TEST_ACCOUNTS } from '../standin/chain';
 import { CLIPS } from '../standin/fixtures/content/catalog';
@@ -44,6 +45,8 @@ async function tradeRequests(): Promise<{ method: string; path: string; body: un
 
 let browser: Browser;
 before(async () => {
+  // Funds as seeded, whatever the files before this one spent.
+  await reseedWallets();
   browser = await launch();
 });
 // The chain outlives this file: later files find the wallet as it was seeded.
