@@ -120,7 +120,7 @@ export function MarketDetail() {
   if (!shown && !loading) {
     return (
       <Screen>
-        <View style={styles.short}>
+        <View testID="screen-MarketDetail" style={styles.short}>
           <Text style={styles.sectionTitle}>{t('tokenNotListed')}</Text>
           <PrimaryButton label={t('close')} onPress={goBack} />
         </View>
@@ -155,7 +155,7 @@ export function MarketDetail() {
 
   return (
     <Screen>
-      <View testID="market-detail" style={styles.screen}>
+      <View testID="screen-MarketDetail" style={styles.screen}>
         <View style={styles.top}>
           <BackButton />
           <WatchStar symbol={watchSymbol} onToggle={toggleWatch} />
