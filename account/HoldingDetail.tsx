@@ -144,6 +144,7 @@ export function HoldingDetail() {
 
   return (
     <ScrollView
+      testID="screen-HoldingDetail"
       style={{ backgroundColor: colors.bg }}
       contentContainerStyle={[styles.sheet, { paddingBottom: Math.max(20, insets.bottom) }]}
     >

@@ -26,7 +26,7 @@ export function Holdings() {
   const positions = pnl && Array.isArray(pnl.positions) ? pnl.positions : null;
   return (
     <Screen>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView testID="screen-Holdings" contentContainerStyle={styles.scroll}>
         <BackButton />
         <Text style={styles.title}>{t('currentHoldings')}</Text>
         <View style={styles.rows}>

@@ -1,3 +1,5 @@
+import { View } from 'react-native';
+
 import { useTheme } from '@/frame/theme';
 import { useApp } from '@/state/app/AppProvider';
 import { privyNative } from '@/state/app/model';
@@ -14,5 +16,9 @@ export function You() {
   const signedIn = privyNative
     ? !!session.user
     : app.onboarded || app.wallet.trim() !== '' || app.authMethod !== null;
-  return signedIn ? <YouHome /> : <SignedOutYou />;
+  return (
+    <View style={{ flex: 1 }} testID="screen-You">
+      {signedIn ? <YouHome /> : <SignedOutYou />}
+    </View>
+  );
 }

@@ -1,3 +1,4 @@
+import { noteTokenisedStocks } from '@/frame/format';
 import type { SecretaryMessage } from '@/services/content/assistant';
 
 import {
@@ -15,6 +16,9 @@ import {
   type EntityCreator,
   type InlineEntity,
 } from './entities';
+
+// Made-up tokenised stocks, as the catalogue lists them: only known stocks lose their "B".
+noteTokenisedStocks(['NEWB', 'ABCB']);
 
 const creators: EntityCreator[] = [
   { id: 'c-sol', name: 'Sol', handle: 'solwatch', authorHandle: '@solwatch' },
@@ -165,15 +169,15 @@ describe('Building the entity list', () => {
     const list = buildInlineEntities(
       message(),
       [],
-      [tradable('TSLAB'), tradable('NEWB')],
+      [tradable('TSLAB'), tradable('HIMSB')],
       [{ symbol: 'TSLAB' }],
       [],
     );
     const routes = Object.fromEntries(list.map((e) => [e.pattern, e.href]));
     expect(routes.TSLA).toBe('/market/TSLA');
     expect(routes.TSLAB).toBe('/market/TSLAB');
-    expect(routes.NEW).toBe('/market/NEWB');
-    expect(routes.NEWB).toBe('/market/NEWB');
+    expect(routes.HIMS).toBe('/market/HIMSB');
+    expect(routes.HIMSB).toBe('/market/HIMSB');
     expect(routes['特斯拉']).toBe('/market/TSLA');
     expect(
       list.filter((e) => e.kind === 'ticker' && /^[A-Z]+$/.test(e.pattern)).length,
@@ -184,7 +188,7 @@ describe('Building the entity list', () => {
     const m = message([
       {
         type: 'quick_trade',
-        symbol: 'abcb',
+        symbol: 'coinb',
         displayName: '',
         priceUsd: null,
         instrumentId: null,
@@ -192,9 +196,9 @@ describe('Building the entity list', () => {
       },
       { type: 'mini_chart', kind: 'level_ladder', symbol: 'Q', currentPriceUsd: 1, levels: [] },
     ]);
-    expect(messageSymbols(m)).toEqual(['ABC', 'Q']);
+    expect(messageSymbols(m)).toEqual(['COIN', 'Q']);
     const list = buildInlineEntities(m, [], [], [], []);
-    expect(show('ABC and Q', list)).toBe('[ABC→/market/ABC] and [Q→/market/Q]');
+    expect(show('COIN and Q', list)).toBe('[COIN→/market/COIN] and [Q→/market/Q]');
   });
 
   test('a name given both plainly and as an X author becomes one X pill', () => {

@@ -119,8 +119,8 @@ export function MarketDetail() {
   const loading = !shown && (status === 'loading' || (!!routeSymbol && detail?.symbol !== routeSymbol));
   if (!shown && !loading) {
     return (
-      <Screen>
-        <View testID="screen-MarketDetail" style={styles.short}>
+      <Screen testID="screen-MarketDetail">
+        <View style={styles.short}>
           <Text style={styles.sectionTitle}>{t('tokenNotListed')}</Text>
           <PrimaryButton label={t('close')} onPress={goBack} />
         </View>
@@ -154,8 +154,8 @@ export function MarketDetail() {
   const ticket = `/buy/${encodeURIComponent(tradeSymbol)}`;
 
   return (
-    <Screen>
-      <View testID="screen-MarketDetail" style={styles.screen}>
+    <Screen testID="screen-MarketDetail">
+      <View testID="market-detail" style={styles.screen}>
         <View style={styles.top}>
           <BackButton />
           <WatchStar symbol={watchSymbol} onToggle={toggleWatch} />

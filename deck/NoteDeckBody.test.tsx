@@ -30,11 +30,16 @@ const mockEnsure = jest.fn(() => Promise.resolve());
 jest.mock('@/state/VeskCatalogProvider', () => ({
   useVesk: () => ({
     status: mockStatus,
+    clips: Object.values(mockClips),
     getClip: (id: string) => mockClips[id],
     getCreator: () => undefined,
+    getAsset: () => undefined,
     ensureVideo: mockEnsure,
+    fillClipMentions: () => {},
   }),
 }));
+jest.mock('@/state/likes/VeskLikesProvider', () => ({ useVeskLikes: () => ({ likedClips: [] }) }));
+jest.mock('@/state/app/listEdits', () => ({ useFollowing: () => [] }));
 
 const captions = { enabled: true, toggle: () => {} };
 
@@ -122,9 +127,11 @@ describe('Note route reading', () => {
       id: 'yt:a',
       platform: 'youtube',
       creatorId: 'c',
-      watchUrl: null,
+      watchUrl: 'https://www.youtube.com/watch?v=aaaaaaaaaaa',
       image: '',
       isShort: false,
+      assetIds: [],
+      thesis: 'A',
     };
     const items = [
       { clipId: 'yt:a', isX: false, author: '', symbol: '', statement: '', start: 12, videoId: null },
@@ -133,9 +140,9 @@ describe('Note route reading', () => {
     mockParams = { from: 'secretary', start: '12' };
     const view = show('/note/yt%3Aa');
     await act(async () => setCitation({ items, initialIndex: 1 }));
-    expect(screen.getByTestId('note-deck-clip')).toBeTruthy();
+    expect(screen.getByTestId('deck-pages')).toBeTruthy();
     await act(async () => setCitation({ items, initialIndex: 0 }));
-    expect(screen.getByTestId('note-deck-clip')).toBeTruthy();
+    expect(screen.getByTestId('deck-pages')).toBeTruthy();
     view.unmount();
 
     // The cited clip cannot be had: the citation state offers "Try again", and keeps it while closing.

@@ -1,7 +1,6 @@
-import { Image } from 'expo-image';
 import { router, useGlobalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/frame/i18n';
@@ -9,20 +8,23 @@ import { PrimaryButton } from '@/frame/kit/buttons';
 import { BackButton, goBack } from '@/frame/kit/Screen';
 import { SkeletonNoteCard } from '@/frame/kit/skeletons';
 import { useTheme } from '@/frame/theme';
-import { clipPosterSources } from '@/feed/poster';
-import { XPostThread } from '@/media/xPost/XPostView';
 import { resolveContent } from '@/services/content/calls';
-import type { Clip } from '@/state/catalog/records';
+import { useFollowing } from '@/state/app/listEdits';
+import { useVeskLikes } from '@/state/likes/VeskLikesProvider';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
 import type { CaptionPreference } from './captions';
 import { useChatVideoCitation, type ChatVideoCitation } from './ChatVideoProvider';
 import { CitationMenu } from './CitationMenu';
+import { DeckPages } from './DeckPages';
+import { buildDeckList, nextFrozenLikes } from './deckList';
 import { NOTE_PREFIX, notePath, platformOfRouteId, readNoteRoute } from './noteRoute';
 import { deckStyles as styles } from './styles';
 import { useCitationReader, type CitationReader } from './useCitationReader';
 
 export type NoteDeckBodyProps = { pathname: string; closing: boolean; captions: CaptionPreference };
+
+const EMPTY: string[] = [];
 
 type Held = { start: number; fromSecretary: boolean; citation: ChatVideoCitation | null };
 
@@ -37,7 +39,7 @@ function contentIdOf(answer: unknown): string {
 }
 
 /** The deck drawn for one note path. */
-export function NoteDeckBody({ pathname, closing }: NoteDeckBodyProps) {
+export function NoteDeckBody({ pathname, closing, captions }: NoteDeckBodyProps) {
   const params = useGlobalSearchParams();
   const liveCitation = useChatVideoCitation();
   const route = readNoteRoute(pathname, params);
@@ -56,6 +58,47 @@ export function NoteDeckBody({ pathname, closing }: NoteDeckBodyProps) {
   const vesk = useVesk();
   const clip = targetClipId ? vesk.getClip(targetClipId) : undefined;
   const catalogLoading = vesk.status === 'loading';
+  const { likedClips } = useVeskLikes();
+  const following = useFollowing();
+
+  // A likes deck keeps the order its list had when it opened.
+  const [frozenLikes, setFrozenLikes] = useState<{ key: string; ids: string[] } | null>(null);
+  const freezeKey =
+    route.scope === 'likes' && !closing ? route.category : closing ? (frozenLikes?.key ?? '') : '';
+  const nextFrozen = nextFrozenLikes(frozenLikes, freezeKey, likedClips, route.category, vesk.getAsset);
+  if (nextFrozen !== frozenLikes) setFrozenLikes(nextFrozen);
+
+  const list = useMemo(
+    () =>
+      buildDeckList({
+        clips: vesk.clips,
+        likedClips,
+        frozenLikes: nextFrozen,
+        scope: route.scope,
+        category: route.category,
+        targetClipId,
+        citation: reader ? reader.current : null,
+        following: route.scope === 'following' ? following : EMPTY,
+        getClip: vesk.getClip,
+        getAsset: vesk.getAsset,
+      }),
+    [
+      vesk.clips,
+      likedClips,
+      nextFrozen,
+      route.scope,
+      route.category,
+      targetClipId,
+      reader,
+      following,
+      vesk.getClip,
+      vesk.getAsset,
+    ],
+  );
+  const anchorClipId = reader ? (list[0]?.id ?? targetClipId) : targetClipId;
+  const requestedIndex = list.findIndex((c) => c.id === anchorClipId);
+  const jumpKey = targetClipId ? `${targetClipId}\n${route.scope}\n${route.category}` : '';
+  const resumeStart = reader ? (reader.current.isX ? 0 : reader.resume) : start;
 
   // A platform id in the path becomes the route of its content id.
   useEffect(() => {
@@ -93,9 +136,26 @@ export function NoteDeckBody({ pathname, closing }: NoteDeckBodyProps) {
   }, [targetClipId, known, ensureVideo, retry]);
 
   if (!pathname.startsWith(NOTE_PREFIX)) return null;
-  if (clip) return <ClipAlone clip={clip} />;
-
   const detailPending = targetClipId !== '' && loadedClipId !== targetClipId;
+  const awaitingClip = targetClipId !== '' && requestedIndex < 0;
+  if (route.broken && !reader) return <MissingNote />;
+  // A clip the list lacks shows once its own load has finished: it is there, or it is missing.
+  if (list.length > 0 && !(awaitingClip && !reader && !catalogLoading && !detailPending)) {
+    return (
+      <DeckPages
+        list={list}
+        anchorClipId={anchorClipId}
+        requestedIndex={requestedIndex}
+        jumpKey={jumpKey}
+        awaitingClip={awaitingClip}
+        resumeStart={resumeStart}
+        reader={reader}
+        closing={closing}
+        captions={captions}
+      />
+    );
+  }
+
   if (reader) {
     const missing = !detailPending && !catalogLoading;
     return (
@@ -156,29 +216,6 @@ function CitationState({
       ) : (
         <SkeletonNoteCard coverHeight={Math.max(140, window.height - insets.top - 64)} />
       )}
-    </View>
-  );
-}
-
-/** Until the deck pages, the route's clip alone: its X post, or its poster. */
-function ClipAlone({ clip }: { clip: Clip }) {
-  useTheme();
-  const insets = useSafeAreaInsets();
-  const poster = clipPosterSources(clip)[0];
-  return (
-    <View style={styles.clip} testID="note-deck-clip">
-      {clip.platform === 'x' && clip.xPost ? (
-        <ScrollView
-          contentContainerStyle={{ paddingTop: insets.top + 56, paddingBottom: insets.bottom + 24 }}
-        >
-          <XPostThread post={clip.xPost} active />
-        </ScrollView>
-      ) : poster ? (
-        <Image source={{ uri: poster }} style={styles.fill} contentFit="cover" recyclingKey={poster} />
-      ) : null}
-      <View style={[styles.clipBack, { top: insets.top + 8 }]}>
-        <BackButton variant="overlay" />
-      </View>
     </View>
   );
 }

@@ -28,7 +28,9 @@ afterEach(() => jest.useRealTimers());
 
 describe('Citation reader', () => {
   it('remembers each item where it was left, ignores negatives, starts new items at their cited second', () => {
-    const { result } = renderHook(({ c }: { c: ChatVideoCitation }) => useCitationReader(c), { initialProps: { c: citation(1) } });
+    const { result } = renderHook(({ c }: { c: ChatVideoCitation }) => useCitationReader(c), {
+      initialProps: { c: citation(1) },
+    });
     expect(result.current).toMatchObject({ index: 1, resume: 20, current: { clipId: 'b' } });
     act(() => result.current!.remember(55));
     act(() => result.current!.remember(-4));
@@ -47,7 +49,9 @@ describe('Citation reader', () => {
 
   it('an equal but new citation object starts over and forgets', () => {
     const first = citation(0);
-    const { result, rerender } = renderHook(({ c }: { c: ChatVideoCitation }) => useCitationReader(c), { initialProps: { c: first } });
+    const { result, rerender } = renderHook(({ c }: { c: ChatVideoCitation }) => useCitationReader(c), {
+      initialProps: { c: first },
+    });
     act(() => result.current!.remember(33));
     act(() => result.current!.select(1));
     rerender({ c: first });

@@ -5,7 +5,15 @@ import { spawnSync } from 'node:child_process';
 // nothing is signed in with them.
 const result = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'android', '--output-dir', process.env.VESK_ANDROID_DIST || 'dist-android', '--clear'],
+  [
+    'expo',
+    'export',
+    '--platform',
+    'android',
+    '--output-dir',
+    process.env.VESK_ANDROID_DIST || 'dist-android',
+    '--clear',
+  ],
   {
     stdio: 'inherit',
     env: {

@@ -22,7 +22,14 @@ export function serveStatic(dir: string, port: number): Promise<http.Server> {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url || '/', 'http://127.0.0.1');
     if (serveYouTubeFixture(url.pathname, res)) return;
-    let file = path.normalize(path.join(root, decodeURIComponent(url.pathname)));
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(url.pathname);
+    } catch {
+      // A malformed percent sequence names no file: the app's router gets it.
+      decoded = '/';
+    }
+    let file = path.normalize(path.join(root, decoded));
     if (!file.startsWith(root)) {
       res.writeHead(403);
       res.end();

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
-import { RefreshControl, ScrollView, View } from 'react-native';
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, type ReactNode } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
 
 import { SkeletonNoteCard } from '@/frame/kit/skeletons';
 import { colors, useTheme } from '@/frame/theme';
@@ -14,6 +14,7 @@ import { feedStyles as styles } from './styles';
 export type BoardContent =
   | { kind: 'placeholder'; columns: [SkeletonCell[], SkeletonCell[]] }
   | { kind: 'state'; state: Omit<FeedEmptyStateProps, 'coverWidth'> }
+  | { kind: 'message'; node: ReactNode }
   | { kind: 'list'; cards: MasonryCard[] };
 
 export type FeedBoardProps = {
@@ -25,6 +26,10 @@ export type FeedBoardProps = {
   onRefresh: () => void;
   onOpen: (id: string) => void;
   onLike: (id: string) => void;
+  /** The liked-clips entry above the cards (the Feed's panes have it, the likes screen not). */
+  likeEntry?: boolean;
+  onEndReached?: () => void;
+  loadingMore?: boolean;
 };
 
 export type FeedBoardHandle = { toTop: () => void };
@@ -43,7 +48,19 @@ function BoardHeader() {
 
 /** One pane's content: placeholder columns, an empty or error state, or the masonry of cards. */
 export const FeedBoard = forwardRef<FeedBoardHandle, FeedBoardProps>(function FeedBoard(
-  { content, coverWidth, bottomPadding, liked, refreshing, onRefresh, onOpen, onLike },
+  {
+    content,
+    coverWidth,
+    bottomPadding,
+    liked,
+    refreshing,
+    onRefresh,
+    onOpen,
+    onLike,
+    likeEntry = true,
+    onEndReached,
+    loadingMore = false,
+  },
   ref,
 ) {
   const theme = useTheme();
@@ -78,10 +95,11 @@ export const FeedBoard = forwardRef<FeedBoardHandle, FeedBoardProps>(function Fe
   const refresh = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.muted} />;
   const padding = { paddingHorizontal: 7, paddingTop: 2, paddingBottom: Math.max(0, bottomPadding - 10) };
 
+  const header = likeEntry ? <BoardHeader /> : null;
   if (content.kind === 'placeholder') {
     return (
       <ScrollView ref={scroll} contentContainerStyle={padding} testID="feed-placeholder">
-        <BoardHeader />
+        {header}
         <View style={{ flexDirection: 'row' }}>
           {content.columns.map((column, i) => (
             <View key={i} style={{ width: coverWidth + 10 }}>
@@ -99,8 +117,15 @@ export const FeedBoard = forwardRef<FeedBoardHandle, FeedBoardProps>(function Fe
   if (content.kind === 'state') {
     return (
       <ScrollView ref={scroll} contentContainerStyle={padding} refreshControl={refresh}>
-        <BoardHeader />
+        {header}
         <FeedEmptyState {...content.state} coverWidth={coverWidth} />
+      </ScrollView>
+    );
+  }
+  if (content.kind === 'message') {
+    return (
+      <ScrollView ref={scroll} contentContainerStyle={padding} refreshControl={refresh}>
+        {content.node}
       </ScrollView>
     );
   }
@@ -118,7 +143,12 @@ export const FeedBoard = forwardRef<FeedBoardHandle, FeedBoardProps>(function Fe
       extraData={extra}
       refreshing={refreshing}
       onRefresh={onRefresh}
-      ListHeaderComponent={BoardHeader}
+      ListHeaderComponent={likeEntry ? BoardHeader : null}
+      ListFooterComponent={
+        loadingMore ? <ActivityIndicator color={colors.accent} style={styles.more} /> : null
+      }
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.6}
       contentContainerStyle={padding}
     />
   );

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Svg, { Circle, Defs, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
@@ -68,6 +69,10 @@ export type FeedEmptyStateProps = {
   actionLabel?: string;
   onAction?: () => void;
   coverWidth: number;
+  /** Another emblem in place of the deck's (the likes screen's heart). */
+  emblem?: ReactNode;
+  /** Whether the action pill carries a chevron; by default only in the "empty" variant. */
+  chevron?: boolean;
 };
 
 /** A faded ghost board under a wash, with the emblem, the words and an optional pill action. */
@@ -78,6 +83,8 @@ export function FeedEmptyState({
   actionLabel,
   onAction,
   coverWidth,
+  emblem,
+  chevron = variant === 'empty',
 }: FeedEmptyStateProps) {
   useTheme();
   return (
@@ -108,7 +115,7 @@ export function FeedEmptyState({
         style={styles.fill}
       />
       <View style={styles.emptyCentre}>
-        <EmptyDeckEmblem variant={variant} />
+        {emblem ?? <EmptyDeckEmblem variant={variant} />}
         <Text style={styles.emptyTitle}>{title}</Text>
         {body ? <Text style={styles.emptyBody}>{body}</Text> : null}
         {actionLabel && onAction ? (
@@ -118,7 +125,7 @@ export function FeedEmptyState({
             style={({ pressed }) => [styles.emptyAction, pressed && styles.pressed]}
           >
             <Text style={styles.emptyActionText}>{actionLabel}</Text>
-            {variant === 'empty' ? (
+            {chevron ? (
               <Svg width={7} height={12} viewBox="0 0 7 12">
                 <Path
                   d="M1 1l5 5-5 5"

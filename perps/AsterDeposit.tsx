@@ -26,7 +26,11 @@ export function AsterDeposit() {
   return (
     <Screen>
       <TradeErrorHost />
-      <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        testID="screen-AsterDeposit"
+        contentContainerStyle={s.body}
+        keyboardShouldPersistTaps="handled"
+      >
         <BackButton />
         <Text style={s.title} accessibilityRole="header">
           {t('depositPerpTitle')}

@@ -53,7 +53,11 @@ export function AsterTransferSheet({ embedded = false, onClose }: AsterTransferS
   );
 
   return (
-    <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      testID={embedded ? 'aster-transfer-sheet' : 'screen-AsterTransfer'}
+      contentContainerStyle={s.body}
+      keyboardShouldPersistTaps="handled"
+    >
       {!embedded ? <TradeErrorHost /> : null}
       <BackButton onPress={onClose} />
       <Text style={s.title} accessibilityRole="header">

@@ -50,7 +50,11 @@ export function PerpMarkets() {
   return (
     <Screen>
       <TradeErrorHost />
-      <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        testID="screen-PerpMarkets"
+        contentContainerStyle={s.body}
+        keyboardShouldPersistTaps="handled"
+      >
         <BackButton />
         <Text style={s.title} accessibilityRole="header">
           {t('perpTitle')}

@@ -168,7 +168,7 @@ export function PerpOrder() {
 
   return (
     <Screen>
-      <View style={s.topBar}>
+      <View style={s.topBar} testID="screen-PerpOrder">
         <BackButton />
         <View style={{ flexDirection: 'row', gap: 6, flex: 1 }}>
           {(['BUY', 'SELL'] as const).map((key) => (

@@ -320,9 +320,11 @@ export function BuyToken() {
   if (status !== 'loading' && !ticketToken && !fill) {
     return (
       <Screen>
-        <View style={styles.gone}>
-          <Text style={styles.goneTitle}>{t('tokenNotTradable')}</Text>
-          <PrimaryButton label={t('close')} onPress={goBack} />
+        <View testID="screen-BuyToken" style={{ flex: 1 }}>
+          <View style={styles.gone}>
+            <Text style={styles.goneTitle}>{t('tokenNotTradable')}</Text>
+            <PrimaryButton label={t('close')} onPress={goBack} />
+          </View>
         </View>
       </Screen>
     );
@@ -369,216 +371,218 @@ export function BuyToken() {
 
   return (
     <Screen>
-      <View style={styles.top}>
-        <View style={styles.topSide} />
-        <View style={styles.topCentre}>
-          {showSwitch ? null : <Text style={styles.topWord}>{t(selling ? 'sell' : 'buy')}</Text>}
-          <TokenIcon
-            symbol={ticketToken?.symbol ?? route.symbol}
-            contractAddress={ticketToken?.contractAddress}
-            logoUrl={ticketToken?.logoUrl}
-            size={30}
-          />
-          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.topSymbol}>
-            {symbol}
-          </Text>
-          {ticketToken?.priceUsd ? (
-            <Text style={styles.topPrice}>{priceText(ticketToken.priceUsd)}</Text>
-          ) : null}
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('close')}
-          hitSlop={12}
-          onPress={goBack}
-          style={styles.close}
-        >
-          <Text style={styles.closeText}>✕</Text>
-        </Pressable>
-      </View>
-
-      <View style={styles.body}>
-        {fill ? (
-          <FillResultView
-            fill={fill}
-            symbol={ticketToken?.symbol ?? route.symbol}
-            contractAddress={ticketToken?.contractAddress}
-            logoUrl={ticketToken?.logoUrl}
-            boughtLabel={t('boughtIn')}
-            soldLabel={t('soldOut')}
-            placedLabel={t('limitOrderPlaced')}
-          />
-        ) : (
-          <SigningStage signing={signing}>
-            {showSwitch ? (
-              <Segment
-                prominent
-                value={side}
-                options={[
-                  { value: 'buy', label: t('buy'), tone: 'up' },
-                  { value: 'sell', label: t('sell'), tone: 'coral' },
-                ]}
-                onChange={(next) => {
-                  if (signing) return;
-                  tap();
-                  setSide(next === 'sell' ? 'sell' : 'buy');
-                  setPreset(null);
-                  setExactSell(null);
-                  setAmountText('');
-                  setFill(null);
-                }}
-              />
+      <View testID="screen-BuyToken" style={{ flex: 1 }}>
+        <View style={styles.top}>
+          <View style={styles.topSide} />
+          <View style={styles.topCentre}>
+            {showSwitch ? null : <Text style={styles.topWord}>{t(selling ? 'sell' : 'buy')}</Text>}
+            <TokenIcon
+              symbol={ticketToken?.symbol ?? route.symbol}
+              contractAddress={ticketToken?.contractAddress}
+              logoUrl={ticketToken?.logoUrl}
+              size={30}
+            />
+            <Text numberOfLines={1} adjustsFontSizeToFit style={styles.topSymbol}>
+              {symbol}
+            </Text>
+            {ticketToken?.priceUsd ? (
+              <Text style={styles.topPrice}>{priceText(ticketToken.priceUsd)}</Text>
             ) : null}
-            <Pressable
-              accessibilityRole="button"
-              disabled={selling || signing}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('close')}
+            hitSlop={12}
+            onPress={goBack}
+            style={styles.close}
+          >
+            <Text style={styles.closeText}>✕</Text>
+          </Pressable>
+        </View>
+
+        <View style={styles.body}>
+          {fill ? (
+            <FillResultView
+              fill={fill}
+              symbol={ticketToken?.symbol ?? route.symbol}
+              contractAddress={ticketToken?.contractAddress}
+              logoUrl={ticketToken?.logoUrl}
+              boughtLabel={t('boughtIn')}
+              soldLabel={t('soldOut')}
+              placedLabel={t('limitOrderPlaced')}
+            />
+          ) : (
+            <SigningStage signing={signing}>
+              {showSwitch ? (
+                <Segment
+                  prominent
+                  value={side}
+                  options={[
+                    { value: 'buy', label: t('buy'), tone: 'up' },
+                    { value: 'sell', label: t('sell'), tone: 'coral' },
+                  ]}
+                  onChange={(next) => {
+                    if (signing) return;
+                    tap();
+                    setSide(next === 'sell' ? 'sell' : 'buy');
+                    setPreset(null);
+                    setExactSell(null);
+                    setAmountText('');
+                    setFill(null);
+                  }}
+                />
+              ) : null}
+              <Pressable
+                accessibilityRole="button"
+                disabled={selling || signing}
+                onPress={() => {
+                  tap();
+                  router.push('/deposit');
+                }}
+                style={styles.balanceRow}
+              >
+                <Text style={styles.balanceLabel}>{t(selling ? 'holdings' : 'limitWalletBalance')}</Text>
+                <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '75%' }}>
+                  <Text
+                    testID="ticket-balance"
+                    numberOfLines={1}
+                    adjustsFontSizeToFit
+                    style={styles.balanceValue}
+                  >
+                    {selling ? heldTextValue : payTextValue}
+                  </Text>
+                  {selling ? null : (
+                    <View style={styles.plus}>
+                      <Text style={styles.plusText}>+</Text>
+                    </View>
+                  )}
+                </View>
+              </Pressable>
+              <OrderTypeSelect
+                standalone
+                marketLabel={t(selling ? 'youSell' : 'youPay')}
+                value={orderType}
+                onChange={setOrderType}
+                price={priceTextState}
+                onPrice={setPriceText}
+                spot={ticketToken?.priceUsd ?? null}
+                amount={amountText}
+                onAmount={editAmount}
+                amountUnit={amountUnit}
+                active={editingPrice ? 'price' : 'amount'}
+                onActive={setActive}
+                feedback={
+                  warning ? (
+                    <OrderWarning message={warning} />
+                  ) : estimate ? (
+                    <View style={styles.estimate}>
+                      <Text style={styles.estimateText}>{t('receiveEstimate', { amount: estimate })}</Text>
+                      {matchingFee ? (
+                        <Text style={styles.feeText}>{t('platformFeeNote', { fee: matchingFee })}</Text>
+                      ) : null}
+                    </View>
+                  ) : null
+                }
+              />
+              <OpenLimitDrawerBar symbol={ticketToken?.symbol ?? route.symbol} />
+              <TradeKeypad
+                stretch
+                amountText={editingPrice ? priceTextState.replace(/,/g, '') : amountText}
+                maxText={editingPrice ? null : maximum}
+                decimals={editingPrice ? 8 : amountDecimals}
+                onChange={(text) => {
+                  if (signing) return;
+                  if (editingPrice) setPriceText(text);
+                  else editAmount(text);
+                }}
+                onSelectRatio={
+                  editingPrice
+                    ? undefined
+                    : (bps, text) => {
+                        if (signing) return;
+                        setPreset(text !== '' && ratioBalance !== null ? { bps, ratio: ratioBalance } : null);
+                        setExactSell(selling && held !== null && held > 0n ? heldShare(held, bps) : null);
+                        setAmountText(text);
+                        setActive('amount');
+                      }
+                }
+                selectedBps={preset && preset.ratio === ratioBalance ? preset.bps : null}
+                presets={{ editingPrice, prices: presets }}
+              />
+            </SigningStage>
+          )}
+        </View>
+
+        <View style={styles.dock}>
+          {fill ? (
+            <FillDockActions
+              side={fill.side}
+              doneLabel={t('done')}
+              ordersLabel={t('seeOrders')}
+              onDone={() => {
+                tap();
+                goBack();
+              }}
+              onOrders={() => {
+                tap();
+                router.replace('/orders');
+              }}
+            />
+          ) : signedIn ? (
+            <TradeSubmitButton
+              key={depositInstead ? 'deposit' : 'submit'}
+              signing={signing}
+              selling={selling}
+              disabled={!depositInstead && (!complete || over || limitBlocked || priceMissing)}
+              label={submitLabel}
+              onPress={() => {
+                if (depositInstead) {
+                  tap();
+                  router.push('/deposit');
+                } else void confirm(order);
+              }}
+            />
+          ) : (
+            <PrimaryButton
+              label={t('logIn')}
               onPress={() => {
                 tap();
-                router.push('/deposit');
+                router.push('/onboarding');
               }}
-              style={styles.balanceRow}
-            >
-              <Text style={styles.balanceLabel}>{t(selling ? 'holdings' : 'limitWalletBalance')}</Text>
-              <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '75%' }}>
-                <Text
-                  testID="ticket-balance"
-                  numberOfLines={1}
-                  adjustsFontSizeToFit
-                  style={styles.balanceValue}
-                >
-                  {selling ? heldTextValue : payTextValue}
-                </Text>
-                {selling ? null : (
-                  <View style={styles.plus}>
-                    <Text style={styles.plusText}>+</Text>
-                  </View>
-                )}
-              </View>
-            </Pressable>
-            <OrderTypeSelect
-              standalone
-              marketLabel={t(selling ? 'youSell' : 'youPay')}
-              value={orderType}
-              onChange={setOrderType}
-              price={priceTextState}
-              onPrice={setPriceText}
-              spot={ticketToken?.priceUsd ?? null}
-              amount={amountText}
-              onAmount={editAmount}
-              amountUnit={amountUnit}
-              active={editingPrice ? 'price' : 'amount'}
-              onActive={setActive}
-              feedback={
-                warning ? (
-                  <OrderWarning message={warning} />
-                ) : estimate ? (
-                  <View style={styles.estimate}>
-                    <Text style={styles.estimateText}>{t('receiveEstimate', { amount: estimate })}</Text>
-                    {matchingFee ? (
-                      <Text style={styles.feeText}>{t('platformFeeNote', { fee: matchingFee })}</Text>
-                    ) : null}
-                  </View>
-                ) : null
-              }
             />
-            <OpenLimitDrawerBar symbol={ticketToken?.symbol ?? route.symbol} />
-            <TradeKeypad
-              stretch
-              amountText={editingPrice ? priceTextState.replace(/,/g, '') : amountText}
-              maxText={editingPrice ? null : maximum}
-              decimals={editingPrice ? 8 : amountDecimals}
-              onChange={(text) => {
-                if (signing) return;
-                if (editingPrice) setPriceText(text);
-                else editAmount(text);
-              }}
-              onSelectRatio={
-                editingPrice
-                  ? undefined
-                  : (bps, text) => {
-                      if (signing) return;
-                      setPreset(text !== '' && ratioBalance !== null ? { bps, ratio: ratioBalance } : null);
-                      setExactSell(selling && held !== null && held > 0n ? heldShare(held, bps) : null);
-                      setAmountText(text);
-                      setActive('amount');
-                    }
-              }
-              selectedBps={preset && preset.ratio === ratioBalance ? preset.bps : null}
-              presets={{ editingPrice, prices: presets }}
-            />
-          </SigningStage>
-        )}
-      </View>
-
-      <View style={styles.dock}>
-        {fill ? (
-          <FillDockActions
-            side={fill.side}
-            doneLabel={t('done')}
-            ordersLabel={t('seeOrders')}
-            onDone={() => {
-              tap();
-              goBack();
-            }}
-            onOrders={() => {
-              tap();
-              router.replace('/orders');
-            }}
-          />
-        ) : signedIn ? (
-          <TradeSubmitButton
-            key={depositInstead ? 'deposit' : 'submit'}
-            signing={signing}
-            selling={selling}
-            disabled={!depositInstead && (!complete || over || limitBlocked || priceMissing)}
-            label={submitLabel}
-            onPress={() => {
-              if (depositInstead) {
-                tap();
-                router.push('/deposit');
-              } else void confirm(order);
-            }}
-          />
-        ) : (
-          <PrimaryButton
-            label={t('logIn')}
-            onPress={() => {
-              tap();
-              router.push('/onboarding');
-            }}
-          />
-        )}
-      </View>
-
-      <Modal
-        visible={confirmVisible}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setConfirmVisible(false)}
-      >
-        <View style={styles.backdrop}>
-          <Pressable style={styles.backdropHit} onPress={() => setConfirmVisible(false)} />
-          <View style={styles.confirmCard}>
-            <Text style={styles.confirmTitle}>
-              {t(orderType === 'limit' ? 'confirmLimitTitle' : 'confirmQuickTrade')}
-            </Text>
-            <Text style={[styles.confirmBody, { color: selling ? colors.down : colors.up }]}>
-              {confirmBody}
-            </Text>
-            {matchingFee ? (
-              <Text style={styles.confirmNote}>{t('platformFeeNote', { fee: matchingFee })}</Text>
-            ) : null}
-            <PrimaryButton
-              label={t('confirmAction')}
-              tone={selling ? 'coral' : 'up'}
-              disabled={signing}
-              onPress={onConfirmLink}
-            />
-            <PrimaryButton label={t('cancel')} tone="ghost" onPress={() => setConfirmVisible(false)} />
-          </View>
+          )}
         </View>
-      </Modal>
-      <TradeErrorHost />
+
+        <Modal
+          visible={confirmVisible}
+          transparent
+          animationType="fade"
+          onRequestClose={() => setConfirmVisible(false)}
+        >
+          <View style={styles.backdrop}>
+            <Pressable style={styles.backdropHit} onPress={() => setConfirmVisible(false)} />
+            <View style={styles.confirmCard}>
+              <Text style={styles.confirmTitle}>
+                {t(orderType === 'limit' ? 'confirmLimitTitle' : 'confirmQuickTrade')}
+              </Text>
+              <Text style={[styles.confirmBody, { color: selling ? colors.down : colors.up }]}>
+                {confirmBody}
+              </Text>
+              {matchingFee ? (
+                <Text style={styles.confirmNote}>{t('platformFeeNote', { fee: matchingFee })}</Text>
+              ) : null}
+              <PrimaryButton
+                label={t('confirmAction')}
+                tone={selling ? 'coral' : 'up'}
+                disabled={signing}
+                onPress={onConfirmLink}
+              />
+              <PrimaryButton label={t('cancel')} tone="ghost" onPress={() => setConfirmVisible(false)} />
+            </View>
+          </View>
+        </Modal>
+        <TradeErrorHost />
+      </View>
     </Screen>
   );
 }

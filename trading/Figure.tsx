@@ -67,7 +67,15 @@ export function figureFontSize(
   return base;
 }
 
-export function StepGlyph({ kind, size = 13, hot }: { kind: 'minus' | 'plus'; size?: number; hot?: boolean }) {
+export function StepGlyph({
+  kind,
+  size = 13,
+  hot,
+}: {
+  kind: 'minus' | 'plus';
+  size?: number;
+  hot?: boolean;
+}) {
   const stroke = hot ? colors.accent : colors.ink;
   return (
     <Svg width={size} height={size} viewBox="0 0 14 14">
@@ -91,7 +99,17 @@ export interface StepButtonProps {
   onHoldEnd: () => void;
 }
 
-export function StepButton({ kind, text, large, standalone, wide, label, disabled, onHoldStart, onHoldEnd }: StepButtonProps) {
+export function StepButton({
+  kind,
+  text,
+  large,
+  standalone,
+  wide,
+  label,
+  disabled,
+  onHoldStart,
+  onHoldEnd,
+}: StepButtonProps) {
   useTheme();
   const size = standalone ? 20 : large || wide ? 15 : 13;
   return (
@@ -155,7 +173,19 @@ function stepPair(steps: FigureSteps, large?: boolean, standalone?: boolean, wid
 
 export function Figure(props: FigureProps) {
   useTheme();
-  const { label, shown, placeholder = '', unit, hint, chip, chipActive, onChip, integrated, wide, large } = props;
+  const {
+    label,
+    shown,
+    placeholder = '',
+    unit,
+    hint,
+    chip,
+    chipActive,
+    onChip,
+    integrated,
+    wide,
+    large,
+  } = props;
   const { standalone, marked, quiet, onPress, input, motion, steps, testID } = props;
   const [focused, setFocused] = useState(false);
   const hasInput = input !== undefined;
@@ -189,7 +219,9 @@ export function Figure(props: FigureProps) {
         !shown && (large && standalone ? styles.placeholderWell : styles.placeholder),
       ]}
     >
-      {large && standalone && unit?.trim().toUpperCase() === 'USD' && shown ? `$${shown}` : shown || placeholder}
+      {large && standalone && unit?.trim().toUpperCase() === 'USD' && shown
+        ? `$${shown}`
+        : shown || placeholder}
     </Text>
   );
 
@@ -218,7 +250,13 @@ export function Figure(props: FigureProps) {
       style={[styles.input, { fontSize }, quiet && styles.quiet, large && { textAlign: 'center' }]}
     />
   ) : (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={press} style={styles.valueRow}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={press}
+      style={styles.valueRow}
+    >
       {display}
       {standalone && !large ? <View style={[styles.caret, marked && styles.caretMarked]} /> : null}
     </Pressable>

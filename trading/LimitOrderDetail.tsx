@@ -267,9 +267,11 @@ export function LimitOrderDetail() {
   if (!order || !figures) {
     return (
       <Screen>
-        {head}
-        {order === null ? <Text style={styles.gone}>{t('limitGone')}</Text> : null}
-        <TradeErrorHost />
+        <View testID="screen-LimitOrderDetail" style={{ flex: 1 }}>
+          {head}
+          {order === null ? <Text style={styles.gone}>{t('limitGone')}</Text> : null}
+          <TradeErrorHost />
+        </View>
       </Screen>
     );
   }
@@ -285,78 +287,80 @@ export function LimitOrderDetail() {
   const sellShort = figures.short && !buy;
   return (
     <Screen>
-      {head}
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        <View style={styles.identity}>
-          <PairMark
-            symbol={base?.symbol ?? unit}
-            contractAddress={base?.contractAddress}
-            logoUrl={base?.logoUrl}
-            usd={usd}
-          />
-          <View>
-            <Text style={styles.idTitle}>{`${t(buy ? 'buy' : 'sell')} ${unit}`}</Text>
-            <Text style={styles.idSub}>{when ? `${statusWord} · ${when}` : statusWord}</Text>
+      <View testID="screen-LimitOrderDetail" style={{ flex: 1 }}>
+        {head}
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+          <View style={styles.identity}>
+            <PairMark
+              symbol={base?.symbol ?? unit}
+              contractAddress={base?.contractAddress}
+              logoUrl={base?.logoUrl}
+              usd={usd}
+            />
+            <View>
+              <Text style={styles.idTitle}>{`${t(buy ? 'buy' : 'sell')} ${unit}`}</Text>
+              <Text style={styles.idSub}>{when ? `${statusWord} · ${when}` : statusWord}</Text>
+            </View>
           </View>
-        </View>
-        <View style={styles.facts}>
-          <Fact
-            label={t('limitFilledOf')}
-            value={`${limitAmountText(shares.filled, shares.decimals)} / ${limitAmountText(shares.size, shares.decimals)} · ${fillProgress(shares.filled, shares.size)}%`}
+          <View style={styles.facts}>
+            <Fact
+              label={t('limitFilledOf')}
+              value={`${limitAmountText(shares.filled, shares.decimals)} / ${limitAmountText(shares.size, shares.decimals)} · ${fillProgress(shares.filled, shares.size)}%`}
+            />
+            <View style={styles.divider} />
+            <Fact label={t(buy ? 'limitWalletBalance' : 'holdings')} value={figures.walletText} />
+            <Fact label={t('limitOrderOccupied')} value={figures.thisOrderText} tone="amber" />
+            {figures.otherOrdersText ? (
+              <Fact label={t('limitOtherOrdersOccupied')} value={figures.otherOrdersText} />
+            ) : null}
+            <Fact
+              label={t('limitFreeBalance')}
+              value={figures.freeText}
+              actionLabel={buy ? `+ ${t('deposit')}` : undefined}
+              onAction={
+                buy
+                  ? () => {
+                      tap();
+                      router.push('/deposit');
+                    }
+                  : undefined
+              }
+            />
+            {figures.changed && figures.nextHoldText ? (
+              <>
+                <View style={styles.divider} />
+                <Fact
+                  label={t('limitUpdatedHold')}
+                  value={figures.nextHoldText}
+                  tone={figures.short ? 'down' : 'lime'}
+                />
+              </>
+            ) : null}
+          </View>
+          <LimitOrderEditorFields
+            price={priceText}
+            onPrice={setPriceText}
+            spot={spot}
+            amount={amountText}
+            onAmount={setAmountText}
+            amountUnit={unit}
+            amountHint={amountHint}
           />
-          <View style={styles.divider} />
-          <Fact label={t(buy ? 'limitWalletBalance' : 'holdings')} value={figures.walletText} />
-          <Fact label={t('limitOrderOccupied')} value={figures.thisOrderText} tone="amber" />
-          {figures.otherOrdersText ? (
-            <Fact label={t('limitOtherOrdersOccupied')} value={figures.otherOrdersText} />
+          {figures.short ? (
+            <Text accessibilityRole="alert" style={limitStyles.paneError}>
+              {balanceShortLabel(buy ? 'USD' : unit)}
+            </Text>
           ) : null}
-          <Fact
-            label={t('limitFreeBalance')}
-            value={figures.freeText}
-            actionLabel={buy ? `+ ${t('deposit')}` : undefined}
-            onAction={
-              buy
-                ? () => {
-                    tap();
-                    router.push('/deposit');
-                  }
-                : undefined
-            }
+        </ScrollView>
+        <View style={styles.footer}>
+          <PrimaryButton
+            label={saving ? t('limitUpdating') : figures.short && buy ? t('addCash') : t('limitSave')}
+            disabled={saving || sellShort}
+            onPress={() => void save()}
           />
-          {figures.changed && figures.nextHoldText ? (
-            <>
-              <View style={styles.divider} />
-              <Fact
-                label={t('limitUpdatedHold')}
-                value={figures.nextHoldText}
-                tone={figures.short ? 'down' : 'lime'}
-              />
-            </>
-          ) : null}
         </View>
-        <LimitOrderEditorFields
-          price={priceText}
-          onPrice={setPriceText}
-          spot={spot}
-          amount={amountText}
-          onAmount={setAmountText}
-          amountUnit={unit}
-          amountHint={amountHint}
-        />
-        {figures.short ? (
-          <Text accessibilityRole="alert" style={limitStyles.paneError}>
-            {balanceShortLabel(buy ? 'USD' : unit)}
-          </Text>
-        ) : null}
-      </ScrollView>
-      <View style={styles.footer}>
-        <PrimaryButton
-          label={saving ? t('limitUpdating') : figures.short && buy ? t('addCash') : t('limitSave')}
-          disabled={saving || sellShort}
-          onPress={() => void save()}
-        />
+        <TradeErrorHost />
       </View>
-      <TradeErrorHost />
     </Screen>
   );
 }

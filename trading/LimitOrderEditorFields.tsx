@@ -42,7 +42,9 @@ export function LimitOrderEditorFields({
   const readout = priceReadout(price, spot);
   const reference = readout.spot ?? parseLevel(price);
 
-  const priceNudger = useNudger(price, onPrice, (direction, text, repeat) => stepPrice(text, direction, spot, repeat));
+  const priceNudger = useNudger(price, onPrice, (direction, text, repeat) =>
+    stepPrice(text, direction, spot, repeat),
+  );
   const amountNudger = useNudger(amount, onAmount, (direction, text, repeat) =>
     stepAmount(text, direction, amountUnit, repeat, reference, false),
   );

@@ -10,7 +10,13 @@ import type { OpenLimitOrder } from '@/services/trade/limit';
 
 import { limitStyles as styles } from './limitStyles';
 import { formatOpenLimitPrice } from './openLimitRules';
-import { BottomSheet, CancelOrderPane, OpenLimitOrders, runCancel, useOrderInstruments } from './OpenLimitOrders';
+import {
+  BottomSheet,
+  CancelOrderPane,
+  OpenLimitOrders,
+  runCancel,
+  useOrderInstruments,
+} from './OpenLimitOrders';
 import { useOpenLimitOrders } from './useOpenLimitOrders';
 
 // One line under a ticket's fields that counts the open orders of its token and opens them in a
@@ -19,7 +25,13 @@ import { useOpenLimitOrders } from './useOpenLimitOrders';
 function ChevronRight() {
   return (
     <Svg width={12} height={12} viewBox="0 0 12 12">
-      <Polyline points="4.5,2.5 8,6 4.5,9.5" fill="none" stroke={colors.muted} strokeWidth={1.6} strokeLinecap="round" />
+      <Polyline
+        points="4.5,2.5 8,6 4.5,9.5"
+        fill="none"
+        stroke={colors.muted}
+        strokeWidth={1.6}
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }
@@ -38,7 +50,7 @@ export function OpenLimitDrawerBar({ symbol, style }: { symbol: string; style?: 
   const lead = shown[0];
   const count = `${t('myLimitOrders')} (${shown.length})`;
   const leadTint = { color: lead.side === 'BUY' ? colors.up : colors.down };
-  const chosenShown = chosen ? shown.find((o) => o.id === chosen.id) ?? null : null;
+  const chosenShown = chosen ? (shown.find((o) => o.id === chosen.id) ?? null) : null;
 
   const close = () => {
     if (inFlight) return;

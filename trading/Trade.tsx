@@ -361,9 +361,11 @@ export function Trade() {
   if (!clip || !creator || !asset) {
     return (
       <Screen>
-        <View style={styles.gone}>
-          <Text style={styles.goneTitle}>{t('clipMissing')}</Text>
-          <PrimaryButton label={t('close')} onPress={goBack} />
+        <View testID="screen-Trade" style={{ flex: 1 }}>
+          <View style={styles.gone}>
+            <Text style={styles.goneTitle}>{t('clipMissing')}</Text>
+            <PrimaryButton label={t('close')} onPress={goBack} />
+          </View>
         </View>
       </Screen>
     );
@@ -401,210 +403,220 @@ export function Trade() {
 
   return (
     <Screen>
-      <View style={styles.head}>
-        <BackButton />
-      </View>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        {step !== 'done' ? (
-          <View style={styles.clipHead}>
-            <Text style={styles.thesis}>{clip.thesis}</Text>
-            <Text style={styles.source}>{t('sourceKept', { name: creator.name, source: clip.source })}</Text>
-          </View>
-        ) : null}
-
-        {step === 'pick'
-          ? assets.map((a) => {
-              const sell = direction(a.id) === 'sell';
-              const on = a.id === asset.id;
-              return (
-                <Pressable
-                  key={a.id}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
-                  onPress={() => setSelectedId(a.id)}
-                  style={[styles.assetRow, on && styles.assetRowOn]}
-                >
-                  <View style={styles.assetText}>
-                    <Text style={styles.assetSymbol}>
-                      {displaySymbol(a.symbol)}{' '}
-                      <Text style={{ color: sell ? colors.down : colors.up }}>
-                        {t(sell ? 'stanceBearish' : 'stanceBullish')}
-                      </Text>
-                    </Text>
-                    <Text numberOfLines={1} style={styles.assetSub}>
-                      {[a.name, productLabel(a.kind), a.venue].filter(Boolean).join(' · ')}
-                    </Text>
-                  </View>
-                  <View style={styles.assetRight}>
-                    <Text style={styles.assetPrice}>
-                      {typeof a.price === 'number' ? priceText(a.price) : a.venue}
-                    </Text>
-                    {typeof a.change24h === 'number' ? (
-                      <Text style={{ color: a.change24h >= 0 ? colors.up : colors.down }}>
-                        {signedPct(a.change24h)}
-                      </Text>
-                    ) : null}
-                  </View>
-                </Pressable>
-              );
-            })
-          : null}
-
-        {step === 'amount' || step === 'confirm' ? (
-          <View style={styles.pairCard}>
-            <Text style={styles.pairLabel}>{pairLabel}</Text>
-            <Text style={styles.assetSub}>{subtitle}</Text>
-          </View>
-        ) : null}
-
-        {step === 'amount' ? (
-          <>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => {
-                tap();
-                router.push('/deposit');
-              }}
-              style={styles.availablePill}
-            >
-              <Text style={styles.availableText}>{`${t('available')}: ${available}`}</Text>
-              <Text style={styles.plus}>+</Text>
-            </Pressable>
-            <OrderTypeSelect
-              value={orderType}
-              onChange={setOrderType}
-              price={priceTextState}
-              onPrice={setPriceText}
-              spot={receive?.priceUsd ?? asset.price ?? null}
-              amount={amountText}
-              onAmount={setAmountText}
-              amountUnit={pay ? cashName(pay.symbol) : 'USD'}
-              active={editingPrice ? 'price' : 'amount'}
-              onActive={setActive}
-            />
-            {shortWarning ? <Text style={styles.warning}>{shortWarning}</Text> : null}
-            <OpenLimitDrawerBar symbol={asset.symbol} />
-            <TradeKeypad
-              amountText={editingPrice ? priceTextState.replace(/,/g, '') : amountText}
-              maxText={editingPrice ? null : max}
-              decimals={editingPrice ? 8 : payDecimals}
-              presets={!editingPrice}
-              onChange={(next) => (editingPrice ? setPriceText(next) : setAmountText(next))}
-            />
-          </>
-        ) : null}
-
-        {step === 'confirm' ? (
-          <View style={styles.quoteCard}>
-            {fetching ? (
-              <Text style={styles.assetSub}>{t('fetchingQuote')}</Text>
-            ) : record?.error ? (
-              <Text style={styles.warning}>{localizeMessage(record.error)}</Text>
-            ) : record?.live ? (
-              <>
-                <Row
-                  label={t('youPay')}
-                  value={`${formatTokenAmount(record.live.amountIn, record.live.pair.payDecimals)} ${cashName(record.live.pair.paySymbol)}`}
-                />
-                <Row
-                  label={t('youReceive')}
-                  value={`${typeof quote?.amountOut === 'string' && /^\d+$/.test(quote.amountOut) ? formatTokenAmount(quote.amountOut, record.live.pair.receiveDecimals) : '—'} ${record.live.pair.receiveSymbol}`}
-                />
-                {quote?.amountOutUsd !== undefined && quote?.amountOutUsd !== null ? (
-                  <Row label={t('about')} value={money(Number(quote.amountOutUsd))} />
-                ) : null}
-                {quoteFeeLabel(quote) ? <Row label={t('platformFee')} value={quoteFeeLabel(quote)} /> : null}
-                {sponsored ? <Row label={t('networkFee')} value={t('covered')} /> : null}
-                {quote?.slippageBps !== undefined ? (
-                  <Row label={t('slippage')} value={`${(Number(quote.slippageBps) / 100).toFixed(2)}%`} />
-                ) : null}
-                {typeof quote?.venue === 'string' && quote.venue ? (
-                  <Row label={t('venue')} value={quote.venue} />
-                ) : null}
-                <Row label={t('available')} value={available} />
-              </>
-            ) : null}
-            {shortWarning ? (
-              <Text style={styles.warning}>{shortWarning}</Text>
-            ) : (
-              <Text style={styles.assetSub}>
-                {busy
-                  ? busyLabel
-                  : t(sponsored ? 'swapFromWallet' : 'swapFromWalletPlain', { wallet: shortAddress(wallet) })}
+      <View testID="screen-Trade" style={{ flex: 1 }}>
+        <View style={styles.head}>
+          <BackButton />
+        </View>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+          {step !== 'done' ? (
+            <View style={styles.clipHead}>
+              <Text style={styles.thesis}>{clip.thesis}</Text>
+              <Text style={styles.source}>
+                {t('sourceKept', { name: creator.name, source: clip.source })}
               </Text>
-            )}
-          </View>
-        ) : null}
-
-        {step === 'done' ? (
-          <View style={styles.done}>
-            <Text style={styles.doneTitle}>{t('limitOrderPlaced')}</Text>
-            <Text style={styles.assetSub}>{doneText}</Text>
-            <OpenLimitOrders symbol={asset.symbol} collapsible />
-            <View style={styles.quoteCard}>
-              <Row label={t('bnbInWallet')} value={formatBnb(cash.bnb)} />
-              <Row label={t('side')} value={t(bearish ? 'short' : 'long')} />
-              <Row label={t('from')} value={creator.name} />
             </View>
-          </View>
-        ) : null}
-      </ScrollView>
+          ) : null}
 
-      <View style={styles.dock}>
-        {step === 'pick' ? (
-          <PrimaryButton
-            label={t('chooseAmount')}
-            tone={bearish ? 'coral' : 'lime'}
-            onPress={() => setStep('amount')}
-          />
-        ) : null}
-        {step === 'amount' ? (
-          <>
-            {!signedIn ? (
-              logIn
-            ) : short ? (
-              deposit
-            ) : (
-              <PrimaryButton
-                label={mainLabel}
-                disabled={busy || !ready || (orderType === 'limit' && (!priceParses || !!limitNativeBlocked))}
+          {step === 'pick'
+            ? assets.map((a) => {
+                const sell = direction(a.id) === 'sell';
+                const on = a.id === asset.id;
+                return (
+                  <Pressable
+                    key={a.id}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: on }}
+                    onPress={() => setSelectedId(a.id)}
+                    style={[styles.assetRow, on && styles.assetRowOn]}
+                  >
+                    <View style={styles.assetText}>
+                      <Text style={styles.assetSymbol}>
+                        {displaySymbol(a.symbol)}{' '}
+                        <Text style={{ color: sell ? colors.down : colors.up }}>
+                          {t(sell ? 'stanceBearish' : 'stanceBullish')}
+                        </Text>
+                      </Text>
+                      <Text numberOfLines={1} style={styles.assetSub}>
+                        {[a.name, productLabel(a.kind), a.venue].filter(Boolean).join(' · ')}
+                      </Text>
+                    </View>
+                    <View style={styles.assetRight}>
+                      <Text style={styles.assetPrice}>
+                        {typeof a.price === 'number' ? priceText(a.price) : a.venue}
+                      </Text>
+                      {typeof a.change24h === 'number' ? (
+                        <Text style={{ color: a.change24h >= 0 ? colors.up : colors.down }}>
+                          {signedPct(a.change24h)}
+                        </Text>
+                      ) : null}
+                    </View>
+                  </Pressable>
+                );
+              })
+            : null}
+
+          {step === 'amount' || step === 'confirm' ? (
+            <View style={styles.pairCard}>
+              <Text style={styles.pairLabel}>{pairLabel}</Text>
+              <Text style={styles.assetSub}>{subtitle}</Text>
+            </View>
+          ) : null}
+
+          {step === 'amount' ? (
+            <>
+              <Pressable
+                accessibilityRole="button"
                 onPress={() => {
-                  if (orderType === 'limit') void placeLimit();
-                  else {
-                    setLive(null);
-                    setStep('confirm');
-                  }
+                  tap();
+                  router.push('/deposit');
                 }}
+                style={styles.availablePill}
+              >
+                <Text style={styles.availableText}>{`${t('available')}: ${available}`}</Text>
+                <Text style={styles.plus}>+</Text>
+              </Pressable>
+              <OrderTypeSelect
+                value={orderType}
+                onChange={setOrderType}
+                price={priceTextState}
+                onPrice={setPriceText}
+                spot={receive?.priceUsd ?? asset.price ?? null}
+                amount={amountText}
+                onAmount={setAmountText}
+                amountUnit={pay ? cashName(pay.symbol) : 'USD'}
+                active={editingPrice ? 'price' : 'amount'}
+                onActive={setActive}
               />
-            )}
-            {backText('pick')}
-          </>
-        ) : null}
-        {step === 'confirm' ? (
-          <>
-            {!signedIn ? (
-              logIn
-            ) : short && quoteReady ? (
-              deposit
-            ) : (
-              <PrimaryButton
-                label={busy ? busyLabel : t('swapPair', { pair: pairLabel })}
-                tone={bearish ? 'coral' : 'lime'}
-                disabled={busy || !quoteReady || short}
-                onPress={() => void confirm()}
+              {shortWarning ? <Text style={styles.warning}>{shortWarning}</Text> : null}
+              <OpenLimitDrawerBar symbol={asset.symbol} />
+              <TradeKeypad
+                amountText={editingPrice ? priceTextState.replace(/,/g, '') : amountText}
+                maxText={editingPrice ? null : max}
+                decimals={editingPrice ? 8 : payDecimals}
+                presets={!editingPrice}
+                onChange={(next) => (editingPrice ? setPriceText(next) : setAmountText(next))}
               />
-            )}
-            {backText('amount')}
-          </>
-        ) : null}
-        {step === 'done' ? (
-          <>
-            <PrimaryButton label={t('backToFeed')} onPress={goBack} />
-            <PrimaryButton label={t('seeBook')} tone="ghost" onPress={() => router.replace('/you')} />
-          </>
-        ) : null}
+            </>
+          ) : null}
+
+          {step === 'confirm' ? (
+            <View style={styles.quoteCard}>
+              {fetching ? (
+                <Text style={styles.assetSub}>{t('fetchingQuote')}</Text>
+              ) : record?.error ? (
+                <Text style={styles.warning}>{localizeMessage(record.error)}</Text>
+              ) : record?.live ? (
+                <>
+                  <Row
+                    label={t('youPay')}
+                    value={`${formatTokenAmount(record.live.amountIn, record.live.pair.payDecimals)} ${cashName(record.live.pair.paySymbol)}`}
+                  />
+                  <Row
+                    label={t('youReceive')}
+                    value={`${typeof quote?.amountOut === 'string' && /^\d+$/.test(quote.amountOut) ? formatTokenAmount(quote.amountOut, record.live.pair.receiveDecimals) : '—'} ${record.live.pair.receiveSymbol}`}
+                  />
+                  {quote?.amountOutUsd !== undefined && quote?.amountOutUsd !== null ? (
+                    <Row label={t('about')} value={money(Number(quote.amountOutUsd))} />
+                  ) : null}
+                  {quoteFeeLabel(quote) ? (
+                    <Row label={t('platformFee')} value={quoteFeeLabel(quote)} />
+                  ) : null}
+                  {sponsored ? <Row label={t('networkFee')} value={t('covered')} /> : null}
+                  {quote?.slippageBps !== undefined ? (
+                    <Row label={t('slippage')} value={`${(Number(quote.slippageBps) / 100).toFixed(2)}%`} />
+                  ) : null}
+                  {typeof quote?.venue === 'string' && quote.venue ? (
+                    <Row label={t('venue')} value={quote.venue} />
+                  ) : null}
+                  <Row label={t('available')} value={available} />
+                </>
+              ) : null}
+              {shortWarning ? (
+                <Text style={styles.warning}>{shortWarning}</Text>
+              ) : (
+                <Text style={styles.assetSub}>
+                  {busy
+                    ? busyLabel
+                    : t(sponsored ? 'swapFromWallet' : 'swapFromWalletPlain', {
+                        wallet: shortAddress(wallet),
+                      })}
+                </Text>
+              )}
+            </View>
+          ) : null}
+
+          {step === 'done' ? (
+            <View style={styles.done}>
+              <Text style={styles.doneTitle}>{t('limitOrderPlaced')}</Text>
+              <Text style={styles.assetSub}>{doneText}</Text>
+              <OpenLimitOrders symbol={asset.symbol} collapsible />
+              <View style={styles.quoteCard}>
+                <Row label={t('bnbInWallet')} value={formatBnb(cash.bnb)} />
+                <Row label={t('side')} value={t(bearish ? 'short' : 'long')} />
+                <Row label={t('from')} value={creator.name} />
+              </View>
+            </View>
+          ) : null}
+        </ScrollView>
+
+        <View style={styles.dock}>
+          {step === 'pick' ? (
+            <PrimaryButton
+              label={t('chooseAmount')}
+              tone={bearish ? 'coral' : 'lime'}
+              onPress={() => setStep('amount')}
+            />
+          ) : null}
+          {step === 'amount' ? (
+            <>
+              {!signedIn ? (
+                logIn
+              ) : short ? (
+                deposit
+              ) : (
+                <PrimaryButton
+                  label={mainLabel}
+                  disabled={
+                    busy || !ready || (orderType === 'limit' && (!priceParses || !!limitNativeBlocked))
+                  }
+                  onPress={() => {
+                    if (orderType === 'limit') void placeLimit();
+                    else {
+                      setLive(null);
+                      setStep('confirm');
+                    }
+                  }}
+                />
+              )}
+              {backText('pick')}
+            </>
+          ) : null}
+          {step === 'confirm' ? (
+            <>
+              {!signedIn ? (
+                logIn
+              ) : short && quoteReady ? (
+                deposit
+              ) : (
+                <PrimaryButton
+                  label={busy ? busyLabel : t('swapPair', { pair: pairLabel })}
+                  tone={bearish ? 'coral' : 'lime'}
+                  disabled={busy || !quoteReady || short}
+                  onPress={() => void confirm()}
+                />
+              )}
+              {backText('amount')}
+            </>
+          ) : null}
+          {step === 'done' ? (
+            <>
+              <PrimaryButton label={t('backToFeed')} onPress={goBack} />
+              <PrimaryButton label={t('seeBook')} tone="ghost" onPress={() => router.replace('/you')} />
+            </>
+          ) : null}
+        </View>
+        <TradeErrorHost />
       </View>
-      <TradeErrorHost />
     </Screen>
   );
 }

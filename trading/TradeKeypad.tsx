@@ -41,7 +41,8 @@ const ROWS = [
 ] as const;
 
 export function BackspaceIcon({ outline }: { outline?: boolean }) {
-  const tag = 'M8.2 2H23a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H8.2a2 2 0 0 1-1.5-.7L1.4 11.3a2 2 0 0 1 0-2.6l5.3-6A2 2 0 0 1 8.2 2Z';
+  const tag =
+    'M8.2 2H23a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H8.2a2 2 0 0 1-1.5-.7L1.4 11.3a2 2 0 0 1 0-2.6l5.3-6A2 2 0 0 1 8.2 2Z';
   const cross = outline ? colors.ink : colors.bg;
   return (
     <Svg width={26} height={20} viewBox="0 0 26 20">
@@ -83,8 +84,16 @@ export function TradeKeypad({
     } else onChange(pressDigit(amountText, k, decimals));
   };
 
-  const ratioOpacity = progress.interpolate({ inputRange: [0, 0.6], outputRange: [1, 0], extrapolate: 'clamp' });
-  const priceOpacity = progress.interpolate({ inputRange: [0.4, 1], outputRange: [0, 1], extrapolate: 'clamp' });
+  const ratioOpacity = progress.interpolate({
+    inputRange: [0, 0.6],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  const priceOpacity = progress.interpolate({
+    inputRange: [0.4, 1],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
 
   const chips =
     presets === false ? null : (
@@ -162,7 +171,11 @@ export function TradeKeypad({
                     }
                   : undefined
               }
-              style={({ pressed }) => [styles.key, stretch && styles.keyStretch, pressed && styles.keyPressed]}
+              style={({ pressed }) => [
+                styles.key,
+                stretch && styles.keyStretch,
+                pressed && styles.keyPressed,
+              ]}
             >
               {k === 'del' ? <BackspaceIcon outline={stretch} /> : <Text style={styles.keyText}>{k}</Text>}
             </Pressable>

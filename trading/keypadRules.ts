@@ -44,7 +44,8 @@ export function portionOf(maximum: string, ratioBps: number, decimals: number): 
   const plain = plainTokenAmount(part, decimals);
   const point = plain.indexOf('.');
   const whole = point < 0 ? plain : plain.slice(0, point);
-  const fraction = point < 0 ? '' : plain.slice(point + 1, point + 1 + fractionLimit(decimals)).replace(/0+$/, '');
+  const fraction =
+    point < 0 ? '' : plain.slice(point + 1, point + 1 + fractionLimit(decimals)).replace(/0+$/, '');
   if (fraction) return `${whole}.${fraction}`;
   return whole === '0' ? '' : whole;
 }

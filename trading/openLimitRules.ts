@@ -25,7 +25,8 @@ export function orderFigures(order: OpenLimitOrder): OrderFigures {
   };
 }
 
-const grouped = (fixed: string) => fixed.replace(/^(\d+)/, (whole) => whole.replace(/\B(?=(\d{3})+(?!\d))/g, ','));
+const grouped = (fixed: string) =>
+  fixed.replace(/^(\d+)/, (whole) => whole.replace(/\B(?=(\d{3})+(?!\d))/g, ','));
 
 /** The price text of a level: two decimals from 0.01 (grouped from 1), else up to eight. */
 export function formatLevelPrice(level: number | null | undefined): string {

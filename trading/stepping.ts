@@ -66,7 +66,12 @@ export function stepPrice(
   if (direction < 0 && !(next > 0) && multiplier > 1) next = addScaled(base, unit, -1);
   if (!(next > 0) || next > PRICE_CAP) return undefined;
   const out = written(next, Math.max(decimalPlaces(base), decimalPlaces(unit)));
-  return out === String(text ?? '').replace(/,/g, '').trim() ? undefined : out;
+  return out ===
+    String(text ?? '')
+      .replace(/,/g, '')
+      .trim()
+    ? undefined
+    : out;
 }
 
 export type AmountKind = 'percent' | 'cash' | 'token';

@@ -35,7 +35,7 @@ export const ticketStyles = __QM_VISIT_STYLES({
     paddingVertical: 6,
   },
   balanceLabel: { color: colors.muted, fontFamily: font.sans, fontSize: 13 },
-  balanceValue: { color: colors.ink, fontFamily: font.sansMedium, fontSize: 14, maxWidth: '75%' },
+  balanceValue: { color: colors.ink, fontFamily: font.sansMedium, fontSize: 14, flexShrink: 1 },
   plus: {
     width: 20,
     height: 20,

@@ -24,7 +24,9 @@ const valueOf = (v: Animated.Value) => (v as unknown as { __getValue(): number }
 
 test('progress starts at the first target and a re-render with the same target starts nothing', () => {
   const timing = jest.spyOn(Animated, 'timing');
-  const { result, rerender } = renderHook(({ t }: { t: 0 | 1 }) => useTradeTransition(t), { initialProps: { t: 1 } });
+  const { result, rerender } = renderHook(({ t }: { t: 0 | 1 }) => useTradeTransition(t), {
+    initialProps: { t: 1 },
+  });
   expect(valueOf(result.current.progress)).toBe(1);
   rerender({ t: 1 });
   expect(timing).not.toHaveBeenCalled();
@@ -32,13 +34,18 @@ test('progress starts at the first target and a re-render with the same target s
 
 test('a second switch within 210 ms stops the first and animates back from where progress stands', async () => {
   const runs: { toValue: number; stop: jest.Mock }[] = [];
-  jest.spyOn(Animated, 'timing').mockImplementation(((_value: Animated.Value, config: { toValue: number }) => {
+  jest.spyOn(Animated, 'timing').mockImplementation(((
+    _value: Animated.Value,
+    config: { toValue: number },
+  ) => {
     const run = { toValue: config.toValue, stop: jest.fn(), start: jest.fn(), reset: jest.fn() };
     runs.push(run);
     return run;
   }) as never);
   const setValue = jest.fn();
-  const { result, rerender } = renderHook(({ t }: { t: 0 | 1 }) => useTradeTransition(t), { initialProps: { t: 0 } });
+  const { result, rerender } = renderHook(({ t }: { t: 0 | 1 }) => useTradeTransition(t), {
+    initialProps: { t: 0 },
+  });
   result.current.progress.setValue = setValue;
   await act(async () => {});
   rerender({ t: 1 });
@@ -56,7 +63,9 @@ test('a second switch within 210 ms stops the first and animates back from where
 
 test('reduce motion switched on while running makes the next change jump', async () => {
   const timing = jest.spyOn(Animated, 'timing');
-  const { result, rerender } = renderHook(({ t }: { t: 0 | 1 }) => useTradeTransition(t), { initialProps: { t: 0 } });
+  const { result, rerender } = renderHook(({ t }: { t: 0 | 1 }) => useTradeTransition(t), {
+    initialProps: { t: 0 },
+  });
   await act(async () => {});
   expect(result.current.reduceMotion.current).toBe(false);
   act(() => reduceListener?.(true));

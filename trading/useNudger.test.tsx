@@ -13,7 +13,9 @@ function hold(step: NudgeStep, value = '') {
   const landed: { at: number; text: string }[] = [];
   let now = 0;
   const onValue = (text: string) => landed.push({ at: now, text });
-  const view = renderHook(({ v }: { v: string }) => useNudger(v, onValue, step), { initialProps: { v: value } });
+  const view = renderHook(({ v }: { v: string }) => useNudger(v, onValue, step), {
+    initialProps: { v: value },
+  });
   const advance = (ms: number) => {
     for (let i = 0; i < ms; i++) {
       now += 1;

@@ -56,10 +56,13 @@ export function useNudger(value: string, onValue: (next: string) => void, step: 
       cancel();
       tap();
       const chain = (repeat: number) => {
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          if (apply(direction, repeat)) chain(repeat + 1);
-        }, repeatDelay(repeat - 1));
+        timer.current = setTimeout(
+          () => {
+            timer.current = null;
+            if (apply(direction, repeat)) chain(repeat + 1);
+          },
+          repeatDelay(repeat - 1),
+        );
       };
       if (apply(direction, 0)) chain(1);
     },

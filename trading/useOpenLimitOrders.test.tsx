@@ -57,7 +57,10 @@ beforeEach(() => {
   mockApp.wallet = '0x00000000000000000000000000000000000000a1';
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
-  jest.spyOn(AppState, 'addEventListener').mockImplementation(((_: string, fn: (s: AppStateStatus) => void) => {
+  jest.spyOn(AppState, 'addEventListener').mockImplementation(((
+    _: string,
+    fn: (s: AppStateStatus) => void,
+  ) => {
     appStateListener = fn;
     return { remove: () => (appStateListener = null) };
   }) as never);
@@ -101,7 +104,11 @@ test('loads at mount and focus, polls every 10 s while focused and in the foregr
   expect(first).toBeLessThanOrEqual(2);
   expect(view.result.current.orders).toHaveLength(4);
   // BTC and BTCB are the same coin on screen.
-  expect(view.result.current.shown.map((o) => o.id).sort()).toEqual(['lo_seed_buy', 'lo_seed_overfull', 'lo_seed_pending']);
+  expect(view.result.current.shown.map((o) => o.id).sort()).toEqual([
+    'lo_seed_buy',
+    'lo_seed_overfull',
+    'lo_seed_pending',
+  ]);
 
   await advance(10_000);
   expect(listings()).toBe(first + 1);
@@ -128,9 +135,12 @@ test('loads at mount and focus, polls every 10 s while focused and in the foregr
 });
 
 test('a disabled list loads nothing until its reload token forces a load', async () => {
-  const view = renderHook(({ token }: { token: number }) => hook.useOpenLimitOrders(undefined, false, token), {
-    initialProps: { token: 0 },
-  });
+  const view = renderHook(
+    ({ token }: { token: number }) => hook.useOpenLimitOrders(undefined, false, token),
+    {
+      initialProps: { token: 0 },
+    },
+  );
   await advance(15_000);
   expect(listings()).toBe(0);
   view.rerender({ token: 1 });

@@ -54,7 +54,7 @@ describe('tabs', () => {
     const { page } = await open('/home');
     await page.getByTestId('launch-curtain').waitFor({ state: 'detached' });
     for (const [tab, path, screen] of [
-      ['feed', '/feed', 'feed-screen'],
+      ['feed', '/feed', 'screen-Feed'],
       ['markets', '/markets', 'screen-Markets'],
       ['you', '/you', 'screen-You'],
       ['home', '/home', 'screen-HomeScreen'],
@@ -92,7 +92,7 @@ describe('tabs', () => {
 describe('routes', () => {
   const table: [string, string][] = [
     ['/home', 'screen-HomeScreen'],
-    ['/feed', 'feed-screen'],
+    ['/feed', 'screen-Feed'],
     ['/markets', 'screen-Markets'],
     ['/you', 'screen-You'],
     ['/leaders', 'screen-Leaders'],

@@ -20,7 +20,12 @@ export function routeOptions(): Record<string, NativeStackNavigationOptions> {
     onboarding: { animation: 'fade' },
     interests: { animation: 'fade', gestureEnabled: false },
     likes: {},
-    'note/[clipId]': { animation: 'fade', contentStyle: { backgroundColor: 'transparent' } },
+    // Over the screen it opened from, which stays mounted (and scrolled) beneath the deck.
+    'note/[clipId]': {
+      presentation: 'transparentModal',
+      animation: 'fade',
+      contentStyle: { backgroundColor: 'transparent' },
+    },
     'trade/[clipId]': { presentation: 'modal', animation: 'slide_from_bottom' },
     'buy/[symbol]': { presentation: 'modal', animation: 'slide_from_bottom' },
     deposit: {

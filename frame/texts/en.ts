@@ -1126,4 +1126,10 @@ export const en = {
   perpBodyForm: 'Market and limit orders, isolated margin at the leverage you pick. Approval signatures are confirmed on this phone.',
   interestOptionsFailed: 'The topics and names did not load. Your saved choices are kept.',
   noAlertsYet: 'No calls yet.',
+  secretaryThreadFailed: 'The chat did not load.',
+  notificationsBodyPush: 'Follow a creator on the Board to see their alerts there. The assistant can send push notifications about its replies.',
+  signOutFailed: 'Signing out did not finish. Try again.',
+  updateDigestFailed: 'The downloaded update did not match its release, so it was not installed.',
+  secretaryForgetConfirmTitle: 'Forget all saved preferences?',
+  secretaryForgetConfirmBody: 'The assistant will no longer remember your style and goals. Your chat stays.',
 } as const;

@@ -1109,4 +1109,10 @@ export const zh: Record<keyof typeof en, string> = {
   perpBodyForm: '支持市价单和限价单，逐仓保证金，杠杆自选。授权签名在本机确认。',
   interestOptionsFailed: '话题和标的加载失败，已保留你之前的选择。',
   noAlertsYet: '暂时还没有观点。',
+  secretaryThreadFailed: '聊天记录没有加载出来。',
+  notificationsBodyPush: '在看板上关注创作者，即可在那里看到他们的提醒。助手可能会通过推送通知告诉你它的回复。',
+  signOutFailed: '退出登录未完成，请重试。',
+  updateDigestFailed: '下载的更新与发布版本不符，未进行安装。',
+  secretaryForgetConfirmTitle: '清除所有已保存的偏好？',
+  secretaryForgetConfirmBody: '助手将不再记得你的交易风格和目标，聊天记录会保留。',
 };

@@ -22,6 +22,23 @@ export const followingOf = (s: StandinState, u: string) =>
   userData(s, u, 'following', () => new Set<string>([creatorId(CREATORS[0]), creatorId(CREATORS[2])]));
 const watchlist = watchlistOf;
 const following = followingOf;
+/**
+ * Switch "likesExtra" (a number): that many more liked contents after the user's own likes, copies of
+ * the fixture rows under their own ids, so the likes run over several pages of 50.
+ */
+function extraLikedRows(s: StandinState, rows: Record<string, unknown>[]): Record<string, unknown>[] {
+  const count = Math.max(0, Math.min(500, Number(s.flag('likesExtra')) || 0));
+  return Array.from({ length: count }, (_, i) => {
+    const row = rows[i % rows.length];
+    return {
+      ...row,
+      contentId: `${row.contentId}-liked${i}`,
+      videoId: `${row.videoId}-liked${i}`,
+      cardId: `card-liked-${i}`,
+    };
+  });
+}
+
 const likes = (s: StandinState, u: string) =>
   userData(s, u, 'likes', () => [] as { id: string; likedAt: string }[]);
 const seen = (s: StandinState, u: string) => userData(s, u, 'seenAlerts', () => new Set<string>());
@@ -114,7 +131,7 @@ export const listRoutes: Route[] = [
       if (req.query.get('expand') !== 'content') return { json: { data: list } };
       const rows = allContentRows(localeOf(req.query.get('locale')));
       const liked = list.map((l) => rows.find((r) => r.contentId === l.id)).filter(Boolean);
-      return { json: cursorPage(liked, req.query) };
+      return { json: cursorPage([...liked, ...extraLikedRows(req.state, rows)], req.query) };
     }),
   },
   {

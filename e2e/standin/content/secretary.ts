@@ -12,7 +12,11 @@ import { refused, userData } from './auth';
 import { own } from './guard';
 
 // The secretary: status, thread pages, read marks, action decisions, memory and the streamed chat.
-// The switch "chat" picks a failure of the chat stream: "error", "cut" (no final event) or "json".
+// The switch "chat" picks a failure of the chat stream: "error", "cut" (no final event), "json",
+// "empty" (a final event without a message) or "unauthorized" (a 401 before the stream).
+// The switch "secretaryRefusals" (a count) refuses that many thread loads with 401, as the service
+// does while a fresh sign-in's token is not accepted yet. Tests add an unread notice by posting
+// {text} to "/v1/me/secretary/test-notice".
 
 type Row = Record<string, unknown>;
 
@@ -55,6 +59,11 @@ export const secretaryRoutes: Route[] = [
     method: 'GET',
     path: '/v2/me/secretary/messages',
     handler: own((req, u) => {
+      const refusals = Number(req.state.flag('secretaryRefusals')) || 0;
+      if (refusals > 0) {
+        req.state.switches.set('secretaryRefusals', refusals - 1);
+        return refused(401, 'unauthorized', 'Token not accepted yet.');
+      }
       const t = thread(req.state, u, localeOf(req.query.get('language')));
       const limit = Math.max(1, Math.min(50, Number(req.query.get('limit')) || 50));
       const before = req.query.get('before');
@@ -74,6 +83,25 @@ export const secretaryRoutes: Route[] = [
       thread(req.state, u, locale).messages = [];
       if (req.query.get('includeFacts') === 'true') memory(req.state, u).facts = [];
       return { json: { suggestedChips: SUGGESTED_CHIPS[locale] } };
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/v1/me/secretary/test-notice',
+    handler: own((req, u) => {
+      const locale = localeOf(req.query.get('language'));
+      const t = thread(req.state, u, locale);
+      const text = (req.body as { text?: unknown })?.text;
+      const notice = {
+        id: `sec-notice-${++t.counter}`,
+        role: 'assistant',
+        text: typeof text === 'string' && text ? text : 'New creator view',
+        createdAt: new Date().toISOString(),
+        attachments: [],
+      };
+      t.messages.push(notice);
+      t.unread += 1;
+      return { json: { message: notice } };
     }),
   },
   {
@@ -169,6 +197,13 @@ export const secretaryRoutes: Route[] = [
         attachments: answer.attachments,
       };
       const mode = req.state.flag('chat');
+      if (mode === 'unauthorized') {
+        t.messages.pop();
+        return refused(401, 'unauthorized', 'Sign in to use this endpoint.');
+      }
+      if (mode === 'empty') {
+        return { chunks: [': stream open\n\n', sse('done', { suggestedChips: [] })] };
+      }
       if (mode === 'json') {
         t.messages.push(reply);
         return { json: { message: reply, suggestedChips: SUGGESTED_CHIPS[locale] } };

@@ -6,6 +6,7 @@ import { coingeckoChartRoutes } from './coingeckoChart';
 import { dexscreenerRoutes } from './dexscreener';
 import { geckoterminalRoutes } from './geckoterminal';
 import { thumbnailRoutes } from './thumbnails';
+import { releaseRoutes } from './release';
 import { xSyndicationRoutes } from './xSyndication';
 import { yahooRoutes } from './yahoo';
 
@@ -21,4 +22,6 @@ export const marketRoutes: Route[] = [
   ...yahooRoutes,
   ...asterRoutes,
   ...coingeckoChartRoutes,
+  // Last: its package route answers any other one-segment path.
+  ...releaseRoutes,
 ];

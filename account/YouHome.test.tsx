@@ -1,0 +1,84 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { renderInApp } from '@/frame/kit/kitTesting';
+
+// The signed-in tab with its data sources replaced: the pull-to-refresh path and the figures.
+const mockBook = {
+  items: [] as unknown[],
+  balances: {},
+  reading: false,
+  totalUsd: 110,
+  cashUsd: 40,
+  openPnlUsd: 10,
+  reload: jest.fn(async () => undefined),
+};
+const mockPerf = {
+  pnl: null as unknown,
+  curve: null as unknown,
+  range: '7d',
+  selectRange: jest.fn(),
+  reload: jest.fn(async () => undefined),
+};
+const mockTokens: number[] = [];
+jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useFocusEffect: jest.fn() }));
+jest.mock('@/state/walletBook/useWalletBook', () => ({ useWalletBook: () => mockBook }));
+jest.mock('./useAccountPerformance', () => ({
+  ...jest.requireActual('./useAccountPerformance'),
+  useAccountPerformance: () => mockPerf,
+}));
+jest.mock('@/state/app/AppProvider', () => ({
+  useApp: () => ({ wallet: '0xAB12CD0000000000000000000000000000000001', email: '', positions: [] }),
+}));
+jest.mock('@/trading/OpenLimitOrders', () => ({
+  OpenLimitOrders: ({ reloadToken }: { reloadToken: number }) => {
+    mockTokens.push(reloadToken);
+    return null;
+  },
+}));
+
+// eslint-disable-next-line import/first
+import { YouHome } from './YouHome';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const renderTab = () =>
+  renderInApp(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <YouHome />
+    </SafeAreaProvider>,
+  );
+
+beforeEach(() => {
+  mockTokens.length = 0;
+  mockPerf.pnl = null;
+  jest.clearAllMocks();
+});
+
+describe('the signed-in You tab', () => {
+  it('shows the wallet’s day until a PnL record arrives, with the handle from the wallet', () => {
+    renderTab();
+    expect(screen.getByTestId('you-equity').props.children).toBe('$110');
+    expect(screen.getByTestId('you-period').props.children).toBe('24h');
+    expect(screen.getByText('@ab12cd')).toBeTruthy();
+    expect(screen.getByTestId('cash-value').props.children).toBe('$40.00');
+  });
+
+  it('a pull reloads the book, the record and the open orders; failures keep the values', async () => {
+    mockBook.reload.mockRejectedValueOnce(new Error('offline'));
+    mockPerf.reload.mockRejectedValueOnce(new Error('offline'));
+    renderTab();
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => {
+      fireEvent(control, 'refresh');
+    });
+    expect(mockBook.reload).toHaveBeenCalledTimes(1);
+    expect(mockPerf.reload).toHaveBeenCalledTimes(1);
+    expect(mockTokens[mockTokens.length - 1]).toBe(1);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(screen.getByTestId('you-equity').props.children).toBe('$110');
+  });
+});

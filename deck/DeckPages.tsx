@@ -1,0 +1,448 @@
+import { Image } from 'expo-image';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  Animated,
+  View,
+  useWindowDimensions,
+  type FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewToken,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BackButton } from '@/frame/kit/Screen';
+import { tap } from '@/frame/tap';
+import { openWatchUrl } from '@/feed/openWatch';
+import { clipPosterSources, watchVideoId } from '@/feed/poster';
+import { prefetchContentComments } from '@/media/comments/store';
+import { VERIFICATION_BAR_HEIGHT, YouTubeVerificationBar } from '@/media/pool/YouTubeVerificationBar';
+import { videoPool, type DeckFrame } from '@/media/pool/videoPool';
+import { displaySymbol } from '@/frame/format';
+import type { Clip } from '@/state/catalog/records';
+import { useVesk } from '@/state/VeskCatalogProvider';
+
+import { CaptionToggle } from './CaptionToggle';
+import type { CaptionPreference } from './captions';
+import { citationStep } from './citationRules';
+import { poolRequestsFor, settlePage } from './deckList';
+import { ShortSlide } from './ShortSlide';
+import { pageStyles as styles } from './styles';
+import type { CitationReader } from './useCitationReader';
+import type { SeekRequest } from './useSlidePlayback';
+import { watchUrlAt } from './watchUrl';
+
+export type DeckPagesProps = {
+  list: Clip[];
+  anchorClipId: string;
+  requestedIndex: number;
+  jumpKey: string;
+  awaitingClip: boolean;
+  resumeStart: number;
+  reader: CitationReader | null;
+  closing: boolean;
+  captions: CaptionPreference;
+};
+
+const SETTLE_MS = 400;
+const STEP_LOCK_MS = 500;
+const VIEW_80 = { itemVisiblePercentThreshold: 80 };
+const VIEW_20 = { itemVisiblePercentThreshold: 20 };
+
+/** The deck's vertical pages over the pooled players, and how they drive the pool. */
+export function DeckPages(props: DeckPagesProps) {
+  const {
+    list,
+    anchorClipId,
+    requestedIndex,
+    jumpKey,
+    awaitingClip,
+    resumeStart,
+    reader,
+    closing,
+    captions,
+  } = props;
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const { ensureVideo, fillClipMentions, getAsset } = useVesk();
+  const pageHeight = window.height;
+
+  const [currentIndex, setCurrentIndex] = useState(requestedIndex >= 0 ? requestedIndex : 0);
+  const [appliedJumpKey, setAppliedJumpKey] = useState(requestedIndex >= 0 ? jumpKey : '');
+  const [tracker, setTracker] = useState(() => ({ list, id: list[currentIndex]?.id ?? '' }));
+  const [relayout, setRelayout] = useState(0);
+  const [pagingAllowed, setPagingAllowed] = useState(true);
+  const [seek, setSeek] = useState<SeekRequest | null>(null);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [playbackSecond, setPlaybackSecond] = useState(() =>
+    list[currentIndex]?.id === anchorClipId ? resumeStart : 0,
+  );
+
+  // Each route jumps once to its clip, as soon as the clip is in the list.
+  if (jumpKey && jumpKey !== appliedJumpKey && requestedIndex >= 0) {
+    setAppliedJumpKey(jumpKey);
+    setCurrentIndex(requestedIndex);
+  }
+  // A list that changes under the user keeps the clip that was current.
+  const idNow = list[currentIndex]?.id ?? '';
+  if (list !== tracker.list) {
+    const moved = tracker.id && tracker.id !== idNow ? list.findIndex((c) => c.id === tracker.id) : -1;
+    if (moved >= 0) {
+      setCurrentIndex(moved);
+      setRelayout((n) => n + 1);
+      setTracker({ list, id: tracker.id });
+    } else {
+      setTracker({ list, id: idNow });
+    }
+  } else if (tracker.id !== idNow) {
+    setTracker({ list, id: idNow });
+  }
+
+  const index = list[currentIndex] ? currentIndex : 0;
+  const current = list[index];
+
+  const listRef = useRef<FlatList<Clip>>(null);
+  const mirror = useRef({ index, length: list.length, pageHeight, current });
+  const pending = useRef<number | null>(requestedIndex >= 0 ? requestedIndex : null);
+  const dragging = useRef(false);
+  const jumping = useRef(false);
+  const stepLockUntil = useRef(0);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useLayoutEffect(() => {
+    mirror.current = { index, length: list.length, pageHeight, current };
+  });
+
+  const scrollNow = useCallback(
+    (offset: number) => {
+      listRef.current?.scrollToOffset({ offset, animated: false });
+      scrollY.setValue(offset);
+    },
+    [scrollY],
+  );
+
+  useLayoutEffect(() => {
+    if (dragging.current || !appliedJumpKey) return undefined;
+    pending.current = mirror.current.index;
+    jumping.current = true;
+    scrollNow(pageHeight * mirror.current.index);
+    const frame = requestAnimationFrame(() => {
+      scrollNow(mirror.current.pageHeight * mirror.current.index);
+      jumping.current = false;
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      jumping.current = false;
+    };
+  }, [appliedJumpKey, pageHeight, scrollNow]);
+
+  useLayoutEffect(() => {
+    if (relayout === 0) return;
+    pending.current = mirror.current.index;
+    scrollNow(mirror.current.pageHeight * mirror.current.index);
+  }, [relayout, scrollNow]);
+
+  const cancelSettle = () => {
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+  };
+  useEffect(() => cancelSettle, []);
+
+  const settleAt = useCallback(
+    (offset: number) => {
+      cancelSettle();
+      dragging.current = false;
+      const { pageHeight: p, length } = mirror.current;
+      const page = settlePage(offset, p, length);
+      if (page === null) return;
+      pending.current = null;
+      if (Math.abs(offset - page * p) > 1) scrollNow(page * p);
+      if (page !== mirror.current.index) setCurrentIndex(page);
+    },
+    [scrollNow],
+  );
+
+  const onViewable80 = useRef(({ viewableItems }: { viewableItems: ViewToken<Clip>[] }) => {
+    if (jumping.current) return;
+    const first = viewableItems.find((v) => v.isViewable && typeof v.index === 'number');
+    if (!first || first.index === null) return;
+    if (pending.current !== null) {
+      if (first.index !== pending.current) return;
+      pending.current = null;
+    }
+    setCurrentIndex(first.index);
+  });
+  const viewabilityPairs = useRef([
+    { viewabilityConfig: VIEW_80, onViewableItemsChanged: onViewable80.current },
+    { viewabilityConfig: VIEW_20, onViewableItemsChanged: () => {} },
+  ]);
+
+  const onStep = useCallback((clipId: string, direction: 1 | -1) => {
+    const { index: at, length, current: here, pageHeight: p } = mirror.current;
+    if (!here || here.id !== clipId) return;
+    const target = at + direction;
+    if (target < 0 || target >= length) return;
+    stepLockUntil.current = Date.now() + STEP_LOCK_MS;
+    pending.current = target;
+    setPagingAllowed(true);
+    requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: p * target, animated: true }));
+  }, []);
+
+  const onReading = useCallback((clipId: string, fits: boolean) => {
+    if (mirror.current.current?.id !== clipId) return;
+    if (!fits && Date.now() < stepLockUntil.current) return;
+    setPagingAllowed(fits);
+  }, []);
+
+  // The pool: players for the current page and its neighbours, drawn under their pages.
+  const blocked = useSyncExternalStore(
+    videoPool.subscribe,
+    () =>
+      !!current &&
+      current.platform !== 'x' &&
+      videoPool.getSnapshot().activeBlocked &&
+      videoPool.isBlocked(current.id),
+    () => false,
+  );
+  const chapterRoom = 0;
+  const overlayHeight = reader && !reader.current.isX ? chapterRoom : 0;
+  const requests = useMemo(
+    () => poolRequestsFor(list, index, anchorClipId, resumeStart, awaitingClip),
+    [list, index, anchorClipId, resumeStart, awaitingClip],
+  );
+  const citationVideo = reader !== null && !reader.current.isX;
+  const frame = useMemo<DeckFrame>(
+    () => ({
+      width: window.width,
+      height: pageHeight,
+      scrollY,
+      motion: [],
+      verificationTop: insets.top + VERIFICATION_BAR_HEIGHT,
+      overlayHeight,
+      ...(citationVideo ? { citationStart: resumeStart } : {}),
+      ...(reader ? { citationIndex: reader.index } : {}),
+    }),
+    [window.width, pageHeight, scrollY, insets.top, overlayHeight, citationVideo, resumeStart, reader],
+  );
+  useLayoutEffect(() => {
+    videoPool.setDeck(requests, frame);
+  }, [requests, frame]);
+  useEffect(() => () => videoPool.leaveDeck(), []);
+
+  // The current clip's player: its second, and the swipes of a gated page.
+  const live = useRef({ reader, blocked, closing, list });
+  useLayoutEffect(() => {
+    live.current = { reader, blocked, closing, list };
+  });
+  const currentId = current?.id ?? '';
+  const playbackKey = `${currentId}\n${anchorClipId}\n${resumeStart}`;
+  const [seenPlaybackKey, setSeenPlaybackKey] = useState(playbackKey);
+  if (seenPlaybackKey !== playbackKey) {
+    setSeenPlaybackKey(playbackKey);
+    setPlaybackSecond(currentId === anchorClipId ? resumeStart : 0);
+  }
+  useEffect(() => {
+    if (!currentId) return undefined;
+    return videoPool.listen(currentId, (report) => {
+      const { reader: r, blocked: gated, closing: leaving, list: pages } = live.current;
+      if (report.qm === 'time') {
+        setPlaybackSecond(Math.max(0, Math.floor(report.t)));
+        if (r && !r.current.isX) r.remember(report.t);
+        return;
+      }
+      if (report.qm !== 'verificationSwipe' || !gated || leaving) return;
+      const { dy, dx, velocity } = report;
+      if (![dy, dx, velocity].every(Number.isFinite)) return;
+      if (r) {
+        const step = citationStep(r.index, r.items.length, dy, dx, velocity);
+        if (step !== null) r.select(step);
+        return;
+      }
+      const at = mirror.current.index;
+      const step = citationStep(at, pages.length, dy, dx, velocity);
+      if (typeof step !== 'number' || Date.now() < stepLockUntil.current) return;
+      tap();
+      onStep(currentId, step > at ? 1 : -1);
+    });
+  }, [currentId, anchorClipId, resumeStart, onStep]);
+
+  // Loads around the current page.
+  useEffect(() => {
+    if (currentId && !reader) ensureVideo(currentId).catch(() => {});
+  }, [currentId, reader, ensureVideo]);
+  useEffect(() => {
+    if (reader) return;
+    const posters: string[] = [];
+    for (const clip of list.slice(0, 3)) {
+      ensureVideo(clip.id).catch(() => {});
+      const uri = clipPosterSources(clip)[0] ?? clip.image;
+      if (uri) posters.push(uri);
+    }
+    if (posters.length) Image.prefetch(posters).catch(() => {});
+  }, [list, reader, ensureVideo]);
+  useEffect(() => {
+    if (!current || current.platform === 'x' || current.assetIds.length === 0) return;
+    const known = new Set<string>();
+    for (const m of current.mentions ?? []) {
+      known.add(m.symbol.toUpperCase());
+      known.add(displaySymbol(m.symbol));
+    }
+    const missing: string[] = [];
+    for (const id of current.assetIds) {
+      const asset = getAsset(id);
+      if (!asset) continue;
+      const shown = displaySymbol(asset.symbol);
+      const upper = asset.symbol.toUpperCase();
+      if (!known.has(shown) && !known.has(upper)) missing.push(shown, upper);
+    }
+    if (missing.length) fillClipMentions(current.id, missing);
+  }, [current, fillClipMentions, getAsset]);
+  const prev = list[index - 1];
+  const next = list[index + 1];
+  useEffect(() => {
+    if (!current) return undefined;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    if (current.platform !== 'x') {
+      timers.push(
+        setTimeout(
+          () =>
+            prefetchContentComments(current.id, { platform: 'youtube', knownCount: current.commentCount }),
+          1200,
+        ),
+      );
+    }
+    for (const n of [next, index > 0 ? prev : undefined]) {
+      if (n && n.platform === 'x') {
+        timers.push(
+          setTimeout(() => prefetchContentComments(n.id, { platform: 'x', knownCount: n.commentCount }), 900),
+        );
+      }
+    }
+    return () => timers.forEach(clearTimeout);
+  }, [current, next, prev, index]);
+
+  const onJumpTo = useCallback((second: number) => {
+    const here = mirror.current.current;
+    if (!here || here.platform === 'x') return;
+    setSeek({ id: here.id, sec: second, nonce: Date.now() });
+  }, []);
+
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: true,
+        // A scroll that is neither a jump nor a step is the user's: what was pending is moot.
+        // (The browser reports no drag start, so this stands in for it there.)
+        listener: () => {
+          if (!jumping.current && Date.now() >= stepLockUntil.current) pending.current = null;
+        },
+      }),
+    [scrollY],
+  );
+  const endOf = (e: NativeSyntheticEvent<NativeScrollEvent>) => e.nativeEvent.contentOffset.y;
+
+  const canSwipe = !closing;
+  const showsVideo = !!current && current.platform !== 'x' && !!watchVideoId(current.watchUrl);
+  const renderItem = ({ item, index: i }: { item: Clip; index: number }) => (
+    <ShortSlide
+      clip={item}
+      prevClip={list[i - 1]}
+      nextClip={list[i + 1]}
+      width={window.width}
+      height={pageHeight}
+      overlayHeight={overlayHeight}
+      preview={false}
+      active={!closing && i === index}
+      blocked={blocked && i === index}
+      isPrevious={i === index - 1}
+      onReading={onReading}
+      onStep={onStep}
+      seekTo={seek}
+      onJumpTo={onJumpTo}
+      initialStart={item.id === anchorClipId ? resumeStart : 0}
+      reader={reader}
+      canSwipe={canSwipe}
+    />
+  );
+
+  return (
+    <View style={styles.deck} pointerEvents="box-none" testID="deck-pages">
+      <View
+        style={{ height: pageHeight }}
+        pointerEvents={blocked ? 'none' : 'auto'}
+        accessibilityElementsHidden={blocked}
+        importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}
+      >
+        <Animated.FlatList
+          ref={listRef}
+          data={list}
+          keyExtractor={(clip: Clip) => (reader ? `${reader.index}:${clip.id}` : clip.id)}
+          renderItem={renderItem}
+          getItemLayout={(_: unknown, i: number) => ({
+            length: pageHeight,
+            offset: pageHeight * i,
+            index: i,
+          })}
+          pagingEnabled
+          showsVerticalScrollIndicator={false}
+          initialScrollIndex={list.length ? Math.min(index, list.length - 1) : undefined}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          scrollEnabled={!reader && pagingAllowed}
+          initialNumToRender={2}
+          maxToRenderPerBatch={2}
+          windowSize={5}
+          removeClippedSubviews
+          viewabilityConfigCallbackPairs={viewabilityPairs.current}
+          extraData={`${index}:${pageHeight}:${overlayHeight}:${blocked}`}
+          onLayout={() => {
+            if (pending.current !== null) scrollNow(mirror.current.pageHeight * pending.current);
+          }}
+          onScrollToIndexFailed={({ index: failed }: { index: number }) => {
+            setTimeout(() => scrollNow(mirror.current.pageHeight * failed), 80);
+          }}
+          onScrollBeginDrag={() => {
+            cancelSettle();
+            dragging.current = true;
+            pending.current = null;
+          }}
+          onScrollEndDrag={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+            cancelSettle();
+            const offset = endOf(e);
+            settleTimer.current = setTimeout(() => settleAt(offset), SETTLE_MS);
+          }}
+          onMomentumScrollBegin={cancelSettle}
+          onMomentumScrollEnd={(e: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(endOf(e))}
+        />
+      </View>
+      {blocked ? (
+        <YouTubeVerificationBar
+          top={insets.top}
+          onOpen={() => {
+            tap();
+            openWatchUrl(watchUrlAt(current?.watchUrl ?? null, playbackSecond));
+          }}
+        />
+      ) : (
+        <View
+          style={[styles.header, { top: insets.top + 8 }]}
+          pointerEvents="box-none"
+          testID={`deck-header-${currentId}`}
+        >
+          <BackButton variant="overlay" />
+          {showsVideo ? (
+            <CaptionToggle enabled={captions.enabled} toggle={captions.toggle} style={styles.round} />
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}

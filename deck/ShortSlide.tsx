@@ -1,0 +1,402 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { router } from 'expo-router';
+import { memo, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, ScrollView, Text, View } from 'react-native';
+import {
+  PanGestureHandler,
+  State,
+  type PanGestureHandlerGestureEvent,
+  type PanGestureHandlerStateChangeEvent,
+} from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { displaySymbol } from '@/frame/format';
+import { useI18n } from '@/frame/i18n';
+import { tap } from '@/frame/tap';
+import { colors } from '@/frame/theme';
+import { watchVideoId } from '@/feed/poster';
+import { ShortCoverImage } from '@/feed/ShortCoverImage';
+import { XPostThread } from '@/media/xPost/XPostView';
+import type { Clip } from '@/state/catalog/records';
+import { useVesk } from '@/state/VeskCatalogProvider';
+
+import {
+  chapterList,
+  chapterMarkerPercent,
+  clockText,
+  currentChapter,
+  slideDuration,
+  type Chapter,
+} from './slideRules';
+import { slideStyles as styles } from './styles';
+import type { CitationReader } from './useCitationReader';
+import { useSlidePlayback, type SeekRequest } from './useSlidePlayback';
+
+export type ShortSlideProps = {
+  clip: Clip;
+  prevClip?: Clip;
+  nextClip?: Clip;
+  width: number;
+  height: number;
+  overlayHeight: number;
+  preview: boolean;
+  active: boolean;
+  blocked: boolean;
+  isPrevious?: boolean;
+  onReading: (clipId: string, fits: boolean) => void;
+  onStep: (clipId: string, direction: 1 | -1) => void;
+  seekTo: SeekRequest | null;
+  onJumpTo: (second: number) => void;
+  initialStart: number;
+  reader: CitationReader | null;
+  canSwipe: boolean;
+};
+
+type Stance = 'buy' | 'sell' | 'neutral';
+const STANCE_COLOR: Record<Stance, string> = {
+  buy: '#7DDE7A',
+  sell: '#FF8A80',
+  neutral: 'rgba(247, 247, 245, 0.78)',
+};
+
+function stanceOf(clip: Clip, symbol: string): Stance {
+  const sides = clip.assetSides ?? {};
+  const side = sides[symbol.toLowerCase()] ?? sides[displaySymbol(symbol).toLowerCase()];
+  return side === 'buy' || side === 'sell' ? side : 'neutral';
+}
+
+/** One page of the deck: a YouTube clip over its pooled player, or an X post. */
+export const ShortSlide = memo(function ShortSlide(props: ShortSlideProps) {
+  const { clip, active, onReading } = props;
+  useEffect(() => {
+    if (active) onReading(clip.id, true);
+  }, [active, clip.id, onReading]);
+  return clip.platform === 'x' ? <XFace {...props} /> : <VideoFace {...props} />;
+});
+
+function XFace({ clip, width, height, overlayHeight }: ShortSlideProps) {
+  return (
+    <View style={[styles.page, styles.xPage, { width, height }]} testID={`slide-${clip.id}`}>
+      {clip.xPost ? (
+        <ScrollView contentContainerStyle={{ paddingTop: 72, paddingBottom: overlayHeight + 24 }}>
+          <XPostThread post={clip.xPost} active />
+        </ScrollView>
+      ) : (
+        <ShortCoverImage clip={clip} width={width} height={height} />
+      )}
+    </View>
+  );
+}
+
+type Hint = 'citationPrevious' | 'citationNext' | 'citationBack' | null;
+
+function openCreator(id: string | undefined): void {
+  if (!id) return;
+  tap();
+  router.push(`/creator/${encodeURIComponent(id)}` as never);
+}
+
+function VideoFace(props: ShortSlideProps) {
+  const {
+    clip,
+    width,
+    height,
+    overlayHeight,
+    preview,
+    active,
+    blocked,
+    seekTo,
+    initialStart,
+    reader,
+    onJumpTo,
+    canSwipe,
+  } = props;
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  const creator = useVesk().getCreator(clip.creatorId);
+  const [hint, setHint] = useState<Hint>(null);
+  const ignoreSwipe = useRef(false);
+  const videoId = watchVideoId(clip.watchUrl);
+  const playback = useSlidePlayback({ clipId: clip.id, videoId, active, blocked, initialStart, seekTo });
+  const { state, busy, framed, position } = playback;
+  const citation = reader !== null;
+  const simple = citation || preview;
+  const chapters = chapterList(clip.platform, clip.mentions);
+  const duration = slideDuration(playback.reported, chapters, citation);
+  const citedPercent =
+    citation && duration > 0 ? Math.min(99, (reader.current.start * 100) / duration) : null;
+
+  if (blocked) return <View pointerEvents="none" style={{ width, height }} testID={`slide-${clip.id}`} />;
+
+  // Swipes between cited clips: a hint while the finger moves, a step on release.
+  const swiping = citation && active && canSwipe;
+  const hintOf = (x: number, y: number): Hint => {
+    if (!reader) return null;
+    const target = reader.target({ translationX: x, translationY: y }, true);
+    if (target === 'back') return 'citationBack';
+    if (typeof target !== 'number') return null;
+    return target < reader.index ? 'citationPrevious' : target > reader.index ? 'citationNext' : null;
+  };
+  const onCitationMove = (e: PanGestureHandlerGestureEvent) => {
+    if (!swiping || ignoreSwipe.current) return;
+    setHint(hintOf(e.nativeEvent.translationX, e.nativeEvent.translationY));
+  };
+  const onCitationState = (e: PanGestureHandlerStateChangeEvent) => {
+    const n = e.nativeEvent;
+    if (n.state === State.BEGAN) ignoreSwipe.current = n.y > height - 36;
+    if (n.state !== State.END) {
+      if (n.state !== State.ACTIVE) setHint(null);
+      return;
+    }
+    setHint(null);
+    if (!reader || !swiping || ignoreSwipe.current) return;
+    const target = reader.target(
+      {
+        translationX: n.translationX,
+        translationY: n.translationY,
+        velocityX: n.velocityX,
+        velocityY: n.velocityY,
+      },
+      true,
+    );
+    if (target === 'creator') openCreator(creator?.id);
+    else if (target !== null) reader.select(target);
+  };
+  const onCreatorSwipe = (e: PanGestureHandlerStateChangeEvent) => {
+    if (e.nativeEvent.state === State.END && e.nativeEvent.translationX < -64) openCreator(creator?.id);
+  };
+
+  const waitLabel = state === 'retry' ? t('videoRetry') : framed ? t('videoBuffering') : t('videoLoading');
+  const tapLabel =
+    busy || state === 'retry' ? waitLabel : state === 'paused' ? t('videoPlay') : t('videoPause');
+  const jump = (sec: number) => {
+    tap();
+    playback.jumpLocally(sec);
+    onJumpTo(sec);
+  };
+  const scrim = preview ? 66 : citation ? 66 + overlayHeight : 180 + overlayHeight;
+
+  return (
+    <PanGestureHandler
+      testID={`slide-creator-swipe-${clip.id}`}
+      enabled={!citation}
+      activeOffsetX={[-28, 10000]}
+      failOffsetY={[-18, 18]}
+      onHandlerStateChange={onCreatorSwipe}
+    >
+      <View
+        style={[styles.page, videoId ? styles.clear : null, { width, height }]}
+        testID={`slide-${clip.id}`}
+      >
+        {!(videoId && framed) ? (
+          <View pointerEvents="none" style={styles.fill}>
+            <ShortCoverImage clip={clip} width={width} height={height} />
+          </View>
+        ) : null}
+        {videoId ? (
+          <PanGestureHandler
+            enabled={swiping}
+            maxPointers={1}
+            activeOffsetX={[-24, 24]}
+            activeOffsetY={[-16, 16]}
+            onGestureEvent={onCitationMove}
+            onHandlerStateChange={onCitationState}
+          >
+            <View style={styles.fill}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={tapLabel}
+                accessibilityState={{ busy, disabled: busy }}
+                onPress={playback.toggle}
+                style={styles.fill}
+                testID={`slide-tap-${clip.id}`}
+              />
+            </View>
+          </PanGestureHandler>
+        ) : null}
+        {hint ? (
+          <View pointerEvents="none" style={[styles.hint, { top: insets.top + 72 }]}>
+            <Text style={styles.hintText}>{t(hint)}</Text>
+          </View>
+        ) : null}
+        {videoId && active && (busy || state === 'retry') ? (
+          <View pointerEvents="none" style={styles.center}>
+            <View style={styles.waitPill}>
+              {busy ? <ActivityIndicator size="small" color={colors.onMedia} /> : null}
+              <Text style={styles.waitText}>{waitLabel}</Text>
+            </View>
+          </View>
+        ) : framed && active && state === 'paused' ? (
+          <View pointerEvents="none" style={styles.center}>
+            <View style={styles.pausedBadge} testID="slide-paused">
+              <View style={styles.pausedTriangle} />
+            </View>
+          </View>
+        ) : null}
+        <LinearGradient
+          pointerEvents="none"
+          colors={['transparent', 'rgba(0, 0, 0, 0.32)', 'rgba(0, 0, 0, 0.64)']}
+          locations={[0, 0.45, 1]}
+          style={[styles.scrim, { height: scrim }]}
+        />
+        <View
+          pointerEvents="box-none"
+          style={[styles.hud, simple ? { right: 14, bottom: 4 } : { right: 72, bottom: overlayHeight + 10 }]}
+        >
+          {simple ? null : (
+            <Animated.Text numberOfLines={2} style={[styles.caption, { opacity: playback.caption }]}>
+              {clip.thesis}
+            </Animated.Text>
+          )}
+          {!preview && chapters.length > 0 ? (
+            <ChapterStrip
+              clip={clip}
+              chapters={chapters}
+              position={position}
+              onJump={jump}
+              citation={citation}
+            />
+          ) : null}
+          {duration > 0 ? (
+            <ProgressRow
+              clip={clip}
+              chapters={chapters}
+              position={position}
+              duration={duration}
+              preview={preview}
+              citedPercent={citedPercent}
+              onJump={jump}
+            />
+          ) : null}
+        </View>
+      </View>
+    </PanGestureHandler>
+  );
+}
+
+function ChapterStrip(props: {
+  clip: Clip;
+  chapters: Chapter[];
+  position: number;
+  citation: boolean;
+  onJump: (sec: number) => void;
+}) {
+  const { clip, chapters, position, citation, onJump } = props;
+  const { t } = useI18n();
+  const current = currentChapter(chapters, position);
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={[styles.chips, { paddingRight: citation ? 58 : 28 }]}
+    >
+      {chapters.map((c, i) => {
+        const selected = i === current;
+        const stance = stanceOf(clip, c.symbol);
+        const fill = selected ? '#FFFFFF' : STANCE_COLOR[stance];
+        return (
+          <Pressable
+            key={`${c.symbol}:${c.startSec}`}
+            accessibilityRole="button"
+            accessibilityLabel={t('jumpToMention', { time: clockText(c.startSec) })}
+            accessibilityState={{ selected }}
+            onPress={() => onJump(c.startSec)}
+            style={({ pressed }) => [
+              styles.chip,
+              selected && styles[`chipOn_${stance}`],
+              pressed && styles.chipPressed,
+            ]}
+          >
+            {selected ? (
+              <View style={[styles.chipPlay, { borderLeftColor: fill }]} />
+            ) : (
+              <View style={[styles.chipDot, { backgroundColor: STANCE_COLOR[stance] }]} />
+            )}
+            <Text style={[styles.chipSymbol, selected && styles.chipSymbolOn]}>
+              {displaySymbol(c.symbol)}
+            </Text>
+            <Text style={[styles.chipTime, { color: fill }]}>{clockText(c.startSec)}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const FILL: Record<Stance, string> = {
+  buy: colors.accent,
+  sell: colors.down,
+  neutral: 'rgba(244, 241, 232, 0.72)',
+};
+
+function ProgressRow(props: {
+  clip: Clip;
+  chapters: Chapter[];
+  position: number;
+  duration: number;
+  preview: boolean;
+  citedPercent: number | null;
+  onJump: (sec: number) => void;
+}) {
+  const { clip, chapters, position, duration, preview, citedPercent, onJump } = props;
+  const [barWidth, setBarWidth] = useState(0);
+  const current = currentChapter(chapters, position);
+  const stance = current >= 0 ? stanceOf(clip, chapters[current].symbol) : 'neutral';
+  const fillPct = Math.min(100, Math.max(0, (position / duration) * 100));
+  const track = barWidth - 4;
+  return (
+    <View style={styles.progressRow}>
+      <Pressable
+        accessibilityRole="adjustable"
+        onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}
+        onPress={(e) => {
+          if (barWidth <= 0) return;
+          const fraction = Math.min(1, Math.max(0, e.nativeEvent.locationX / barWidth));
+          onJump(Math.floor(fraction * duration));
+        }}
+        style={styles.bar}
+        testID={`slide-bar-${clip.id}`}
+      >
+        <View pointerEvents="none" style={styles.track}>
+          <View
+            style={[
+              styles.trackFill,
+              { width: `${fillPct}%`, backgroundColor: preview ? colors.onMedia : FILL[stance] },
+            ]}
+          />
+          {preview
+            ? null
+            : chapters.map((c, i) => {
+                const p = chapterMarkerPercent(c.startSec, duration, track, citedPercent);
+                if (p === null) return null;
+                const big = i === current;
+                const size = big ? 10 : 8;
+                return (
+                  <View
+                    key={`${c.symbol}:${c.startSec}`}
+                    style={[
+                      styles.marker,
+                      big && styles.markerCurrent,
+                      {
+                        width: size,
+                        height: size,
+                        marginLeft: -size / 2,
+                        marginTop: -size / 2,
+                        left: `${p}%`,
+                        backgroundColor: FILL[stanceOf(clip, c.symbol)],
+                      },
+                    ]}
+                  />
+                );
+              })}
+          {citedPercent !== null ? <View style={[styles.cited, { left: `${citedPercent}%` }]} /> : null}
+        </View>
+      </Pressable>
+      {preview ? null : (
+        <Text style={styles.clock} testID={`slide-clock-${clip.id}`}>
+          {`${clockText(position)} / ${clockText(duration)}`}
+        </Text>
+      )}
+    </View>
+  );
+}

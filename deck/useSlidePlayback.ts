@@ -1,0 +1,178 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing } from 'react-native';
+
+import { videoPool } from '@/media/pool/videoPool';
+import type { PlayerReport } from '@/media/player/report';
+import { reportFeedEvent } from '@/services/content/calls';
+
+import { seekPlayback, TOGGLE_PLAYBACK } from './slideRules';
+
+// The playback state of one clip page: what its pooled player last reported, the commands it
+// sends through the pool, the 12 s retry, and the caption that fades once playback runs.
+
+export type PlaybackState = 'waiting' | 'playing' | 'paused' | 'retry';
+export type SeekRequest = { id: string; sec: number; nonce: number };
+
+export const RETRY_AFTER_MS = 12000;
+const CAPTION_FADE_MS = 3000;
+
+export type SlidePlaybackInput = {
+  clipId: string;
+  videoId: string | null;
+  active: boolean;
+  blocked: boolean;
+  initialStart: number;
+  seekTo: SeekRequest | null;
+};
+
+export function useSlidePlayback({
+  clipId,
+  videoId,
+  active,
+  blocked,
+  initialStart,
+  seekTo,
+}: SlidePlaybackInput) {
+  const [state, setState] = useState<PlaybackState>('waiting');
+  const [framed, setFramed] = useState(() => videoPool.hasFrame(clipId));
+  const [local, setLocal] = useState({ sec: initialStart || 0, nonce: 0 });
+  const [reported, setReported] = useState(0);
+  const [caption] = useState(() => new Animated.Value(1));
+  const playing = useRef(false);
+  const appliedNonce = useRef(0);
+  const fadeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const activeRef = useRef(active);
+
+  const activationKey = active ? (videoId ?? '') : null;
+  const [storedKey, setStoredKey] = useState<string | null>(activationKey);
+  if (storedKey !== activationKey) {
+    setStoredKey(activationKey);
+    setState('waiting');
+  }
+
+  const showCaption = useCallback(() => {
+    Animated.timing(caption, {
+      toValue: 1,
+      duration: 180,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    }).start();
+  }, [caption]);
+  const cancelFade = useCallback(() => {
+    if (fadeTimer.current) clearTimeout(fadeTimer.current);
+    fadeTimer.current = null;
+  }, []);
+  const startFade = useCallback(() => {
+    cancelFade();
+    fadeTimer.current = setTimeout(() => {
+      fadeTimer.current = null;
+      if (playing.current) {
+        Animated.timing(caption, {
+          toValue: 0,
+          duration: 400,
+          easing: Easing.out(Easing.cubic),
+          useNativeDriver: true,
+        }).start();
+      }
+    }, CAPTION_FADE_MS);
+  }, [caption, cancelFade]);
+
+  useEffect(() => {
+    activeRef.current = active;
+    if (!active) {
+      playing.current = false;
+      cancelFade();
+      caption.setValue(1);
+    }
+  }, [active, caption, cancelFade]);
+  useEffect(() => cancelFade, [cancelFade]);
+
+  useEffect(() => {
+    const onReport = (report: PlayerReport) => {
+      const live = activeRef.current;
+      switch (report.qm) {
+        case 'released':
+        case 'blocked':
+        case 'unblocked':
+          setFramed(false);
+          setState('waiting');
+          playing.current = false;
+          return;
+        case 'time':
+          if (!live) return;
+          setLocal({ sec: report.t, nonce: appliedNonce.current });
+          if (report.d > 0) setReported(report.d);
+          return;
+        case 'playing':
+          setFramed(true);
+          if (!live) return;
+          setState('playing');
+          playing.current = true;
+          startFade();
+          return;
+        case 'warmed':
+          setFramed(true);
+          return;
+        case 'buffering':
+          if (!live) return;
+          playing.current = false;
+          setState('waiting');
+          return;
+        case 'failed':
+          if (!live) return;
+          playing.current = false;
+          setState('retry');
+          return;
+        case 'paused':
+        case 'ended':
+          if (!live) return;
+          playing.current = false;
+          setState('paused');
+          cancelFade();
+          showCaption();
+          if (report.qm === 'ended') reportFeedEvent({ contentId: clipId, type: 'complete' });
+          return;
+        default:
+          return;
+      }
+    };
+    return videoPool.listen(clipId, onReport);
+  }, [clipId, startFade, cancelFade, showCaption]);
+
+  const busy = !blocked && state === 'waiting';
+  const watching = active && videoId !== null && busy;
+  useEffect(() => {
+    if (!watching) return undefined;
+    const timer = setTimeout(() => setState((s) => (s === 'waiting' ? 'retry' : s)), RETRY_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [watching]);
+
+  useEffect(() => {
+    if (!active || !seekTo || seekTo.id !== clipId || seekTo.nonce === appliedNonce.current) return;
+    appliedNonce.current = seekTo.nonce;
+    videoPool.run(clipId, seekPlayback(seekTo.sec));
+  }, [active, clipId, seekTo]);
+
+  const position =
+    seekTo && seekTo.id === clipId && seekTo.nonce > local.nonce
+      ? Math.floor(Math.max(0, seekTo.sec))
+      : local.sec;
+
+  const toggle = useCallback(() => {
+    if (!active || busy || !videoId) return;
+    if (state === 'retry') {
+      setState('waiting');
+      videoPool.retry(clipId, position);
+      return;
+    }
+    if (state === 'paused') setState('waiting');
+    videoPool.run(clipId, TOGGLE_PLAYBACK);
+    showCaption();
+    if (playing.current) startFade();
+  }, [active, busy, videoId, state, clipId, position, showCaption, startFade]);
+
+  /** A chip or bar press moves the bar and clock at once, before the player answers. */
+  const jumpLocally = useCallback((sec: number) => setLocal({ sec, nonce: appliedNonce.current }), []);
+
+  return { state, busy, framed, position, reported, caption, toggle, jumpLocally };
+}

@@ -1,0 +1,73 @@
+import { createHash } from 'node:crypto';
+
+import type { Route, StandinRequest } from '../server';
+
+// The self-update's release feed under "/release", its download page at the origin and the
+// package file. Switches:
+//   "release.status": a status answered to the feed (404 leaves the page as the source);
+//   "release.host": true names a package on another host; "release.http": true an http link;
+//   "release.body": "bad" answers a body that begins with "{" and does not parse; "noAndroid" one
+//     without the "android" member;
+//   "release.slowMs": a delay before the feed answers;
+//   "release.digest": "wrong" publishes a digest the package does not have.
+
+export const RELEASE_VERSION = '9.9.9';
+export const RELEASE_CODE = 999;
+export const PACKAGE_BYTES = Buffer.from('quillmar stand-in package 9.9.9\n', 'utf8');
+export const PACKAGE_SHA256 = createHash('sha256').update(PACKAGE_BYTES).digest('hex');
+const PACKAGE_PATH = `/release/Quillmar-${RELEASE_VERSION}-test.apk`;
+
+function feed(req: StandinRequest) {
+  const flag = (name: string) => req.state.flag(`release.${name}`);
+  const url = flag('host')
+    ? `https://downloads.quillmar.test${PACKAGE_PATH}`
+    : flag('http')
+      ? `http://downloads.quillmar.test${PACKAGE_PATH}`
+      : PACKAGE_PATH;
+  return {
+    android: {
+      version: ` ${RELEASE_VERSION} `,
+      versionCode: RELEASE_CODE,
+      url,
+      sha256: flag('digest') === 'wrong' ? '0'.repeat(64) : PACKAGE_SHA256,
+    },
+  };
+}
+
+export const releaseRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/release',
+    handler: async (req) => {
+      const slow = req.state.flag('release.slowMs');
+      if (typeof slow === 'number') await new Promise((r) => setTimeout(r, slow));
+      const status = req.state.flag('release.status');
+      if (typeof status === 'number') return { status, json: { error: 'Stand-in failure.' } };
+      const body = req.state.flag('release.body');
+      if (body === 'bad') return { text: '{"android": {"version": "9.9.9",' };
+      if (body === 'noAndroid') return { json: { ios: feed(req).android } };
+      return { json: feed(req) };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/',
+    handler: () => ({
+      headers: { 'content-type': 'text/html' },
+      text: `<!doctype html><html><body><h1>Quillmar</h1><p>Test build   ${RELEASE_VERSION}</p><a href="/Quillmar-${RELEASE_VERSION}-test.apk">Download</a></body></html>`,
+    }),
+  },
+  ...['/release/:file', '/:file'].map(
+    (path): Route => ({
+      method: 'GET',
+      path,
+      handler: ({ params }) =>
+        params.file.endsWith('.apk')
+          ? {
+              headers: { 'content-type': 'application/vnd.android.package-archive' },
+              text: PACKAGE_BYTES.toString('utf8'),
+            }
+          : { status: 404, json: { error: 'not found' } },
+    }),
+  ),
+];

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launch, WEB } from '../browser';
+import { PORTS } from '../ports';
+
+// Talking to the assistant on the web build, signed in with the stand-in wallet: a streamed
+// reply, a cut stream, a quick-trade card, a cited clip, and the saved preferences.
+
+const CONTENT = `http://127.0.0.1:${PORTS.content}`;
+
+async function switches(values: Record<string, unknown>) {
+  await fetch(`${CONTENT}/__standin/switches`, { method: 'POST', body: JSON.stringify(values) });
+}
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await fetch(`${CONTENT}/__standin/reset`, { method: 'POST' });
+});
+afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close();
+});
+
+async function openChat(): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  contexts.push(context);
+  await context.addInitScript(() => window.localStorage.setItem('standin.wallet.session', 'email'));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${WEB}/home`);
+  await page.getByTestId('secretary-fab').waitFor({ timeout: 20000 });
+  await page.waitForTimeout(1200);
+  await page.getByTestId('secretary-fab').click();
+  await page.getByTestId('secretary-message-sec-3').waitFor({ timeout: 10000 });
+  return { page, errors };
+}
+
+async function ask(page: Page, question: string) {
+  const input = page.getByPlaceholder('Ask about a coin, your account, or the index');
+  await input.fill(question);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+}
+
+test('a question streams its reply in place; a cut stream keeps the partial reply and the note', async () => {
+  const { page, errors } = await openChat();
+  await ask(page, 'What about SOL?');
+  await page.getByTestId('secretary-sent-line').waitFor({ timeout: 5000 });
+  await page.getByTestId('secretary-streaming').waitFor({ timeout: 5000 });
+  await page.getByTestId('secretary-streaming').waitFor({ state: 'detached', timeout: 10000 });
+  await page
+    .getByText(/calls on/)
+    .last()
+    .waitFor();
+  assert.equal(await page.getByPlaceholder('Ask about a coin, your account, or the index').inputValue(), '');
+
+  await switches({ chat: 'cut' });
+  await ask(page, 'And ETH?');
+  await page.getByText(/I got cut off there/).waitFor({ timeout: 15000 });
+  assert.ok((await page.getByText(/I checked \d+ calls/).count()) >= 2, 'the partial reply stays');
+  assert.deepEqual(errors, []);
+});
+
+test('a failed send puts the text back; a quick-trade chip parks the chat and opens the ticket', async () => {
+  const { page, errors } = await openChat();
+  await switches({ chat: 'error' });
+  await ask(page, 'Will this fail?');
+  await page.getByText('That did not send.').waitFor({ timeout: 10000 });
+  assert.equal(
+    await page.getByPlaceholder('Ask about a coin, your account, or the index').inputValue(),
+    'Will this fail?',
+  );
+
+  const card = page.getByTestId('secretary-message-sec-3').getByTestId('secretary-quick-trade');
+  await card.getByText('$50', { exact: true }).click();
+  await page.waitForURL(/\/buy\/NVDA\?side=buy&order=market&place=1&amount=50$/, { timeout: 10000 });
+  // The ticket opens straight at its confirmation; the parked chat draws no button over it.
+  await page.getByText('Confirm trade').waitFor({ timeout: 15000 });
+  assert.equal(await page.getByTestId('secretary-parked').count(), 0);
+  assert.deepEqual(errors, []);
+});
+
+test('a cited clip opens the deck from the chat', async () => {
+  const { page, errors } = await openChat();
+  const reply = page.getByTestId('secretary-message-sec-1');
+  await reply.getByText('3 creator quotes').click();
+  const sources = reply.locator('[data-testid^="chat-video-sources-sec-1:digest:0:"]').first();
+  await sources.waitFor({ timeout: 5000 });
+  await sources.getByRole('button').first().click();
+  await page.waitForURL(/\/note\/[^?]+\?.*from=secretary/, { timeout: 10000 });
+  assert.deepEqual(errors, []);
+});
+
+test('saved preferences: × removes one fact, Forget all asks first and then empties the list', async () => {
+  const { page, errors } = await openChat();
+  await page.getByRole('button', { name: 'Saved preferences' }).click();
+  const drawer = page.getByTestId('secretary-memory');
+  await drawer.getByText('Avoids memecoins').waitFor({ timeout: 5000 });
+  await drawer.getByRole('button', { name: 'Avoids memecoins ×' }).click();
+  await drawer.getByText('Avoids memecoins').waitFor({ state: 'detached', timeout: 5000 });
+  assert.ok(await drawer.getByText('Prefers limit orders').isVisible());
+
+  await drawer.getByText('Forget all', { exact: true }).click();
+  await page.getByText('Forget all saved preferences?').waitFor();
+  assert.ok(
+    await drawer.getByText('Prefers limit orders').isVisible(),
+    'nothing is forgotten before the answer',
+  );
+  await page.getByRole('button', { name: 'Forget all', exact: true }).last().click();
+  await drawer.getByText(/No saved preferences yet/).waitFor({ timeout: 5000 });
+  assert.deepEqual(errors, []);
+});

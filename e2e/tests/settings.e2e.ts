@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, phonePage, WEB } from '../browser';
+
+// Settings on the web demo: the menu, theme and language applied at once, a missing topic,
+// sign-out with the stand-in wallet, the funds topic without a wallet, and the update check
+// against the stand-in release feed.
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** The background behind the menu: the first painted ancestor of its first row. */
+const pageBackground = (page: Page) =>
+  page.evaluate(() => {
+    let node: Element | null = document.querySelector('[data-testid="settings-row-account"]');
+    while (node) {
+      const bg = getComputedStyle(node).backgroundColor;
+      if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+      node = node.parentElement;
+    }
+    return '';
+  });
+
+/** Every text that appears in the page from now on, for lines that show only for a moment. */
+async function watchTexts(page: Page): Promise<() => Promise<string>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __seen: string[] };
+    w.__seen = [];
+    new MutationObserver(() => w.__seen.push(document.body.innerText)).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.join('\n'));
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(WEB);
+  await page.waitForURL(/\/home$/, { timeout: 20000 });
+  await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
+  await page.reload();
+  await page.waitForFunction(
+    () => JSON.parse(window.localStorage.getItem('vesk.demo.v1') || '{}').wallet,
+    null,
+    {
+      timeout: 20000,
+    },
+  );
+}
+
+test('the menu lists eleven topics; Light and Chinese apply at once', async () => {
+  const { page, errors } = await phonePage(browser);
+  await page.goto(`${WEB}/settings`);
+  await page.getByTestId('settings-row-account').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByTestId(/^settings-row-/).count(), 11);
+  const dark = await pageBackground(page);
+
+  await page.getByTestId('settings-row-appearance').click();
+  await page.getByRole('radio', { name: 'Light' }).click();
+  assert.equal(await page.getByRole('radio', { name: 'Light' }).getAttribute('aria-checked'), 'true');
+  await page.goBack();
+  await page.getByTestId('settings-row-appearance').getByText('Light').waitFor();
+  assert.notEqual(await pageBackground(page), dark);
+
+  await page.getByTestId('settings-row-language').click();
+  await page.getByRole('radio', { name: '中文' }).click();
+  await page.getByRole('heading', { name: '语言' }).waitFor();
+  await page.goBack();
+  await page.getByRole('heading', { name: '设置' }).waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('a topic that does not exist says so', async () => {
+  const { page } = await phonePage(browser);
+  await page.goto(`${WEB}/settings/nothing`);
+  await page.getByText('This setting is not on this phone.').waitFor({ timeout: 20000 });
+  await page.getByRole('heading', { name: 'Settings' }).waitFor();
+});
+
+test('the funds topic without a wallet opens sign-in', async () => {
+  const { page } = await phonePage(browser);
+  await page.goto(`${WEB}/settings/funds`);
+  await page.getByRole('button', { name: 'Deposit' }).click();
+  await page.waitForURL(/\/onboarding$/, { timeout: 20000 });
+});
+
+test('signing out asks first, then resets the state and lands on home', async () => {
+  const { page, errors } = await phonePage(browser);
+  await signIn(page);
+  await page.goto(`${WEB}/settings`);
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByText('Sign out?').waitFor();
+  const seen = await watchTexts(page);
+  const confirm = page.getByRole('button', { name: 'Sign out' }).last();
+  await confirm.click();
+  await confirm.click({ timeout: 500 }).catch(() => undefined);
+  await page.waitForURL(/\/home$/, { timeout: 20000 });
+  assert.ok((await seen()).includes('Signing out…'));
+  const state = await page.evaluate(() => JSON.parse(window.localStorage.getItem('vesk.demo.v1') || '{}'));
+  assert.equal(state.wallet ?? '', '');
+  assert.equal(state.onboarded ?? false, false);
+  assert.deepEqual(errors, []);
+});
+
+test('checking for updates reads the stand-in feed', async () => {
+  const { page } = await phonePage(browser);
+  await page.goto(`${WEB}/settings/updates`);
+  await page.getByText('Version 9.9.9 is ready.').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Update' }).waitFor();
+});

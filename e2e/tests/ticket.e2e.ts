@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, phonePage, WEB } from '../browser';
+import { reseedWallets } from '../chain/reseed';
+import { PORTS } from '../ports';
+import { CONTRACTS, SEED_BALANCES, TEST_ACCOUNTS } from '../standin/chain';
+import { CLIPS } from '../standin/fixtures/content/catalog';
+import { contentIdOf } from '../standin/fixtures/content/rows';
+
+// The Buy/Sell ticket, trading from a clip and changing a resting order, on the web demo with the
+// local chain and the stand-in wallet.
+
+const TRADE = `http://127.0.0.1:${PORTS.trade}`;
+const CHAIN = `http://127.0.0.1:${PORTS.chain}`;
+const WALLET = TEST_ACCOUNTS[0];
+
+async function post(url: string, body: unknown) {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return res.json() as Promise<Record<string, unknown>>;
+}
+const rpc = (method: string, params: unknown[]) => post(CHAIN, { jsonrpc: '2.0', id: 1, method, params });
+const slot = (holder: string) => `0x${holder.toLowerCase().slice(2).padStart(64, '0')}`;
+
+async function btcbHeld(): Promise<bigint> {
+  const answer = await rpc('eth_call', [
+    { to: CONTRACTS.btcb, data: `0x70a08231${slot(WALLET).slice(2)}` },
+    'latest',
+  ]);
+  return BigInt(String(answer.result));
+}
+async function setBalance(token: string, raw: bigint) {
+  await rpc('evm_setAccountStorageAt', [token, slot(WALLET), `0x${raw.toString(16).padStart(64, '0')}`]);
+}
+async function tradeRequests(): Promise<{ method: string; path: string; body: unknown }[]> {
+  return (await fetch(`${TRADE}/__standin/requests`)).json() as Promise<
+    { method: string; path: string; body: unknown }[]
+  >;
+}
+
+let browser: Browser;
+before(async () => {
+  // Funds as seeded, whatever the files before this one spent.
+  await reseedWallets();
+  browser = await launch();
+});
+// The chain outlives this file: later files find the wallet as it was seeded.
+after(async () => {
+  await setBalance(CONTRACTS.btcb, SEED_BALANCES.btcb);
+  await setBalance(CONTRACTS.usdc, SEED_BALANCES.usdc);
+  await browser?.close();
+});
+beforeEach(async () => {
+  await post(`${TRADE}/__standin/reset`, {});
+});
+
+async function openAt(path: string, signedIn = true): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await phonePage(browser);
+  await page.goto(WEB);
+  await page.waitForURL(/\/home$/, { timeout: 20000 });
+  if (signedIn) await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
+  await page.goto(`${WEB}${path}`);
+  return { page, errors };
+}
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test('signed out the ticket offers "Log in"; an unknown token is not tradable', async () => {
+  const { page, errors } = await openAt('/buy/BTC', false);
+  await button(page, 'Log in').waitFor({ timeout: 20000 });
+  await page.goto(`${WEB}/buy/NOPE`);
+  await page.getByText('This token is not tradable.').waitFor({ timeout: 20000 });
+  assert.deepEqual(errors, []);
+});
+
+test('typing an amount shows the estimate and "Buy BTC"', async () => {
+  const { page, errors } = await openAt('/buy/BTC');
+  // The balance is read (earlier files may have spent some of the seeded 1,000 USDC).
+  await page.getByTestId('ticket-balance').filter({ hasText: /^\$\d/ }).waitFor({ timeout: 20000 });
+  await button(page, '5').click();
+  await button(page, '0').click();
+  await page.getByText(/^Receive ~0\.000\d+ BTC$/).waitFor();
+  await button(page, 'Buy BTC').waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('a limit buy rests on the service and shows under the open limits', async () => {
+  const { page, errors } = await openAt('/buy/BTC?order=limit&limit=90000&amount=50');
+  await button(page, 'Place limit').click({ timeout: 20000 });
+  await page.getByText('Order placed').waitFor({ timeout: 30000 });
+  await page.getByText('$90,000').waitFor();
+  await page.getByText('Limit (1)').waitFor({ timeout: 15000 });
+  const created = (await tradeRequests()).find(
+    (r) => r.method === 'POST' && r.path === '/v1/trade/limit-orders',
+  );
+  assert.ok(created, 'no limit order was created');
+  assert.equal((created.body as { amountIn: string }).amountIn, (50n * 10n ** 18n).toString());
+  assert.deepEqual(errors, []);
+});
+
+test('"Save" on a resting order cancels it and places its replacement', async () => {
+  await post(`${TRADE}/__standin/limit-orders`, {});
+  const { page, errors } = await openAt('/limit/lo_seed_buy');
+  await page.getByText('Order hold').waitFor({ timeout: 20000 });
+  await button(page, 'Save').click();
+  await page.waitForURL(/\/home$/, { timeout: 30000 });
+  const sent = (await tradeRequests()).filter((r) => r.method === 'POST');
+  const cancel = sent.findIndex((r) => r.path === '/v1/trade/limit-orders/lo_seed_buy/cancel');
+  const place = sent.findIndex((r) => r.path === '/v1/trade/limit-orders');
+  assert.ok(cancel >= 0 && place > cancel, 'the order was not cancelled and then placed again');
+  // Saved unchanged, the order keeps its own price rather than moving by the slippage again.
+  assert.equal((sent[place].body as { limitPrice: string }).limitPrice, '0.00001');
+  assert.deepEqual(errors, []);
+});
+
+test('trading from a clip steps through pick, amount and confirm and ends on the orders', async () => {
+  const clip = CLIPS.find((c) => c.n === 3)!;
+  const { page, errors } = await openAt(`/trade/${encodeURIComponent(contentIdOf(clip))}`);
+  await button(page, 'Choose amount').click({ timeout: 20000 });
+  await page.getByText(/^Available: \$\d/).waitFor({ timeout: 20000 });
+  await button(page, '2').click();
+  await button(page, '0').click();
+  await button(page, 'Review order').click();
+  await page.getByText('You receive').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: /^Swap USD → BTC$/ }).click();
+  await page.waitForURL(/\/orders$/, { timeout: 30000 });
+  assert.deepEqual(errors, []);
+});
+
+test('a "place" sell link confirms once the holding is read and sells every held unit', async () => {
+  assert.ok((await btcbHeld()) > 0n, 'the test wallet holds no BTCB');
+  const { page, errors } = await openAt('/buy/BTC?side=sell&pct=100&place=1');
+  await page.getByText('Confirm trade').waitFor({ timeout: 20000 });
+  await page.getByText('Sell 100% of BTC').waitFor();
+  await button(page, 'Confirm').click();
+  await page.getByText('Sold').waitFor({ timeout: 30000 });
+  assert.equal(await btcbHeld(), 0n);
+  await button(page, 'View orders').click();
+  await page.waitForURL(/\/orders$/, { timeout: 15000 });
+
+  // The history lists the sale; the filters sort it in or out; its detail links the hash.
+  const row = page
+    .locator('[data-testid^="history-row-"]')
+    .filter({ hasText: 'BTC' })
+    .filter({ hasText: /\+\$/ })
+    .first();
+  await row.waitFor({ timeout: 15000 });
+  assert.match(await row.innerText(), /BTC/);
+  await button(page, 'Cash').click();
+  await page.getByText('Deposit', { exact: true }).first().waitFor();
+  await row.waitFor({ state: 'detached' });
+  await button(page, 'Trades').click();
+  await row.waitFor();
+  await button(page, 'All').click();
+  const id = (await row.getAttribute('data-testid'))!.replace('history-row-', '');
+  await row.click();
+  const sheet = page.getByTestId('order-detail');
+  await sheet.getByText('Sell BTC').waitFor();
+  await sheet.getByRole('button', { name: 'Back' }).click();
+  await sheet.waitFor({ state: 'detached' });
+
+  await page.goto(`${WEB}/orders?orderId=${encodeURIComponent(id)}`);
+  await page.getByTestId('order-detail').getByText('Sell BTC').waitFor({ timeout: 20000 });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.getByTestId('order-detail').getByRole('link', { name: 'ID' }).click({ delay: 900 });
+  await page.getByText('Copied').waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(copied, /^0x[0-9a-fA-F]{64}$/);
+  assert.deepEqual(errors, []);
+});

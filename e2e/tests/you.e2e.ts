@@ -1,0 +1,203 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { pad, toHex } from 'viem';
+
+import { launch, phonePage, WEB } from '../browser';
+import { reseedWallets } from '../chain/reseed';
+import { tokenCode } from '../chain/bytecode';
+import { PORTS } from '../ports';
+import { STANDIN_ADDRESS, STANDIN_CODE, STANDIN_EMAIL } from '../wallet/standin';
+
+// The You tab on the web demo: the signed-out preview leads to sign-in; signed in with the
+// stand-in wallet on the local chain it shows the PnL record, the curve by range with its scrub,
+// the funds screens, the holdings with their detail sheet, and the wallet pill's copy.
+
+const TRADE = `http://127.0.0.1:${PORTS.trade}`;
+const CHAIN = `http://127.0.0.1:${PORTS.chain}`;
+// Held on the local chain for these tests: ETH has a PnL record on the stand-in, CAKE none.
+const ETH = '0x2170Ed0880ac9A755fd29B2688956BD959F933F8';
+const CAKE = '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82';
+
+let browser: Browser;
+const pages: Page[] = [];
+
+async function rpc(method: string, params: unknown[]): Promise<unknown> {
+  const res = await fetch(CHAIN, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+  });
+  return ((await res.json()) as { result?: unknown }).result;
+}
+
+async function hold(token: string, raw: bigint): Promise<void> {
+  await rpc('evm_setAccountCode', [token, tokenCode]);
+  await rpc('evm_setAccountStorageAt', [
+    token,
+    pad(STANDIN_ADDRESS.toLowerCase() as `0x${string}`),
+    toHex(raw, { size: 32 }),
+  ]);
+}
+
+async function tradeSwitches(values: Record<string, unknown>): Promise<void> {
+  await fetch(`${TRADE}/__standin/switches`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(values),
+  });
+}
+
+async function tradeRequests(): Promise<{ method: string; path: string; query: string }[]> {
+  return (await (await fetch(`${TRADE}/__standin/requests`)).json()) as {
+    method: string;
+    path: string;
+    query: string;
+  }[];
+}
+
+before(async () => {
+  // Funds as seeded, whatever the files before this one spent.
+  await reseedWallets();
+  browser = await launch();
+  await hold(ETH, 3n * 10n ** 16n);
+  await hold(CAKE, 5n * 10n ** 18n);
+});
+after(async () => {
+  await browser?.close();
+  // Later files find the chain as seeded.
+  for (const token of [ETH, CAKE]) {
+    await rpc('evm_setAccountStorageAt', [
+      token,
+      pad(STANDIN_ADDRESS.toLowerCase() as `0x${string}`),
+      toHex(0n, { size: 32 }),
+    ]);
+    await rpc('evm_setAccountCode', [token, '0x']);
+  }
+});
+beforeEach(async () => {
+  await fetch(`${TRADE}/__standin/reset`, { method: 'POST' });
+});
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.context().close();
+});
+
+async function open(path: string): Promise<Page> {
+  const { page } = await phonePage(browser);
+  pages.push(page);
+  await page.goto(`${WEB}${path}`);
+  return page;
+}
+
+async function signedIn(): Promise<Page> {
+  const page = await open('/onboarding');
+  await page.getByRole('button', { name: 'Continue with email' }).click({ timeout: 20000 });
+  await page.getByTestId('login-email').fill(STANDIN_EMAIL);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByText(`Code sent to ${STANDIN_EMAIL}`).waitFor({ timeout: 10000 });
+  await page.getByTestId('login-code').fill(STANDIN_CODE);
+  await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 20000 });
+  await page.getByTestId('tab-you').click();
+  await page.getByTestId('you-hero').waitFor({ timeout: 20000 });
+  return page;
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+test('signed out, the preview shows; every control but the gear opens sign-in', async () => {
+  const page = await open('/you');
+  await page.getByText('Not signed in').waitFor({ timeout: 20000 });
+  const controls: [string, (p: Page) => ReturnType<Page['getByRole']>][] = [
+    ['orders', (p) => p.getByRole('button', { name: 'Orders', exact: true })],
+    ['pill', (p) => p.getByRole('button', { name: 'Log in', exact: true }).first()],
+    ['log in', (p) => p.getByRole('button', { name: 'Log in', exact: true }).last()],
+    ['deposit', (p) => p.getByRole('button', { name: 'Deposit', exact: true })],
+    ['withdraw', (p) => p.getByRole('button', { name: 'Withdraw', exact: true })],
+    ['cash', (p) => p.getByTestId('cash-card')],
+    ['ghost rows', (p) => p.getByTestId('ghost-rows')],
+  ];
+  for (const [name, control] of controls) {
+    await page.goto(`${WEB}/you`);
+    await page.getByText('Not signed in').waitFor({ timeout: 20000 });
+    await control(page).click();
+    await page.waitForURL(/\/onboarding$/, { timeout: 10000 }).catch(() => undefined);
+    assert.equal(path(page), '/onboarding', name);
+  }
+  await page.goto(`${WEB}/you`);
+  await page.getByRole('button', { name: 'Settings', exact: true }).click({ timeout: 20000 });
+  await page.waitForURL(/\/settings$/, { timeout: 10000 });
+});
+
+test('signed in: the record, the curve by range and its callout, funds screens and the wallet pill', async () => {
+  const page = await signedIn();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: WEB });
+  await page.getByTestId('you-period').filter({ hasText: 'Total return' }).waitFor({ timeout: 15000 });
+  assert.equal(await page.getByTestId('you-equity').textContent(), '$512');
+  assert.match((await page.getByTestId('you-return').textContent()) ?? '', /^▲ \+\$12\.34 \(\+3\.5%\)$/);
+
+  await page.getByTestId('range-30d').click();
+  await page.waitForFunction(
+    async (trade) => {
+      const log = (await (await fetch(`${trade}/__standin/requests`)).json()) as {
+        path: string;
+        query: string;
+      }[];
+      return log.some((r) => r.path === '/v1/me/equity-curve' && r.query.includes('range=30d'));
+    },
+    TRADE,
+    { timeout: 10000 },
+  );
+  const chart = page.getByTestId('return-curve-chart');
+  await chart.locator('svg').waitFor({ timeout: 10000 });
+  const box = (await chart.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.9, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.up();
+  const callout = page.getByTestId('return-curve-callout');
+  await callout.waitFor({ timeout: 5000 });
+  assert.match((await callout.textContent()) ?? '', /Total return .*Equity \$/);
+
+  await page.getByTestId('wallet-pill').click();
+  await page.getByTestId('wallet-pill').filter({ hasText: 'Copied' }).waitFor({ timeout: 5000 });
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), STANDIN_ADDRESS);
+
+  await page.getByRole('button', { name: 'Deposit', exact: true }).click();
+  await page.waitForURL(/\/deposit$/, { timeout: 10000 });
+  await page.goBack();
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).click({ timeout: 10000 });
+  await page.waitForURL(/\/withdraw$/, { timeout: 10000 });
+  assert.ok((await tradeRequests()).some((r) => r.path === '/v1/me/pnl'));
+});
+
+test('holdings open their sheet with the record, or say there is none; USDT opens its market', async () => {
+  const page = await signedIn();
+  const eth = page.getByTestId('holding-ETH');
+  await eth.waitFor({ timeout: 20000 });
+  await page.getByTestId('you-period').filter({ hasText: 'Total return' }).waitFor({ timeout: 15000 });
+  assert.match((await eth.textContent()) ?? '', /\+\$4\.12\s+\+4\.1%/);
+  await eth.click();
+  await page.waitForURL(/\/holding\/ETH$/, { timeout: 10000 });
+  await page.getByText('Unrealized PnL').waitFor({ timeout: 10000 });
+  await page.getByTestId('holding-detail').getByText('+$4.12', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.waitForURL(/\/you$/, { timeout: 10000 });
+
+  await page.getByTestId('holding-CAKE').click();
+  await page.waitForURL(/\/holding\/CAKE$/, { timeout: 10000 });
+  await page.getByText('No PnL record yet').waitFor({ timeout: 10000 });
+  await page.getByText('Last price').waitFor();
+  await page.goBack();
+
+  await page.getByTestId('holding-USDT').click({ timeout: 10000 });
+  await page.waitForURL(/\/market\/USDT$/, { timeout: 10000 });
+});
+
+test('when the trade service fails, the tab keeps the wallet’s own figures', async () => {
+  await tradeSwitches({ 'me.pnl.fail': 500, 'me.curve.fail': 500 });
+  const page = await signedIn();
+  await page.getByTestId('holding-USDT').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByTestId('you-period').textContent(), '24h');
+  assert.equal(await page.getByTestId('return-curve-callout').count(), 0);
+  assert.notEqual(await page.getByTestId('you-equity').textContent(), '$0');
+});

@@ -1,0 +1,254 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderInApp } from '@/frame/kit/kitTesting';
+import type { Instrument } from '@/services/trade/instruments';
+
+import { BuyToken, QUOTE_DELAY_MS } from './BuyToken';
+import { confirmedLinkKeys } from './ticketRules';
+
+// The ticket against stand-ins at its module boundary: the tradable list, the wallet's state,
+// the chain reads and the trade client's calls.
+
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
+jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(() => Promise.resolve()) }));
+
+let mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => mockParams,
+  useFocusEffect: (effect: () => void | (() => void)) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { useEffect } = require('react') as typeof import('react');
+    useEffect(effect, [effect]);
+  },
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
+
+const mockApp = { wallet: '0xabc', setChainWallet: jest.fn(), recordOrder: jest.fn() };
+const mockCash = { balance: 0, bnb: 0.5 };
+jest.mock('@/state/app/AppProvider', () => ({ useApp: () => mockApp, useWalletCash: () => mockCash }));
+
+const inst = (id: string, symbol: string, priceUsd: number, contractAddress: string): Instrument =>
+  ({
+    instrumentId: id,
+    symbol,
+    decimals: 18,
+    contractAddress,
+    priceUsd,
+    isTradable: true,
+    status: 'trading',
+    logoUrl: '',
+  }) as Instrument;
+const mockItems = [
+  inst('inst_usdc_bep20_bsc', 'USDC', 1, '0xusdc'),
+  inst('inst_btcb_bep20_bsc', 'BTCB', 100000, '0xbtcb'),
+  inst('inst_bnb_native_bsc', 'BNB', 600, '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee'),
+];
+jest.mock('@/state/tokens/tradable', () => ({
+  useTradableTokens: () => ({ items: mockItems, status: 'ready' }),
+}));
+jest.mock('@/state/tokens/TokenIcon', () => ({ TokenIcon: () => null }));
+jest.mock('@/state/deposit/watch', () => ({ useDisarmDepositOnFocus: () => undefined }));
+
+const mockBalances: Record<string, bigint | null> = {};
+jest.mock('@/services/chain/rpc', () => ({
+  ...jest.requireActual('@/services/chain/rpc'),
+  knownUsdc: () => null,
+  readTokenRaw: (token: string) => {
+    const v = mockBalances[token];
+    return v === null || v === undefined ? new Promise(() => {}) : Promise.resolve(v);
+  },
+  readBnbRaw: () => Promise.resolve(5n * 10n ** 17n),
+}));
+
+const mockQuote = jest.fn();
+const mockSwap = jest.fn();
+jest.mock('@/services/trade/swap', () => ({
+  ...jest.requireActual('@/services/trade/swap'),
+  quoteSwap: (...a: unknown[]) => mockQuote(...a),
+  executeSwap: (...a: unknown[]) => mockSwap(...a),
+}));
+const mockPlace = jest.fn();
+jest.mock('@/services/trade/limit', () => ({
+  ...jest.requireActual('@/services/trade/limit'),
+  placeSpotLimitOrder: (...a: unknown[]) => mockPlace(...a),
+  listOpenLimitOrders: () => Promise.resolve([]),
+}));
+const mockShortfall = jest.fn();
+jest.mock('@/services/trade/messages', () => ({
+  ...jest.requireActual('@/services/trade/messages'),
+  freshShortfall: (...a: unknown[]) => mockShortfall(...a),
+}));
+jest.mock('@/services/trade/memo', () => ({ rememberSpotOrder: jest.fn(() => Promise.resolve(undefined)) }));
+jest.mock('@/state/app/signers', () => ({
+  pollUsdc: jest.fn(() => Promise.resolve()),
+  sendTrade: jest.fn(),
+  sponsorTrade: jest.fn(),
+  signMainTypedData: jest.fn(),
+}));
+
+const E18 = 10n ** 18n;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockParams = { symbol: 'btc' };
+  mockApp.wallet = '0xabc';
+  mockBalances['0xusdc'] = 1000n * E18;
+  mockBalances['0xbtcb'] = 0n;
+  mockShortfall.mockResolvedValue(undefined);
+  mockCash.balance = 0;
+  mockQuote.mockReturnValue(new Promise(() => {}));
+  confirmedLinkKeys.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+async function open(params: Record<string, string>) {
+  mockParams = params;
+  renderInApp(<BuyToken />);
+  await act(async () => {});
+}
+
+const press = async (label: string) => {
+  fireEvent.press(screen.getByLabelText(label));
+  await act(async () => {});
+};
+const dock = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+
+describe('The quote waits for typing to settle and keeps only the answer for the amount shown', () => {
+  test('220 ms after the last key; a late answer for an older amount is dropped', async () => {
+    const answers: ((q: unknown) => void)[] = [];
+    mockQuote.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await open({ symbol: 'BTC' });
+    await press('5');
+    act(() => jest.advanceTimersByTime(QUOTE_DELAY_MS - 1));
+    expect(mockQuote).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(mockQuote).toHaveBeenCalledTimes(1);
+    expect(mockQuote.mock.calls[0][0]).toMatchObject({ amountIn: (5n * E18).toString(), sender: '0xabc' });
+
+    await press('0');
+    act(() => jest.advanceTimersByTime(QUOTE_DELAY_MS));
+    expect(mockQuote).toHaveBeenCalledTimes(2);
+    // The answer to "5" arrives after "50" was typed: never shown as the estimate of 50.
+    await act(async () => answers[0]({ amountOut: (1n * E18).toString(), feeBps: 100 }));
+    expect(screen.queryByText('Receive ~1 BTC')).toBeNull();
+    expect(screen.getByText('Receive ~0.0005 BTC')).toBeTruthy();
+    await act(async () => answers[1]({ amountOut: (6n * 10n ** 14n).toString(), feeBps: 100 }));
+    expect(screen.getByText('Receive ~0.0006 BTC')).toBeTruthy();
+    expect(screen.getByText('Fee 1%')).toBeTruthy();
+    expect(dock()).toContain('Buy BTC');
+  });
+});
+
+describe('Warnings and dock labels', () => {
+  test('signed out: "Log in" and both balances ask to sign in', async () => {
+    mockApp.wallet = '';
+    await open({ symbol: 'BTC' });
+    expect(dock()).toContain('Log in');
+    expect(screen.getByText('Sign in to see it')).toBeTruthy();
+  });
+
+  test('a buy beyond the balance offers Deposit', async () => {
+    mockBalances['0xusdc'] = 10n * E18;
+    await open({ symbol: 'BTC', amount: '50' });
+    expect(screen.getByText('Insufficient balance. Max: $10')).toBeTruthy();
+    expect(dock()).toContain('Deposit');
+  });
+
+  test('a sell beyond the holding is refused; nothing held reads "Nothing to sell"', async () => {
+    mockBalances['0xbtcb'] = 2n * 10n ** 16n;
+    await open({ symbol: 'BTC', side: 'sell' });
+    await press('1');
+    expect(screen.getByText('You can sell up to 0.02 BTC.')).toBeTruthy();
+    const refused = screen.getByLabelText('Insufficient BTC balance.');
+    expect(refused.props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  test('limit prices: a trailing point waits, zero is refused, native BNB cannot rest', async () => {
+    await open({ symbol: 'BTC', order: 'limit', limit: '1.', amount: '5' });
+    expect(dock()).toContain('Enter a price first.');
+    expect(screen.queryByText('Enter a price greater than 0.')).toBeNull();
+    fireEvent.press(screen.getAllByLabelText('Price')[0]);
+    await act(async () => {});
+    await press('Delete last digit');
+    await press('Delete last digit');
+    await press('0');
+    expect(screen.getByText('Enter a price greater than 0.')).toBeTruthy();
+  });
+
+  test('native BNB as the token: no limit order', async () => {
+    await open({ symbol: 'BNB', order: 'limit', limit: '600', amount: '5' });
+    expect(screen.getByText('For native BNB, switch to Market.')).toBeTruthy();
+    expect(dock()).toContain('Limit order unavailable');
+  });
+
+  test('an unknown token is not tradable', async () => {
+    await open({ symbol: 'NOPE' });
+    expect(screen.getByText('This token is not tradable.')).toBeTruthy();
+  });
+});
+
+describe('Submitting', () => {
+  test('a shortfall found on chain reads as the insufficient-balance sentence', async () => {
+    mockBalances['0xusdc'] = null; // never read, and no cash figure: the ticket must ask the chain
+    mockCash.balance = NaN;
+    mockShortfall.mockResolvedValue('You need 5 USDC. The wallet has 1.');
+    await open({ symbol: 'BTC', amount: '5' });
+    await press('Buy BTC');
+    expect(mockShortfall).toHaveBeenCalled();
+    expect(mockSwap).not.toHaveBeenCalled();
+    expect(screen.getByText('Insufficient balance. Please deposit.')).toBeTruthy();
+  });
+
+  test('a cancel in the wallet shows nothing and leaves the ticket ready', async () => {
+    mockSwap.mockRejectedValue(Object.assign(new Error('closed'), { code: 'user_cancelled' }));
+    await open({ symbol: 'BTC', amount: '5' });
+    await press('Buy BTC');
+    expect(mockSwap).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Could not complete')).toBeNull();
+    expect(dock()).toContain('Buy BTC');
+  });
+
+  test('a limit order retried from the same ticket keeps its client order id', async () => {
+    mockPlace
+      .mockRejectedValueOnce(new Error('network down'))
+      .mockResolvedValueOnce({ id: 'lo_1', status: 'open' });
+    await open({ symbol: 'BTC', order: 'limit', limit: '90000', amount: '50' });
+    await press('Place limit');
+    expect(screen.getByText('Could not complete')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await act(async () => {});
+    await press('Place limit');
+    expect(mockPlace).toHaveBeenCalledTimes(2);
+    const [first, second] = mockPlace.mock.calls.map(
+      (c) => c[0] as { clientOrderId: string; limitPrice: string },
+    );
+    expect(second.clientOrderId).toBe(first.clientOrderId);
+    // 90000 raised by 1 %, as USDC per BTC inverted.
+    expect(Number(first.limitPrice)).toBeCloseTo(1 / 90900, 15);
+    expect(screen.getByText('Order placed')).toBeTruthy();
+  });
+
+  test('a place link opens its confirmation once; confirming it sells every held unit', async () => {
+    const held = 123456789012345678n;
+    mockBalances['0xbtcb'] = held;
+    mockSwap.mockResolvedValue({
+      txHash: '0x1',
+      userOperationHash: '',
+      quote: { amountOut: (1234n * E18).toString() },
+    });
+    await open({ symbol: 'BTC', side: 'sell', pct: '150', place: '1' });
+    expect(screen.getByText('Confirm trade')).toBeTruthy();
+    expect(screen.getByText('Sell 100% of BTC')).toBeTruthy();
+    await press('Confirm');
+    expect(mockSwap.mock.calls[0][0]).toMatchObject({
+      amountIn: held.toString(),
+      tokenIn: 'inst_btcb_bep20_bsc',
+    });
+    expect(confirmedLinkKeys.has('BTC|sell||100|')).toBe(true);
+    expect(screen.getByText('Sold')).toBeTruthy();
+    expect(screen.getByLabelText('View orders')).toBeTruthy();
+  });
+});

@@ -1,0 +1,97 @@
+import type { Instrument } from '@/services/trade/instruments';
+
+import {
+  cleanMaximum,
+  formatEstimate,
+  groupAmount,
+  linkAmountInPay,
+  pricePresets,
+  readTicketRoute,
+} from './ticketRules';
+
+const inst = (over: Partial<Instrument>): Instrument =>
+  ({
+    instrumentId: 'x',
+    symbol: 'X',
+    decimals: 18,
+    contractAddress: '',
+    priceUsd: 1,
+    isTradable: true,
+    status: 'trading',
+    ...over,
+  }) as Instrument;
+
+test.each([
+  [0.000123456, '0.0001235'],
+  [12.5, '12.5'],
+  [1234.5, '1,234.5'],
+  [100, '100'],
+  [0.5, '0.5'],
+  [99.99999, '100'],
+  [0, ''],
+  [NaN, ''],
+  [0.0000001, '0.0000001'],
+])('an estimate of %p reads %p', (x, want) => {
+  expect(formatEstimate(x)).toBe(want);
+});
+
+test('amounts group only before the point', () => {
+  expect(groupAmount('1234567.1234')).toBe('1,234,567.1234');
+  expect(groupAmount('12')).toBe('12');
+});
+
+describe('A buy or sell link prefills the ticket', () => {
+  test('a sell ignores an amount; a lower-case symbol is upper-cased', () => {
+    const r = readTicketRoute({ symbol: 'btc', side: 'sell', amount: '50', pct: '100', place: '1' });
+    expect(r).toMatchObject({
+      symbol: 'BTC',
+      side: 'sell',
+      amount: '',
+      pct: 100,
+      place: true,
+      order: 'market',
+    });
+    expect(r.linkKey).toBe('BTC|sell||100|');
+  });
+  test('a share above the holding is the whole holding', () => {
+    expect(readTicketRoute({ symbol: 'BTC', side: 'sell', pct: '150' }).pct).toBe(100);
+    expect(readTicketRoute({ symbol: 'BTC', side: 'sell', pct: 'lots' }).pct).toBeNaN();
+    expect(readTicketRoute({ symbol: ['ETH', 'BTC'], order: 'limit', limit: '3000' })).toMatchObject({
+      symbol: 'ETH',
+      side: 'buy',
+      order: 'limit',
+      limit: '3000',
+      pct: 0,
+    });
+  });
+});
+
+describe("A buy link's dollars become pay-token units", () => {
+  test.each<[string, Partial<Instrument> | null, string | null]>([
+    ['50', { symbol: 'USDC' }, '50'],
+    ['$50', { symbol: 'USDC' }, '50'],
+    ['50', { symbol: 'BNB', priceUsd: 612.4, decimals: 18 }, '0.08164598'],
+    ['50', { symbol: 'BNB', priceUsd: 0 }, null],
+    ['50', null, null],
+    ['', { symbol: 'BNB' }, ''],
+    ['abc', { symbol: 'USDT', priceUsd: 1 }, null],
+  ])('%p with %p → %p', (dollars, pay, want) => {
+    expect(linkAmountInPay(dollars, pay ? inst(pay) : null)).toBe(want);
+  });
+});
+
+test('maximums follow the keypad entry rule and must be usable', () => {
+  expect(cleanMaximum('1000.123456789', 18)).toBe('1000.12345678');
+  expect(cleanMaximum('0.0000001', 6)).toBeNull();
+  expect(cleanMaximum('007.5', 6)).toBe('7.5');
+});
+
+test('price chips: 5 % and 2 % below, last, 2 % above; none without a price', () => {
+  expect(pricePresets(100, 'Last')).toEqual([
+    { label: '-5%', value: '95' },
+    { label: '-2%', value: '98' },
+    { label: 'Last', value: '100' },
+    { label: '+2%', value: '102' },
+  ]);
+  expect(pricePresets(undefined, 'Last').every((p) => p.value === null)).toBe(true);
+});
