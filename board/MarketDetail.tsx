@@ -119,7 +119,7 @@ export function MarketDetail() {
   const loading = !shown && (status === 'loading' || (!!routeSymbol && detail?.symbol !== routeSymbol));
   if (!shown && !loading) {
     return (
-      <Screen>
+      <Screen testID="screen-MarketDetail">
         <View style={styles.short}>
           <Text style={styles.sectionTitle}>{t('tokenNotListed')}</Text>
           <PrimaryButton label={t('close')} onPress={goBack} />
@@ -154,7 +154,7 @@ export function MarketDetail() {
   const ticket = `/buy/${encodeURIComponent(tradeSymbol)}`;
 
   return (
-    <Screen>
+    <Screen testID="screen-MarketDetail">
       <View testID="market-detail" style={styles.screen}>
         <View style={styles.top}>
           <BackButton />

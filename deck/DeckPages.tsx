@@ -336,7 +336,15 @@ export function DeckPages(props: DeckPagesProps) {
   }, []);
 
   const onScroll = useMemo(
-    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true }),
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: true,
+        // A scroll that is neither a jump nor a step is the user's: what was pending is moot.
+        // (The browser reports no drag start, so this stands in for it there.)
+        listener: () => {
+          if (!jumping.current && Date.now() >= stepLockUntil.current) pending.current = null;
+        },
+      }),
     [scrollY],
   );
   const endOf = (e: NativeSyntheticEvent<NativeScrollEvent>) => e.nativeEvent.contentOffset.y;
@@ -424,7 +432,11 @@ export function DeckPages(props: DeckPagesProps) {
           }}
         />
       ) : (
-        <View style={[styles.header, { top: insets.top + 8 }]} pointerEvents="box-none">
+        <View
+          style={[styles.header, { top: insets.top + 8 }]}
+          pointerEvents="box-none"
+          testID={`deck-header-${currentId}`}
+        >
           <BackButton variant="overlay" />
           {showsVideo ? (
             <CaptionToggle enabled={captions.enabled} toggle={captions.toggle} style={styles.round} />

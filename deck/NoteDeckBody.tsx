@@ -136,14 +136,18 @@ export function NoteDeckBody({ pathname, closing, captions }: NoteDeckBodyProps)
   }, [targetClipId, known, ensureVideo, retry]);
 
   if (!pathname.startsWith(NOTE_PREFIX)) return null;
-  if (list.length > 0) {
+  const detailPending = targetClipId !== '' && loadedClipId !== targetClipId;
+  const awaitingClip = targetClipId !== '' && requestedIndex < 0;
+  if (route.broken && !reader) return <MissingNote />;
+  // A clip the list lacks shows once its own load has finished: it is there, or it is missing.
+  if (list.length > 0 && !(awaitingClip && !reader && !catalogLoading && !detailPending)) {
     return (
       <DeckPages
         list={list}
         anchorClipId={anchorClipId}
         requestedIndex={requestedIndex}
         jumpKey={jumpKey}
-        awaitingClip={targetClipId !== '' && requestedIndex < 0}
+        awaitingClip={awaitingClip}
         resumeStart={resumeStart}
         reader={reader}
         closing={closing}
@@ -152,7 +156,6 @@ export function NoteDeckBody({ pathname, closing, captions }: NoteDeckBodyProps)
     );
   }
 
-  const detailPending = targetClipId !== '' && loadedClipId !== targetClipId;
   if (reader) {
     const missing = !detailPending && !catalogLoading;
     return (

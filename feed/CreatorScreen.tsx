@@ -133,7 +133,7 @@ export function CreatorScreen() {
 
   if (!creator) {
     return (
-      <Screen>
+      <Screen testID="screen-CreatorScreen">
         <View style={styles.creatorTop}>
           <BackButton onPress={goBack} />
         </View>
@@ -228,7 +228,7 @@ export function CreatorScreen() {
   );
 
   return (
-    <Screen>
+    <Screen testID="screen-CreatorScreen">
       <View style={styles.creatorTop}>
         <BackButton iconOnly />
       </View>

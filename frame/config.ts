@@ -79,6 +79,8 @@ export const YOUTUBE_REFERER = setting(process.env.EXPO_PUBLIC_YOUTUBE_REFERER);
 export const X_EMBED_BASE = base(process.env.EXPO_PUBLIC_X_EMBED_BASE) || 'https://platform.twitter.com';
 export const X_SYNDICATION_BASE =
   base(process.env.EXPO_PUBLIC_X_SYNDICATION_BASE) || 'https://cdn.syndication.twimg.com';
+/** X's web host: post and profile pages, and the origin of the X video page. */
+export const X_WEB_BASE = base(process.env.EXPO_PUBLIC_X_WEB_BASE) || 'https://x.com';
 
 /** Self-update release feed: an https URL whose path is "/release". */
 export const RELEASE_FEED_URL = setting(process.env.EXPO_PUBLIC_RELEASE_FEED_URL);

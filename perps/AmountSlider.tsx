@@ -59,7 +59,12 @@ export function AmountSlider({ maxText, amountText, decimals, onChange }: Amount
   const pct = `${fraction * 100}%` as const;
   return (
     <View style={!enabled && { opacity: 0.4 }} testID="amount-slider">
-      <View style={s.track} onLayout={track.onLayout} {...track.responder.panHandlers}>
+      <View
+        testID="amount-slider-track"
+        style={s.track}
+        onLayout={track.onLayout}
+        {...track.responder.panHandlers}
+      >
         <View pointerEvents="none" style={s.trackLine} />
         <View pointerEvents="none" style={[s.trackFill, { width: pct }]} />
         {AMOUNT_STOPS.map((stop) => (

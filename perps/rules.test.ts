@@ -16,6 +16,9 @@ import { seriesFrom, sparkPaths } from './series';
 import { amountForValue, portionOf, shownFraction, ticks, touchValue } from './slider';
 import type { PerpMarket } from '@/services/trade/perps';
 
+import type { PerpOrderRow } from './exchange';
+import { baseOf, orderLineText, positionRow, routeSymbol, shownPosition } from './orderScreen';
+
 describe('alignQuantity', () => {
   it.each([
     [0.3, '0.1', 'floor', '0.3'],
@@ -205,5 +208,81 @@ describe('markets list rows', () => {
     [5, '5x'],
   ])('default leverage %p reads %p', (lev, text) => {
     expect(leverageLabel({ defaultLeverage: lev as number })).toBe(text);
+  });
+});
+
+describe('order screen rows', () => {
+  const t = (key: string, params?: Record<string, unknown>) =>
+    (
+      ({
+        openLong: 'Open long',
+        openShort: 'Open short',
+        closeLong: 'Close long',
+        closeShort: 'Close short',
+        holdingPosition: 'Open',
+        orderFilled: 'Filled',
+        orderPartial: 'Partly filled',
+        orderCanceled: 'Canceled',
+        orderWorking: 'Working',
+        entryAt: `Entry $${params?.price}`,
+      }) as Record<string, string>
+    )[key];
+
+  it.each([
+    [undefined, 'ASTERUSDT'],
+    ['btcusdt', 'BTCUSDT'],
+    [['ethusdt', 'x'], 'ETHUSDT'],
+    ['%E0%A4%A', 'ASTERUSDT'],
+    ['BTC%26side%3DSELL', 'ASTERUSDT'],
+  ])('route symbol %p is %p', (param, symbol) => {
+    expect(routeSymbol(param)).toBe(symbol);
+  });
+
+  it('takes the base from the market, else from the symbol', () => {
+    expect(baseOf(null, '1000PEPEUSDT')).toBe('1000PEPE');
+    expect(baseOf({ baseAsset: 'BTC' }, 'BTCUSDT')).toBe('BTC');
+  });
+
+  it('shows a position only on its own side', () => {
+    const long = { amount: 0.5, entryPrice: 1900, markPrice: 2000, pnl: 12.5 };
+    expect(shownPosition(long, 'SELL')).toBeNull();
+    expect(shownPosition(long, 'BUY')).toBe(long);
+  });
+
+  it.each([
+    [
+      positionRow({ amount: -0.25, entryPrice: 0.5, markPrice: 0, pnl: 0 }),
+      { first: 'Open short 0.25 ASTER', second: 'Entry $0.5000', status: 'Open' },
+    ],
+    [
+      {
+        id: '1',
+        side: 'SELL',
+        type: 'MARKET',
+        price: 2000,
+        quantity: 0.5,
+        filled: 0.5,
+        status: 'FILLED',
+        reduceOnly: true,
+        time: 1,
+      },
+      { first: 'Close long 0.5 ASTER', second: '2000.0000 · Filled', status: 'Filled' },
+    ],
+    [
+      {
+        id: '2',
+        side: 'BUY',
+        type: 'LIMIT',
+        price: 0,
+        quantity: 3,
+        filled: 0,
+        status: 'NEW',
+        reduceOnly: false,
+        time: 1,
+      },
+      { first: 'Open long 3 ASTER', second: ' · Working', status: 'Working' },
+    ],
+  ] as const)('order line %#', (row, text) => {
+    expect(orderLineText(row as PerpOrderRow, 'ASTER', t as never)).toEqual(text);
   });
 });

@@ -16,6 +16,8 @@ function reference(input: string): string | null {
 // Hebrew, Arabic and Arabic-Indic digits: the characters that make a host a bidi domain.
 const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/;
 
+const JOINER = /\u200c|\u200d|%E2%80%8[CD]/i;
+
 describe('Internationalised hosts', () => {
   it.each([
     ['a capital sigma before a hyphen', 'https://ΣΟΦΟΣ-1.gr/', 'https://xn---1-ibcasct.gr/'],
@@ -88,10 +90,12 @@ describe('Internationalised hosts', () => {
         const input = `${scheme}${name}/p?q`;
         const mine = parseUrl(input)?.href ?? null;
         const node = reference(input);
-        // Node's parser predates two rules of the current mapping: the bidi rule, and the checks on
-        // a Punycode label (it may not decode to plain ASCII). A host that breaks either is refused
-        // here and accepted there. Every other answer must be the same, and never another host.
-        if (mine === null && node !== null && (RIGHT_TO_LEFT.test(name) || /xn--/i.test(name))) return;
+        // Node's parser predates three rules of the current mapping: the bidi rule, the checks on
+        // a Punycode label (it may not decode to plain ASCII) and the context of joiners (a second
+        // joiner after a virama). A host that breaks one is refused here and accepted there. Every
+        // other answer must be the same, and never another host.
+        const laxThere = RIGHT_TO_LEFT.test(name) || /xn--/i.test(name) || JOINER.test(name);
+        if (mine === null && node !== null && laxThere) return;
         expect(mine).toBe(node);
         if (mine !== null) expect(parseUrl(mine)?.href).toBe(mine);
       }),

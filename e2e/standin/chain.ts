@@ -31,6 +31,9 @@ export const SEED_BALANCES = {
   btcb: 5n * 10n ** 16n,
 };
 
+/** Native BNB (wei) every test account starts with. */
+export const SEED_NATIVE = 10_000n * 10n ** 18n;
+
 /** Installs the contracts and funds the test accounts with USDC, USDT and a little BTCB. */
 export async function seedChain(chain: Pick<Chain, 'provider'>): Promise<void> {
   await installContracts(chain.provider);
@@ -46,7 +49,7 @@ export async function startChain(port = 0): Promise<Chain> {
     chain: { chainId: 56, hardfork: 'shanghai' },
     logging: { quiet: true },
     wallet: {
-      accounts: TEST_KEYS.map((secretKey) => ({ secretKey, balance: '0x21E19E0C9BAB2400000' })),
+      accounts: TEST_KEYS.map((secretKey) => ({ secretKey, balance: `0x${SEED_NATIVE.toString(16)}` })),
     },
     miner: { blockTime: 0 },
   });

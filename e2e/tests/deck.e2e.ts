@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { launch, phonePage, WEB } from '../browser';
-import { CLIPS, youtubeId } from '../standin/fixtures/content/catalog';
+import { CLIPS, tweetId, youtubeId } from '../standin/fixtures/content/catalog';
 
 // The note deck over every screen: its fades, its missing state and its route ids.
 
@@ -38,7 +38,7 @@ async function samples(page: Page): Promise<number[]> {
 
 async function feedScroller(page: Page) {
   // The list scrolls inside its own element: the nearest scrollable ancestor of a card.
-  return page.getByTestId('feed-screen').evaluateHandle((root) => {
+  return page.getByTestId('screen-Feed').evaluateHandle((root) => {
     const els = Array.from(root.querySelectorAll('*')) as HTMLElement[];
     return (
       els.find(
@@ -67,7 +67,7 @@ describe('note deck', () => {
     await samples(page);
     await page.locator('[data-testid^="note-card-yt"]').nth(3).getByRole('button').first().click();
     await page.waitForURL(/\/note\//);
-    await page.getByTestId('note-deck-clip').waitFor();
+    await page.getByTestId('deck-pages').waitFor();
     // The click scrolls the card into view first; this is where the feed stands under the deck.
     const atOpen = await scroller.evaluate((el) => (el ? (el as HTMLElement).scrollTop : -1));
     await page.waitForTimeout(500);
@@ -88,7 +88,7 @@ describe('note deck', () => {
       fadeOut.some((v) => v > 0.05 && v < 0.95),
       'it fades out',
     );
-    assert.ok(await page.getByTestId('feed-screen').isVisible());
+    assert.ok(await page.getByTestId('screen-Feed').isVisible());
     const after = await scroller.evaluate((el) => (el ? (el as HTMLElement).scrollTop : -1));
     assert.equal(after, atOpen, 'the feed is scrolled as it was');
     assert.deepEqual(errors, []);
@@ -102,7 +102,7 @@ describe('note deck', () => {
     const id = youtubeId(seed.n);
     await page.goto(`${WEB}/note/${id}`);
     await page.waitForURL((url) => decodeURIComponent(url.pathname) === `/note/yt:${id}`, { timeout: 20000 });
-    await page.getByTestId('note-deck-clip').waitFor();
+    await page.getByTestId('deck-pages').waitFor();
     await samples(page);
     await page.waitForTimeout(400);
     const after = (await samples(page)).filter((v) => v >= 0);
@@ -122,5 +122,159 @@ describe('note deck', () => {
       assert.deepEqual(errors, [], path);
       await page.context().close();
     }
+  });
+});
+
+const contentId = (seed: (typeof CLIPS)[number]) =>
+  seed.platform === 'x' ? `x:${tweetId(seed.n)}` : `yt:${youtubeId(seed.n)}`;
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${WEB}/onboarding`);
+  await page.getByRole('button', { name: 'Continue with email' }).click({ timeout: 20000 });
+  await page.getByTestId('login-email').fill('demo@vesk.test');
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByTestId('login-code').fill('123456');
+  await page.waitForURL(/\/home$/, { timeout: 20000 });
+}
+
+async function currentClip(page: Page): Promise<string> {
+  const id = await page
+    .locator('[data-testid^="deck-header-"]')
+    .getAttribute('data-testid', { timeout: 15000 });
+  return (id ?? '').slice('deck-header-'.length);
+}
+
+/** The fixture player page that shows a video, if one does. */
+async function playerOf(page: Page, video: string): Promise<Frame | null> {
+  for (const key of [0, 1, 2]) {
+    const el = page.locator(`[data-testid="pool-web-${key}"] iframe`);
+    if ((await el.count()) === 0) continue;
+    const frame = await (await el.elementHandle())?.contentFrame();
+    if (
+      frame &&
+      (await frame.evaluate(() => document.getElementById('fx')?.getAttribute('data-video'))) === video
+    )
+      return frame;
+  }
+  return null;
+}
+
+async function fixtureState(frame: Frame) {
+  return frame.evaluate(() => {
+    const el = document.getElementById('fx');
+    const w = window as unknown as { __fxToken?: string; __fxFake?: { time: number } };
+    return {
+      state: el?.getAttribute('data-state') ?? '',
+      time: w.__fxFake?.time ?? -1,
+      muted: el?.getAttribute('data-muted') === 'true',
+      token: w.__fxToken ?? '',
+    };
+  });
+}
+
+async function untilPlayer(
+  page: Page,
+  video: string,
+  ok: (f: Awaited<ReturnType<typeof fixtureState>>) => boolean,
+  what: string,
+) {
+  const deadline = Date.now() + 15000;
+  let last: unknown = null;
+  while (Date.now() < deadline) {
+    const frame = await playerOf(page, video).catch(() => null);
+    if (frame) {
+      const f = await fixtureState(frame).catch(() => null);
+      last = f;
+      if (f && ok(f)) return f;
+    }
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`${what}: ${JSON.stringify(last)}`);
+}
+
+async function pageTo(page: Page, index: number): Promise<void> {
+  await page.getByTestId('deck-pages').evaluate((root, i) => {
+    const els = [root, ...Array.from(root.querySelectorAll('*'))] as HTMLElement[];
+    const list = els.find(
+      (el) => el.scrollHeight > el.clientHeight + 100 && getComputedStyle(el).overflowY !== 'visible',
+    );
+    if (list) list.scrollTop = i * list.clientHeight;
+  }, index);
+}
+
+describe('deck paging', () => {
+  test('a following pane pages through its clips; the next clip plays from its warm player; tap and chapters steer it', async () => {
+    const { page, errors } = await phonePage(browser);
+    await signIn(page);
+    const followed = new Set(['ledger', 'chips']);
+    const pane = CLIPS.filter((c) => followed.has(c.creator) && c.tags.includes('ai-stocks'));
+    const first = pane.find((c) => c.platform === 'youtube')!;
+    await page.goto(`${WEB}/note/${encodeURIComponent(contentId(first))}?scope=following&category=ai-stocks`);
+    await page.getByTestId('deck-pages').waitFor({ timeout: 20000 });
+    assert.equal(await currentClip(page), contentId(first));
+    const video = youtubeId(first.n);
+    await untilPlayer(page, video, (f) => f.state === 'playing' && !f.muted, 'the opened clip plays');
+
+    // Page through the whole pane, once the followed creators have arrived.
+    const seen: string[] = [contentId(first)];
+    const deadline = Date.now() + 15000;
+    while (Date.now() < deadline) {
+      await pageTo(page, 1);
+      await page.waitForTimeout(400);
+      if ((await currentClip(page)) !== seen[0]) break;
+    }
+    seen.push(await currentClip(page));
+    for (let i = 2; i < 12; i++) {
+      await pageTo(page, i);
+      await page.waitForTimeout(700);
+      const id = await currentClip(page);
+      if (id === seen.at(-1)) break;
+      seen.push(id);
+    }
+    assert.deepEqual(new Set(seen), new Set(pane.map(contentId)), 'the deck pages through the pane');
+    assert.equal(seen.length, pane.length);
+
+    // On a video whose next page is a video too, that next clip is warm and plays at once after a swipe.
+    const seedOf = (id: string) => pane.find((c) => contentId(c) === id)!;
+    const at = seen.findIndex(
+      (id, i) =>
+        seedOf(id).platform === 'youtube' && seen[i + 1] && seedOf(seen[i + 1]).platform === 'youtube',
+    );
+    assert.ok(at >= 0, 'the pane has two videos in a row');
+    await pageTo(page, at);
+    await page.waitForTimeout(700);
+    const nextSeed = seedOf(seen[at + 1]);
+    const warm = await untilPlayer(
+      page,
+      youtubeId(nextSeed.n),
+      (f) => f.state === 'paused' && f.time > 0,
+      'the next clip is loaded and paused',
+    );
+    await pageTo(page, at + 1);
+    const playing = await untilPlayer(
+      page,
+      youtubeId(nextSeed.n),
+      (f) => f.state === 'playing' && !f.muted,
+      'the next clip plays',
+    );
+    assert.equal(playing.token, warm.token, 'from the same page');
+
+    // A tap pauses, another plays; a chapter chip jumps.
+    await page.getByTestId(`slide-tap-${seen[at + 1]}`).click();
+    await untilPlayer(page, youtubeId(nextSeed.n), (f) => f.state === 'paused', 'tap pauses');
+    await page.getByTestId('slide-paused').waitFor();
+    await page.getByTestId(`slide-tap-${seen[at + 1]}`).click();
+    await untilPlayer(page, youtubeId(nextSeed.n), (f) => f.state === 'playing', 'tap plays');
+    const chapter = [...nextSeed.mentions].sort((a, b) => b.at - a.at)[0];
+    const label = `Jump to ${Math.floor(chapter.at / 60)}:${String(chapter.at % 60).padStart(2, '0')}`;
+    await page.getByRole('button', { name: label }).first().click();
+    await untilPlayer(
+      page,
+      youtubeId(nextSeed.n),
+      (f) => f.time >= chapter.at && f.time < chapter.at + 4,
+      'the chip jumps',
+    );
+    assert.deepEqual(errors, []);
+    await page.context().close();
   });
 });

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage, WEB } from '../browser';
+import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
 
 // Perpetuals on the web demo: the markets list, a futures deposit on the local chain through the
@@ -12,6 +13,8 @@ const MARKET = `http://127.0.0.1:${PORTS.market}`;
 
 let browser: Browser;
 before(async () => {
+  // Funds as seeded, whatever the files before this one spent.
+  await reseedWallets();
   browser = await launch();
 });
 after(async () => {

@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage, WEB } from '../browser';
+import { reseedWallets } from '../chain/reseed';
 
 // The quick-trade card on its test page, signed in with the stand-in wallet on the local chain:
 // the docked tickers, a preset buy through its confirmation and banner to a filled log entry,
@@ -14,6 +15,8 @@ const ARTIFACTS = path.join('e2e', 'artifacts');
 
 let browser: Browser;
 before(async () => {
+  // Funds as seeded, whatever the files before this one spent.
+  await reseedWallets();
   browser = await launch();
   fs.mkdirSync(ARTIFACTS, { recursive: true });
 });

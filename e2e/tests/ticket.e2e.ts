@@ -3,6 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage, WEB } from '../browser';
+import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
 import { CONTRACTS, SEED_BALANCES, TEST_ACCOUNTS } from '../standin/chain';
 import { CLIPS } from '../standin/fixtures/content/catalog';
@@ -44,6 +45,8 @@ async function tradeRequests(): Promise<{ method: string; path: string; body: un
 
 let browser: Browser;
 before(async () => {
+  // Funds as seeded, whatever the files before this one spent.
+  await reseedWallets();
   browser = await launch();
 });
 // The chain outlives this file: later files find the wallet as it was seeded.
@@ -137,5 +140,34 @@ test('a "place" sell link confirms once the holding is read and sells every held
   assert.equal(await btcbHeld(), 0n);
   await button(page, 'View orders').click();
   await page.waitForURL(/\/orders$/, { timeout: 15000 });
+
+  // The history lists the sale; the filters sort it in or out; its detail links the hash.
+  const row = page
+    .locator('[data-testid^="history-row-"]')
+    .filter({ hasText: 'BTC' })
+    .filter({ hasText: /\+\$/ })
+    .first();
+  await row.waitFor({ timeout: 15000 });
+  assert.match(await row.innerText(), /BTC/);
+  await button(page, 'Cash').click();
+  await page.getByText('Deposit', { exact: true }).first().waitFor();
+  await row.waitFor({ state: 'detached' });
+  await button(page, 'Trades').click();
+  await row.waitFor();
+  await button(page, 'All').click();
+  const id = (await row.getAttribute('data-testid'))!.replace('history-row-', '');
+  await row.click();
+  const sheet = page.getByTestId('order-detail');
+  await sheet.getByText('Sell BTC').waitFor();
+  await sheet.getByRole('button', { name: 'Back' }).click();
+  await sheet.waitFor({ state: 'detached' });
+
+  await page.goto(`${WEB}/orders?orderId=${encodeURIComponent(id)}`);
+  await page.getByTestId('order-detail').getByText('Sell BTC').waitFor({ timeout: 20000 });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.getByTestId('order-detail').getByRole('link', { name: 'ID' }).click({ delay: 900 });
+  await page.getByText('Copied').waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(copied, /^0x[0-9a-fA-F]{64}$/);
   assert.deepEqual(errors, []);
 });

@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launch, phonePage, WEB } from '../browser';
+import { reseedWallets } from '../chain/reseed';
 import { SEED_BALANCES, TEST_ACCOUNTS, TEST_KEYS } from '../standin/chain';
 
 // The stand-in build runs the full provider nesting (wallet service, session, bridge) in the
@@ -38,6 +39,8 @@ const markersIn = (files: string[]) => {
 
 let browser: Browser;
 before(async () => {
+  // Funds as seeded, whatever the files before this one spent.
+  await reseedWallets();
   browser = await launch();
 });
 after(async () => {

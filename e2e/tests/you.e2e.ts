@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { pad, toHex } from 'viem';
 
 import { launch, phonePage, WEB } from '../browser';
+import { reseedWallets } from '../chain/reseed';
 import { tokenCode } from '../chain/bytecode';
 import { PORTS } from '../ports';
 import { STANDIN_ADDRESS, STANDIN_CODE, STANDIN_EMAIL } from '../wallet/standin';
@@ -56,6 +57,8 @@ async function tradeRequests(): Promise<{ method: string; path: string; query: s
 }
 
 before(async () => {
+  // Funds as seeded, whatever the files before this one spent.
+  await reseedWallets();
   browser = await launch();
   await hold(ETH, 3n * 10n ** 16n);
   await hold(CAKE, 5n * 10n ** 18n);

@@ -10,10 +10,22 @@ import { colors, font, useTheme } from '@/frame/theme';
 import { ChevronLeftIcon } from './icons';
 
 /** The root view of a screen: page background, content below the status bar. */
-export function Screen({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function Screen({
+  children,
+  style,
+  testID,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
   useTheme();
   const insets = useSafeAreaInsets();
-  return <View style={[styles.screen, { paddingTop: insets.top }, style]}>{children}</View>;
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }, style]} testID={testID}>
+      {children}
+    </View>
+  );
 }
 
 /** Back when there is somewhere to go back to, else the Home tab. */

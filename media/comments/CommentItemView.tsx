@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { Linking, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useI18n } from '@/frame/i18n';
@@ -8,6 +8,7 @@ import { Avatar } from '@/frame/kit/Avatar';
 import { tap } from '@/frame/tap';
 import { colors } from '@/frame/theme';
 import { LinkPreviewCard, sanitizeLinkCards, stripMatchedTcoLinks } from '@/media/links';
+import { openContentLink } from '@/media/links/openers';
 import type { ContentComment } from '@/services/content/calls';
 
 import { relativeTime } from './relativeTime';
@@ -31,12 +32,6 @@ export function commentInitials(name: unknown, handle: unknown): string {
       ? Array.from(words[0])[0] + Array.from(words[1])[0]
       : Array.from(source).slice(0, 2).join('');
   return letters.toUpperCase() || '?';
-}
-
-// A service-supplied address goes to the system opener only as a web link, never as another scheme.
-function openQuietly(url: string): void {
-  if (!/^https?:\/\/[^\s]+$/i.test(url)) return;
-  Linking.openURL(url).catch(() => {});
 }
 
 function VerifiedSeal() {
@@ -157,7 +152,7 @@ function CommentItemViewInner({ item, onOpenSymbol }: CommentItemViewProps) {
                 style={styles.age}
                 onPress={() => {
                   tap();
-                  openQuietly(url);
+                  openContentLink(url, t);
                 }}
               >
                 {age}
@@ -180,7 +175,7 @@ function CommentItemViewInner({ item, onOpenSymbol }: CommentItemViewProps) {
                   key={`${picture}-${i}`}
                   testID="comment-media"
                   onPress={() => {
-                    if (url) openQuietly(url);
+                    if (url) openContentLink(url, t);
                   }}
                 >
                   <Image source={picture ? { uri: picture } : null} contentFit="cover" style={styles.thumb} />

@@ -258,7 +258,7 @@ describe('paging', () => {
     expect(result.current.loadingMore).toBe(false);
   });
 
-  test('a refresh shorter than the cached list refreshes shared comments and keeps the paging', async () => {
+  test('a refresh shorter than the cached list refreshes shared comments, adds new ones first and keeps the paging', async () => {
     const { result } = view({ contentId: BIG });
     await settle(() => result.current.items.length > 0);
     R.act(() => result.current.loadMore());
@@ -270,9 +270,9 @@ describe('paging', () => {
     view({ contentId: BIG });
     await settle(() => result.current.total === 70);
     const items = result.current.items;
-    expect(ids(items)).toEqual(Array.from({ length: 50 }, (_, i) => `b-${i}`));
-    expect(items[2].text).toBe('v2 2');
-    expect(items[3].text).toBe('v1 3');
+    expect(ids(items)).toEqual(['b-99', ...Array.from({ length: 50 }, (_, i) => `b-${i}`)]);
+    expect(items[3].text).toBe('v2 2');
+    expect(items[4].text).toBe('v1 3');
     expect(result.current.nextOffset).toBe(50);
 
     // As long or longer: the new page replaces the list and its offset.

@@ -19,6 +19,19 @@ jest.mock('react-native-webview', () => {
 });
 
 describe('AppWebView on Android', () => {
+  it('lets a page open only https addresses unless its view names its own origins', () => {
+    render(<AppWebView testID="plain" source={{ uri: 'https://ok.example/' }} />);
+    expect(screen.getByTestId('plain').props.originWhitelist).toEqual(['https://*']);
+    render(
+      <AppWebView
+        testID="own"
+        source={{ uri: 'https://ok.example/' }}
+        originWhitelist={['https://ok.example']}
+      />,
+    );
+    expect(screen.getByTestId('own').props.originWhitelist).toEqual(['https://ok.example']);
+  });
+
   it('hands messages, navigation requests and injected commands through the native web view', () => {
     const onMessage = jest.fn();
     const filter = jest.fn(({ url }: { url: string }) => url === 'https://ok.example/');
@@ -41,7 +54,9 @@ describe('AppWebView on Android', () => {
     expect(native.injectedJavaScript).toBe('after');
 
     native.onMessage({ nativeEvent: { data: '{"qm":"ready"}', url: 'https://ok.example/' } });
-    expect(onMessage).toHaveBeenCalledWith({ nativeEvent: { data: '{"qm":"ready"}', url: 'https://ok.example/' } });
+    expect(onMessage).toHaveBeenCalledWith({
+      nativeEvent: { data: '{"qm":"ready"}', url: 'https://ok.example/' },
+    });
     expect(native.onShouldStartLoadWithRequest({ url: 'https://ok.example/', navigationType: 'other' })).toBe(
       true,
     );

@@ -53,7 +53,9 @@ describe('AppWebView in the browser', () => {
     expect(onMessage).not.toHaveBeenCalled();
 
     fromWindow(frame().contentWindow, '{"qm":"ready"}');
-    expect(onMessage).toHaveBeenCalledWith({ nativeEvent: { data: '{"qm":"ready"}', url: expect.any(String) } });
+    expect(onMessage).toHaveBeenCalledWith({
+      nativeEvent: { data: '{"qm":"ready"}', url: expect.any(String) },
+    });
     other.remove();
   });
 

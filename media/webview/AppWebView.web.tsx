@@ -96,7 +96,9 @@ export function AppWebView({
       const win = frame.current?.contentWindow;
       if (!win || event.source !== win) return;
       if (typeof event.data !== 'string') return;
-      latest.current.onMessage?.({ nativeEvent: { data: event.data, url: pageAddress(frame.current, event.origin) } });
+      latest.current.onMessage?.({
+        nativeEvent: { data: event.data, url: pageAddress(frame.current, event.origin) },
+      });
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);

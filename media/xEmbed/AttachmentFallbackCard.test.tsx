@@ -51,6 +51,7 @@ afterEach(() => jest.useRealTimers());
 
 const VIDEO_POST = '1790000000000000003';
 const SHORT_LINK = 'https://t.co/Vid3';
+const POST_PAGE = `https://x.com/someone/status/${VIDEO_POST}`;
 
 const webView = () => screen.queryByTestId('xEmbedWebView');
 const cover = () => screen.queryByTestId('xEmbedCover');
@@ -106,16 +107,28 @@ describe('AttachmentFallbackCard', () => {
     await waitFor(() => expect(images()).toHaveLength(1));
   });
 
-  it('a card without post id loads its own address, with no cover and no cover request', async () => {
-    renderInApp(<AttachmentFallbackCard tweetId="" url={SHORT_LINK} active />);
-    expect(webView()!.props.source.uri).toBe(SHORT_LINK);
+  it.each([SHORT_LINK, 'https://evil.example/embed', 'javascript:alert(1)', 'http://x.com/a/status/1'])(
+    'a card without post id whose address %j is no X post page renders no page at all',
+    async (url) => {
+      const view = renderInApp(<AttachmentFallbackCard tweetId="" url={url} active />);
+      expect(webView()).toBeNull();
+      expect(view.toJSON()).toBeNull();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(standin.state.requests.filter((r) => r.path.endsWith('/tweet-result'))).toHaveLength(0);
+    },
+  );
+
+  it('a card without post id but with an X post page loads that post’s embed page, with no cover request', async () => {
+    renderInApp(<AttachmentFallbackCard tweetId="" url={POST_PAGE} active />);
+    expect(webView()!.props.source.uri).toContain(`/embed/Tweet.html?id=${VIDEO_POST}`);
+    expect(webView()!.props.originWhitelist).toEqual(['https://*']);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(images()).toHaveLength(0);
     expect(standin.state.requests.filter((r) => r.path.endsWith('/tweet-result'))).toHaveLength(0);
   });
 
   it('a press starts playback once, re-sends the start on the first isolated report, and playing uncovers', () => {
-    renderInApp(<AttachmentFallbackCard tweetId="" url={SHORT_LINK} active />);
+    renderInApp(<AttachmentFallbackCard tweetId="" url={POST_PAGE} active />);
     fireEvent.press(cover()!);
     expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
     expect(mockInjected).toEqual([START_PLAYBACK_COMMAND]);
@@ -140,13 +153,13 @@ describe('AttachmentFallbackCard', () => {
 
   it('a failing video uncovers at once; a page that never reports is uncovered after the time-out', () => {
     jest.useFakeTimers();
-    const view = renderInApp(<AttachmentFallbackCard tweetId="" url={SHORT_LINK} active />);
+    const view = renderInApp(<AttachmentFallbackCard tweetId="" url={POST_PAGE} active />);
     fireEvent.press(cover()!);
     send({ qmEmbedState: 'ready' });
     expect(cover()).toBeNull();
 
     view.unmount();
-    renderInApp(<AttachmentFallbackCard tweetId="" url={SHORT_LINK} active />);
+    renderInApp(<AttachmentFallbackCard tweetId="" url={POST_PAGE} active />);
     fireEvent.press(cover()!);
     act(() => jest.advanceTimersByTime(START_TIMEOUT_MS - 1));
     expect(cover()).not.toBeNull();
@@ -156,17 +169,17 @@ describe('AttachmentFallbackCard', () => {
 
   it('deactivating while starting cancels the time-out and keeps the page height; reactivating covers a new page', () => {
     jest.useFakeTimers();
-    const view = renderInApp(<AttachmentFallbackCard tweetId="" url={SHORT_LINK} active />);
+    const view = renderInApp(<AttachmentFallbackCard tweetId="" url={POST_PAGE} active />);
     fireEvent.press(cover()!);
     send({ qmEmbedHeight: 260, qmIsolated: true });
 
-    view.rerender(<AttachmentFallbackCard tweetId="" url={SHORT_LINK} active={false} />);
+    view.rerender(<AttachmentFallbackCard tweetId="" url={POST_PAGE} active={false} />);
     expect(webView()).toBeNull();
     expect(heightOf('xEmbedBanner')).toBe(260);
     act(() => jest.advanceTimersByTime(START_TIMEOUT_MS * 2));
 
     mockInjected.length = 0;
-    view.rerender(<AttachmentFallbackCard tweetId="" url={SHORT_LINK} active />);
+    view.rerender(<AttachmentFallbackCard tweetId="" url={POST_PAGE} active />);
     expect(webView()).not.toBeNull();
     expect(screen.queryByTestId('xEmbedStarting')).toBeNull();
     expect(heightOf('xEmbedViewport')).toBe(260);
@@ -181,7 +194,7 @@ describe('AttachmentFallbackCard', () => {
     ['framed', false, Math.round((Math.max(240, 750 - 64) * 9) / 16)],
     ['full-bleed', true, Math.round((750 * 9) / 16)],
   ])('sizes a %s card from the window until it is laid out', (_name, fullBleed, expected) => {
-    renderInApp(<AttachmentFallbackCard tweetId="" url={SHORT_LINK} active={false} fullBleed={fullBleed} />);
+    renderInApp(<AttachmentFallbackCard tweetId="" url={POST_PAGE} active={false} fullBleed={fullBleed} />);
     expect(heightOf('xEmbedBanner')).toBe(expected);
     fireEvent(screen.getByTestId('xEmbedCard'), 'layout', {
       nativeEvent: { layout: { width: 320, height: 1 } },

@@ -34,6 +34,7 @@ export const START_TIMEOUT_MS = 4500;
 const GRADIENT = ['#171D2B', '#12151C', '#0D100F'] as const;
 
 const allowRequest = ({ url }: { url: string }) => allowInAppEmbedUrl(url);
+const ONLY_HTTPS = ['https://*'];
 
 /** X's own embedded post, stripped down to its media, behind a native play cover. */
 export function AttachmentFallbackCard({
@@ -49,6 +50,8 @@ export function AttachmentFallbackCard({
   const [card, setCard] = useState<EmbedCardState>(INITIAL_EMBED_STATE);
   const [lastActive, setLastActive] = useState(active);
   const web = useRef<AppWebViewHandle>(null);
+  // Checked before anything renders: Android does not ask the navigation filter about the first load.
+  const page = xEmbedPageUrl(tweetId, url);
   const cover = useResolvedTweetCover(tweetId, tweetId !== '');
 
   if (lastActive !== active) {
@@ -95,6 +98,7 @@ export function AttachmentFallbackCard({
     </>
   );
 
+  if (!page) return null;
   return (
     <View
       testID="xEmbedCard"
@@ -106,7 +110,8 @@ export function AttachmentFallbackCard({
           <AppWebView
             ref={web}
             testID="xEmbedWebView"
-            source={{ uri: xEmbedPageUrl(tweetId, url) }}
+            source={{ uri: page }}
+            originWhitelist={ONLY_HTTPS}
             style={styles.fill}
             scalesPageToFit={false}
             allowsFullscreenVideo

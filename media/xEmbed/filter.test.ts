@@ -4,7 +4,6 @@ describe('allowInAppEmbedUrl', () => {
   it.each([
     ['about:blank', true],
     ['ABOUT:BLANK#top', true],
-    ['data:text/html,<p>x</p>', true],
     ['blob:https://platform.twitter.com/1234', true],
     ['https://platform.twitter.com/embed/Tweet.html?id=1', true],
     ['https://t.co/AbC123', true],
@@ -18,12 +17,14 @@ describe('allowInAppEmbedUrl', () => {
     ['https://x.com/', true],
     ['https://X.COM/home', true],
     ['https://mobile.twitter.com/explore', true],
-    ['http://twitter.com/', true],
   ])('allows %s', (address, allowed) => {
     expect(allowInAppEmbedUrl(address)).toBe(allowed);
   });
 
   it.each([
+    ['a data: page', 'data:text/html,<p>x</p>'],
+    ['an http page of X', 'http://twitter.com/'],
+    ['an http embed page', 'http://platform.twitter.com/embed/Tweet.html?id=1'],
     ['a post page', 'https://x.com/someone/status/1790000000000000001'],
     ['a post page in upper case', 'https://TWITTER.com/Someone/STATUS/1'],
     ['a sign-in flow', 'https://x.com/i/flow/login'],

@@ -31,10 +31,12 @@ const STATUS_PATH = /^\/[^/]+\/status\//i;
 export function allowInAppEmbedUrl(address: string): boolean {
   if (typeof address !== 'string') return false;
   const lower = address.toLowerCase();
-  if (lower.startsWith('about:blank') || lower.startsWith('blob:') || lower.startsWith('data:')) return true;
-  if (!lower.startsWith('https:') && !lower.startsWith('http:')) return false;
+  // about:blank and the player's own blob: media stay; a data: page would be a document of nobody's
+  // making, and http: a downgrade of pages X serves over https.
+  if (lower.startsWith('about:blank') || lower.startsWith('blob:')) return true;
+  if (!lower.startsWith('https:')) return false;
   const url = parseUrl(address);
-  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) return false;
+  if (!url || url.protocol !== 'https:') return false;
   const host = url.hostname.toLowerCase();
   if (!host) return false;
   if (EXACT_HOSTS.has(host)) return true;

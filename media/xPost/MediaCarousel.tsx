@@ -11,11 +11,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { text } from '@/frame/i18n';
 import { colors, useTheme } from '@/frame/theme';
+import { confirmAndOpenExternalUrl } from '@/media/links/externalLinks';
 import type { XMedia } from '@/state/xPost';
 
 import { MediaBadgePill } from './MediaBadgePill';
-import { openWithSystem, PlayButton, type OpenPhoto } from './MediaGrid';
+import { PlayButton, type OpenPhoto } from './MediaGrid';
 import { carouselFrame, fallbackPageWidth, isMotion, knownAspect, pageIndexAt, posterOf } from './rules';
 import { DARK_FRAME, xPostStyles as styles } from './styles';
 import { XVideoPlayer } from './XVideoPlayer';
@@ -148,7 +150,9 @@ export function MediaCarousel({
         accessibilityRole="imagebutton"
         accessibilityLabel={item.altText ?? undefined}
         style={({ pressed }) => [page, { backgroundColor: ground }, pressed && styles.pressedTile]}
-        onPress={() => (onOpenPhoto ? onOpenPhoto(photoIndex, photos) : openWithSystem(item.url))}
+        onPress={() =>
+          onOpenPhoto ? onOpenPhoto(photoIndex, photos) : confirmAndOpenExternalUrl(item.url, text)
+        }
       >
         <Image
           testID="x-carousel-photo"

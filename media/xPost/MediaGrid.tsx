@@ -1,9 +1,11 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Linking, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { text } from '@/frame/i18n';
 import { colors, useTheme } from '@/frame/theme';
+import { confirmAndOpenExternalUrl } from '@/media/links/externalLinks';
 import type { XMedia } from '@/state/xPost';
 
 import { MediaBadgePill } from './MediaBadgePill';
@@ -14,14 +16,6 @@ import { XVideoPlayer } from './XVideoPlayer';
 export type OpenPhoto = (index: number, photos: XMedia[]) => void;
 
 export type MediaGridProps = { media: readonly XMedia[]; active?: boolean; onOpenPhoto?: OpenPhoto };
-
-export function openWithSystem(url: string) {
-  try {
-    void Promise.resolve(Linking.openURL(url)).catch(() => {});
-  } catch {
-    // Nothing to open it with.
-  }
-}
 
 /** A round play mark of the given diameter, centred by its parent. */
 export function PlayButton({ size }: { size: number }) {
@@ -71,7 +65,9 @@ export function MediaGrid({ media, active = true, onOpenPhoto }: MediaGridProps)
               accessibilityRole="imagebutton"
               accessibilityLabel={item.altText ?? undefined}
               style={[styles.tile, size, { backgroundColor: ground }]}
-              onPress={() => (onOpenPhoto ? onOpenPhoto(photoIndex, photos) : openWithSystem(item.url))}
+              onPress={() =>
+                onOpenPhoto ? onOpenPhoto(photoIndex, photos) : confirmAndOpenExternalUrl(item.url, text)
+              }
             >
               <Image source={{ uri: item.url }} style={styles.fill} contentFit="cover" />
             </Pressable>

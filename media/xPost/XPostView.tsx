@@ -12,7 +12,10 @@ import { AttachmentFallbackCard } from '../xEmbed';
 
 import { CheckIcon, TranslateIcon, VerifiedBadge, XOriginIcon } from './glyphs';
 import { MediaCarousel } from './MediaCarousel';
-import { MediaGrid, openWithSystem, type OpenPhoto } from './MediaGrid';
+import type { TextLookup } from '@/media/links/externalLinks';
+import { openContentLink, openXPostPage } from '@/media/links/openers';
+
+import { MediaGrid, type OpenPhoto } from './MediaGrid';
 import { PhotoLightbox, type LightboxState } from './PhotoLightbox';
 import {
   cleanPostText,
@@ -171,7 +174,7 @@ export function XPostFooter({
             style={styles.origin}
             onPress={() => {
               tap();
-              openWithSystem(originUrl);
+              openXPostPage(originUrl, t);
             }}
           >
             <XOriginIcon />
@@ -348,10 +351,10 @@ export type XPostCardProps = {
   cue?: MediaCue | null;
 };
 
-function authorAction(creator: CreatorBinding | undefined, handle: string) {
+function authorAction(creator: CreatorBinding | undefined, handle: string, t: TextLookup) {
   if (creator?.onPressProfile) return creator.onPressProfile;
   const profile = profileUrl(handle);
-  return profile ? () => openWithSystem(profile) : undefined;
+  return profile ? () => openContentLink(profile, t) : undefined;
 }
 
 function Unavailable({ variant }: { variant: XPostVariant }) {
@@ -400,7 +403,7 @@ export function XPostCard({
   cue = null,
 }: XPostCardProps) {
   useTheme();
-  const { language } = useI18n();
+  const { language, t } = useI18n();
   const owner = useOwnerState();
   if (isWholePost(post) && post.unavailableReason) return <Unavailable variant={variant} />;
 
@@ -410,7 +413,12 @@ export function XPostCard({
   const { body, canToggle } = resolveBody(post, owner.showOriginal);
   const focal = variant === 'detail' && isFocalBody(body);
   const header = hideHeader ? null : (
-    <XPostHeader post={post} dateLabel={date} creator={creator} openAuthor={authorAction(creator, handle)} />
+    <XPostHeader
+      post={post}
+      dateLabel={date}
+      creator={creator}
+      openAuthor={authorAction(creator, handle, t)}
+    />
   );
   const footer = (
     <XPostFooter
@@ -483,7 +491,7 @@ function ThreadView({
   onTweetLayout,
 }: XPostThreadProps) {
   useTheme();
-  const { language } = useI18n();
+  const { language, t } = useI18n();
   const owner = useOwnerState();
   if (post.unavailableReason) return <Unavailable variant={variant} />;
 
@@ -540,7 +548,12 @@ function ThreadView({
   });
   const origin = postOriginUrl(post) || postOriginUrl(first);
   const header = hideHeader ? null : (
-    <XPostHeader post={first} dateLabel={date} creator={creator} openAuthor={authorAction(creator, handle)} />
+    <XPostHeader
+      post={first}
+      dateLabel={date}
+      creator={creator}
+      openAuthor={authorAction(creator, handle, t)}
+    />
   );
   const footer = (
     <XPostFooter

@@ -2,10 +2,29 @@ import { useEffect, useMemo, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppWebView, type AppWebViewHandle } from '@/media/webview';
 
+import { X_WEB_BASE } from '@/frame/config';
+import { parseUrl } from '@/state/url';
+
 import { seekScript, startSecond, videoPageHtml } from './rules';
 import { xPostStyles as styles } from './styles';
 
-const X_WEB_ORIGIN = 'https://x.com';
+// The page plays only X's own media: the address comes from the service, and a page that loads
+// whatever it is given (another host, http, a data: page) is a page the app does not control.
+const VIDEO_HOSTS = ['video.twimg.com'];
+const IMAGE_HOSTS = ['pbs.twimg.com'];
+const ONLY_HTTPS = ['https://*'];
+
+function httpsOn(address: string | null | undefined, hosts: readonly string[]): string | null {
+  if (typeof address !== 'string') return null;
+  const url = parseUrl(address.trim());
+  if (!url || url.scheme !== 'https' || url.username || url.password || url.port) return null;
+  return hosts.includes(url.hostname) ? url.href : null;
+}
+
+/** The video address when it is https media on X's media host, else null. */
+export const playableXVideo = (address: string | null | undefined) => httpsOn(address, VIDEO_HOSTS);
+/** The poster address when it is an https image on X's image host, else null. */
+export const trustedXPoster = (address: string | null | undefined) => httpsOn(address, IMAGE_HOSTS);
 
 export type XVideoPlayerProps = {
   url: string;
@@ -26,29 +45,35 @@ export function XVideoPlayer({
   style,
 }: XVideoPlayerProps) {
   const ref = useRef<AppWebViewHandle>(null);
-  const html = useMemo(() => videoPageHtml({ url, poster, loop, startSec }), [url, poster, loop, startSec]);
+  const video = playableXVideo(url);
+  const cover = trustedXPoster(poster);
+  const html = useMemo(
+    () => (video ? videoPageHtml({ url: video, poster: cover, loop, startSec }) : null),
+    [video, cover, loop, startSec],
+  );
 
   useEffect(() => {
     if (!seekNonce) return;
     ref.current?.injectJavaScript(seekScript(startSecond(startSec)));
   }, [seekNonce, startSec]);
 
+  if (!html) return <View testID="x-video-refused" style={[styles.black, style]} />;
   return (
     <View style={[styles.black, style]}>
       <AppWebView
         ref={ref}
         testID="x-video-player"
-        source={{ html, baseUrl: X_WEB_ORIGIN }}
+        source={{ html, baseUrl: X_WEB_BASE }}
         style={styles.webview}
         allowsFullscreenVideo
         allowsInlineMediaPlayback
         mediaPlaybackRequiresUserAction={false}
-        mixedContentMode="compatibility"
+        mixedContentMode="never"
         javaScriptEnabled
         domStorageEnabled
         scrollEnabled={false}
         setSupportMultipleWindows={false}
-        originWhitelist={['*']}
+        originWhitelist={ONLY_HTTPS}
       />
     </View>
   );

@@ -190,11 +190,15 @@ describe('MediaGrid', () => {
     expect(screen.queryByTestId('x-video-player')).toBeNull();
   });
 
-  it('without a handler a photo goes to the system opener, failures ignored', () => {
+  it('without a handler a photo asks through the link gate, never the system opener at once', () => {
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+    const show = jest.fn();
+    const unregister = registerExternalLinkHost(show);
     render(<MediaGrid media={[photo(1)]} />);
     fireEvent.press(screen.getByRole('imagebutton'));
-    expect(open).toHaveBeenCalledWith(photo(1).url);
+    expect(open).not.toHaveBeenCalled();
+    expect(show).toHaveBeenCalledWith({ url: photo(1).url, domain: 'pbs.twimg.com' });
+    unregister();
     open.mockRestore();
   });
 });

@@ -1,6 +1,8 @@
+import { X_WEB_BASE } from '@/frame/config';
+import { isXHandle } from '@/media/links/openers';
 import type { QuotedPost, XPost, XPostEntry } from '@/state/xPost';
 
-const X_WEB = 'https://x.com';
+const X_WEB = X_WEB_BASE;
 
 /** A whole post or one of its thread entries. */
 export type PostOrEntry = XPost | XPostEntry;
@@ -51,9 +53,10 @@ export function postOriginUrl(post: PostOrEntry): string {
     : `${X_WEB}/i/status/${encodeURIComponent(id)}`;
 }
 
+/** The author's X page, or null for a handle X would not have (the service's text is not trusted). */
 export function profileUrl(handle: string | null | undefined): string | null {
   const bare = handleOf(handle);
-  return bare ? `${X_WEB}/${encodeURIComponent(bare)}` : null;
+  return bare && isXHandle(bare) ? `${X_WEB}/${bare}` : null;
 }
 
 const dateOf = (publishedAt: string | null | undefined) => {

@@ -1,4 +1,5 @@
 import { buildBoard, symbolBoard } from '../fixtures/content/board';
+import { applyBoardVariant, isBoardVariant } from '../fixtures/content/boardVariants';
 import { localeOf } from '../fixtures/content/rows';
 import type { Route, StandinRequest } from '../server';
 import { refused, userOf } from './auth';
@@ -20,7 +21,9 @@ export const boardRoutes: Route[] = [
     path: '/v2/board',
     handler: open((req) => {
       const { following, watchlist } = lists(req);
-      return { json: buildBoard(localeOf(req.query.get('language')), following, watchlist) };
+      const board = buildBoard(localeOf(req.query.get('language')), following, watchlist);
+      const variant = req.state.flag('boardVariant');
+      return { json: isBoardVariant(variant) ? applyBoardVariant(board, variant) : board };
     }),
   },
   {

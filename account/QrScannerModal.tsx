@@ -1,0 +1,91 @@
+import { CameraView, Camera } from 'expo-camera';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, Text, View } from 'react-native';
+
+import { useI18n } from '@/frame/i18n';
+import { PrimaryButton } from '@/frame/kit/buttons';
+import { ChevronLeftIcon } from '@/frame/kit/icons';
+import { tap } from '@/frame/tap';
+import { colors } from '@/frame/theme';
+
+import { withdrawStyles as styles } from './withdrawStyles';
+import { extractEvmAddress } from './withdrawRules';
+
+// A full-screen camera that reads QR codes until one names an address.
+
+type Permission = 'asking' | 'granted' | 'refused';
+
+export function QrScannerModal({
+  onClose,
+  onScanned,
+}: {
+  onClose: () => void;
+  onScanned: (address: string) => void;
+}) {
+  const { t } = useI18n();
+  const [permission, setPermission] = useState<Permission>('asking');
+  const [invalid, setInvalid] = useState(false);
+  const accepted = useRef(false);
+
+  const requestPerm = useCallback(() => {
+    Camera.requestCameraPermissionsAsync().then(
+      (answer) => setPermission(answer?.granted ? 'granted' : 'refused'),
+      () => setPermission('refused'),
+    );
+  }, []);
+  useEffect(requestPerm, [requestPerm]);
+
+  const scanned = ({ data }: { data?: string }) => {
+    const text = typeof data === 'string' ? data.trim() : '';
+    if (!text || accepted.current) return;
+    const address = extractEvmAddress(text);
+    if (!address) {
+      setInvalid(true);
+      return;
+    }
+    accepted.current = true;
+    tap('success');
+    onScanned(address);
+    onClose();
+  };
+
+  return (
+    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.scanner}>
+        <View style={styles.top}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('back')}
+            hitSlop={12}
+            onPress={onClose}
+            style={styles.side}
+          >
+            <ChevronLeftIcon color={colors.ink} />
+          </Pressable>
+          <Text style={styles.title}>{t('scanQrTitle')}</Text>
+          <View style={styles.side} />
+        </View>
+        {permission === 'granted' ? (
+          <View style={styles.cameraBox}>
+            <CameraView
+              style={styles.camera}
+              facing="back"
+              barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+              onBarcodeScanned={scanned}
+            />
+            <View pointerEvents="none" style={styles.frame} />
+          </View>
+        ) : null}
+        {permission === 'granted' && invalid ? (
+          <Text style={styles.warn}>{t('invalidQrAddress')}</Text>
+        ) : null}
+        {permission === 'refused' ? (
+          <View style={styles.permission}>
+            <Text style={styles.note}>{t('cameraPermissionNeeded')}</Text>
+            <PrimaryButton label={t('allowCamera')} onPress={requestPerm} />
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}

@@ -1,0 +1,297 @@
+import * as Clipboard from 'expo-clipboard';
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { money, shortAddress } from '@/frame/format';
+import { useI18n } from '@/frame/i18n';
+import { PrimaryButton } from '@/frame/kit/buttons';
+import { ChevronLeftIcon } from '@/frame/kit/icons';
+import { goBack } from '@/frame/kit/Screen';
+import { TradeErrorHost } from '@/frame/kit/TradeErrorHost';
+import { tap } from '@/frame/tap';
+import { colors, useTheme } from '@/frame/theme';
+import { knownUsdc, RAW_PER_DISPLAY, readTokenRaw, USDC_BSC } from '@/services/chain/rpc';
+import { plainTokenAmount } from '@/services/trade/amounts';
+import { useApp, useWalletCash } from '@/state/app/AppProvider';
+import { TokenIcon } from '@/state/tokens/TokenIcon';
+import { useEmbeddedWallets } from '@/state/wallet/service';
+import { TradeKeypad } from '@/trading/TradeKeypad';
+
+import { QrScannerModal } from './QrScannerModal';
+import {
+  checkWithdraw,
+  extractEvmAddress,
+  maxWithdrawText,
+  normalizeWithdrawAmount,
+  shownAmount,
+} from './withdrawRules';
+import { send } from './withdrawSend';
+import { withdrawStyles as styles } from './withdrawStyles';
+
+// "/withdraw": the amount on the keypad, then the recipient typed, pasted or scanned, then Send.
+
+export function TopBar({ title, onBack }: { title: string; onBack: () => void }) {
+  const { t } = useI18n();
+  return (
+    <View style={styles.top}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('back')}
+        hitSlop={12}
+        onPress={() => {
+          tap();
+          onBack();
+        }}
+        style={styles.side}
+      >
+        <ChevronLeftIcon color={colors.ink} />
+      </Pressable>
+      <Text style={styles.title}>{title}</Text>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+function ScanQrIcon() {
+  return (
+    <Svg width={18} height={18} viewBox="0 0 18 18">
+      <Path
+        d="M2 6V3a1 1 0 0 1 1-1h3M12 2h3a1 1 0 0 1 1 1v3M16 12v3a1 1 0 0 1-1 1h-3M6 16H3a1 1 0 0 1-1-1v-3M5 9h8"
+        fill="none"
+        stroke={colors.ink}
+        strokeWidth={1.5}
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+/** The wallet's USDC, read at mount and on a change of wallet, with one retry. */
+function useUsdcRead(wallet: string): bigint | null {
+  const [read, setRead] = useState<{ wallet: string; units: bigint } | null>(null);
+  useEffect(() => {
+    if (!wallet) return undefined;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const take = (units: bigint) => {
+      if (live) setRead({ wallet, units });
+    };
+    readTokenRaw(USDC_BSC, wallet).then(take, () => {
+      timer = setTimeout(() => {
+        readTokenRaw(USDC_BSC, wallet).then(take, () => {
+          if (live) setRead((r) => (r && r.wallet === wallet ? r : { wallet, units: 0n }));
+        });
+      }, 1500);
+    });
+    return () => {
+      live = false;
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [wallet]);
+  return read && read.wallet === wallet ? read.units : null;
+}
+
+export function WithdrawFlow() {
+  useTheme();
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  const { wallet, recordOrder } = useApp();
+  const cash = useWalletCash();
+  const { wallets } = useEmbeddedWallets();
+  const embedded = wallets[0] ?? null;
+  const [step, setStep] = useState<'amount' | 'address'>('amount');
+  const [addressText, setAddressText] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [scanning, setScanning] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [sentHash, setSentHash] = useState('');
+  const [keyboard, setKeyboard] = useState(0);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setKeyboard(e.endCoordinates?.height ?? 0));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboard(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  const read = useUsdcRead(wallet);
+  const known = knownUsdc();
+  const held =
+    read ??
+    (wallet
+      ? known !== null
+        ? known * RAW_PER_DISPLAY
+        : Number.isFinite(cash.balance) && cash.balance >= 0
+          ? BigInt(Math.round(cash.balance * 1e6)) * RAW_PER_DISPLAY
+          : null
+      : null);
+  const max = maxWithdrawText(held);
+  const shownBalance = money(
+    held !== null
+      ? Number(plainTokenAmount(held, 18)) || 0
+      : Number.isFinite(cash.balance)
+        ? cash.balance
+        : 0,
+  );
+  const check = checkWithdraw({
+    amountText,
+    held,
+    addressText,
+    wallet,
+    hasEmbeddedWallet: embedded !== null,
+  });
+  const bottom = keyboard > 0 ? keyboard + 12 : Math.max(insets.bottom, 16);
+  const title =
+    step === 'address' && !sentHash
+      ? `${t('withdrawTitle')} ${money(Number(amountText) || 0)}`
+      : t('withdrawTitle');
+
+  const onSend = async () => {
+    if (!embedded || !check.canSend || check.amount === null || sending) return;
+    setSending(true);
+    try {
+      const hash = await send({
+        wallet: embedded,
+        amount: check.amount,
+        amountText,
+        recipient: addressText,
+        recordOrder,
+      });
+      if (hash) {
+        tap('success');
+        setSentHash(hash);
+      }
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const paste = async () => {
+    tap();
+    const pasted = (await Clipboard.getStringAsync().catch(() => '')).trim();
+    if (pasted) setAddressText(extractEvmAddress(pasted) ?? pasted);
+  };
+
+  const shown = shownAmount(amountText);
+  const size = shown.length - 1 > 10 ? 40 : shown.length - 1 > 7 ? 48 : 60;
+
+  return (
+    <View
+      testID="screen-Withdraw"
+      style={[styles.screen, { paddingTop: insets.top, paddingBottom: bottom, backgroundColor: colors.bg }]}
+    >
+      <TopBar title={title} onBack={() => (step === 'address' && !sentHash ? setStep('amount') : goBack())} />
+      {sentHash ? (
+        <View style={styles.sent}>
+          <View style={styles.check}>
+            <Svg width={24} height={24} viewBox="0 0 24 24">
+              <Path
+                d="M6 12.5l4 4 8-9"
+                fill="none"
+                stroke={colors.limeInk}
+                strokeWidth={2.6}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            </Svg>
+          </View>
+          <Text style={styles.sentTitle}>{t('usdcOnTheWay', { symbol: 'USDC' })}</Text>
+          <Text style={styles.note}>{t('sentBody', { hash: shortAddress(sentHash) })}</Text>
+          <PrimaryButton label={t('orders')} onPress={() => router.replace('/orders')} />
+        </View>
+      ) : step === 'amount' ? (
+        <>
+          <View style={styles.body}>
+            <View style={styles.pill}>
+              <Text style={styles.pillBadge}>$</Text>
+              <Text style={styles.pillText}>{t('cashBalancePill', { amount: shownBalance })}</Text>
+            </View>
+            <Text
+              testID="withdraw-amount"
+              style={[styles.amount, { fontSize: size, lineHeight: size + 8 }, !amountText && styles.faint]}
+            >
+              {amountText ? shown : '$0'}
+            </Text>
+            {check.overBalance ? (
+              <Text style={styles.warn}>{t('moreUsdcThanHeld')}</Text>
+            ) : check.overCap ? (
+              <Text style={styles.warn}>{t('withdrawLimit')}</Text>
+            ) : null}
+            <TradeKeypad
+              amountText={amountText}
+              maxText={max}
+              decimals={18}
+              onChange={(next) => setAmountText(normalizeWithdrawAmount(next))}
+            />
+            <Text style={styles.note}>{`${t('available')} ${shownBalance}`}</Text>
+          </View>
+          <View style={styles.dock}>
+            <PrimaryButton
+              label={check.amountValid ? t('continue') : t('enterAmountPrompt')}
+              disabled={!check.amountValid}
+              onPress={() => {
+                tap();
+                setStep('address');
+              }}
+            />
+          </View>
+        </>
+      ) : (
+        <>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+            <View style={[styles.card, styles.row]}>
+              <TokenIcon symbol="USDC" contractAddress={USDC_BSC} size={36} chainBadge />
+              <Text style={styles.tokenText}>USDC (BNB Chain)</Text>
+            </View>
+            <View style={[styles.card, styles.row]}>
+              <TextInput
+                testID="withdraw-address"
+                value={addressText}
+                onChangeText={setAddressText}
+                autoCapitalize="none"
+                autoCorrect={false}
+                placeholder={t('enterBscUsdcAddress')}
+                placeholderTextColor={colors.faint}
+                style={styles.input}
+              />
+              <Pressable accessibilityRole="button" onPress={() => void paste()} style={styles.small}>
+                <Text style={styles.smallText}>{t('paste')}</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('scanQrTitle')}
+                onPress={() => {
+                  tap();
+                  setScanning(true);
+                }}
+                style={styles.small}
+              >
+                <ScanQrIcon />
+              </Pressable>
+            </View>
+            {check.ownAddress ? <Text style={styles.warn}>{t('thatIsThisWallet')}</Text> : null}
+            <View style={styles.warnBox}>
+              <Text style={styles.warnLine}>{`• ${t('withdrawWarn1')}`}</Text>
+              <Text style={styles.warnLine}>{`• ${t('withdrawWarn2')}`}</Text>
+              <Text style={styles.warnLine}>{`• ${t('withdrawWarn3')}`}</Text>
+            </View>
+          </ScrollView>
+          <View style={styles.dock}>
+            <PrimaryButton
+              label={sending ? t('sending') : t('sendUsdc')}
+              disabled={sending || !check.canSend}
+              onPress={() => void onSend()}
+            />
+          </View>
+        </>
+      )}
+      {scanning ? <QrScannerModal onClose={() => setScanning(false)} onScanned={setAddressText} /> : null}
+      <TradeErrorHost />
+    </View>
+  );
+}

@@ -1,0 +1,51 @@
+import { colors, font } from '@/frame/theme';
+
+/** The deposit sheet's one style sheet. */
+export const depositStyles = __QM_VISIT_STYLES({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
+  backdropHit: { flex: 1 },
+  sheet: {
+    backgroundColor: colors.bg,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    gap: 14,
+    alignItems: 'center',
+  },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: colors.line },
+  head: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  side: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.ink, fontFamily: font.sansBold, fontWeight: '700', fontSize: 18 },
+  note: { color: colors.muted, fontFamily: font.sans, fontSize: 14, textAlign: 'center' },
+  qr: { borderRadius: 20, backgroundColor: '#111311', overflow: 'hidden' },
+  placeholder: {
+    width: 210,
+    height: 210,
+    borderRadius: 20,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  address: {
+    color: colors.ink,
+    fontFamily: font.sansMedium,
+    fontSize: 15,
+    textAlign: 'center',
+    lineHeight: 22,
+  },
+  copy: {
+    alignSelf: 'stretch',
+    height: 52,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.line,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  disabled: { opacity: 0.4 },
+  copyText: { color: colors.ink, fontFamily: font.sansBold, fontWeight: '700', fontSize: 15 },
+});

@@ -1,0 +1,129 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { finger, renderInApp } from '@/frame/kit/kitTesting';
+import type { Instrument } from '@/services/trade/instruments';
+
+import { Markets } from './Markets';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const mockState = {
+  watchlist: ['AAA', 'CCC', 'DDD'],
+  edits: 0,
+  reorderWatch: jest.fn(),
+  replaceWatchlist: jest.fn(),
+  toggleWatch: jest.fn(() => {
+    mockState.edits += 1;
+  }),
+};
+jest.mock('@/state/app/AppProvider', () => ({
+  useApp: () => ({
+    onboarded: true,
+    wallet: '0xabc',
+    authMethod: 'email',
+    toggleWatch: mockState.toggleWatch,
+    replaceWatchlist: mockState.replaceWatchlist,
+    reorderWatch: mockState.reorderWatch,
+  }),
+}));
+jest.mock('@/state/app/listEdits', () => ({
+  useWatchlist: () => mockState.watchlist,
+  watchEditCount: () => mockState.edits,
+}));
+jest.mock('@/state/ContentSession', () => ({ useContentUserId: () => 'user-1' }));
+const inst = (symbol: string): Instrument =>
+  ({
+    instrumentId: `inst_${symbol}`,
+    symbol,
+    displayName: symbol,
+    assetClass: 'spot_crypto',
+    tags: [],
+    priceUsd: 1,
+    change24hPct: 1,
+    marketCapUsd: 1e9,
+    equityRefMarketCapUsd: null,
+    contractAddress: '',
+    logoUrl: null,
+  }) as unknown as Instrument;
+const mockItems = ['AAA', 'CCC', 'DDD'].map(inst);
+jest.mock('@/state/tokens/tradable', () => ({
+  useTradableTokens: () => ({ items: mockItems, status: 'ready', refresh: () => Promise.resolve(mockItems) }),
+}));
+let mockPulled: (rows: unknown[]) => void = () => undefined;
+jest.mock('@/services/content/calls', () => ({
+  listWatchlist: () => new Promise((resolve) => (mockPulled = resolve)),
+}));
+jest.mock('@/frame/shell/tabJumper', () => ({ switchTab: jest.fn() }));
+
+beforeEach(() => {
+  mockState.edits = 0;
+  mockState.reorderWatch.mockClear();
+  mockState.replaceWatchlist.mockClear();
+  mockState.toggleWatch.mockClear();
+});
+
+async function openWatchlist() {
+  renderInApp(<Markets />);
+  fireEvent(screen.getByRole('tab', { name: 'Watchlist' }), 'pressIn');
+  await act(async () => undefined);
+}
+function grab(index: number, y = 200) {
+  const grip = screen.getByTestId(`grip-${index}`);
+  const f = finger(10, y);
+  act(() => grip.props.onResponderGrant(f.event()));
+  return {
+    move: (dy: number) => act(() => grip.props.onResponderMove(f.moveTo(10, y + dy))),
+    release: () => act(() => grip.props.onResponderRelease(f.event())),
+  };
+}
+
+describe('watchlist reordering', () => {
+  it('a release on the row’s own place commits nothing; one row down commits the new order', async () => {
+    await openWatchlist();
+    const still = grab(0);
+    still.move(20);
+    still.release();
+    expect(mockState.reorderWatch).not.toHaveBeenCalled();
+    const down = grab(0);
+    down.move(76);
+    down.release();
+    expect(mockState.reorderWatch).toHaveBeenCalledWith(['CCC', 'AAA', 'DDD']);
+  });
+
+  it('typing during a drag ends it without a commit, and the grips go', async () => {
+    await openWatchlist();
+    const drag = grab(0);
+    drag.move(160);
+    fireEvent.changeText(screen.getByTestId('markets-search'), 'a');
+    await act(async () => undefined);
+    // The grip went with the drag, so no release can commit it.
+    expect(screen.queryByTestId('grip-0')).toBeNull();
+    expect(mockState.reorderWatch).not.toHaveBeenCalled();
+  });
+
+  it('a star toggled during a pull keeps the pulled list from applying', async () => {
+    await openWatchlist();
+    const column = screen.getByTestId('watchlist-column');
+    await act(async () => column.props.refreshControl.props.onRefresh());
+    fireEvent.press(within(screen.getByTestId('watchlist-column')).getByTestId('watch-DDD'));
+    await act(async () => mockPulled([{ symbol: 'ZZZ' }]));
+    expect(mockState.replaceWatchlist).not.toHaveBeenCalled();
+
+    await act(async () => column.props.refreshControl.props.onRefresh());
+    await act(async () => mockPulled([{ symbol: 'DDD' }, { symbol: 'AAA' }]));
+    expect(mockState.replaceWatchlist).toHaveBeenCalledWith(['DDD', 'AAA']);
+  });
+});
+
+describe('sorting', () => {
+  it('a sort choice acts on touch-down', async () => {
+    renderInApp(<Markets />);
+    await act(async () => undefined);
+    fireEvent(screen.getByTestId('sort-tokens-gain'), 'pressIn');
+    expect(screen.getByTestId('sort-tokens-gain').props.accessibilityState).toEqual({ selected: true });
+  });
+});

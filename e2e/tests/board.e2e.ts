@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launch, WEB } from '../browser';
+import { PORTS } from '../ports';
+
+// The Home board cards on their test page, from the stand-in board and its variants.
+
+const CONTENT = `http://127.0.0.1:${PORTS.content}`;
+const ARTIFACTS = 'e2e/artifacts';
+
+async function switches(values: Record<string, unknown>) {
+  await fetch(`${CONTENT}/__standin/switches`, { method: 'POST', body: JSON.stringify(values) });
+}
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await fetch(`${CONTENT}/__standin/reset`, { method: 'POST' });
+});
+afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close();
+});
+
+async function open(signedIn = false): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  contexts.push(context);
+  if (signedIn)
+    await context.addInitScript(() => window.localStorage.setItem('standin.wallet.session', 'email'));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${WEB}/harness-board`);
+  await page.getByTestId('board-insights').waitFor({ timeout: 20000 });
+  await page.getByTestId('launch-curtain').waitFor({ state: 'detached' });
+  return { page, errors };
+}
+
+const selected = (page: Page, id: string) =>
+  page.getByTestId(id).evaluate((el) => el.getAttribute('aria-selected') ?? el.getAttribute('aria-pressed'));
+
+test('the mood card switches "All" and "Following" and pages to the quadrant, in both themes', async () => {
+  const { page, errors } = await open();
+  await page.getByText('Creators').first().waitFor();
+  await page.getByTestId('mood-scope-following').click();
+  await page.getByText('No followed calls').first().waitFor();
+  assert.equal(await selected(page, 'mood-scope-following'), 'true');
+  await page.getByTestId('mood-scope-pool').click();
+  await page.getByText('Creators').first().waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${ARTIFACTS}/board-mood-dark.png`, fullPage: true });
+
+  await page.getByTestId('insight-tab-1').click();
+  await page.getByTestId('quad-detail').waitFor();
+  assert.equal(await page.getByTestId('mood-scope-pool').count(), 0, 'no scope switch on the quadrant page');
+  await page.getByTestId('harness-theme').click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${ARTIFACTS}/board-quadrant-light.png`, fullPage: true });
+  assert.deepEqual(errors, []);
+});
+
+test("the quadrant shows twelve of thirteen served tickers; legacy mode shows the creators' gauges", async () => {
+  await switches({ boardVariant: 'quadrant13' });
+  const { page } = await open();
+  await page.getByTestId('insight-tab-1').click();
+  await page.getByTestId('quad-detail').waitFor();
+  assert.equal(await page.locator('[data-testid^="quad-chip-"]').count(), 12);
+  assert.equal(await page.getByTestId('quad-chip-ZZ12').count(), 0);
+  await page.context().close();
+
+  await switches({ boardVariant: 'legacy' });
+  const legacy = await open();
+  await legacy.page.getByTestId('legacy-gauge-following').waitFor();
+  assert.equal(await legacy.page.getByTestId('mood-scope-pool').count(), 0);
+  assert.equal((await legacy.page.getByText('Fear', { exact: true }).count()) > 0, true);
+});
+
+test('a brief ask chip opens the assistant', async () => {
+  // The exact prompt handed over is pinned by the chips' component test; here the chat must open.
+  const { page, errors } = await open(true);
+  const chip = page.locator('[data-testid^="brief-ask-levels-"]');
+  await chip.waitFor();
+  await page.getByTestId('secretary-fab').waitFor({ timeout: 20000 });
+  await chip.click();
+  await page.getByTestId('secretary-chat').waitFor({ timeout: 10000 });
+  assert.deepEqual(errors, []);
+});

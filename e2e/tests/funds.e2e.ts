@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, phonePage, WEB } from '../browser';
+import { PORTS } from '../ports';
+import { CONTRACTS, SEED_BALANCES, TEST_ACCOUNTS } from '../standin/chain';
+
+// The deposit sheet and USDC withdrawals on the web demo, signed in with the stand-in wallet,
+// against the local chain.
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+test('"/deposit" shows the QR code and the address, and copying it reads "Copied"', async () => {
+  const { page, errors } = await phonePage(browser);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto(WEB);
+  await page.waitForURL(/\/home$/, { timeout: 20000 });
+  await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
+  await page.goto(`${WEB}/deposit`);
+  const address = page.getByTestId('deposit-address');
+  await address.waitFor({ timeout: 20000 });
+  const wallet = TEST_ACCOUNTS[0];
+  assert.equal((await address.innerText()).replace(/\s+/g, ''), wallet);
+  assert.ok(
+    (await page.getByTestId('deposit-qr').locator('svg rect, svg path').count()) > 20,
+    'no QR code drawn',
+  );
+  await page.getByText('Copy wallet address').click();
+  await page.getByText('Copied').waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), wallet);
+  assert.deepEqual(errors, []);
+});
+
+// ---- withdrawal
+
+const TRADE = `http://127.0.0.1:${PORTS.trade}`;
+const CHAIN = `http://127.0.0.1:${PORTS.chain}`;
+const RECIPIENT = TEST_ACCOUNTS[1];
+
+async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+const word = (holder: string) => holder.toLowerCase().slice(2).padStart(64, '0');
+async function usdcOf(holder: string): Promise<bigint> {
+  const answer = await post(CHAIN, {
+    jsonrpc: '2.0',
+    id: 1,
+    method: 'eth_call',
+    params: [{ to: CONTRACTS.usdc, data: `0x70a08231${word(holder)}` }, 'latest'],
+  });
+  return BigInt(String(answer.result));
+}
+async function setUsdc(holder: string, raw: bigint) {
+  await post(CHAIN, {
+    jsonrpc: '2.0',
+    id: 1,
+    method: 'evm_setAccountStorageAt',
+    params: [CONTRACTS.usdc, `0x${word(holder)}`, `0x${raw.toString(16).padStart(64, '0')}`],
+  });
+}
+
+async function withdraw30(page: Page) {
+  await page.goto(`${WEB}/withdraw`);
+  await page.getByText(/^Cash balance: \$/).waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: '3', exact: true }).click();
+  await page.getByRole('button', { name: '0', exact: true }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByTestId('withdraw-address').fill(RECIPIENT);
+  await page.getByRole('button', { name: 'Send USDC', exact: true }).click();
+}
+
+async function signedIn() {
+  const opened = await phonePage(browser);
+  await opened.page.goto(WEB);
+  await opened.page.waitForURL(/\/home$/, { timeout: 20000 });
+  await opened.page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
+  return opened;
+}
+
+describe('withdrawals', () => {
+  const E18 = 10n ** 18n;
+  beforeEach(() => post(`${TRADE}/__standin/reset`, {}));
+  after(async () => {
+    await setUsdc(TEST_ACCOUNTS[0], SEED_BALANCES.usdc);
+    await setUsdc(RECIPIENT, SEED_BALANCES.usdc);
+  });
+
+  test('30 USDC go out sponsored and the history lists the withdrawal', async () => {
+    const before = await usdcOf(RECIPIENT);
+    const { page, errors } = await signedIn();
+    await withdraw30(page);
+    await page.getByText('USDC is on the way.').waitFor({ timeout: 30000 });
+    assert.equal((await usdcOf(RECIPIENT)) - before, 30n * E18);
+    await page.getByRole('button', { name: 'Orders', exact: true }).click();
+    await page.waitForURL(/\/orders$/);
+    await page
+      .locator('[data-testid^="history-row-"]')
+      .filter({ hasText: 'Withdraw' })
+      .filter({ hasText: '-$30.00' })
+      .first()
+      .waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  test('with sponsoring off the wallet sends the transfer itself', async () => {
+    await post(`${TRADE}/__standin/switches`, {
+      'withdraw.fail': { status: 503, code: 'GAS_SPONSOR_DISABLED' },
+    });
+    const before = await usdcOf(RECIPIENT);
+    const { page, errors } = await signedIn();
+    await withdraw30(page);
+    await page.getByText('USDC is on the way.').waitFor({ timeout: 30000 });
+    assert.equal((await usdcOf(RECIPIENT)) - before, 30n * E18);
+    assert.deepEqual(errors, []);
+  });
+
+  test('a cooldown answer shows its sentence; a build that pays elsewhere is never signed', async () => {
+    await post(`${TRADE}/__standin/switches`, {
+      'withdraw.fail': { status: 400, code: 'WITHDRAW_RECIPIENT_COOLDOWN' },
+    });
+    const before = await usdcOf(RECIPIENT);
+    const { page, errors } = await signedIn();
+    await withdraw30(page);
+    await page
+      .getByText('This address is new. Wait an hour, then try the withdrawal again.')
+      .waitFor({ timeout: 20000 });
+    await page.getByText('OK', { exact: true }).click();
+
+    await post(`${TRADE}/__standin/switches`, {
+      'withdraw.fail': null,
+      'withdraw.recipient': TEST_ACCOUNTS[2],
+    });
+    await page.getByRole('button', { name: 'Send USDC', exact: true }).click();
+    await page.getByText('Could not complete').waitFor({ timeout: 20000 });
+    assert.equal(await usdcOf(RECIPIENT), before);
+    assert.equal(await usdcOf(TEST_ACCOUNTS[2]), SEED_BALANCES.usdc);
+    assert.equal(await page.getByText('USDC is on the way.').count(), 0);
+    assert.deepEqual(errors, []);
+  });
+});

@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, phonePage, WEB } from '../browser';
+
+// The Markets tab and the market detail page on the stand-ins: lists, search and sort, the
+// watchlist signed out and signed in with a drag that survives a reload, and the detail page's
+// symbol forms, ladder, About links and the unknown symbol.
+
+const ARTIFACTS = path.join('e2e', 'artifacts');
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+});
+after(async () => {
+  await browser?.close();
+});
+
+const rowSymbols = (page: Page, pane: string) =>
+  page
+    .getByTestId(`markets-${pane}`)
+    .locator('[data-testid^="market-row-"]')
+    .evaluateAll((rows) =>
+      rows
+        // Recycled rows sit in the page out of order; their place on screen is the order.
+        .map((r) => ({
+          y: r.getBoundingClientRect().top,
+          s: r.getAttribute('data-testid')!.slice('market-row-'.length),
+        }))
+        .sort((a, b) => a.y - b.y)
+        .map((r) => r.s),
+    );
+
+async function signIn(page: Page) {
+  await page.goto(WEB);
+  await page.waitForURL(/\/home$/, { timeout: 20000 });
+  await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
+  await page.reload();
+  await page.waitForFunction(
+    () => JSON.parse(window.localStorage.getItem('vesk.demo.v1') || '{}').wallet,
+    null,
+    {
+      timeout: 20000,
+    },
+  );
+}
+
+test('crypto and stocks list from the stand-in; search narrows and Gainers sorts', async () => {
+  const { page, errors } = await phonePage(browser);
+  await page.goto(`${WEB}/markets`);
+  await page.getByTestId('markets-tokens').getByTestId('market-row-BTC').waitFor({ timeout: 20000 });
+  await page.getByRole('tab', { name: 'Stocks' }).click();
+  await page.getByTestId('markets-stocks').getByTestId('market-row-AAPL').waitFor({ timeout: 10000 });
+  await page.getByRole('tab', { name: 'Crypto' }).click();
+
+  await page.getByTestId('markets-search').fill('cake');
+  await page.waitForTimeout(300);
+  assert.deepEqual(await rowSymbols(page, 'tokens'), ['CAKE']);
+  await page.getByTestId('markets-search').fill('');
+
+  await page.getByTestId('sort-tokens-gain').click();
+  await page.waitForTimeout(400);
+  const shown = await rowSymbols(page, 'tokens');
+  const changes = await Promise.all(
+    shown.slice(0, 4).map((s) =>
+      page
+        .getByTestId('markets-tokens')
+        .getByTestId(`market-row-${s}`)
+        .innerText()
+        .then((t) => Number(/([+-]?\d+\.\d)%/.exec(t)?.[1])),
+    ),
+  );
+  assert.deepEqual(
+    changes,
+    [...changes].sort((a, b) => b - a),
+    `gainers first: ${changes}`,
+  );
+  await page.screenshot({ path: path.join(ARTIFACTS, 'markets-crypto.png') });
+  assert.deepEqual(errors, []);
+});
+
+test('signed out, the watchlist asks for sign-in and a star opens it', async () => {
+  const { page, errors } = await phonePage(browser);
+  await page.goto(`${WEB}/markets`);
+  await page.getByRole('tab', { name: 'Watchlist' }).click();
+  await page.getByText('Sign in to see your watchlist').waitFor({ timeout: 20000 });
+  await page.getByRole('tab', { name: 'Crypto' }).click();
+  await page.getByTestId('markets-tokens').getByTestId('watch-BNB').click();
+  await page.waitForURL(/\/onboarding/, { timeout: 10000 });
+  assert.deepEqual(errors, []);
+});
+
+test('signed in, stars fill the watchlist and a drag by the grip reorders it for good', async () => {
+  const { page, errors } = await phonePage(browser);
+  await signIn(page);
+  await page.goto(`${WEB}/markets`);
+  const crypto = page.getByTestId('markets-tokens');
+  await crypto.getByTestId('market-row-ETH').waitFor({ timeout: 20000 });
+  await page.getByRole('tab', { name: 'Watchlist' }).click();
+  const column = page.getByTestId('watchlist-column');
+  // Start from a known list: star two tokens that are not yet watched.
+  await page.getByRole('tab', { name: 'Crypto' }).click();
+  for (const symbol of ['ETH', 'BNB']) {
+    const star = crypto.getByTestId(`watch-${symbol}`);
+    if ((await star.innerText()).trim() === '☆') await star.click();
+  }
+  await page.getByRole('tab', { name: 'Watchlist' }).click();
+  await column.getByText('Drag to reorder').waitFor({ timeout: 10000 });
+  const order = () =>
+    column
+      .locator('[data-testid^="market-row-"]')
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')!.slice('market-row-'.length)));
+  const before = await order();
+  assert.ok(before.length >= 2, `two watched rows: ${before}`);
+
+  const grip = await column.getByTestId('grip-0').boundingBox();
+  const rowHeight = (await column.getByTestId(`market-row-${before[0]}`).boundingBox())!.height;
+  assert.ok(grip);
+  await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++)
+    await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2 + (rowHeight * i) / 8);
+  await page.mouse.up();
+  const moved = [before[1], before[0], ...before.slice(2)];
+  await page.waitForFunction(
+    (want) =>
+      JSON.stringify(
+        [...document.querySelectorAll('[data-testid="watchlist-column"] [data-testid^="market-row-"]')].map(
+          (r) => r.getAttribute('data-testid')!.slice('market-row-'.length),
+        ),
+      ) === JSON.stringify(want),
+    moved,
+    { timeout: 10000 },
+  );
+  await page.screenshot({ path: path.join(ARTIFACTS, 'markets-watchlist.png') });
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'Watchlist' }).click();
+  await column.getByTestId(`market-row-${moved[0]}`).waitFor({ timeout: 20000 });
+  assert.deepEqual((await order()).slice(0, moved.length), moved);
+  assert.deepEqual(errors, []);
+});
+
+test('the market detail page reads each symbol form and opens its ticket, ladder and links', async () => {
+  const { page, errors } = await phonePage(browser);
+  await page.goto(`${WEB}/market/btc`);
+  const detail = page.getByTestId('market-detail');
+  await detail.getByText('Buy BTC').waitFor({ timeout: 20000 });
+  assert.ok((await detail.innerText()).includes('BTC'));
+  const prefill = page.getByRole('button', { name: /^Prefill / }).first();
+  await prefill.waitFor({ timeout: 10000 });
+  await prefill.click();
+  await page.waitForURL(/\/buy\/BTCB\?order=limit&limit=[\d.]+&side=(buy|sell)$/, { timeout: 10000 });
+  await page.goBack();
+  await detail.getByText('Buy BTC').waitFor({ timeout: 20000 });
+  await page.getByText('About', { exact: true }).click();
+  await page.getByRole('link', { name: 'Website' }).click();
+  await page.getByText('Open external website?').waitFor({ timeout: 5000 });
+  await page.screenshot({ path: path.join(ARTIFACTS, 'market-detail-btc.png') });
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Buy BTC' }).click();
+  await page.waitForURL(/\/buy\/BTCB$/, { timeout: 10000 });
+
+  // Without a 24-hour change the line under the price names what the stock token is.
+  await page.route(/\/v1\/market\/instruments(\/[^/?]+)?(\?|$)/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown> & { items?: Record<string, unknown>[] };
+    for (const item of [...(body.items ?? []), body]) if (item.symbol === 'AAPLB') delete item.change24hPct;
+    await route.fulfill({ response, json: body });
+  });
+  await page.goto(`${WEB}/market/AAPL`);
+  await detail.getByText('Tokenized stock on BNB Chain').waitFor({ timeout: 20000 });
+  assert.ok((await detail.innerText()).includes('AAPL'));
+  await page.getByRole('button', { name: 'Buy AAPL' }).click();
+  await page.waitForURL(/\/buy\/AAPLB$/, { timeout: 10000 });
+
+  await page.goto(`${WEB}/market/NOSUCHTOKEN`);
+  await page.getByText('This token is not on the list.').waitFor({ timeout: 20000 });
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,87 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderInApp } from '@/frame/kit/kitTesting';
+import { TradeErrorHost } from '@/frame/kit/TradeErrorHost';
+
+import { AsterTransferSheet } from './AsterTransfer';
+
+const mockDeposit = jest.fn();
+const mockReadToken = jest.fn();
+const mockReadFutures = jest.fn();
+jest.mock('./funding', () => ({ depositAsterUsdt: (...a: unknown[]) => mockDeposit(...a) }));
+jest.mock('./exchange', () => ({
+  ...jest.requireActual('./exchange'),
+  readFuturesUsdt: (...a: unknown[]) => mockReadFutures(...a),
+}));
+jest.mock('@/services/chain/rpc', () => ({
+  ...jest.requireActual('@/services/chain/rpc'),
+  readTokenRaw: (...a: unknown[]) => mockReadToken(...a),
+}));
+jest.mock('@/state/app/AppProvider', () => ({
+  useApp: () => ({ wallet: '0x9fB29AAc15b9A4B7F17c3385939b007540f4d791' }),
+}));
+jest.mock('expo-router', () => ({
+  useFocusEffect: (effect: () => void | (() => void)) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react').useEffect(effect, [effect]);
+  },
+}));
+jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(() => Promise.resolve()) }));
+
+const E18 = 10n ** 18n;
+
+function Harness({ embedded }: { embedded: boolean }) {
+  return (
+    <>
+      <AsterTransferSheet embedded={embedded} onClose={() => undefined} />
+      <TradeErrorHost />
+    </>
+  );
+}
+
+beforeEach(() => {
+  mockDeposit.mockReset();
+  mockReadToken.mockReset().mockResolvedValue(12n * E18 + E18 / 2n);
+  mockReadFutures.mockReset().mockResolvedValue(40);
+});
+
+async function shown(embedded: boolean) {
+  renderInApp(<Harness embedded={embedded} />);
+  await screen.findByText('12.5 USDT');
+  await screen.findByText('40.00 USDT');
+}
+
+describe('transfer sheet', () => {
+  it('refuses more than the wallet holds', async () => {
+    await shown(false);
+    fireEvent.changeText(screen.getByLabelText('Amount (USDT)'), '13');
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    await screen.findByText('Insufficient balance. Please deposit.');
+    expect(mockDeposit).not.toHaveBeenCalled();
+  });
+
+  it('shows an error inline when embedded, not in the dialog', async () => {
+    mockDeposit.mockRejectedValue(new Error('Perpetual trading is not available right now.'));
+    await shown(true);
+    fireEvent.changeText(screen.getByLabelText('Amount (USDT)'), '5');
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    await screen.findByText('Perpetual trading is not available right now.');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('empties the field and reads both balances again after a transfer', async () => {
+    mockDeposit.mockImplementation(async ({ onStatus }: { onStatus: (s: string) => void }) => {
+      onStatus('approving');
+      onStatus('depositing');
+    });
+    await shown(false);
+    fireEvent.changeText(screen.getByLabelText('Amount (USDT)'), '5');
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    await screen.findByText('Deposit submitted. Futures credit can take a few minutes.');
+    expect(screen.getByLabelText('Amount (USDT)').props.value).toBe('');
+    await waitFor(() => expect(mockReadFutures).toHaveBeenCalledTimes(2));
+    expect(mockReadToken).toHaveBeenCalledTimes(2);
+    expect(mockDeposit.mock.calls[0][0]).toMatchObject({ amountUsdt: '5' });
+    await act(async () => undefined);
+  });
+});

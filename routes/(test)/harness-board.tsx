@@ -1,0 +1,3 @@
+import { BoardCardsHarness } from '@/board/harness/BoardCardsHarness';
+
+export default BoardCardsHarness;
