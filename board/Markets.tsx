@@ -442,7 +442,7 @@ export function Markets() {
   };
 
   return (
-    <Screen>
+    <Screen testID="screen-Markets">
       <HorizontalSwipeView
         enabled={!drag}
         onSwipeLeft={() => swipe(1)}
