@@ -9,7 +9,14 @@ import { ShortSlide, type ShortSlideProps } from './ShortSlide';
 const mockEvents: unknown[] = [];
 jest.mock('@/services/content/calls', () => ({ reportFeedEvent: (e: unknown) => mockEvents.push(e) }));
 jest.mock('@/feed/ShortCoverImage', () => ({ ShortCoverImage: () => null }));
-jest.mock('@/state/VeskCatalogProvider', () => ({ useVesk: () => ({ getCreator: () => undefined }) }));
+jest.mock('@/state/VeskCatalogProvider', () => ({
+  useVesk: () => ({ getCreator: (id: string) => (id === 'c' ? { id: 'h:chipcycle' } : undefined) }),
+}));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 const VIDEO = 'aaaaaaaaaaa';
 const FRAME: DeckFrame = { width: 390, height: 844, motion: [], verificationTop: 100, overlayHeight: 0 };

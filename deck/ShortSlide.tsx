@@ -1,6 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useState } from 'react';
+import { router } from 'expo-router';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, Text, View } from 'react-native';
+import {
+  PanGestureHandler,
+  State,
+  type PanGestureHandlerGestureEvent,
+  type PanGestureHandlerStateChangeEvent,
+} from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { displaySymbol } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
@@ -10,6 +18,7 @@ import { watchVideoId } from '@/feed/poster';
 import { ShortCoverImage } from '@/feed/ShortCoverImage';
 import { XPostThread } from '@/media/xPost/XPostView';
 import type { Clip } from '@/state/catalog/records';
+import { useVesk } from '@/state/VeskCatalogProvider';
 
 import {
   chapterList,
@@ -79,6 +88,14 @@ function XFace({ clip, width, height, overlayHeight }: ShortSlideProps) {
   );
 }
 
+type Hint = 'citationPrevious' | 'citationNext' | 'citationBack' | null;
+
+function openCreator(id: string | undefined): void {
+  if (!id) return;
+  tap();
+  router.push(`/creator/${encodeURIComponent(id)}` as never);
+}
+
 function VideoFace(props: ShortSlideProps) {
   const {
     clip,
@@ -92,8 +109,13 @@ function VideoFace(props: ShortSlideProps) {
     initialStart,
     reader,
     onJumpTo,
+    canSwipe,
   } = props;
   const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  const creator = useVesk().getCreator(clip.creatorId);
+  const [hint, setHint] = useState<Hint>(null);
+  const ignoreSwipe = useRef(false);
   const videoId = watchVideoId(clip.watchUrl);
   const playback = useSlidePlayback({ clipId: clip.id, videoId, active, blocked, initialStart, seekTo });
   const { state, busy, framed, position } = playback;
@@ -106,6 +128,44 @@ function VideoFace(props: ShortSlideProps) {
 
   if (blocked) return <View pointerEvents="none" style={{ width, height }} testID={`slide-${clip.id}`} />;
 
+  // Swipes between cited clips: a hint while the finger moves, a step on release.
+  const swiping = citation && active && canSwipe;
+  const hintOf = (x: number, y: number): Hint => {
+    if (!reader) return null;
+    const target = reader.target({ translationX: x, translationY: y }, true);
+    if (target === 'back') return 'citationBack';
+    if (typeof target !== 'number') return null;
+    return target < reader.index ? 'citationPrevious' : target > reader.index ? 'citationNext' : null;
+  };
+  const onCitationMove = (e: PanGestureHandlerGestureEvent) => {
+    if (!swiping || ignoreSwipe.current) return;
+    setHint(hintOf(e.nativeEvent.translationX, e.nativeEvent.translationY));
+  };
+  const onCitationState = (e: PanGestureHandlerStateChangeEvent) => {
+    const n = e.nativeEvent;
+    if (n.state === State.BEGAN) ignoreSwipe.current = n.y > height - 36;
+    if (n.state !== State.END) {
+      if (n.state !== State.ACTIVE) setHint(null);
+      return;
+    }
+    setHint(null);
+    if (!reader || !swiping || ignoreSwipe.current) return;
+    const target = reader.target(
+      {
+        translationX: n.translationX,
+        translationY: n.translationY,
+        velocityX: n.velocityX,
+        velocityY: n.velocityY,
+      },
+      true,
+    );
+    if (target === 'creator') openCreator(creator?.id);
+    else if (target !== null) reader.select(target);
+  };
+  const onCreatorSwipe = (e: PanGestureHandlerStateChangeEvent) => {
+    if (e.nativeEvent.state === State.END && e.nativeEvent.translationX < -64) openCreator(creator?.id);
+  };
+
   const waitLabel = state === 'retry' ? t('videoRetry') : framed ? t('videoBuffering') : t('videoLoading');
   const tapLabel =
     busy || state === 'retry' ? waitLabel : state === 'paused' ? t('videoPlay') : t('videoPause');
@@ -117,73 +177,100 @@ function VideoFace(props: ShortSlideProps) {
   const scrim = preview ? 66 : citation ? 66 + overlayHeight : 180 + overlayHeight;
 
   return (
-    <View style={[styles.page, videoId ? styles.clear : null, { width, height }]} testID={`slide-${clip.id}`}>
-      {!(videoId && framed) ? (
-        <View pointerEvents="none" style={styles.fill}>
-          <ShortCoverImage clip={clip} width={width} height={height} />
-        </View>
-      ) : null}
-      {videoId ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={tapLabel}
-          accessibilityState={{ busy, disabled: busy }}
-          onPress={playback.toggle}
-          style={styles.fill}
-          testID={`slide-tap-${clip.id}`}
-        />
-      ) : null}
-      {videoId && active && (busy || state === 'retry') ? (
-        <View pointerEvents="none" style={styles.center}>
-          <View style={styles.waitPill}>
-            {busy ? <ActivityIndicator size="small" color={colors.onMedia} /> : null}
-            <Text style={styles.waitText}>{waitLabel}</Text>
-          </View>
-        </View>
-      ) : framed && active && state === 'paused' ? (
-        <View pointerEvents="none" style={styles.center}>
-          <View style={styles.pausedBadge} testID="slide-paused">
-            <View style={styles.pausedTriangle} />
-          </View>
-        </View>
-      ) : null}
-      <LinearGradient
-        pointerEvents="none"
-        colors={['transparent', 'rgba(0, 0, 0, 0.32)', 'rgba(0, 0, 0, 0.64)']}
-        locations={[0, 0.45, 1]}
-        style={[styles.scrim, { height: scrim }]}
-      />
+    <PanGestureHandler
+      testID={`slide-creator-swipe-${clip.id}`}
+      enabled={!citation}
+      activeOffsetX={[-28, 10000]}
+      failOffsetY={[-18, 18]}
+      onHandlerStateChange={onCreatorSwipe}
+    >
       <View
-        pointerEvents="box-none"
-        style={[styles.hud, simple ? { right: 14, bottom: 4 } : { right: 72, bottom: overlayHeight + 10 }]}
+        style={[styles.page, videoId ? styles.clear : null, { width, height }]}
+        testID={`slide-${clip.id}`}
       >
-        {simple ? null : (
-          <Animated.Text numberOfLines={2} style={[styles.caption, { opacity: playback.caption }]}>
-            {clip.thesis}
-          </Animated.Text>
-        )}
-        {!preview && chapters.length > 0 ? (
-          <ChapterStrip
-            clip={clip}
-            chapters={chapters}
-            position={position}
-            onJump={jump}
-            citation={citation}
-          />
+        {!(videoId && framed) ? (
+          <View pointerEvents="none" style={styles.fill}>
+            <ShortCoverImage clip={clip} width={width} height={height} />
+          </View>
         ) : null}
-        {duration > 0 ? (
-          <ProgressRow
-            clip={clip}
-            chapters={chapters}
-            position={position}
-            duration={duration}
-            preview={preview}
-            citedPercent={citedPercent}
-            onJump={jump}
-          />
+        {videoId ? (
+          <PanGestureHandler
+            enabled={swiping}
+            maxPointers={1}
+            activeOffsetX={[-24, 24]}
+            activeOffsetY={[-16, 16]}
+            onGestureEvent={onCitationMove}
+            onHandlerStateChange={onCitationState}
+          >
+            <View style={styles.fill}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={tapLabel}
+                accessibilityState={{ busy, disabled: busy }}
+                onPress={playback.toggle}
+                style={styles.fill}
+                testID={`slide-tap-${clip.id}`}
+              />
+            </View>
+          </PanGestureHandler>
         ) : null}
+        {hint ? (
+          <View pointerEvents="none" style={[styles.hint, { top: insets.top + 72 }]}>
+            <Text style={styles.hintText}>{t(hint)}</Text>
+          </View>
+        ) : null}
+        {videoId && active && (busy || state === 'retry') ? (
+          <View pointerEvents="none" style={styles.center}>
+            <View style={styles.waitPill}>
+              {busy ? <ActivityIndicator size="small" color={colors.onMedia} /> : null}
+              <Text style={styles.waitText}>{waitLabel}</Text>
+            </View>
+          </View>
+        ) : framed && active && state === 'paused' ? (
+          <View pointerEvents="none" style={styles.center}>
+            <View style={styles.pausedBadge} testID="slide-paused">
+              <View style={styles.pausedTriangle} />
+            </View>
+          </View>
+        ) : null}
+        <LinearGradient
+          pointerEvents="none"
+          colors={['transparent', 'rgba(0, 0, 0, 0.32)', 'rgba(0, 0, 0, 0.64)']}
+          locations={[0, 0.45, 1]}
+          style={[styles.scrim, { height: scrim }]}
+        />
+        <View
+          pointerEvents="box-none"
+          style={[styles.hud, simple ? { right: 14, bottom: 4 } : { right: 72, bottom: overlayHeight + 10 }]}
+        >
+          {simple ? null : (
+            <Animated.Text numberOfLines={2} style={[styles.caption, { opacity: playback.caption }]}>
+              {clip.thesis}
+            </Animated.Text>
+          )}
+          {!preview && chapters.length > 0 ? (
+            <ChapterStrip
+              clip={clip}
+              chapters={chapters}
+              position={position}
+              onJump={jump}
+              citation={citation}
+            />
+          ) : null}
+          {duration > 0 ? (
+            <ProgressRow
+              clip={clip}
+              chapters={chapters}
+              position={position}
+              duration={duration}
+              preview={preview}
+              citedPercent={citedPercent}
+              onJump={jump}
+            />
+          ) : null}
+        </View>
       </View>
-    </View>
+    </PanGestureHandler>
   );
 }
 

@@ -292,6 +292,18 @@ export const slideStyles = __QM_VISIT_STYLES({
     transform: [{ rotate: '45deg' }],
   },
   clock: { color: mediaColors.onMedia, fontFamily: font.sans, fontSize: 11, fontVariant: ['tabular-nums'] },
+  hint: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  hintText: {
+    color: mediaColors.onMedia,
+    fontFamily: font.sansBold,
+    fontWeight: '700',
+    fontSize: 13,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
 });
 
 export const pageStyles = __QM_VISIT_STYLES({

@@ -205,73 +205,75 @@ export function Feed() {
 
   return (
     <View style={styles.screen} testID="screen-Feed">
-      <View style={{ paddingTop: insets.top + 6 }}>
-        <TopBarTabs
-          value={pane}
-          options={[
-            { value: 'for-you', label: t('forYou') },
-            { value: 'following', label: t('following') },
-          ]}
-          onChange={(value) => choosePane(value as FeedPane)}
-        />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {FEED_CATEGORIES.map((entry) => (
-            <FilterChip
-              key={entry.value}
-              label={t(entry.labelKey)}
-              selected={entry.value === category}
-              onPress={() => chooseCategory(entry.value)}
-            />
-          ))}
-        </ScrollView>
-        <InterestHint />
+      <View style={styles.panes} testID="feed-screen">
+        <View style={{ paddingTop: insets.top + 6 }}>
+          <TopBarTabs
+            value={pane}
+            options={[
+              { value: 'for-you', label: t('forYou') },
+              { value: 'following', label: t('following') },
+            ]}
+            onChange={(value) => choosePane(value as FeedPane)}
+          />
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {FEED_CATEGORIES.map((entry) => (
+              <FilterChip
+                key={entry.value}
+                label={t(entry.labelKey)}
+                selected={entry.value === category}
+                onPress={() => chooseCategory(entry.value)}
+              />
+            ))}
+          </ScrollView>
+          <InterestHint />
+        </View>
+        <HorizontalSwipeView
+          style={styles.panes}
+          onSwipeLeft={() => {
+            if (pane === 'for-you') choosePane('following');
+            else {
+              tap();
+              switchTab('/markets');
+            }
+          }}
+          onSwipeRight={() => {
+            if (pane === 'following') choosePane('for-you');
+            else {
+              tap();
+              switchTab('/home');
+            }
+          }}
+        >
+          {PANES.map((name, index) => {
+            const shown = PANES.indexOf(pane);
+            return (
+              <ShiftPane
+                key={name}
+                active={name === pane}
+                offset={index === shown ? 0 : index > shown ? 1 : -1}
+              >
+                {mounted.has(name) ? (
+                  <View style={styles.panes} testID={`feed-pane-${name}`}>
+                    <FeedBoard
+                      ref={(handle) => {
+                        boards.current[name] = handle;
+                      }}
+                      content={contentOf(name)}
+                      coverWidth={coverWidth}
+                      bottomPadding={bottomPadding}
+                      liked={liked}
+                      refreshing={refreshing}
+                      onRefresh={onRefresh}
+                      onOpen={onOpen}
+                      onLike={onLike}
+                    />
+                  </View>
+                ) : null}
+              </ShiftPane>
+            );
+          })}
+        </HorizontalSwipeView>
       </View>
-      <HorizontalSwipeView
-        style={styles.panes}
-        onSwipeLeft={() => {
-          if (pane === 'for-you') choosePane('following');
-          else {
-            tap();
-            switchTab('/markets');
-          }
-        }}
-        onSwipeRight={() => {
-          if (pane === 'following') choosePane('for-you');
-          else {
-            tap();
-            switchTab('/home');
-          }
-        }}
-      >
-        {PANES.map((name, index) => {
-          const shown = PANES.indexOf(pane);
-          return (
-            <ShiftPane
-              key={name}
-              active={name === pane}
-              offset={index === shown ? 0 : index > shown ? 1 : -1}
-            >
-              {mounted.has(name) ? (
-                <View style={styles.panes} testID={`feed-pane-${name}`}>
-                  <FeedBoard
-                    ref={(handle) => {
-                      boards.current[name] = handle;
-                    }}
-                    content={contentOf(name)}
-                    coverWidth={coverWidth}
-                    bottomPadding={bottomPadding}
-                    liked={liked}
-                    refreshing={refreshing}
-                    onRefresh={onRefresh}
-                    onOpen={onOpen}
-                    onLike={onLike}
-                  />
-                </View>
-              ) : null}
-            </ShiftPane>
-          );
-        })}
-      </HorizontalSwipeView>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage, WEB } from '../browser';
+import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
 import { CONTRACTS, SEED_BALANCES, TEST_ACCOUNTS } from '../standin/chain';
 
@@ -11,6 +12,7 @@ import { CONTRACTS, SEED_BALANCES, TEST_ACCOUNTS } from '../standin/chain';
 
 let browser: Browser;
 before(async () => {
+  await reseedWallets();
   browser = await launch();
 });
 after(async () => {

@@ -79,7 +79,8 @@ test('signed out the ticket offers "Log in"; an unknown token is not tradable', 
 
 test('typing an amount shows the estimate and "Buy BTC"', async () => {
   const { page, errors } = await openAt('/buy/BTC');
-  await page.getByText('$1,000').waitFor({ timeout: 20000 });
+  // The balance is read (earlier files may have spent some of the seeded 1,000 USDC).
+  await page.getByTestId('ticket-balance').filter({ hasText: /^\$\d/ }).waitFor({ timeout: 20000 });
   await button(page, '5').click();
   await button(page, '0').click();
   await page.getByText(/^Receive ~0\.000\d+ BTC$/).waitFor();
@@ -120,7 +121,7 @@ test('trading from a clip steps through pick, amount and confirm and ends on the
   const clip = CLIPS.find((c) => c.n === 3)!;
   const { page, errors } = await openAt(`/trade/${encodeURIComponent(contentIdOf(clip))}`);
   await button(page, 'Choose amount').click({ timeout: 20000 });
-  await page.getByText(/^Available: \$1,000/).waitFor({ timeout: 20000 });
+  await page.getByText(/^Available: \$\d/).waitFor({ timeout: 20000 });
   await button(page, '2').click();
   await button(page, '0').click();
   await button(page, 'Review order').click();

@@ -28,7 +28,7 @@ video{position:absolute;inset:0;width:100%;height:100%;opacity:0}
 (function(){
 var NAMES={"-1":"unstarted","0":"ended","1":"playing","2":"paused","3":"buffering","5":"cued"};
 var q=new URLSearchParams(location.search);
-var fake={vid:(location.pathname.split("/embed/")[1]||"").split(/[?#]/)[0],time:Number(q.get("start"))||0,state:-1,muted:false,volume:100,duration:300};
+var fake={vid:(location.pathname.split("/embed/")[1]||"").split(/[?#]/)[0],time:Number(q.get("start"))||0,state:-1,muted:false,volume:100,duration:3600};
 window.__fxToken=String(Math.random());
 window.__fxFake=fake;
 var p=document.getElementById("movie_player");

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { markLaunchSettled } from './launchSettled';
@@ -42,6 +42,7 @@ jest.mock('@/state/VeskCatalogProvider', () => ({
 jest.mock('@/state/WalletBridge', () => ({ WalletBridge: mockProvider('WalletBridge') }));
 jest.mock('@/feed/InterestGate', () => ({ InterestGate: mockProvider('InterestGate') }));
 jest.mock('@/deck/NoteDeckHost', () => ({ NoteDeckHost: mockProvider('NoteDeckHost') }));
+// The assistant overlay reads the app state that these tests leave out: a stand-in that reports its mount.
 jest.mock('@/assistant/SecretaryBubble', () => ({ SecretaryBubble: mockProvider('SecretaryBubble') }));
 jest.mock('@/media/ExternalLinkConfirmHost', () => ({
   ExternalLinkConfirmHost: mockProvider('ExternalLinkConfirmHost'),
@@ -113,8 +114,10 @@ describe('hosts above the routes', () => {
     await act(async () => {});
     expect(mockMounted).not.toContain('SecretaryBubble');
     await act(async () => markLaunchSettled());
-    expect(mockMounted).toEqual(
-      expect.arrayContaining(['NoteDeckHost', 'SecretaryBubble', 'ExternalLinkConfirmHost']),
+    await waitFor(() =>
+      expect(mockMounted).toEqual(
+        expect.arrayContaining(['NoteDeckHost', 'SecretaryBubble', 'ExternalLinkConfirmHost']),
+      ),
     );
   });
 });
