@@ -1,7 +1,7 @@
 // Where an outside address from post or comment content may go. X's and YouTube's own https
-// pages open directly (the Conventions allow it: the user sees the site they expect); every other
-// web address goes through the link gate, which asks first and refuses what is not public https;
-// any other scheme (intent:, javascript:, app links) opens nothing.
+// pages open directly (the user sees the site they expect); every other web address goes through
+// the link gate, which asks first and refuses what is not public https; any other scheme
+// (intent:, javascript:, app links) opens nothing.
 import * as Linking from 'expo-linking';
 
 import { X_WEB_BASE } from '@/frame/config';
