@@ -99,6 +99,14 @@ test('an asset card\'s view: "Watch" plays the clip in place and "Hide video" cl
   const card = page.getByTestId('asset-card-SOL');
   await card.getByTestId('asset-views-toggle').click();
   const row = card.getByTestId('cluster-row').first();
+  // The long statement folds to two lines behind "More"; the one-line one has none.
+  const statement = row.getByTestId('folded-clamped');
+  const folded = (await statement.boundingBox())?.height ?? 0;
+  assert.ok(folded > 0 && folded < 45, `two lines, got ${folded}`);
+  await row.getByText('More', { exact: true }).click();
+  assert.ok(((await row.getByTestId('folded-open').boundingBox())?.height ?? 0) > 2 * folded);
+  await row.getByText('Less', { exact: true }).waitFor();
+  assert.equal(await card.getByTestId('cluster-row').nth(1).getByText('More', { exact: true }).count(), 0);
   await row.getByText('Watch', { exact: true }).click();
   await row.getByTestId('source-clips-panel').waitFor();
   await page.screenshot({ path: `${ARTIFACTS}/board-asset-card-player.png`, fullPage: true });
