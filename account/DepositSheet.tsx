@@ -7,8 +7,7 @@ import Svg, { Rect } from 'react-native-svg';
 
 import { useI18n } from '@/frame/i18n';
 import { PrimaryButton } from '@/frame/kit/buttons';
-import { ChevronLeftIcon } from '@/frame/kit/icons';
-import { goBack } from '@/frame/kit/Screen';
+import { BackButton, goBack } from '@/frame/kit/Screen';
 import { TradeErrorHost } from '@/frame/kit/TradeErrorHost';
 import { localizeMessage } from '@/frame/localize';
 import { tap } from '@/frame/tap';
@@ -71,18 +70,9 @@ export function DepositSheet() {
       >
         <View style={styles.handle} />
         <View style={styles.head}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('back')}
-            hitSlop={12}
-            onPress={() => {
-              tap();
-              goBack();
-            }}
-            style={styles.side}
-          >
-            <ChevronLeftIcon color={colors.ink} />
-          </Pressable>
+          <View style={styles.side}>
+            <BackButton iconOnly />
+          </View>
           <Text style={styles.title}>{t('depositCrypto')}</Text>
           <View style={styles.side} />
         </View>

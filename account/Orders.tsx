@@ -10,7 +10,7 @@ import { EXPLORER_BASE } from '@/frame/config';
 import { price, shortAddress } from '@/frame/format';
 import { useI18n, type Language } from '@/frame/i18n';
 import { ChevronLeftIcon } from '@/frame/kit/icons';
-import { goBack, Screen } from '@/frame/kit/Screen';
+import { BackButton, goBack, Screen } from '@/frame/kit/Screen';
 import { localizeMessage } from '@/frame/localize';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
@@ -407,18 +407,7 @@ export function Orders() {
     <Screen>
       <View testID="screen-Orders" style={{ flex: 1 }}>
         <View style={styles.top}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('back')}
-            hitSlop={12}
-            onPress={() => {
-              tap();
-              goBack();
-            }}
-            style={styles.backHit}
-          >
-            <ChevronLeftIcon color={colors.ink} />
-          </Pressable>
+          <BackButton iconOnly />
         </View>
         <View style={styles.head}>
           <Text style={styles.title}>{t('yourSwaps')}</Text>

@@ -1,12 +1,11 @@
 import { CameraView, Camera } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Text, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
 import { PrimaryButton } from '@/frame/kit/buttons';
-import { ChevronLeftIcon } from '@/frame/kit/icons';
+import { BackButton } from '@/frame/kit/Screen';
 import { tap } from '@/frame/tap';
-import { colors } from '@/frame/theme';
 
 import { withdrawStyles as styles } from './withdrawStyles';
 import { extractEvmAddress } from './withdrawRules';
@@ -53,15 +52,9 @@ export function QrScannerModal({
     <Modal visible transparent={false} animationType="fade" onRequestClose={onClose}>
       <View style={styles.scanner}>
         <View style={styles.top}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('back')}
-            hitSlop={12}
-            onPress={onClose}
-            style={styles.side}
-          >
-            <ChevronLeftIcon color={colors.ink} />
-          </Pressable>
+          <View style={styles.side}>
+            <BackButton iconOnly onPress={onClose} />
+          </View>
           <Text style={styles.title}>{t('scanQrTitle')}</Text>
           <View style={styles.side} />
         </View>

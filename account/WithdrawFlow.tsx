@@ -8,8 +8,7 @@ import Svg, { Path } from 'react-native-svg';
 import { money, shortAddress } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { PrimaryButton } from '@/frame/kit/buttons';
-import { ChevronLeftIcon } from '@/frame/kit/icons';
-import { goBack } from '@/frame/kit/Screen';
+import { BackButton, goBack } from '@/frame/kit/Screen';
 import { TradeErrorHost } from '@/frame/kit/TradeErrorHost';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
@@ -34,21 +33,11 @@ import { withdrawStyles as styles } from './withdrawStyles';
 // "/withdraw": the amount on the keypad, then the recipient typed, pasted or scanned, then Send.
 
 export function TopBar({ title, onBack }: { title: string; onBack: () => void }) {
-  const { t } = useI18n();
   return (
     <View style={styles.top}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('back')}
-        hitSlop={12}
-        onPress={() => {
-          tap();
-          onBack();
-        }}
-        style={styles.side}
-      >
-        <ChevronLeftIcon color={colors.ink} />
-      </Pressable>
+      <View style={styles.side}>
+        <BackButton iconOnly onPress={onBack} />
+      </View>
       <Text style={styles.title}>{title}</Text>
       <View style={styles.side} />
     </View>
