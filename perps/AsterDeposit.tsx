@@ -1,14 +1,15 @@
 import { router } from 'expo-router';
 import { useEffect } from 'react';
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
 import { BackButton, PrimaryButton, Screen, TradeErrorHost } from '@/frame/kit';
 import { tap } from '@/frame/tap';
-import { colors, useTheme } from '@/frame/theme';
+import { useTheme } from '@/frame/theme';
 import { useApp } from '@/state/app/AppProvider';
 
 import { perpStyles as s } from './styles';
+import { UsdtAmountField } from './UsdtAmountField';
 import { useDepositForm } from './useDepositForm';
 
 /** Moves wallet USDT into the futures account. */
@@ -43,18 +44,7 @@ export function AsterDeposit() {
             {form.balanceText}
           </Text>
         </View>
-        <Text style={s.muted}>{t('amountUsdt')}</Text>
-        <View style={s.row}>
-          <TextInput
-            style={s.input}
-            value={form.amount}
-            onChangeText={form.setAmount}
-            keyboardType="decimal-pad"
-            placeholder="0"
-            placeholderTextColor={colors.faint}
-            accessibilityLabel={t('amountUsdt')}
-          />
-        </View>
+        <UsdtAmountField value={form.amount} onChange={form.setAmount} />
         <PrimaryButton
           label={t('depositToPerps')}
           disabled={form.busy || !wallet}

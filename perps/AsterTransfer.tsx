@@ -1,17 +1,18 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
 import { BackButton, goBack, PrimaryButton, Screen, TradeErrorHost } from '@/frame/kit';
 import { tap } from '@/frame/tap';
-import { colors, useTheme } from '@/frame/theme';
+import { useTheme } from '@/frame/theme';
 import { useApp } from '@/state/app/AppProvider';
 
 import { AmountSlider } from './AmountSlider';
 import { formatFuturesUsdt, readFuturesUsdt } from './exchange';
 import { maxOfRaw } from './slider';
 import { perpStyles as s } from './styles';
+import { UsdtAmountField } from './UsdtAmountField';
 import { useDepositForm } from './useDepositForm';
 
 export interface AsterTransferSheetProps {
@@ -75,18 +76,7 @@ export function AsterTransferSheet({ embedded = false, onClose }: AsterTransferS
           {futures === null ? '—' : `${formatFuturesUsdt(futures)} USDT`}
         </Text>
       </View>
-      <Text style={s.muted}>{t('amountUsdt')}</Text>
-      <View style={s.row}>
-        <TextInput
-          style={s.input}
-          value={form.amount}
-          onChangeText={form.setAmount}
-          keyboardType="decimal-pad"
-          placeholder="0"
-          placeholderTextColor={colors.faint}
-          accessibilityLabel={t('amountUsdt')}
-        />
-      </View>
+      <UsdtAmountField value={form.amount} onChange={form.setAmount} />
       <AmountSlider
         maxText={maxOfRaw(form.raw) || null}
         amountText={form.amount}
