@@ -222,7 +222,7 @@ describe('The merge', () => {
         parseRemoteTrade(value, ITEMS);
         parseRemoteFunding(value);
         mergeHistory([], [value], [value], [], ITEMS);
-        amountNumber(typeof value === 'string' ? value : String(value));
+        amountNumber(value as string);
       }),
     );
   });

@@ -41,9 +41,7 @@ export function chainHash(value: unknown): string {
 /** The leading amount of a text such as "1,250.5 USDC", or null. */
 export function amountNumber(text: string | null | undefined): number | null {
   const m = /^(\d+(?:\.\d+)?)/.exec(
-    String(text ?? '')
-      .replace(/,/g, '')
-      .trim(),
+    (typeof text === 'string' || typeof text === 'number' ? String(text) : '').replace(/,/g, '').trim(),
   );
   if (!m) return null;
   const n = Number(m[1]);

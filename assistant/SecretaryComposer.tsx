@@ -64,7 +64,8 @@ export const SecretaryComposer = memo(function SecretaryComposer({
         accessibilityRole="button"
         accessibilityLabel={sendLabel}
         accessibilityState={{ disabled }}
-        disabled={disabled}
+        // Disabled by the handler, not the pressable: the press that empties the field would
+        // otherwise lose its release on the web and leave the button stuck.
         onPressIn={() => {
           if (disabled) return;
           tap();

@@ -442,62 +442,64 @@ export function Markets() {
   };
 
   return (
-    <Screen testID="screen-Markets">
-      <HorizontalSwipeView
-        enabled={!drag}
-        onSwipeLeft={() => swipe(1)}
-        onSwipeRight={() => swipe(-1)}
-        style={{ flex: 1 }}
-      >
-        <TopBarTabs
-          value={pane}
-          options={[
-            { value: 'watchlist', label: t('watchlist') },
-            { value: 'tokens', label: t('tokens') },
-            { value: 'stocks', label: t('stocks') },
-          ]}
-          onChange={(v) => choose(v as Pane)}
-        />
-        <View style={styles.search}>
-          <Text style={styles.glyph}>⌕</Text>
-          <TextInput
-            testID="markets-search"
-            value={query}
-            onChangeText={setQuery}
-            autoCapitalize="none"
-            autoCorrect={false}
-            placeholder={t('searchToken')}
-            placeholderTextColor={colors.faint}
-            style={styles.input}
+    <Screen>
+      <View testID="screen-Markets" style={{ flex: 1 }}>
+        <HorizontalSwipeView
+          enabled={!drag}
+          onSwipeLeft={() => swipe(1)}
+          onSwipeRight={() => swipe(-1)}
+          style={{ flex: 1 }}
+        >
+          <TopBarTabs
+            value={pane}
+            options={[
+              { value: 'watchlist', label: t('watchlist') },
+              { value: 'tokens', label: t('tokens') },
+              { value: 'stocks', label: t('stocks') },
+            ]}
+            onChange={(v) => choose(v as Pane)}
           />
-          {query ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('clearSearch')}
-              onPress={() => setQuery('')}
-              style={styles.clear}
-            >
-              <Text style={styles.clearText}>×</Text>
-            </Pressable>
+          <View style={styles.search}>
+            <Text style={styles.glyph}>⌕</Text>
+            <TextInput
+              testID="markets-search"
+              value={query}
+              onChangeText={setQuery}
+              autoCapitalize="none"
+              autoCorrect={false}
+              placeholder={t('searchToken')}
+              placeholderTextColor={colors.faint}
+              style={styles.input}
+            />
+            {query ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={t('clearSearch')}
+                onPress={() => setQuery('')}
+                style={styles.clear}
+              >
+                <Text style={styles.clearText}>×</Text>
+              </Pressable>
+            ) : null}
+          </View>
+          {status === 'error' && items.length === 0 ? (
+            <Text style={styles.warning}>{t('tokenListFailed')}</Text>
           ) : null}
-        </View>
-        {status === 'error' && items.length === 0 ? (
-          <Text style={styles.warning}>{t('tokenListFailed')}</Text>
-        ) : null}
-        <View style={{ flex: 1 }}>
-          {PANES.map((p, i) => (
-            <View
-              key={p}
-              style={[styles.paneBox, p !== pane && styles.paneHidden]}
-              pointerEvents={p === pane ? 'auto' : 'none'}
-            >
-              <ShiftPane active={p === pane} offset={i - PANES.indexOf(pane)}>
-                {mounted.has(p) ? (p === 'watchlist' ? watchPane : listPane(p)) : null}
-              </ShiftPane>
-            </View>
-          ))}
-        </View>
-      </HorizontalSwipeView>
+          <View style={{ flex: 1 }}>
+            {PANES.map((p, i) => (
+              <View
+                key={p}
+                style={[styles.paneBox, p !== pane && styles.paneHidden]}
+                pointerEvents={p === pane ? 'auto' : 'none'}
+              >
+                <ShiftPane active={p === pane} offset={i - PANES.indexOf(pane)}>
+                  {mounted.has(p) ? (p === 'watchlist' ? watchPane : listPane(p)) : null}
+                </ShiftPane>
+              </View>
+            ))}
+          </View>
+        </HorizontalSwipeView>
+      </View>
     </Screen>
   );
 }

@@ -118,6 +118,23 @@ describe('futures deposit', () => {
     expect(records().map((r) => r.kind)).toEqual(['approve', 'deposit']);
   });
 
+  it('sends the deposit once when its new plan also holds an approval ahead of it', async () => {
+    // A first deposit leaves an allowance that covers the next, so its plan is the deposit alone.
+    await (await deposit('5')).run;
+    rig.switches({
+      'aster.deposit.depositOnlyPlan': 2,
+      'aster.deposit.sponsor': 'deposit',
+      'sponsor.send.fail': { status: 410, code: 'GAS_SPONSOR_BIND_EXPIRED', times: 1 },
+    });
+    const { run, steps } = await deposit('5');
+    await run;
+    expect(plans()).toBe(3);
+    expect(steps).toEqual(['depositing']);
+    // The expired try, then the new plan's deposit leg; its approval and nothing after it.
+    expect(wallet.steps.map((s) => s.step)).toEqual(['send', 'send', 'authorize', 'authorize']);
+    expect(records().map((r) => r.kind)).toEqual(['approve', 'deposit', 'deposit']);
+  });
+
   it('fails with the binding error when the new plan’s leg has no data', async () => {
     rig.switches({
       'aster.deposit.sponsor': 'deposit',

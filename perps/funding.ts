@@ -103,6 +103,8 @@ export async function depositAsterUsdt({ mainAddress, amountUsdt, onStatus }: De
       if (!again || !again.to || !again.data) throw first;
       sentLeg = again;
       hash = await checkedSend(again, plan, raw);
+      // Go on after that leg in the new plan, so a leg already sent is never sent twice.
+      i = plan.txs.indexOf(again);
     }
     await waitForReceipt(hash);
     await saveFundingTransfer({

@@ -7,10 +7,13 @@ import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
 import { colors, setTheme, useTheme } from '@/frame/theme';
 import { loadBoard, type Board } from '@/services/content/board';
+import { useTradableTokens } from '@/state/tokens/tradable';
 
+import { AssetCard } from '../AssetCard';
 import { buildBriefAsks, buildMoodAsk } from '../asks';
 import { BoardInsightsCard } from '../BoardInsightsCard';
 import { BriefAskSection } from '../BriefAskSection';
+import { viewsBySymbol } from '../insightsLogic';
 
 // Test-only page: the Home board cards drawn from the board the service sends, until the Home tab
 // shows them.
@@ -39,6 +42,8 @@ export function BoardCardsHarness() {
 
   const asks = useMemo(() => (board ? buildBriefAsks(board, language) : []), [board, language]);
   const moodAsk = useMemo(() => (board ? buildMoodAsk(board, language) : null), [board, language]);
+  const views = useMemo(() => viewsBySymbol(board?.marketViews ?? []), [board]);
+  const catalog = useTradableTokens().items;
 
   return (
     <ScrollView
@@ -61,6 +66,18 @@ export function BoardCardsHarness() {
             <BoardInsightsCard board={board} defaultAsk={moodAsk} pager={pager} onSelect={select} />
           </HorizontalSwipeView>
           <BriefAskSection items={asks} />
+          {[...board.categories, ...board.suggestions].map((category) =>
+            category.assets.map((asset, i) => (
+              <AssetCard
+                key={`${category.id}-${asset.symbol}-${i}`}
+                asset={asset}
+                categoryLabel={category.id}
+                catalog={catalog}
+                viewsBySymbol={views}
+                showCategoryBadge
+              />
+            )),
+          )}
         </View>
       ) : null}
     </ScrollView>

@@ -55,14 +55,29 @@ async function ask(page: Page, question: string) {
 
 test('a question streams its reply in place; a cut stream keeps the partial reply and the note', async () => {
   const { page, errors } = await openChat();
+  // The stand-in streams a word every 5 ms: watch the page for the growing bubble as it passes.
+  await page.evaluate(`(() => {
+    window.__seen = { sent: false, streaming: 0 };
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid=secretary-sent-line]')) window.__seen.sent = true;
+      const bubble = document.querySelector('[data-testid=secretary-streaming]');
+      if (bubble) window.__seen.streaming = Math.max(window.__seen.streaming, bubble.textContent.length);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  })()`);
   await ask(page, 'What about SOL?');
-  await page.getByTestId('secretary-sent-line').waitFor({ timeout: 5000 });
-  await page.getByTestId('secretary-streaming').waitFor({ timeout: 5000 });
-  await page.getByTestId('secretary-streaming').waitFor({ state: 'detached', timeout: 10000 });
   await page
     .getByText(/calls on/)
     .last()
-    .waitFor();
+    .waitFor({ timeout: 10000 });
+  await page.waitForTimeout(300);
+  const seen = (await page.evaluate('window.__seen')) as { sent: boolean; streaming: number };
+  assert.ok(seen.sent, 'the sent line showed at once');
+  assert.ok(seen.streaming > 0, 'the reply grew in place');
+  assert.equal(
+    await page.getByTestId('secretary-streaming').count(),
+    0,
+    'the thread holds the reply at the end',
+  );
   assert.equal(await page.getByPlaceholder('Ask about a coin, your account, or the index').inputValue(), '');
 
   await switches({ chat: 'cut' });

@@ -92,3 +92,41 @@ test('a brief ask chip opens the assistant', async () => {
   await page.getByTestId('secretary-chat').waitFor({ timeout: 10000 });
   assert.deepEqual(errors, []);
 });
+
+test('an asset card\'s view: "Watch" plays the clip in place and "Hide video" closes it', async () => {
+  await switches({ boardVariant: 'fromStart' });
+  const { page, errors } = await open();
+  const card = page.getByTestId('asset-card-SOL');
+  await card.getByTestId('asset-views-toggle').click();
+  const row = card.getByTestId('cluster-row').first();
+  // The long statement folds to two lines behind "More"; the one-line one has none.
+  const statement = row.getByTestId('folded-clamped');
+  const folded = (await statement.boundingBox())?.height ?? 0;
+  assert.ok(folded > 0 && folded < 45, `two lines, got ${folded}`);
+  await row.getByText('More', { exact: true }).click();
+  assert.ok(((await row.getByTestId('folded-open').boundingBox())?.height ?? 0) > 2 * folded);
+  await row.getByText('Less', { exact: true }).waitFor();
+  assert.equal(await card.getByTestId('cluster-row').nth(1).getByText('More', { exact: true }).count(), 0);
+  await row.getByText('Watch', { exact: true }).click();
+  await row.getByTestId('source-clips-panel').waitFor();
+  await page.screenshot({ path: `${ARTIFACTS}/board-asset-card-player.png`, fullPage: true });
+  await row.getByText('Hide video', { exact: true }).click();
+  await row.getByTestId('source-clips-panel').waitFor({ state: 'detached' });
+  await row.getByText('Watch', { exact: true }).waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('a level chip on an asset card opens the ticket prefilled with its limit price', async () => {
+  const { page, errors } = await open(true);
+  const chip = page.locator('[data-testid^="level-limit_buy-"]').first();
+  await chip.scrollIntoViewIfNeeded();
+  await chip.click();
+  await page.waitForURL(/\/buy\/[^?]+\?order=limit&limit=[\d.e-]+&side=buy$/, { timeout: 15000 });
+  await page.getByTestId('screen-BuyToken').waitFor();
+  // The ticket opens on "Limit" with the chip's price filled in.
+  const limit = Number(new URL(page.url()).searchParams.get('limit'));
+  await page.getByText(limit.toLocaleString('en-US'), { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByText('Enter amount', { exact: true }).waitFor();
+  await page.screenshot({ path: `${ARTIFACTS}/board-level-ticket.png` });
+  assert.deepEqual(errors, []);
+});

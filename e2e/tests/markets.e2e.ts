@@ -149,7 +149,7 @@ test('signed in, stars fill the watchlist and a drag by the grip reorders it for
 test('the market detail page reads each symbol form and opens its ticket, ladder and links', async () => {
   const { page, errors } = await phonePage(browser);
   await page.goto(`${WEB}/market/btc`);
-  const detail = page.getByTestId('market-detail');
+  const detail = page.getByTestId('screen-MarketDetail');
   await detail.getByText('Buy BTC').waitFor({ timeout: 20000 });
   assert.ok((await detail.innerText()).includes('BTC'));
   const prefill = page.getByRole('button', { name: /^Prefill / }).first();

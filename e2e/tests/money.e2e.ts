@@ -63,7 +63,10 @@ test('the like toggle is announced as pressed or not', async () => {
   const pressed = async () =>
     Promise.all((await likes.all()).map((button) => button.getAttribute('aria-pressed')));
   const before = await pressed();
-  assert.ok(before.every((value) => value === 'true' || value === 'false'), String(before));
+  assert.ok(
+    before.every((value) => value === 'true' || value === 'false'),
+    String(before),
+  );
   const first = before[0];
   await likes.first().click();
   await page.waitForFunction(

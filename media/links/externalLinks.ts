@@ -1,12 +1,13 @@
 // The one gate through which links from post and comment content reach the browser: the address
 // must be a public https address, and the user confirms its domain first.
-import * as Linking from 'expo-linking';
 import { Alert } from 'react-native';
 
 import type { TextKey, TextParams } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
 import { parseUrl } from '@/state/url';
 import { CARD_IMAGE_HOSTS, linkCardOf, safeCardUrl, type LinkCard } from '@/state/xPost';
+
+import { openInBrowser } from './browserOpener';
 
 export type SafeExternalUrl = {
   /** The address as the URL parser serialises it. */
@@ -47,11 +48,7 @@ export function registerExternalLinkHost(show: ShowTarget): () => void {
 
 /** Hands the address to the system browser; a missing browser or refused address is ignored. */
 export function openExternalTarget(target: SafeExternalUrl): void {
-  try {
-    void Promise.resolve(Linking.openURL(target.url)).catch(() => {});
-  } catch {
-    // Nothing can open it; the dialog is already gone.
-  }
+  openInBrowser(target.url);
 }
 
 /**

@@ -1,13 +1,13 @@
 // Where an outside address from post or comment content may go. X's and YouTube's own https
-// pages open directly (the Conventions allow it: the user sees the site they expect); every other
+// pages open directly (the user sees the site they expect); every other
 // web address goes through the link gate, which asks first and refuses what is not public https;
 // any other scheme (intent:, javascript:, app links) opens nothing.
-import * as Linking from 'expo-linking';
 
 import { X_WEB_BASE } from '@/frame/config';
 import { parseUrl, type ParsedUrl } from '@/state/url';
 import { X_WEB_DOMAINS } from '@/state/xPost';
 
+import { openInBrowser } from './browserOpener';
 import { confirmAndOpenExternalUrl, type TextLookup } from './externalLinks';
 
 const YOUTUBE_HOSTS = ['youtube.com', 'm.youtube.com', 'youtu.be', 'music.youtube.com'];
@@ -47,11 +47,7 @@ export function isXPostPage(address: string): boolean {
 function openDirectly(address: string): void {
   const href = parseUrl(address.trim())?.href;
   if (!href) return;
-  try {
-    void Promise.resolve(Linking.openURL(href)).catch(() => {});
-  } catch {
-    // Nothing can open it.
-  }
+  openInBrowser(href);
 }
 
 /** A link of comment or post content: own-site pages at once, others through the gate. */

@@ -74,6 +74,10 @@ export type OrderPanelProps = {
   onCommit: (side: TradeSide, amount: number) => void;
   onShort: () => void;
   onLevel: (leg: LimitOrderLeg, level: number) => void;
+  /** The order fields' top within the panel and their height, for keeping them in view. */
+  onFieldsLayout?: (top: number, height: number) => void;
+  onFieldFocus?: () => void;
+  onHeightChange?: (delta: number, animated: boolean) => void;
 };
 
 export function OrderPanel(props: OrderPanelProps) {
@@ -190,17 +194,21 @@ export function OrderPanel(props: OrderPanelProps) {
 
   return (
     <View style={styles.bodyContent}>
-      <OrderTypeSelect
-        value={orderType}
-        onChange={props.onOrderType}
-        price={price}
-        onPrice={props.onPrice}
-        spot={spot}
-        amount={amount}
-        onAmount={props.onAmount}
-        amountUnit={qtySide === 'sell' ? '%' : 'USD'}
-        between={levels}
-      />
+      <View onLayout={(e) => props.onFieldsLayout?.(e.nativeEvent.layout.y, e.nativeEvent.layout.height)}>
+        <OrderTypeSelect
+          value={orderType}
+          onChange={props.onOrderType}
+          price={price}
+          onPrice={props.onPrice}
+          spot={spot}
+          amount={amount}
+          onAmount={props.onAmount}
+          amountUnit={qtySide === 'sell' ? '%' : 'USD'}
+          onFieldFocus={props.onFieldFocus}
+          onHeightChange={props.onHeightChange}
+          between={levels}
+        />
+      </View>
       {typed.valid ? (
         <View style={{ gap: 4 }}>
           <Pressable

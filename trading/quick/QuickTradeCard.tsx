@@ -1,6 +1,14 @@
 import { router } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { PanResponder, Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Keyboard,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { displaySymbol, money } from '@/frame/format';
@@ -125,6 +133,41 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
   // Whether the deck was asked for a taller sheet; nothing drawn depends on it.
   const lift = useRef(false);
   const sizes = useRef({ header: 0, content: 0 });
+  // Where the order fields sit in the body, so a focused field or a chosen level stays in view.
+  const body = useRef<ScrollView>(null);
+  const place = useRef({ viewport: 0, offset: 0, blockTop: 0, fieldsTop: 0, fieldsHeight: 0 });
+  const keepTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const centre = useRef({ pending: false, armed: false });
+  const stopKeep = () => {
+    if (keepTimer.current) clearTimeout(keepTimer.current);
+    keepTimer.current = null;
+  };
+  const keepLimitVisible = () => {
+    centre.current.pending = false;
+    stopKeep();
+    keepTimer.current = setTimeout(() => {
+      keepTimer.current = null;
+      const p = place.current;
+      const top = p.blockTop + p.fieldsTop;
+      const bottom = top + p.fieldsHeight;
+      if (p.fieldsHeight <= 0 || p.viewport <= 0) return;
+      if (top >= p.offset && bottom <= p.offset + p.viewport) return;
+      const y = top < p.offset ? Math.max(0, top - 8) : Math.max(0, bottom - p.viewport + 8);
+      body.current?.scrollTo({ y, animated: true });
+    }, 280);
+  };
+  const centreFields = (): boolean => {
+    const p = place.current;
+    if (p.viewport <= 0 || p.fieldsHeight <= 0) return false;
+    body.current?.scrollTo({
+      y: Math.max(0, p.blockTop + p.fieldsTop + p.fieldsHeight / 2 - p.viewport / 2),
+      animated: true,
+    });
+    return true;
+  };
+  const retryCentre = () => {
+    if (centre.current.pending && centre.current.armed && centreFields()) centre.current.pending = false;
+  };
   // A vertical pull on the header opens or closes the sheet; a sideways one belongs to the strip.
   const latestExpand = useLatest({ expanded, onExpanded });
   const [pull] = useState(() =>
@@ -385,11 +428,40 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
     onChartOpenChange?.(chartOpen);
   }, [chartOpen, onChartOpenChange]);
   useEffect(() => {
-    if (!expanded && lift.current) {
+    if (expanded) {
+      const shown = Keyboard.addListener('keyboardDidShow', keepLimitVisible);
+      const measured = place.current;
+      return () => {
+        shown.remove();
+        stopKeep();
+        measured.offset = 0;
+      };
+    }
+    centre.current = { pending: false, armed: false };
+    Keyboard.dismiss();
+    if (lift.current) {
       lift.current = false;
       onTradeLift?.(false);
     }
-  }, [expanded, lift, onTradeLift]);
+    return undefined;
+    // The keep-visible step reads only refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [expanded, onTradeLift]);
+  useEffect(() => stopKeep, []);
+  // A new clip starts at the top of the panel, with no centring pending and no lift.
+  const lastClip = useRef(clip.id);
+  useEffect(() => {
+    if (clip.id === lastClip.current) return;
+    lastClip.current = clip.id;
+    centre.current = { pending: false, armed: false };
+    body.current?.scrollTo({ y: 0, animated: false });
+    if (lift.current) {
+      lift.current = false;
+      onTradeLift?.(false);
+    }
+    // Only a change of clip starts this.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [clip.id]);
 
   // ---- actions ----
   const edit = (patch: Partial<OrderState>, marksEdit = true) => {
@@ -413,10 +485,20 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
       qtySide: leg.direction,
       price: ready ? formatLevel(level ?? leg.limitPrices[0]) : '',
     });
-    if (!expanded || !lift.current) {
+    const first = !expanded || !lift.current;
+    if (first) {
+      centre.current = { pending: true, armed: false };
+      stopKeep();
       lift.current = true;
       onTradeLift?.(true);
     }
+    setTimeout(
+      () => {
+        centre.current.armed = true;
+        retryCentre();
+      },
+      first ? 320 : 60,
+    );
     if (!expanded) onExpanded(true);
   };
   const jumpTo = (asset: Asset) => {
@@ -595,7 +677,13 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
   );
 
   const tradeBlock = selectedAsset ? (
-    <View style={styles.bodyContent}>
+    <View
+      style={styles.bodyContent}
+      onLayout={(e) => {
+        place.current.blockTop = e.nativeEvent.layout.y;
+        retryCentre();
+      }}
+    >
       <View style={styles.head}>
         <Text style={styles.headTitle}>{t('quickTrade')}</Text>
         <Pressable
@@ -682,6 +770,20 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
         onCommit={(side, amount) => job.ask(side, amount)}
         onShort={() => job.setShortOfCash(true)}
         onLevel={(leg, level) => selectLimitLeg(selectedAsset, leg, level)}
+        onFieldsLayout={(top, height) => {
+          place.current.fieldsTop = top;
+          place.current.fieldsHeight = height;
+          retryCentre();
+        }}
+        onFieldFocus={keepLimitVisible}
+        onHeightChange={(delta, animate) => {
+          const s = sizes.current;
+          if (s.header <= 0 || s.content <= 0) return;
+          s.content += delta;
+          props.onExpandedHeight?.(Math.ceil(s.header + s.content), animate);
+          if (delta > 0) keepLimitVisible();
+          else stopKeep();
+        }}
         banner={job.job ? <TradeStatusBanner job={job.job} step={job.step} onDismiss={job.dismiss} /> : null}
         openOrders={
           <OpenLimitOrders variant="sheet" collapsible symbol={selectedAsset.symbol} active={expanded} />
@@ -743,6 +845,13 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
       {header}
       {expanded ? (
         <ScrollView
+          ref={body}
+          scrollEventThrottle={16}
+          onScroll={(e) => (place.current.offset = e.nativeEvent.contentOffset.y)}
+          onLayout={(e) => {
+            place.current.viewport = e.nativeEvent.layout.height;
+            retryCentre();
+          }}
           testID="quick-body"
           keyboardShouldPersistTaps="handled"
           onContentSizeChange={measureContent}

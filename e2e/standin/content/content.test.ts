@@ -1,7 +1,14 @@
 import { drive } from '@/e2e/chain/clock';
 import { loadClient } from '@/services/content/testkit';
+import { parseXPost } from '@/state/xPost';
 
 import { CLIPS, CREATORS, youtubeId } from '../fixtures/content/catalog';
+import {
+  COMMENT_LINK,
+  MEDIA_CONTENT_ID,
+  MEDIA_POST_URL,
+  MISSING_POST_URL,
+} from '../fixtures/content/media';
 import { allContentRows } from '../fixtures/content/rows';
 import { startStandin, type Standin } from '../server';
 import { contentRoutes } from './index';
@@ -164,5 +171,24 @@ describe('content client against the stand-in', () => {
     await expect(drive(c.calls.resolveContent('x', String(xRow.platformId)))).resolves.toMatchObject({
       contentId: xRow.contentId,
     });
+  });
+
+  it('gives the media screen its thread, comments, a missing post and failing comment pages', async () => {
+    const c = loadClient(s.url);
+    const post = parseXPost(await drive(c.calls.getXPost(MEDIA_POST_URL, 'en')))!;
+    expect(post.posts).toHaveLength(3);
+    expect(post.posts[1].linkCards[0]).toMatchObject({ domain: 'research.example.org' });
+    expect(post.posts[2].quotedPost?.text).toMatch(/Halving/);
+    await expect(drive(c.calls.getXPost(MISSING_POST_URL, 'en'))).resolves.toBeNull();
+
+    const page = await drive(c.calls.listContentComments(MEDIA_CONTENT_ID, { limit: 20, locale: 'en' }));
+    expect(page.data[0].text).toContain(COMMENT_LINK);
+    expect(page.total).toBe(4);
+
+    s.state.switches.set('commentPagesStatus', 400);
+    await expect(drive(c.calls.listContentComments(MEDIA_CONTENT_ID, { limit: 20 }))).rejects.toMatchObject({
+      status: 400,
+    });
+    await expect(drive(c.calls.getXPost(MEDIA_POST_URL, 'en'))).resolves.toBeTruthy();
   });
 });

@@ -14,6 +14,7 @@ import {
   tagRows,
   xPostOf,
 } from '../fixtures/content/rows';
+import { MEDIA_CONTENT_ID, MEDIA_POST_ID, mediaComments, mediaXPost } from '../fixtures/content/media';
 import type { Route, StandinState } from '../server';
 import { cursorPage, refused, userData, userOf } from './auth';
 import { open, own } from './guard';
@@ -68,8 +69,12 @@ export const contentRoutes: Route[] = [
     method: 'GET',
     path: '/v2/contents/:id/comments',
     handler: open((req) => {
+      // "commentPagesStatus" fails comment pages only, with that status.
+      const failWith = Number(req.state.flag('commentPagesStatus'));
+      if (failWith) return refused(failWith, 'STANDIN_FORCED', `Forced answer ${failWith}.`);
+      const media = req.params.id === MEDIA_CONTENT_ID;
       const seed = findClip(req.params.id);
-      if (!seed) return NOT_FOUND;
+      if (!seed && !media) return NOT_FOUND;
       const locale = localeOf(req.query.get('locale'));
       if (req.state.flag('commentsDisabled')) {
         return {
@@ -83,7 +88,7 @@ export const contentRoutes: Route[] = [
           },
         };
       }
-      const all = commentsFor(seed, locale);
+      const all = seed ? commentsFor(seed, locale) : mediaComments(locale);
       if (req.query.get('sort') === 'latest') all.reverse();
       const limit = Math.max(1, Number(req.query.get('limit')) || 20);
       const offset = Math.max(0, Number(req.query.get('offset')) || 0);
@@ -189,6 +194,10 @@ export const contentRoutes: Route[] = [
     handler: open((req) => {
       const url = (req.query.get('url') ?? '').trim();
       const id = /\/status\/(\d+)/.exec(url)?.[1];
+      if (id === MEDIA_POST_ID) {
+        const post = mediaXPost(localeOf(req.query.get('locale')));
+        return { json: req.query.get('expand') === 'thread' ? post : { ...post, posts: [] } };
+      }
       const seed = CLIPS.find((s) => s.platform === 'x' && id && contentIdOf(s) === `x:${id}`);
       if (!seed) return refused(404, 'NOT_FOUND', 'No such post.');
       const post = xPostOf(seed, localeOf(req.query.get('locale')));

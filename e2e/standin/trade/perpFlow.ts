@@ -17,7 +17,9 @@ import { bearer, bodyOf, chainCall, chainUp, fault, nextId, NO_USER, refuse } fr
 //   "aster.deposit.sponsor": true binds every leg to the gas sponsor, "deposit" only the deposit;
 //   "aster.deposit.tamper": "spender" | "amount" | "value" | "chain" | "target";
 //   "aster.deposit.empty": true plans no legs; "aster.deposit.revert": true makes the deposit revert;
-//   "aster.deposit.replanNoData": true leaves the data out of every plan after the first.
+//   "aster.deposit.replanNoData": true leaves the data out of every plan after the first;
+//   "aster.deposit.depositOnlyPlan": N gives plan number N the deposit leg alone, as for a wallet
+//     whose allowance already covers the amount.
 
 const DOMAIN_TYPE = [
   { name: 'name', type: 'string' },
@@ -231,12 +233,13 @@ async function depositPlan(req: StandinRequest): Promise<StandinReply> {
       chainId: 56,
     },
   ];
+  const depositOnly = req.state.flag('aster.deposit.depositOnlyPlan') === plans;
   const sponsor = req.state.flag('aster.deposit.sponsor');
   const bound = (step: string) => sponsor === true || sponsor === step;
   return {
     json: {
       chainId: 56,
-      txs: legs.map((l) => (bound(l.step) ? { ...l, sponsorBindId: bindLeg(req.state, token, main, l) } : l)),
+      txs: (depositOnly ? legs.slice(1) : legs).map((l) => (bound(l.step) ? { ...l, sponsorBindId: bindLeg(req.state, token, main, l) } : l)),
     },
   };
 }

@@ -1,0 +1,3 @@
+import { MediaHarness } from '@/media/harness/MediaHarness';
+
+export default MediaHarness;
