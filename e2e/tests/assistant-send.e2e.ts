@@ -3,6 +3,7 @@ import { after, afterEach, before, beforeEach, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launch, WEB } from '../browser';
+import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
 
 // Talking to the assistant on the web build, signed in with the stand-in wallet: a streamed
@@ -17,6 +18,8 @@ async function switches(values: Record<string, unknown>) {
 let browser: Browser;
 const contexts: BrowserContext[] = [];
 before(async () => {
+  // Funds as seeded, whatever the files before this one spent: a chat card opens a ticket.
+  await reseedWallets();
   browser = await launch();
 });
 after(async () => {
