@@ -38,7 +38,7 @@ import { ShortSlide } from './ShortSlide';
 import { pageStyles as styles } from './styles';
 import type { CitationReader } from './useCitationReader';
 import type { SeekRequest } from './useSlidePlayback';
-import { watchUrlAt } from './watchUrl';
+import { watchUrlWithTime } from './watchUrl';
 
 export type DeckPagesProps = {
   list: Clip[];
@@ -428,7 +428,7 @@ export function DeckPages(props: DeckPagesProps) {
           top={insets.top}
           onOpen={() => {
             tap();
-            openWatchUrl(watchUrlAt(current?.watchUrl ?? null, playbackSecond));
+            openWatchUrl(watchUrlWithTime(current?.watchUrl ?? null, playbackSecond));
           }}
         />
       ) : (
