@@ -30,6 +30,8 @@ jest.mock('@/state/VeskCatalogProvider', () => ({
   }),
 }));
 jest.mock('@/media/comments/store', () => ({ prefetchContentComments: () => {} }));
+jest.mock('./DeckRail', () => ({ DeckRail: () => null }));
+jest.mock('@/media/comments', () => ({ CommentsSheet: () => null }));
 jest.mock('expo-image', () => ({ Image: { prefetch: () => Promise.resolve(true) } }));
 
 function clip(n: number, platform: 'youtube' | 'x' = 'youtube'): Clip {

@@ -19,11 +19,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackButton } from '@/frame/kit/Screen';
+import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
 import { openWatchUrl } from '@/feed/openWatch';
 import { clipPosterSources, watchVideoId } from '@/feed/poster';
+import { CommentsSheet } from '@/media/comments';
 import { prefetchContentComments } from '@/media/comments/store';
+import { ContentSourceMark } from '@/media/sourceMarks/sourceMarks';
 import { VERIFICATION_BAR_HEIGHT, YouTubeVerificationBar } from '@/media/pool/YouTubeVerificationBar';
 import { videoPool, type DeckFrame } from '@/media/pool/videoPool';
 import { displaySymbol } from '@/frame/format';
@@ -34,11 +36,13 @@ import { CaptionToggle } from './CaptionToggle';
 import type { CaptionPreference } from './captions';
 import { citationStep } from './citationRules';
 import { poolRequestsFor, settlePage } from './deckList';
+import { DeckRail } from './DeckRail';
+import { NoteEdgeBack, NoteHeader, ShareButton, VideoShareSheet } from './NoteChrome';
 import { ShortSlide } from './ShortSlide';
 import { pageStyles as styles } from './styles';
 import type { CitationReader } from './useCitationReader';
 import type { SeekRequest } from './useSlidePlayback';
-import { watchUrlWithTime } from './watchUrl';
+import { shareLinkOf, watchUrlWithTime } from './watchUrl';
 
 export type DeckPagesProps = {
   list: Clip[];
@@ -71,6 +75,10 @@ export function DeckPages(props: DeckPagesProps) {
     captions,
   } = props;
   const window = useWindowDimensions();
+  const { t } = useI18n();
+  const [shareClipId, setShareClipId] = useState('');
+  const [commentsClipId, setCommentsClipId] = useState('');
+  const [commentTotals, setCommentTotals] = useState<Record<string, number>>({});
   const insets = useSafeAreaInsets();
   const { ensureVideo, fillClipMentions, getAsset } = useVesk();
   const pageHeight = window.height;
@@ -314,7 +322,10 @@ export function DeckPages(props: DeckPagesProps) {
       timers.push(
         setTimeout(
           () =>
-            prefetchContentComments(current.id, { platform: 'youtube', knownCount: current.commentCount }),
+            prefetchContentComments(current.id, {
+              platform: 'youtube',
+              knownCount: commentTotals[current.id] ?? current.commentCount,
+            }),
           1200,
         ),
       );
@@ -327,7 +338,7 @@ export function DeckPages(props: DeckPagesProps) {
       }
     }
     return () => timers.forEach(clearTimeout);
-  }, [current, next, prev, index]);
+  }, [current, next, prev, index, commentTotals]);
 
   const onJumpTo = useCallback((second: number) => {
     const here = mirror.current.current;
@@ -349,7 +360,19 @@ export function DeckPages(props: DeckPagesProps) {
   );
   const endOf = (e: NativeSyntheticEvent<NativeScrollEvent>) => e.nativeEvent.contentOffset.y;
 
-  const canSwipe = !closing;
+  const expanded = false;
+  const dockRoom = 0;
+  const light = false;
+  const shareLink = shareLinkOf(currentId);
+  const shareOpen = !!currentId && shareClipId === currentId;
+  const commentsOpen = !!currentId && commentsClipId === currentId;
+  const knownComments = commentTotals[currentId] ?? current?.commentCount ?? 0;
+  const openYouTube = () => {
+    if (!current?.watchUrl) return;
+    tap();
+    openWatchUrl(watchUrlWithTime(current.watchUrl, playbackSecond));
+  };
+  const canSwipe = !closing && !shareOpen && !commentsOpen;
   const showsVideo = !!current && current.platform !== 'x' && !!watchVideoId(current.watchUrl);
   const renderItem = ({ item, index: i }: { item: Clip; index: number }) => (
     <ShortSlide
@@ -423,26 +446,52 @@ export function DeckPages(props: DeckPagesProps) {
           onMomentumScrollEnd={(e: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(endOf(e))}
         />
       </View>
-      {blocked ? (
-        <YouTubeVerificationBar
-          top={insets.top}
-          onOpen={() => {
-            tap();
-            openWatchUrl(watchUrlWithTime(current?.watchUrl ?? null, playbackSecond));
-          }}
-        />
+      {blocked && !expanded ? (
+        <YouTubeVerificationBar top={insets.top} onOpen={openYouTube} />
       ) : (
-        <View
-          style={[styles.header, { top: insets.top + 8 }]}
-          pointerEvents="box-none"
+        <NoteHeader
+          reader={expanded ? null : reader}
+          light={light}
+          backLabel={reader ? t('secretaryBackToChat') : undefined}
           testID={`deck-header-${currentId}`}
         >
-          <BackButton variant="overlay" />
-          {showsVideo ? (
+          {current ? <ContentSourceMark platform={current.platform} /> : null}
+          {showsVideo && !expanded ? (
             <CaptionToggle enabled={captions.enabled} toggle={captions.toggle} style={styles.round} />
           ) : null}
-        </View>
+          {shareLink ? <ShareButton light={light} onPress={() => setShareClipId(currentId)} /> : null}
+        </NoteHeader>
       )}
+      {!blocked && !reader && !expanded ? <NoteEdgeBack /> : null}
+      {current && current.platform !== 'x' && !blocked && !expanded ? (
+        <DeckRail
+          clip={current}
+          bottom={dockRoom + 16}
+          showSocial={!reader}
+          commentCount={knownComments}
+          onComments={() => setCommentsClipId(currentId)}
+          onOpenYouTube={current.watchUrl ? openYouTube : null}
+        />
+      ) : null}
+      <VideoShareSheet
+        visible={shareOpen}
+        title={current?.thesis ?? ''}
+        url={shareLink ?? ''}
+        bottom={insets.bottom}
+        onClose={() => setShareClipId('')}
+      />
+      {current && current.platform !== 'x' ? (
+        <CommentsSheet
+          visible={commentsOpen}
+          contentId={current.id}
+          initialCount={knownComments}
+          bottom={insets.bottom}
+          onClose={() => setCommentsClipId('')}
+          onTotalChange={(n) =>
+            setCommentTotals((all) => (all[current.id] === n ? all : { ...all, [current.id]: n }))
+          }
+        />
+      ) : null}
     </View>
   );
 }

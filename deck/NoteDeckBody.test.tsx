@@ -39,6 +39,7 @@ jest.mock('@/state/VeskCatalogProvider', () => ({
   }),
 }));
 jest.mock('@/state/likes/VeskLikesProvider', () => ({ useVeskLikes: () => ({ likedClips: [] }) }));
+jest.mock('./DeckRail', () => ({ DeckRail: () => null }));
 jest.mock('@/state/app/listEdits', () => ({ useFollowing: () => [] }));
 
 const captions = { enabled: true, toggle: () => {} };
