@@ -249,23 +249,27 @@ export function VideoShareSheet({ visible, title, url, bottom, onClose }: VideoS
   };
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable style={chrome.shareBackdrop} onPress={onClose} testID="share-backdrop" />
-      <View style={[chrome.shareCard, { paddingBottom: bottom + 16 }]} testID="share-sheet">
-        <View style={chrome.grab} />
-        <Logo width={52} />
-        <Text style={chrome.shareTitle} numberOfLines={2}>
-          {title}
-        </Text>
-        <Text style={chrome.shareHint}>{t('shareHint')}</Text>
-        <View style={chrome.shareRow}>
-          <Pressable accessibilityRole="button" onPress={copy} style={[chrome.shareBtn, chrome.copyBtn]}>
-            <Text style={chrome.copyText}>{copied ? t('shareCopied') : t('shareCopy')}</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={send} style={[chrome.shareBtn, chrome.sendBtn]}>
-            <Text style={chrome.sendText}>{t('shareSend')}</Text>
-          </Pressable>
+      {visible ? (
+        <View style={chrome.shareRoot}>
+          <Pressable style={chrome.shareBackdrop} onPress={onClose} testID="share-backdrop" />
+          <View style={[chrome.shareCard, { paddingBottom: bottom + 16 }]} testID="share-sheet">
+            <View style={chrome.grab} />
+            <Logo width={52} />
+            <Text style={chrome.shareTitle} numberOfLines={2}>
+              {title}
+            </Text>
+            <Text style={chrome.shareHint}>{t('shareHint')}</Text>
+            <View style={chrome.shareRow}>
+              <Pressable accessibilityRole="button" onPress={copy} style={[chrome.shareBtn, chrome.copyBtn]}>
+                <Text style={chrome.copyText}>{copied ? t('shareCopied') : t('shareCopy')}</Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" onPress={send} style={[chrome.shareBtn, chrome.sendBtn]}>
+                <Text style={chrome.sendText}>{t('shareSend')}</Text>
+              </Pressable>
+            </View>
+          </View>
         </View>
-      </View>
+      ) : null}
     </Modal>
   );
 }
@@ -294,6 +298,7 @@ export const chrome = StyleSheet.create({
   roundLight: { backgroundColor: colors.card, borderColor: colors.line },
   ytDark: { backgroundColor: 'rgba(10, 12, 10, 0.72)', borderColor: 'rgba(20, 22, 18, 0.16)' },
   pressed: { opacity: 0.72, transform: [{ scale: 0.96 }] },
+  shareRoot: { flex: 1 },
   shareBackdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.55)' },
   shareCard: {
     position: 'absolute',
