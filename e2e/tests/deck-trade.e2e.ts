@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, WEB } from '../browser';
+import { reseedWallets } from '../chain/reseed';
 import { CLIPS, youtubeId } from '../standin/fixtures/content/catalog';
 
 // Around a clip in the deck: the share sheet's link, the rail's comments and heart, and the
@@ -10,6 +11,8 @@ import { CLIPS, youtubeId } from '../standin/fixtures/content/catalog';
 
 let browser: Browser;
 before(async () => {
+  // Funds as seeded, whatever the files before this one spent.
+  await reseedWallets();
   browser = await launch();
 });
 after(async () => {
@@ -112,6 +115,43 @@ describe('deck trade and share', () => {
     // The rail stands above the dock.
     const rail = await page.getByTestId('deck-rail').boundingBox();
     assert.ok(rail && rail.y + rail.height <= box.y, 'the rail sits above the docked card');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('expanding the docked card lifts and shrinks the video; a preset buy ends "Bought"', async () => {
+    const { page, errors } = await phone();
+    await page.goto(WEB);
+    await page.waitForURL(/\/home$/, { timeout: 20000 });
+    await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
+    await openDeck(page);
+    await page.waitForFunction(
+      () => JSON.parse(window.localStorage.getItem('vesk.demo.v1') || '{}').wallet,
+      null,
+      { timeout: 20000 },
+    );
+    const dock = page.getByTestId(`trade-dock-${clipId}`);
+    await dock.getByTestId('quick-ticker-BNB').waitFor({ timeout: 20000 });
+    const pages = page.getByTestId('deck-pages').locator('> div').first();
+    const tall = await pages.boundingBox();
+    await dock.getByRole('button', { name: 'Quick trade' }).click();
+    const preset = dock.locator('[data-testid^="preset-buy-"]').first();
+    await preset.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    const sheet = await dock.boundingBox();
+    const small = await pages.boundingBox();
+    assert.ok(tall && small && sheet, 'laid out');
+    assert.ok(small.height < tall.height - 100, `the video shrinks (${tall.height} -> ${small.height})`);
+    assert.ok(Math.abs(small.y) <= 2, `its top stays at the top (${small.y})`);
+    assert.ok(Math.abs(small.y + small.height - sheet.y) <= 3, 'it ends at the sheet top');
+
+    const amount = (await preset.innerText()).trim();
+    assert.equal(amount, '$25');
+    await preset.click();
+    const confirm = page.getByTestId('quick-confirm');
+    await confirm.getByText('Confirm trade').waitFor({ timeout: 10000 });
+    await confirm.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await page.getByTestId('trade-banner').getByText('Bought').waitFor({ timeout: 30000 });
     assert.deepEqual(errors, []);
     await page.context().close();
   });
