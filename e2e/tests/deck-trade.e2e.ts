@@ -155,4 +155,22 @@ describe('deck trade and share', () => {
     assert.deepEqual(errors, []);
     await page.context().close();
   });
+
+  test('"Open in YouTube" opens the clip\'s watch address in a new page', async () => {
+    const { page, errors } = await phone();
+    await openDeck(page);
+    // The new page is caught before it loads anything from outside.
+    await page.context().route(/youtube\.com|youtu\.be/, (route) => route.fulfill({ status: 200, body: 'ok' }));
+    const popup = page.waitForEvent('popup', { timeout: 10000 });
+    await page.getByTestId('deck-open-youtube').click();
+    const opened = await popup;
+    const url = new URL(opened.url());
+    assert.equal(url.protocol, 'https:');
+    assert.match(url.hostname, /(^|\.)youtube\.com$|^youtu\.be$/);
+    assert.ok(opened.url().includes(youtubeId(bnb.n)), `the clip's video (${opened.url()})`);
+    const t = url.searchParams.get('t');
+    assert.ok(t === null || /^[1-9][0-9]*s$/.test(t), `a whole-second time (${t})`);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
 });
