@@ -7,6 +7,7 @@ import type { Clip } from '@/state/catalog/records';
 
 import { DeckPages, type DeckPagesProps } from './DeckPages';
 import type { ShortSlideProps } from './ShortSlide';
+import type { QuickTradeCardProps } from '@/trading/quick/QuickTradeCard';
 
 const mockSlides = new Map<string, ShortSlideProps>();
 jest.mock('./ShortSlide', () => {
@@ -30,6 +31,19 @@ jest.mock('@/state/VeskCatalogProvider', () => ({
   }),
 }));
 jest.mock('@/media/comments/store', () => ({ prefetchContentComments: () => {} }));
+jest.mock('./DeckRail', () => ({ DeckRail: () => null }));
+const mockCards: { current: QuickTradeCardProps | null } = { current: null };
+jest.mock('@/trading/quick/QuickTradeCard', () => ({
+  QuickTradeCard: (p: QuickTradeCardProps) => {
+    mockCards.current = p;
+    return null;
+  },
+}));
+const mockEvents: unknown[] = [];
+jest.mock('@/services/content/calls', () => ({
+  reportFeedEvent: (e: unknown) => mockEvents.push(e),
+}));
+jest.mock('@/media/comments', () => ({ CommentsSheet: () => null }));
 jest.mock('expo-image', () => ({ Image: { prefetch: () => Promise.resolve(true) } }));
 
 function clip(n: number, platform: 'youtube' | 'x' = 'youtube'): Clip {
@@ -79,6 +93,8 @@ const scrollEvent = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } 
 beforeEach(() => {
   jest.useFakeTimers();
   mockSlides.clear();
+  mockEvents.length = 0;
+  mockCards.current = null;
   act(() => videoPool.leaveDeck());
 });
 afterEach(() => jest.useRealTimers());
@@ -136,6 +152,8 @@ describe('Deck pages', () => {
     view.unmount();
 
     mockSlides.clear();
+  mockEvents.length = 0;
+  mockCards.current = null;
     const top = renderInApp(
       <DeckPages {...props({ requestedIndex: 0, anchorClipId: 'c1', jumpKey: 'c1\n\nall' })} />,
     );
@@ -173,5 +191,44 @@ describe('Deck pages', () => {
     view.unmount();
     expect(leave).toHaveBeenCalledTimes(1);
     leave.mockRestore();
+  });
+
+  it('docks the card under the current clip; each expansion sends one "trade_open"', () => {
+    const view = renderInApp(<DeckPages {...props()} />);
+    expect(mockCards.current).toMatchObject({ clip: { id: 'c3' }, expanded: false, embedded: true });
+    expect(mockSlides.get('c3')?.overlayHeight).toBeGreaterThanOrEqual(54);
+    const opens = () => mockEvents.filter((e) => (e as { type: string }).type === 'trade_open');
+    act(() => mockCards.current?.onExpanded(true));
+    expect(mockCards.current?.expanded).toBe(true);
+    expect(mockSlides.get('c3')?.preview).toBe(true);
+    act(() => mockCards.current?.onExpanded(true));
+    expect(opens()).toEqual([{ contentId: 'c3', type: 'trade_open' }]);
+    act(() => mockCards.current?.onExpanded(false));
+    expect(mockCards.current?.expanded).toBe(false);
+    act(() => jest.advanceTimersByTime(300));
+    act(() => mockCards.current?.onExpanded(true));
+    expect(opens()).toHaveLength(2);
+    expect(videoPool.getSnapshot()).toBeTruthy();
+    view.unmount();
+  });
+
+  it('sends a "view" with the time a clip was current when it stops being current, and on closing', () => {
+    const view = renderInApp(<DeckPages {...props()} />);
+    act(() => jest.advanceTimersByTime(5000));
+    act(() => mockSlides.get('c3')?.onStep('c3', 1));
+    act(() => jest.advanceTimersByTime(50));
+    act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * 3)));
+    expect(current()).toBe('c4');
+    const views = () => mockEvents.filter((e) => (e as { type: string }).type === 'view') as {
+      contentId: string;
+      dwellMs: number;
+    }[];
+    expect(views()).toHaveLength(1);
+    expect(views()[0].contentId).toBe('c3');
+    expect(views()[0].dwellMs).toBeGreaterThanOrEqual(5000);
+    expect(views()[0].dwellMs).toBeLessThan(5200);
+    act(() => jest.advanceTimersByTime(1000));
+    view.unmount();
+    expect(views().map((v) => v.contentId)).toEqual(['c3', 'c4']);
   });
 });

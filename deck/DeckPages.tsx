@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { router } from 'expo-router';
 import {
   useCallback,
   useEffect,
@@ -10,6 +11,7 @@ import {
 } from 'react';
 import {
   Animated,
+  Pressable,
   View,
   useWindowDimensions,
   type FlatList,
@@ -19,26 +21,34 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackButton } from '@/frame/kit/Screen';
+import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
 import { openWatchUrl } from '@/feed/openWatch';
 import { clipPosterSources, watchVideoId } from '@/feed/poster';
+import { CommentsSheet } from '@/media/comments';
 import { prefetchContentComments } from '@/media/comments/store';
+import { ContentSourceMark } from '@/media/sourceMarks/sourceMarks';
+import { mediaColors } from '@/frame/theme';
 import { VERIFICATION_BAR_HEIGHT, YouTubeVerificationBar } from '@/media/pool/YouTubeVerificationBar';
 import { videoPool, type DeckFrame } from '@/media/pool/videoPool';
 import { displaySymbol } from '@/frame/format';
 import type { Clip } from '@/state/catalog/records';
 import { useVesk } from '@/state/VeskCatalogProvider';
+import { QuickTradeCard } from '@/trading/quick/QuickTradeCard';
 
 import { CaptionToggle } from './CaptionToggle';
 import type { CaptionPreference } from './captions';
 import { citationStep } from './citationRules';
 import { poolRequestsFor, settlePage } from './deckList';
+import { DeckRail } from './DeckRail';
+import { NoteEdgeBack, NoteHeader, ShareButton, VideoShareSheet } from './NoteChrome';
 import { ShortSlide } from './ShortSlide';
+import { sheetRise } from './sheetRules';
+import { useFeedEvents, useTradeSheet } from './useTradeSheet';
 import { pageStyles as styles } from './styles';
 import type { CitationReader } from './useCitationReader';
 import type { SeekRequest } from './useSlidePlayback';
-import { watchUrlAt } from './watchUrl';
+import { shareLinkOf, watchUrlWithTime } from './watchUrl';
 
 export type DeckPagesProps = {
   list: Clip[];
@@ -52,6 +62,7 @@ export type DeckPagesProps = {
   captions: CaptionPreference;
 };
 
+const NO_MOTION: never[] = [];
 const SETTLE_MS = 400;
 const STEP_LOCK_MS = 500;
 const VIEW_80 = { itemVisiblePercentThreshold: 80 };
@@ -71,6 +82,10 @@ export function DeckPages(props: DeckPagesProps) {
     captions,
   } = props;
   const window = useWindowDimensions();
+  const { t } = useI18n();
+  const [shareClipId, setShareClipId] = useState('');
+  const [commentsClipId, setCommentsClipId] = useState('');
+  const [commentTotals, setCommentTotals] = useState<Record<string, number>>({});
   const insets = useSafeAreaInsets();
   const { ensureVideo, fillClipMentions, getAsset } = useVesk();
   const pageHeight = window.height;
@@ -108,6 +123,13 @@ export function DeckPages(props: DeckPagesProps) {
 
   const index = list[currentIndex] ? currentIndex : 0;
   const current = list[index];
+
+  const isX = current?.platform === 'x';
+  const sheet = useTradeSheet({ xCard: isX, pageHeight, clipKey: current?.id ?? '' });
+  const expanded = sheet.expanded;
+  const { geometry } = sheet;
+  const [focusSymbol, setFocusSymbol] = useState<{ symbol: string; seq: number } | null>(null);
+  useFeedEvents(closing ? '' : (current?.id ?? ''), expanded);
 
   const listRef = useRef<FlatList<Clip>>(null);
   const mirror = useRef({ index, length: list.length, pageHeight, current });
@@ -170,18 +192,20 @@ export function DeckPages(props: DeckPagesProps) {
     [scrollNow],
   );
 
-  const onViewable80 = useRef(({ viewableItems }: { viewableItems: ViewToken<Clip>[] }) => {
-    if (jumping.current) return;
-    const first = viewableItems.find((v) => v.isViewable && typeof v.index === 'number');
-    if (!first || first.index === null) return;
-    if (pending.current !== null) {
-      if (first.index !== pending.current) return;
-      pending.current = null;
-    }
-    setCurrentIndex(first.index);
-  });
-  const viewabilityPairs = useRef([
-    { viewabilityConfig: VIEW_80, onViewableItemsChanged: onViewable80.current },
+  const [viewabilityPairs] = useState(() => [
+    {
+      viewabilityConfig: VIEW_80,
+      onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken<Clip>[] }) => {
+        if (jumping.current) return;
+        const first = viewableItems.find((v) => v.isViewable && typeof v.index === 'number');
+        if (!first || first.index === null) return;
+        if (pending.current !== null) {
+          if (first.index !== pending.current) return;
+          pending.current = null;
+        }
+        setCurrentIndex(first.index);
+      },
+    },
     { viewabilityConfig: VIEW_20, onViewableItemsChanged: () => {} },
   ]);
 
@@ -213,24 +237,42 @@ export function DeckPages(props: DeckPagesProps) {
     () => false,
   );
   const chapterRoom = 0;
-  const overlayHeight = reader && !reader.current.isX ? chapterRoom : 0;
+  const overlayHeight = reader ? (reader.current.isX ? 0 : chapterRoom) : geometry.dockHeight;
   const requests = useMemo(
     () => poolRequestsFor(list, index, anchorClipId, resumeStart, awaitingClip),
     [list, index, anchorClipId, resumeStart, awaitingClip],
   );
   const citationVideo = reader !== null && !reader.current.isX;
+  const videoMotion = current && !isX ? sheet.motion : NO_MOTION;
   const frame = useMemo<DeckFrame>(
     () => ({
       width: window.width,
       height: pageHeight,
       scrollY,
-      motion: [],
+      motion: videoMotion,
       verificationTop: insets.top + VERIFICATION_BAR_HEIGHT,
-      overlayHeight,
+      overlayHeight: expanded && !blocked ? 0 : overlayHeight,
+      ...(expanded && requests[0]?.role === 'active' && requests[0].poster
+        ? { backdrop: { uri: requests[0].poster, height: geometry.visibleAbove } }
+        : {}),
       ...(citationVideo ? { citationStart: resumeStart } : {}),
       ...(reader ? { citationIndex: reader.index } : {}),
     }),
-    [window.width, pageHeight, scrollY, insets.top, overlayHeight, citationVideo, resumeStart, reader],
+    [
+      window.width,
+      pageHeight,
+      scrollY,
+      insets.top,
+      overlayHeight,
+      citationVideo,
+      resumeStart,
+      reader,
+      expanded,
+      blocked,
+      requests,
+      geometry.visibleAbove,
+      videoMotion,
+    ],
   );
   useLayoutEffect(() => {
     videoPool.setDeck(requests, frame);
@@ -314,7 +356,10 @@ export function DeckPages(props: DeckPagesProps) {
       timers.push(
         setTimeout(
           () =>
-            prefetchContentComments(current.id, { platform: 'youtube', knownCount: current.commentCount }),
+            prefetchContentComments(current.id, {
+              platform: 'youtube',
+              knownCount: commentTotals[current.id] ?? current.commentCount,
+            }),
           1200,
         ),
       );
@@ -327,7 +372,7 @@ export function DeckPages(props: DeckPagesProps) {
       }
     }
     return () => timers.forEach(clearTimeout);
-  }, [current, next, prev, index]);
+  }, [current, next, prev, index, commentTotals]);
 
   const onJumpTo = useCallback((second: number) => {
     const here = mirror.current.current;
@@ -335,21 +380,78 @@ export function DeckPages(props: DeckPagesProps) {
     setSeek({ id: here.id, sec: second, nonce: Date.now() });
   }, []);
 
-  const onScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver: true,
-        // A scroll that is neither a jump nor a step is the user's: what was pending is moot.
-        // (The browser reports no drag start, so this stands in for it there.)
-        listener: () => {
-          if (!jumping.current && Date.now() >= stepLockUntil.current) pending.current = null;
-        },
-      }),
-    [scrollY],
+  // A scroll that is neither a jump nor a step is the user's: what was pending is moot.
+  // (The browser reports no drag start, so this stands in for it there.)
+  // The listener runs on scroll events, never during render.
+  // eslint-disable-next-line react-hooks/refs
+  const [onScroll] = useState(() =>
+    Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+      useNativeDriver: true,
+      listener: () => {
+        if (!jumping.current && Date.now() >= stepLockUntil.current) pending.current = null;
+      },
+    }),
   );
   const endOf = (e: NativeSyntheticEvent<NativeScrollEvent>) => e.nativeEvent.contentOffset.y;
 
-  const canSwipe = !closing;
+  const dockRoom = geometry.videoDockHeight;
+  const onOpenSymbol = (symbol: string) => {
+    const shown = displaySymbol(symbol);
+    const carried = (current?.assetIds ?? []).some((id) => {
+      const asset = getAsset(id);
+      return !!asset && (asset.symbol.toUpperCase() === shown || displaySymbol(asset.symbol) === shown);
+    });
+    if (carried) {
+      setFocusSymbol((f) => ({ symbol: shown, seq: (f?.seq ?? 0) + 1 }));
+      sheet.request(true);
+    } else {
+      router.push(`/market/${encodeURIComponent(shown)}` as never);
+    }
+  };
+  const rise = sheetRise(geometry.sheetHeight, sheet.keyboardHeight, geometry.dockHeight);
+  const sheetStyle =
+    sheet.state === 'docked'
+      ? { height: geometry.dockHeight }
+      : sheet.state === 'expanded'
+        ? {
+            height: geometry.sheetHeight,
+            bottom: sheet.keyboardHeight,
+            transform: [
+              {
+                translateY: sheet.progress.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [rise, 0],
+                  extrapolate: 'clamp',
+                }),
+              },
+            ],
+          }
+        : {
+            height: geometry.dockHeight,
+            bottom: 0,
+            transform: [
+              {
+                translateY: sheet.progress.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [0, -rise],
+                  extrapolate: 'clamp',
+                }),
+              },
+            ],
+          };
+  const sheetBackground =
+    !isX && (expanded || reader) ? { backgroundColor: mediaColors.bg } : { backgroundColor: 'transparent' };
+  const light = false;
+  const shareLink = shareLinkOf(currentId);
+  const shareOpen = !!currentId && shareClipId === currentId;
+  const commentsOpen = !!currentId && commentsClipId === currentId;
+  const knownComments = commentTotals[currentId] ?? current?.commentCount ?? 0;
+  const openYouTube = () => {
+    if (!current?.watchUrl) return;
+    tap();
+    openWatchUrl(watchUrlWithTime(current.watchUrl, playbackSecond));
+  };
+  const canSwipe = !closing && !shareOpen && !commentsOpen && !expanded;
   const showsVideo = !!current && current.platform !== 'x' && !!watchVideoId(current.watchUrl);
   const renderItem = ({ item, index: i }: { item: Clip; index: number }) => (
     <ShortSlide
@@ -359,7 +461,7 @@ export function DeckPages(props: DeckPagesProps) {
       width={window.width}
       height={pageHeight}
       overlayHeight={overlayHeight}
-      preview={false}
+      preview={expanded}
       active={!closing && i === index}
       blocked={blocked && i === index}
       isPrevious={i === index - 1}
@@ -375,8 +477,8 @@ export function DeckPages(props: DeckPagesProps) {
 
   return (
     <View style={styles.deck} pointerEvents="box-none" testID="deck-pages">
-      <View
-        style={{ height: pageHeight }}
+      <Animated.View
+        style={{ height: pageHeight, transform: videoMotion }}
         pointerEvents={blocked ? 'none' : 'auto'}
         accessibilityElementsHidden={blocked}
         importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}
@@ -401,7 +503,7 @@ export function DeckPages(props: DeckPagesProps) {
           maxToRenderPerBatch={2}
           windowSize={5}
           removeClippedSubviews
-          viewabilityConfigCallbackPairs={viewabilityPairs.current}
+          viewabilityConfigCallbackPairs={viewabilityPairs}
           extraData={`${index}:${pageHeight}:${overlayHeight}:${blocked}`}
           onLayout={() => {
             if (pending.current !== null) scrollNow(mirror.current.pageHeight * pending.current);
@@ -422,27 +524,87 @@ export function DeckPages(props: DeckPagesProps) {
           onMomentumScrollBegin={cancelSettle}
           onMomentumScrollEnd={(e: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(endOf(e))}
         />
-      </View>
-      {blocked ? (
-        <YouTubeVerificationBar
-          top={insets.top}
-          onOpen={() => {
-            tap();
-            openWatchUrl(watchUrlAt(current?.watchUrl ?? null, playbackSecond));
-          }}
+      </Animated.View>
+      {expanded ? (
+        <Pressable
+          style={[styles.sheetBackdrop, isX ? styles.sheetBackdropDim : null]}
+          onPress={() => sheet.request(false)}
+          testID="trade-sheet-backdrop"
         />
-      ) : (
-        <View
-          style={[styles.header, { top: insets.top + 8 }]}
+      ) : null}
+      {current ? (
+        <Animated.View
+          style={[styles.sheet, sheetBackground, sheetStyle]}
           pointerEvents="box-none"
+          testID={`trade-dock-${current.id}`}
+        >
+          <QuickTradeCard
+            key={reader ? String(reader.index) : undefined}
+            clip={current}
+            embedded={!isX}
+            expanded={expanded}
+            preferredSymbol={reader ? reader.current.symbol || null : null}
+            focusSymbol={focusSymbol}
+            onExpanded={sheet.request}
+            onPeekHeight={sheet.setPeekHeight}
+            onExpandedHeight={sheet.onExpandedHeight}
+            onChartOpenChange={sheet.setChartOpen}
+            onTradeLift={sheet.setTradeLift}
+            onJumpTo={blocked ? undefined : onJumpTo}
+          />
+        </Animated.View>
+      ) : null}
+      {blocked && !expanded ? (
+        <YouTubeVerificationBar top={insets.top} onOpen={openYouTube} />
+      ) : (
+        <NoteHeader
+          reader={expanded ? null : reader}
+          light={light}
+          backLabel={reader ? t('secretaryBackToChat') : undefined}
           testID={`deck-header-${currentId}`}
         >
-          <BackButton variant="overlay" />
-          {showsVideo ? (
+          {current ? <ContentSourceMark platform={current.platform} /> : null}
+          {showsVideo && !expanded ? (
             <CaptionToggle enabled={captions.enabled} toggle={captions.toggle} style={styles.round} />
           ) : null}
-        </View>
+          {shareLink ? <ShareButton light={light} onPress={() => setShareClipId(currentId)} /> : null}
+        </NoteHeader>
       )}
+      {!blocked && !reader && !expanded ? <NoteEdgeBack /> : null}
+      {current && current.platform !== 'x' && !blocked && !expanded ? (
+        <DeckRail
+          clip={current}
+          bottom={dockRoom + 16}
+          showSocial={!reader}
+          commentCount={knownComments}
+          onComments={() => setCommentsClipId(currentId)}
+          onOpenYouTube={current.watchUrl ? openYouTube : null}
+        />
+      ) : null}
+      <VideoShareSheet
+        visible={shareOpen}
+        title={current?.thesis ?? ''}
+        url={shareLink ?? ''}
+        bottom={insets.bottom}
+        onClose={() => setShareClipId('')}
+      />
+      {current && current.platform !== 'x' ? (
+        <CommentsSheet
+          visible={commentsOpen}
+          contentId={current.id}
+          initialCount={knownComments}
+          bottom={insets.bottom}
+          onClose={() => setCommentsClipId('')}
+          onOpenSymbol={
+            reader
+              ? onOpenSymbol
+              : (symbol) => setFocusSymbol((f) => ({ symbol, seq: (f?.seq ?? 0) + 1 }))
+          }
+          onTotalChange={(n) =>
+            setCommentTotals((all) => (all[current.id] === n ? all : { ...all, [current.id]: n }))
+          }
+        />
+      ) : null}
     </View>
   );
 }

@@ -22,6 +22,7 @@ const mockAnswers: Answer[] = [];
 jest.mock('@/services/content/calls', () => ({
   resolveContent: (platform: string, id: string) =>
     new Promise((resolve) => mockAnswers.push({ resolve, platform, id })),
+  reportFeedEvent: () => {},
 }));
 
 let mockStatus = 'ready';
@@ -39,6 +40,8 @@ jest.mock('@/state/VeskCatalogProvider', () => ({
   }),
 }));
 jest.mock('@/state/likes/VeskLikesProvider', () => ({ useVeskLikes: () => ({ likedClips: [] }) }));
+jest.mock('./DeckRail', () => ({ DeckRail: () => null }));
+jest.mock('@/trading/quick/QuickTradeCard', () => ({ QuickTradeCard: () => null }));
 jest.mock('@/state/app/listEdits', () => ({ useFollowing: () => [] }));
 
 const captions = { enabled: true, toggle: () => {} };

@@ -1,15 +1,22 @@
 // The YouTube watch address of a clip at a second, for "Open in YouTube".
+import { openableWatchUrl } from '@/feed/openWatch';
 
-/** The address with "t" set to the whole second when above 0; null for an address that does not parse. */
-export function watchUrlAt(address: string | null | undefined, second: number): string | null {
-  if (typeof address !== 'string' || !address.trim()) return null;
-  let url: URL;
-  try {
-    url = new URL(address.trim());
-  } catch {
-    return null;
-  }
-  const s = Number.isFinite(second) ? Math.max(0, Math.floor(second)) : 0;
-  if (s > 0) url.searchParams.set('t', String(s));
+/**
+ * The watch address at a second ("t" = whole seconds followed by "s"), for https watch pages on
+ * the video site only; any other address gives null, so nothing unchecked reaches the opener.
+ */
+export function watchUrlWithTime(address: string | null | undefined, second: number): string | null {
+  const safe = openableWatchUrl(address);
+  if (!safe) return null;
+  const s = Number.isFinite(second) ? Math.floor(second) : 0;
+  if (s <= 0) return safe;
+  const url = new URL(safe);
+  url.searchParams.set('t', `${s}s`);
   return url.href;
+}
+
+/** The share link of a clip: "vesk://note/" and the encoded trimmed id; null for an empty id. */
+export function shareLinkOf(clipId: string | null | undefined): string | null {
+  const id = typeof clipId === 'string' ? clipId.trim() : '';
+  return id ? `vesk://note/${encodeURIComponent(id)}` : null;
 }

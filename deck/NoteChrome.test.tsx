@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import { renderInApp } from '@/frame/kit/kitTesting';
+
+import { likeCount } from './DeckRail';
+import { backIconOnly, FollowBadge, VideoShareSheet } from './NoteChrome';
+
+const mockClipboard = jest.fn<Promise<boolean>, [string]>();
+jest.mock('expo-clipboard', () => ({ setStringAsync: (text: string) => mockClipboard(text) }));
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+describe('share sheet', () => {
+  beforeEach(() => mockClipboard.mockReset());
+
+  it('copies the link and reads "Copied" until it closes', async () => {
+    mockClipboard.mockResolvedValue(true);
+    const onClose = jest.fn();
+    const view = renderInApp(
+      <VideoShareSheet visible title="BNB thesis" url="vesk://note/c1" bottom={0} onClose={onClose} />,
+    );
+    await act(async () => fireEvent.press(screen.getByText('Copy link')));
+    expect(mockClipboard).toHaveBeenCalledWith('vesk://note/c1');
+    expect(screen.getByText('Copied')).toBeTruthy();
+    view.rerender(
+      <VideoShareSheet visible={false} title="BNB thesis" url="vesk://note/c1" bottom={0} onClose={onClose} />,
+    );
+    view.rerender(
+      <VideoShareSheet visible title="BNB thesis" url="vesk://note/c1" bottom={0} onClose={onClose} />,
+    );
+    expect(screen.getByText('Copy link')).toBeTruthy();
+  });
+
+  it('keeps "Copy link" when the clipboard refuses', async () => {
+    mockClipboard.mockRejectedValue(new Error('denied'));
+    renderInApp(<VideoShareSheet visible title="T" url="vesk://note/c1" bottom={0} onClose={() => {}} />);
+    await act(async () => fireEvent.press(screen.getByText('Copy link')));
+    expect(screen.getByText('Copy link')).toBeTruthy();
+  });
+
+  it('Send closes at once and opens the system share 280 ms later', async () => {
+    jest.useFakeTimers();
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const onClose = jest.fn();
+    renderInApp(<VideoShareSheet visible title="BNB thesis" url="vesk://note/c1" bottom={0} onClose={onClose} />);
+    fireEvent.press(screen.getByText('Send'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(279));
+    expect(share).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+      await Promise.resolve();
+    });
+    expect(share).toHaveBeenCalledWith({ title: 'Quillmar', message: 'Quillmar\nBNB thesis\nvesk://note/c1' });
+    jest.useRealTimers();
+  });
+});
+
+describe('follow badge', () => {
+  it('keeps its plus when the follow did not go through (signed out)', () => {
+    const onFollow = jest.fn(() => false);
+    renderInApp(<FollowBadge followed={false} label="Follow" onFollow={onFollow} />);
+    fireEvent.press(screen.getByLabelText('Follow'));
+    expect(onFollow).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('follow-badge-plus')).toBeTruthy();
+  });
+
+  it('draws nothing for a creator already followed, and a plus again once unfollowed', () => {
+    const view = renderInApp(<FollowBadge followed label="Follow" onFollow={() => true} />);
+    expect(screen.queryByLabelText('Follow')).toBeNull();
+    view.rerender(<FollowBadge followed={false} label="Follow" onFollow={() => true} />);
+    expect(screen.getByTestId('follow-badge-plus')).toBeTruthy();
+  });
+});
+
+describe('header and rail rules', () => {
+  it.each([
+    [328, 1, true, true],
+    [328, 0.9, true, false],
+    [328, 1, false, false],
+    [500, 1, true, false],
+  ])('free width %s at font scale %s, multi %s: icon only %s', (width, scale, multi, want) => {
+    expect(backIconOnly(width, scale, multi)).toBe(want);
+  });
+
+  it.each([
+    [12, false, 12],
+    [12, true, 13],
+    [Number.NaN, true, 1],
+    [-4, false, 0],
+  ])('%s likes, liked %s -> %s', (likes, liked, want) => {
+    expect(likeCount(likes, liked)).toBe(want);
+  });
+});

@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, WEB } from '../browser';
+import { reseedWallets } from '../chain/reseed';
+import { CLIPS, youtubeId } from '../standin/fixtures/content/catalog';
+
+// Around a clip in the deck: the share sheet's link, the rail's comments and heart, and the
+// quick-trade card docked under the current clip.
+
+let browser: Browser;
+before(async () => {
+  // Funds as seeded, whatever the files before this one spent.
+  await reseedWallets();
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const VIEW = { width: 390, height: 844 };
+
+async function phone(): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: WEB });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { page, errors };
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${WEB}/onboarding`);
+  await page.getByRole('button', { name: 'Continue with email' }).click({ timeout: 20000 });
+  await page.getByTestId('login-email').fill('demo@vesk.test');
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByTestId('login-code').fill('123456');
+  await page.waitForURL(/\/home$/, { timeout: 20000 });
+}
+
+const bnb = CLIPS.find((c) => c.platform === 'youtube' && c.mentions.some((m) => m.symbol === 'BNB'))!;
+const clipId = `yt:${youtubeId(bnb.n)}`;
+
+async function openDeck(page: Page): Promise<void> {
+  await page.goto(`${WEB}/note/${encodeURIComponent(clipId)}`);
+  await page.getByTestId(`deck-header-${clipId}`).waitFor({ timeout: 20000 });
+}
+
+describe('deck trade and share', () => {
+  test('Share then "Copy link" puts the note link on the clipboard and reads "Copied"', async () => {
+    const { page, errors } = await phone();
+    await openDeck(page);
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    const sheet = page.getByTestId('share-sheet');
+    await sheet.waitFor();
+    assert.ok((await sheet.innerText()).includes('Opens this in Quillmar.'));
+    await sheet.getByText('Copy link').click();
+    await sheet.getByText('Copied').waitFor({ timeout: 5000 });
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(copied, `vesk://note/${encodeURIComponent(clipId)}`);
+    // The backdrop closes the sheet; opened again it offers "Copy link" anew.
+    await page.getByTestId('share-backdrop').click({ position: { x: 20, y: 60 } });
+    await sheet.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await page.getByTestId('share-sheet').getByText('Copy link').waitFor();
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('the rail opens the comments sheet; the heart turns red and its count grows by one', async () => {
+    const { page, errors } = await phone();
+    await signIn(page);
+    await openDeck(page);
+    const rail = page.getByTestId('deck-rail');
+    await rail.waitFor();
+
+    await rail.getByRole('button', { name: 'Comments' }).click();
+    await page.getByTestId('comments-backdrop').waitFor({ timeout: 10000 });
+    await page.getByTestId('comments-backdrop').click({ position: { x: 20, y: 40 } });
+    await page.getByTestId('comments-backdrop').waitFor({ state: 'detached' });
+
+    const heart = rail.getByRole('button', { name: 'Like' });
+    const countOf = async () => Number((await heart.innerText()).replace(/[^0-9]/g, '') || '0');
+    const fillOf = () => heart.locator('path').first().getAttribute('fill');
+    const before = await countOf();
+    const fillBefore = await fillOf();
+    await heart.click();
+    await page.waitForFunction(
+      ([want]) => {
+        const el = document.querySelector('[data-testid="deck-rail"] [aria-label="Like"]');
+        return !!el && Number((el.textContent ?? '').replace(/[^0-9]/g, '') || '0') === want;
+      },
+      [before + 1],
+      { timeout: 5000 },
+    );
+    const fillAfter = await fillOf();
+    assert.notEqual(fillAfter, fillBefore);
+    assert.equal(String(fillAfter).toUpperCase(), '#FE2C55', 'the heart is red');
+    assert.equal(await countOf(), before + 1);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('the quick-trade card docks under the current clip', async () => {
+    const { page, errors } = await phone();
+    await openDeck(page);
+    const dock = page.getByTestId(`trade-dock-${clipId}`);
+    await dock.getByTestId('quick-trade-card').waitFor({ timeout: 20000 });
+    await dock.getByTestId('quick-ticker-BNB').waitFor({ timeout: 20000 });
+    const box = await dock.boundingBox();
+    assert.ok(box, 'the dock is laid out');
+    assert.ok(Math.abs(box.y + box.height - VIEW.height) <= 1, `the dock sits at the bottom (${JSON.stringify(box)})`);
+    assert.ok(box.height >= 54 && box.height < VIEW.height / 3, `the dock is a peek (${box.height})`);
+    // The rail stands above the dock.
+    const rail = await page.getByTestId('deck-rail').boundingBox();
+    assert.ok(rail && rail.y + rail.height <= box.y, 'the rail sits above the docked card');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('expanding the docked card lifts and shrinks the video; a preset buy ends "Bought"', async () => {
+    const { page, errors } = await phone();
+    await page.goto(WEB);
+    await page.waitForURL(/\/home$/, { timeout: 20000 });
+    await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
+    await openDeck(page);
+    await page.waitForFunction(
+      () => JSON.parse(window.localStorage.getItem('vesk.demo.v1') || '{}').wallet,
+      null,
+      { timeout: 20000 },
+    );
+    const dock = page.getByTestId(`trade-dock-${clipId}`);
+    await dock.getByTestId('quick-ticker-BNB').waitFor({ timeout: 20000 });
+    const pages = page.getByTestId('deck-pages').locator('> div').first();
+    const tall = await pages.boundingBox();
+    await dock.getByRole('button', { name: 'Quick trade' }).click();
+    const preset = dock.locator('[data-testid^="preset-buy-"]').first();
+    await preset.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    const sheet = await dock.boundingBox();
+    const small = await pages.boundingBox();
+    assert.ok(tall && small && sheet, 'laid out');
+    assert.ok(small.height < tall.height - 100, `the video shrinks (${tall.height} -> ${small.height})`);
+    assert.ok(Math.abs(small.y) <= 2, `its top stays at the top (${small.y})`);
+    assert.ok(Math.abs(small.y + small.height - sheet.y) <= 3, 'it ends at the sheet top');
+
+    const amount = (await preset.innerText()).trim();
+    assert.equal(amount, '$25');
+    await preset.click();
+    const confirm = page.getByTestId('quick-confirm');
+    await confirm.getByText('Confirm trade').waitFor({ timeout: 10000 });
+    await confirm.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await page.getByTestId('trade-banner').getByText('Bought').waitFor({ timeout: 30000 });
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('"Open in YouTube" opens the clip\'s watch address in a new page', async () => {
+    const { page, errors } = await phone();
+    await openDeck(page);
+    // The new page is caught before it loads anything from outside.
+    await page.context().route(/youtube\.com|youtu\.be/, (route) => route.fulfill({ status: 200, body: 'ok' }));
+    const popup = page.waitForEvent('popup', { timeout: 10000 });
+    await page.getByTestId('deck-open-youtube').click();
+    const opened = await popup;
+    const url = new URL(opened.url());
+    assert.equal(url.protocol, 'https:');
+    assert.match(url.hostname, /(^|\.)youtube\.com$|^youtu\.be$/);
+    assert.ok(opened.url().includes(youtubeId(bnb.n)), `the clip's video (${opened.url()})`);
+    const t = url.searchParams.get('t');
+    assert.ok(t === null || /^[1-9][0-9]*s$/.test(t), `a whole-second time (${t})`);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});
