@@ -116,7 +116,7 @@ describe('first page', () => {
     const onTotalChange = jest.fn();
     const { result } = view({ onTotalChange });
     expect(result.current.loading).toBe(true);
-    await settle(() => !result.current.loading);
+    await settle(() => !result.current.loading, 1500);
     expect(commentRequests()).toEqual([
       { sort: 'likes', limit: '25', offset: '0', threaded: 'true', locale: 'en' },
     ]);
@@ -130,7 +130,7 @@ describe('first page', () => {
     const a = view({ pageSize: 15 });
     const b = view({ pageSize: 25 });
     S.prefetchContentComments(CLIP, { platform: 'x' });
-    await settle(() => !a.result.current.loading && !b.result.current.loading);
+    await settle(() => !a.result.current.loading && !b.result.current.loading, 1500);
     expect(commentRequests()).toHaveLength(1);
     expect(b.result.current.items).toBe(a.result.current.items);
   });
@@ -140,7 +140,7 @@ describe('first page', () => {
     ['a disabled view', { enabled: false }, true],
   ])('%s sends nothing', async (_, props, loading) => {
     const { result } = view(props);
-    await settle(() => commentRequests().length > 0);
+    await settle(() => commentRequests().length > 0, 1500);
     expect(commentRequests()).toEqual([]);
     expect(result.current.loading).toBe(loading);
   });
@@ -148,13 +148,13 @@ describe('first page', () => {
   test('knownEmpty hides the loading state but still loads', async () => {
     const { result } = view({ knownEmpty: true });
     expect(result.current.loading).toBe(false);
-    await settle(() => result.current.items.length > 0);
+    await settle(() => result.current.items.length > 0, 1500);
     expect(result.current.total).toBe(6);
   });
 
   test('a disabled view shows a cached entry and reports its total', async () => {
     S.prefetchContentComments(CLIP);
-    await settle(() => S.peekComments(`${CLIP}:likes:en`) !== undefined);
+    await settle(() => S.peekComments(`${CLIP}:likes:en`) !== undefined, 1500);
     const onTotalChange = jest.fn();
     const { result } = view({ enabled: false, onTotalChange });
     expect(result.current.items).toHaveLength(6);
@@ -166,10 +166,10 @@ describe('first page', () => {
 describe('keys', () => {
   test('sort orders are their own entries; a cached one shows at once', async () => {
     const { result } = view();
-    await settle(() => result.current.items.length > 0);
+    await settle(() => result.current.items.length > 0, 1500);
     R.act(() => result.current.setSort('latest'));
     expect(result.current).toMatchObject({ sort: 'latest', loading: true, items: [] });
-    await settle(() => result.current.items.length > 0);
+    await settle(() => result.current.items.length > 0, 1500);
     expect(ids(result.current.items)[0]).toBe('cm-4-5');
     R.act(() => result.current.setSort('likes'));
     expect(ids(result.current.items)[0]).toBe('cm-4-0');
@@ -179,7 +179,7 @@ describe('keys', () => {
   test('the request and the key carry the resolved language', async () => {
     I.setLanguagePreference('zh');
     const { result } = view();
-    await settle(() => result.current.items.length > 0);
+    await settle(() => result.current.items.length > 0, 1500);
     expect(commentRequests().map((q) => q.locale)).toEqual(['zh']);
     expect(S.peekComments(`${CLIP}:likes:zh`)).toBeDefined();
     expect(S.peekComments(`${CLIP}:likes:en`)).toBeUndefined();
@@ -190,14 +190,14 @@ describe('keys', () => {
     server.state.switches.set('fail', 'likes');
     const { result } = view();
     R.act(() => result.current.setSort('latest'));
-    await settle(() => commentRequests().length === 2 && result.current.items.length > 0);
+    await settle(() => commentRequests().length === 2 && result.current.items.length > 0, 1500);
     await settle();
     expect(result.current).toMatchObject({ error: null, sort: 'latest', total: 6 });
     // Back on likes there is no entry and the failure was never recorded for this view.
     server.state.switches.delete('fail');
     R.act(() => result.current.setSort('likes'));
     expect(result.current).toMatchObject({ error: null, loading: true });
-    await settle(() => result.current.items.length > 0);
+    await settle(() => result.current.items.length > 0, 1500);
   });
 
   test('a late success for a left key writes the cache, and the view ignores it', async () => {
@@ -205,7 +205,10 @@ describe('keys', () => {
     const onTotalChange = jest.fn();
     const { result } = view({ contentId: BIG, onTotalChange });
     R.act(() => result.current.setSort('latest'));
-    await settle(() => S.peekComments(`${BIG}:likes:en`) !== undefined && result.current.items.length > 0);
+    await settle(
+      () => S.peekComments(`${BIG}:likes:en`) !== undefined && result.current.items.length > 0,
+      1500,
+    );
     await settle();
     // Only the latest key's total reached the caller.
     expect(onTotalChange).toHaveBeenCalled();
@@ -219,13 +222,13 @@ describe('paging', () => {
     server.state.switches.set('bigTotal', 60);
     const onTotalChange = jest.fn();
     const { result } = view({ contentId: BIG, onTotalChange });
-    await settle(() => result.current.items.length > 0);
+    await settle(() => result.current.items.length > 0, 1500);
     server.state.switches.set('bigRepeat', [3, 24]);
     server.state.switches.set('bigReported', 61);
     R.act(() => result.current.loadMore());
     expect(result.current.loadingMore).toBe(true);
     R.act(() => result.current.loadMore());
-    await settle(() => !result.current.loadingMore);
+    await settle(() => !result.current.loadingMore, 1500);
     expect(ids(result.current.items)).toEqual(Array.from({ length: 50 }, (_, i) => `b-${i}`));
     expect(result.current).toMatchObject({ total: 61, nextOffset: 50 });
     expect(onTotalChange).toHaveBeenLastCalledWith(61);
@@ -234,24 +237,24 @@ describe('paging', () => {
 
   test('a failed further page clears the flag silently and the next call asks the same offset', async () => {
     const { result } = view({ contentId: BIG });
-    await settle(() => result.current.items.length > 0);
+    await settle(() => result.current.items.length > 0, 1500);
     server.state.switches.set('fail', 'any');
     R.act(() => result.current.loadMore());
-    await settle(() => !result.current.loadingMore);
+    await settle(() => !result.current.loadingMore, 1500);
     expect(result.current).toMatchObject({ error: null, nextOffset: 25, loading: false });
     expect(result.current.items).toHaveLength(25);
     server.state.switches.delete('fail');
     R.act(() => result.current.loadMore());
-    await settle(() => result.current.items.length > 25);
+    await settle(() => result.current.items.length > 25, 1500);
     expect(commentRequests().map((q) => q.offset)).toEqual(['0', '25', '25']);
   });
 
   test('a further page arriving after the view switched key is dropped whole', async () => {
     const { result } = view({ contentId: BIG });
-    await settle(() => result.current.items.length > 0);
+    await settle(() => result.current.items.length > 0, 1500);
     R.act(() => result.current.loadMore());
     R.act(() => result.current.setSort('latest'));
-    await settle(() => commentRequests().length >= 3 && result.current.items.length > 0);
+    await settle(() => commentRequests().length >= 3 && result.current.items.length > 0, 1500);
     await settle(() => false);
     R.act(() => result.current.setSort('likes'));
     expect(result.current.items).toHaveLength(25);
@@ -260,15 +263,15 @@ describe('paging', () => {
 
   test('a refresh shorter than the cached list refreshes shared comments, adds new ones first and keeps the paging', async () => {
     const { result } = view({ contentId: BIG });
-    await settle(() => result.current.items.length > 0);
+    await settle(() => result.current.items.length > 0, 1500);
     R.act(() => result.current.loadMore());
-    await settle(() => result.current.items.length === 50);
+    await settle(() => result.current.items.length === 50, 1500);
     // 25 comments: 24 known ones and one new id.
     server.state.switches.set('bigFirst', [...Array.from({ length: 24 }, (_, i) => i * 2), 99]);
     server.state.switches.set('bigReported', 70);
     jest.setSystemTime(Date.now() + 120_000);
     view({ contentId: BIG });
-    await settle(() => result.current.total === 70);
+    await settle(() => result.current.total === 70, 1500);
     const items = result.current.items;
     expect(ids(items)).toEqual(['b-99', ...Array.from({ length: 50 }, (_, i) => `b-${i}`)]);
     expect(items[3].text).toBe('v2 2');
@@ -281,7 +284,7 @@ describe('paging', () => {
       Array.from({ length: 50 }, (_, i) => 100 + i),
     );
     R.act(() => result.current.retry());
-    await settle(() => result.current.items.length > 0);
+    await settle(() => result.current.items.length > 0, 1500);
     expect(ids(result.current.items)[0]).toBe('b-100');
     expect(result.current.nextOffset).toBe(25);
   });
@@ -291,7 +294,7 @@ describe('failure and retry', () => {
   test('a failed first page shows the error; retry starts a fresh request', async () => {
     server.state.switches.set('contentStatus', 400);
     const { result } = view();
-    await settle(() => result.current.error !== null);
+    await settle(() => result.current.error !== null, 1500);
     expect(result.current).toMatchObject({
       loading: false,
       items: [],
@@ -301,17 +304,17 @@ describe('failure and retry', () => {
     server.state.switches.delete('contentStatus');
     R.act(() => result.current.retry());
     expect(result.current).toMatchObject({ loading: true, error: null });
-    await settle(() => result.current.items.length > 0);
+    await settle(() => result.current.items.length > 0, 1500);
     expect(commentRequests()).toHaveLength(2);
   });
 
   test('a view with an entry never shows an error; a failed refresh keeps the entry', async () => {
     const { result } = view();
-    await settle(() => result.current.items.length > 0);
+    await settle(() => result.current.items.length > 0, 1500);
     server.state.switches.set('contentStatus', 400);
     jest.setSystemTime(Date.now() + 120_000);
     const other = view();
-    await settle(() => commentRequests().length === 2);
+    await settle(() => commentRequests().length === 2, 1500);
     await settle(() => false);
     expect(other.result.current).toMatchObject({ error: null, total: 6 });
     expect(result.current.items).toHaveLength(6);
@@ -322,32 +325,32 @@ describe('refreshes and polls', () => {
   test('a translation pending entry is polled 1800 ms later, at most twice per key', async () => {
     server.state.switches.set('pending', true);
     const { result } = view();
-    await settle(() => result.current.items.length > 0);
+    await settle(() => result.current.items.length > 0, 1500);
     expect(commentRequests()).toHaveLength(1);
     R.act(() => jest.advanceTimersByTime(1799));
     await settle(() => false);
     expect(commentRequests()).toHaveLength(1);
     R.act(() => jest.advanceTimersByTime(1));
-    await settle(() => commentRequests().length === 2);
+    await settle(() => commentRequests().length === 2, 1500);
     // Still pending: the flag did not change, so no further poll arms by itself.
     R.act(() => jest.advanceTimersByTime(5000));
     await settle(() => false);
     expect(commentRequests()).toHaveLength(2);
     // A new run of the load step (here a retry) arms the second and last poll.
     R.act(() => result.current.retry());
-    await settle(() => commentRequests().length === 3);
+    await settle(() => commentRequests().length === 3, 1500);
     R.act(() => jest.advanceTimersByTime(1800));
-    await settle(() => commentRequests().length === 4);
+    await settle(() => commentRequests().length === 4, 1500);
     R.act(() => result.current.retry());
-    await settle(() => commentRequests().length === 5);
+    await settle(() => commentRequests().length === 5, 1500);
     R.act(() => jest.advanceTimersByTime(5000));
     await settle(() => false);
     expect(commentRequests()).toHaveLength(5);
     // Another key counts on its own.
     R.act(() => result.current.setSort('latest'));
-    await settle(() => commentRequests().length === 6);
+    await settle(() => commentRequests().length === 6, 1500);
     R.act(() => jest.advanceTimersByTime(1800));
-    await settle(() => commentRequests().length === 7);
+    await settle(() => commentRequests().length === 7, 1500);
     expect(commentRequests().map((q) => q.sort)).toEqual([
       'likes',
       'likes',
@@ -361,14 +364,14 @@ describe('refreshes and polls', () => {
 
   test('the 81st key evicts the least recently written, and its view loads again', async () => {
     const { result } = view();
-    await settle(() => result.current.items.length > 0);
+    await settle(() => result.current.items.length > 0, 1500);
     for (let i = 0; i < 79; i++) S.prefetchContentComments(`big:${i}`);
     await settle(() => S.peekComments('big:78:likes:en') !== undefined, 2000);
     expect(S.peekComments(`${CLIP}:likes:en`)).toBeDefined();
     S.prefetchContentComments('big:79');
     await settle(() => S.peekComments(`${CLIP}:likes:en`) === undefined, 2000);
     // The view, its entry gone, loads again; that write in turn evicts the next oldest key.
-    await settle(() => result.current.items.length > 0);
+    await settle(() => result.current.items.length > 0, 1500);
     expect(commentRequests().filter((q) => q.limit === '25' && q.locale === 'en')).toHaveLength(82);
     expect(S.peekComments('big:0:likes:en')).toBeUndefined();
     expect(S.peekComments('big:1:likes:en')).toBeDefined();
@@ -382,7 +385,7 @@ describe('prefetch', () => {
     ['an X post fetches 15', { platform: 'x', knownCount: 3 }, 1, '15'],
   ])('%s', async (_, options, count, limit) => {
     S.prefetchContentComments(CLIP, options);
-    await settle(() => commentRequests().length > 0);
+    await settle(() => commentRequests().length > 0, 1500);
     await settle(() => false);
     expect(commentRequests()).toHaveLength(count);
     if (limit) expect(commentRequests()[0]).toMatchObject({ limit, sort: 'likes', locale: 'en' });
@@ -390,7 +393,10 @@ describe('prefetch', () => {
 
   test('a fresh entry is not fetched again until 120 s old or pending', async () => {
     S.prefetchContentComments(CLIP, { language: 'zh' });
-    await settle(() => commentRequests().length === 1 && S.peekComments(`${CLIP}:likes:zh`) !== undefined);
+    await settle(
+      () => commentRequests().length === 1 && S.peekComments(`${CLIP}:likes:zh`) !== undefined,
+      1500,
+    );
     jest.setSystemTime(Date.now() + 119_000);
     S.prefetchContentComments(CLIP, { language: 'zh' });
     await settle(() => false);
@@ -398,10 +404,10 @@ describe('prefetch', () => {
     jest.setSystemTime(Date.now() + 1_000);
     server.state.switches.set('pending', true);
     S.prefetchContentComments(CLIP, { language: 'zh' });
-    await settle(() => commentRequests().length === 2);
-    await settle(() => S.peekComments(`${CLIP}:likes:zh`)?.translationPending === true);
+    await settle(() => commentRequests().length === 2, 1500);
+    await settle(() => S.peekComments(`${CLIP}:likes:zh`)?.translationPending === true, 1500);
     S.prefetchContentComments(CLIP, { language: 'zh' });
-    await settle(() => commentRequests().length === 3);
+    await settle(() => commentRequests().length === 3, 1500);
     expect(commentRequests().map((q) => q.locale)).toEqual(['zh', 'zh', 'zh']);
   });
 });
