@@ -72,7 +72,8 @@ export function BoardErrorState({ onRetry }: { onRetry: () => void }) {
       <Text style={styles.title}>{t('homeBoardFailed')}</Text>
       <Text style={styles.muted}>{t('homeBoardFailedBody')}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8} style={styles.retry}>
-        <Text style={styles.retryText}>{`↻ ${t('homeRetry')}`}</Text>
+        <Text style={styles.retryText}>↻</Text>
+        <Text style={styles.retryText}>{t('homeRetry')}</Text>
       </Pressable>
     </View>
   );
