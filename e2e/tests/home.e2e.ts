@@ -48,6 +48,16 @@ test('"/home" shows the board in three tabs that switch, with the featured count
   await visible(page, 'featured-assets').waitFor({ timeout: 20000 });
   assert.match((await visible(page, 'featured-counter').textContent()) ?? '', /^1 \/ \d+$/);
   await visible(page, 'board-insights').waitFor();
+  // Two slides in (312 wide + 10 apart at this window), the counter follows.
+  await visible(page, 'featured-strip').evaluate((el) => {
+    const scroller = (el.scrollWidth > el.clientWidth ? el : el.firstElementChild) as HTMLElement;
+    scroller.scrollLeft = 2 * 322;
+    scroller.dispatchEvent(new Event('scroll'));
+  });
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="featured-counter"]')?.textContent?.startsWith('3 / ') ?? false,
+  );
 
   await page.getByText('Daily', { exact: true }).first().click();
   await visible(page, 'daily-brief').waitFor();
