@@ -41,6 +41,26 @@ async function open(): Promise<{ page: Page; errors: string[] }> {
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).first();
 
+async function drag(page: Page, dx: number, y = 600) {
+  const x = 195 - dx / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x + (dx * i) / 12, y);
+  await page.mouse.up();
+}
+
+test('left swipes on the views pane move past the last category to the Feed', async () => {
+  const { page } = await open();
+  await visible(page, 'featured-assets').waitFor({ timeout: 20000 });
+  await page.getByText('Views', { exact: true }).first().click();
+  await visible(page, 'home-views').waitFor();
+  // Each left swipe moves one category on; the one past the last opens the Feed tab.
+  const chips = await page.getByTestId('home-views').getByRole('tab').count();
+  for (let i = 0; i <= chips && !new URL(page.url()).pathname.startsWith('/feed'); i++)
+    await drag(page, -220);
+  assert.match(new URL(page.url()).pathname, /^\/feed/);
+});
+
 test('"/home" shows the board in three tabs that switch, with the featured counter at 1', async () => {
   const { page, errors } = await open();
   for (const label of ['Overview', 'Daily', 'Views'])
