@@ -20,6 +20,7 @@ export const boardRoutes: Route[] = [
     method: 'GET',
     path: '/v2/board',
     handler: open((req) => {
+      if (req.state.flag('boardFails')) return refused(503, 'UNAVAILABLE', 'The board is not available.');
       const { following, watchlist } = lists(req);
       const board = buildBoard(localeOf(req.query.get('language')), following, watchlist);
       const variant = req.state.flag('boardVariant');
