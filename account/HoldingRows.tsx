@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import {
@@ -29,12 +30,10 @@ function amountText(row: HoldingRow): string {
   }
 }
 
-/** One held token on the You tab: amount and name under the symbol, value and profit at the end. */
-export function YouHoldingRow({ row, positions }: { row: HoldingRow; positions: PnlPosition[] | null }) {
-  const symbol = displaySymbol(row.item.symbol);
-  const name = publicName(row.item.displayName, row.item.symbol);
-  const record = positions ? holdingPnl(positions, row.item.symbol) : null;
-  const profit = record ? profitLine(record, holdingPnlPct(record)) : null;
+type HoldingPressProps = { row: HoldingRow; iconSize: number; chainBadge?: boolean; children: ReactNode };
+
+/** A held token's row: its icon first, and a press that opens the holding's detail. */
+function HoldingPress({ row, iconSize, chainBadge, children }: HoldingPressProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -49,9 +48,22 @@ export function YouHoldingRow({ row, positions }: { row: HoldingRow; positions: 
         symbol={row.item.symbol}
         contractAddress={row.item.contractAddress}
         logoUrl={row.item.logoUrl}
-        size={42}
-        chainBadge={isStock(row.item)}
+        size={iconSize}
+        chainBadge={chainBadge}
       />
+      {children}
+    </Pressable>
+  );
+}
+
+/** One held token on the You tab: amount and name under the symbol, value and profit at the end. */
+export function YouHoldingRow({ row, positions }: { row: HoldingRow; positions: PnlPosition[] | null }) {
+  const symbol = displaySymbol(row.item.symbol);
+  const name = publicName(row.item.displayName, row.item.symbol);
+  const record = positions ? holdingPnl(positions, row.item.symbol) : null;
+  const profit = record ? profitLine(record, holdingPnlPct(record)) : null;
+  return (
+    <HoldingPress row={row} iconSize={42} chainBadge={isStock(row.item)}>
       <View style={styles.grow}>
         <Text numberOfLines={1} style={styles.rowTitle}>
           {symbol}
@@ -66,7 +78,7 @@ export function YouHoldingRow({ row, positions }: { row: HoldingRow; positions: 
           <Text style={[styles.rowSmall, profit.up ? styles.up : styles.down]}>{profit.text}</Text>
         ) : null}
       </View>
-    </Pressable>
+    </HoldingPress>
   );
 }
 
@@ -78,21 +90,7 @@ export function ListHoldingRow({ row, positions }: { row: HoldingRow; positions:
   const profit = record ? profitLine(record, holdingPnlPct(record)) : null;
   const kind = t(isStock(row.item) ? 'holdingKindStock' : 'holdingKindToken');
   return (
-    <Pressable
-      accessibilityRole="button"
-      testID={`holding-${row.item.symbol}`}
-      style={styles.row}
-      onPress={() => {
-        tap();
-        router.push(holdingRoute(row.item.symbol) as never);
-      }}
-    >
-      <TokenIcon
-        symbol={row.item.symbol}
-        contractAddress={row.item.contractAddress}
-        logoUrl={row.item.logoUrl}
-        size={40}
-      />
+    <HoldingPress row={row} iconSize={40}>
       <View style={styles.grow}>
         <Text numberOfLines={1} style={styles.rowTitle}>
           {displaySymbol(row.item.symbol)}
@@ -108,7 +106,7 @@ export function ListHoldingRow({ row, positions }: { row: HoldingRow; positions:
           <Text style={[styles.rowSmall, profit.up ? styles.up : styles.down]}>{profit.text}</Text>
         ) : null}
       </View>
-    </Pressable>
+    </HoldingPress>
   );
 }
 
