@@ -199,6 +199,7 @@ function VideoFace(props: ShortSlideProps) {
         ) : null}
         {videoId ? (
           <PanGestureHandler
+            testID={`slide-citation-swipe-${clip.id}`}
             enabled={swiping}
             maxPointers={1}
             activeOffsetX={[-24, 24]}

@@ -1,13 +1,6 @@
 import type { Asset, Clip } from '@/state/catalog/records';
 
-import {
-  chapterRoom,
-  crossKindPeek,
-  deckPageHeight,
-  locateSymbol,
-  railBottom,
-  symbolTap,
-} from './deckRoom';
+import { chapterRoom, crossKindPeek, deckPageHeight, locateSymbol, railBottom, symbolTap } from './deckRoom';
 
 const yt = (id: string) => ({ id, platform: 'youtube' }) as unknown as Clip;
 const x = (id: string) => ({ id, platform: 'x' }) as unknown as Clip;
@@ -97,7 +90,11 @@ describe('locating a symbol in an X post', () => {
   });
 
   it.each([
-    ['a mention in the text', [{ symbol: 'BTC', sourceType: 'post_text', tweetId: 't1', mediaId: null }], 't1'],
+    [
+      'a mention in the text',
+      [{ symbol: 'BTC', sourceType: 'post_text', tweetId: 't1', mediaId: null }],
+      't1',
+    ],
     [
       'a video the entry does not hold',
       [{ symbol: 'BTC', sourceType: 'video', tweetId: 't2', mediaId: 'm9', startSec: 3 }],
