@@ -16,6 +16,7 @@ export const deckStyles = __QM_VISIT_STYLES({
     gap: 20,
   },
   missingTitle: { fontFamily: font.serif, fontSize: 28, lineHeight: 34, color: colors.ink },
+  stateBody: { gap: 20 },
   citationHead: {
     position: 'absolute',
     left: 16,
