@@ -23,12 +23,17 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+const mockAssets: Record<string, { id: string; symbol: string }> = { a1: { id: 'a1', symbol: 'NVDA' } };
 jest.mock('@/state/VeskCatalogProvider', () => ({
   useVesk: () => ({
     ensureVideo: () => Promise.resolve(),
     fillClipMentions: () => {},
-    getAsset: () => undefined,
+    getAsset: (id: string) => mockAssets[id],
   }),
+}));
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  router: { push: (to: unknown) => mockPush(to), back: jest.fn(), canGoBack: () => true },
 }));
 jest.mock('@/media/comments/store', () => ({ prefetchContentComments: () => {} }));
 jest.mock('./DeckRail', () => ({ DeckRail: () => null }));
@@ -43,7 +48,13 @@ const mockEvents: unknown[] = [];
 jest.mock('@/services/content/calls', () => ({
   reportFeedEvent: (e: unknown) => mockEvents.push(e),
 }));
-jest.mock('@/media/comments', () => ({ CommentsSheet: () => null }));
+const mockComments: { current: { onOpenSymbol: (s: string) => void } | null } = { current: null };
+jest.mock('@/media/comments', () => ({
+  CommentsSheet: (p: { onOpenSymbol: (s: string) => void }) => {
+    mockComments.current = p;
+    return null;
+  },
+}));
 jest.mock('expo-image', () => ({ Image: { prefetch: () => Promise.resolve(true) } }));
 
 function clip(n: number, platform: 'youtube' | 'x' = 'youtube'): Clip {
@@ -152,8 +163,8 @@ describe('Deck pages', () => {
     view.unmount();
 
     mockSlides.clear();
-  mockEvents.length = 0;
-  mockCards.current = null;
+    mockEvents.length = 0;
+    mockCards.current = null;
     const top = renderInApp(
       <DeckPages {...props({ requestedIndex: 0, anchorClipId: 'c1', jumpKey: 'c1\n\nall' })} />,
     );
@@ -219,10 +230,11 @@ describe('Deck pages', () => {
     act(() => jest.advanceTimersByTime(50));
     act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * 3)));
     expect(current()).toBe('c4');
-    const views = () => mockEvents.filter((e) => (e as { type: string }).type === 'view') as {
-      contentId: string;
-      dwellMs: number;
-    }[];
+    const views = () =>
+      mockEvents.filter((e) => (e as { type: string }).type === 'view') as {
+        contentId: string;
+        dwellMs: number;
+      }[];
     expect(views()).toHaveLength(1);
     expect(views()[0].contentId).toBe('c3');
     expect(views()[0].dwellMs).toBeGreaterThanOrEqual(5000);
@@ -230,5 +242,84 @@ describe('Deck pages', () => {
     act(() => jest.advanceTimersByTime(1000));
     view.unmount();
     expect(views().map((v) => v.contentId)).toEqual(['c3', 'c4']);
+  });
+
+  it('a symbol tap on a slide focuses the card and expands it for an asset of the clip, else opens its market', () => {
+    mockPush.mockClear();
+    const withAsset = { ...clip(3), assetIds: ['a1'] } as Clip;
+    const view = renderInApp(<DeckPages {...props({ list: [clip(1), clip(2, 'x'), withAsset, clip(4)] })} />);
+    act(() => mockSlides.get('c3')!.onOpenSymbol!('BTC'));
+    expect(mockPush).toHaveBeenCalledWith('/market/BTC');
+    expect(mockCards.current?.expanded).toBe(false);
+    act(() => mockSlides.get('c3')!.onOpenSymbol!('nvda'));
+    expect(mockCards.current).toMatchObject({ expanded: true, focusSymbol: { symbol: 'NVDA', seq: 1 } });
+    expect(mockPush).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+
+  it('a cashtag in the comments only focuses the card outside the reader; in it, a missing asset opens its market', () => {
+    mockPush.mockClear();
+    const view = renderInApp(<DeckPages {...props()} />);
+    act(() => mockComments.current!.onOpenSymbol('BTC'));
+    expect(mockCards.current).toMatchObject({ expanded: false, focusSymbol: { symbol: 'BTC', seq: 1 } });
+    expect(mockPush).not.toHaveBeenCalled();
+    view.unmount();
+
+    const item = {
+      clipId: 'c3',
+      isX: false,
+      author: '',
+      symbol: '',
+      statement: 'Said',
+      start: 0,
+      videoId: null,
+    };
+    const reader = {
+      items: [item],
+      index: 0,
+      resume: 0,
+      current: item,
+      remember: () => {},
+      select: () => {},
+      target: () => null,
+    };
+    const cited = renderInApp(<DeckPages {...props({ list: [clip(3)], requestedIndex: 0, reader })} />);
+    act(() => mockComments.current!.onOpenSymbol('BTC'));
+    expect(mockPush).toHaveBeenCalledWith('/market/BTC');
+    expect(screen.getByTestId('chat-citation-bar')).toBeTruthy();
+    cited.unmount();
+  });
+
+  it('while an X post peeks under a video, the card shows the post without taking touches', () => {
+    const view = renderInApp(
+      <DeckPages {...props({ requestedIndex: 0, anchorClipId: 'c1', jumpKey: 'c1\n\nall' })} />,
+    );
+    expect(mockCards.current).toMatchObject({ clip: { id: 'c1' }, preview: false, embedded: true });
+    act(() => jest.advanceTimersByTime(50));
+    const flat = list();
+    const peek = flat.props.viewabilityConfigCallbackPairs[1].onViewableItemsChanged;
+    act(() =>
+      peek({
+        viewableItems: [
+          { item: LIST[0], index: 0, isViewable: true },
+          { item: LIST[1], index: 1, isViewable: true },
+        ],
+      }),
+    );
+    expect(mockCards.current).toMatchObject({ clip: { id: 'c2' }, preview: true, embedded: false });
+    const dock = screen.getByTestId('trade-dock-c2', { includeHiddenElements: true });
+    expect(dock.props).toMatchObject({ pointerEvents: 'none', accessibilityElementsHidden: true });
+    act(() => peek({ viewableItems: [{ item: LIST[0], index: 0, isViewable: true }] }));
+    expect(mockCards.current).toMatchObject({ clip: { id: 'c1' }, preview: false });
+    view.unmount();
+  });
+
+  it('draws the shade under the docked card over a gated player', () => {
+    const view = renderInApp(<DeckPages {...props()} />);
+    expect(screen.queryByTestId('deck-dock-shade')).toBeNull();
+    const key = videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')!.key;
+    act(() => videoPool.receive(key, { qm: 'blocked', v: videoPool.getSnapshot().slots[key].videoId }));
+    expect(screen.getByTestId('deck-dock-shade')).toBeTruthy();
+    view.unmount();
   });
 });
