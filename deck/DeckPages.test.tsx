@@ -45,9 +45,14 @@ jest.mock('@/trading/quick/QuickTradeCard', () => ({
   },
 }));
 const mockEvents: unknown[] = [];
-jest.mock('@/services/content/calls', () => ({
-  reportFeedEvent: (e: unknown) => mockEvents.push(e),
-}));
+const mockRealCalls = { on: false };
+jest.mock('@/services/content/calls', () => {
+  const real = jest.requireActual<typeof import('@/services/content/calls')>('@/services/content/calls');
+  return {
+    reportFeedEvent: (e: Parameters<typeof real.reportFeedEvent>[0]) =>
+      mockRealCalls.on ? real.reportFeedEvent(e) : mockEvents.push(e),
+  };
+});
 const mockComments: { current: { onOpenSymbol: (s: string) => void } | null } = { current: null };
 jest.mock('@/media/comments', () => ({
   CommentsSheet: (p: { onOpenSymbol: (s: string) => void }) => {
@@ -321,5 +326,38 @@ describe('Deck pages', () => {
     act(() => videoPool.receive(key, { qm: 'blocked', v: videoPool.getSnapshot().slots[key].videoId }));
     expect(screen.getByTestId('deck-dock-shade')).toBeTruthy();
     view.unmount();
+  });
+
+  it('sends nothing for a signed-out user, while the same visit is sent once signed in', async () => {
+    const { setContentTokenSource } = jest.requireActual<typeof import('@/services/content/transport')>(
+      '@/services/content/transport',
+    );
+    const sent: string[] = [];
+    const fetchSpy = jest.spyOn(global, 'fetch').mockImplementation(async (url) => {
+      sent.push(String(url));
+      return new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } });
+    });
+    mockRealCalls.on = true;
+    const visit = async () => {
+      const view = renderInApp(<DeckPages {...props()} />);
+      act(() => mockCards.current?.onExpanded(true));
+      act(() => jest.advanceTimersByTime(2000));
+      view.unmount();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(2000);
+      });
+    };
+    try {
+      setContentTokenSource(null);
+      await visit();
+      expect(sent.filter((u) => u.includes('/feed/events'))).toEqual([]);
+      setContentTokenSource(async () => 'user-1');
+      await visit();
+      expect(sent.filter((u) => u.includes('/feed/events')).length).toBeGreaterThan(0);
+    } finally {
+      mockRealCalls.on = false;
+      setContentTokenSource(null);
+      fetchSpy.mockRestore();
+    }
   });
 });
