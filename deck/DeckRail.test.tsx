@@ -27,8 +27,7 @@ const clip = {
   watchUrl: 'https://www.youtube.com/watch?v=aaaaaaaaaaa',
 } as unknown as Clip;
 
-const plusShown = () =>
-  screen.UNSAFE_root.findAll((n) => n.props.d === 'M6 2v8M2 6h8').length > 0;
+const plusShown = () => screen.UNSAFE_root.findAll((n) => n.props.d === 'M6 2v8M2 6h8').length > 0;
 
 beforeEach(async () => {
   push.mockClear();

@@ -66,7 +66,9 @@ async function pageOffset(page: Page): Promise<number> {
 describe('gated player in the deck', () => {
   test('a gated page shows the verification bar and "Open in YouTube"; a swipe inside it pages once', async () => {
     const { page, errors } = await phonePage(browser);
-    await page.context().route(/youtube\.com|youtu\.be/, (route) => route.fulfill({ status: 200, body: 'ok' }));
+    await page
+      .context()
+      .route(/youtube\.com|youtu\.be/, (route) => route.fulfill({ status: 200, body: 'ok' }));
     await page.goto(`${WEB}/note/${encodeURIComponent(GATED)}`);
     const bar = page.getByTestId('verification-bar');
     await bar.waitFor({ timeout: 20000 });
