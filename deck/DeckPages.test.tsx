@@ -360,4 +360,42 @@ describe('Deck pages', () => {
       fetchSpy.mockRestore();
     }
   });
+
+  it('a cited video leaves room for the citation bar and the dock, and keeps its chapter row free', () => {
+    const item = {
+      clipId: 'c3',
+      isX: false,
+      author: '',
+      symbol: 'BTC',
+      statement: 'Said',
+      start: 0,
+      videoId: null,
+    };
+    const reader = {
+      items: [item],
+      index: 0,
+      resume: 0,
+      current: item,
+      remember: () => {},
+      select: () => {},
+      target: () => null,
+    };
+    const chaptered = {
+      ...clip(3),
+      mentions: [
+        { symbol: 'BTC', startSec: 0 },
+        { symbol: 'ETH', startSec: 40 },
+      ],
+    } as Clip;
+    const view = renderInApp(<DeckPages {...props({ list: [chaptered], requestedIndex: 0, reader })} />);
+    const slide = () => mockSlides.get('c3')!;
+    const dock = page - slide().height - 96;
+    expect(dock).toBeGreaterThanOrEqual(54);
+    expect(slide().overlayHeight).toBe(37);
+    act(() => slide().onChapterHeight!(40));
+    expect(slide().overlayHeight).toBe(50);
+    act(() => mockCards.current?.onExpanded(true));
+    expect(slide().overlayHeight).toBe(0);
+    view.unmount();
+  });
 });
