@@ -398,4 +398,12 @@ describe('Deck pages', () => {
     expect(slide().overlayHeight).toBe(0);
     view.unmount();
   });
+
+  it('a YouTube clip opened from the chat reads "Back to chat" even outside the reader', () => {
+    const view = renderInApp(<DeckPages {...props({ fromSecretary: true })} />);
+    expect(screen.getByText('Back to chat')).toBeTruthy();
+    view.rerender(<DeckPages {...props()} />);
+    expect(screen.queryByText('Back to chat')).toBeNull();
+    view.unmount();
+  });
 });

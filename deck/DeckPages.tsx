@@ -29,7 +29,7 @@ import { clipPosterSources, watchVideoId } from '@/feed/poster';
 import { CommentsSheet } from '@/media/comments';
 import { prefetchContentComments } from '@/media/comments/store';
 import { ContentSourceMark } from '@/media/sourceMarks/sourceMarks';
-import { mediaColors } from '@/frame/theme';
+import { mediaColors, useTheme } from '@/frame/theme';
 import { VERIFICATION_BAR_HEIGHT, YouTubeVerificationBar } from '@/media/pool/YouTubeVerificationBar';
 import { videoPool, type DeckFrame } from '@/media/pool/videoPool';
 import { displaySymbol } from '@/frame/format';
@@ -73,6 +73,8 @@ export type DeckPagesProps = {
   reader: CitationReader | null;
   closing: boolean;
   captions: CaptionPreference;
+  /** The route came from the assistant: a YouTube clip's back button reads "Back to chat". */
+  fromSecretary?: boolean;
 };
 
 const NO_MOTION: never[] = [];
@@ -93,7 +95,9 @@ export function DeckPages(props: DeckPagesProps) {
     reader,
     closing,
     captions,
+    fromSecretary = false,
   } = props;
+  const theme = useTheme();
   const window = useWindowDimensions();
   const { t } = useI18n();
   const [shareClipId, setShareClipId] = useState('');
@@ -505,7 +509,8 @@ export function DeckPages(props: DeckPagesProps) {
     !cardIsX && (expanded || reader) ? { backgroundColor: mediaColors.bg } : { backgroundColor: 'transparent' };
   const dockShade = blocked && !!cardClip && !cardIsX && !expanded && !reader;
   const shadeHeight = geometry.videoDockHeight + 32;
-  const light = false;
+  // X posts follow the theme; YouTube clips always lie on the dark media colours.
+  const light = isX && theme === 'light';
   const shareLink = shareLinkOf(currentId);
   const shareOpen = !!currentId && shareClipId === currentId;
   const commentsOpen = !!currentId && commentsClipId === currentId;
@@ -571,7 +576,7 @@ export function DeckPages(props: DeckPagesProps) {
           windowSize={5}
           removeClippedSubviews
           viewabilityConfigCallbackPairs={viewabilityPairs}
-          extraData={`${index}:${pageHeight}:${overlayHeight}:${geometry.xDockHeight}:${expanded}:${blocked}:${commentsOpen}:${shareOpen}:${xFocus?.cue?.nonce ?? xFocus?.tweetId ?? ''}`}
+          extraData={`${index}:${pageHeight}:${overlayHeight}:${geometry.xDockHeight}:${expanded}:${blocked}:${commentsOpen}:${shareOpen}:${current?.xAssetLocations?.length ?? 0}:${xFocus?.cue?.nonce ?? xFocus?.tweetId ?? ''}`}
           onLayout={() => {
             if (pending.current !== null) scrollNow(mirror.current.pageHeight * pending.current);
           }}
@@ -651,7 +656,7 @@ export function DeckPages(props: DeckPagesProps) {
         <NoteHeader
           reader={expanded ? null : reader}
           light={light}
-          backLabel={reader ? t('secretaryBackToChat') : undefined}
+          backLabel={reader || (fromSecretary && current && !isX) ? t('secretaryBackToChat') : undefined}
           testID={`deck-header-${currentId}`}
         >
           {current ? <ContentSourceMark platform={current.platform} /> : null}

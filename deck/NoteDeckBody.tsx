@@ -153,6 +153,7 @@ export function NoteDeckBody({ pathname, closing, captions }: NoteDeckBodyProps)
         reader={reader}
         closing={closing}
         captions={captions}
+        fromSecretary={fromSecretary}
       />
     );
   }
