@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import {
   useCallback,
@@ -28,7 +29,7 @@ import { clipPosterSources, watchVideoId } from '@/feed/poster';
 import { CommentsSheet } from '@/media/comments';
 import { prefetchContentComments } from '@/media/comments/store';
 import { ContentSourceMark } from '@/media/sourceMarks/sourceMarks';
-import { mediaColors } from '@/frame/theme';
+import { mediaColors, useTheme } from '@/frame/theme';
 import { VERIFICATION_BAR_HEIGHT, YouTubeVerificationBar } from '@/media/pool/YouTubeVerificationBar';
 import { videoPool, type DeckFrame } from '@/media/pool/videoPool';
 import { displaySymbol } from '@/frame/format';
@@ -38,12 +39,24 @@ import { QuickTradeCard } from '@/trading/quick/QuickTradeCard';
 
 import { CaptionToggle } from './CaptionToggle';
 import type { CaptionPreference } from './captions';
+import { ChatCitationBar } from './ChatCitationBar';
 import { citationStep } from './citationRules';
 import { poolRequestsFor, settlePage } from './deckList';
 import { DeckRail } from './DeckRail';
+import {
+  CHAPTER_ROW_START,
+  CITATION_BAR_START,
+  chapterRoom as chapterRoomOf,
+  crossKindPeek,
+  locateSymbol,
+  railBottom,
+  symbolTap,
+  type XFocus,
+} from './deckRoom';
 import { NoteEdgeBack, NoteHeader, ShareButton, VideoShareSheet } from './NoteChrome';
 import { ShortSlide } from './ShortSlide';
 import { sheetRise } from './sheetRules';
+import { hasVideoChapters } from './slideRules';
 import { useFeedEvents, useTradeSheet } from './useTradeSheet';
 import { pageStyles as styles } from './styles';
 import type { CitationReader } from './useCitationReader';
@@ -60,6 +73,8 @@ export type DeckPagesProps = {
   reader: CitationReader | null;
   closing: boolean;
   captions: CaptionPreference;
+  /** The route came from the assistant: a YouTube clip's back button reads "Back to chat". */
+  fromSecretary?: boolean;
 };
 
 const NO_MOTION: never[] = [];
@@ -80,7 +95,9 @@ export function DeckPages(props: DeckPagesProps) {
     reader,
     closing,
     captions,
+    fromSecretary = false,
   } = props;
+  const theme = useTheme();
   const window = useWindowDimensions();
   const { t } = useI18n();
   const [shareClipId, setShareClipId] = useState('');
@@ -88,7 +105,6 @@ export function DeckPages(props: DeckPagesProps) {
   const [commentTotals, setCommentTotals] = useState<Record<string, number>>({});
   const insets = useSafeAreaInsets();
   const { ensureVideo, fillClipMentions, getAsset } = useVesk();
-  const pageHeight = window.height;
 
   const [currentIndex, setCurrentIndex] = useState(requestedIndex >= 0 ? requestedIndex : 0);
   const [appliedJumpKey, setAppliedJumpKey] = useState(requestedIndex >= 0 ? jumpKey : '');
@@ -97,6 +113,11 @@ export function DeckPages(props: DeckPagesProps) {
   const [pagingAllowed, setPagingAllowed] = useState(true);
   const [seek, setSeek] = useState<SeekRequest | null>(null);
   const [scrollY] = useState(() => new Animated.Value(0));
+  const [peekClipId, setPeekClipId] = useState<string | null>(null);
+  const [citationBarHeight, setCitationBarHeight] = useState(CITATION_BAR_START);
+  const [chapterRowHeight, setChapterRowHeight] = useState(CHAPTER_ROW_START);
+  const [citationPaused, setCitationPaused] = useState(false);
+  const [xFocus, setXFocus] = useState<XFocus | null>(null);
   const [playbackSecond, setPlaybackSecond] = useState(() =>
     list[currentIndex]?.id === anchorClipId ? resumeStart : 0,
   );
@@ -125,10 +146,38 @@ export function DeckPages(props: DeckPagesProps) {
   const current = list[index];
 
   const isX = current?.platform === 'x';
-  const sheet = useTradeSheet({ xCard: isX, pageHeight, clipKey: current?.id ?? '' });
+  const prev = list[index - 1];
+  const next = list[index + 1];
+  const citationVideo = reader !== null && !reader.current.isX;
+  const [sheetExpanded, setSheetExpanded] = useState(false);
+  // While the user drags towards a clip of the other kind, the card shows that clip.
+  const crossKind = crossKindPeek({
+    expanded: sheetExpanded,
+    reading: reader !== null,
+    current,
+    next,
+    peekClipId,
+  });
+  const cardClip = crossKind ? next : current;
+  const cardIsX = cardClip?.platform === 'x';
+  const sheet = useTradeSheet({
+    xCard: cardIsX,
+    citationBarHeight: citationVideo ? citationBarHeight : null,
+    clipKey: current?.id ?? '',
+  });
   const expanded = sheet.expanded;
-  const { geometry } = sheet;
+  if (sheetExpanded !== expanded) setSheetExpanded(expanded);
+  const { geometry, pageHeight } = sheet;
   const [focusSymbol, setFocusSymbol] = useState<{ symbol: string; seq: number } | null>(null);
+  // A new cited item starts without the last one's seek, focus and pause.
+  const readerIndex = reader ? reader.index : -1;
+  const [seenReaderIndex, setSeenReaderIndex] = useState(readerIndex);
+  if (seenReaderIndex !== readerIndex) {
+    setSeenReaderIndex(readerIndex);
+    setSeek(null);
+    setFocusSymbol(null);
+    setCitationPaused(false);
+  }
   useFeedEvents(closing ? '' : (current?.id ?? ''), expanded);
 
   const listRef = useRef<FlatList<Clip>>(null);
@@ -182,6 +231,7 @@ export function DeckPages(props: DeckPagesProps) {
     (offset: number) => {
       cancelSettle();
       dragging.current = false;
+      setPeekClipId(null);
       const { pageHeight: p, length } = mirror.current;
       const page = settlePage(offset, p, length);
       if (page === null) return;
@@ -206,7 +256,14 @@ export function DeckPages(props: DeckPagesProps) {
         setCurrentIndex(first.index);
       },
     },
-    { viewabilityConfig: VIEW_20, onViewableItemsChanged: () => {} },
+    {
+      viewabilityConfig: VIEW_20,
+      onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken<Clip>[] }) => {
+        if (jumping.current) return;
+        const seen = viewableItems.filter((v) => v.isViewable);
+        setPeekClipId(seen.length >= 2 ? (seen[1].item?.id ?? null) : null);
+      },
+    },
   ]);
 
   const onStep = useCallback((clipId: string, direction: 1 | -1) => {
@@ -236,13 +293,17 @@ export function DeckPages(props: DeckPagesProps) {
       videoPool.isBlocked(current.id),
     () => false,
   );
-  const chapterRoom = 0;
-  const overlayHeight = reader ? (reader.current.isX ? 0 : chapterRoom) : geometry.dockHeight;
+  const chapterRoom = chapterRoomOf({
+    expanded,
+    blocked,
+    hasChapters: !!current && current.platform !== 'x' && hasVideoChapters(current.mentions),
+    chapterRowHeight,
+  });
+  const overlayHeight = citationVideo ? chapterRoom : geometry.videoDockHeight;
   const requests = useMemo(
     () => poolRequestsFor(list, index, anchorClipId, resumeStart, awaitingClip),
     [list, index, anchorClipId, resumeStart, awaitingClip],
   );
-  const citationVideo = reader !== null && !reader.current.isX;
   const videoMotion = current && !isX ? sheet.motion : NO_MOTION;
   const frame = useMemo<DeckFrame>(
     () => ({
@@ -300,6 +361,10 @@ export function DeckPages(props: DeckPagesProps) {
         if (r && !r.current.isX) r.remember(report.t);
         return;
       }
+      if (r && !r.current.isX) {
+        if (report.qm === 'playing') setCitationPaused(false);
+        else if (report.qm === 'paused' || report.qm === 'ended') setCitationPaused(true);
+      }
       if (report.qm !== 'verificationSwipe' || !gated || leaving) return;
       const { dy, dx, velocity } = report;
       if (![dy, dx, velocity].every(Number.isFinite)) return;
@@ -347,8 +412,6 @@ export function DeckPages(props: DeckPagesProps) {
     }
     if (missing.length) fillClipMentions(current.id, missing);
   }, [current, fillClipMentions, getAsset]);
-  const prev = list[index - 1];
-  const next = list[index + 1];
   useEffect(() => {
     if (!current) return undefined;
     const timers: ReturnType<typeof setTimeout>[] = [];
@@ -394,19 +457,22 @@ export function DeckPages(props: DeckPagesProps) {
   );
   const endOf = (e: NativeSyntheticEvent<NativeScrollEvent>) => e.nativeEvent.contentOffset.y;
 
-  const dockRoom = geometry.videoDockHeight;
-  const onOpenSymbol = (symbol: string) => {
-    const shown = displaySymbol(symbol);
-    const carried = (current?.assetIds ?? []).some((id) => {
-      const asset = getAsset(id);
-      return !!asset && (asset.symbol.toUpperCase() === shown || displaySymbol(asset.symbol) === shown);
-    });
-    if (carried) {
-      setFocusSymbol((f) => ({ symbol: shown, seq: (f?.seq ?? 0) + 1 }));
-      sheet.request(true);
-    } else {
-      router.push(`/market/${encodeURIComponent(shown)}` as never);
-    }
+  const requestSheet = sheet.request;
+  const onOpenSymbol = useCallback(
+    (symbol: string) => {
+      const result = symbolTap(mirror.current.current, symbol, getAsset);
+      if (result.kind === 'market') {
+        router.push(result.href as never);
+        return;
+      }
+      setFocusSymbol((f) => ({ symbol: result.symbol, seq: (f?.seq ?? 0) + 1 }));
+      requestSheet(true);
+    },
+    [getAsset, requestSheet],
+  );
+  const onLocateSymbol = (symbol: string) => {
+    const focus = locateSymbol(mirror.current.current, symbol, Date.now());
+    if (focus) setXFocus(focus);
   };
   const rise = sheetRise(geometry.sheetHeight, sheet.keyboardHeight, geometry.dockHeight);
   const sheetStyle =
@@ -440,8 +506,11 @@ export function DeckPages(props: DeckPagesProps) {
             ],
           };
   const sheetBackground =
-    !isX && (expanded || reader) ? { backgroundColor: mediaColors.bg } : { backgroundColor: 'transparent' };
-  const light = false;
+    !cardIsX && (expanded || reader) ? { backgroundColor: mediaColors.bg } : { backgroundColor: 'transparent' };
+  const dockShade = blocked && !!cardClip && !cardIsX && !expanded && !reader;
+  const shadeHeight = geometry.videoDockHeight + 32;
+  // X posts follow the theme; YouTube clips always lie on the dark media colours.
+  const light = isX && theme === 'light';
   const shareLink = shareLinkOf(currentId);
   const shareOpen = !!currentId && shareClipId === currentId;
   const commentsOpen = !!currentId && commentsClipId === currentId;
@@ -460,15 +529,18 @@ export function DeckPages(props: DeckPagesProps) {
       nextClip={list[i + 1]}
       width={window.width}
       height={pageHeight}
-      overlayHeight={overlayHeight}
+      overlayHeight={item.platform === 'x' ? geometry.xDockHeight : overlayHeight}
       preview={expanded}
       active={!closing && i === index}
       blocked={blocked && i === index}
       isPrevious={i === index - 1}
       onReading={onReading}
       onStep={onStep}
+      onOpenSymbol={onOpenSymbol}
+      xFocus={i === index ? xFocus : null}
       seekTo={seek}
       onJumpTo={onJumpTo}
+      onChapterHeight={citationVideo ? setChapterRowHeight : undefined}
       initialStart={item.id === anchorClipId ? resumeStart : 0}
       reader={reader}
       canSwipe={canSwipe}
@@ -504,7 +576,7 @@ export function DeckPages(props: DeckPagesProps) {
           windowSize={5}
           removeClippedSubviews
           viewabilityConfigCallbackPairs={viewabilityPairs}
-          extraData={`${index}:${pageHeight}:${overlayHeight}:${blocked}`}
+          extraData={`${index}:${pageHeight}:${overlayHeight}:${geometry.xDockHeight}:${expanded}:${blocked}:${commentsOpen}:${shareOpen}:${current?.xAssetLocations?.length ?? 0}:${xFocus?.cue?.nonce ?? xFocus?.tweetId ?? ''}`}
           onLayout={() => {
             if (pending.current !== null) scrollNow(mirror.current.pageHeight * pending.current);
           }}
@@ -525,6 +597,26 @@ export function DeckPages(props: DeckPagesProps) {
           onMomentumScrollEnd={(e: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(endOf(e))}
         />
       </Animated.View>
+      {reader && current && current.platform !== 'x' ? (
+        <View style={[styles.citationBar, { top: pageHeight }]} pointerEvents="box-none">
+          <ChatCitationBar
+            citation={reader.current}
+            onReplay={blocked ? undefined : onJumpTo}
+            onHeight={(h) => {
+              if (Number.isFinite(h) && h > 0) setCitationBarHeight(h);
+            }}
+          />
+        </View>
+      ) : null}
+      {dockShade ? (
+        <LinearGradient
+          pointerEvents="none"
+          colors={['rgba(16, 16, 16, 0)', '#101010', '#000']}
+          locations={[0, 32 / shadeHeight, 1]}
+          style={[styles.dockShade, { height: shadeHeight }]}
+          testID="deck-dock-shade"
+        />
+      ) : null}
       {expanded ? (
         <Pressable
           style={[styles.sheetBackdrop, isX ? styles.sheetBackdropDim : null]}
@@ -532,16 +624,19 @@ export function DeckPages(props: DeckPagesProps) {
           testID="trade-sheet-backdrop"
         />
       ) : null}
-      {current ? (
+      {cardClip ? (
         <Animated.View
           style={[styles.sheet, sheetBackground, sheetStyle]}
-          pointerEvents="box-none"
-          testID={`trade-dock-${current.id}`}
+          pointerEvents={crossKind ? 'none' : 'box-none'}
+          accessibilityElementsHidden={crossKind}
+          importantForAccessibility={crossKind ? 'no-hide-descendants' : 'auto'}
+          testID={`trade-dock-${cardClip.id}`}
         >
           <QuickTradeCard
             key={reader ? String(reader.index) : undefined}
-            clip={current}
-            embedded={!isX}
+            clip={cardClip}
+            preview={crossKind}
+            embedded={!cardIsX}
             expanded={expanded}
             preferredSymbol={reader ? reader.current.symbol || null : null}
             focusSymbol={focusSymbol}
@@ -551,6 +646,7 @@ export function DeckPages(props: DeckPagesProps) {
             onChartOpenChange={sheet.setChartOpen}
             onTradeLift={sheet.setTradeLift}
             onJumpTo={blocked ? undefined : onJumpTo}
+            onLocateSymbol={cardIsX ? onLocateSymbol : undefined}
           />
         </Animated.View>
       ) : null}
@@ -560,7 +656,7 @@ export function DeckPages(props: DeckPagesProps) {
         <NoteHeader
           reader={expanded ? null : reader}
           light={light}
-          backLabel={reader ? t('secretaryBackToChat') : undefined}
+          backLabel={reader || (fromSecretary && current && !isX) ? t('secretaryBackToChat') : undefined}
           testID={`deck-header-${currentId}`}
         >
           {current ? <ContentSourceMark platform={current.platform} /> : null}
@@ -574,8 +670,8 @@ export function DeckPages(props: DeckPagesProps) {
       {current && current.platform !== 'x' && !blocked && !expanded ? (
         <DeckRail
           clip={current}
-          bottom={dockRoom + 16}
-          showSocial={!reader}
+          bottom={railBottom(geometry.videoDockHeight, citationBarHeight, reader !== null)}
+          showSocial={!reader || citationPaused}
           commentCount={knownComments}
           onComments={() => setCommentsClipId(currentId)}
           onOpenYouTube={current.watchUrl ? openYouTube : null}

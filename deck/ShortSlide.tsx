@@ -20,6 +20,7 @@ import { XPostThread } from '@/media/xPost/XPostView';
 import type { Clip } from '@/state/catalog/records';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
+import type { XFocus } from './deckRoom';
 import {
   chapterList,
   chapterMarkerPercent,
@@ -45,8 +46,11 @@ export type ShortSlideProps = {
   isPrevious?: boolean;
   onReading: (clipId: string, fits: boolean) => void;
   onStep: (clipId: string, direction: 1 | -1) => void;
+  onOpenSymbol?: (symbol: string) => void;
+  xFocus?: XFocus | null;
   seekTo: SeekRequest | null;
   onJumpTo: (second: number) => void;
+  onChapterHeight?: (height: number) => void;
   initialStart: number;
   reader: CitationReader | null;
   canSwipe: boolean;
@@ -195,6 +199,7 @@ function VideoFace(props: ShortSlideProps) {
         ) : null}
         {videoId ? (
           <PanGestureHandler
+            testID={`slide-citation-swipe-${clip.id}`}
             enabled={swiping}
             maxPointers={1}
             activeOffsetX={[-24, 24]}
@@ -255,6 +260,7 @@ function VideoFace(props: ShortSlideProps) {
               position={position}
               onJump={jump}
               citation={citation}
+              onHeight={props.onChapterHeight}
             />
           ) : null}
           {duration > 0 ? (
@@ -280,14 +286,16 @@ function ChapterStrip(props: {
   position: number;
   citation: boolean;
   onJump: (sec: number) => void;
+  onHeight?: (height: number) => void;
 }) {
-  const { clip, chapters, position, citation, onJump } = props;
+  const { clip, chapters, position, citation, onJump, onHeight } = props;
   const { t } = useI18n();
   const current = currentChapter(chapters, position);
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      onLayout={onHeight ? (e) => onHeight(e.nativeEvent.layout.height) : undefined}
       contentContainerStyle={[styles.chips, { paddingRight: citation ? 58 : 28 }]}
     >
       {chapters.map((c, i) => {
