@@ -364,6 +364,8 @@ export function uniqueItemKeys(items: readonly BoardItem[]): string[] {
 
 // ---- board loads ----
 
+export type HomeTab = 'overview' | 'daily' | 'views';
+
 export interface LoadStamp {
   language: string;
   at: number;
