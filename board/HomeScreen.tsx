@@ -188,6 +188,7 @@ export function HomeScreen() {
   const makeRefreshControl = useCallback<RefreshControlFactory>(
     () => (
       <RefreshControl
+        testID="board-refresh"
         refreshing={refreshing}
         onRefresh={refresh}
         tintColor={colors.accent}

@@ -123,6 +123,7 @@ export const ViewsPane = memo(function ViewsPane({
             testID={`views-chip-${c.id}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: i === active }}
+            aria-selected={i === active}
             onPress={() => select(i)}
             style={[
               styles.chip,
