@@ -113,6 +113,7 @@ export const ViewsPane = memo(function ViewsPane({
     <View style={styles.fill} testID="home-views">
       <ScrollView
         horizontal
+        style={styles.chipStrip}
         bounces={false}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={[styles.chips, stretch ? { flexGrow: 1 } : null]}

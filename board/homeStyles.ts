@@ -70,6 +70,7 @@ export const homeStyles = __QM_VISIT_STYLES({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
+  chipStrip: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: 16, gap: 8, paddingBottom: 10 },
   chip: {
     flexDirection: 'row',

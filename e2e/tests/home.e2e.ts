@@ -152,6 +152,8 @@ test('category pages follow swipes: right on the first goes to Daily, left past 
   const chips = page.getByTestId('home-views').getByRole('tab');
   const count = await chips.count();
   assert.ok(count >= 2, 'the stand-in board has several categories');
+  const chipBox = await chips.first().boundingBox();
+  assert.ok(chipBox && chipBox.height < 60, 'the chip strip keeps its own height above the pages');
   const chipIds = await chips.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
   await drag(page, -220);
   await page.waitForFunction(
