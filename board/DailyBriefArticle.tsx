@@ -6,7 +6,8 @@ import { buildCatalogInlineEntities, type ExtraAuthor } from '@/assistant/entiti
 import { RichMessageText } from '@/assistant/RichMessageText';
 import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
-import { useTheme } from '@/frame/theme';
+import { Avatar } from '@/frame/kit/Avatar';
+import { colors, useTheme } from '@/frame/theme';
 import { noteHref } from '@/media/sourceClips/clipPoints';
 import type { Board, BriefSource, DailyBrief } from '@/services/content/board';
 import type { Instrument } from '@/services/trade/instruments';
@@ -87,9 +88,13 @@ export function SourceLink({ source }: { source: BriefSource }) {
       accessibilityLabel={t('homeBriefSource', { author: source.author, source: label })}
       onPress={() => open(href)}
     >
-      <View style={styles.avatar}>
-        <Text style={styles.avatarText}>{source.author.slice(0, 1)}</Text>
-      </View>
+      <Avatar
+        uri={source.authorAvatarUrl}
+        initials={source.author.slice(0, 1)}
+        color={colors.cardRaised}
+        ink={colors.ink}
+        size={22}
+      />
       <Text style={styles.muted} numberOfLines={1}>
         {source.author}
       </Text>

@@ -13,41 +13,73 @@ import {
 import { price, signedPct } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
-import { useTheme } from '@/frame/theme';
+import { Avatar } from '@/frame/kit/Avatar';
+import { colors, solidFade, useTheme } from '@/frame/theme';
 import type { Board } from '@/services/content/board';
 import type { Instrument } from '@/services/trade/instruments';
 import { useApp } from '@/state/app/AppProvider';
 import { useWatchlist } from '@/state/app/listEdits';
+import { isStock } from '@/state/tokens/coins';
+import { TokenIcon } from '@/state/tokens/TokenIcon';
 
 import {
   featuredIndex,
   featuredSlideWidth,
+  leanTone,
   pickFeatured,
+  stanceKey,
   type FeaturedItem,
   type StanceCreator,
 } from './homeRules';
 import { homeStyles as styles } from './homeStyles';
 
 const GAP = 10;
+const SHOWN_AVATARS = 3;
+const RING = { bull: 'rgba(61, 220, 132, 0.55)', bear: 'rgba(255, 106, 74, 0.55)' } as const;
 const letter = (name: string) => name.trim().slice(0, 1).toUpperCase() || '?';
+
+function RoundAvatar({ name, uri, size }: { name: string; uri: string | null | undefined; size: number }) {
+  return <Avatar uri={uri} initials={letter(name)} color={colors.cardRaised} ink={colors.ink} size={size} />;
+}
 
 export function AvatarStack({
   creators,
   totalCount,
+  tone,
 }: {
   creators: readonly StanceCreator[];
   totalCount: number;
+  tone: 'bull' | 'bear';
 }) {
   if (creators.length === 0) return null;
-  const shown = creators.slice(0, 3);
+  const shown = creators.slice(0, SHOWN_AVATARS);
   return (
-    <View style={styles.row}>
-      {shown.map((c) => (
-        <View key={c.key} style={styles.avatar}>
-          <Text style={styles.avatarText}>{letter(c.name)}</Text>
+    <View style={styles.stack} testID={`avatar-stack-${tone}`}>
+      {shown.map((c, i) => (
+        <View
+          key={c.key}
+          style={[styles.stackRing, { borderColor: RING[tone] }, i > 0 ? styles.stackOverlap : null]}
+        >
+          <RoundAvatar name={c.name} uri={c.avatarUrl} size={16} />
         </View>
       ))}
-      {totalCount > shown.length ? <Text style={styles.faint}>{`+${totalCount - shown.length}`}</Text> : null}
+      {totalCount > shown.length ? (
+        <View style={[styles.stackMore, styles.stackOverlap]}>
+          <Text style={styles.stackMoreText}>{`+${totalCount - shown.length}`}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function LeanBadge({ lean }: { lean: string }) {
+  const tone = leanTone(lean);
+  if (!tone) return null;
+  const ink = tone === 'bull' ? colors.chartUp : tone === 'bear' ? colors.down : colors.amber;
+  const wash = tone === 'bull' ? colors.chartUp : tone === 'bear' ? colors.coral : colors.amber;
+  return (
+    <View style={[styles.tag, { backgroundColor: solidFade(wash, 0.16) }]} testID="featured-lean">
+      <Text style={[styles.tagText, { color: ink }]}>{lean}</Text>
     </View>
   );
 }
@@ -59,6 +91,7 @@ export const FeaturedSlide = memo(function FeaturedSlide({
   item: FeaturedItem;
   cardWidth: number;
 }) {
+  useTheme();
   const { t } = useI18n();
   const market = () => {
     tap();
@@ -74,25 +107,42 @@ export const FeaturedSlide = memo(function FeaturedSlide({
   };
   const total = item.bullCount + item.bearCount;
   const tag = item.isHeld ? t('homeReasonHeld') : item.isWatched ? t('homeReasonWatchlist') : '';
+  const quote = item.leadQuote;
+  const stance = quote ? stanceKey(quote.stance) : null;
   return (
     <View style={[styles.slide, { width: cardWidth }]} testID={`featured-${item.symbol}`}>
       <View style={styles.spread}>
-        <Pressable onPress={market} accessibilityRole="button" style={{ flex: 1, gap: 2 }}>
-          <View style={styles.row}>
-            <Text style={styles.symbol}>{item.shownSymbol}</Text>
-            {item.lean ? <Text style={styles.pillText}>{item.lean}</Text> : null}
-            {tag ? <Text style={styles.pillText}>{tag}</Text> : null}
-          </View>
-          <View style={styles.row}>
-            <Text style={styles.muted}>{item.priceUsd != null ? price(item.priceUsd) : '—'}</Text>
-            {item.change24hPct != null ? (
-              <Text style={item.change24hPct >= 0 ? styles.up : styles.down}>
-                {signedPct(item.change24hPct)}
+        <Pressable onPress={market} accessibilityRole="button" style={[styles.row, { flex: 1 }]}>
+          <TokenIcon
+            symbol={item.shownSymbol}
+            contractAddress={item.inst?.contractAddress}
+            logoUrl={item.inst?.logoUrl}
+            size={32}
+            chainBadge={isStock(item.inst)}
+          />
+          <View style={{ flex: 1, gap: 2 }}>
+            <View style={styles.row}>
+              <Text style={styles.symbol} numberOfLines={1}>
+                {item.shownSymbol}
               </Text>
-            ) : null}
+              <LeanBadge lean={item.lean} />
+              {tag ? (
+                <View style={[styles.tag, { backgroundColor: colors.line }]}>
+                  <Text style={styles.tagText}>{tag}</Text>
+                </View>
+              ) : null}
+            </View>
+            <View style={styles.row}>
+              <Text style={styles.muted}>{item.priceUsd != null ? price(item.priceUsd) : '—'}</Text>
+              {item.change24hPct != null ? (
+                <Text style={item.change24hPct >= 0 ? styles.up : styles.down}>
+                  {signedPct(item.change24hPct)}
+                </Text>
+              ) : null}
+            </View>
           </View>
         </Pressable>
-        <Pressable onPress={trade} accessibilityRole="button" style={styles.trade}>
+        <Pressable onPress={trade} accessibilityRole="button" style={styles.trade} testID="featured-trade">
           <Text style={styles.tradeText}>{`${t('homeTrade')} ›`}</Text>
         </Pressable>
       </View>
@@ -103,31 +153,40 @@ export const FeaturedSlide = memo(function FeaturedSlide({
         </View>
         <View style={styles.spread}>
           <View style={styles.row}>
+            <View style={[styles.dot, { backgroundColor: colors.chartUp }]} />
             <Text style={item.bullCount > 0 ? styles.up : styles.faint}>
               {t('featuredBullShort', { count: item.bullCount })}
             </Text>
-            <AvatarStack creators={item.bullCreators} totalCount={item.bullCount} />
+            <AvatarStack creators={item.bullCreators} totalCount={item.bullCount} tone="bull" />
           </View>
           <View style={styles.row}>
-            <AvatarStack creators={item.bearCreators} totalCount={item.bearCount} />
+            <AvatarStack creators={item.bearCreators} totalCount={item.bearCount} tone="bear" />
             <Text style={item.bearCount > 0 ? styles.down : styles.faint}>
               {t('featuredBearShort', { count: item.bearCount })}
             </Text>
+            <View style={[styles.dot, { backgroundColor: colors.chartDown }]} />
           </View>
         </View>
       </Pressable>
-      {item.leadQuote ? (
+      {quote ? (
         <Pressable
           onPress={market}
-          style={[styles.quote, { borderLeftColor: item.leadQuote.bearish ? '#FF6A4A' : '#3DDC84' }]}
+          style={[styles.quote, { borderLeftColor: quote.bearish ? colors.down : colors.chartUp }]}
+          testID="featured-quote"
         >
           <View style={styles.row}>
-            <Text style={styles.muted} numberOfLines={1}>
-              {item.leadQuote.author}
+            <RoundAvatar name={quote.author} uri={quote.avatarUrl} size={16} />
+            <Text style={[styles.muted, { flexShrink: 1 }]} numberOfLines={1}>
+              {quote.author}
             </Text>
-            {item.leadQuote.following ? <Text style={styles.faint}>{t('homeFollowingTag')}</Text> : null}
+            {quote.following ? <Text style={styles.faint}>{t('homeFollowingTag')}</Text> : null}
+            {stance ? (
+              <Text style={[quote.bearish ? styles.down : styles.up, { marginLeft: 'auto' }]}>
+                {t(stance)}
+              </Text>
+            ) : null}
           </View>
-          <Text style={styles.text} numberOfLines={2}>{`“${item.leadQuote.statement}”`}</Text>
+          <Text style={styles.text} numberOfLines={2}>{`“${quote.statement}”`}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -1,11 +1,10 @@
 import { useFocusEffect } from 'expo-router';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { useI18n, type Language } from '@/frame/i18n';
 import { Screen } from '@/frame/kit/Screen';
 import { TopBarTabs } from '@/frame/kit/Segment';
-import { SkeletonDailyBrief, usePulse } from '@/frame/kit/skeletons';
 import { HorizontalSwipeView, ShiftPane } from '@/frame/kit/swipe';
 import { switchTab } from '@/frame/shell/tabJumper';
 import { tap } from '@/frame/tap';
@@ -17,67 +16,13 @@ import { useTradableTokens } from '@/state/tokens/tradable';
 import { buildBriefAsks } from './asks';
 import { BriefAskSection } from './BriefAskSection';
 import { DailyBriefArticle } from './DailyBriefArticle';
-import { needsLoad, type LoadStamp } from './homeRules';
+import { BoardErrorState, BoardSkeleton } from './BoardStates';
+import { needsLoad, type HomeTab, type LoadStamp } from './homeRules';
 import { homeStyles as styles } from './homeStyles';
 import { OverviewPane, type RefreshControlFactory } from './OverviewPane';
 import { ViewsPane } from './ViewsPane';
 
-export type HomeTab = 'overview' | 'daily' | 'views';
 const TABS: readonly HomeTab[] = ['overview', 'daily', 'views'];
-
-function Bone({ width, height = 12 }: { width?: number | `${number}%`; height?: number }) {
-  return <View style={[styles.bone, { height }, width !== undefined ? { width } : null]} />;
-}
-
-export function BoardSkeleton({ tab }: { tab: HomeTab }) {
-  const pulse = usePulse();
-  return (
-    <View
-      style={{ gap: 12, opacity: pulse as number }}
-      accessibilityRole="progressbar"
-      accessibilityLabel={useI18n().t('homeBoardLoading')}
-      testID="board-skeleton"
-    >
-      {tab === 'daily' ? (
-        <View style={styles.card}>
-          <SkeletonDailyBrief />
-        </View>
-      ) : (
-        [0, 1].map((i) => (
-          <View key={i} style={styles.card}>
-            <Bone width="40%" height={14} />
-            <Bone />
-            <Bone width="86%" />
-            <Bone width="60%" />
-          </View>
-        ))
-      )}
-    </View>
-  );
-}
-
-export function BoardErrorEmblem() {
-  return (
-    <View style={styles.emblem}>
-      <Text style={styles.emblemMark}>!</Text>
-    </View>
-  );
-}
-
-export function BoardErrorState({ onRetry }: { onRetry: () => void }) {
-  const { t } = useI18n();
-  return (
-    <View style={styles.error} testID="board-error">
-      <BoardErrorEmblem />
-      <Text style={styles.title}>{t('homeBoardFailed')}</Text>
-      <Text style={styles.muted}>{t('homeBoardFailedBody')}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8} style={styles.retry}>
-        <Text style={styles.retryText}>↻</Text>
-        <Text style={styles.retryText}>{t('homeRetry')}</Text>
-      </Pressable>
-    </View>
-  );
-}
 
 type BoardViewProps = {
   board: Board;
@@ -243,6 +188,7 @@ export function HomeScreen() {
   const makeRefreshControl = useCallback<RefreshControlFactory>(
     () => (
       <RefreshControl
+        testID="board-refresh"
         refreshing={refreshing}
         onRefresh={refresh}
         tintColor={colors.accent}

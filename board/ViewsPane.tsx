@@ -1,10 +1,12 @@
-import { FlashList } from '@shopify/flash-list';
-import { memo, useMemo, useState } from 'react';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
+import { SwipePage, useSwipePager } from '@/frame/kit/pager';
 import { HorizontalSwipeView } from '@/frame/kit/swipe';
 import { tap } from '@/frame/tap';
+import { colors, solidFade, useTheme } from '@/frame/theme';
 import type { Board } from '@/services/content/board';
 import type { MarketView } from '@/services/content/boardRecords';
 import type { Instrument } from '@/services/trade/instruments';
@@ -20,15 +22,19 @@ export const CategoryList = memo(function CategoryList({
   catalog,
   viewsBySymbol,
   makeRefreshControl,
+  listRef,
 }: {
   tab: ViewsTab;
   catalog: readonly Instrument[];
   viewsBySymbol: ReadonlyMap<string, MarketView>;
   makeRefreshControl: RefreshControlFactory;
+  /** Given to the active page only. */
+  listRef?: RefObject<FlashListRef<BoardItem> | null>;
 }) {
   const keys = useMemo(() => uniqueItemKeys(tab.items), [tab.items]);
   return (
     <FlashList<BoardItem>
+      ref={listRef}
       data={tab.items}
       keyExtractor={(_item, i) => keys[i]}
       drawDistance={500}
@@ -65,6 +71,7 @@ export const ViewsPane = memo(function ViewsPane({
   onSwipeLeft: () => void;
   onSwipeRight: () => void;
 }) {
+  useTheme();
   const { t } = useI18n();
   const views = useMemo(() => buildViews(board.marketViews), [board.marketViews]);
   const { categories, suggestions } = board;
@@ -73,12 +80,21 @@ export const ViewsPane = memo(function ViewsPane({
   const [selectedId, setSelectedId] = useState('');
   const found = tabs.findIndex((tab) => tab.id === selectedId);
   const active = found < 0 ? 0 : found;
-  const select = (i: number) => {
-    tap();
-    if (i !== active) setSelectedId(tabs[i].id);
-  };
-  const swipeLeft = () => (active < tabs.length - 1 ? select(active + 1) : onSwipeLeft());
-  const swipeRight = () => (active > 0 ? select(active - 1) : onSwipeRight());
+  const list = useRef<FlashListRef<BoardItem>>(null);
+  const select = useCallback(
+    (i: number) => {
+      tap();
+      if (i === active) list.current?.scrollToOffset({ offset: 0, animated: false });
+      else if (tabs[i]) setSelectedId(tabs[i].id);
+    },
+    [active, tabs],
+  );
+  const pager = useSwipePager(active, tabs.length, select);
+  const activeId = tabs[active]?.id;
+  // A page that becomes active starts at the top, before the frame is drawn.
+  useLayoutEffect(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [activeId]);
 
   if (tabs.length === 0) {
     return (
@@ -93,11 +109,11 @@ export const ViewsPane = memo(function ViewsPane({
     );
   }
   const stretch = tabs.length <= 4;
-  const tab = tabs[active];
   return (
     <View style={styles.fill} testID="home-views">
       <ScrollView
         horizontal
+        style={styles.chipStrip}
         bounces={false}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={[styles.chips, stretch ? { flexGrow: 1 } : null]}
@@ -105,30 +121,49 @@ export const ViewsPane = memo(function ViewsPane({
         {tabs.map((c, i) => (
           <Pressable
             key={c.id}
+            testID={`views-chip-${c.id}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: i === active }}
+            aria-selected={i === active}
             onPress={() => select(i)}
             style={[
               styles.chip,
-              i === active ? styles.chipOn : null,
+              i === active ? [styles.chipOn, { backgroundColor: solidFade(colors.accent, 0.12) }] : null,
               stretch ? { flex: 1, justifyContent: 'center' } : null,
             ]}
           >
             <Text style={[styles.chipText, i === active ? styles.chipTextOn : null]} numberOfLines={1}>
               {c.label}
             </Text>
-            <Text style={styles.faint}>{c.items.length}</Text>
+            <View style={[styles.badge, i === active ? styles.badgeOn : null]}>
+              <Text style={[styles.badgeText, i === active ? styles.badgeTextOn : null]}>
+                {c.items.length}
+              </Text>
+            </View>
           </Pressable>
         ))}
       </ScrollView>
-      <HorizontalSwipeView onSwipeLeft={swipeLeft} onSwipeRight={swipeRight} style={styles.fill}>
-        <CategoryList
-          key={tab.id}
-          tab={tab}
-          catalog={catalog}
-          viewsBySymbol={views}
-          makeRefreshControl={makeRefreshControl}
-        />
+      <HorizontalSwipeView
+        pager={pager}
+        onSwipeLeft={onSwipeLeft}
+        onSwipeRight={onSwipeRight}
+        style={styles.fill}
+      >
+        <View style={styles.pages} onLayout={pager.onLayout}>
+          {tabs.map((tab, i) =>
+            Math.abs(i - active) > 1 ? null : (
+              <SwipePage key={tab.id} pager={pager} index={i} fill>
+                <CategoryList
+                  tab={tab}
+                  catalog={catalog}
+                  viewsBySymbol={views}
+                  makeRefreshControl={makeRefreshControl}
+                  listRef={i === active ? list : undefined}
+                />
+              </SwipePage>
+            ),
+          )}
+        </View>
       </HorizontalSwipeView>
     </View>
   );

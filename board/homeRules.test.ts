@@ -12,9 +12,12 @@ import {
   extractSignals,
   featuredIndex,
   featuredSlideWidth,
+  leanTone,
   needsLoad,
   pickFeatured,
   pickLeadQuote,
+  revealOffset,
+  stanceKey,
   uniqueItemKeys,
 } from './homeRules';
 import { viewsBySymbol } from './insightsLogic';
@@ -363,5 +366,37 @@ describe('needsLoad', () => {
     [stamp, 'en', 1_001, true, true],
   ])('stamp %p lang %p at %p force %p', (s, lang, now, force, expected) =>
     expect(needsLoad(s, lang, now, force)).toBe(Boolean(expected)),
+  );
+});
+
+describe('featured slide labels', () => {
+  it.each([
+    ['偏多', 'bull'],
+    ['偏空', 'bear'],
+    ['多空分歧', 'split'],
+    ['bullish', null],
+    ['', null],
+  ])('lean %p has the badge %p', (lean, tone) => expect(leanTone(lean)).toBe(tone));
+
+  it.each([
+    ['bearish', 'stanceBearish'],
+    ['market_buy', 'stanceBullish'],
+    ['dip_buy', 'homeDipBuy'],
+    ['breakout_buy', 'homeBreakoutBuy'],
+    ['hold', null],
+    ['toString', null],
+    ['', null],
+  ])('stance %p is labelled %p', (stance, key) => expect(stanceKey(stance)).toBe(key));
+});
+
+describe('revealOffset', () => {
+  // The limit stands for the scroll view's bottom minus the assistant button's dock.
+  it.each([
+    [0, 700, 650, 62],
+    [300, 651, 650, 313],
+    [300, 650, 650, null],
+    [300, 500, 650, null],
+  ])('offset %p, button bottom %p, limit %p scrolls to %p', (offset, bottom, limit, expected) =>
+    expect(revealOffset(offset, bottom, limit)).toBe(expected),
   );
 });

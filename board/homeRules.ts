@@ -364,6 +364,8 @@ export function uniqueItemKeys(items: readonly BoardItem[]): string[] {
 
 // ---- board loads ----
 
+export type HomeTab = 'overview' | 'daily' | 'views';
+
 export interface LoadStamp {
   language: string;
   at: number;
@@ -373,4 +375,41 @@ export interface LoadStamp {
 export function needsLoad(stamp: LoadStamp | null, language: string, now: number, force: boolean): boolean {
   if (force || !stamp) return true;
   return stamp.language !== language || now - stamp.at >= BOARD_FRESH_MS;
+}
+
+// ---- overview ----
+
+const REVEAL_MARGIN = 12;
+
+/**
+ * Where the overview scrolls so that a just revealed button clears the floating assistant
+ * button: `limit` is the lowest on-screen edge the button may reach. Null when it already does.
+ */
+export function revealOffset(offsetY: number, elementBottom: number, limit: number): number | null {
+  const overshoot = elementBottom - limit;
+  return overshoot > 0 ? offsetY + overshoot + REVEAL_MARGIN : null;
+}
+
+// ---- featured slide labels ----
+
+export type LeanTone = 'bull' | 'bear' | 'split';
+
+/** The lean words that earn a badge (shown as written, in either language). */
+export function leanTone(lean: string): LeanTone | null {
+  if (lean === '偏多') return 'bull';
+  if (lean === '偏空') return 'bear';
+  if (lean === '多空分歧') return 'split';
+  return null;
+}
+
+const STANCE_KEYS: Readonly<Record<string, TextKey>> = {
+  bearish: 'stanceBearish',
+  market_buy: 'stanceBullish',
+  dip_buy: 'homeDipBuy',
+  breakout_buy: 'homeBreakoutBuy',
+};
+
+/** The quote box's stance label; other stances show none. */
+export function stanceKey(stance: string): TextKey | null {
+  return Object.prototype.hasOwnProperty.call(STANCE_KEYS, stance) ? STANCE_KEYS[stance] : null;
 }

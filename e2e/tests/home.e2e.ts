@@ -13,8 +13,8 @@ const CONTENT = `http://127.0.0.1:${PORTS.content}`;
 const { switches, reset } = standinControls(CONTENT);
 const session = phoneSession({ reset });
 
-async function open(): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await session.phone();
+async function open(signedIn = false): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await session.phone({ signedIn });
   await page.goto(`${WEB}/home`);
   await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 20000 });
   return { page, errors };
@@ -22,33 +22,146 @@ async function open(): Promise<{ page: Page; errors: string[] }> {
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).first();
 
-async function drag(page: Page, dx: number, y = 600) {
-  const x = 195 - dx / 2;
-  await page.mouse.move(x, y);
+async function drag(page: Page, dx: number, y = 600, from = 195 - dx / 2) {
+  await page.mouse.move(from, y);
   await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x + (dx * i) / 12, y);
+  for (let i = 1; i <= 12; i++) await page.mouse.move(from + (dx * i) / 12, y);
   await page.mouse.up();
 }
 
-test('left swipes on the views pane move past the last category to the Feed', async () => {
+// Hidden panes stay mounted at opacity 0; the shown one is the pane no ancestor hides.
+const PANES = ['home-overview', 'daily-brief', 'home-views'] as const;
+const shownPane = (page: Page) =>
+  page.evaluate(`(${JSON.stringify(PANES)}).find((id) => {
+    let e = document.querySelector('[data-testid="' + id + '"]');
+    if (!e) return false;
+    for (; e; e = e.parentElement) if (getComputedStyle(e).opacity === '0') return false;
+    return true;
+  }) ?? null`) as Promise<string | null>;
+
+async function paneIs(page: Page, id: (typeof PANES)[number]) {
+  await page.waitForFunction(
+    `(${JSON.stringify(PANES)}).some((pane) => {
+      if (pane !== ${JSON.stringify(id)}) return false;
+      let e = document.querySelector('[data-testid="' + pane + '"]');
+      if (!e) return false;
+      for (; e; e = e.parentElement) if (getComputedStyle(e).opacity === '0') return false;
+      return true;
+    })`,
+    undefined,
+    { timeout: 5000 },
+  );
+}
+
+const selectedTab = (page: Page, testId: string) =>
+  page.getByTestId(testId).first().getAttribute('aria-selected');
+
+/** What a pull on the scroll surface does on a phone: react-native-web draws no pull control. */
+async function pullToRefresh(page: Page) {
+  await page.evaluate(`(() => {
+    const nodes = Array.from(document.querySelectorAll('[data-testid="board-refresh"]'));
+    const node = nodes.find((n) => {
+      for (let e = n; e; e = e.parentElement) if (getComputedStyle(e).opacity === '0') return false;
+      return true;
+    });
+    const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = node[key];
+    while (fiber && typeof fiber.memoizedProps?.onRefresh !== 'function') fiber = fiber.return;
+    fiber.memoizedProps.onRefresh();
+  })()`);
+}
+
+type Logged = { method: string; path: string };
+const boardLoads = async () =>
+  ((await (await fetch(`${CONTENT}/__standin/requests`)).json()) as Logged[]).filter(
+    (r) => r.method === 'GET' && r.path === '/v2/board',
+  ).length;
+
+test('a slow first load shows the skeleton of the chosen tab, then the board with both panes', async () => {
+  await switches({ boardSlowMs: 2500 });
+  const { page, errors } = await open();
+  const skeleton = visible(page, 'board-skeleton-overview');
+  await skeleton.waitFor({ timeout: 20000 });
+  assert.equal(await skeleton.getAttribute('aria-label'), 'Loading the board.');
+  await page.getByText('Daily', { exact: true }).first().click();
+  await visible(page, 'board-skeleton-daily').waitFor();
+  await visible(page, 'daily-brief').waitFor({ timeout: 20000 });
+  await paneIs(page, 'daily-brief');
+  assert.equal(await page.locator('[data-testid^="board-skeleton"]').count(), 0);
+  // Overview was created with Daily when the board came: it is there, hidden, at once.
+  assert.equal(await page.getByTestId('home-overview').count(), 1);
+  assert.deepEqual(errors, []);
+});
+
+test('swipes: none to the right of Overview; the mood card pages, then Daily; back from a source link', async () => {
+  const { page } = await open();
+  await visible(page, 'board-insights').waitFor({ timeout: 20000 });
+  await page.waitForTimeout(300);
+  const card = await visible(page, 'board-insights').boundingBox();
+  assert.ok(card);
+  const moodY = card.y + card.height / 2;
+  // Right over the mood card's first page and over the carousel: Overview stays.
+  await drag(page, 220, moodY);
+  await drag(page, 220, 200);
+  await page.waitForTimeout(300);
+  assert.equal(await shownPane(page), 'home-overview');
+  assert.equal(await selectedTab(page, 'insight-tab-0'), 'true');
+  // Left: the card's second page, then the Daily tab.
+  await drag(page, -220, moodY);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="insight-tab-1"]')?.getAttribute('aria-selected') === 'true',
+  );
+  assert.equal(await shownPane(page), 'home-overview');
+  await drag(page, -220, moodY);
+  await paneIs(page, 'daily-brief');
+  // A right swipe that starts on a source link goes back without opening the link.
+  const link = page.getByRole('link').filter({ hasText: 'Satoshi Sundays' }).first();
+  const box = await link.boundingBox();
+  assert.ok(box);
+  await drag(page, 220, box.y + box.height / 2, box.x + 20);
+  await paneIs(page, 'home-overview');
+  assert.equal(new URL(page.url()).pathname, '/home');
+});
+
+test('category pages follow swipes: right on the first goes to Daily, left past the last to the Feed', async () => {
   const { page } = await open();
   await visible(page, 'featured-assets').waitFor({ timeout: 20000 });
   await page.getByText('Views', { exact: true }).first().click();
-  await visible(page, 'home-views').waitFor();
+  await paneIs(page, 'home-views');
+  const chips = page.getByTestId('home-views').getByRole('tab');
+  const count = await chips.count();
+  assert.ok(count >= 2, 'the stand-in board has several categories');
+  const chipBox = await chips.first().boundingBox();
+  assert.ok(chipBox && chipBox.height < 60, 'the chip strip keeps its own height above the pages');
+  const chipIds = await chips.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  await drag(page, -220);
+  await page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true',
+    chipIds[1],
+  );
+  // Back to the first category, then one more to the right selects Daily.
+  await drag(page, 220);
+  await page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true',
+    chipIds[0],
+  );
+  await drag(page, 220);
+  await paneIs(page, 'daily-brief');
+  await page.getByText('Views', { exact: true }).first().click();
+  await paneIs(page, 'home-views');
   // Each left swipe moves one category on; the one past the last opens the Feed tab.
-  const chips = await page.getByTestId('home-views').getByRole('tab').count();
-  for (let i = 0; i <= chips && !new URL(page.url()).pathname.startsWith('/feed'); i++)
-    await drag(page, -220);
+  for (let i = 0; i <= count && !new URL(page.url()).pathname.startsWith('/feed'); i++) await drag(page, -220);
   assert.match(new URL(page.url()).pathname, /^\/feed/);
 });
 
-test('"/home" shows the board in three tabs that switch, with the featured counter at 1', async () => {
-  const { page, errors } = await open();
+test('signed in, "Recommended" reads "1 / 6" and the counter follows the carousel', async () => {
+  const { page, errors } = await open(true);
   for (const label of ['Overview', 'Daily', 'Views'])
     await page.getByText(label, { exact: true }).first().waitFor();
   await visible(page, 'featured-assets').waitFor({ timeout: 20000 });
-  assert.match((await visible(page, 'featured-counter').textContent()) ?? '', /^1 \/ \d+$/);
-  await visible(page, 'board-insights').waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="featured-counter"]')?.textContent === '1 / 6',
+  );
   // Two slides in (312 wide + 10 apart at this window), the counter follows.
   await visible(page, 'featured-strip').evaluate((el) => {
     const scroller = (el.scrollWidth > el.clientWidth ? el : el.firstElementChild) as HTMLElement;
@@ -56,26 +169,47 @@ test('"/home" shows the board in three tabs that switch, with the featured count
     scroller.dispatchEvent(new Event('scroll'));
   });
   await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="featured-counter"]')?.textContent?.startsWith('3 / ') ?? false,
+    () => document.querySelector('[data-testid="featured-counter"]')?.textContent === '3 / 6',
   );
-
-  await page.getByText('Daily', { exact: true }).first().click();
-  await visible(page, 'daily-brief').waitFor();
-  await page.getByText('Views', { exact: true }).first().click();
-  await visible(page, 'home-views').waitFor();
-  await page.getByRole('tab', { selected: true }).first().waitFor();
-  await page.getByText('Overview', { exact: true }).first().click();
-  await visible(page, 'featured-counter').waitFor();
   assert.deepEqual(errors, []);
+});
+
+test('the brief: a source opens the deck at its second, a ticker pill opens its market', async () => {
+  const { page } = await open();
+  await visible(page, 'featured-assets').waitFor({ timeout: 20000 });
+  await page.getByText('Daily', { exact: true }).first().click();
+  await paneIs(page, 'daily-brief');
+  await page.getByRole('link', { name: 'Ledger Lane · Original 1:35' }).click();
+  await page.waitForURL((url) => url.pathname.startsWith('/note/'));
+  assert.equal(new URL(page.url()).searchParams.get('start'), '95');
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/home');
+  await paneIs(page, 'daily-brief');
+  await visible(page, 'daily-brief').getByRole('button', { name: 'AMD', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/market/AMD');
 });
 
 test('a failing board shows the error state and "Try again" recovers', async () => {
   await switches({ boardFails: true });
   const { page } = await open();
   await page.getByText('Couldn’t load the board').waitFor({ timeout: 20000 });
+  await visible(page, 'board-error-emblem').waitFor();
   await switches({ boardFails: false });
   await page.getByText('Try again', { exact: true }).click();
   await visible(page, 'featured-assets').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByText('Couldn’t load the board').count(), 0);
+});
+
+test('a pull-to-refresh that fails keeps the board, with no message', async () => {
+  const { page } = await open();
+  await visible(page, 'featured-assets').waitFor({ timeout: 20000 });
+  const before = await boardLoads();
+  await switches({ boardFails: true });
+  await pullToRefresh(page);
+  for (let i = 0; i < 50 && (await boardLoads()) === before; i++) await page.waitForTimeout(100);
+  assert.equal(await boardLoads(), before + 1, 'the pull loaded the board again');
+  await page.waitForTimeout(400);
+  await visible(page, 'featured-assets').waitFor();
+  assert.equal(await shownPane(page), 'home-overview');
   assert.equal(await page.getByText('Couldn’t load the board').count(), 0);
 });

@@ -10,6 +10,7 @@ import {
 import { useLatest } from '@/frame/latest';
 import { colors, useTheme } from '@/frame/theme';
 
+import { swallowNextClick } from './dragClickGuard';
 import { swipeDirection, swipeOffsets } from './gestureRules';
 
 /** What a swipe view needs of a pager: the finger's feed, and the release that settles it. */
@@ -43,6 +44,8 @@ export function HorizontalSwipeView({
   const onHandlerStateChange = (event: PanGestureHandlerStateChangeEvent) => {
     const { state, oldState, translationX, velocityX } = event.nativeEvent;
     const current = latest.current;
+    // A swipe under way is no tap on whatever it started on.
+    if (oldState === State.ACTIVE) swallowNextClick();
     if (state === State.END) {
       const direction = swipeDirection(translationX, velocityX);
       if (direction === -1) {

@@ -7,6 +7,8 @@ import { open } from './guard';
 import { followingOf, watchlistOf } from './lists';
 
 // The Home board and one symbol's board, shaped by the user's follows and watchlist when signed in.
+// Switches: "boardFails" answers 503; "boardSlowMs" (a number, at most 10 s) holds the Home board
+// back that long.
 
 function lists(req: StandinRequest) {
   const user = userOf(req);
@@ -19,7 +21,9 @@ export const boardRoutes: Route[] = [
   {
     method: 'GET',
     path: '/v2/board',
-    handler: open((req) => {
+    handler: open(async (req) => {
+      const slow = req.state.flag('boardSlowMs');
+      if (typeof slow === 'number') await new Promise((r) => setTimeout(r, Math.min(slow, 10_000)));
       if (req.state.flag('boardFails')) return refused(503, 'UNAVAILABLE', 'The board is not available.');
       const { following, watchlist } = lists(req);
       const board = buildBoard(localeOf(req.query.get('language')), following, watchlist);
