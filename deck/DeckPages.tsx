@@ -28,7 +28,8 @@ import { clipPosterSources, watchVideoId } from '@/feed/poster';
 import { CommentsSheet } from '@/media/comments';
 import { prefetchContentComments } from '@/media/comments/store';
 import { ContentSourceMark } from '@/media/sourceMarks/sourceMarks';
-import { mediaColors } from '@/frame/theme';
+import { mediaColors, useTheme } from '@/frame/theme';
+import { useLatest } from '@/frame/latest';
 import { VERIFICATION_BAR_HEIGHT, YouTubeVerificationBar } from '@/media/pool/YouTubeVerificationBar';
 import { videoPool, type DeckFrame } from '@/media/pool/videoPool';
 import { displaySymbol } from '@/frame/format';
@@ -49,6 +50,7 @@ import { pageStyles as styles } from './styles';
 import type { CitationReader } from './useCitationReader';
 import type { SeekRequest } from './useSlidePlayback';
 import { shareLinkOf, watchUrlWithTime } from './watchUrl';
+import { routeXFocus, type XFocus, type XRoute } from './xFaceRules';
 
 export type DeckPagesProps = {
   list: Clip[];
@@ -60,6 +62,8 @@ export type DeckPagesProps = {
   reader: CitationReader | null;
   closing: boolean;
   captions: CaptionPreference;
+  /** The route's post entry, media item and second, for an X post opened on one of them. */
+  xRoute?: XRoute;
 };
 
 const NO_MOTION: never[] = [];
@@ -67,6 +71,7 @@ const SETTLE_MS = 400;
 const STEP_LOCK_MS = 500;
 const VIEW_80 = { itemVisiblePercentThreshold: 80 };
 const VIEW_20 = { itemVisiblePercentThreshold: 20 };
+const NO_ROUTE: XRoute = { tweet: '', media: '', locate: '', at: null };
 
 /** The deck's vertical pages over the pooled players, and how they drive the pool. */
 export function DeckPages(props: DeckPagesProps) {
@@ -80,8 +85,10 @@ export function DeckPages(props: DeckPagesProps) {
     reader,
     closing,
     captions,
+    xRoute = NO_ROUTE,
   } = props;
   const window = useWindowDimensions();
+  const theme = useTheme();
   const { t } = useI18n();
   const [shareClipId, setShareClipId] = useState('');
   const [commentsClipId, setCommentsClipId] = useState('');
@@ -130,6 +137,23 @@ export function DeckPages(props: DeckPagesProps) {
   const { geometry } = sheet;
   const [focusSymbol, setFocusSymbol] = useState<{ symbol: string; seq: number } | null>(null);
   useFeedEvents(closing ? '' : (current?.id ?? ''), expanded);
+
+  // The route's focus on an X post, applied whenever the route or the current clip changes.
+  const [xFocus, setXFocus] = useState<{ clipId: string; focus: XFocus; seq: number } | null>(null);
+  const focusKey = [
+    current?.id ?? '',
+    anchorClipId,
+    xRoute.tweet,
+    xRoute.media,
+    xRoute.locate,
+    xRoute.at,
+  ].join('\n');
+  const [seenFocusKey, setSeenFocusKey] = useState('');
+  if (focusKey !== seenFocusKey) {
+    setSeenFocusKey(focusKey);
+    const routed = routeXFocus(current, anchorClipId, xRoute);
+    if (routed && current) setXFocus((f) => ({ clipId: current.id, focus: routed, seq: (f?.seq ?? 0) + 1 }));
+  }
 
   const listRef = useRef<FlatList<Clip>>(null);
   const mirror = useRef({ index, length: list.length, pageHeight, current });
@@ -218,6 +242,11 @@ export function DeckPages(props: DeckPagesProps) {
     pending.current = target;
     setPagingAllowed(true);
     requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: p * target, animated: true }));
+  }, []);
+
+  const onXFocus = useCallback((focus: XFocus) => {
+    const here = mirror.current.current;
+    if (here) setXFocus((f) => ({ clipId: here.id, focus, seq: (f?.seq ?? 0) + 1 }));
   }, []);
 
   const onReading = useCallback((clipId: string, fits: boolean) => {
@@ -395,7 +424,7 @@ export function DeckPages(props: DeckPagesProps) {
   const endOf = (e: NativeSyntheticEvent<NativeScrollEvent>) => e.nativeEvent.contentOffset.y;
 
   const dockRoom = geometry.videoDockHeight;
-  const onOpenSymbol = (symbol: string) => {
+  const onOpenSymbolNow = (symbol: string) => {
     const shown = displaySymbol(symbol);
     const carried = (current?.assetIds ?? []).some((id) => {
       const asset = getAsset(id);
@@ -408,6 +437,8 @@ export function DeckPages(props: DeckPagesProps) {
       router.push(`/market/${encodeURIComponent(shown)}` as never);
     }
   };
+  const symbolTap = useLatest(onOpenSymbolNow);
+  const onOpenSymbol = useCallback((symbol: string) => symbolTap.current(symbol), [symbolTap]);
   const rise = sheetRise(geometry.sheetHeight, sheet.keyboardHeight, geometry.dockHeight);
   const sheetStyle =
     sheet.state === 'docked'
@@ -441,7 +472,7 @@ export function DeckPages(props: DeckPagesProps) {
           };
   const sheetBackground =
     !isX && (expanded || reader) ? { backgroundColor: mediaColors.bg } : { backgroundColor: 'transparent' };
-  const light = false;
+  const light = isX && theme === 'light';
   const shareLink = shareLinkOf(currentId);
   const shareOpen = !!currentId && shareClipId === currentId;
   const commentsOpen = !!currentId && commentsClipId === currentId;
@@ -452,6 +483,7 @@ export function DeckPages(props: DeckPagesProps) {
     openWatchUrl(watchUrlWithTime(current.watchUrl, playbackSecond));
   };
   const canSwipe = !closing && !shareOpen && !commentsOpen && !expanded;
+  const xActive = !shareOpen && !commentsOpen && !expanded;
   const showsVideo = !!current && current.platform !== 'x' && !!watchVideoId(current.watchUrl);
   const renderItem = ({ item, index: i }: { item: Clip; index: number }) => (
     <ShortSlide
@@ -460,13 +492,16 @@ export function DeckPages(props: DeckPagesProps) {
       nextClip={list[i + 1]}
       width={window.width}
       height={pageHeight}
-      overlayHeight={overlayHeight}
+      overlayHeight={item.platform === 'x' ? geometry.xDockHeight : overlayHeight}
       preview={expanded}
-      active={!closing && i === index}
+      active={!closing && i === index && (item.platform !== 'x' || xActive)}
       blocked={blocked && i === index}
       isPrevious={i === index - 1}
       onReading={onReading}
       onStep={onStep}
+      onOpenSymbol={onOpenSymbol}
+      xFocus={i === index && xFocus?.clipId === item.id ? xFocus.focus : null}
+      onXFocus={i === index ? onXFocus : undefined}
       seekTo={seek}
       onJumpTo={onJumpTo}
       initialStart={item.id === anchorClipId ? resumeStart : 0}
@@ -504,7 +539,18 @@ export function DeckPages(props: DeckPagesProps) {
           windowSize={5}
           removeClippedSubviews
           viewabilityConfigCallbackPairs={viewabilityPairs}
-          extraData={`${index}:${pageHeight}:${overlayHeight}:${blocked}`}
+          extraData={[
+            index,
+            pageHeight,
+            overlayHeight,
+            geometry.xDockHeight,
+            expanded,
+            blocked,
+            commentsOpen,
+            shareOpen,
+            current?.xAssetLocations?.length ?? 0,
+            xFocus?.seq ?? 0,
+          ].join(':')}
           onLayout={() => {
             if (pending.current !== null) scrollNow(mirror.current.pageHeight * pending.current);
           }}
@@ -596,9 +642,7 @@ export function DeckPages(props: DeckPagesProps) {
           bottom={insets.bottom}
           onClose={() => setCommentsClipId('')}
           onOpenSymbol={
-            reader
-              ? onOpenSymbol
-              : (symbol) => setFocusSymbol((f) => ({ symbol, seq: (f?.seq ?? 0) + 1 }))
+            reader ? onOpenSymbol : (symbol) => setFocusSymbol((f) => ({ symbol, seq: (f?.seq ?? 0) + 1 }))
           }
           onTotalChange={(n) =>
             setCommentTotals((all) => (all[current.id] === n ? all : { ...all, [current.id]: n }))

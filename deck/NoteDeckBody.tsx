@@ -152,6 +152,7 @@ export function NoteDeckBody({ pathname, closing, captions }: NoteDeckBodyProps)
         reader={reader}
         closing={closing}
         captions={captions}
+        xRoute={{ tweet: route.tweet, media: route.media, locate: route.locate, at: route.at }}
       />
     );
   }
