@@ -294,6 +294,7 @@ export function XFace(props: ShortSlideProps) {
     if (opacity !== null) pill.setValue(opacity);
   };
   const onPanState = (e: PanGestureHandlerStateChangeEvent) => {
+
     const n = e.nativeEvent;
     if (n.state === State.BEGAN) takeSnapshot();
     else if (n.state === State.ACTIVE && !snapshot.current) takeSnapshot();
