@@ -109,14 +109,17 @@ export function DeckPages(props: DeckPagesProps) {
   );
 
   // Each route jumps once to its clip, as soon as the clip is in the list.
-  if (jumpKey && jumpKey !== appliedJumpKey && requestedIndex >= 0) {
+  const jumpNow = !!jumpKey && jumpKey !== appliedJumpKey && requestedIndex >= 0;
+  if (jumpNow) {
     setAppliedJumpKey(jumpKey);
     setCurrentIndex(requestedIndex);
   }
-  // A list that changes under the user keeps the clip that was current.
-  const idNow = list[currentIndex]?.id ?? '';
+  // A list that changes under the user keeps the clip that was current, unless the route's
+  // clip has just arrived in it: the jump to that clip wins.
+  const idNow = list[jumpNow ? requestedIndex : currentIndex]?.id ?? '';
   if (list !== tracker.list) {
-    const moved = tracker.id && tracker.id !== idNow ? list.findIndex((c) => c.id === tracker.id) : -1;
+    const moved =
+      !jumpNow && tracker.id && tracker.id !== idNow ? list.findIndex((c) => c.id === tracker.id) : -1;
     if (moved >= 0) {
       setCurrentIndex(moved);
       setRelayout((n) => n + 1);
