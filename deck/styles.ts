@@ -313,7 +313,15 @@ export const xFaceStyles = __QM_VISIT_STYLES({
   page: { overflow: 'hidden', backgroundColor: colors.bg },
   content: { flexGrow: 1, gap: 12 },
   topFade: { position: 'absolute', top: 0, left: 0, right: 0 },
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0, paddingLeft: 62, paddingRight: 108 },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingLeft: 62,
+    paddingRight: 108,
+    justifyContent: 'center',
+  },
   bottomFade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 16 },
   chip: {
