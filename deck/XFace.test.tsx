@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { router } from 'expo-router';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PanGestureHandler, State } from 'react-native-gesture-handler';
@@ -10,7 +11,10 @@ import type { AssetLocation } from '@/services/content/media';
 import type { Asset, Clip } from '@/state/catalog/records';
 import type { XMedia, XPost, XPostEntry } from '@/state/xPost';
 
+import { citationPanTarget } from './citationRules';
 import { DeckPages, type DeckPagesProps } from './DeckPages';
+import { ShortSlide } from './ShortSlide';
+import type { CitationReader } from './useCitationReader';
 
 // The deck with real X pages: the pages report their fit, step the deck at their edges, cue
 // their videos from the mention chips and hand cashtags to the deck's symbol tap.
@@ -250,6 +254,97 @@ describe('X posts in the deck', () => {
     push.mockClear();
     fireEvent.press(screen.getAllByText('$BTC')[0]!);
     expect(push).not.toHaveBeenCalled();
+    view.unmount();
+  });
+});
+
+describe('A cited X post in the citation reader', () => {
+  const cited = {
+    clipId: 'x2',
+    isX: true,
+    author: '',
+    symbol: 'BTC',
+    statement: '',
+    start: 0,
+    videoId: null,
+  };
+  function readerOf(resume: number): CitationReader {
+    const items = [cited, { ...cited, clipId: 'x3' }];
+    return {
+      items,
+      index: 0,
+      resume,
+      current: cited,
+      remember: jest.fn(),
+      select: jest.fn(),
+      target: (p, vertical = true) => citationPanTarget(0, items.length, p, vertical),
+    };
+  }
+  function show(reader: CitationReader) {
+    const slide = (
+      <ShortSlide
+        clip={LIST[1]!}
+        nextClip={LIST[2]}
+        width={390}
+        height={600}
+        overlayHeight={0}
+        preview={false}
+        active
+        blocked={false}
+        onReading={() => {}}
+        onStep={() => {}}
+        seekTo={null}
+        onJumpTo={() => {}}
+        initialStart={0}
+        reader={reader}
+        canSwipe
+      />
+    );
+    const view = renderInApp(slide);
+    view.rerender(slide);
+    const instance = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: () => void };
+    scrollSpy = jest.spyOn(instance, 'scrollTo').mockImplementation(() => {});
+    return view;
+  }
+  // What the page asked its scroll view to do: [y, animated].
+  let scrollSpy: jest.SpyInstance;
+  const scrolls = () =>
+    scrollSpy.mock.calls.map(([o]: [{ y: number; animated: boolean }]) => [o.y, o.animated]);
+
+  it('scrolls back to where it was left as soon as its content lets it, then remembers anew', () => {
+    const reader = readerOf(600);
+    const view = show(reader);
+    layOut(900);
+    expect(scrolls().at(-1)).toEqual([300, false]);
+    scrollTo(300, 900);
+    expect(reader.remember).not.toHaveBeenCalled();
+    act(() => fireEvent(scroller(), 'contentSizeChange', 390, 1400));
+    expect(scrolls().at(-1)).toEqual([600, false]);
+    const count = scrolls().length;
+    scrollTo(650);
+    expect(reader.remember).toHaveBeenLastCalledWith(650);
+    act(() => fireEvent(scroller(), 'contentSizeChange', 390, 1500));
+    expect(scrolls()).toHaveLength(count);
+    view.unmount();
+  });
+
+  it('a vertical swipe leaves for the next cited clip only from the post’s bottom', () => {
+    const reader = readerOf(0);
+    const view = show(reader);
+    layOut(1400);
+    const swipe = (dy: number) =>
+      act(() => {
+        fireGestureHandler<PanGestureHandler>(screen.getByTestId('x-pan-x2'), [
+          { state: State.BEGAN, translationY: 0, translationX: 0 },
+          { state: State.ACTIVE, translationY: dy / 2, translationX: 0 },
+          { state: State.END, translationY: dy, translationX: 0, velocityY: 0, velocityX: 0 },
+        ]);
+      });
+    swipe(-120);
+    expect(reader.select).not.toHaveBeenCalled();
+    scrollTo(800);
+    swipe(-120);
+    expect(reader.select).toHaveBeenCalledWith(1);
     view.unmount();
   });
 });
