@@ -366,7 +366,7 @@ export function XFace(props: ShortSlideProps) {
             ref={scrollRef}
             simultaneousHandlers={panRef}
             testID={`x-scroll-${clip.id}`}
-            scrollEnabled={scrollable}
+            scrollEnabled={scrollable && active}
             bounces
             overScrollMode="never"
             showsVerticalScrollIndicator={false}
