@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { displaySymbol, money, publicName, signedPct } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { goBack } from '@/frame/kit/Screen';
+import { marketRoute } from '@/frame/marketRoute';
 import { tap } from '@/frame/tap';
 import { colors, solidFade, useTheme } from '@/frame/theme';
 import { holdingPnlPct, holdingRecord, loadAccountPnl, type PnlPosition } from '@/services/trade/account';
@@ -215,7 +216,7 @@ export function HoldingDetail() {
         style={styles.footButton}
         onPress={() => {
           tap();
-          router.push(`/market/${encodeURIComponent(symbol)}` as never);
+          router.push(marketRoute(symbol) as never);
         }}
       >
         <Text style={styles.footText}>{t('viewMarket')}</Text>

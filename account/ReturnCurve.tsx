@@ -1,9 +1,10 @@
 import { useMemo, useState } from 'react';
 import { PanResponder, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Line, Path, Stop } from 'react-native-svg';
+import Svg, { Circle, Line } from 'react-native-svg';
 
 import { money } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
+import { AreaLine } from '@/frame/kit/AreaLine';
 import { useLatest } from '@/frame/latest';
 import { colors, useTheme } from '@/frame/theme';
 import type { CurvePoint, EquityRange } from '@/services/trade/account';
@@ -117,20 +118,13 @@ export function ReturnCurve({ points, range, onRange, emptyLabel }: ReturnCurveP
           <Text style={styles.chartEmpty}>{points.length === 0 ? emptyLabel : ''}</Text>
         ) : (
           <Svg width={width} height={CHART_HEIGHT} pointerEvents="none">
-            <Defs>
-              <LinearGradient id="curveFill" x1="0" y1="0" x2="0" y2="1">
-                <Stop offset="0" stopColor={lineColor} stopOpacity={0.28} />
-                <Stop offset="1" stopColor={lineColor} stopOpacity={0} />
-              </LinearGradient>
-            </Defs>
-            <Path d={paths.area} fill="url(#curveFill)" />
-            <Path
-              d={paths.line}
-              stroke={lineColor}
+            <AreaLine
+              gradientId="curveFill"
+              color={lineColor}
+              area={paths.area}
+              line={paths.line}
+              fillOpacity={0.28}
               strokeWidth={2}
-              strokeLinejoin="round"
-              strokeLinecap="round"
-              fill="none"
             />
             {index !== null ? (
               <>

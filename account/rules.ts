@@ -1,4 +1,5 @@
 import { displaySymbol, money, price, signedPct } from '@/frame/format';
+import { marketRoute } from '@/frame/marketRoute';
 import type { AccountPnl, CurvePoint, PnlPosition } from '@/services/trade/account';
 import type { Instrument } from '@/services/trade/instruments';
 import type { Position } from '@/state/app/model';
@@ -223,15 +224,15 @@ const STABLES = new Set(['USDT', 'USDC']);
 
 /** Where a holding opens: the market of a stablecoin, else its detail sheet. */
 export function holdingRoute(symbol: string): string {
-  const segment = encodeURIComponent(String(symbol ?? ''));
-  return STABLES.has(displaySymbol(symbol)) ? `/market/${segment}` : `/holding/${segment}`;
+  const text = String(symbol ?? '');
+  return STABLES.has(displaySymbol(symbol)) ? marketRoute(text) : `/holding/${encodeURIComponent(text)}`;
 }
 
 /** Where a local position opens: its clip's trade screen, else the market of its title. */
 export function positionRoute(position: Pick<Position, 'clipId' | 'title'>): string {
   const clip = String(position.clipId ?? '').trim();
   if (clip) return `/trade/${encodeURIComponent(clip)}`;
-  return `/market/${encodeURIComponent(String(position.title ?? ''))}`;
+  return marketRoute(String(position.title ?? ''));
 }
 
 /** A holding's profit line: signed amount and, when known, its percent. */

@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { displaySymbol, fearCopy, price, signedPct } from '@/frame/format';
 import { useI18n, type TextKey } from '@/frame/i18n';
+import { marketRoute } from '@/frame/marketRoute';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
 import type {
@@ -20,7 +21,7 @@ import { TokenIcon } from '@/state/tokens/TokenIcon';
 
 import { ActionCard } from './ActionCard';
 import { chatStyles as styles } from './chatStyles';
-import { levelHref, marketRoute, moodBandOf, moodSummary, orderHref } from './orderLinks';
+import { levelHref, moodBandOf, moodSummary, orderHref } from './orderLinks';
 import { ViewDigestSection } from './ViewDigestSection';
 
 // The cards under an assistant reply, picked by the attachment's type. None trades by itself:

@@ -4,13 +4,14 @@ import { Text, View } from 'react-native';
 import { ReplySources } from '@/deck/ChatVideoProvider';
 import { replySources } from '@/deck/citations';
 import { useI18n } from '@/frame/i18n';
+import { marketRoute } from '@/frame/marketRoute';
 import { useTheme } from '@/frame/theme';
 import { XLinkCards } from '@/media/xPost/XLinkCards';
 import type { SecretaryMessage } from '@/services/content/assistant';
 import type { Instrument } from '@/services/trade/instruments';
 
 import { AttachmentView } from './AttachmentView';
-import { marketHref, messageSymbols, type InlineEntity } from './entities';
+import { messageSymbols, type InlineEntity } from './entities';
 import { FoldableAssistantBody } from './FoldableAssistantBody';
 import { displaySecretaryText } from './noticeText';
 import { threadStyles as styles } from './panelStyles';
@@ -43,7 +44,7 @@ export function rowEntities(
     pattern: s,
     caseSensitive: true,
     kind: 'ticker',
-    href: marketHref(s),
+    href: marketRoute(s),
   }));
   return [...base, ...added].sort(byLength);
 }

@@ -5,6 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import { ChatVideoSources } from '@/deck/ChatVideoSources';
 import { displaySymbol } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
+import { marketRoute } from '@/frame/marketRoute';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
 import { clipPoints } from '@/media/sourceClips/clipPoints';
@@ -12,7 +13,6 @@ import { XIcon, YouTubeIcon } from '@/media/sourceMarks/sourceMarks';
 import type { DigestItem, ViewDigest } from '@/services/content/assistant';
 
 import { chatStyles as styles } from './chatStyles';
-import { marketRoute } from './orderLinks';
 
 // The creator quotes under a reply, folded by default; an opened section stays open for the run.
 

@@ -1,4 +1,5 @@
 import { displaySymbol } from '@/frame/format';
+import { marketRoute } from '@/frame/marketRoute';
 import type { SecretaryAttachment, SecretaryMessage, DigestItem } from '@/services/content/assistant';
 import { matchInstrument, type Instrument } from '@/services/trade/instruments';
 
@@ -81,10 +82,6 @@ export type EntityAsset = { symbol: string };
 export type EntityInstrument = Pick<Instrument, 'symbol' | 'isTradable' | 'status'>;
 
 export type ExtraAuthor = string | { name: string; platform?: 'x' | 'youtube' | null };
-
-export function marketHref(symbol: string): string {
-  return `/market/${encodeURIComponent(symbol)}`;
-}
 
 function creatorHref(id: string): string {
   return `/creator/${encodeURIComponent(id)}`;
@@ -195,26 +192,26 @@ export function buildInlineEntities(
 
   for (const s of messageSymbols(message)) {
     gathered.add(s);
-    add(s, 'ticker', marketHref(s), true);
+    add(s, 'ticker', marketRoute(s), true);
   }
 
   for (const asset of assets) {
     const s = displaySymbol(asset.symbol);
     if (s.length < 2) continue;
     gathered.add(s);
-    add(s, 'ticker', marketHref(s), true);
+    add(s, 'ticker', marketRoute(s), true);
   }
 
   for (const s of BUILTIN_TICKERS) {
     gathered.add(s);
-    add(s, 'ticker', marketHref(s), true);
+    add(s, 'ticker', marketRoute(s), true);
   }
 
   for (const inst of instruments) {
     if (!isTradingInstrument(inst)) continue;
     const own = trimmed(inst.symbol);
     const shown = displaySymbol(own);
-    const href = marketHref(own);
+    const href = marketRoute(own);
     if (shown.length >= 2) {
       gathered.add(shown);
       add(shown, 'ticker', href, true);
@@ -225,7 +222,7 @@ export function buildInlineEntities(
 
   for (const [name, symbol] of ZH_TICKER_ALIASES) {
     if (gathered.has(symbol) || matchInstrument(symbol, instruments as Instrument[])) {
-      add(name, 'ticker', marketHref(symbol), false);
+      add(name, 'ticker', marketRoute(symbol), false);
     }
   }
 

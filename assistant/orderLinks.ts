@@ -38,10 +38,6 @@ export function levelHref(symbol: string, price: number, side: 'buy' | 'sell'): 
   return `/buy/${encodeURIComponent(symbol)}?order=limit&limit=${encodeURIComponent(num(price))}&side=${side}`;
 }
 
-export function marketRoute(symbol: string): string {
-  return `/market/${encodeURIComponent(symbol)}`;
-}
-
 export type MoodTexts = {
   bull: string;
   bear: string;

@@ -23,12 +23,17 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+const mockAssets: Record<string, { id: string; symbol: string }> = { a1: { id: 'a1', symbol: 'NVDA' } };
 jest.mock('@/state/VeskCatalogProvider', () => ({
   useVesk: () => ({
     ensureVideo: () => Promise.resolve(),
     fillClipMentions: () => {},
-    getAsset: () => undefined,
+    getAsset: (id: string) => mockAssets[id],
   }),
+}));
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  router: { push: (to: unknown) => mockPush(to), back: jest.fn(), canGoBack: () => true },
 }));
 jest.mock('@/media/comments/store', () => ({ prefetchContentComments: () => {} }));
 jest.mock('./DeckRail', () => ({ DeckRail: () => null }));
@@ -40,10 +45,21 @@ jest.mock('@/trading/quick/QuickTradeCard', () => ({
   },
 }));
 const mockEvents: unknown[] = [];
-jest.mock('@/services/content/calls', () => ({
-  reportFeedEvent: (e: unknown) => mockEvents.push(e),
+const mockRealCalls = { on: false };
+jest.mock('@/services/content/calls', () => {
+  const real = jest.requireActual<typeof import('@/services/content/calls')>('@/services/content/calls');
+  return {
+    reportFeedEvent: (e: Parameters<typeof real.reportFeedEvent>[0]) =>
+      mockRealCalls.on ? real.reportFeedEvent(e) : mockEvents.push(e),
+  };
+});
+const mockComments: { current: { onOpenSymbol: (s: string) => void } | null } = { current: null };
+jest.mock('@/media/comments', () => ({
+  CommentsSheet: (p: { onOpenSymbol: (s: string) => void }) => {
+    mockComments.current = p;
+    return null;
+  },
 }));
-jest.mock('@/media/comments', () => ({ CommentsSheet: () => null }));
 jest.mock('expo-image', () => ({ Image: { prefetch: () => Promise.resolve(true) } }));
 
 function clip(n: number, platform: 'youtube' | 'x' = 'youtube'): Clip {
@@ -165,8 +181,8 @@ describe('Deck pages', () => {
     view.unmount();
 
     mockSlides.clear();
-  mockEvents.length = 0;
-  mockCards.current = null;
+    mockEvents.length = 0;
+    mockCards.current = null;
     const top = renderInApp(
       <DeckPages {...props({ requestedIndex: 0, anchorClipId: 'c1', jumpKey: 'c1\n\nall' })} />,
     );
@@ -232,10 +248,11 @@ describe('Deck pages', () => {
     act(() => jest.advanceTimersByTime(50));
     act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * 3)));
     expect(current()).toBe('c4');
-    const views = () => mockEvents.filter((e) => (e as { type: string }).type === 'view') as {
-      contentId: string;
-      dwellMs: number;
-    }[];
+    const views = () =>
+      mockEvents.filter((e) => (e as { type: string }).type === 'view') as {
+        contentId: string;
+        dwellMs: number;
+      }[];
     expect(views()).toHaveLength(1);
     expect(views()[0].contentId).toBe('c3');
     expect(views()[0].dwellMs).toBeGreaterThanOrEqual(5000);
@@ -243,5 +260,163 @@ describe('Deck pages', () => {
     act(() => jest.advanceTimersByTime(1000));
     view.unmount();
     expect(views().map((v) => v.contentId)).toEqual(['c3', 'c4']);
+  });
+
+  it('a symbol tap on a slide focuses the card and expands it for an asset of the clip, else opens its market', () => {
+    mockPush.mockClear();
+    const withAsset = { ...clip(3), assetIds: ['a1'] } as Clip;
+    const view = renderInApp(<DeckPages {...props({ list: [clip(1), clip(2, 'x'), withAsset, clip(4)] })} />);
+    act(() => mockSlides.get('c3')!.onOpenSymbol!('BTC'));
+    expect(mockPush).toHaveBeenCalledWith('/market/BTC');
+    expect(mockCards.current?.expanded).toBe(false);
+    act(() => mockSlides.get('c3')!.onOpenSymbol!('nvda'));
+    expect(mockCards.current).toMatchObject({ expanded: true, focusSymbol: { symbol: 'NVDA', seq: 1 } });
+    expect(mockPush).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+
+  it('a cashtag in the comments only focuses the card outside the reader; in it, a missing asset opens its market', () => {
+    mockPush.mockClear();
+    const view = renderInApp(<DeckPages {...props()} />);
+    act(() => mockComments.current!.onOpenSymbol('BTC'));
+    expect(mockCards.current).toMatchObject({ expanded: false, focusSymbol: { symbol: 'BTC', seq: 1 } });
+    expect(mockPush).not.toHaveBeenCalled();
+    view.unmount();
+
+    const item = {
+      clipId: 'c3',
+      isX: false,
+      author: '',
+      symbol: '',
+      statement: 'Said',
+      start: 0,
+      videoId: null,
+    };
+    const reader = {
+      items: [item],
+      index: 0,
+      resume: 0,
+      current: item,
+      remember: () => {},
+      select: () => {},
+      target: () => null,
+    };
+    const cited = renderInApp(<DeckPages {...props({ list: [clip(3)], requestedIndex: 0, reader })} />);
+    act(() => mockComments.current!.onOpenSymbol('BTC'));
+    expect(mockPush).toHaveBeenCalledWith('/market/BTC');
+    expect(screen.getByTestId('chat-citation-bar')).toBeTruthy();
+    cited.unmount();
+  });
+
+  it('while an X post peeks under a video, the card shows the post without taking touches', () => {
+    const view = renderInApp(
+      <DeckPages {...props({ requestedIndex: 0, anchorClipId: 'c1', jumpKey: 'c1\n\nall' })} />,
+    );
+    expect(mockCards.current).toMatchObject({ clip: { id: 'c1' }, preview: false, embedded: true });
+    act(() => jest.advanceTimersByTime(50));
+    const flat = list();
+    const peek = flat.props.viewabilityConfigCallbackPairs[1].onViewableItemsChanged;
+    act(() =>
+      peek({
+        viewableItems: [
+          { item: LIST[0], index: 0, isViewable: true },
+          { item: LIST[1], index: 1, isViewable: true },
+        ],
+      }),
+    );
+    expect(mockCards.current).toMatchObject({ clip: { id: 'c2' }, preview: true, embedded: false });
+    const dock = screen.getByTestId('trade-dock-c2', { includeHiddenElements: true });
+    expect(dock.props).toMatchObject({ pointerEvents: 'none', accessibilityElementsHidden: true });
+    act(() => peek({ viewableItems: [{ item: LIST[0], index: 0, isViewable: true }] }));
+    expect(mockCards.current).toMatchObject({ clip: { id: 'c1' }, preview: false });
+    view.unmount();
+  });
+
+  it('draws the shade under the docked card over a gated player', () => {
+    const view = renderInApp(<DeckPages {...props()} />);
+    expect(screen.queryByTestId('deck-dock-shade')).toBeNull();
+    const key = videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')!.key;
+    act(() => videoPool.receive(key, { qm: 'blocked', v: videoPool.getSnapshot().slots[key].videoId }));
+    expect(screen.getByTestId('deck-dock-shade')).toBeTruthy();
+    view.unmount();
+  });
+
+  it('sends nothing for a signed-out user, while the same visit is sent once signed in', async () => {
+    const { setContentTokenSource } = jest.requireActual<typeof import('@/services/content/transport')>(
+      '@/services/content/transport',
+    );
+    const sent: string[] = [];
+    const fetchSpy = jest.spyOn(global, 'fetch').mockImplementation(async (url) => {
+      sent.push(String(url));
+      return new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } });
+    });
+    mockRealCalls.on = true;
+    const visit = async () => {
+      const view = renderInApp(<DeckPages {...props()} />);
+      act(() => mockCards.current?.onExpanded(true));
+      act(() => jest.advanceTimersByTime(2000));
+      view.unmount();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(2000);
+      });
+    };
+    try {
+      setContentTokenSource(null);
+      await visit();
+      expect(sent.filter((u) => u.includes('/feed/events'))).toEqual([]);
+      setContentTokenSource(async () => 'user-1');
+      await visit();
+      expect(sent.filter((u) => u.includes('/feed/events')).length).toBeGreaterThan(0);
+    } finally {
+      mockRealCalls.on = false;
+      setContentTokenSource(null);
+      fetchSpy.mockRestore();
+    }
+  });
+
+  it('a cited video leaves room for the citation bar and the dock, and keeps its chapter row free', () => {
+    const item = {
+      clipId: 'c3',
+      isX: false,
+      author: '',
+      symbol: 'BTC',
+      statement: 'Said',
+      start: 0,
+      videoId: null,
+    };
+    const reader = {
+      items: [item],
+      index: 0,
+      resume: 0,
+      current: item,
+      remember: () => {},
+      select: () => {},
+      target: () => null,
+    };
+    const chaptered = {
+      ...clip(3),
+      mentions: [
+        { symbol: 'BTC', startSec: 0 },
+        { symbol: 'ETH', startSec: 40 },
+      ],
+    } as Clip;
+    const view = renderInApp(<DeckPages {...props({ list: [chaptered], requestedIndex: 0, reader })} />);
+    const slide = () => mockSlides.get('c3')!;
+    const dock = page - slide().height - 96;
+    expect(dock).toBeGreaterThanOrEqual(54);
+    expect(slide().overlayHeight).toBe(37);
+    act(() => slide().onChapterHeight!(40));
+    expect(slide().overlayHeight).toBe(50);
+    act(() => mockCards.current?.onExpanded(true));
+    expect(slide().overlayHeight).toBe(0);
+    view.unmount();
+  });
+
+  it('a YouTube clip opened from the chat reads "Back to chat" even outside the reader', () => {
+    const view = renderInApp(<DeckPages {...props({ fromSecretary: true })} />);
+    expect(screen.getByText('Back to chat')).toBeTruthy();
+    view.rerender(<DeckPages {...props()} />);
+    expect(screen.queryByText('Back to chat')).toBeNull();
+    view.unmount();
   });
 });

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import {
   useCallback,
@@ -29,7 +30,6 @@ import { CommentsSheet } from '@/media/comments';
 import { prefetchContentComments } from '@/media/comments/store';
 import { ContentSourceMark } from '@/media/sourceMarks/sourceMarks';
 import { mediaColors, useTheme } from '@/frame/theme';
-import { useLatest } from '@/frame/latest';
 import { VERIFICATION_BAR_HEIGHT, YouTubeVerificationBar } from '@/media/pool/YouTubeVerificationBar';
 import { videoPool, type DeckFrame } from '@/media/pool/videoPool';
 import { displaySymbol } from '@/frame/format';
@@ -39,18 +39,30 @@ import { QuickTradeCard } from '@/trading/quick/QuickTradeCard';
 
 import { CaptionToggle } from './CaptionToggle';
 import type { CaptionPreference } from './captions';
+import { ChatCitationBar } from './ChatCitationBar';
 import { citationStep } from './citationRules';
 import { poolRequestsFor, settlePage } from './deckList';
 import { DeckRail } from './DeckRail';
+import {
+  CHAPTER_ROW_START,
+  CITATION_BAR_START,
+  chapterRoom as chapterRoomOf,
+  crossKindPeek,
+  locateSymbol,
+  railBottom,
+  symbolTap,
+  type XFocus,
+} from './deckRoom';
 import { NoteEdgeBack, NoteHeader, ShareButton, VideoShareSheet } from './NoteChrome';
 import { ShortSlide } from './ShortSlide';
 import { sheetRise } from './sheetRules';
+import { hasVideoChapters } from './slideRules';
 import { useFeedEvents, useTradeSheet } from './useTradeSheet';
 import { pageStyles as styles } from './styles';
 import type { CitationReader } from './useCitationReader';
 import type { SeekRequest } from './useSlidePlayback';
 import { shareLinkOf, watchUrlWithTime } from './watchUrl';
-import { routeXFocus, type XFocus, type XRoute } from './xFaceRules';
+import { routeXFocus, type XRoute } from './xFaceRules';
 
 export type DeckPagesProps = {
   list: Clip[];
@@ -62,6 +74,8 @@ export type DeckPagesProps = {
   reader: CitationReader | null;
   closing: boolean;
   captions: CaptionPreference;
+  /** The route came from the assistant: a YouTube clip's back button reads "Back to chat". */
+  fromSecretary?: boolean;
   /** The route's post entry, media item and second, for an X post opened on one of them. */
   xRoute?: XRoute;
 };
@@ -85,6 +99,7 @@ export function DeckPages(props: DeckPagesProps) {
     reader,
     closing,
     captions,
+    fromSecretary = false,
     xRoute = NO_ROUTE,
   } = props;
   const window = useWindowDimensions();
@@ -95,7 +110,6 @@ export function DeckPages(props: DeckPagesProps) {
   const [commentTotals, setCommentTotals] = useState<Record<string, number>>({});
   const insets = useSafeAreaInsets();
   const { ensureVideo, fillClipMentions, getAsset } = useVesk();
-  const pageHeight = window.height;
 
   const [currentIndex, setCurrentIndex] = useState(requestedIndex >= 0 ? requestedIndex : 0);
   const [appliedJumpKey, setAppliedJumpKey] = useState(requestedIndex >= 0 ? jumpKey : '');
@@ -104,6 +118,12 @@ export function DeckPages(props: DeckPagesProps) {
   const [pagingAllowed, setPagingAllowed] = useState(true);
   const [seek, setSeek] = useState<SeekRequest | null>(null);
   const [scrollY] = useState(() => new Animated.Value(0));
+  const [peekClipId, setPeekClipId] = useState<string | null>(null);
+  const [citationBarHeight, setCitationBarHeight] = useState(CITATION_BAR_START);
+  const [chapterRowHeight, setChapterRowHeight] = useState(CHAPTER_ROW_START);
+  const [citationPaused, setCitationPaused] = useState(false);
+  // The post entry (and media cue) the current X page is asked to show; it belongs to one clip.
+  const [xFocus, setXFocus] = useState<{ clipId: string; focus: XFocus; seq: number } | null>(null);
   const [playbackSecond, setPlaybackSecond] = useState(() =>
     list[currentIndex]?.id === anchorClipId ? resumeStart : 0,
   );
@@ -135,14 +155,41 @@ export function DeckPages(props: DeckPagesProps) {
   const current = list[index];
 
   const isX = current?.platform === 'x';
-  const sheet = useTradeSheet({ xCard: isX, pageHeight, clipKey: current?.id ?? '' });
+  const prev = list[index - 1];
+  const next = list[index + 1];
+  const citationVideo = reader !== null && !reader.current.isX;
+  const [sheetExpanded, setSheetExpanded] = useState(false);
+  // While the user drags towards a clip of the other kind, the card shows that clip.
+  const crossKind = crossKindPeek({
+    expanded: sheetExpanded,
+    reading: reader !== null,
+    current,
+    next,
+    peekClipId,
+  });
+  const cardClip = crossKind ? next : current;
+  const cardIsX = cardClip?.platform === 'x';
+  const sheet = useTradeSheet({
+    xCard: cardIsX,
+    citationBarHeight: citationVideo ? citationBarHeight : null,
+    clipKey: current?.id ?? '',
+  });
   const expanded = sheet.expanded;
-  const { geometry } = sheet;
+  if (sheetExpanded !== expanded) setSheetExpanded(expanded);
+  const { geometry, pageHeight } = sheet;
   const [focusSymbol, setFocusSymbol] = useState<{ symbol: string; seq: number } | null>(null);
+  // A new cited item starts without the last one's seek, focus and pause.
+  const readerIndex = reader ? reader.index : -1;
+  const [seenReaderIndex, setSeenReaderIndex] = useState(readerIndex);
+  if (seenReaderIndex !== readerIndex) {
+    setSeenReaderIndex(readerIndex);
+    setSeek(null);
+    setFocusSymbol(null);
+    setCitationPaused(false);
+  }
   useFeedEvents(closing ? '' : (current?.id ?? ''), expanded);
 
   // The route's focus on an X post, applied whenever the route or the current clip changes.
-  const [xFocus, setXFocus] = useState<{ clipId: string; focus: XFocus; seq: number } | null>(null);
   const focusKey = [
     current?.id ?? '',
     anchorClipId,
@@ -209,6 +256,7 @@ export function DeckPages(props: DeckPagesProps) {
     (offset: number) => {
       cancelSettle();
       dragging.current = false;
+      setPeekClipId(null);
       const { pageHeight: p, length } = mirror.current;
       const page = settlePage(offset, p, length);
       if (page === null) return;
@@ -233,7 +281,14 @@ export function DeckPages(props: DeckPagesProps) {
         setCurrentIndex(first.index);
       },
     },
-    { viewabilityConfig: VIEW_20, onViewableItemsChanged: () => {} },
+    {
+      viewabilityConfig: VIEW_20,
+      onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken<Clip>[] }) => {
+        if (jumping.current) return;
+        const seen = viewableItems.filter((v) => v.isViewable);
+        setPeekClipId(seen.length >= 2 ? (seen[1].item?.id ?? null) : null);
+      },
+    },
   ]);
 
   const onStep = useCallback((clipId: string, direction: 1 | -1) => {
@@ -268,13 +323,17 @@ export function DeckPages(props: DeckPagesProps) {
       videoPool.isBlocked(current.id),
     () => false,
   );
-  const chapterRoom = 0;
-  const overlayHeight = reader ? (reader.current.isX ? 0 : chapterRoom) : geometry.dockHeight;
+  const chapterRoom = chapterRoomOf({
+    expanded,
+    blocked,
+    hasChapters: !!current && current.platform !== 'x' && hasVideoChapters(current.mentions),
+    chapterRowHeight,
+  });
+  const overlayHeight = citationVideo ? chapterRoom : geometry.videoDockHeight;
   const requests = useMemo(
     () => poolRequestsFor(list, index, anchorClipId, resumeStart, awaitingClip),
     [list, index, anchorClipId, resumeStart, awaitingClip],
   );
-  const citationVideo = reader !== null && !reader.current.isX;
   const videoMotion = current && !isX ? sheet.motion : NO_MOTION;
   const frame = useMemo<DeckFrame>(
     () => ({
@@ -332,6 +391,10 @@ export function DeckPages(props: DeckPagesProps) {
         if (r && !r.current.isX) r.remember(report.t);
         return;
       }
+      if (r && !r.current.isX) {
+        if (report.qm === 'playing') setCitationPaused(false);
+        else if (report.qm === 'paused' || report.qm === 'ended') setCitationPaused(true);
+      }
       if (report.qm !== 'verificationSwipe' || !gated || leaving) return;
       const { dy, dx, velocity } = report;
       if (![dy, dx, velocity].every(Number.isFinite)) return;
@@ -379,8 +442,6 @@ export function DeckPages(props: DeckPagesProps) {
     }
     if (missing.length) fillClipMentions(current.id, missing);
   }, [current, fillClipMentions, getAsset]);
-  const prev = list[index - 1];
-  const next = list[index + 1];
   useEffect(() => {
     if (!current) return undefined;
     const timers: ReturnType<typeof setTimeout>[] = [];
@@ -426,22 +487,24 @@ export function DeckPages(props: DeckPagesProps) {
   );
   const endOf = (e: NativeSyntheticEvent<NativeScrollEvent>) => e.nativeEvent.contentOffset.y;
 
-  const dockRoom = geometry.videoDockHeight;
-  const onOpenSymbolNow = (symbol: string) => {
-    const shown = displaySymbol(symbol);
-    const carried = (current?.assetIds ?? []).some((id) => {
-      const asset = getAsset(id);
-      return !!asset && (asset.symbol.toUpperCase() === shown || displaySymbol(asset.symbol) === shown);
-    });
-    if (carried) {
-      setFocusSymbol((f) => ({ symbol: shown, seq: (f?.seq ?? 0) + 1 }));
-      sheet.request(true);
-    } else {
-      router.push(`/market/${encodeURIComponent(shown)}` as never);
-    }
+  const requestSheet = sheet.request;
+  const onOpenSymbol = useCallback(
+    (symbol: string) => {
+      const result = symbolTap(mirror.current.current, symbol, getAsset);
+      if (result.kind === 'market') {
+        router.push(result.href as never);
+        return;
+      }
+      setFocusSymbol((f) => ({ symbol: result.symbol, seq: (f?.seq ?? 0) + 1 }));
+      requestSheet(true);
+    },
+    [getAsset, requestSheet],
+  );
+  const onLocateSymbol = (symbol: string) => {
+    const here = mirror.current.current;
+    const focus = locateSymbol(here, symbol, Date.now());
+    if (focus && here) setXFocus((f) => ({ clipId: here.id, focus, seq: (f?.seq ?? 0) + 1 }));
   };
-  const symbolTap = useLatest(onOpenSymbolNow);
-  const onOpenSymbol = useCallback((symbol: string) => symbolTap.current(symbol), [symbolTap]);
   const rise = sheetRise(geometry.sheetHeight, sheet.keyboardHeight, geometry.dockHeight);
   const sheetStyle =
     sheet.state === 'docked'
@@ -474,7 +537,10 @@ export function DeckPages(props: DeckPagesProps) {
             ],
           };
   const sheetBackground =
-    !isX && (expanded || reader) ? { backgroundColor: mediaColors.bg } : { backgroundColor: 'transparent' };
+    !cardIsX && (expanded || reader) ? { backgroundColor: mediaColors.bg } : { backgroundColor: 'transparent' };
+  const dockShade = blocked && !!cardClip && !cardIsX && !expanded && !reader;
+  const shadeHeight = geometry.videoDockHeight + 32;
+  // X posts follow the theme; YouTube clips always lie on the dark media colours.
   const light = isX && theme === 'light';
   const shareLink = shareLinkOf(currentId);
   const shareOpen = !!currentId && shareClipId === currentId;
@@ -507,6 +573,7 @@ export function DeckPages(props: DeckPagesProps) {
       onXFocus={i === index ? onXFocus : undefined}
       seekTo={seek}
       onJumpTo={onJumpTo}
+      onChapterHeight={citationVideo ? setChapterRowHeight : undefined}
       initialStart={item.id === anchorClipId ? resumeStart : 0}
       reader={reader}
       canSwipe={canSwipe}
@@ -574,6 +641,26 @@ export function DeckPages(props: DeckPagesProps) {
           onMomentumScrollEnd={(e: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(endOf(e))}
         />
       </Animated.View>
+      {reader && current && current.platform !== 'x' ? (
+        <View style={[styles.citationBar, { top: pageHeight }]} pointerEvents="box-none">
+          <ChatCitationBar
+            citation={reader.current}
+            onReplay={blocked ? undefined : onJumpTo}
+            onHeight={(h) => {
+              if (Number.isFinite(h) && h > 0) setCitationBarHeight(h);
+            }}
+          />
+        </View>
+      ) : null}
+      {dockShade ? (
+        <LinearGradient
+          pointerEvents="none"
+          colors={['rgba(16, 16, 16, 0)', '#101010', '#000']}
+          locations={[0, 32 / shadeHeight, 1]}
+          style={[styles.dockShade, { height: shadeHeight }]}
+          testID="deck-dock-shade"
+        />
+      ) : null}
       {expanded ? (
         <Pressable
           style={[styles.sheetBackdrop, isX ? styles.sheetBackdropDim : null]}
@@ -581,16 +668,19 @@ export function DeckPages(props: DeckPagesProps) {
           testID="trade-sheet-backdrop"
         />
       ) : null}
-      {current ? (
+      {cardClip ? (
         <Animated.View
           style={[styles.sheet, sheetBackground, sheetStyle]}
-          pointerEvents="box-none"
-          testID={`trade-dock-${current.id}`}
+          pointerEvents={crossKind ? 'none' : 'box-none'}
+          accessibilityElementsHidden={crossKind}
+          importantForAccessibility={crossKind ? 'no-hide-descendants' : 'auto'}
+          testID={`trade-dock-${cardClip.id}`}
         >
           <QuickTradeCard
             key={reader ? String(reader.index) : undefined}
-            clip={current}
-            embedded={!isX}
+            clip={cardClip}
+            preview={crossKind}
+            embedded={!cardIsX}
             expanded={expanded}
             preferredSymbol={reader ? reader.current.symbol || null : null}
             focusSymbol={focusSymbol}
@@ -600,6 +690,7 @@ export function DeckPages(props: DeckPagesProps) {
             onChartOpenChange={sheet.setChartOpen}
             onTradeLift={sheet.setTradeLift}
             onJumpTo={blocked ? undefined : onJumpTo}
+            onLocateSymbol={cardIsX ? onLocateSymbol : undefined}
           />
         </Animated.View>
       ) : null}
@@ -609,7 +700,7 @@ export function DeckPages(props: DeckPagesProps) {
         <NoteHeader
           reader={expanded ? null : reader}
           light={light}
-          backLabel={reader ? t('secretaryBackToChat') : undefined}
+          backLabel={reader || (fromSecretary && current && !isX) ? t('secretaryBackToChat') : undefined}
           testID={`deck-header-${currentId}`}
         >
           {current ? <ContentSourceMark platform={current.platform} /> : null}
@@ -623,8 +714,8 @@ export function DeckPages(props: DeckPagesProps) {
       {current && current.platform !== 'x' && !blocked && !expanded ? (
         <DeckRail
           clip={current}
-          bottom={dockRoom + 16}
-          showSocial={!reader}
+          bottom={railBottom(geometry.videoDockHeight, citationBarHeight, reader !== null)}
+          showSocial={!reader || citationPaused}
           commentCount={knownComments}
           onComments={() => setCommentsClipId(currentId)}
           onOpenYouTube={current.watchUrl ? openYouTube : null}

@@ -1,4 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 import { useEffect, type ReactNode } from 'react';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
@@ -7,9 +9,10 @@ import { ChatVideoProvider, useSetChatVideoCitation, type ChatVideoCitation } fr
 import { NoteDeckBody } from './NoteDeckBody';
 
 const mockReplace = jest.fn();
+const mockBack = jest.fn();
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({
-  router: { replace: (path: string) => mockReplace(path), back: jest.fn(), canGoBack: () => true },
+  router: { replace: (path: string) => mockReplace(path), back: () => mockBack(), canGoBack: () => true },
   useGlobalSearchParams: () => mockParams,
 }));
 jest.mock(
@@ -163,5 +166,55 @@ describe('Note route reading', () => {
       </ChatVideoProvider>,
     );
     expect(screen.getByTestId('note-citation-state')).toBeTruthy();
+  });
+
+  it('steps between missing cited clips with a swipe over the citation state, or back to the chat', async () => {
+    const item = (clipId: string) => ({
+      clipId,
+      isX: false,
+      author: '',
+      symbol: '',
+      statement: '',
+      start: 0,
+      videoId: null,
+    });
+    const items = [item('cnt_gone1'), item('cnt_gone2')];
+    mockParams = { from: 'secretary' };
+    const view = show('/note/cnt_gone1');
+    await act(async () => setCitation({ items, initialIndex: 0 }));
+    expect(screen.getByText('Try again')).toBeTruthy();
+    // The recogniser learns its tag once mounted; a render hands it to the view.
+    view.rerender(
+      <ChatVideoProvider>
+        <Grab>
+          <NoteDeckBody pathname="/note/cnt_gone1" closing={false} captions={captions} />
+        </Grab>
+      </ChatVideoProvider>,
+    );
+    const swipe = (dx: number, dy: number) =>
+      act(async () =>
+        fireGestureHandler(screen.getByTestId('note-citation-swipe'), [
+          { state: State.BEGAN, translationX: 0, translationY: 0 },
+          { state: State.ACTIVE, translationX: dx, translationY: dy },
+          { state: State.END, translationX: dx, translationY: dy },
+        ]),
+      );
+    mockEnsure.mockClear();
+    await swipe(0, -100);
+    expect(mockEnsure).toHaveBeenCalledWith('cnt_gone2');
+    expect(screen.getByLabelText('From chat 2/2')).toBeTruthy();
+    await swipe(0, 100);
+    expect(screen.getByLabelText('From chat 1/2')).toBeTruthy();
+    expect(mockBack).not.toHaveBeenCalled();
+    await swipe(90, 0);
+    expect(mockBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the left-edge back strip on a missing note', async () => {
+    mockParams = {};
+    show('/note/cnt_nothing');
+    await act(async () => {});
+    expect(screen.getByText('Close')).toBeTruthy();
+    expect(screen.getByTestId('note-edge-back')).toBeTruthy();
   });
 });

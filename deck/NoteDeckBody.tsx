@@ -1,11 +1,12 @@
 import { router, useGlobalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
+import { PanGestureHandler, State, type PanGestureHandlerStateChangeEvent } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/frame/i18n';
 import { PrimaryButton } from '@/frame/kit/buttons';
-import { BackButton, goBack } from '@/frame/kit/Screen';
+import { goBack } from '@/frame/kit/Screen';
 import { SkeletonNoteCard } from '@/frame/kit/skeletons';
 import { useTheme } from '@/frame/theme';
 import { resolveContent } from '@/services/content/calls';
@@ -15,9 +16,9 @@ import { useVesk } from '@/state/VeskCatalogProvider';
 
 import type { CaptionPreference } from './captions';
 import { useChatVideoCitation, type ChatVideoCitation } from './ChatVideoProvider';
-import { CitationMenu } from './CitationMenu';
 import { DeckPages } from './DeckPages';
 import { buildDeckList, nextFrozenLikes } from './deckList';
+import { NoteEdgeBack, NoteHeader } from './NoteChrome';
 import { NOTE_PREFIX, notePath, platformOfRouteId, readNoteRoute } from './noteRoute';
 import { deckStyles as styles } from './styles';
 import { useCitationReader, type CitationReader } from './useCitationReader';
@@ -152,6 +153,7 @@ export function NoteDeckBody({ pathname, closing, captions }: NoteDeckBodyProps)
         reader={reader}
         closing={closing}
         captions={captions}
+        fromSecretary={fromSecretary}
         xRoute={{ tweet: route.tweet, media: route.media, locate: route.locate, at: route.at }}
       />
     );
@@ -163,6 +165,7 @@ export function NoteDeckBody({ pathname, closing, captions }: NoteDeckBodyProps)
       <CitationState
         reader={reader}
         missing={missing}
+        closing={closing}
         onRetry={() => {
           setLoadedClipId(null);
           setRetry((n) => n + 1);
@@ -182,6 +185,7 @@ function MissingNote() {
     <View style={[styles.state, { paddingTop: insets.top + 16 }]} testID="note-missing">
       <Text style={styles.missingTitle}>{t('noteMissing')}</Text>
       <PrimaryButton label={t('close')} onPress={goBack} />
+      <NoteEdgeBack />
     </View>
   );
 }
@@ -189,34 +193,55 @@ function MissingNote() {
 function CitationState({
   reader,
   missing,
+  closing,
   onRetry,
 }: {
   reader: CitationReader;
   missing: boolean;
+  closing: boolean;
   onRetry: () => void;
 }) {
   useTheme();
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
+  // A swipe over the whole layer still steps between the cited clips, or back to the chat.
+  const onPan = (e: PanGestureHandlerStateChangeEvent) => {
+    const n = e.nativeEvent;
+    if (n.state !== State.END) return;
+    const target = reader.target(
+      {
+        translationX: n.translationX,
+        translationY: n.translationY,
+        velocityX: n.velocityX,
+        velocityY: n.velocityY,
+      },
+      true,
+    );
+    if (target !== null && target !== 'creator') reader.select(target);
+  };
   return (
-    <View style={[styles.state, { paddingTop: insets.top + 64 }]} testID="note-citation-state">
-      <View style={[styles.citationHead, { top: insets.top + 8 }]}>
-        <BackButton
-          variant="overlay"
-          label={t('secretaryBackToChat')}
-          onPress={() => reader.select('back')}
-        />
-        <CitationMenu reader={reader} />
+    <PanGestureHandler
+      testID="note-citation-swipe"
+      enabled={!closing}
+      maxPointers={1}
+      activeOffsetX={[-24, 24]}
+      activeOffsetY={[-16, 16]}
+      onHandlerStateChange={onPan}
+    >
+      <View style={[styles.state, { paddingTop: insets.top + 64 }]}>
+        <View testID="note-citation-state" style={styles.stateBody}>
+          {missing ? (
+            <>
+              <Text style={styles.missingTitle}>{t('noteMissing')}</Text>
+              <PrimaryButton label={t('homeRetry')} onPress={onRetry} />
+            </>
+          ) : (
+            <SkeletonNoteCard coverHeight={Math.max(140, window.height - insets.top - 64)} />
+          )}
+        </View>
+        <NoteHeader reader={reader} light={false} backLabel={t('secretaryBackToChat')} />
       </View>
-      {missing ? (
-        <>
-          <Text style={styles.missingTitle}>{t('noteMissing')}</Text>
-          <PrimaryButton label={t('homeRetry')} onPress={onRetry} />
-        </>
-      ) : (
-        <SkeletonNoteCard coverHeight={Math.max(140, window.height - insets.top - 64)} />
-      )}
-    </View>
+    </PanGestureHandler>
   );
 }

@@ -19,6 +19,7 @@ import { ShortCoverImage } from '@/feed/ShortCoverImage';
 import type { Clip } from '@/state/catalog/records';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
+import type { XFocus } from './deckRoom';
 import {
   chapterList,
   chapterMarkerPercent,
@@ -30,7 +31,6 @@ import {
 import { slideStyles as styles } from './styles';
 import type { CitationReader } from './useCitationReader';
 import { XFace } from './XFace';
-import type { XFocus } from './xFaceRules';
 import { useSlidePlayback, type SeekRequest } from './useSlidePlayback';
 
 export type ShortSlideProps = {
@@ -51,6 +51,7 @@ export type ShortSlideProps = {
   onXFocus?: (focus: XFocus) => void;
   seekTo: SeekRequest | null;
   onJumpTo: (second: number) => void;
+  onChapterHeight?: (height: number) => void;
   initialStart: number;
   reader: CitationReader | null;
   canSwipe: boolean;
@@ -186,6 +187,7 @@ function VideoFace(props: ShortSlideProps) {
         ) : null}
         {videoId ? (
           <PanGestureHandler
+            testID={`slide-citation-swipe-${clip.id}`}
             enabled={swiping}
             maxPointers={1}
             activeOffsetX={[-24, 24]}
@@ -246,6 +248,7 @@ function VideoFace(props: ShortSlideProps) {
               position={position}
               onJump={jump}
               citation={citation}
+              onHeight={props.onChapterHeight}
             />
           ) : null}
           {duration > 0 ? (
@@ -271,14 +274,16 @@ function ChapterStrip(props: {
   position: number;
   citation: boolean;
   onJump: (sec: number) => void;
+  onHeight?: (height: number) => void;
 }) {
-  const { clip, chapters, position, citation, onJump } = props;
+  const { clip, chapters, position, citation, onJump, onHeight } = props;
   const { t } = useI18n();
   const current = currentChapter(chapters, position);
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      onLayout={onHeight ? (e) => onHeight(e.nativeEvent.layout.height) : undefined}
       contentContainerStyle={[styles.chips, { paddingRight: citation ? 58 : 28 }]}
     >
       {chapters.map((c, i) => {

@@ -18,6 +18,7 @@ export const deckStyles = __QM_VISIT_STYLES({
     gap: 20,
   },
   missingTitle: { fontFamily: font.serif, fontSize: 28, lineHeight: 34, color: colors.ink },
+  stateBody: { gap: 20 },
   citationHead: {
     position: 'absolute',
     left: 16,
@@ -404,6 +405,8 @@ export const pageStyles = __QM_VISIT_STYLES({
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 6 },
   sheetBackdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, zIndex: 5 },
   sheetBackdropDim: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  citationBar: { position: 'absolute', left: 0, right: 0, zIndex: 2 },
+  dockShade: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 },
   header: {
     position: 'absolute',
     left: 16,

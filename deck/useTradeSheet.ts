@@ -4,7 +4,9 @@ import { Animated, Easing, Keyboard, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reportFeedEvent } from '@/services/content/calls';
+import { quickTradePeekHeight } from '@/trading/quick/quickRules';
 
+import { deckPageHeight } from './deckRoom';
 import { sheetAfterRequest, sheetAfterSettle, sheetGeometry, type SheetState } from './sheetRules';
 
 const SHEET_MS = 240;
@@ -12,7 +14,11 @@ const TRADE_TRANSITION_MS = 210;
 
 export type TradeSheet = ReturnType<typeof useTradeSheet>;
 
-export function useTradeSheet(opts: { xCard: boolean; pageHeight: number; clipKey: string }) {
+/**
+ * `citationBarHeight` is given while a cited video is read: its page then leaves room for the
+ * citation bar and the docked card, and the sheet lifts that shorter page.
+ */
+export function useTradeSheet(opts: { xCard: boolean; citationBarHeight: number | null; clipKey: string }) {
   const { height: H } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [state, setState] = useState<SheetState>('docked');
@@ -24,6 +30,10 @@ export function useTradeSheet(opts: { xCard: boolean; pageHeight: number; clipKe
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const animateLift = useRef(false);
 
+  const pageHeight =
+    opts.citationBarHeight === null
+      ? H
+      : deckPageHeight(H, true, quickTradePeekHeight(insets.bottom, peekHeight, false), opts.citationBarHeight);
   const geometry = sheetGeometry({
     windowHeight: H,
     top: insets.top,
@@ -34,7 +44,7 @@ export function useTradeSheet(opts: { xCard: boolean; pageHeight: number; clipKe
     chartOpen,
     tradeLift,
     xCard: opts.xCard,
-    pageHeight: opts.pageHeight,
+    pageHeight,
   });
   const [liftTarget] = useState(() => new Animated.Value(geometry.lift));
   const expanded = state === 'expanded';
@@ -100,7 +110,6 @@ export function useTradeSheet(opts: { xCard: boolean; pageHeight: number; clipKe
     setExpandedHeight(Number.isFinite(h) ? Math.max(0, h) : 0);
   }, []);
 
-  const pageHeight = opts.pageHeight;
   const motion = useMemo(() => [
     { translateY: Animated.multiply(Animated.multiply(progress, liftTarget), 0.5) },
     {
@@ -111,6 +120,7 @@ export function useTradeSheet(opts: { xCard: boolean; pageHeight: number; clipKe
   return {
     state,
     expanded,
+    pageHeight,
     progress,
     geometry,
     keyboardHeight,

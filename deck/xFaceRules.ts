@@ -10,11 +10,13 @@ import { clipAssetDirection, isListedAsset } from '@/state/catalog/merges';
 import type { Asset, Clip } from '@/state/catalog/records';
 import type { XPost, XPostEntry } from '@/state/xPost';
 
+import type { XFocus } from './deckRoom';
+
 /** Viewport height, content height and offset of the post's scroll view, in points. */
 export type XMetrics = { height: number; content: number; offset: number };
 /** Where the post stood when a drag began. */
 export type XEdges = { atTop: boolean; atBottom: boolean };
-export type XFocus = { tweetId: string; cue: MediaCue | null };
+export type { XFocus };
 export type XRoute = { tweet: string; media: string; locate: string; at: number | null };
 
 /** A post may overflow its page by this much and still count as fitting. */

@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { displaySymbol } from '@/frame/format';
+import { marketRoute } from '@/frame/marketRoute';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
 import { ContentSourceBadge } from '@/media/sourceMarks/sourceMarks';
@@ -29,11 +30,6 @@ export type CreatorClipCardProps = {
 };
 
 const MAX_PILLS = 5;
-
-/** The market route of an asset; the symbol is encoded so a service value cannot add a path or query. */
-export function marketRoute(symbol: string): string {
-  return `/market/${encodeURIComponent(symbol)}`;
-}
 
 /** One clip of the creator's grid: cover, thesis and the names it calls, buy or sell. */
 export const CreatorClipCard = memo(function CreatorClipCard({

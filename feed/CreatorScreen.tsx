@@ -14,6 +14,7 @@ import { PrimaryButton } from '@/frame/kit/buttons';
 import { BackButton, goBack, Screen } from '@/frame/kit/Screen';
 import { SkeletonNoteCard } from '@/frame/kit/skeletons';
 import { useLatest } from '@/frame/latest';
+import { marketRoute } from '@/frame/marketRoute';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
 import { loadCreatorProfile, type CreatorProfile } from '@/services/content/board';
@@ -29,7 +30,7 @@ import { TokenIcon } from '@/state/tokens/TokenIcon';
 import { useTradableTokens } from '@/state/tokens/tradable';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
-import { CreatorClipCard, marketRoute } from './CreatorClipCard';
+import { CreatorClipCard } from './CreatorClipCard';
 import { callCounts, creatorNames, foldWithCatalog, resolveCreator, routeCreatorId } from './creatorRules';
 import { CreatorStyleCard } from './CreatorStyleCard';
 import { feedStyles as styles } from './styles';

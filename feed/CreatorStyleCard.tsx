@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
+import { marketRoute } from '@/frame/marketRoute';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
 import type { CreatorProfile } from '@/services/content/board';
@@ -61,7 +62,7 @@ export function CreatorStyleCard({ profile }: { profile: CreatorProfile }) {
               accessibilityRole="button"
               onPress={() => {
                 tap();
-                router.push(`/market/${encodeURIComponent(name.symbol)}` as never);
+                router.push(marketRoute(name.symbol) as never);
               }}
               style={({ pressed }) => [styles.topRow, pressed && styles.pressed]}
             >

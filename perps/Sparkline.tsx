@@ -1,4 +1,6 @@
-import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import Svg, { Circle } from 'react-native-svg';
+
+import { AreaLine } from '@/frame/kit/AreaLine';
 
 import { sparkPaths } from './series';
 import { PERP_PINK } from './styles';
@@ -17,20 +19,13 @@ export function Sparkline({
   if (!paths) return null;
   return (
     <Svg width={width} height={height} testID="perp-sparkline">
-      <Defs>
-        <LinearGradient id="perpFill" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={PERP_PINK} stopOpacity={0.38} />
-          <Stop offset="1" stopColor={PERP_PINK} stopOpacity={0} />
-        </LinearGradient>
-      </Defs>
-      <Path d={paths.area} fill="url(#perpFill)" />
-      <Path
-        d={paths.line}
-        stroke={PERP_PINK}
+      <AreaLine
+        gradientId="perpFill"
+        color={PERP_PINK}
+        area={paths.area}
+        line={paths.line}
+        fillOpacity={0.38}
         strokeWidth={2.4}
-        strokeLinejoin="round"
-        strokeLinecap="round"
-        fill="none"
       />
       <Circle cx={paths.end[0]} cy={paths.end[1]} r={4.5} fill={PERP_PINK} />
     </Svg>

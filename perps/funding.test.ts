@@ -162,17 +162,32 @@ describe('futures deposit', () => {
     ['a leg that moves BNB', 'value'],
     ['a leg on another chain', 'chain'],
     ['a deposit to another contract', 'target'],
+    ['a deposit of more than the amount', 'depositAmount'],
+    ['a deposit of another token', 'depositToken'],
+    ['a deposit for another account', 'depositFor'],
+    ['a deposit call with bytes after it', 'trailing'],
+    ['a plain transfer in place of the deposit', 'transfer'],
   ])('refuses %s before anything is sent', async (_name, tamper) => {
     rig.switches({ 'aster.deposit.tamper': tamper });
     const { run } = await deposit('5');
     await expect(run).rejects.toThrow(MISMATCH);
     // Legs before the tampered one went out; the tampered one did not.
     const sentTo = wallet.steps.map((s) => s.call?.to.toLowerCase());
-    if (tamper === 'target' || tamper === 'value') expect(sentTo).toEqual([USDT.toLowerCase()]);
-    else expect(sentTo).toEqual([]);
-    if (tamper !== 'target' && tamper !== 'value') {
-      expect(await readAllowance(USDT, wallet.address, ASTER_DEPOSIT)).toBe(0n);
-    }
+    const approvalTampered = ['spender', 'amount', 'chain'].includes(tamper);
+    expect(sentTo).toEqual(approvalTampered ? [] : [USDT.toLowerCase()]);
+    if (approvalTampered) expect(await readAllowance(USDT, wallet.address, ASTER_DEPOSIT)).toBe(0n);
+    expect(records().map((r) => r.kind)).toEqual(approvalTampered ? [] : ['approve']);
+  });
+
+  it('sends a deposit made out to the user’s own account', async () => {
+    rig.switches({ 'aster.deposit.shape': 'depositFor' });
+    const { run } = await deposit('7.5');
+    await run;
+    expect(wallet.steps.map((s) => s.call?.to.toLowerCase())).toEqual([
+      USDT.toLowerCase(),
+      ASTER_DEPOSIT.toLowerCase(),
+    ]);
+    expect(records().map((r) => r.kind)).toEqual(['approve', 'deposit']);
   });
 
   it('treats an empty plan as a failure', async () => {

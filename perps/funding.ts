@@ -1,7 +1,7 @@
 import { waitForReceipt, waitForUserOperation } from '@/services/chain/sends';
 import { saveFundingTransfer } from '@/services/trade/account';
+import { checkDepositLeg, type DepositOrder } from '@/services/trade/depositLeg';
 import {
-  checkDepositLeg,
   createAsterDeposit,
   parseUsdt,
   type DepositLeg,
@@ -65,10 +65,10 @@ function amountRaw(text: string): bigint | null {
   }
 }
 
-/** Checks a leg against the user's amount, then sends it. */
-function checkedSend(leg: DepositLeg, plan: DepositPlan, raw: bigint | null): Promise<string> {
+/** Checks a leg against the user's amount and account, then sends it. */
+function checkedSend(leg: DepositLeg, plan: DepositPlan, order: DepositOrder): Promise<string> {
   if (!leg.to || !leg.data) throw new Error(PERP_DOWN);
-  checkDepositLeg(leg, plan.chainId, raw ?? 0n);
+  checkDepositLeg(leg, plan.chainId, order);
   return sendDepositLeg(leg, plan.chainId);
 }
 
@@ -82,7 +82,7 @@ export async function depositAsterUsdt({ mainAddress, amountUsdt, onStatus }: De
   const main = typeof mainAddress === 'string' ? mainAddress.trim() : '';
   if (!main) throw new Error(WALLET_NOT_READY);
   const amountText = typeof amountUsdt === 'string' ? amountUsdt.trim() : '';
-  const raw = amountRaw(amountText);
+  const order: DepositOrder = { amountRaw: amountRaw(amountText) ?? 0n, mainAddress: main };
   const amount = Number(amountText);
   let plan = await createAsterDeposit(main, amountText);
   // A plan that moves nothing would read as a deposit made.
@@ -94,7 +94,7 @@ export async function depositAsterUsdt({ mainAddress, amountUsdt, onStatus }: De
     let hash: string;
     let sentLeg = leg;
     try {
-      hash = await checkedSend(leg, plan, raw);
+      hash = await checkedSend(leg, plan, order);
     } catch (first) {
       // An expired binding: one new plan, and that leg once more.
       if (!hasCode(first, REPLAN)) throw first;
@@ -102,7 +102,7 @@ export async function depositAsterUsdt({ mainAddress, amountUsdt, onStatus }: De
       const again = plan.txs.find((l) => l.step === leg.step) ?? plan.txs[i];
       if (!again || !again.to || !again.data) throw first;
       sentLeg = again;
-      hash = await checkedSend(again, plan, raw);
+      hash = await checkedSend(again, plan, order);
       // Go on after that leg in the new plan, so a leg already sent is never sent twice.
       i = plan.txs.indexOf(again);
     }

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launch, WEB } from '../browser';
+import { WEB } from '../browser';
 import { PORTS } from '../ports';
+import { phoneSession, standinControls } from '../session';
 
 // The assistant overlay on the web build, signed in with the stand-in wallet: the draggable
 // button, the chat sheet and its heights, the park while a link is open, earlier pages, the
@@ -17,36 +18,10 @@ function userToken(): string {
   return `${part({ alg: 'none' })}.${part({ sub: STANDIN_USER })}.`;
 }
 
-async function switches(values: Record<string, unknown>) {
-  await fetch(`${CONTENT}/__standin/switches`, { method: 'POST', body: JSON.stringify(values) });
-}
+const { switches, reset } = standinControls(CONTENT);
+const session = phoneSession({ reset });
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await fetch(`${CONTENT}/__standin/reset`, { method: 'POST' });
-});
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-});
-
-async function phone(signedIn: boolean): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  contexts.push(context);
-  if (signedIn) {
-    await context.addInitScript(() => window.localStorage.setItem('standin.wallet.session', 'email'));
-  }
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return { page, errors };
-}
+const phone = (signedIn: boolean) => session.phone({ signedIn });
 
 async function home(page: Page) {
   await page.goto(`${WEB}/home`);

@@ -1,44 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launch, WEB } from '../browser';
+import { WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
+import { phoneSession, standinControls } from '../session';
 
 // Talking to the assistant on the web build, signed in with the stand-in wallet: a streamed
 // reply, a cut stream, a quick-trade card, a cited clip, and the saved preferences.
 
 const CONTENT = `http://127.0.0.1:${PORTS.content}`;
 
-async function switches(values: Record<string, unknown>) {
-  await fetch(`${CONTENT}/__standin/switches`, { method: 'POST', body: JSON.stringify(values) });
-}
-
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-before(async () => {
-  // Funds as seeded, whatever the files before this one spent: a chat card opens a ticket.
-  await reseedWallets();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await fetch(`${CONTENT}/__standin/reset`, { method: 'POST' });
-});
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-});
+const { switches, reset } = standinControls(CONTENT);
+// Funds as seeded, whatever the files before this one spent: a chat card opens a ticket.
+const session = phoneSession({ reset, setup: reseedWallets });
 
 async function openChat(): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(context);
-  await context.addInitScript(() => window.localStorage.setItem('standin.wallet.session', 'email'));
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const { page, errors } = await session.phone({ signedIn: true });
   await page.goto(`${WEB}/home`);
   await page.getByTestId('secretary-fab').waitFor({ timeout: 20000 });
   await page.waitForTimeout(1200);

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
-import { launch, phonePage, WEB } from '../browser';
+import { WEB } from '../browser';
 import { PORTS } from '../ports';
+import { phoneSession, standinControls } from '../session';
 import { CLIPS, creatorId, creatorOf } from '../standin/fixtures/content/catalog';
 import { contentIdOf } from '../standin/fixtures/content/rows';
 
@@ -18,33 +19,11 @@ const CRYPTO_TAGS = new Set(['crypto', 'bitcoin', 'ethereum', 'solana', 'defi', 
 const cryptoIds = new Set(CLIPS.filter((c) => c.tags.some((t) => CRYPTO_TAGS.has(t))).map(contentIdOf));
 const chipsCreator = creatorId(creatorOf('chips'));
 
-let browser: Browser;
-const pages: Page[] = [];
-
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await fetch(`${CONTENT}/__standin/reset`, { method: 'POST' });
-});
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-});
-
-async function switches(values: Record<string, unknown>): Promise<void> {
-  await fetch(`${CONTENT}/__standin/switches`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(values),
-  });
-}
+const { switches, reset } = standinControls(CONTENT);
+const session = phoneSession({ reset });
 
 async function openFeed(path = '/feed'): Promise<{ page: Page; errors: string[] }> {
-  const opened = await phonePage(browser);
-  pages.push(opened.page);
+  const opened = await session.phone({ deviceScaleFactor: 2 });
   await opened.page.goto(WEB + path);
   await opened.page.getByTestId('launch-curtain').waitFor({ state: 'detached', timeout: 20000 });
   return opened;

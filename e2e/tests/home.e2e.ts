@@ -1,39 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launch, WEB } from '../browser';
+import { WEB } from '../browser';
 import { PORTS } from '../ports';
+import { phoneSession, standinControls } from '../session';
 
 // The Home tab: the board's three panes, the featured counter, and the error state with its retry.
 
 const CONTENT = `http://127.0.0.1:${PORTS.content}`;
 
-async function switches(values: Record<string, unknown>) {
-  await fetch(`${CONTENT}/__standin/switches`, { method: 'POST', body: JSON.stringify(values) });
-}
-
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await fetch(`${CONTENT}/__standin/reset`, { method: 'POST' });
-});
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-});
+const { switches, reset } = standinControls(CONTENT);
+const session = phoneSession({ reset });
 
 async function open(): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const { page, errors } = await session.phone();
   await page.goto(`${WEB}/home`);
   await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 20000 });
   return { page, errors };

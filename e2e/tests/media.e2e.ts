@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { launch, WEB } from '../browser';
+import { WEB } from '../browser';
 import { PORTS } from '../ports';
+import { phoneSession, standinControls } from '../session';
 
 // The X post of the content stand-in on the media test screen: its thread, links in comments
 // behind the confirmation, a linked post that is gone, and comment pages that fail.
@@ -11,24 +12,8 @@ import { PORTS } from '../ports';
 const CONTENT = `http://127.0.0.1:${PORTS.content}`;
 const LINK_HOST = 'charts.example.com';
 
-async function switches(values: Record<string, unknown>) {
-  await fetch(`${CONTENT}/__standin/switches`, { method: 'POST', body: JSON.stringify(values) });
-}
-
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await fetch(`${CONTENT}/__standin/reset`, { method: 'POST' });
-});
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-});
+const { switches, reset } = standinControls(CONTENT);
+const session = phoneSession({ reset });
 
 /**
  * Taps the link until the confirmation shows: its host mounts once the launch has settled, and
@@ -51,15 +36,11 @@ async function askToOpen(page: Page, link: Locator): Promise<void> {
 }
 
 async function openHarness(): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  contexts.push(context);
+  const { context, page, errors } = await session.phone({ deviceScaleFactor: 2 });
   // The outside site of the comment link, answered here instead of the network.
   await context.route(`https://${LINK_HOST}/**`, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Weekly</title><p>Weekly levels</p>' }),
   );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${WEB}/harness-media`);
   await page.getByTestId('harness-status').waitFor({ timeout: 20000 });
   return { page, context, errors };

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/frame/i18n';
+import { marketRoute } from '@/frame/marketRoute';
 import { useTheme } from '@/frame/theme';
 import { getXPost } from '@/services/content/calls';
 import { parseXPost, type QuotedPost, type XMedia, type XPost } from '@/state/xPost';
@@ -86,7 +87,7 @@ export function QuotedPostSheet({
   const openSymbol = (symbol: string) => {
     onClose();
     if (onOpenSymbol) onOpenSymbol(symbol);
-    else router.push(`/market/${encodeURIComponent(symbol)}`);
+    else router.push(marketRoute(symbol));
   };
 
   return (

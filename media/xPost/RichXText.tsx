@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
+import { marketRoute } from '@/frame/marketRoute';
 import { tap } from '@/frame/tap';
 import { useTheme } from '@/frame/theme';
 import { isListedAsset } from '@/state/catalog/merges';
@@ -30,7 +31,7 @@ export function RichXText({ text, style, numberOfLines, onOpenSymbol }: RichXTex
   const openSymbol = (symbol: string) => {
     tap();
     if (onOpenSymbol) onOpenSymbol(symbol);
-    else router.push(`/market/${encodeURIComponent(symbol)}`);
+    else router.push(marketRoute(symbol));
   };
 
   return (

@@ -1,4 +1,4 @@
-import { ASTER_DEPOSIT_CONTRACTS, PERP_MAX_FEE_RATE, PERP_SIGN_DOMAINS } from '@/frame/config';
+import { PERP_MAX_FEE_RATE, PERP_SIGN_DOMAINS } from '@/frame/config';
 
 import { tradeMessage } from './messages';
 import { getJson, postJson, TradeApiError } from './transport';
@@ -354,40 +354,4 @@ export function checkPerpPayload(payload: unknown, expect: PayloadExpectation): 
     if (/^(amount|value|quantity|size|spender|to|recipient)$/i.test(name)) throw mismatch();
   }
   return payload as unknown as PerpSignPayload;
-}
-
-// ---- what the wallet may send for a futures deposit
-
-const DEPOSIT_CONTRACTS = ASTER_DEPOSIT_CONTRACTS.split(',')
-  .map((s) => s.trim())
-  .filter(isAddress)
-  .map((s) => s.toLowerCase());
-
-export function isDepositContract(address: unknown): boolean {
-  return isAddress(address) && DEPOSIT_CONTRACTS.includes(address.toLowerCase());
-}
-
-const APPROVE_SELECTOR = '0x095ea7b3';
-
-/**
- * Checks one leg of a deposit plan before the wallet sends it: BNB Smart Chain, no BNB moved, an
- * approval only of USDT to an allowed deposit contract for at most the amount, a deposit only to
- * an allowed deposit contract.
- */
-export function checkDepositLeg(leg: DepositLeg, planChainId: number, amountRaw: bigint): void {
-  const chainId = leg.chainId || planChainId || 56;
-  if (chainId !== 56) throw mismatch();
-  const value = leg.value.trim() || '0';
-  if (!/^(0x0*|0+)$/i.test(value)) throw mismatch();
-  const data = leg.data.toLowerCase();
-  if (!/^0x[0-9a-f]*$/.test(data)) throw mismatch();
-  if (leg.step === 'approve') {
-    if (!sameAddr(leg.to, ASTER_USDT)) throw mismatch();
-    if (data.length !== 2 + 8 + 128 || !data.startsWith(APPROVE_SELECTOR)) throw mismatch();
-    const spender = `0x${data.slice(10 + 24, 10 + 64)}`;
-    const allowance = BigInt(`0x${data.slice(10 + 64)}`);
-    if (!isDepositContract(spender) || allowance > amountRaw) throw mismatch();
-    return;
-  }
-  if (!isDepositContract(leg.to)) throw mismatch();
 }

@@ -629,6 +629,28 @@ describe('swaps held to the user’s own order', () => {
     expect(await readAllowance(CONTRACTS.usdc, wallet.address, ATTACKER)).toBe(0n);
   });
 
+  it.each([
+    ['pulls more than the amount ordered', 'amount'],
+    ['pays with another token', 'tokenIn'],
+    ['buys another token', 'tokenOut'],
+    ['pays out to another wallet', 'recipient'],
+    ['cannot be read as a router swap', 'garbage'],
+  ])('refuses a build whose router call %s, even with a standing approval', async (_label, tamper) => {
+    await approveRouterDirectly(maxUint256);
+    rig.switches({ 'swap.desc': tamper });
+    const error = await failure(swap.executeSwap(order().request));
+    expect(error.message).toBe(MISMATCH);
+    expect(wallet.steps).toEqual([]);
+    expect(tradePaths()).toEqual(['/v1/trade/build']);
+  });
+
+  it('sends a router call in the simple mode when it carries the same order', async () => {
+    await approveRouterDirectly(maxUint256);
+    rig.switches({ 'swap.desc': 'simple' });
+    await swap.executeSwap(order().request);
+    expect(wallet.steps.map((s) => s.call?.to)).toEqual([ROUTER]);
+  });
+
   it('still pays a BNB sale through the quoted, allowed router', async () => {
     const before = await bnbOf(ROUTER);
     await swap.executeSwap(order({ tokenIn: BNB, tokenOut: USDC, amountIn: ONE_BNB_CENT }).request);

@@ -19,6 +19,7 @@ import {
   peekInstruments,
   USDC_INSTRUMENT,
 } from './instruments';
+import { readRouterOrder, type RouterOrder } from './routerCall';
 import { postJson, TradeApiError } from './transport';
 
 // One market order to one transaction: the trade service quotes and builds, the app checks the
@@ -103,6 +104,8 @@ export interface SwapRequest extends Senders {
   sender: string;
   /** Contract of the tokenIn instrument as the caller's record has it; looked up when absent. */
   tokenInAddress?: string | null;
+  /** Contract of the tokenOut instrument as the caller's record has it; looked up when absent. */
+  tokenOutAddress?: string | null;
   slippageBps?: number;
   hintQuote?: SwapHint | null;
   onStatus?: StatusListener | null;
@@ -286,6 +289,11 @@ export interface CallRules {
   approve?: { token: string; spender: string; max?: bigint };
   /** When set, the call must be an ERC-20 transfer of this token to this recipient and amount. */
   transfer?: { token: string; recipient: string; amount: bigint };
+  /**
+   * When set, the call must be a router swap paying exactly `amountIn` of `tokenIn` for `tokenOut`,
+   * delivered to `recipient`.
+   */
+  swap?: RouterOrder;
 }
 
 const ERC20 = parseAbi([
@@ -326,6 +334,18 @@ export function checkCall(call: TxCall, rules: CallRules): TxCall {
       !isTradeContract(rules.approve.spender) ||
       approved < 0n ||
       (rules.approve.max !== undefined && approved > rules.approve.max)
+    ) {
+      throw mismatch();
+    }
+  }
+  if (rules.swap) {
+    const order = readRouterOrder(call.data);
+    if (
+      !order ||
+      !sameAddress(order.tokenIn, rules.swap.tokenIn) ||
+      !sameAddress(order.tokenOut, rules.swap.tokenOut) ||
+      order.amountIn !== rules.swap.amountIn ||
+      !sameAddress(order.recipient, rules.swap.recipient)
     ) {
       throw mismatch();
     }
@@ -558,14 +578,25 @@ function checkPaid(quote: SwapQuote, paid: string): void {
   if (!sameAddress(token, paid)) throw mismatch();
 }
 
-function swapCall(quote: SwapQuote, amount: bigint, paid: string, hintRouter: string): TxCall {
+/** The order as the user placed it: what is paid, how much, what is bought and for whom. */
+interface PlacedOrder {
+  paid: string;
+  bought: string;
+  amount: bigint;
+  sender: string;
+}
+
+function swapCall(quote: SwapQuote, placed: PlacedOrder, hintRouter: string): TxCall {
+  const { paid, amount } = placed;
   checkPaid(quote, paid);
   const router = routerOf(quote, hintRouter);
   if (!hasTransaction(quote.unsignedTx)) throw new Error(NO_SWAP_TX_MESSAGE);
-  // BNB goes with the swap only when the user pays BNB, and never more than the order.
+  // BNB goes with the swap only when the user pays BNB, and never more than the order; the
+  // router's own order must be this one, paid out to the user's wallet.
   return checkCall(asCall(quote.unsignedTx), {
     maxValue: isNativeToken(paid) ? amount : 0n,
     target: router,
+    swap: { tokenIn: paid, tokenOut: placed.bought, amountIn: amount, recipient: placed.sender },
   });
 }
 
@@ -586,11 +617,13 @@ async function runSwap(request: SwapRequest, amount: bigint): Promise<SwapResult
       : Promise.resolve(null);
 
   status('buildingSwap');
-  const [built, prefetched, paid] = await Promise.all([
+  const [built, prefetched, paid, bought] = await Promise.all([
     requestBuild(request, amountIn),
     prefetch,
     payContract(request),
+    instrumentContract(request.tokenOut, request.tokenOutAddress),
   ]);
+  const placed: PlacedOrder = { paid, bought, amount, sender: request.sender };
   let quote = built;
   checkPaid(quote, paid);
 
@@ -634,7 +667,7 @@ async function runSwap(request: SwapRequest, amount: bigint): Promise<SwapResult
     }
   }
 
-  let call = swapCall(quote, amount, paid, hintRouter);
+  let call = swapCall(quote, placed, hintRouter);
   status('submittingSwap');
   let result: SendResult;
   try {
@@ -644,7 +677,7 @@ async function runSwap(request: SwapRequest, amount: bigint): Promise<SwapResult
     if (!path) throw error;
     status('refreshingQuote');
     quote = await requestBuild(request, amountIn);
-    call = swapCall(quote, amount, paid, hintRouter);
+    call = swapCall(quote, placed, hintRouter);
     result = await broadcast(call, quote.sponsorBindId, request, path);
   }
   return { txHash: result.txHash, userOperationHash: result.userOperationHash, quote };

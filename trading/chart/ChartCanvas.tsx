@@ -7,10 +7,11 @@ import {
   type PinchGestureHandlerGestureEvent,
   type PinchGestureHandlerStateChangeEvent,
 } from 'react-native-gesture-handler';
-import Svg, { Circle, Defs, Line, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Line, Rect } from 'react-native-svg';
 
 import { price } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
+import { AreaLine } from '@/frame/kit/AreaLine';
 import { useLatest } from '@/frame/latest';
 import { tap } from '@/frame/tap';
 import { colors, inkWash, useTheme } from '@/frame/theme';
@@ -154,12 +155,6 @@ export function ChartCanvas({
     >
       <View testID="chart-canvas" style={{ width, height }} {...responder.panHandlers}>
         <Svg width={width} height={height} pointerEvents="none" style={styles.fill}>
-          <Defs>
-            <LinearGradient id="chartArea" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor={trend} stopOpacity={0.28} />
-              <Stop offset="1" stopColor={trend} stopOpacity={0} />
-            </LinearGradient>
-          </Defs>
           <Line
             x1={0}
             x2={width}
@@ -182,15 +177,14 @@ export function ChartCanvas({
           ) : null}
           {mode === 'line' ? (
             <>
-              <Path d={layout.area} fill="url(#chartArea)" />
-              <Path
-                testID="chart-line"
-                d={layout.line}
-                stroke={trend}
+              <AreaLine
+                gradientId="chartArea"
+                color={trend}
+                area={layout.area}
+                line={layout.line}
+                fillOpacity={0.28}
                 strokeWidth={2.4}
-                strokeLinejoin="round"
-                strokeLinecap="round"
-                fill="none"
+                lineTestID="chart-line"
               />
               <Circle
                 cx={layout.endX}

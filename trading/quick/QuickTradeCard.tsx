@@ -15,6 +15,7 @@ import { displaySymbol, money } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { Avatar, FollowButton } from '@/frame/kit/Avatar';
 import { useLatest } from '@/frame/latest';
+import { marketRoute } from '@/frame/marketRoute';
 import { tap } from '@/frame/tap';
 import { colors, mediaColors, solidFade, useTheme } from '@/frame/theme';
 import { readBnbRaw, readHolderBalances, readTokenRaw, type BalanceItem } from '@/services/chain/rpc';
@@ -794,7 +795,7 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
         onPress={() => {
           tap();
           // The symbol is one path segment, whatever it holds.
-          router.push(`/market/${encodeURIComponent(selectedAsset.symbol)}`);
+          router.push(marketRoute(selectedAsset.symbol));
         }}
       >
         <Text style={styles.link}>{t('viewTicker')}</Text>

@@ -15,7 +15,11 @@ import { bearer, bodyOf, chainCall, chainUp, fault, nextId, NO_USER, refuse } fr
 //   "perp.tamper": "agent" | "fee" | "domain" | "role" | "extra" | "type" builds a payload that
 //     does not match the intent;
 //   "aster.deposit.sponsor": true binds every leg to the gas sponsor, "deposit" only the deposit;
-//   "aster.deposit.tamper": "spender" | "amount" | "value" | "chain" | "target";
+//   "aster.deposit.tamper": "spender" | "amount" | "value" | "chain" | "target" (the approval or the
+//     leg), "depositAmount" | "depositToken" | "depositFor" | "trailing" | "transfer" (the deposit
+//     call: ten times the amount, another token, for another account, extra bytes, a plain USDT
+//     transfer to the deposit contract);
+//   "aster.deposit.shape": "depositFor" deposits for the main account by name;
 //   "aster.deposit.empty": true plans no legs; "aster.deposit.revert": true makes the deposit revert;
 //   "aster.deposit.replanNoData": true leaves the data out of every plan after the first;
 //   "aster.deposit.depositOnlyPlan": N gives plan number N the deposit leg alone, as for a wallet
@@ -173,7 +177,24 @@ async function submitIntent(req: StandinRequest): Promise<StandinReply> {
 // ---- futures deposit
 
 const ERC20 = parseAbi(['function approve(address spender, uint256 amount)']);
-const DEPOSIT = parseAbi(['function deposit(address token, uint256 amount, uint256 broker)']);
+const DEPOSIT = parseAbi([
+  'function deposit(address token, uint256 amount, uint256 broker)',
+  'function depositFor(address token, address forAddress, uint256 amount, uint256 broker)',
+  'function transfer(address to, uint256 amount)',
+]);
+function depositData(tamper: unknown, shape: unknown, main: string, raw: bigint): Hex {
+  const token = tamper === 'depositToken' ? CONTRACTS.usdc : CONTRACTS.usdt;
+  const amount = tamper === 'depositAmount' ? raw * 10n : raw;
+  if (tamper === 'transfer') {
+    return encodeFunctionData({ abi: DEPOSIT, functionName: 'transfer', args: [ASTER_DEPOSIT, raw] });
+  }
+  if (tamper === 'depositFor' || shape === 'depositFor') {
+    const owner = tamper === 'depositFor' ? OTHER : (main as Hex);
+    return encodeFunctionData({ abi: DEPOSIT, functionName: 'depositFor', args: [token, owner, amount, 0n] });
+  }
+  const data = encodeFunctionData({ abi: DEPOSIT, functionName: 'deposit', args: [token, amount, 0n] });
+  return tamper === 'trailing' ? `${data}${'00'.repeat(31)}01` : data;
+}
 const STOP_CODE = '0x00';
 const REVERT_CODE = '0x60006000fd';
 
@@ -228,7 +249,7 @@ async function depositPlan(req: StandinRequest): Promise<StandinReply> {
       to: target,
       data: noData
         ? ''
-        : encodeFunctionData({ abi: DEPOSIT, functionName: 'deposit', args: [CONTRACTS.usdt, raw, 0n] }),
+        : depositData(tamper, req.state.flag('aster.deposit.shape'), main, raw),
       value: tamper === 'value' ? '1000' : '0',
       chainId: 56,
     },

@@ -48,6 +48,9 @@ import {
 //   "approve.staleRouter": refuse an approval for ROUTER with "APPROVE_SPENDER_NOT_QUOTED" and
 //   quote ROUTER_B from then on;
 //   "swap.build.stall": milliseconds a build waits before it answers;
+//   "swap.desc": "amount" | "tokenIn" | "tokenOut" | "recipient" writes ten times the amount, USDT
+//     as the token paid or bought, or ATTACKER as receiver into the router call; "garbage" makes it
+//     unreadable; "simple" builds the router's simple-mode call instead;
 //   "swap.tamper": a build an attacker would hand out: it names ATTACKER as router, sends the
 //   swap there, and approvals made while it is on are unlimited and for ATTACKER;
 //   "sponsor.answer": "userOpOnly", "txOnly", "shortUserOp" or "none";
@@ -58,13 +61,56 @@ import {
 const ABI = parseAbi([
   'function approve(address spender, uint256 amount)',
   'function transfer(address to, uint256 amount)',
-  'function swap(address tokenIn, address tokenOut, uint256 amountIn, uint256 minAmountOut, address recipient)',
 ]);
+// The venue's aggregation router, as its builds call it.
+const ROUTER_ABI = parseAbi([
+  'struct SwapDescriptionV2 { address srcToken; address dstToken; address[] srcReceivers; uint256[] srcAmounts; address[] feeReceivers; uint256[] feeAmounts; address dstReceiver; uint256 amount; uint256 minReturnAmount; uint256 flags; bytes permit; }',
+  'struct SwapExecutionParams { address callTarget; address approveTarget; bytes targetData; SwapDescriptionV2 desc; bytes clientData; }',
+  'function swap(SwapExecutionParams execution) payable returns (uint256, uint256)',
+  'function swapSimpleMode(address caller, SwapDescriptionV2 desc, bytes executorData, bytes clientData) returns (uint256, uint256)',
+]);
+type Hex = `0x${string}`;
+
+/** A router call for the order, in the shape the switch "swap.desc" picks or tampers with. */
+function routerData(
+  state: StandinState,
+  router: string,
+  order: { tokenIn: string; tokenOut: string; amountIn: bigint; minOut: bigint; recipient: string },
+): Hex {
+  const tamper = state.flag('swap.desc');
+  if (tamper === 'garbage') return '0xe21fd0e90000';
+  const desc = {
+    srcToken: (tamper === 'tokenIn' ? USDT_TOKEN : order.tokenIn) as Hex,
+    dstToken: (tamper === 'tokenOut' ? USDT_TOKEN : order.tokenOut) as Hex,
+    srcReceivers: [router as Hex],
+    srcAmounts: [order.amountIn],
+    feeReceivers: [],
+    feeAmounts: [],
+    dstReceiver: (tamper === 'recipient' ? ATTACKER : order.recipient) as Hex,
+    amount: tamper === 'amount' ? order.amountIn * 10n : order.amountIn,
+    minReturnAmount: order.minOut,
+    flags: 0n,
+    permit: '0x' as Hex,
+  };
+  if (tamper === 'simple') {
+    return encodeFunctionData({
+      abi: ROUTER_ABI,
+      functionName: 'swapSimpleMode',
+      args: [router as Hex, desc, '0x', '0x'],
+    });
+  }
+  return encodeFunctionData({
+    abi: ROUTER_ABI,
+    functionName: 'swap',
+    args: [{ callTarget: router as Hex, approveTarget: router as Hex, targetData: '0x', desc, clientData: '0x' }],
+  });
+}
 
 const NATIVE = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
 /** Where a tampered build sends the user's money. */
 export const ATTACKER = '0x000000000000000000000000000000000000bad1';
 const USDC = CATALOGUE.find((r) => r.instrumentId === 'inst_usdc_bep20_bsc')!;
+const USDT_TOKEN = CATALOGUE.find((r) => r.instrumentId === 'inst_usdt_bep20_bsc')!.contractAddress;
 
 export function instrumentById(id: unknown): CatalogueRow | undefined {
   return typeof id === 'string' ? CATALOGUE.find((r) => r.instrumentId === id) : undefined;
@@ -181,16 +227,12 @@ function quote(req: StandinRequest, build: boolean): StandinReply {
   const minOut = (amountOut * BigInt(10_000 - bps)) / 10_000n;
   const tx = {
     to: router,
-    data: encodeFunctionData({
-      abi: ABI,
-      functionName: 'swap',
-      args: [
-        from.contractAddress as `0x${string}`,
-        to.contractAddress as `0x${string}`,
-        amountIn,
-        minOut,
-        sender as `0x${string}`,
-      ],
+    data: routerData(req.state, router, {
+      tokenIn: from.contractAddress,
+      tokenOut: to.contractAddress,
+      amountIn,
+      minOut,
+      recipient: sender,
     }),
     value: native ? body.amountIn : '0',
     chainId: 56,
@@ -373,15 +415,15 @@ async function hasCode(state: StandinState, address: string): Promise<boolean> {
  */
 async function settleSwap(state: StandinState, wallet: string, tx: Bind['tx']): Promise<void> {
   if (!ROUTERS.has(tx.to.toLowerCase())) return;
-  let args: readonly unknown[];
+  let desc;
   try {
-    const decoded = decodeFunctionData({ abi: ABI, data: tx.data as `0x${string}` });
-    if (decoded.functionName !== 'swap') return;
-    args = decoded.args;
+    const decoded = decodeFunctionData({ abi: ROUTER_ABI, data: tx.data as Hex });
+    desc = decoded.functionName === 'swap' ? decoded.args[0].desc : decoded.args[1];
   } catch {
     return;
   }
-  const [tokenIn, tokenOut, amountIn, minOut, recipient] = args as [string, string, bigint, bigint, string];
+  const { srcToken: tokenIn, dstToken: tokenOut, amount: amountIn, minReturnAmount: minOut } = desc;
+  const recipient = desc.dstReceiver;
   if (tokenIn.toLowerCase() !== NATIVE) {
     if (!(await hasCode(state, tokenIn))) return;
     const approved = await allowanceOf(state, tokenIn, wallet, tx.to);

@@ -1,0 +1,75 @@
+import { after, afterEach, before, beforeEach } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launch } from './browser';
+
+// The frame most browser test files share: one browser for the file, a stand-in reset before each
+// test, and each test's phones closed after it.
+
+/** The test controls of the stand-in service at `base`. */
+export function standinControls(base: string) {
+  const post = async (path: string, body?: unknown) => {
+    await fetch(`${base}${path}`, { method: 'POST', ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+  };
+  return {
+    /** Back to the seeded state, switches off. */
+    reset: () => post('/__standin/reset'),
+    /** Turns switches on (a null value turns one off). */
+    switches: (values: Record<string, unknown>) => post('/__standin/switches', values),
+  };
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Errors the page threw. */
+  errors: string[];
+}
+
+export interface PhoneOptions {
+  /** Opens with the stand-in wallet's email session, as a user who signed in earlier. */
+  signedIn?: boolean;
+  deviceScaleFactor?: number;
+}
+
+export interface PhoneSession {
+  /** A phone-sized page, closed after the test. */
+  phone(options?: PhoneOptions): Promise<Phone>;
+}
+
+/**
+ * Registers the file's hooks: `setup` and the browser's launch before all, `reset` before each
+ * test, the test's phones closed after it, the browser closed at the end.
+ */
+export function phoneSession(hooks: { reset?: () => Promise<void>; setup?: () => Promise<void> } = {}): PhoneSession {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  before(async () => {
+    await hooks.setup?.();
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  if (hooks.reset) beforeEach(hooks.reset);
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close();
+  });
+  return {
+    async phone(options = {}) {
+      if (!browser) throw new Error('The browser is not up yet: open phones inside tests.');
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: options.deviceScaleFactor ?? 1,
+      });
+      contexts.push(context);
+      if (options.signedIn) {
+        await context.addInitScript(() => window.localStorage.setItem('standin.wallet.session', 'email'));
+      }
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      return { context, page, errors };
+    },
+  };
+}
