@@ -136,6 +136,19 @@ describe('Deck pages', () => {
     view.unmount();
   });
 
+  it('jumps to the route’s clip when it arrives later at the top of the list', () => {
+    const waiting = { list: LIST, anchorClipId: 'c9', requestedIndex: -1, jumpKey: 'c9\n\nall' };
+    const view = renderInApp(<DeckPages {...props(waiting)} />);
+    expect(current()).toBe('c1');
+    view.rerender(
+      <DeckPages
+        {...props({ ...waiting, list: [clip(9), ...LIST], requestedIndex: 0, awaitingClip: false })}
+      />,
+    );
+    expect(current()).toBe('c9');
+    view.unmount();
+  });
+
   it('a drag released between pages settles on the nearer page after 400 ms; a fling at its end', () => {
     const view = renderInApp(<DeckPages {...props()} />);
     act(() => fireEvent(list(), 'scrollBeginDrag', scrollEvent(page * 2)));

@@ -62,6 +62,7 @@ import { pageStyles as styles } from './styles';
 import type { CitationReader } from './useCitationReader';
 import type { SeekRequest } from './useSlidePlayback';
 import { shareLinkOf, watchUrlWithTime } from './watchUrl';
+import { routeXFocus, type XRoute } from './xFaceRules';
 
 export type DeckPagesProps = {
   list: Clip[];
@@ -75,6 +76,8 @@ export type DeckPagesProps = {
   captions: CaptionPreference;
   /** The route came from the assistant: a YouTube clip's back button reads "Back to chat". */
   fromSecretary?: boolean;
+  /** The route's post entry, media item and second, for an X post opened on one of them. */
+  xRoute?: XRoute;
 };
 
 const NO_MOTION: never[] = [];
@@ -82,6 +85,7 @@ const SETTLE_MS = 400;
 const STEP_LOCK_MS = 500;
 const VIEW_80 = { itemVisiblePercentThreshold: 80 };
 const VIEW_20 = { itemVisiblePercentThreshold: 20 };
+const NO_ROUTE: XRoute = { tweet: '', media: '', locate: '', at: null };
 
 /** The deck's vertical pages over the pooled players, and how they drive the pool. */
 export function DeckPages(props: DeckPagesProps) {
@@ -96,9 +100,10 @@ export function DeckPages(props: DeckPagesProps) {
     closing,
     captions,
     fromSecretary = false,
+    xRoute = NO_ROUTE,
   } = props;
-  const theme = useTheme();
   const window = useWindowDimensions();
+  const theme = useTheme();
   const { t } = useI18n();
   const [shareClipId, setShareClipId] = useState('');
   const [commentsClipId, setCommentsClipId] = useState('');
@@ -117,20 +122,24 @@ export function DeckPages(props: DeckPagesProps) {
   const [citationBarHeight, setCitationBarHeight] = useState(CITATION_BAR_START);
   const [chapterRowHeight, setChapterRowHeight] = useState(CHAPTER_ROW_START);
   const [citationPaused, setCitationPaused] = useState(false);
-  const [xFocus, setXFocus] = useState<XFocus | null>(null);
+  // The post entry (and media cue) the current X page is asked to show; it belongs to one clip.
+  const [xFocus, setXFocus] = useState<{ clipId: string; focus: XFocus; seq: number } | null>(null);
   const [playbackSecond, setPlaybackSecond] = useState(() =>
     list[currentIndex]?.id === anchorClipId ? resumeStart : 0,
   );
 
   // Each route jumps once to its clip, as soon as the clip is in the list.
-  if (jumpKey && jumpKey !== appliedJumpKey && requestedIndex >= 0) {
+  const jumpNow = !!jumpKey && jumpKey !== appliedJumpKey && requestedIndex >= 0;
+  if (jumpNow) {
     setAppliedJumpKey(jumpKey);
     setCurrentIndex(requestedIndex);
   }
-  // A list that changes under the user keeps the clip that was current.
-  const idNow = list[currentIndex]?.id ?? '';
+  // A list that changes under the user keeps the clip that was current, unless the route's
+  // clip has just arrived in it: the jump to that clip wins.
+  const idNow = list[jumpNow ? requestedIndex : currentIndex]?.id ?? '';
   if (list !== tracker.list) {
-    const moved = tracker.id && tracker.id !== idNow ? list.findIndex((c) => c.id === tracker.id) : -1;
+    const moved =
+      !jumpNow && tracker.id && tracker.id !== idNow ? list.findIndex((c) => c.id === tracker.id) : -1;
     if (moved >= 0) {
       setCurrentIndex(moved);
       setRelayout((n) => n + 1);
@@ -179,6 +188,22 @@ export function DeckPages(props: DeckPagesProps) {
     setCitationPaused(false);
   }
   useFeedEvents(closing ? '' : (current?.id ?? ''), expanded);
+
+  // The route's focus on an X post, applied whenever the route or the current clip changes.
+  const focusKey = [
+    current?.id ?? '',
+    anchorClipId,
+    xRoute.tweet,
+    xRoute.media,
+    xRoute.locate,
+    xRoute.at,
+  ].join('\n');
+  const [seenFocusKey, setSeenFocusKey] = useState('');
+  if (focusKey !== seenFocusKey) {
+    setSeenFocusKey(focusKey);
+    const routed = routeXFocus(current, anchorClipId, xRoute);
+    if (routed && current) setXFocus((f) => ({ clipId: current.id, focus: routed, seq: (f?.seq ?? 0) + 1 }));
+  }
 
   const listRef = useRef<FlatList<Clip>>(null);
   const mirror = useRef({ index, length: list.length, pageHeight, current });
@@ -275,6 +300,11 @@ export function DeckPages(props: DeckPagesProps) {
     pending.current = target;
     setPagingAllowed(true);
     requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: p * target, animated: true }));
+  }, []);
+
+  const onXFocus = useCallback((focus: XFocus) => {
+    const here = mirror.current.current;
+    if (here) setXFocus((f) => ({ clipId: here.id, focus, seq: (f?.seq ?? 0) + 1 }));
   }, []);
 
   const onReading = useCallback((clipId: string, fits: boolean) => {
@@ -471,8 +501,9 @@ export function DeckPages(props: DeckPagesProps) {
     [getAsset, requestSheet],
   );
   const onLocateSymbol = (symbol: string) => {
-    const focus = locateSymbol(mirror.current.current, symbol, Date.now());
-    if (focus) setXFocus(focus);
+    const here = mirror.current.current;
+    const focus = locateSymbol(here, symbol, Date.now());
+    if (focus && here) setXFocus((f) => ({ clipId: here.id, focus, seq: (f?.seq ?? 0) + 1 }));
   };
   const rise = sheetRise(geometry.sheetHeight, sheet.keyboardHeight, geometry.dockHeight);
   const sheetStyle =
@@ -521,6 +552,7 @@ export function DeckPages(props: DeckPagesProps) {
     openWatchUrl(watchUrlWithTime(current.watchUrl, playbackSecond));
   };
   const canSwipe = !closing && !shareOpen && !commentsOpen && !expanded;
+  const xActive = !shareOpen && !commentsOpen && !expanded;
   const showsVideo = !!current && current.platform !== 'x' && !!watchVideoId(current.watchUrl);
   const renderItem = ({ item, index: i }: { item: Clip; index: number }) => (
     <ShortSlide
@@ -531,13 +563,14 @@ export function DeckPages(props: DeckPagesProps) {
       height={pageHeight}
       overlayHeight={item.platform === 'x' ? geometry.xDockHeight : overlayHeight}
       preview={expanded}
-      active={!closing && i === index}
+      active={!closing && i === index && (item.platform !== 'x' || xActive)}
       blocked={blocked && i === index}
       isPrevious={i === index - 1}
       onReading={onReading}
       onStep={onStep}
       onOpenSymbol={onOpenSymbol}
-      xFocus={i === index ? xFocus : null}
+      xFocus={i === index && xFocus?.clipId === item.id ? xFocus.focus : null}
+      onXFocus={i === index ? onXFocus : undefined}
       seekTo={seek}
       onJumpTo={onJumpTo}
       onChapterHeight={citationVideo ? setChapterRowHeight : undefined}
@@ -576,7 +609,18 @@ export function DeckPages(props: DeckPagesProps) {
           windowSize={5}
           removeClippedSubviews
           viewabilityConfigCallbackPairs={viewabilityPairs}
-          extraData={`${index}:${pageHeight}:${overlayHeight}:${geometry.xDockHeight}:${expanded}:${blocked}:${commentsOpen}:${shareOpen}:${current?.xAssetLocations?.length ?? 0}:${xFocus?.cue?.nonce ?? xFocus?.tweetId ?? ''}`}
+          extraData={[
+            index,
+            pageHeight,
+            overlayHeight,
+            geometry.xDockHeight,
+            expanded,
+            blocked,
+            commentsOpen,
+            shareOpen,
+            current?.xAssetLocations?.length ?? 0,
+            xFocus?.seq ?? 0,
+          ].join(':')}
           onLayout={() => {
             if (pending.current !== null) scrollNow(mirror.current.pageHeight * pending.current);
           }}
@@ -692,9 +736,7 @@ export function DeckPages(props: DeckPagesProps) {
           bottom={insets.bottom}
           onClose={() => setCommentsClipId('')}
           onOpenSymbol={
-            reader
-              ? onOpenSymbol
-              : (symbol) => setFocusSymbol((f) => ({ symbol, seq: (f?.seq ?? 0) + 1 }))
+            reader ? onOpenSymbol : (symbol) => setFocusSymbol((f) => ({ symbol, seq: (f?.seq ?? 0) + 1 }))
           }
           onTotalChange={(n) =>
             setCommentTotals((all) => (all[current.id] === n ? all : { ...all, [current.id]: n }))

@@ -154,6 +154,7 @@ export function NoteDeckBody({ pathname, closing, captions }: NoteDeckBodyProps)
         closing={closing}
         captions={captions}
         fromSecretary={fromSecretary}
+        xRoute={{ tweet: route.tweet, media: route.media, locate: route.locate, at: route.at }}
       />
     );
   }

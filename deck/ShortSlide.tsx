@@ -16,7 +16,6 @@ import { tap } from '@/frame/tap';
 import { colors } from '@/frame/theme';
 import { watchVideoId } from '@/feed/poster';
 import { ShortCoverImage } from '@/feed/ShortCoverImage';
-import { XPostThread } from '@/media/xPost/XPostView';
 import type { Clip } from '@/state/catalog/records';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
@@ -31,6 +30,7 @@ import {
 } from './slideRules';
 import { slideStyles as styles } from './styles';
 import type { CitationReader } from './useCitationReader';
+import { XFace } from './XFace';
 import { useSlidePlayback, type SeekRequest } from './useSlidePlayback';
 
 export type ShortSlideProps = {
@@ -48,6 +48,7 @@ export type ShortSlideProps = {
   onStep: (clipId: string, direction: 1 | -1) => void;
   onOpenSymbol?: (symbol: string) => void;
   xFocus?: XFocus | null;
+  onXFocus?: (focus: XFocus) => void;
   seekTo: SeekRequest | null;
   onJumpTo: (second: number) => void;
   onChapterHeight?: (height: number) => void;
@@ -72,25 +73,12 @@ function stanceOf(clip: Clip, symbol: string): Stance {
 /** One page of the deck: a YouTube clip over its pooled player, or an X post. */
 export const ShortSlide = memo(function ShortSlide(props: ShortSlideProps) {
   const { clip, active, onReading } = props;
+  const isX = clip.platform === 'x';
   useEffect(() => {
-    if (active) onReading(clip.id, true);
-  }, [active, clip.id, onReading]);
+    if (active && !isX) onReading(clip.id, true);
+  }, [active, isX, clip.id, onReading]);
   return clip.platform === 'x' ? <XFace {...props} /> : <VideoFace {...props} />;
 });
-
-function XFace({ clip, width, height, overlayHeight }: ShortSlideProps) {
-  return (
-    <View style={[styles.page, styles.xPage, { width, height }]} testID={`slide-${clip.id}`}>
-      {clip.xPost ? (
-        <ScrollView contentContainerStyle={{ paddingTop: 72, paddingBottom: overlayHeight + 24 }}>
-          <XPostThread post={clip.xPost} active />
-        </ScrollView>
-      ) : (
-        <ShortCoverImage clip={clip} width={width} height={height} />
-      )}
-    </View>
-  );
-}
 
 type Hint = 'citationPrevious' | 'citationNext' | 'citationBack' | null;
 

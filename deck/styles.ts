@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+
 import { colors, font, mediaColors } from '@/frame/theme';
 
 /** The note deck's layers. */
@@ -305,6 +307,97 @@ export const slideStyles = __QM_VISIT_STYLES({
     overflow: 'hidden',
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
+});
+
+/** An X post's page: the pinned header, the mention chips, the related card and the pull pill. */
+export const xFaceStyles = __QM_VISIT_STYLES({
+  page: { overflow: 'hidden', backgroundColor: colors.bg },
+  content: { flexGrow: 1, gap: 12 },
+  topFade: { position: 'absolute', top: 0, left: 0, right: 0 },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingLeft: 62,
+    paddingRight: 108,
+    justifyContent: 'center',
+  },
+  bottomFade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 16 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 30,
+    paddingHorizontal: 11,
+    borderRadius: 15,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  chipPressed: { opacity: 0.72 },
+  chipSymbol: { color: colors.ink, fontFamily: font.sansBold, fontWeight: '700', fontSize: 12 },
+  chipLabel: { color: colors.muted, fontFamily: font.sans, fontSize: 12, fontVariant: ['tabular-nums'] },
+  image: { width: '100%', aspectRatio: 16 / 9 },
+  ownerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 16,
+    gap: 12,
+  },
+  owner: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
+  ownerAvatar: { width: 40, height: 48, alignItems: 'center' },
+  ownerName: { color: colors.ink, fontFamily: font.sansBold, fontWeight: '700', fontSize: 15, flexShrink: 1 },
+  card: {
+    marginHorizontal: 16,
+    borderRadius: 14,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    gap: 10,
+  },
+  cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  cardTitle: {
+    color: colors.ink,
+    fontFamily: font.sansBold,
+    fontWeight: '700',
+    fontSize: 14,
+    flexShrink: 1,
+  },
+  cardLink: { color: colors.muted, fontFamily: font.sansMedium, fontWeight: '500', fontSize: 13 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line, paddingTop: 10 },
+  rowText: { flex: 1, gap: 3 },
+  rowThesis: { color: colors.ink, fontFamily: font.sansMedium, fontWeight: '500', fontSize: 14 },
+  rowMeta: { color: colors.muted, fontFamily: font.sans, fontSize: 12 },
+  rowUp: { color: colors.up, fontFamily: font.sansMedium, fontWeight: '500', fontSize: 12 },
+  rowDown: { color: colors.down, fontFamily: font.sansMedium, fontWeight: '500', fontSize: 12 },
+  thumb: { width: 36, height: 36, borderRadius: 8, backgroundColor: colors.cardRaised },
+  chevron: { color: colors.muted, fontFamily: font.sans, fontSize: 18 },
+  cue: {
+    marginTop: 'auto',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 8,
+  },
+  cueText: { color: colors.faint, fontFamily: font.sans, fontSize: 12 },
+  pill: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  pillBody: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 30,
+    paddingHorizontal: 12,
+    borderRadius: 15,
+    backgroundColor: 'rgba(10, 12, 10, 0.82)',
+  },
+  pillText: { color: colors.muted, fontFamily: font.sansMedium, fontWeight: '500', fontSize: 12 },
 });
 
 export const pageStyles = __QM_VISIT_STYLES({

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -493,6 +493,10 @@ function ThreadView({
   useTheme();
   const { language, t } = useI18n();
   const owner = useOwnerState();
+  // Entry tops are reported from the thread's own top: below the hero media they sit in an inset
+  // whose top arrives in its own layout event, before or after theirs.
+  const entryTops = useRef(new Map<string, number>());
+  const insetTop = useRef(0);
   if (post.unavailableReason) return <Unavailable variant={variant} />;
 
   const entries = post.posts;
@@ -518,7 +522,10 @@ function ThreadView({
       <View
         key={entry.tweetId || entry.url || String(i)}
         style={styles.entry}
-        onLayout={(e) => onTweetLayout?.(entry.tweetId, e.nativeEvent.layout.y)}
+        onLayout={(e) => {
+          entryTops.current.set(entry.tweetId, e.nativeEvent.layout.y);
+          onTweetLayout?.(entry.tweetId, insetTop.current + e.nativeEvent.layout.y);
+        }}
       >
         {i > 0 ? (
           <View style={styles.connector}>
@@ -576,7 +583,13 @@ function ThreadView({
           onOpenPhoto={owner.openPhoto}
           cue={cue}
         />
-        <View style={[styles.inset, styles.entries]}>
+        <View
+          style={[styles.inset, styles.entries]}
+          onLayout={(e) => {
+            insetTop.current = e.nativeEvent.layout.y;
+            for (const [id, y] of entryTops.current) onTweetLayout?.(id, insetTop.current + y);
+          }}
+        >
           {list}
           {footer}
         </View>

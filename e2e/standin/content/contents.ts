@@ -15,6 +15,7 @@ import {
   xPostOf,
 } from '../fixtures/content/rows';
 import { MEDIA_CONTENT_ID, MEDIA_POST_ID, mediaComments, mediaXPost } from '../fixtures/content/media';
+import { longThreadComments, longThreadDetail } from '../fixtures/content/longThread';
 import type { Route, StandinState } from '../server';
 import { cursorPage, refused, userData, userOf } from './auth';
 import { open, own } from './guard';
@@ -74,8 +75,9 @@ export const contentRoutes: Route[] = [
       if (failWith) return refused(failWith, 'STANDIN_FORCED', `Forced answer ${failWith}.`);
       const media = req.params.id === MEDIA_CONTENT_ID;
       const seed = findClip(req.params.id);
-      if (!seed && !media) return NOT_FOUND;
       const locale = localeOf(req.query.get('locale'));
+      const thread = longThreadComments(req.params.id, locale);
+      if (!seed && !media && !thread) return NOT_FOUND;
       if (req.state.flag('commentsDisabled')) {
         return {
           json: {
@@ -88,7 +90,7 @@ export const contentRoutes: Route[] = [
           },
         };
       }
-      const all = seed ? commentsFor(seed, locale) : mediaComments(locale);
+      const all = seed ? commentsFor(seed, locale) : (thread ?? mediaComments(locale));
       if (req.query.get('sort') === 'latest') all.reverse();
       const limit = Math.max(1, Number(req.query.get('limit')) || 20);
       const offset = Math.max(0, Number(req.query.get('offset')) || 0);
@@ -112,7 +114,9 @@ export const contentRoutes: Route[] = [
     path: '/v2/contents/:id',
     handler: open((req) => {
       const seed = findClip(req.params.id);
-      return seed ? { json: contentDetail(seed, localeOf(req.query.get('locale'))) } : NOT_FOUND;
+      const locale = localeOf(req.query.get('locale'));
+      const thread = seed ? null : longThreadDetail(req.params.id, locale);
+      return seed ? { json: contentDetail(seed, locale) } : thread ? { json: thread } : NOT_FOUND;
     }),
   },
   {

@@ -1,0 +1,350 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+import { router } from 'expo-router';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { PanGestureHandler, State } from 'react-native-gesture-handler';
+import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
+
+import { renderInApp } from '@/frame/kit/kitTesting';
+import { videoPool } from '@/media/pool/videoPool';
+import type { AssetLocation } from '@/services/content/media';
+import type { Asset, Clip } from '@/state/catalog/records';
+import type { XMedia, XPost, XPostEntry } from '@/state/xPost';
+
+import { citationPanTarget } from './citationRules';
+import { DeckPages, type DeckPagesProps } from './DeckPages';
+import { ShortSlide } from './ShortSlide';
+import type { CitationReader } from './useCitationReader';
+
+// The deck with real X pages: the pages report their fit, step the deck at their edges, cue
+// their videos from the mention chips and hand cashtags to the deck's symbol tap.
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn() } }));
+const mockAssets: Record<string, Asset> = {
+  btc: { id: 'btc', symbol: 'BTC', name: 'Bitcoin', kind: 'crypto', price: 1, change24h: 0, venue: 'bsc' },
+};
+jest.mock('@/state/VeskCatalogProvider', () => ({
+  useVesk: () => ({
+    clips: [],
+    ensureVideo: () => Promise.resolve(),
+    fillClipMentions: () => {},
+    getAsset: (id: string) => mockAssets[id],
+    getCreator: () => undefined,
+  }),
+}));
+jest.mock('@/state/app/AppProvider', () => ({
+  useApp: () => ({ toggleFollow: () => false, toggleLike: () => {} }),
+}));
+jest.mock('@/media/comments/store', () => ({ prefetchContentComments: () => {} }));
+jest.mock('@/media/comments/XInlineComments', () => ({ XInlineComments: () => null }));
+jest.mock('@/media/comments', () => ({ CommentsSheet: () => null }));
+jest.mock('./DeckRail', () => ({ ...jest.requireActual('./DeckRail'), DeckRail: () => null }));
+jest.mock('@/trading/quick/QuickTradeCard', () => ({ QuickTradeCard: () => null }));
+jest.mock('@/services/content/calls', () => ({ reportFeedEvent: () => {} }));
+
+const video = (mediaId: string): XMedia =>
+  ({
+    type: 'video',
+    mediaId,
+    url: `https://video.twimg.com/${mediaId}.mp4`,
+    previewUrl: null,
+    width: 720,
+    height: 720,
+    durationMs: 30_000,
+    altText: null,
+  }) as XMedia;
+const entry = (tweetId: string, text: string, media: XMedia[] = []): XPostEntry => ({
+  tweetId,
+  url: `https://x.com/qa/status/${tweetId}`,
+  xHandle: 'qa',
+  authorName: 'Quinn',
+  authorAvatarUrl: null,
+  authorVerified: false,
+  publishedAt: '2026-03-05T10:00:00Z',
+  text,
+  translatedText: null,
+  media,
+  linkCards: [],
+  quotedPost: null,
+});
+function xClip(n: number, locations: AssetLocation[] = []): Clip {
+  const posts = [
+    entry(`${n}1`, 'Opening words', [video('v1')]),
+    entry(`${n}2`, 'Buying $BTC and $TSLA', [video('v7')]),
+  ];
+  const post: XPost = {
+    ...posts[0],
+    rootTweetId: `${n}1`,
+    lang: 'en',
+    metrics: null,
+    postCount: 2,
+    posts,
+    unavailableReason: null,
+  };
+  return {
+    id: `x${n}`,
+    platform: 'x',
+    creatorId: '',
+    thesis: `Post ${n}`,
+    xPost: post,
+    duration: '',
+    likes: 0,
+    assetIds: ['btc'],
+    image: '',
+    watchUrl: null,
+    mentions: [],
+    xAssetLocations: locations,
+  } as unknown as Clip;
+}
+
+const CHIP: AssetLocation = {
+  sourceType: 'video',
+  tweetId: '22',
+  mediaId: 'v7',
+  symbol: 'BTC',
+  startSec: 14,
+  endSec: null,
+};
+const LIST = [xClip(1), xClip(2, [CHIP]), xClip(3)];
+
+function props(extra: Partial<DeckPagesProps> = {}): DeckPagesProps {
+  return {
+    list: LIST,
+    anchorClipId: 'x2',
+    requestedIndex: 1,
+    jumpKey: 'x2\n\nall',
+    awaitingClip: false,
+    resumeStart: 0,
+    reader: null,
+    closing: false,
+    captions: { enabled: true, toggle: () => {} },
+    ...extra,
+  };
+}
+
+const deckList = () =>
+  screen.UNSAFE_root.findAll(
+    (n) => n.props.pagingEnabled === true && typeof n.props.onScrollEndDrag === 'function',
+  )[0]!;
+const scroller = () => screen.getByTestId('x-scroll-x2');
+const pan = (): ReactTestInstance =>
+  screen.UNSAFE_getAllByType(PanGestureHandler).find((h) => h.props.testID === 'x-pan-x2')!;
+
+/** Lays the post out in a 600-point viewport with the given content height. */
+function layOut(content: number) {
+  act(() => {
+    fireEvent(scroller(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(scroller(), 'contentSizeChange', 390, content);
+  });
+}
+function scrollTo(offset: number, content = 1400) {
+  act(() => {
+    fireEvent.scroll(scroller(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 390, height: content },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+  });
+}
+function pull(dy: number) {
+  act(() => {
+    fireGestureHandler<PanGestureHandler>(screen.getByTestId('x-pan-x2'), [
+      { state: State.BEGAN, translationY: 0, translationX: 0 },
+      { state: State.ACTIVE, translationY: dy / 2, translationX: 0 },
+      { state: State.END, translationY: dy, translationX: 0 },
+    ]);
+  });
+}
+
+let raf: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  act(() => videoPool.leaveDeck());
+  raf = jest.spyOn(global, 'requestAnimationFrame');
+});
+afterEach(() => {
+  raf.mockRestore();
+  jest.useRealTimers();
+});
+
+// Steps the deck asks of its list: animated scrolls on the next frame.
+const steps = () => raf.mock.calls.length;
+
+describe('X posts in the deck', () => {
+  it('a post that overflows pages the deck only at its edges, one step per 700 ms', () => {
+    const mount = () => <DeckPages {...props()} />;
+    const view = renderInApp(mount());
+    view.rerender(mount());
+    expect(deckList().props.scrollEnabled).toBe(true);
+
+    layOut(1400);
+    expect(deckList().props.scrollEnabled).toBe(false);
+    expect(pan().props.enabled).toBe(true);
+
+    raf.mockClear();
+    pull(-80);
+    expect(steps()).toBe(0);
+
+    scrollTo(800);
+    pull(-80);
+    expect(steps()).toBe(1);
+    pull(-80);
+    expect(steps()).toBe(1);
+    act(() => jest.advanceTimersByTime(700));
+    pull(-80);
+    expect(steps()).toBe(2);
+
+    // A drag of the view that ends pulled above the top steps up, under the same lock.
+    scrollTo(0);
+    act(() => fireEvent(scroller(), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y: -30 } } }));
+    expect(steps()).toBe(2);
+    act(() => jest.advanceTimersByTime(700));
+    act(() => fireEvent(scroller(), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y: -20 } } }));
+    expect(steps()).toBe(2);
+    act(() => fireEvent(scroller(), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y: -30 } } }));
+    expect(steps()).toBe(3);
+    view.unmount();
+  });
+
+  it('a post that overflows by 24 points or less fits: the deck pages as for a video', () => {
+    const view = renderInApp(<DeckPages {...props()} />);
+    layOut(1400);
+    expect(deckList().props.scrollEnabled).toBe(false);
+    layOut(624);
+    expect(deckList().props.scrollEnabled).toBe(true);
+    expect(pan().props.enabled).toBe(false);
+    expect(scroller().props.scrollEnabled).toBe(false);
+    view.unmount();
+  });
+
+  it('a mention chip cues its video at its second', () => {
+    const view = renderInApp(<DeckPages {...props()} />);
+    const playing = () => screen.getAllByTestId('x-video-player').map((p) => p.props.source.html as string);
+    expect(playing()).toHaveLength(1);
+    expect(playing()[0]).toContain('v1.mp4');
+    fireEvent.press(screen.getByLabelText('BTC 0:14'));
+    expect(playing()).toHaveLength(1);
+    expect(playing()[0]).toContain('v7.mp4');
+    expect(playing()[0]).toContain('var s=14;');
+    view.unmount();
+  });
+
+  it('the route’s tweet, media and second cue that video when the post opens', () => {
+    const xRoute = { tweet: '22', media: 'v7', locate: '', at: 9 };
+    const view = renderInApp(<DeckPages {...props({ xRoute })} />);
+    const html = screen.getAllByTestId('x-video-player').map((p) => p.props.source.html as string);
+    expect(html).toHaveLength(1);
+    expect(html[0]).toContain('v7.mp4');
+    expect(html[0]).toContain('var s=9;');
+    view.unmount();
+  });
+
+  it('a cashtag for an asset the clip lacks opens its market; one it carries does not', () => {
+    const push = router.push as jest.Mock;
+    push.mockClear();
+    const view = renderInApp(<DeckPages {...props()} />);
+    fireEvent.press(screen.getAllByText('$TSLA')[0]!);
+    expect(push).toHaveBeenCalledWith('/market/TSLA');
+    push.mockClear();
+    fireEvent.press(screen.getAllByText('$BTC')[0]!);
+    expect(push).not.toHaveBeenCalled();
+    view.unmount();
+  });
+});
+
+describe('A cited X post in the citation reader', () => {
+  const cited = {
+    clipId: 'x2',
+    isX: true,
+    author: '',
+    symbol: 'BTC',
+    statement: '',
+    start: 0,
+    videoId: null,
+  };
+  function readerOf(resume: number): CitationReader {
+    const items = [cited, { ...cited, clipId: 'x3' }];
+    return {
+      items,
+      index: 0,
+      resume,
+      current: cited,
+      remember: jest.fn(),
+      select: jest.fn(),
+      target: (p, vertical = true) => citationPanTarget(0, items.length, p, vertical),
+    };
+  }
+  function show(reader: CitationReader) {
+    const slide = (
+      <ShortSlide
+        clip={LIST[1]!}
+        nextClip={LIST[2]}
+        width={390}
+        height={600}
+        overlayHeight={0}
+        preview={false}
+        active
+        blocked={false}
+        onReading={() => {}}
+        onStep={() => {}}
+        seekTo={null}
+        onJumpTo={() => {}}
+        initialStart={0}
+        reader={reader}
+        canSwipe
+      />
+    );
+    const view = renderInApp(slide);
+    view.rerender(slide);
+    const instance = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: () => void };
+    scrollSpy = jest.spyOn(instance, 'scrollTo').mockImplementation(() => {});
+    return view;
+  }
+  // What the page asked its scroll view to do: [y, animated].
+  let scrollSpy: jest.SpyInstance;
+  const scrolls = () =>
+    scrollSpy.mock.calls.map(([o]: [{ y: number; animated: boolean }]) => [o.y, o.animated]);
+
+  it('scrolls back to where it was left as soon as its content lets it, then remembers anew', () => {
+    const reader = readerOf(600);
+    const view = show(reader);
+    layOut(900);
+    expect(scrolls().at(-1)).toEqual([300, false]);
+    scrollTo(300, 900);
+    expect(reader.remember).not.toHaveBeenCalled();
+    act(() => fireEvent(scroller(), 'contentSizeChange', 390, 1400));
+    expect(scrolls().at(-1)).toEqual([600, false]);
+    const count = scrolls().length;
+    scrollTo(650);
+    expect(reader.remember).toHaveBeenLastCalledWith(650);
+    act(() => fireEvent(scroller(), 'contentSizeChange', 390, 1500));
+    expect(scrolls()).toHaveLength(count);
+    view.unmount();
+  });
+
+  it('a vertical swipe leaves for the next cited clip only from the post’s bottom', () => {
+    const reader = readerOf(0);
+    const view = show(reader);
+    layOut(1400);
+    const swipe = (dy: number) =>
+      act(() => {
+        fireGestureHandler<PanGestureHandler>(screen.getByTestId('x-pan-x2'), [
+          { state: State.BEGAN, translationY: 0, translationX: 0 },
+          { state: State.ACTIVE, translationY: dy / 2, translationX: 0 },
+          { state: State.END, translationY: dy, translationX: 0, velocityY: 0, velocityX: 0 },
+        ]);
+      });
+    swipe(-120);
+    expect(reader.select).not.toHaveBeenCalled();
+    scrollTo(800);
+    swipe(-120);
+    expect(reader.select).toHaveBeenCalledWith(1);
+    view.unmount();
+  });
+});

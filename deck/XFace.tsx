@@ -1,0 +1,541 @@
+// An X post as one page of the deck. A post taller than its page scrolls inside it; then the
+// deck's own paging is off (the page reports that it does not fit) and this page steps the
+// deck itself when the user pulls past the post's top or bottom, at most once per 700 ms.
+// Gesture and scroll events arrive every frame, so what they track is held in refs and only
+// the scrollable flag is rendered state.
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import {
+  PanGestureHandler,
+  ScrollView,
+  State,
+  type PanGestureHandlerGestureEvent,
+  type PanGestureHandlerStateChangeEvent,
+} from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { useI18n } from '@/frame/i18n';
+import { Avatar } from '@/frame/kit/Avatar';
+import { ClipAction } from '@/frame/kit/ClipAction';
+import { useLatest } from '@/frame/latest';
+import { tap } from '@/frame/tap';
+import { colors, pageWash, useTheme } from '@/frame/theme';
+import { XInlineComments } from '@/media/comments/XInlineComments';
+import { xPostHasHeroMedia } from '@/media/xPost/postText';
+import { XPostHeader, XPostThread, type CreatorBinding } from '@/media/xPost/XPostView';
+import { useApp } from '@/state/app/AppProvider';
+import { useFollowing, useLikes } from '@/state/app/listEdits';
+import { useVesk } from '@/state/VeskCatalogProvider';
+
+import { ChatCitationBar } from './ChatCitationBar';
+import { canLeavePost } from './citationRules';
+import { likeCount } from './DeckRail';
+import { FollowBadge } from './NoteChrome';
+import type { ShortSlideProps } from './ShortSlide';
+import { slideStyles, xFaceStyles as styles } from './styles';
+import { XMentionChips } from './XMentionChips';
+import { XRelatedCard } from './XRelatedCard';
+import {
+  edgeSnapshot,
+  focusOffset,
+  overscrollStep,
+  pillFromPan,
+  pillFromScroll,
+  pullEndStep,
+  rememberedOffset,
+  restoreStep,
+  xDateLabel,
+  xScrollable,
+  type XEdges,
+  type XMetrics,
+} from './xFaceRules';
+
+// Read by gesture and scroll handlers only.
+const clockNow = () => Date.now();
+
+type Hint = 'citationPrevious' | 'citationNext' | 'citationBack' | null;
+
+function Chevron({ up, color }: { up: boolean; color: string }) {
+  return (
+    <Svg width={12} height={12} viewBox="0 0 12 12" fill="none">
+      <Path
+        d={up ? 'M3 7.5 6 4.5 9 7.5' : 'M3 4.5 6 7.5 9 4.5'}
+        stroke={color}
+        strokeWidth={1.6}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+export function XFace(props: ShortSlideProps) {
+  const {
+    clip,
+    prevClip,
+    nextClip,
+    width,
+    height,
+    overlayHeight,
+    active,
+    isPrevious = false,
+    onReading,
+    onStep,
+    onOpenSymbol,
+    xFocus = null,
+    onXFocus,
+    reader,
+    canSwipe,
+  } = props;
+  const theme = useTheme();
+  const { t, language } = useI18n();
+  const insets = useSafeAreaInsets();
+  const { getCreator } = useVesk();
+  const { toggleFollow, toggleLike } = useApp();
+  const following = useFollowing();
+  const likes = useLikes();
+  const creator = getCreator(clip.creatorId);
+  const citation = reader !== null;
+  const post = clip.xPost;
+  const head = post ? (post.posts[0] ?? post) : null;
+  const entryCount = post ? post.posts.length : 0;
+  const liked = likes.includes(clip.id);
+  const topBar = insets.top + (citation ? 64 : 52);
+  const bottomRoom = overlayHeight + 14;
+  const hero = post ? xPostHasHeroMedia(post) : !!clip.image;
+  const hasPrev = !!prevClip;
+
+  const scrollRef = useRef<ScrollView>(null);
+  const panRef = useRef(null);
+  const metrics = useRef<XMetrics>({ height: 0, content: 0, offset: 0 });
+  const snapshot = useRef<XEdges | null>(null);
+  const last = useRef({ dy: 0, dx: 0 });
+  const lastStepAt = useRef(0);
+  const tops = useRef(new Map<string, number>());
+  const threadTop = useRef(0);
+  const pending = useRef(reader?.current.isX ? reader.resume : 0);
+  const scrollableNow = useRef(false);
+  const [scrollable, setScrollable] = useState(false);
+  const [pill] = useState(() => new Animated.Value(0));
+  const [hint, setHint] = useState<Hint>(null);
+  const live = useLatest({ active, clip, onReading, onStep, reader, canSwipe, hasPrev, xFocus });
+
+  // Fit: a post that overflows its page by the slack or less lets the deck page as for a video.
+  const report = () => {
+    const { active: on, clip: c, onReading: tell } = live.current;
+    if (on && metrics.current.height > 0) tell(c.id, !xScrollable(metrics.current));
+  };
+  const refresh = (always: boolean) => {
+    const now = xScrollable(metrics.current);
+    const changed = now !== scrollableNow.current;
+    scrollableNow.current = now;
+    if (changed) setScrollable(now);
+    if (changed || always) report();
+  };
+  useEffect(() => {
+    if (active && metrics.current.height > 0) onReading(clip.id, !xScrollable(metrics.current));
+  }, [active, clip.id, onReading]);
+
+  useEffect(() => {
+    if (active) return;
+    snapshot.current = null;
+    pill.stopAnimation();
+    pill.setValue(0);
+  }, [active, pill]);
+
+  const fadePill = () => {
+    Animated.timing(pill, {
+      toValue: 0,
+      duration: 160,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: true,
+    }).start();
+  };
+  const takeSnapshot = () => {
+    snapshot.current = edgeSnapshot(metrics.current);
+    last.current = { dy: 0, dx: 0 };
+  };
+  const step = (direction: 1 | -1) => {
+    lastStepAt.current = clockNow();
+    live.current.onStep(live.current.clip.id, direction);
+  };
+
+  // A cited post scrolls back to where it was left as soon as its content lets it.
+  const restore = () => {
+    const next = restoreStep(pending.current, metrics.current);
+    if (!next) return;
+    scrollRef.current?.scrollTo({ y: next.to, animated: false });
+    if (next.done) pending.current = 0;
+  };
+  const record = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const m = metrics.current;
+    if (Number.isFinite(contentOffset?.y)) m.offset = contentOffset.y;
+    if (contentSize?.height > 0) m.content = contentSize.height;
+    if (layoutMeasurement?.height > 0) m.height = layoutMeasurement.height;
+    refresh(false);
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    record(e);
+    const opacity = pillFromScroll(metrics.current.offset, live.current.hasPrev);
+    if (opacity !== null) pill.setValue(opacity);
+    const r = live.current.reader;
+    if (r && pending.current <= 0) r.remember(rememberedOffset(metrics.current));
+  };
+  const onScrollBeginDrag = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    record(e);
+    pending.current = 0;
+    if (!snapshot.current) takeSnapshot();
+  };
+  const onScrollEndDrag = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    record(e);
+    const y = metrics.current.offset;
+    if (y >= -6) fadePill();
+    const now = clockNow();
+    const direction = overscrollStep({
+      active: live.current.active,
+      citation: live.current.reader !== null,
+      metrics: metrics.current,
+      y,
+      lastStepAt: lastStepAt.current,
+      now,
+    });
+    if (direction) step(direction);
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    if (h > 0) metrics.current.height = h;
+    restore();
+    refresh(true);
+  };
+  const onContentSizeChange = (_w: number, h: number) => {
+    if (h > 0) metrics.current.content = h;
+    restore();
+    refresh(true);
+  };
+
+  // Focus: scroll to the focused entry once its place is known.
+  const scrollToEntry = (tweetId: string) => {
+    const top = tops.current.get(tweetId);
+    if (top === undefined) return;
+    scrollRef.current?.scrollTo({ y: focusOffset(threadTop.current + top), animated: true });
+  };
+  useEffect(() => {
+    if (xFocus) scrollToEntry(xFocus.tweetId);
+    // Only a new focus scrolls; the helper reads refs.
+  }, [xFocus]);
+  const onTweetLayout = (tweetId: string, y: number) => {
+    tops.current.set(tweetId, y);
+    if (live.current.xFocus?.tweetId === tweetId) scrollToEntry(tweetId);
+  };
+  const onThreadLayout = (e: LayoutChangeEvent) => {
+    threadTop.current = e.nativeEvent.layout.y;
+    const focused = live.current.xFocus?.tweetId;
+    if (focused) scrollToEntry(focused);
+  };
+
+  // Swipes between cited clips; a post that scrolls lets a vertical one go only at its edge.
+  const hintOf = (x: number, y: number): Hint => {
+    const r = live.current.reader;
+    if (!r) return null;
+    const target = r.target(
+      { translationX: x, translationY: y },
+      canLeavePost(snapshot.current, metrics.current, y),
+    );
+    if (target === 'back') return 'citationBack';
+    if (typeof target !== 'number') return null;
+    return target < r.index ? 'citationPrevious' : target > r.index ? 'citationNext' : null;
+  };
+  const openCreator = () => {
+    if (!creator) return;
+    tap();
+    router.push({ pathname: '/creator/[id]', params: { id: creator.id } });
+  };
+  const finishSwipe = (n: PanGestureHandlerStateChangeEvent['nativeEvent']) => {
+    setHint(null);
+    const { reader: r, active: on, canSwipe: may } = live.current;
+    if (!r || !on || !may) return;
+    const target = r.target(
+      {
+        translationX: n.translationX,
+        translationY: n.translationY,
+        velocityX: n.velocityX,
+        velocityY: n.velocityY,
+      },
+      canLeavePost(snapshot.current, metrics.current, n.translationY),
+    );
+    if (target === 'creator') openCreator();
+    else if (target !== null) r.select(target);
+  };
+
+  const onPanMove = (e: PanGestureHandlerGestureEvent) => {
+    if (!live.current.active) return;
+    const { translationX: dx, translationY: dy } = e.nativeEvent;
+    if (!snapshot.current) takeSnapshot();
+    if (live.current.reader) {
+      if (live.current.canSwipe) setHint(hintOf(dx, dy));
+      return;
+    }
+    last.current = { dy, dx };
+    const opacity = pillFromPan(dy, snapshot.current, metrics.current.offset, live.current.hasPrev);
+    if (opacity !== null) pill.setValue(opacity);
+  };
+  const onPanState = (e: PanGestureHandlerStateChangeEvent) => {
+
+    const n = e.nativeEvent;
+    if (n.state === State.BEGAN) takeSnapshot();
+    else if (n.state === State.ACTIVE && !snapshot.current) takeSnapshot();
+    const ended = n.state === State.END || n.state === State.CANCELLED || n.state === State.FAILED;
+    if (live.current.reader) {
+      if (n.state === State.END) finishSwipe(n);
+      else if (n.state !== State.ACTIVE) setHint(null);
+      if (ended) snapshot.current = null;
+      return;
+    }
+    if (n.state === State.FAILED) {
+      snapshot.current = null;
+      fadePill();
+      return;
+    }
+    if (n.state !== State.END && n.state !== State.CANCELLED) return;
+    const taken = snapshot.current;
+    const moved = last.current;
+    snapshot.current = null;
+    last.current = { dy: 0, dx: 0 };
+    fadePill();
+    const direction = pullEndStep({
+      active: live.current.active,
+      metrics: metrics.current,
+      snapshot: taken,
+      lastStepAt: lastStepAt.current,
+      now: clockNow(),
+      dy: n.translationY,
+      dx: n.translationX,
+      lastDy: moved.dy,
+      lastDx: moved.dx,
+    });
+    if (direction) step(direction);
+  };
+
+  const creatorBinding: CreatorBinding | undefined = creator
+    ? {
+        onPressProfile: openCreator,
+        followed: following.includes(creator.id),
+        onToggleFollow: () => {
+          tap();
+          toggleFollow(creator.id);
+        },
+      }
+    : undefined;
+  const likeIt = () => {
+    tap();
+    toggleLike(clip.id);
+  };
+  const panEnabled = citation ? active && canSwipe : active && scrollable;
+  const cueUp = !isPrevious;
+  const showCue = !!nextClip || isPrevious;
+
+  return (
+    <View style={[styles.page, { width, height }]} testID={`slide-${clip.id}`}>
+      <PanGestureHandler
+        ref={panRef}
+        testID={`x-pan-${clip.id}`}
+        simultaneousHandlers={scrollRef}
+        enabled={panEnabled}
+        touchAction="pan-y"
+        activeOffsetY={[-14, 14]}
+        {...(citation ? { activeOffsetX: [-24, 24], maxPointers: 1 } : { failOffsetX: [-14, 14] })}
+        onGestureEvent={onPanMove}
+        onHandlerStateChange={onPanState}
+      >
+        <View style={slideStyles.fill}>
+          <ScrollView
+            ref={scrollRef}
+            simultaneousHandlers={panRef}
+            testID={`x-scroll-${clip.id}`}
+            scrollEnabled={scrollable && active}
+            bounces
+            overScrollMode="never"
+            showsVerticalScrollIndicator={false}
+            scrollEventThrottle={16}
+            onLayout={onLayout}
+            onContentSizeChange={onContentSizeChange}
+            onScroll={onScroll}
+            onScrollBeginDrag={onScrollBeginDrag}
+            onScrollEndDrag={onScrollEndDrag}
+            onMomentumScrollEnd={record}
+            contentContainerStyle={[
+              styles.content,
+              { paddingTop: hero ? topBar : topBar + 12, paddingBottom: bottomRoom },
+            ]}
+          >
+            {citation && reader.current.statement ? <ChatCitationBar citation={reader.current} /> : null}
+            {post ? (
+              <>
+                <View onLayout={onThreadLayout}>
+                  <XPostThread
+                    post={post}
+                    active={active}
+                    hideHeader={!citation}
+                    cue={xFocus?.cue ?? null}
+                    onTweetLayout={onTweetLayout}
+                    creator={creatorBinding}
+                    engagement={{
+                      liked,
+                      likeCount: likeCount(clip.likes, liked),
+                      onToggleLike: likeIt,
+                    }}
+                    onOpenSymbol={onOpenSymbol}
+                  />
+                </View>
+                {clip.xAssetLocations && clip.xAssetLocations.length > 0 ? (
+                  <XMentionChips post={post} locations={clip.xAssetLocations} onXFocus={onXFocus} />
+                ) : null}
+              </>
+            ) : (
+              <>
+                {clip.image ? (
+                  <Image
+                    source={{ uri: clip.image }}
+                    recyclingKey={clip.image}
+                    contentFit="cover"
+                    style={styles.image}
+                  />
+                ) : null}
+                <View style={styles.ownerRow}>
+                  {creator ? (
+                    <Pressable accessibilityRole="button" onPress={openCreator} style={styles.owner}>
+                      <View style={styles.ownerAvatar}>
+                        <Avatar
+                          uri={creator.avatarUrl}
+                          initials={creator.initials}
+                          color={creator.color}
+                          ink={creator.ink}
+                          size={40}
+                        />
+                        <FollowBadge
+                          key={creator.id}
+                          followed={following.includes(creator.id)}
+                          label={t('follow')}
+                          onFollow={() => {
+                            tap();
+                            return toggleFollow(creator.id);
+                          }}
+                        />
+                      </View>
+                      <Text numberOfLines={1} style={styles.ownerName}>
+                        {creator.name}
+                      </Text>
+                    </Pressable>
+                  ) : (
+                    <View />
+                  )}
+                  <ClipAction
+                    size="card"
+                    active={liked}
+                    count={likeCount(clip.likes, liked)}
+                    label={t('likeAction')}
+                    ink={theme === 'light' ? '#1A1A1A' : '#F4F1E8'}
+                    onPress={likeIt}
+                  />
+                </View>
+              </>
+            )}
+            <XInlineComments
+              contentId={clip.id}
+              active={active}
+              initialCount={clip.commentCount}
+              onOpenSymbol={onOpenSymbol}
+            />
+            <XRelatedCard
+              clip={clip}
+              nextClip={nextClip}
+              citation={citation}
+              onNext={() => live.current.onStep(live.current.clip.id, 1)}
+              onOpenCreator={creator ? openCreator : undefined}
+            />
+            {showCue ? (
+              <Pressable
+                accessibilityRole="button"
+                hitSlop={8}
+                onPress={() => {
+                  tap();
+                  live.current.onStep(live.current.clip.id, 1);
+                }}
+                style={styles.cue}
+                testID={`x-swipe-cue-${clip.id}`}
+              >
+                <Chevron up={cueUp} color={colors.faint} />
+                <Text style={styles.cueText}>{cueUp ? t('xSwipeNext') : t('xSwipePrev')}</Text>
+              </Pressable>
+            ) : null}
+          </ScrollView>
+        </View>
+      </PanGestureHandler>
+      {hint ? (
+        <View pointerEvents="none" style={[slideStyles.hint, { top: insets.top + 72 }]}>
+          <Text style={slideStyles.hintText}>{t(hint)}</Text>
+        </View>
+      ) : null}
+      <LinearGradient
+        pointerEvents="none"
+        colors={[colors.bg, pageWash(0.92), pageWash(0.55), pageWash(0.16), pageWash(0)]}
+        locations={[0, 0.52, 0.72, 0.88, 1]}
+        style={[styles.topFade, { height: topBar + (hero ? 12 : 24) }]}
+      />
+      <View
+        pointerEvents={citation ? 'none' : 'box-none'}
+        style={[styles.topBar, { height: topBar, paddingTop: insets.top }]}
+      >
+        {!citation && head ? (
+          <XPostHeader
+            post={head}
+            compact
+            dateLabel={xDateLabel(clip, language)}
+            sublineSuffix={entryCount > 1 ? t('xThreadCount', { count: entryCount }) : undefined}
+            creator={creatorBinding}
+            openAuthor={creator ? openCreator : undefined}
+          />
+        ) : null}
+      </View>
+      <LinearGradient
+        pointerEvents="none"
+        colors={[pageWash(0), pageWash(0.35), colors.bg, colors.bg]}
+        locations={[0, 0.3, 0.62, 1]}
+        style={[styles.bottomFade, { height: bottomRoom }]}
+      />
+      {hasPrev ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.pill,
+            {
+              top: topBar + 6,
+              opacity: pill,
+              transform: [{ translateY: pill.interpolate({ inputRange: [0, 1], outputRange: [-10, 4] }) }],
+            },
+          ]}
+          testID={`x-pull-pill-${clip.id}`}
+        >
+          <View style={styles.pillBody}>
+            <Chevron up={false} color={colors.muted} />
+            <Text style={styles.pillText}>{t('xSwipePrev')}</Text>
+          </View>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, phonePage, WEB } from '../browser';
+import { CLIPS, tweetId, youtubeId } from '../standin/fixtures/content/catalog';
+import { LONG_THREAD_CONTENT_ID } from '../standin/fixtures/content/longThread';
+
+// An X thread in the deck: taller than the phone, it scrolls inside its page, and a pull past
+// its end (and only there) moves the deck on to the next clip.
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const PANE = new Set(
+  CLIPS.filter((c) => c.tags.includes('us-indices')).map((c) =>
+    c.platform === 'x' ? `x:${tweetId(c.n)}` : `yt:${youtubeId(c.n)}`,
+  ),
+);
+
+async function currentClip(page: Page): Promise<string> {
+  const id = await page
+    .locator('[data-testid^="deck-header-"]')
+    .getAttribute('data-testid', { timeout: 15000 });
+  return (id ?? '').slice('deck-header-'.length);
+}
+
+type Scroll = { top: number; height: number; view: number };
+async function scrollOf(page: Page): Promise<Scroll> {
+  return page.getByTestId(`x-scroll-${LONG_THREAD_CONTENT_ID}`).evaluate((el) => ({
+    top: el.scrollTop,
+    height: el.scrollHeight,
+    view: el.clientHeight,
+  }));
+}
+
+/** A mouse drag up by `dy` points that starts on a label no press listens to. */
+async function pullUp(page: Page, label: RegExp, dy: number): Promise<void> {
+  const box = await page.getByText(label).first().boundingBox();
+  assert.ok(box, `${label} is on screen`);
+  const x = box.x + 8;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(x, y - (dy * i) / 10);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+describe('X posts in the deck', () => {
+  test('a long thread scrolls inside its page; a pull past its end moves to the next clip', async () => {
+    const { page, errors } = await phonePage(browser);
+    await page.goto(`${WEB}/note/${encodeURIComponent(LONG_THREAD_CONTENT_ID)}?category=us-indices`);
+    const scroller = page.getByTestId(`x-scroll-${LONG_THREAD_CONTENT_ID}`);
+    await scroller.waitFor({ timeout: 20000 });
+    await page.getByText('7 / 7', { exact: false }).waitFor({ timeout: 10000 });
+    assert.equal(await currentClip(page), LONG_THREAD_CONTENT_ID);
+    const start = await scrollOf(page);
+    assert.ok(
+      start.height > start.view + 300,
+      `the thread is taller than its page: ${JSON.stringify(start)}`,
+    );
+
+    // The wheel scrolls the thread, not the deck; the last entry comes into view.
+    const last = page.getByText(/^Summary: supply is tight/);
+    const below = await last.boundingBox();
+    assert.ok(below && below.y + below.height > 844, 'the last entry ends below the screen');
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 500);
+    await page.waitForFunction(
+      (id) => (document.querySelector(`[data-testid="x-scroll-${id}"]`)?.scrollTop ?? 0) >= 400,
+      LONG_THREAD_CONTENT_ID,
+    );
+    assert.equal(await currentClip(page), LONG_THREAD_CONTENT_ID);
+
+    // Above the end a pull does not leave the post.
+    await pullUp(page, /^Summary: supply is tight/, 150);
+    await page.waitForTimeout(900);
+    assert.equal(await currentClip(page), LONG_THREAD_CONTENT_ID);
+
+    // At the end it does: the deck moves to the first clip of the pane below the thread.
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 3000);
+    await page.waitForFunction((id) => {
+      const el = document.querySelector(`[data-testid="x-scroll-${id}"]`);
+      return !!el && el.scrollTop >= el.scrollHeight - el.clientHeight - 2;
+    }, LONG_THREAD_CONTENT_ID);
+    await pullUp(page, /^\d+ comments$/, 150);
+    await page.waitForFunction(
+      (id) => !document.querySelector(`[data-testid="deck-header-${id}"]`),
+      LONG_THREAD_CONTENT_ID,
+      { timeout: 5000 },
+    );
+    const next = await currentClip(page);
+    assert.ok(PANE.has(next), `the next clip ${next} is of the pane`);
+    assert.ok(page.url().includes(encodeURIComponent(LONG_THREAD_CONTENT_ID)), 'the route stays the deck’s');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});
