@@ -166,8 +166,15 @@ describe('content client against the stand-in', () => {
   it('gives an X post with its thread and resolves its id', async () => {
     const c = loadClient(s.url);
     const xRow = allContentRows('en').find((r) => r.platform === 'x')!;
-    const post = (await drive(c.calls.getXPost(String(xRow.url), 'en'))) as { posts: unknown[] };
-    expect(post.posts).toHaveLength(1);
+    const post = parseXPost(await drive(c.calls.getXPost(String(xRow.url), 'en')))!;
+    // The thread holds the root first, with its own text and media, then the follow-up.
+    const root = xRow.xPost as { tweetId: string; text: string; media: unknown[] };
+    expect(post.posts.map((e) => e.tweetId)).toEqual([
+      root.tweetId,
+      expect.not.stringMatching(root.tweetId),
+    ]);
+    expect(post.posts[0]).toMatchObject({ text: root.text, media: post.media });
+    expect(post.postCount).toBe(post.posts.length);
     await expect(drive(c.calls.resolveContent('x', String(xRow.platformId)))).resolves.toMatchObject({
       contentId: xRow.contentId,
     });
