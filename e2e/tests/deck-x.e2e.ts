@@ -55,6 +55,23 @@ async function pullUp(page: Page, label: RegExp, dy: number): Promise<void> {
 }
 
 describe('X posts in the deck', () => {
+  test('a post with a follow-up shows its own text first, then the follow-up', async () => {
+    const seed = CLIPS.find((c) => c.platform === 'x' && c.n % 2 === 1)!;
+    const id = `x:${tweetId(seed.n)}`;
+    const { page, errors } = await phonePage(browser);
+    await page.goto(`${WEB}/note/${encodeURIComponent(id)}?category=${seed.tags[0]}`);
+    const slide = page.getByTestId(`x-scroll-${id}`);
+    const root = slide.getByText(seed.title, { exact: true });
+    const followUp = slide.getByText(new RegExp(`^${seed.mentions[0].symbol}: `));
+    await root.waitFor({ timeout: 20000 });
+    await followUp.waitFor({ timeout: 5000 });
+    const [a, b] = [await root.boundingBox(), await followUp.boundingBox()];
+    assert.ok(a && b && a.y < b.y, 'the root text comes before the follow-up');
+    await slide.getByText('2 / 2').waitFor({ timeout: 5000 });
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   test('a long thread scrolls inside its page; a pull past its end moves to the next clip', async () => {
     const { page, errors } = await phonePage(browser);
     await page.goto(`${WEB}/note/${encodeURIComponent(LONG_THREAD_CONTENT_ID)}?category=us-indices`);
