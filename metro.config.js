@@ -36,15 +36,15 @@ const config = getDefaultConfig(__dirname);
   };
 }
 
-// In a browser, the gesture library's optional animation engine is never used (no module of the app
-// imports it) but its guarded require would bundle all of it; the library runs without it.
+// The gesture library's optional animation engine is never used: no module of the app imports it,
+// and the app's gestures are handler components whose callbacks run in JS. The library's guarded
+// require would still bundle all of it (about 0.8 MB on the phone); the library runs without it.
 {
   const upstream = config.resolver.resolveRequest;
   const gestures = `${path.sep}node_modules${path.sep}react-native-gesture-handler${path.sep}`;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolve = upstream ?? context.resolveRequest;
     if (
-      platform === 'web' &&
       moduleName === 'react-native-reanimated' &&
       context.originModulePath.includes(gestures)
     ) {

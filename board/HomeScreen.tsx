@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { useI18n, type Language } from '@/frame/i18n';
@@ -20,7 +20,9 @@ import { DailyBriefArticle } from './DailyBriefArticle';
 import { needsLoad, type LoadStamp } from './homeRules';
 import { homeStyles as styles } from './homeStyles';
 import { OverviewPane, type RefreshControlFactory } from './OverviewPane';
-import { ViewsPane } from './ViewsPane';
+
+// The views pane's virtualised list comes with the screens off the launch path, when first shown.
+const ViewsPane = lazy(() => import('@/frame/shell/offLaunch').then((m) => ({ default: m.ViewsPane })));
 
 export type HomeTab = 'overview' | 'daily' | 'views';
 const TABS: readonly HomeTab[] = ['overview', 'daily', 'views'];
@@ -135,13 +137,15 @@ export const BoardView = memo(function BoardView({
               </ScrollView>
             </HorizontalSwipeView>
           ) : (
-            <ViewsPane
-              board={board}
-              catalog={catalog}
-              makeRefreshControl={makeRefreshControl}
-              onSwipeLeft={onSwipeLeft}
-              onSwipeRight={onSwipeRight}
-            />
+            <Suspense fallback={<View style={styles.fill} />}>
+              <ViewsPane
+                board={board}
+                catalog={catalog}
+                makeRefreshControl={makeRefreshControl}
+                onSwipeLeft={onSwipeLeft}
+                onSwipeRight={onSwipeRight}
+              />
+            </Suspense>
           )}
         </ShiftPane>
       ))}

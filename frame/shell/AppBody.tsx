@@ -9,14 +9,12 @@ import { useLaunchSettled } from './launchSettled';
 import { navigationTheme } from './navigationTheme';
 import { defaultScreenOptions, routeOptions } from './stackOptions';
 
-// Hosts that the first screen does not draw: each loads from its own module once the launch
-// curtain has gone (the deck at once when the app opens on a note).
-const NoteDeckHost = lazyHost(() => import('@/deck/NoteDeckHost'), 'NoteDeckHost');
-const SecretaryBubble = lazyHost(() => import('@/assistant/SecretaryBubble'), 'SecretaryBubble');
-const ExternalLinkConfirmHost = lazyHost(
-  () => import('@/media/ExternalLinkConfirmHost'),
-  'ExternalLinkConfirmHost',
-);
+// Hosts that the first screen does not draw: they load with the other screens off the launch path
+// once the launch curtain has gone (the deck at once when the app opens on a note).
+const offLaunch = () => import('./offLaunch');
+const NoteDeckHost = lazyHost(offLaunch, 'NoteDeckHost');
+const SecretaryBubble = lazyHost(offLaunch, 'SecretaryBubble');
+const ExternalLinkConfirmHost = lazyHost(offLaunch, 'ExternalLinkConfirmHost');
 
 function DeckSlot({ settled }: { settled: boolean }) {
   const onNote = usePathname().startsWith('/note/');
