@@ -7,6 +7,7 @@ import { Screen } from '@/frame/kit/Screen';
 import { TopBarTabs } from '@/frame/kit/Segment';
 import { SkeletonDailyBrief, usePulse } from '@/frame/kit/skeletons';
 import { HorizontalSwipeView, ShiftPane } from '@/frame/kit/swipe';
+import { loadViewsPane } from '@/frame/shell/offLaunchLoads';
 import { switchTab } from '@/frame/shell/tabJumper';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
@@ -22,7 +23,7 @@ import { homeStyles as styles } from './homeStyles';
 import { OverviewPane, type RefreshControlFactory } from './OverviewPane';
 
 // The views pane's virtualised list comes with the screens off the launch path, when first shown.
-const ViewsPane = lazy(() => import('@/frame/shell/offLaunch').then((m) => ({ default: m.ViewsPane })));
+const ViewsPane = lazy(() => loadViewsPane().then((m) => ({ default: m.ViewsPane })));
 
 export type HomeTab = 'overview' | 'daily' | 'views';
 const TABS: readonly HomeTab[] = ['overview', 'daily', 'views'];

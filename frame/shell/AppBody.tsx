@@ -7,14 +7,14 @@ import { colors, useTheme } from '@/frame/theme';
 import { lazyHost } from './lazyHost';
 import { useLaunchSettled } from './launchSettled';
 import { navigationTheme } from './navigationTheme';
+import { loadExternalLinkConfirmHost, loadNoteDeckHost, loadSecretaryBubble } from './offLaunchLoads';
 import { defaultScreenOptions, routeOptions } from './stackOptions';
 
 // Hosts that the first screen does not draw: they load with the other screens off the launch path
 // once the launch curtain has gone (the deck at once when the app opens on a note).
-const offLaunch = () => import('./offLaunch');
-const NoteDeckHost = lazyHost(offLaunch, 'NoteDeckHost');
-const SecretaryBubble = lazyHost(offLaunch, 'SecretaryBubble');
-const ExternalLinkConfirmHost = lazyHost(offLaunch, 'ExternalLinkConfirmHost');
+const NoteDeckHost = lazyHost(loadNoteDeckHost, 'NoteDeckHost');
+const SecretaryBubble = lazyHost(loadSecretaryBubble, 'SecretaryBubble');
+const ExternalLinkConfirmHost = lazyHost(loadExternalLinkConfirmHost, 'ExternalLinkConfirmHost');
 
 function DeckSlot({ settled }: { settled: boolean }) {
   const onNote = usePathname().startsWith('/note/');
