@@ -44,7 +44,8 @@ const config = getDefaultConfig(__dirname);
   const accounts = path.join(__dirname, 'node_modules', 'viem', '_esm', 'accounts', 'index.js');
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolve = upstream ?? context.resolveRequest;
-    if (platform !== 'web' && moduleName === 'viem/accounts') return { type: 'sourceFile', filePath: accounts };
+    if (platform !== 'web' && moduleName === 'viem/accounts')
+      return { type: 'sourceFile', filePath: accounts };
     return resolve(context, moduleName, platform);
   };
 }
@@ -57,10 +58,7 @@ const config = getDefaultConfig(__dirname);
   const gestures = `${path.sep}node_modules${path.sep}react-native-gesture-handler${path.sep}`;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolve = upstream ?? context.resolveRequest;
-    if (
-      moduleName === 'react-native-reanimated' &&
-      context.originModulePath.includes(gestures)
-    ) {
+    if (moduleName === 'react-native-reanimated' && context.originModulePath.includes(gestures)) {
       return { type: 'empty' };
     }
     return resolve(context, moduleName, platform);
