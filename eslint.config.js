@@ -30,6 +30,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens off the launch path load through lazyScreen: on web they come as one chunk after the
+    // launch, so what they share stays out of the chunk loaded at start.
+    files: ['routes/**'],
+    ignores: [
+      'routes/(test)/**',
+      'routes/_layout.tsx',
+      'routes/index.tsx',
+      'routes/(tabs)/_layout.tsx',
+      'routes/(tabs)/home.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/(?!frame/shell/lazyScreen$)',
+              message: "Export lazyScreen('Name') and add the screen to frame/shell/offLaunch.ts.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['e2e/**', 'scripts/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx', 'jest.*.js', '.ci/**'],
     languageOptions: { globals: { jest: 'readonly' } },
     rules: { 'no-console': 'off' },

@@ -36,19 +36,61 @@ const config = getDefaultConfig(__dirname);
   };
 }
 
-// In a browser, the gesture library's optional animation engine is never used (no module of the app
-// imports it) but its guarded require would bundle all of it; the library runs without it.
+// On the phone the app's imports of viem resolve to its CommonJS build, which for `viem/accounts`
+// is all of it, with the mnemonic word lists of ten languages the app never uses (about 0.3 MB).
+// Its ES module build lets the bundler keep only the key and account functions the app imports.
+{
+  const upstream = config.resolver.resolveRequest;
+  const accounts = path.join(__dirname, 'node_modules', 'viem', '_esm', 'accounts', 'index.js');
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolve = upstream ?? context.resolveRequest;
+    if (platform !== 'web' && moduleName === 'viem/accounts')
+      return { type: 'sourceFile', filePath: accounts };
+    return resolve(context, moduleName, platform);
+  };
+}
+
+// The gesture library's optional animation engine is never used: no module of the app imports it,
+// and the app's gestures are handler components whose callbacks run in JS. The library's guarded
+// require would still bundle all of it (about 0.8 MB on the phone); the library runs without it.
 {
   const upstream = config.resolver.resolveRequest;
   const gestures = `${path.sep}node_modules${path.sep}react-native-gesture-handler${path.sep}`;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolve = upstream ?? context.resolveRequest;
-    if (
-      platform === 'web' &&
-      moduleName === 'react-native-reanimated' &&
-      context.originModulePath.includes(gestures)
-    ) {
+    if (moduleName === 'react-native-reanimated' && context.originModulePath.includes(gestures)) {
       return { type: 'empty' };
+    }
+    return resolve(context, moduleName, platform);
+  };
+}
+
+// The wallet service's library takes two chains from `viem/chains`, which would bring the whole
+// chain list (about 0.5 MB on the phone); it gets a module with just those two.
+{
+  const upstream = config.resolver.resolveRequest;
+  const privy = `${path.sep}node_modules${path.sep}@privy-io${path.sep}`;
+  const walletChains = path.join(__dirname, 'frame', 'bundle', 'walletChains.js');
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolve = upstream ?? context.resolveRequest;
+    if (moduleName === 'viem/chains' && context.originModulePath.includes(privy)) {
+      return { type: 'sourceFile', filePath: walletChains };
+    }
+    return resolve(context, moduleName, platform);
+  };
+}
+
+// Expo Router's UI kit takes the worklets library where it is installed (with the animation
+// engine, which the app leaves out); nothing of the app runs worklets. Leaving it out of the phone
+// bundle saves about 75 KB; the kit's guarded require falls back as when it is not installed.
+{
+  const upstream = config.resolver.resolveRequest;
+  const expoUi = `${path.sep}node_modules${path.sep}@expo${path.sep}ui${path.sep}`;
+  const absent = path.join(__dirname, 'frame', 'bundle', 'absent.js');
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolve = upstream ?? context.resolveRequest;
+    if (moduleName === 'react-native-worklets' && context.originModulePath.includes(expoUi)) {
+      return { type: 'sourceFile', filePath: absent };
     }
     return resolve(context, moduleName, platform);
   };

@@ -1,11 +1,22 @@
 import { useFocusEffect } from 'expo-router';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { useI18n, type Language } from '@/frame/i18n';
 import { Screen } from '@/frame/kit/Screen';
 import { TopBarTabs } from '@/frame/kit/Segment';
 import { HorizontalSwipeView, ShiftPane } from '@/frame/kit/swipe';
+import { loadViewsPane } from '@/frame/shell/offLaunchLoads';
 import { switchTab } from '@/frame/shell/tabJumper';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
@@ -20,7 +31,9 @@ import { BoardErrorState, BoardSkeleton } from './BoardStates';
 import { needsLoad, type HomeTab, type LoadStamp } from './homeRules';
 import { homeStyles as styles } from './homeStyles';
 import { OverviewPane, type RefreshControlFactory } from './OverviewPane';
-import { ViewsPane } from './ViewsPane';
+
+// The views pane's virtualised list comes with the screens off the launch path, when first shown.
+const ViewsPane = lazy(() => loadViewsPane().then((m) => ({ default: m.ViewsPane })));
 
 const TABS: readonly HomeTab[] = ['overview', 'daily', 'views'];
 
@@ -80,13 +93,15 @@ export const BoardView = memo(function BoardView({
               </ScrollView>
             </HorizontalSwipeView>
           ) : (
-            <ViewsPane
-              board={board}
-              catalog={catalog}
-              makeRefreshControl={makeRefreshControl}
-              onSwipeLeft={onSwipeLeft}
-              onSwipeRight={onSwipeRight}
-            />
+            <Suspense fallback={<View style={styles.fill} />}>
+              <ViewsPane
+                board={board}
+                catalog={catalog}
+                makeRefreshControl={makeRefreshControl}
+                onSwipeLeft={onSwipeLeft}
+                onSwipeRight={onSwipeRight}
+              />
+            </Suspense>
           )}
         </ShiftPane>
       ))}

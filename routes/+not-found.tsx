@@ -1,3 +1,3 @@
-import { NotFound } from '@/frame/shell/NotFound';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default NotFound;
+export default lazyScreen('NotFound');

@@ -1,3 +1,3 @@
-import { AsterDeposit } from '@/perps/AsterDeposit';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default AsterDeposit;
+export default lazyScreen('AsterDeposit');

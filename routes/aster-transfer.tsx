@@ -1,3 +1,3 @@
-import { AsterTransfer } from '@/perps/AsterTransfer';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default AsterTransfer;
+export default lazyScreen('AsterTransfer');

@@ -1,3 +1,3 @@
-import { Deposit } from '@/account/Deposit';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default Deposit;
+export default lazyScreen('Deposit');

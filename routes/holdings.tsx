@@ -1,3 +1,3 @@
-import { Holdings } from '@/account/Holdings';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default Holdings;
+export default lazyScreen('Holdings');

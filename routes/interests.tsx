@@ -1,3 +1,3 @@
-import { Interests } from '@/feed/Interests';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default Interests;
+export default lazyScreen('Interests');

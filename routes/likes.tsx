@@ -1,3 +1,3 @@
-import { LikesScreen } from '@/feed/LikesScreen';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default LikesScreen;
+export default lazyScreen('LikesScreen');

@@ -1,3 +1,3 @@
-import { Onboarding } from '@/state/Onboarding';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default Onboarding;
+export default lazyScreen('Onboarding');

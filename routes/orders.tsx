@@ -1,3 +1,3 @@
-import { Orders } from '@/account/Orders';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default Orders;
+export default lazyScreen('Orders');

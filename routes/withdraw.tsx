@@ -1,3 +1,3 @@
-import { Withdraw } from '@/account/Withdraw';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default Withdraw;
+export default lazyScreen('Withdraw');

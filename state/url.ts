@@ -3,6 +3,8 @@
 // link checks use this one on every platform. `file:` URLs are not supported (they parse as
 // failure); internationalised hosts are mapped by UTS #46 with the standard's options.
 
+import { uts46ToAscii } from './uts46';
+
 export type ParsedUrl = {
   href: string;
   /** Scheme with its colon, e.g. "https:". */
@@ -354,52 +356,13 @@ function serializeIpv6(address: number[]): string {
   return `[${out}]`;
 }
 
-// Internationalised hosts go through UTS #46 as the URL standard asks (nontransitional, bidi and
-// joiner checks, no STD3 rules, no DNS length check). Its mapping table is large, so it is loaded
-// on the first host that is not plain ASCII or carries a Punycode label; other hosts are only
-// lower-cased, which is what the mapping would give them.
-type Uts46 = {
-  toASCII(
-    domain: string,
-    options: {
-      checkHyphens: boolean;
-      checkBidi: boolean;
-      checkJoiners: boolean;
-      useSTD3ASCIIRules: boolean;
-      transitionalProcessing: boolean;
-      verifyDNSLength: boolean;
-      ignoreInvalidPunycode: boolean;
-    },
-  ): string | null;
-};
-
-let uts46: Uts46 | null = null;
-
-const UTS46_OPTIONS = {
-  checkHyphens: false,
-  checkBidi: true,
-  checkJoiners: true,
-  useSTD3ASCIIRules: false,
-  transitionalProcessing: false,
-  verifyDNSLength: false,
-  ignoreInvalidPunycode: false,
-};
-
+// Hosts that are plain ASCII and carry no Punycode label are only lower-cased, which is what the
+// UTS #46 mapping would give them; others go through the mapping.
 const plainAscii = (domain: string) =>
   /^[\x00-\x7f]*$/.test(domain) && !domain.split('.').some((label) => /^xn--/i.test(label));
 
 function domainToAscii(domain: string): string | null {
-  let result: string | null;
-  if (plainAscii(domain)) result = domain.toLowerCase();
-  else {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    uts46 ??= require('tr46') as Uts46;
-    try {
-      result = uts46.toASCII(domain, UTS46_OPTIONS);
-    } catch {
-      result = null;
-    }
-  }
+  const result = plainAscii(domain) ? domain.toLowerCase() : uts46ToAscii(domain);
   return result ? result : null;
 }
 

@@ -11,7 +11,8 @@ after(async () => {
   await browser?.close();
 });
 
-const LATER = /\/(NoteDeckHost|SecretaryBubble|ExternalLinkConfirmHost|zh)-[0-9a-f]+\.js$/;
+// The screens off the launch path (with the hosts above the routes) and the Chinese texts.
+const LATER = /\/(offLaunch|zh)-[0-9a-f]+\.js$/;
 
 test('"/home" draws its tabs before the hosts above the routes and the Chinese texts are fetched', async () => {
   const { page, errors } = await phonePage(browser);
@@ -30,13 +31,13 @@ test('"/home" draws its tabs before the hosts above the routes and the Chinese t
   await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
   await page.getByTestId('launch-curtain').waitFor({ state: 'detached' });
   await page.waitForFunction(() =>
-    ['NoteDeckHost', 'SecretaryBubble', 'ExternalLinkConfirmHost'].every((n) =>
-      performance.getEntriesByType('resource').some((e) => e.name.includes(`/${n}-`)),
-    ),
+    performance.getEntriesByType('resource').some((e) => e.name.includes('/offLaunch-')),
   );
+  // The hosts are drawn once their chunk has come.
+  await page.getByTestId('secretary-fab').waitFor({ timeout: 20000 });
   assert.deepEqual(
-    seen.map((s) => s.chunk).sort(),
-    ['ExternalLinkConfirmHost', 'NoteDeckHost', 'SecretaryBubble'],
+    seen.map((s) => s.chunk),
+    ['offLaunch'],
     'the Chinese table waits until it is chosen',
   );
   for (const s of seen)

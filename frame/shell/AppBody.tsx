@@ -7,16 +7,14 @@ import { colors, useTheme } from '@/frame/theme';
 import { lazyHost } from './lazyHost';
 import { useLaunchSettled } from './launchSettled';
 import { navigationTheme } from './navigationTheme';
+import { loadExternalLinkConfirmHost, loadNoteDeckHost, loadSecretaryBubble } from './offLaunchLoads';
 import { defaultScreenOptions, routeOptions } from './stackOptions';
 
-// Hosts that the first screen does not draw: each loads from its own module once the launch
-// curtain has gone (the deck at once when the app opens on a note).
-const NoteDeckHost = lazyHost(() => import('@/deck/NoteDeckHost'), 'NoteDeckHost');
-const SecretaryBubble = lazyHost(() => import('@/assistant/SecretaryBubble'), 'SecretaryBubble');
-const ExternalLinkConfirmHost = lazyHost(
-  () => import('@/media/ExternalLinkConfirmHost'),
-  'ExternalLinkConfirmHost',
-);
+// Hosts that the first screen does not draw: they load with the other screens off the launch path
+// once the launch curtain has gone (the deck at once when the app opens on a note).
+const NoteDeckHost = lazyHost(loadNoteDeckHost, 'NoteDeckHost');
+const SecretaryBubble = lazyHost(loadSecretaryBubble, 'SecretaryBubble');
+const ExternalLinkConfirmHost = lazyHost(loadExternalLinkConfirmHost, 'ExternalLinkConfirmHost');
 
 function DeckSlot({ settled }: { settled: boolean }) {
   const onNote = usePathname().startsWith('/note/');

@@ -1,3 +1,3 @@
-import { Feed } from '@/feed/Feed';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default Feed;
+export default lazyScreen('Feed');

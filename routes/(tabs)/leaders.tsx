@@ -1,3 +1,3 @@
-import { Leaders } from '@/feed/Leaders';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default Leaders;
+export default lazyScreen('Leaders');

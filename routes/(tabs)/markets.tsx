@@ -1,3 +1,3 @@
-import { Markets } from '@/board/Markets';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default Markets;
+export default lazyScreen('Markets');

@@ -1,3 +1,3 @@
-import { You } from '@/account/You';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default You;
+export default lazyScreen('You');

@@ -1,3 +1,3 @@
-import { BuyToken } from '@/trading/BuyToken';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default BuyToken;
+export default lazyScreen('BuyToken');

@@ -1,3 +1,3 @@
-import { CreatorScreen } from '@/feed/CreatorScreen';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default CreatorScreen;
+export default lazyScreen('CreatorScreen');

@@ -1,3 +1,3 @@
-import { HoldingDetail } from '@/account/HoldingDetail';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default HoldingDetail;
+export default lazyScreen('HoldingDetail');

@@ -1,3 +1,3 @@
-import { LimitOrderDetail } from '@/trading/LimitOrderDetail';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default LimitOrderDetail;
+export default lazyScreen('LimitOrderDetail');

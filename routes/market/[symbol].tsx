@@ -1,3 +1,3 @@
-import { MarketDetail } from '@/board/MarketDetail';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default MarketDetail;
+export default lazyScreen('MarketDetail');

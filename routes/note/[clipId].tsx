@@ -1,3 +1,3 @@
-import { NoteRoute } from '@/deck/NoteRoute';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default NoteRoute;
+export default lazyScreen('NoteRoute');

@@ -1,3 +1,3 @@
-import { PerpOrder } from '@/perps/PerpOrder';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default PerpOrder;
+export default lazyScreen('PerpOrder');

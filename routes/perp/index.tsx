@@ -1,3 +1,3 @@
-import { PerpMarkets } from '@/perps/PerpMarkets';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default PerpMarkets;
+export default lazyScreen('PerpMarkets');

@@ -1,3 +1,3 @@
-import { SettingsTopicScreen } from '@/account/SettingsTopicScreen';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default SettingsTopicScreen;
+export default lazyScreen('SettingsTopicScreen');

@@ -1,3 +1,3 @@
-import { Settings } from '@/account/Settings';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default Settings;
+export default lazyScreen('Settings');

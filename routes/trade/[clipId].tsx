@@ -1,3 +1,3 @@
-import { Trade } from '@/trading/Trade';
+import { lazyScreen } from '@/frame/shell/lazyScreen';
 
-export default Trade;
+export default lazyScreen('Trade');
