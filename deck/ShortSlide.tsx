@@ -14,6 +14,7 @@ import { displaySymbol } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
 import { colors } from '@/frame/theme';
+import { swallowNextClick } from '@/frame/kit/dragClickGuard';
 import { watchVideoId } from '@/feed/poster';
 import { ShortCoverImage } from '@/feed/ShortCoverImage';
 import type { Clip } from '@/state/catalog/records';
@@ -135,6 +136,8 @@ function VideoFace(props: ShortSlideProps) {
   };
   const onCitationState = (e: PanGestureHandlerStateChangeEvent) => {
     const n = e.nativeEvent;
+    // A swipe between cited clips is no tap on the video (pause).
+    if (n.oldState === State.ACTIVE) swallowNextClick();
     if (n.state === State.BEGAN) ignoreSwipe.current = n.y > height - 36;
     if (n.state !== State.END) {
       if (n.state !== State.ACTIVE) setHint(null);
@@ -155,6 +158,7 @@ function VideoFace(props: ShortSlideProps) {
     else if (target !== null) reader.select(target);
   };
   const onCreatorSwipe = (e: PanGestureHandlerStateChangeEvent) => {
+    if (e.nativeEvent.oldState === State.ACTIVE) swallowNextClick();
     if (e.nativeEvent.state === State.END && e.nativeEvent.translationX < -64) openCreator(creator?.id);
   };
 

@@ -30,6 +30,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useI18n } from '@/frame/i18n';
 import { Avatar } from '@/frame/kit/Avatar';
 import { ClipAction } from '@/frame/kit/ClipAction';
+import { swallowNextClick } from '@/frame/kit/dragClickGuard';
 import { useLatest } from '@/frame/latest';
 import { tap } from '@/frame/tap';
 import { colors, pageWash, useTheme } from '@/frame/theme';
@@ -294,8 +295,9 @@ export function XFace(props: ShortSlideProps) {
     if (opacity !== null) pill.setValue(opacity);
   };
   const onPanState = (e: PanGestureHandlerStateChangeEvent) => {
-
     const n = e.nativeEvent;
+    // A pull over the post is no tap on the row it ended on.
+    if (n.oldState === State.ACTIVE) swallowNextClick();
     if (n.state === State.BEGAN) takeSnapshot();
     else if (n.state === State.ACTIVE && !snapshot.current) takeSnapshot();
     const ended = n.state === State.END || n.state === State.CANCELLED || n.state === State.FAILED;
