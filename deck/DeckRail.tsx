@@ -31,11 +31,27 @@ export function likeCount(likes: number, liked: boolean): number {
   return liked ? base + 1 : base;
 }
 
+/** The follow badge on a creator's avatar, bound to the user's follow list. */
+export function CreatorFollowBadge({ creatorId }: { creatorId: string }) {
+  const { t } = useI18n();
+  const { toggleFollow } = useApp();
+  const following = useFollowing();
+  return (
+    <FollowBadge
+      followed={following.includes(creatorId)}
+      label={t('follow')}
+      onFollow={() => {
+        tap();
+        return toggleFollow(creatorId);
+      }}
+    />
+  );
+}
+
 export function DeckRail({ clip, bottom, showSocial, commentCount, onComments, onOpenYouTube }: DeckRailProps) {
   const { t } = useI18n();
   const { getCreator } = useVesk();
-  const { toggleFollow, toggleLike } = useApp();
-  const following = useFollowing();
+  const { toggleLike } = useApp();
   const likes = useLikes();
   const creator = clip.creatorId ? getCreator(clip.creatorId) : undefined;
   const liked = likes.includes(clip.id);
@@ -61,15 +77,7 @@ export function DeckRail({ clip, bottom, showSocial, commentCount, onComments, o
                   size={48}
                 />
               </Pressable>
-              <FollowBadge
-                key={creator.id}
-                followed={following.includes(creator.id)}
-                label={t('follow')}
-                onFollow={() => {
-                  tap();
-                  return toggleFollow(creator.id);
-                }}
-              />
+              <CreatorFollowBadge key={creator.id} creatorId={creator.id} />
             </View>
           ) : null}
           <ClipAction

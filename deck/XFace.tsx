@@ -43,8 +43,7 @@ import { useVesk } from '@/state/VeskCatalogProvider';
 
 import { ChatCitationBar } from './ChatCitationBar';
 import { canLeavePost } from './citationRules';
-import { likeCount } from './DeckRail';
-import { FollowBadge } from './NoteChrome';
+import { CreatorFollowBadge, likeCount } from './DeckRail';
 import type { ShortSlideProps } from './ShortSlide';
 import { slideStyles, xFaceStyles as styles } from './styles';
 import { XMentionChips } from './XMentionChips';
@@ -428,15 +427,7 @@ export function XFace(props: ShortSlideProps) {
                           ink={creator.ink}
                           size={40}
                         />
-                        <FollowBadge
-                          key={creator.id}
-                          followed={following.includes(creator.id)}
-                          label={t('follow')}
-                          onFollow={() => {
-                            tap();
-                            return toggleFollow(creator.id);
-                          }}
-                        />
+                        <CreatorFollowBadge key={creator.id} creatorId={creator.id} />
                       </View>
                       <Text numberOfLines={1} style={styles.ownerName}>
                         {creator.name}
