@@ -15,7 +15,8 @@ export type ChatCitationBarProps = {
   onHeight?: (height: number) => void;
 };
 
-function Chevron({ up, color }: { up: boolean; color: string }) {
+/** A small up or down chevron; the X post uses it too. */
+export function Chevron({ up, color }: { up: boolean; color: string }) {
   return (
     <Svg width={12} height={12} viewBox="0 0 12 12" fill="none">
       <Path

@@ -25,7 +25,6 @@ import {
   type PanGestureHandlerStateChangeEvent,
 } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { useI18n } from '@/frame/i18n';
 import { Avatar } from '@/frame/kit/Avatar';
@@ -41,7 +40,7 @@ import { useApp } from '@/state/app/AppProvider';
 import { useFollowing, useLikes } from '@/state/app/listEdits';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
-import { ChatCitationBar } from './ChatCitationBar';
+import { ChatCitationBar, Chevron } from './ChatCitationBar';
 import { canLeavePost } from './citationRules';
 import { CreatorFollowBadge, likeCount } from './DeckRail';
 import type { ShortSlideProps } from './ShortSlide';
@@ -67,20 +66,6 @@ import {
 const clockNow = () => Date.now();
 
 type Hint = 'citationPrevious' | 'citationNext' | 'citationBack' | null;
-
-function Chevron({ up, color }: { up: boolean; color: string }) {
-  return (
-    <Svg width={12} height={12} viewBox="0 0 12 12" fill="none">
-      <Path
-        d={up ? 'M3 7.5 6 4.5 9 7.5' : 'M3 4.5 6 7.5 9 4.5'}
-        stroke={color}
-        strokeWidth={1.6}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
 
 export function XFace(props: ShortSlideProps) {
   const {
