@@ -209,15 +209,7 @@ function CitationState({
   const onPan = (e: PanGestureHandlerStateChangeEvent) => {
     const n = e.nativeEvent;
     if (n.state !== State.END) return;
-    const target = reader.target(
-      {
-        translationX: n.translationX,
-        translationY: n.translationY,
-        velocityX: n.velocityX,
-        velocityY: n.velocityY,
-      },
-      true,
-    );
+    const target = reader.target(n, true);
     if (target !== null && target !== 'creator') reader.select(target);
   };
   return (

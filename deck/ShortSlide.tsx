@@ -145,15 +145,7 @@ function VideoFace(props: ShortSlideProps) {
     }
     setHint(null);
     if (!reader || !swiping || ignoreSwipe.current) return;
-    const target = reader.target(
-      {
-        translationX: n.translationX,
-        translationY: n.translationY,
-        velocityX: n.velocityX,
-        velocityY: n.velocityY,
-      },
-      true,
-    );
+    const target = reader.target(n, true);
     if (target === 'creator') openCreator(creator?.id);
     else if (target !== null) reader.select(target);
   };

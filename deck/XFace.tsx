@@ -253,15 +253,7 @@ export function XFace(props: ShortSlideProps) {
     setHint(null);
     const { reader: r, active: on, canSwipe: may } = live.current;
     if (!r || !on || !may) return;
-    const target = r.target(
-      {
-        translationX: n.translationX,
-        translationY: n.translationY,
-        velocityX: n.velocityX,
-        velocityY: n.velocityY,
-      },
-      canLeavePost(snapshot.current, metrics.current, n.translationY),
-    );
+    const target = r.target(n, canLeavePost(snapshot.current, metrics.current, n.translationY));
     if (target === 'creator') openCreator();
     else if (target !== null) r.select(target);
   };
