@@ -93,6 +93,28 @@ function props(extra: Partial<DeckPagesProps> = {}): DeckPagesProps {
   };
 }
 
+/** A reader holding one cited video statement on clip c3. */
+function citedReader(symbol: string): NonNullable<DeckPagesProps['reader']> {
+  const item = {
+    clipId: 'c3',
+    isX: false,
+    author: '',
+    symbol,
+    statement: 'Said',
+    start: 0,
+    videoId: null,
+  };
+  return {
+    items: [item],
+    index: 0,
+    resume: 0,
+    current: item,
+    remember: () => {},
+    select: () => {},
+    target: () => null,
+  };
+}
+
 const current = () => {
   const id = screen.UNSAFE_root.findAll(
     (n) => typeof n.props.testID === 'string' && n.props.testID.startsWith('deck-header-'),
@@ -283,24 +305,7 @@ describe('Deck pages', () => {
     expect(mockPush).not.toHaveBeenCalled();
     view.unmount();
 
-    const item = {
-      clipId: 'c3',
-      isX: false,
-      author: '',
-      symbol: '',
-      statement: 'Said',
-      start: 0,
-      videoId: null,
-    };
-    const reader = {
-      items: [item],
-      index: 0,
-      resume: 0,
-      current: item,
-      remember: () => {},
-      select: () => {},
-      target: () => null,
-    };
+    const reader = citedReader('');
     const cited = renderInApp(<DeckPages {...props({ list: [clip(3)], requestedIndex: 0, reader })} />);
     act(() => mockComments.current!.onOpenSymbol('BTC'));
     expect(mockPush).toHaveBeenCalledWith('/market/BTC');
@@ -375,24 +380,7 @@ describe('Deck pages', () => {
   });
 
   it('a cited video leaves room for the citation bar and the dock, and keeps its chapter row free', () => {
-    const item = {
-      clipId: 'c3',
-      isX: false,
-      author: '',
-      symbol: 'BTC',
-      statement: 'Said',
-      start: 0,
-      videoId: null,
-    };
-    const reader = {
-      items: [item],
-      index: 0,
-      resume: 0,
-      current: item,
-      remember: () => {},
-      select: () => {},
-      target: () => null,
-    };
+    const reader = citedReader('BTC');
     const chaptered = {
       ...clip(3),
       mentions: [
