@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
-import { videoPool, type DeckFrame } from '@/media/pool/videoPool';
+import { videoPool } from '@/media/pool/videoPool';
 import type { Clip } from '@/state/catalog/records';
 
 import { ShortSlide, type ShortSlideProps } from './ShortSlide';
+import { deckWith, slideProps, VIDEO } from './slideTesting';
 
 const mockEvents: unknown[] = [];
 jest.mock('@/services/content/calls', () => ({ reportFeedEvent: (e: unknown) => mockEvents.push(e) }));
@@ -18,8 +19,6 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-const VIDEO = 'aaaaaaaaaaa';
-const FRAME: DeckFrame = { width: 390, height: 844, motion: [], verificationTop: 100, overlayHeight: 0 };
 let seq = 0;
 
 function clipOf(id: string): Clip {
@@ -52,27 +51,11 @@ function setup(extra: Partial<ShortSlideProps> = {}) {
   const clip = clipOf(`clip-${seq}`);
   const runs: string[] = [];
   act(() => {
-    videoPool.setDeck([{ clipId: clip.id, videoId: VIDEO, itemIndex: 0, role: 'active', start: 0 }], FRAME);
+    deckWith(clip);
     videoPool.bindRunner((_key, command) => runs.push(command));
   });
   const key = videoPool.getSnapshot().slots.find((s) => s.clipId === clip.id)!.key;
-  const props: ShortSlideProps = {
-    clip,
-    width: 390,
-    height: 844,
-    overlayHeight: 0,
-    preview: false,
-    active: true,
-    blocked: false,
-    onReading: () => {},
-    onStep: () => {},
-    seekTo: null,
-    onJumpTo: () => {},
-    initialStart: 0,
-    reader: null,
-    canSwipe: true,
-    ...extra,
-  };
+  const props = slideProps(clip, extra);
   const view = renderInApp(<ShortSlide {...props} />);
   const say = (report: Parameters<typeof videoPool.receive>[1]) => act(() => videoPool.receive(key, report));
   return { clip, runs, say, view, props, key };

@@ -4,12 +4,13 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
-import { videoPool, type DeckFrame } from '@/media/pool/videoPool';
+import { videoPool } from '@/media/pool/videoPool';
 import type { Clip } from '@/state/catalog/records';
 
 import type { CitationItem } from './citations';
 import { citationPanTarget } from './citationRules';
 import { ShortSlide, type ShortSlideProps } from './ShortSlide';
+import { deckWith, slideProps, VIDEO } from './slideTesting';
 import type { CitationReader } from './useCitationReader';
 
 jest.mock('@/services/content/calls', () => ({ reportFeedEvent: () => {} }));
@@ -23,8 +24,6 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-const VIDEO = 'aaaaaaaaaaa';
-const FRAME: DeckFrame = { width: 390, height: 844, motion: [], verificationTop: 100, overlayHeight: 0 };
 const push = router.push as jest.Mock;
 
 function clipOf(id: string, creatorId = 'c'): Clip {
@@ -60,25 +59,9 @@ function readerOf(count: number, index: number, select = jest.fn()): CitationRea
 
 function slide(clip: Clip, extra: Partial<ShortSlideProps> = {}) {
   act(() => {
-    videoPool.setDeck([{ clipId: clip.id, videoId: VIDEO, itemIndex: 0, role: 'active', start: 0 }], FRAME);
+    deckWith(clip);
   });
-  const props: ShortSlideProps = {
-    clip,
-    width: 390,
-    height: 844,
-    overlayHeight: 0,
-    preview: false,
-    active: true,
-    blocked: false,
-    onReading: () => {},
-    onStep: () => {},
-    seekTo: null,
-    onJumpTo: () => {},
-    initialStart: 0,
-    reader: null,
-    canSwipe: true,
-    ...extra,
-  };
+  const props = slideProps(clip, extra);
   const view = renderInApp(<ShortSlide {...props} />);
   // A handler learns its tag once mounted; the next render hands it to the view the utilities fire on.
   view.rerender(<ShortSlide {...props} onReading={() => {}} />);
