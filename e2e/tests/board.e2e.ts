@@ -1,42 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launch, WEB } from '../browser';
+import { WEB } from '../browser';
 import { PORTS } from '../ports';
+import { phoneSession, standinControls } from '../session';
 
 // The Home board cards on their test page, from the stand-in board and its variants.
 
 const CONTENT = `http://127.0.0.1:${PORTS.content}`;
 const ARTIFACTS = 'e2e/artifacts';
 
-async function switches(values: Record<string, unknown>) {
-  await fetch(`${CONTENT}/__standin/switches`, { method: 'POST', body: JSON.stringify(values) });
-}
-
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await fetch(`${CONTENT}/__standin/reset`, { method: 'POST' });
-});
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-});
+const { switches, reset } = standinControls(CONTENT);
+const session = phoneSession({ reset });
 
 async function open(signedIn = false): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  contexts.push(context);
-  if (signedIn)
-    await context.addInitScript(() => window.localStorage.setItem('standin.wallet.session', 'email'));
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const { page, errors } = await session.phone({ signedIn });
   await page.goto(`${WEB}/harness-board`);
   await page.getByTestId('board-insights').waitFor({ timeout: 20000 });
   await page.getByTestId('launch-curtain').waitFor({ state: 'detached' });

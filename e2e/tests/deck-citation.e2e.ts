@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Frame, Page } from 'playwright-core';
 
-import { launch, WEB } from '../browser';
+import { WEB } from '../browser';
 import { PORTS } from '../ports';
+import { phoneSession, standinControls } from '../session';
 import { CLIPS, youtubeId } from '../standin/fixtures/content/catalog';
 
 // A clip cited in an assistant reply, read in the deck: the citation bar over the video, its
@@ -13,20 +14,8 @@ const CONTENT = `http://127.0.0.1:${PORTS.content}`;
 const cited = CLIPS.find((s) => s.mentions.some((m) => m.symbol === 'BTC'))!;
 const citedAt = cited.mentions.find((m) => m.symbol === 'BTC')!.at;
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await fetch(`${CONTENT}/__standin/reset`, { method: 'POST' });
-});
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close();
-});
+const { reset } = standinControls(CONTENT);
+const session = phoneSession({ reset });
 
 async function playerOf(page: Page, video: string): Promise<Frame | null> {
   for (const key of [0, 1, 2]) {
@@ -68,12 +57,7 @@ async function untilPlayer(
 }
 
 test('a cited video shows the citation bar and the counter; replay seeks; a pause brings the rail back; back returns to the chat', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  contexts.push(context);
-  await context.addInitScript(() => window.localStorage.setItem('standin.wallet.session', 'email'));
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const { page, errors } = await session.phone({ signedIn: true });
   await page.goto(`${WEB}/home`);
   await page.getByTestId('secretary-fab').waitFor({ timeout: 20000 });
   await page.waitForTimeout(1200);

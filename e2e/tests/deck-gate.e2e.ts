@@ -1,19 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launch, phonePage, WEB } from '../browser';
+import { describe, test } from 'node:test';
+import type { Frame, Page } from 'playwright-core';
+
+import { WEB } from '../browser';
+import { phoneSession } from '../session';
 import { GATED_VIDEO_ID } from '../standin/fixtures/content/gated';
 
 // A deck whose current player shows YouTube's sign-in gate: the verification bar takes the
 // header, and a swipe on the gated page pages the deck once.
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const session = phoneSession();
 
 const GATED = `yt:${GATED_VIDEO_ID}`;
 
@@ -65,7 +61,7 @@ async function pageOffset(page: Page): Promise<number> {
 
 describe('gated player in the deck', () => {
   test('a gated page shows the verification bar and "Open in YouTube"; a swipe inside it pages once', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await session.phone({ deviceScaleFactor: 2 });
     await page
       .context()
       .route(/youtube\.com|youtu\.be/, (route) => route.fulfill({ status: 200, body: 'ok' }));

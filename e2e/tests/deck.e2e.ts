@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launch, phonePage, WEB } from '../browser';
+import { describe, test } from 'node:test';
+import type { Frame, Page } from 'playwright-core';
+
+import { WEB } from '../browser';
+import { phoneSession } from '../session';
 import { CLIPS, tweetId, youtubeId } from '../standin/fixtures/content/catalog';
 
 // The note deck over every screen: its fades, its missing state and its route ids.
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const session = phoneSession();
 
 /** Samples the deck layer's opacity on every frame, from before the page's first script. */
 async function watchLayer(page: Page): Promise<void> {
@@ -50,7 +46,7 @@ async function feedScroller(page: Page) {
 
 describe('note deck', () => {
   test('a card on the feed fades the deck in over it; back fades it out and the feed stays scrolled', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await session.phone({ deviceScaleFactor: 2 });
     await watchLayer(page);
     await page.goto(`${WEB}/feed`);
     const card = page.locator('[data-testid^="note-card-yt"]').nth(2);
@@ -96,7 +92,7 @@ describe('note deck', () => {
   });
 
   test('a bare YouTube id is replaced by its content id without a fade', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await session.phone({ deviceScaleFactor: 2 });
     await watchLayer(page);
     const seed = CLIPS.find((c) => c.platform === 'youtube')!;
     const id = youtubeId(seed.n);
@@ -113,7 +109,7 @@ describe('note deck', () => {
 
   test('a clip the service lacks, or a broken path, reads "This note is not available."; "Close" goes back', async () => {
     for (const path of ['/note/cnt_nothing', '/note/%E0%A4%A']) {
-      const { page, errors } = await phonePage(browser);
+      const { page, errors } = await session.phone({ deviceScaleFactor: 2 });
       await page.goto(`${WEB}${path}`);
       await page.getByText('This note is not available.').waitFor({ timeout: 20000 });
       await page.getByRole('button', { name: 'Close' }).click();
@@ -204,7 +200,7 @@ async function pageTo(page: Page, index: number): Promise<void> {
 
 describe('deck paging', () => {
   test('a following pane pages through its clips; the next clip plays from its warm player; tap and chapters steer it', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await session.phone({ deviceScaleFactor: 2 });
     await signIn(page);
     const followed = new Set(['ledger', 'chips']);
     const pane = CLIPS.filter((c) => followed.has(c.creator) && c.tags.includes('ai-stocks'));
