@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Frame, Page } from 'playwright-core';
 
 import { WEB } from '../browser';
 import { PORTS } from '../ports';
+import { untilPlayer } from '../deckPlayer';
 import { phoneSession, standinControls } from '../session';
 import { CLIPS, youtubeId } from '../standin/fixtures/content/catalog';
 
@@ -16,45 +16,6 @@ const citedAt = cited.mentions.find((m) => m.symbol === 'BTC')!.at;
 
 const { reset } = standinControls(CONTENT);
 const session = phoneSession({ reset });
-
-async function playerOf(page: Page, video: string): Promise<Frame | null> {
-  for (const key of [0, 1, 2]) {
-    const el = page.locator(`[data-testid="pool-web-${key}"] iframe`);
-    if ((await el.count()) === 0) continue;
-    const frame = await (await el.elementHandle())?.contentFrame();
-    if (
-      frame &&
-      (await frame.evaluate(() => document.getElementById('fx')?.getAttribute('data-video'))) === video
-    )
-      return frame;
-  }
-  return null;
-}
-
-async function untilPlayer(
-  page: Page,
-  video: string,
-  ok: (time: number, state: string) => boolean,
-  what: string,
-) {
-  const deadline = Date.now() + 15000;
-  let last: unknown = null;
-  while (Date.now() < deadline) {
-    const frame = await playerOf(page, video).catch(() => null);
-    const f = frame
-      ? await frame
-          .evaluate(() => ({
-            time: (window as unknown as { __fxFake?: { time: number } }).__fxFake?.time ?? -1,
-            state: document.getElementById('fx')?.getAttribute('data-state') ?? '',
-          }))
-          .catch(() => null)
-      : null;
-    last = f;
-    if (f && ok(f.time, f.state)) return;
-    await page.waitForTimeout(150);
-  }
-  throw new Error(`${what}: ${JSON.stringify(last)}`);
-}
 
 test('a cited video shows the citation bar and the counter; replay seeks; a pause brings the rail back; back returns to the chat', async () => {
   const { page, errors } = await session.phone({ signedIn: true });
@@ -83,24 +44,24 @@ test('a cited video shows the citation bar and the counter; replay seeks; a paus
   );
 
   const video = youtubeId(cited.n);
-  await untilPlayer(page, video, (t, s) => s === 'playing' && t >= citedAt, 'the cited second plays');
+  await untilPlayer(page, video, (f) => f.state === 'playing' && f.time >= citedAt, 'the cited second plays');
   // While the cited video plays the rail holds only "Open in YouTube".
   await page.getByTestId('deck-open-youtube').waitFor();
   assert.equal(await page.getByRole('button', { name: 'Like' }).count(), 0);
 
-  await untilPlayer(page, video, (t) => t >= citedAt + 2, 'it runs on');
+  await untilPlayer(page, video, (f) => f.time >= citedAt + 2, 'it runs on');
   const mm = String(Math.floor(citedAt / 60)).padStart(2, '0');
   const ss = String(citedAt % 60).padStart(2, '0');
   await bar.getByText(`Replay from ${mm}:${ss}`).click();
   await untilPlayer(
     page,
     video,
-    (t) => t >= citedAt && t < citedAt + 1.5,
+    (f) => f.time >= citedAt && f.time < citedAt + 1.5,
     'replay seeks to the cited second',
   );
 
   await page.locator('[data-testid^="slide-tap-"]').first().click();
-  await untilPlayer(page, video, (_, s) => s === 'paused', 'a tap pauses');
+  await untilPlayer(page, video, (f) => f.state === 'paused', 'a tap pauses');
   await page.getByRole('button', { name: 'Like' }).waitFor({ timeout: 5000 });
 
   await page.getByRole('button', { name: 'Back to chat' }).click();

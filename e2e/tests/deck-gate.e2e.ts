@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { WEB } from '../browser';
+import { playerOf } from '../deckPlayer';
 import { phoneSession } from '../session';
 import { GATED_VIDEO_ID } from '../standin/fixtures/content/gated';
 
@@ -12,20 +13,6 @@ import { GATED_VIDEO_ID } from '../standin/fixtures/content/gated';
 const session = phoneSession();
 
 const GATED = `yt:${GATED_VIDEO_ID}`;
-
-async function playerOf(page: Page, video: string): Promise<Frame | null> {
-  for (const key of [0, 1, 2]) {
-    const el = page.locator(`[data-testid="pool-web-${key}"] iframe`);
-    if ((await el.count()) === 0) continue;
-    const frame = await (await el.elementHandle())?.contentFrame();
-    if (
-      frame &&
-      (await frame.evaluate(() => document.getElementById('fx')?.getAttribute('data-video'))) === video
-    )
-      return frame;
-  }
-  return null;
-}
 
 /** A one-finger vertical swipe on the player page, as its touch listeners read it. */
 async function swipe(frame: Frame, fromY: number, toY: number): Promise<void> {

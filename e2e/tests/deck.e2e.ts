@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { WEB } from '../browser';
+import { untilPlayer } from '../deckPlayer';
 import { phoneSession } from '../session';
 import { CLIPS, tweetId, youtubeId } from '../standin/fixtures/content/catalog';
 
@@ -138,54 +139,6 @@ async function currentClip(page: Page): Promise<string> {
     .locator('[data-testid^="deck-header-"]')
     .getAttribute('data-testid', { timeout: 15000 });
   return (id ?? '').slice('deck-header-'.length);
-}
-
-/** The fixture player page that shows a video, if one does. */
-async function playerOf(page: Page, video: string): Promise<Frame | null> {
-  for (const key of [0, 1, 2]) {
-    const el = page.locator(`[data-testid="pool-web-${key}"] iframe`);
-    if ((await el.count()) === 0) continue;
-    const frame = await (await el.elementHandle())?.contentFrame();
-    if (
-      frame &&
-      (await frame.evaluate(() => document.getElementById('fx')?.getAttribute('data-video'))) === video
-    )
-      return frame;
-  }
-  return null;
-}
-
-async function fixtureState(frame: Frame) {
-  return frame.evaluate(() => {
-    const el = document.getElementById('fx');
-    const w = window as unknown as { __fxToken?: string; __fxFake?: { time: number } };
-    return {
-      state: el?.getAttribute('data-state') ?? '',
-      time: w.__fxFake?.time ?? -1,
-      muted: el?.getAttribute('data-muted') === 'true',
-      token: w.__fxToken ?? '',
-    };
-  });
-}
-
-async function untilPlayer(
-  page: Page,
-  video: string,
-  ok: (f: Awaited<ReturnType<typeof fixtureState>>) => boolean,
-  what: string,
-) {
-  const deadline = Date.now() + 15000;
-  let last: unknown = null;
-  while (Date.now() < deadline) {
-    const frame = await playerOf(page, video).catch(() => null);
-    if (frame) {
-      const f = await fixtureState(frame).catch(() => null);
-      last = f;
-      if (f && ok(f)) return f;
-    }
-    await page.waitForTimeout(150);
-  }
-  throw new Error(`${what}: ${JSON.stringify(last)}`);
 }
 
 async function pageTo(page: Page, index: number): Promise<void> {
