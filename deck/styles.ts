@@ -178,6 +178,17 @@ export const noteRouteStyles = __QM_VISIT_STYLES({
   route: { flex: 1, backgroundColor: 'transparent', overflow: 'hidden' },
 });
 
+// The asset chip's pill, over the video and on an X post alike.
+const mentionChip = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 6,
+  height: 30,
+  paddingHorizontal: 11,
+  borderRadius: 15,
+  borderWidth: 1,
+} as const;
+
 /** One page of the deck and its playback display. */
 export const slideStyles = __QM_VISIT_STYLES({
   page: { overflow: 'hidden', backgroundColor: '#000' },
@@ -238,14 +249,8 @@ export const slideStyles = __QM_VISIT_STYLES({
   },
   chips: { gap: 8, alignItems: 'center' },
   chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    height: 30,
-    paddingHorizontal: 11,
-    borderRadius: 15,
+    ...mentionChip,
     backgroundColor: 'rgba(10, 10, 10, 0.55)',
-    borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.1)',
   },
   chipOn_buy: { backgroundColor: 'rgba(18, 28, 14, 0.9)', borderColor: '#D6FF4A' },
@@ -326,14 +331,8 @@ export const xFaceStyles = __QM_VISIT_STYLES({
   bottomFade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 16 },
   chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    height: 30,
-    paddingHorizontal: 11,
-    borderRadius: 15,
+    ...mentionChip,
     backgroundColor: colors.card,
-    borderWidth: 1,
     borderColor: colors.line,
   },
   chipPressed: { opacity: 0.72 },
