@@ -31,6 +31,12 @@ export function likeCount(likes: number, liked: boolean): number {
   return liked ? base + 1 : base;
 }
 
+/** Opens the creator's page, with the tap feedback of a press. */
+export function openCreatorPage(creatorId: string): void {
+  tap();
+  router.push({ pathname: '/creator/[id]', params: { id: creatorId } });
+}
+
 /** The follow badge on a creator's avatar, bound to the user's follow list. */
 export function CreatorFollowBadge({ creatorId }: { creatorId: string }) {
   const { t } = useI18n();
@@ -64,10 +70,7 @@ export function DeckRail({ clip, bottom, showSocial, commentCount, onComments, o
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={creator.name}
-                onPress={() => {
-                  tap();
-                  router.push({ pathname: '/creator/[id]', params: { id: creator.id } });
-                }}
+                onPress={() => openCreatorPage(creator.id)}
               >
                 <Avatar
                   uri={creator.avatarUrl}

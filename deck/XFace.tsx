@@ -5,7 +5,6 @@
 // the scrollable flag is rendered state.
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -42,7 +41,7 @@ import { useVesk } from '@/state/VeskCatalogProvider';
 
 import { ChatCitationBar, Chevron } from './ChatCitationBar';
 import { canLeavePost } from './citationRules';
-import { CreatorFollowBadge, likeCount } from './DeckRail';
+import { CreatorFollowBadge, likeCount, openCreatorPage } from './DeckRail';
 import type { ShortSlideProps } from './ShortSlide';
 import { slideStyles, xFaceStyles as styles } from './styles';
 import { XMentionChips } from './XMentionChips';
@@ -245,9 +244,7 @@ export function XFace(props: ShortSlideProps) {
     return target < r.index ? 'citationPrevious' : target > r.index ? 'citationNext' : null;
   };
   const openCreator = () => {
-    if (!creator) return;
-    tap();
-    router.push({ pathname: '/creator/[id]', params: { id: creator.id } });
+    if (creator) openCreatorPage(creator.id);
   };
   const finishSwipe = (n: PanGestureHandlerStateChangeEvent['nativeEvent']) => {
     setHint(null);
