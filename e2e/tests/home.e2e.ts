@@ -53,6 +53,28 @@ async function paneIs(page: Page, id: (typeof PANES)[number]) {
   );
 }
 
+/** The category whose chip is `chipId` is selected and its page has come to rest. */
+async function categoryAtRest(page: Page, chipId: string | null) {
+  await page.waitForFunction(
+    (id) => {
+      if (document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') !== 'true') return false;
+      const pane = document.querySelector('[data-testid="home-views"]');
+      if (!pane) return false;
+      const width = pane.getBoundingClientRect().width;
+      const pages = Array.from(pane.querySelectorAll<HTMLElement>('*')).flatMap((e) => {
+        const m = /^translateX\((-?[\d.]+)px\)$/.exec(e.style.transform);
+        return m ? [{ x: Number(m[1]), hidden: e.getAttribute('aria-hidden') === 'true' }] : [];
+      });
+      return (
+        pages.filter((p) => !p.hidden && p.x === 0).length === 1 &&
+        pages.every((p) => (p.hidden ? Math.abs(Math.abs(p.x) - width) < 1 : p.x === 0))
+      );
+    },
+    chipId,
+    { timeout: 10000 },
+  );
+}
+
 const selectedTab = (page: Page, testId: string) =>
   page.getByTestId(testId).first().getAttribute('aria-selected');
 
@@ -134,23 +156,30 @@ test('category pages follow swipes: right on the first goes to Daily, left past 
   const chipBox = await chips.first().boundingBox();
   assert.ok(chipBox && chipBox.height < 60, 'the chip strip keeps its own height above the pages');
   const chipIds = await chips.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  // Each swipe waits for what a user waits for: the chosen page at rest, its neighbours one width aside.
   await drag(page, -220);
-  await page.waitForFunction(
-    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true',
-    chipIds[1],
-  );
+  // A short touch while the page slides in pages nowhere, and the page still comes to rest.
+  await page.mouse.move(150, 600);
+  await page.mouse.down();
+  await page.mouse.move(157, 600);
+  await page.mouse.move(164, 600);
+  await page.mouse.up();
+  await categoryAtRest(page, chipIds[1]);
   // Back to the first category, then one more to the right selects Daily.
   await drag(page, 220);
-  await page.waitForFunction(
-    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true',
-    chipIds[0],
-  );
+  await categoryAtRest(page, chipIds[0]);
   await drag(page, 220);
   await paneIs(page, 'daily-brief');
   await page.getByText('Views', { exact: true }).first().click();
   await paneIs(page, 'home-views');
+  await categoryAtRest(page, chipIds[0]);
   // Each left swipe moves one category on; the one past the last opens the Feed tab.
-  for (let i = 0; i <= count && !new URL(page.url()).pathname.startsWith('/feed'); i++) await drag(page, -220);
+  for (let i = 1; i < count; i++) {
+    await drag(page, -220);
+    await categoryAtRest(page, chipIds[i]);
+  }
+  await drag(page, -220);
+  await page.waitForURL((url) => url.pathname.startsWith('/feed'));
   assert.match(new URL(page.url()).pathname, /^\/feed/);
 });
 

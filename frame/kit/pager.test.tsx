@@ -95,7 +95,24 @@ describe('swipe pager', () => {
     mount(() => <Pages probe={(p) => (pager = p)} />);
     swipeLeft(-30, -100);
     expect(pager.index).toBe(0);
-    expect(timings).toEqual([{ toValue: 0, duration: 190 }]);
+    expect(timings).toEqual([
+      { toValue: 0, duration: 190 },
+      { toValue: 0, duration: 190 },
+    ]);
+  });
+
+  it('a short touch during the slide that pages nowhere still brings the pages home to the page', () => {
+    let pager!: SwipePager;
+    mount(() => <Pages probe={(p) => (pager = p)} />);
+    swipeLeft(-60);
+    timings = [];
+    // The touch stops the slide where it is; its release must finish the way to page 1.
+    swipeLeft(-14, 0);
+    expect(pager.index).toBe(1);
+    expect(timings).toEqual([
+      { toValue: 1, duration: 190 },
+      { toValue: 0, duration: 190 },
+    ]);
   });
 
   it('on the last page a left swipe falls through to the swipe view and the page stays', () => {
@@ -105,7 +122,10 @@ describe('swipe pager', () => {
     swipeLeft(-80);
     expect(onSwipeLeft).toHaveBeenCalledTimes(1);
     expect(pager.index).toBe(2);
-    expect(timings).toEqual([{ toValue: 0, duration: 190 }]);
+    expect(timings).toEqual([
+      { toValue: 2, duration: 190 },
+      { toValue: 0, duration: 190 },
+    ]);
   });
 
   it('on a middle page a swipe only moves the pager', () => {

@@ -85,12 +85,14 @@ export function useSwipePager(index: number, count: number, onChange: (index: nu
         onChange(target);
         return true;
       }
+      // A drag that caught the pages mid-slide stopped the settled position short of the page:
+      // bring it home with the finger's term, or the pages rest off their place.
       motion.current?.stop();
-      motion.current = settle(translation, 0);
+      motion.current = Animated.parallel([settle(settled, index), settle(translation, 0)]);
       motion.current.start();
       return false;
     },
-    [index, count, onChange, translation],
+    [index, count, onChange, settled, translation],
   );
 
   return useMemo(
