@@ -42,3 +42,23 @@ export async function phonePage(browser: Browser): Promise<{ page: Page; errors:
   page.on('pageerror', (e) => errors.push(String(e)));
   return { page, errors };
 }
+
+/** Waits until the app has bound the stand-in wallet and stored it. */
+export async function walletBound(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => JSON.parse(window.localStorage.getItem('vesk.demo.v1') || '{}').wallet,
+    null,
+    {
+      timeout: 20000,
+    },
+  );
+}
+
+/** Opens the app, signs in with the stand-in wallet's email session and waits for the wallet. */
+export async function signInStandin(page: Page): Promise<void> {
+  await page.goto(WEB);
+  await page.waitForURL(/\/home$/, { timeout: 20000 });
+  await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
+  await page.reload();
+  await walletBound(page);
+}

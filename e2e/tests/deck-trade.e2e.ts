@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, WEB } from '../browser';
+import { launch, walletBound, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { CLIPS, youtubeId } from '../standin/fixtures/content/catalog';
 
@@ -110,7 +110,10 @@ describe('deck trade and share', () => {
     await dock.getByTestId('quick-ticker-BNB').waitFor({ timeout: 20000 });
     const box = await dock.boundingBox();
     assert.ok(box, 'the dock is laid out');
-    assert.ok(Math.abs(box.y + box.height - VIEW.height) <= 1, `the dock sits at the bottom (${JSON.stringify(box)})`);
+    assert.ok(
+      Math.abs(box.y + box.height - VIEW.height) <= 1,
+      `the dock sits at the bottom (${JSON.stringify(box)})`,
+    );
     assert.ok(box.height >= 54 && box.height < VIEW.height / 3, `the dock is a peek (${box.height})`);
     // The rail stands above the dock.
     const rail = await page.getByTestId('deck-rail').boundingBox();
@@ -125,11 +128,7 @@ describe('deck trade and share', () => {
     await page.waitForURL(/\/home$/, { timeout: 20000 });
     await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
     await openDeck(page);
-    await page.waitForFunction(
-      () => JSON.parse(window.localStorage.getItem('vesk.demo.v1') || '{}').wallet,
-      null,
-      { timeout: 20000 },
-    );
+    await walletBound(page);
     const dock = page.getByTestId(`trade-dock-${clipId}`);
     await dock.getByTestId('quick-ticker-BNB').waitFor({ timeout: 20000 });
     const pages = page.getByTestId('deck-pages').locator('> div').first();
@@ -160,7 +159,9 @@ describe('deck trade and share', () => {
     const { page, errors } = await phone();
     await openDeck(page);
     // The new page is caught before it loads anything from outside.
-    await page.context().route(/youtube\.com|youtu\.be/, (route) => route.fulfill({ status: 200, body: 'ok' }));
+    await page
+      .context()
+      .route(/youtube\.com|youtu\.be/, (route) => route.fulfill({ status: 200, body: 'ok' }));
     const popup = page.waitForEvent('popup', { timeout: 10000 });
     await page.getByTestId('deck-open-youtube').click();
     const opened = await popup;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, phonePage, WEB } from '../browser';
+import { launch, phonePage, signInStandin, WEB } from '../browser';
 
 // The Markets tab and the market detail page on the stand-ins: lists, search and sort, the
 // watchlist signed out and signed in with a drag that survives a reload, and the detail page's
@@ -35,20 +35,6 @@ const rowSymbols = (page: Page, pane: string) =>
         .sort((a, b) => a.y - b.y)
         .map((r) => r.s),
     );
-
-async function signIn(page: Page) {
-  await page.goto(WEB);
-  await page.waitForURL(/\/home$/, { timeout: 20000 });
-  await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
-  await page.reload();
-  await page.waitForFunction(
-    () => JSON.parse(window.localStorage.getItem('vesk.demo.v1') || '{}').wallet,
-    null,
-    {
-      timeout: 20000,
-    },
-  );
-}
 
 test('crypto and stocks list from the stand-in; search narrows and Gainers sorts', async () => {
   const { page, errors } = await phonePage(browser);
@@ -97,7 +83,7 @@ test('signed out, the watchlist asks for sign-in and a star opens it', async () 
 
 test('signed in, stars fill the watchlist and a drag by the grip reorders it for good', async () => {
   const { page, errors } = await phonePage(browser);
-  await signIn(page);
+  await signInStandin(page);
   await page.goto(`${WEB}/markets`);
   const crypto = page.getByTestId('markets-tokens');
   await crypto.getByTestId('market-row-ETH').waitFor({ timeout: 20000 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, phonePage, WEB } from '../browser';
+import { launch, phonePage, signInStandin, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
 
@@ -27,17 +27,7 @@ async function switches(values: Record<string, unknown>): Promise<void> {
 
 async function signedIn(path: string): Promise<{ page: Page; errors: string[] }> {
   const opened = await phonePage(browser);
-  await opened.page.goto(WEB);
-  await opened.page.waitForURL(/\/home$/, { timeout: 20000 });
-  await opened.page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
-  await opened.page.reload();
-  await opened.page.waitForFunction(
-    () => JSON.parse(window.localStorage.getItem('vesk.demo.v1') || '{}').wallet,
-    null,
-    {
-      timeout: 20000,
-    },
-  );
+  await signInStandin(opened.page);
   await opened.page.goto(`${WEB}${path}`);
   return opened;
 }

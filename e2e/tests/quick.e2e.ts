@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, phonePage, WEB } from '../browser';
+import { launch, phonePage, walletBound, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 
 // The quick-trade card on its test page, signed in with the stand-in wallet on the local chain:
@@ -31,13 +31,7 @@ async function signedIn(page: Page) {
   await page.goto(`${WEB}/harness-quick`);
   await page.getByTestId('quick-trade-card').waitFor({ timeout: 20000 });
   // The wallet binds and reads its cash from the chain.
-  await page.waitForFunction(
-    () => JSON.parse(window.localStorage.getItem('vesk.demo.v1') || '{}').wallet,
-    null,
-    {
-      timeout: 20000,
-    },
-  );
+  await walletBound(page);
 }
 
 type Order = { id: string; pair: string; payAmount: string; status: string };

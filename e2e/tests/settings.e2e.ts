@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, phonePage, WEB } from '../browser';
+import { launch, phonePage, signInStandin, WEB } from '../browser';
 
 // Settings on the web demo: the menu, theme and language applied at once, a missing topic,
 // sign-out with the stand-in wallet, the funds topic without a wallet, and the update check
@@ -40,20 +40,6 @@ async function watchTexts(page: Page): Promise<() => Promise<string>> {
     });
   });
   return () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.join('\n'));
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(WEB);
-  await page.waitForURL(/\/home$/, { timeout: 20000 });
-  await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
-  await page.reload();
-  await page.waitForFunction(
-    () => JSON.parse(window.localStorage.getItem('vesk.demo.v1') || '{}').wallet,
-    null,
-    {
-      timeout: 20000,
-    },
-  );
 }
 
 test('the menu lists eleven topics; Light and Chinese apply at once', async () => {
@@ -94,7 +80,7 @@ test('the funds topic without a wallet opens sign-in', async () => {
 
 test('signing out asks first, then resets the state and lands on home', async () => {
   const { page, errors } = await phonePage(browser);
-  await signIn(page);
+  await signInStandin(page);
   await page.goto(`${WEB}/settings`);
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.getByText('Sign out?').waitFor();
