@@ -19,9 +19,9 @@ const THROTTLE = 4;
 const APP_PORT = Number(process.env.BENCH_APP_PORT || 4390);
 const TEMPLATE_PORT = Number(process.env.BENCH_TEMPLATE_PORT || 4391);
 
-type Built = { name: string; dir: string; ready: string; seconds: number };
+type Built = { name: string; dir: string; seconds: number };
 
-function exportWeb(name: string, cwd: string, env: Record<string, string>, ready: string): Built {
+function exportWeb(name: string, cwd: string, env: Record<string, string>, marks: Marks): Built {
   const dir = path.join(OUT, name);
   const cache = path.join(OUT, `cache-${name}`);
   fs.rmSync(dir, { recursive: true, force: true });
@@ -34,48 +34,74 @@ function exportWeb(name: string, cwd: string, env: Record<string, string>, ready
     env: { ...process.env, ...env, TMPDIR: cache, CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
   });
   if (result.status !== 0) throw new Error(`${name}: web export failed`);
-  injectWatcher(path.join(dir, 'index.html'), ready);
-  return { name, dir, ready, seconds: (Date.now() - started) / 1000 };
+  injectWatcher(path.join(dir, 'index.html'), marks);
+  return { name, dir, seconds: (Date.now() - started) / 1000 };
 }
 
+/** What the watcher notes, each the first frame it held: `null` selector marks are never set. */
+type Marks = { shell: string; curtain: string | null; content: string };
+
 /**
- * Puts a watcher at the top of the page that notes when `selector` first matches, checked once a
- * frame from inside the page, so that polling from outside does not compete for the CPU. The same
- * few bytes go into both builds.
+ * Puts a watcher at the top of the page that notes, once a frame from inside the page (so polling
+ * from outside does not compete for the CPU), when the shell first shows, when the launch curtain
+ * has gone, and when the first content is in the page. The same few bytes go into both builds.
  */
-function injectWatcher(file: string, selector: string): void {
+function injectWatcher(file: string, marks: Marks): void {
   const script =
-    `<script>(function(){var s=${JSON.stringify(selector)};function c(){` +
-    `if(document.querySelector(s))window.__benchReady=performance.now();else requestAnimationFrame(c)}` +
+    `<script>(function(){var m=${JSON.stringify(marks)},r=window.__bench={};` +
+    `function c(){var t=performance.now(),q=function(s){return document.querySelector(s)};` +
+    `if(r.shell===undefined&&q(m.shell))r.shell=t;` +
+    `if(r.shell!==undefined&&r.curtain===undefined&&!(m.curtain&&q(m.curtain)))r.curtain=t;` +
+    `if(r.content===undefined&&q(m.content))r.content=t;` +
+    `if(r.curtain===undefined||r.content===undefined)requestAnimationFrame(c)}` +
     `requestAnimationFrame(c)})()</script>`;
   const html = fs.readFileSync(file, 'utf8');
   fs.writeFileSync(file, html.replace('<head>', `<head>${script}`));
 }
 
-function androidBundleBytes(): number {
-  const dir = path.join(OUT, 'android');
-  fs.rmSync(dir, { recursive: true, force: true });
-  const result = spawnSync('npx', ['tsx', path.join(ROOT, 'e2e', 'export-android.ts')], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VESK_ANDROID_DIST: dir, TMPDIR: path.join(OUT, 'cache-android') },
-  });
-  if (result.status !== 0) throw new Error('android export failed');
+function bundleBytes(dir: string): number {
   const bundles = path.join(dir, '_expo', 'static', 'js', 'android');
   return fs.readdirSync(bundles).reduce((sum, f) => sum + fs.statSync(path.join(bundles, f)).size, 0);
+}
+
+/** The app's Android bundle (Hermes bytecode) and the bare app's, built the same way. */
+function androidBundles(): { app: number; template: number } {
+  const appDir = path.join(OUT, 'android');
+  fs.rmSync(appDir, { recursive: true, force: true });
+  const app = spawnSync('npx', ['tsx', path.join(ROOT, 'e2e', 'export-android.ts')], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, VESK_ANDROID_DIST: appDir, TMPDIR: path.join(OUT, 'cache-android') },
+  });
+  if (app.status !== 0) throw new Error('android export failed');
+  const templateDir = path.join(OUT, 'android-template');
+  const cache = path.join(OUT, 'cache-android-template');
+  fs.rmSync(templateDir, { recursive: true, force: true });
+  fs.mkdirSync(cache, { recursive: true });
+  const template = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', templateDir, '--clear'],
+    {
+      cwd: path.join(ROOT, 'bench', 'template'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, TMPDIR: cache, CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
+    },
+  );
+  if (template.status !== 0) throw new Error('template android export failed');
+  return { app: bundleBytes(appDir), template: bundleBytes(templateDir) };
 }
 
 const gzipCache = new Map<string, number>();
 function gzipBytes(dir: string, urlPath: string): number {
   const file = path.join(dir, decodeURIComponent(urlPath));
-  const key = file;
-  if (!gzipCache.has(key)) gzipCache.set(key, zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length);
-  return gzipCache.get(key)!;
+  if (!gzipCache.has(file)) gzipCache.set(file, zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length);
+  return gzipCache.get(file)!;
 }
 
-type Sample = { ms: number; jsGzip: number };
+/** Milliseconds from navigation to each mark; gzip bytes of the scripts fetched before the content. */
+type Sample = { shell: number; curtain: number; content: number; jsGzip: number; jsGzipAll: number };
 
-/** One cold load: fresh context (empty cache), throttled CPU, time until `ready` is in the page. */
+/** One cold load: fresh context (empty cache), throttled CPU, until the content is in the page. */
 async function coldLoad(browser: Browser, built: Built, port: number, urlPath: string): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
@@ -85,25 +111,51 @@ async function coldLoad(browser: Browser, built: Built, port: number, urlPath: s
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.goto(`http://127.0.0.1:${port}${urlPath}`);
   await page.waitForFunction(
-    () => (window as unknown as { __benchReady?: number }).__benchReady !== undefined,
-    null,
-    {
-      timeout: 60000,
-      polling: 250,
+    () => {
+      const r = (window as unknown as { __bench?: { curtain?: number; content?: number } }).__bench;
+      return r?.curtain !== undefined && r?.content !== undefined;
     },
+    null,
+    { timeout: 60000, polling: 250 },
   );
-  // The scripts whose fetch started before the screen showed, as the page itself saw them.
-  const { ms, scripts } = await page.evaluate(() => {
-    const at = (window as unknown as { __benchReady: number }).__benchReady;
-    const names = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime <= at && new URL(e.name).pathname.endsWith('.js'))
-      .map((e) => new URL(e.name).pathname);
-    return { ms: at, scripts: [...new Set(names)] };
+  // Scripts fetched later in the same launch (a chunk off the first screen) count in the second
+  // figure: wait until no script has started for a second, up to five.
+  await page
+    .waitForFunction(
+      () => {
+        const js = performance
+          .getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname.endsWith('.js'));
+        const last = js.reduce((m, e) => Math.max(m, e.startTime + e.duration), 0);
+        return performance.now() - last > 1000;
+      },
+      null,
+      { timeout: 5000, polling: 250 },
+    )
+    .catch(() => {});
+  // No named functions inside: the page has no `__name` helper that the test runner's build adds.
+  const seen = await page.evaluate(() => {
+    const r = (window as unknown as { __bench: { shell: number; curtain: number; content: number } }).__bench;
+    const until = Math.max(r.curtain, r.content);
+    const before = new Set<string>();
+    const all = new Set<string>();
+    for (const e of performance.getEntriesByType('resource')) {
+      const p = new URL(e.name).pathname;
+      if (!p.endsWith('.js')) continue;
+      all.add(p);
+      if (e.startTime <= until) before.add(p);
+    }
+    return { shell: r.shell, curtain: r.curtain, content: r.content, before: [...before], all: [...all] };
   });
   await context.close();
-  const jsGzip = scripts.reduce((sum, p) => sum + gzipBytes(built.dir, p), 0);
-  return { ms, jsGzip };
+  const sum = (paths: string[]) => paths.reduce((total, p) => total + gzipBytes(built.dir, p), 0);
+  return {
+    shell: seen.shell,
+    curtain: seen.curtain,
+    content: seen.content,
+    jsGzip: sum(seen.before),
+    jsGzipAll: sum(seen.all),
+  };
 }
 
 function median(values: number[]): number {
@@ -112,18 +164,33 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const KIB = 1024;
+const MIB = 1024 * 1024;
+const size = (bytes: number) =>
+  bytes >= MIB ? `${(bytes / MIB).toFixed(2)} MiB` : `${(bytes / KIB).toFixed(1)} KiB`;
+const verdict = (ratio: number, bar: number) =>
+  `${ratio.toFixed(2)}x (bar ${bar}x: ${ratio <= bar ? 'met' : 'missed'})`;
 
 async function main() {
   fs.mkdirSync(OUT, { recursive: true });
   const skipAndroid = process.argv.includes('--no-android');
   console.log('Building the app and the template (web)…');
-  const app = exportWeb('app', ROOT, releaseWebEnv(), '[data-testid="tab-bar"]');
+  // The app's first content is the board's first card on /home; the bare app has no curtain, and
+  // its one screen is both its shell and its content.
+  const app = exportWeb('app', ROOT, releaseWebEnv(), {
+    shell: '[data-testid="tab-bar"]',
+    curtain: '[data-testid="launch-curtain"]',
+    content: '[data-testid="featured-assets"], [data-testid="board-insights"]',
+  });
   const template = exportWeb(
     'template',
     path.join(ROOT, 'bench', 'template'),
     {},
-    '[data-testid="bench-first-screen"]',
+    {
+      shell: '[data-testid="bench-first-screen"]',
+      curtain: null,
+      content: '[data-testid="bench-first-screen"]',
+    },
   );
   console.log(`  app ${app.seconds.toFixed(0)} s, template ${template.seconds.toFixed(0)} s`);
 
@@ -136,10 +203,9 @@ async function main() {
     await coldLoad(browser, app, APP_PORT, '/home');
     await coldLoad(browser, template, TEMPLATE_PORT, '/');
     for (let i = 0; i < RUNS; i++) {
-      const first = i % 2 === 0;
       const a = async () => samples.app.push(await coldLoad(browser, app, APP_PORT, '/home'));
       const t = async () => samples.template.push(await coldLoad(browser, template, TEMPLATE_PORT, '/'));
-      if (first) {
+      if (i % 2 === 0) {
         await a();
         await t();
       } else {
@@ -148,7 +214,10 @@ async function main() {
       }
       const la = samples.app[samples.app.length - 1];
       const lt = samples.template[samples.template.length - 1];
-      console.log(`  run ${i + 1}: app ${la.ms.toFixed(0)} ms, template ${lt.ms.toFixed(0)} ms`);
+      console.log(
+        `  run ${i + 1}: app tab bar ${la.shell.toFixed(0)} ms, curtain gone ${la.curtain.toFixed(0)} ms, ` +
+          `board ${la.content.toFixed(0)} ms; template ${lt.content.toFixed(0)} ms`,
+      );
     }
   } finally {
     await browser.close();
@@ -156,20 +225,36 @@ async function main() {
     await standins.close();
   }
 
-  const appMs = median(samples.app.map((s) => s.ms));
-  const templateMs = median(samples.template.map((s) => s.ms));
-  const appJs = median(samples.app.map((s) => s.jsGzip));
-  const templateJs = median(samples.template.map((s) => s.jsGzip));
+  const m = (who: 'app' | 'template', key: keyof Sample) => median(samples[who].map((s) => s[key]));
+  const templateMs = m('template', 'content');
   console.log('');
   console.log(`Cold start at ${THROTTLE}x CPU throttle, median of ${RUNS}:`);
-  console.log(`  app to the tab bar on /home: ${appMs.toFixed(0)} ms`);
   console.log(`  template to its first screen: ${templateMs.toFixed(0)} ms`);
-  console.log(`  ratio: ${(appMs / templateMs).toFixed(2)}`);
-  console.log('JS fetched before that screen (gzip):');
-  console.log(`  app ${kb(appJs)}, template ${kb(templateJs)}, ratio ${(appJs / templateJs).toFixed(2)}`);
+  console.log(
+    `  app to the tab bar on /home: ${m('app', 'shell').toFixed(0)} ms, ratio ${(m('app', 'shell') / templateMs).toFixed(2)}x`,
+  );
+  console.log(
+    `  app to the curtain gone: ${m('app', 'curtain').toFixed(0)} ms, ratio ${(m('app', 'curtain') / templateMs).toFixed(2)}x`,
+  );
+  console.log(
+    `  app to the board's first card: ${m('app', 'content').toFixed(0)} ms, ratio ${verdict(m('app', 'content') / templateMs, 2)}`,
+  );
+  console.log('JS fetched (gzip):');
+  console.log(
+    `  before the board: app ${size(m('app', 'jsGzip'))}, template ${size(m('template', 'jsGzip'))}, ` +
+      `ratio ${verdict(m('app', 'jsGzip') / m('template', 'jsGzip'), 2)}`,
+  );
+  console.log(
+    `  whole launch (until no script starts for 1 s): app ${size(m('app', 'jsGzipAll'))}, ` +
+      `template ${size(m('template', 'jsGzipAll'))}, ratio ${(m('app', 'jsGzipAll') / m('template', 'jsGzipAll')).toFixed(2)}x`,
+  );
   if (!skipAndroid) {
-    console.log('Building the Android bundle…');
-    console.log(`Android bundle: ${(androidBundleBytes() / 1024 / 1024).toFixed(2)} MB`);
+    console.log('Building the Android bundles…');
+    const android = androidBundles();
+    console.log(
+      `Android bundle: app ${size(android.app)}, template ${size(android.template)}, ` +
+        `ratio ${(android.app / android.template).toFixed(2)}x`,
+    );
   }
 }
 
