@@ -36,3 +36,43 @@ describe('theme engine on react-native-web', () => {
     expect(light).toContain('border-top-color:rgba(255,255,255,1.00)');
   });
 });
+
+describe('theme engine on the production web build', () => {
+  const env = process.env.NODE_ENV;
+  beforeEach(() => {
+    jest.resetModules();
+    delete (globalThis as { __QM_THEME_STATE?: unknown }).__QM_THEME_STATE;
+    delete (globalThis as { __QM_VISIT_STYLES?: unknown }).__QM_VISIT_STYLES;
+    process.env.NODE_ENV = 'production';
+  });
+  afterEach(() => {
+    process.env.NODE_ENV = env;
+  });
+
+  it('draws named styles through shared classes, before and after a switch, in the new colours', () => {
+    jest.doMock('./sheetCompile', () => jest.requireActual('./sheetCompile.web'));
+    const { StyleSheet, View } = require('react-native') as typeof import('react-native');
+    const theme: ThemeModule = require('./theme');
+    // React and its server renderer of the same (production) build as the toolkit under test.
+    const { createElement } = require('react') as typeof import('react');
+    const server = require('react-dom/server') as { renderToStaticMarkup: typeof renderToStaticMarkup };
+    const draw = (style: object) => server.renderToStaticMarkup(createElement(View, { style }));
+    const sheet = __QM_VISIT_STYLES({ box: { backgroundColor: theme.colors.card, width: 12 } });
+    const markup = () => draw(sheet.box);
+    const css = () =>
+      (StyleSheet as unknown as { getSheet: () => { textContent: string } }).getSheet().textContent;
+
+    const dark = markup();
+    expect(dark).not.toMatch(/style="[^"]*background-color/);
+    expect(dark).toMatch(/class="[^"]*r-/);
+    expect(css()).toContain('background-color:rgba(20,22,19,1.00)');
+
+    theme.setTheme('light');
+    const light = markup();
+    expect(light).not.toMatch(/style="[^"]*background-color/);
+    expect(light).not.toBe(dark);
+    expect(css()).toContain('background-color:rgba(255,255,255,1.00)');
+    // Plain objects handed in at render are still drawn inline.
+    expect(draw({ backgroundColor: theme.colors.card })).toMatch(/style="[^"]*background-color/);
+  });
+});

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { compileSheet, keepToolkitFactory } from './sheetCompile';
 import { type VisitStyles } from './styles';
 
 export type ThemeName = 'dark' | 'light';
@@ -209,6 +210,7 @@ function register(sheet: unknown): void {
   state.seen.add(sheet);
   visit(sheet);
   state.sheets.push(sheet);
+  compileSheet(sheet);
 }
 
 /** Registers a sheet once and returns it; anything else comes back untouched. */
@@ -261,6 +263,7 @@ export function setTheme(theme: ThemeName): void {
     binding.obj[binding.key] =
       'token' in binding ? state.colors[binding.token] : dark ? binding.dark : binding.light;
   }
+  for (const sheet of state.sheets) compileSheet(sheet);
 
   try {
     AsyncStorage.setItem(THEME_STORAGE_KEY, theme).catch(() => {});
@@ -307,9 +310,11 @@ export function solidFade(colour: string, alpha: number): string {
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
-type Factory = ((sheet: unknown) => unknown) & { __qm?: boolean };
+type Factory = ((sheet: unknown) => unknown) & { __qm?: boolean; __toolkit?: Factory };
 
 function install(): void {
+  const toolkit = StyleSheet as unknown as { create: Factory };
+  keepToolkitFactory(toolkit.create.__qm ? (toolkit.create.__toolkit ?? (() => {})) : toolkit.create);
   globalThis.__QM_VISIT_STYLES = adopt;
 
   const pending = globalThis.__QM_PENDING_SHEETS;
@@ -319,14 +324,15 @@ function install(): void {
   }
 
   // Sheets that other libraries build through the toolkit's factory get themed too. The
-  // toolkit's own factory is not called: it may freeze the styles, which a switch rewrites.
-  const toolkit = StyleSheet as unknown as { create: Factory };
+  // toolkit's own factory is not called in their place: it may freeze the styles, which a switch
+  // rewrites (the browser build compiles them apart, in sheetCompile).
   if (!toolkit.create.__qm) {
     const create: Factory = (sheet: unknown) => {
       register(sheet);
       return sheet;
     };
     create.__qm = true;
+    create.__toolkit = toolkit.create;
     toolkit.create = create;
   }
 
