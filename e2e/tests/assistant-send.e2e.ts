@@ -96,7 +96,7 @@ test('a cited clip opens the deck from the chat', async () => {
   assert.deepEqual(errors, []);
 });
 
-test('saved preferences: × removes one fact, Forget all asks first and then empties the list', async () => {
+test('saved preferences: × removes one fact, Forget all empties the list at once', async () => {
   const { page, errors } = await openChat();
   await page.getByRole('button', { name: 'Saved preferences' }).click();
   const drawer = page.getByTestId('secretary-memory');
@@ -106,12 +106,8 @@ test('saved preferences: × removes one fact, Forget all asks first and then emp
   assert.ok(await drawer.getByText('Prefers limit orders').isVisible());
 
   await drawer.getByText('Forget all', { exact: true }).click();
-  await page.getByText('Forget all saved preferences?').waitFor();
-  assert.ok(
-    await drawer.getByText('Prefers limit orders').isVisible(),
-    'nothing is forgotten before the answer',
-  );
-  await page.getByRole('button', { name: 'Forget all', exact: true }).last().click();
   await drawer.getByText(/No saved preferences yet/).waitFor({ timeout: 5000 });
+  assert.equal(await drawer.getByText('Forget all', { exact: true }).count(), 0);
+  assert.equal(await page.getByText('Forget all saved preferences?').count(), 0, 'nothing asks first');
   assert.deepEqual(errors, []);
 });
