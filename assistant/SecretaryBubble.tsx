@@ -178,7 +178,6 @@ export function SecretaryBubbleBody({ pathname, hidden }: SecretaryBubbleBodyPro
     signedIn,
     language,
     isOpen: () => latest.current.mode === 'chat',
-    isShowing: () => latest.current.mode === 'chat' && !latest.current.park && !latest.current.hidden,
     isSending: () => latest.current.chat.sender.isSending(),
     onOpenStart: () => latest.current.chat.setSendFailed(false),
   });
