@@ -85,6 +85,18 @@ test('a failed send puts the text back; a quick-trade chip parks the chat and op
   assert.deepEqual(errors, []);
 });
 
+test('confirming a proposed limit order opens the ticket at its form at once', async () => {
+  const { page, errors } = await openChat();
+  await ask(page, 'Any NVDA limit entry?');
+  const open = page.getByRole('button', { name: 'Open order', exact: true });
+  await open.waitFor({ timeout: 15000 });
+  await open.click();
+  await page.waitForURL(/\/buy\/NVDA\?order=limit&side=buy&limit=[\d.]+&amount=100$/, { timeout: 10000 });
+  // No "place": the ticket waits at its form for the user's own confirmation.
+  await page.getByText('Confirm trade').waitFor({ state: 'detached', timeout: 3000 });
+  assert.deepEqual(errors, []);
+});
+
 test('a cited clip opens the deck from the chat', async () => {
   const { page, errors } = await openChat();
   const reply = page.getByTestId('secretary-message-sec-1');
