@@ -6,6 +6,7 @@ import { WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
 import { phoneSession, standinControls } from '../session';
+import { MEDIA_POST_URL } from '../standin/fixtures/content/media';
 
 // Talking to the assistant on the web build, signed in with the stand-in wallet: a streamed
 // reply, a cut stream, a quick-trade card, a cited clip, and the saved preferences.
@@ -94,6 +95,16 @@ test('confirming a proposed limit order opens the ticket at its form at once', a
   await page.waitForURL(/\/buy\/NVDA\?order=limit&side=buy&limit=[\d.]+&amount=100$/, { timeout: 10000 });
   // No "place": the ticket waits at its form for the user's own confirmation.
   await page.getByText('Confirm trade').waitFor({ state: 'detached', timeout: 3000 });
+  assert.deepEqual(errors, []);
+});
+
+test('an X post linked in a question shows as a card inside the question’s own bubble', async () => {
+  const { page, errors } = await openChat();
+  await ask(page, `Is this post right? ${MEDIA_POST_URL}`);
+  const row = page.locator('[data-testid^="secretary-message-"]').filter({ hasText: 'Is this post right?' });
+  await row.first().waitFor({ timeout: 15000 });
+  await row.first().getByTestId('x-post-frame').first().waitFor({ timeout: 10000 });
+  assert.ok(await row.first().getByText('Quillmar Lab').first().isVisible(), 'the card names the post’s author');
   assert.deepEqual(errors, []);
 });
 
