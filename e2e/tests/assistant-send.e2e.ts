@@ -93,8 +93,11 @@ test('confirming a proposed limit order opens the ticket at its form at once', a
   await open.waitFor({ timeout: 15000 });
   await open.click();
   await page.waitForURL(/\/buy\/NVDA\?order=limit&side=buy&limit=[\d.]+&amount=100$/, { timeout: 10000 });
-  // No "place": the ticket waits at its form for the user's own confirmation.
-  await page.getByText('Confirm trade').waitFor({ state: 'detached', timeout: 3000 });
+  // No "place": the ticket waits at its form, its limit price filled in, for the user's own press.
+  await page.getByTestId('screen-BuyToken').waitFor({ timeout: 15000 });
+  const limit = Number(new URL(page.url()).searchParams.get('limit'));
+  await page.getByText(limit.toLocaleString('en-US'), { exact: true }).first().waitFor({ timeout: 20000 });
+  assert.equal(await page.getByText('Confirm trade').count(), 0, 'nothing asks to confirm a trade yet');
   assert.deepEqual(errors, []);
 });
 
