@@ -93,7 +93,12 @@ describe('Action cards', () => {
     expect(screen.getByText('Added to watchlist')).toBeTruthy();
   });
 
-  test('a limit order settles on the service answer before the ticket opens, never on a failure', async () => {
+  test.each([
+    ['answers done', (l: SecretaryAction) => Promise.resolve({ ...l, status: 'done' as const })],
+    ['answers proposed', (l: SecretaryAction) => Promise.resolve(l)],
+    ['fails', () => Promise.reject(new Error('down'))],
+    ['never answers', () => new Promise(() => {})],
+  ])('confirming a limit order opens the ticket at once when the service %s', async (_name, answer) => {
     const onNavigate = jest.fn();
     const limit = action({
       id: 'act-l',
@@ -103,16 +108,34 @@ describe('Action cards', () => {
       limitPrice: 3000,
       amountUsd: 200,
     });
-    mockDecide.mockRejectedValueOnce(new Error('down'));
+    mockDecide.mockImplementation(() => answer(limit));
     renderInApp(<ActionCard action={limit} onNavigate={onNavigate} />);
-    await act(async () => fireEvent.press(screen.getByText('Open order')));
-    expect(onNavigate).not.toHaveBeenCalled();
-    expect(screen.queryByText('Opened')).toBeNull();
-    expect(screen.getByText('That did not go through. Try again.')).toBeTruthy();
-
-    mockDecide.mockResolvedValueOnce({ ...limit, status: 'done' });
-    await act(async () => fireEvent.press(screen.getByText('Open order')));
+    const open = screen.getByText('Open order');
+    fireEvent.press(open);
+    // A second press queued before the card redraws opens nothing more.
+    fireEvent.press(open);
+    expect(onNavigate).toHaveBeenCalledTimes(1);
     expect(onNavigate).toHaveBeenCalledWith('/buy/ETH?order=limit&side=buy&limit=3000&amount=200');
+    expect(mockDecide).toHaveBeenCalledTimes(1);
+    expect(mockDecide).toHaveBeenCalledWith('act-l', 'confirm', 'en');
+    await act(async () => {});
     expect(screen.getByText('Opened')).toBeTruthy();
+    expect(screen.queryByText('That did not go through. Try again.')).toBeNull();
+    expect(settledActions.get('act-l')).toBe('done');
+  });
+
+  test('a limit order without a symbol does nothing after the tick; dismissing one asks the service', async () => {
+    const onNavigate = jest.fn();
+    mockDecide.mockResolvedValue(null);
+    const limit = action({ id: 'act-n', action: 'limit_order', label: 'Limit buy', symbol: null });
+    renderInApp(<ActionCard action={limit} onNavigate={onNavigate} />);
+    fireEvent.press(screen.getByText('Open order'));
+    expect(mockDecide).not.toHaveBeenCalled();
+    expect(onNavigate).not.toHaveBeenCalled();
+    expect(screen.getByText('Open order')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Not now')));
+    expect(mockDecide).toHaveBeenCalledWith('act-n', 'dismiss', 'en');
+    expect(screen.getByText('Skipped')).toBeTruthy();
+    expect(onNavigate).not.toHaveBeenCalled();
   });
 });

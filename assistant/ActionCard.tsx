@@ -47,13 +47,22 @@ export const ActionCard = memo(function ActionCard({
       ? state
       : { id: action.id, status: settledActions.get(action.id) ?? action.status, busy: false, failed: false };
   if (current !== state) setState(current);
-  const [inFlight] = useState(() => ({ busy: false }));
+  const [inFlight] = useState(() => ({ busy: false, opened: '' }));
 
   const decide = (decision: 'confirm' | 'dismiss') => {
-    if (inFlight.busy) return;
+    if (inFlight.busy || inFlight.opened === action.id) return;
     tap();
-    const isLimit = action.action === 'limit_order' && decision === 'confirm';
-    if (isLimit && !action.symbol) return;
+    if (action.action === 'limit_order' && decision === 'confirm') {
+      if (!action.symbol) return;
+      // The ticket opens at its form, where the user still places the order: the service only
+      // hears of the choice, and its answer changes nothing here.
+      inFlight.opened = action.id;
+      settledActions.set(action.id, 'done');
+      setState((s) => ({ ...s, status: 'done', failed: false }));
+      decideSecretaryAction(action.id, 'confirm', language).catch(() => {});
+      onNavigate(limitOrderHref(action));
+      return;
+    }
     inFlight.busy = true;
     setState((s) => ({ ...s, busy: true, failed: false }));
     decideSecretaryAction(action.id, decision, language).then(
@@ -71,8 +80,6 @@ export const ActionCard = memo(function ActionCard({
         settledActions.set(action.id, status);
         inFlight.busy = false;
         setState((s) => (s.id === action.id ? { ...s, status, busy: false } : s));
-        // The ticket opens once the service has taken the limit order, never on a failed decision.
-        if (isLimit && status === 'done') onNavigate(limitOrderHref(action));
       },
       () => {
         inFlight.busy = false;

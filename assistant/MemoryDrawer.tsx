@@ -3,7 +3,6 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { useI18n } from '@/frame/i18n';
-import { ConfirmDialog } from '@/frame/kit/ConfirmDialog';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
 import {
@@ -16,7 +15,7 @@ import {
 import { chatStyles as styles } from './chatStyles';
 
 // The facts the assistant keeps about the user's style and goals, removable one by one or all
-// at once (after a confirmation).
+// at once.
 
 export type Drawer = 'none' | 'memory';
 
@@ -129,7 +128,6 @@ export function MemoryButton({
 export function MemoryDrawer({ state, note }: { state: MemoryDrawerState; note: string | null }) {
   useTheme();
   const { t } = useI18n();
-  const [asking, setAsking] = useState(false);
   const facts = state.memory?.facts ?? [];
   return (
     <View testID="secretary-memory" style={styles.drawer}>
@@ -141,10 +139,7 @@ export function MemoryDrawer({ state, note }: { state: MemoryDrawerState; note: 
             accessibilityRole="button"
             hitSlop={6}
             disabled={state.drawerBusy}
-            onPress={() => {
-              tap();
-              setAsking(true);
-            }}
+            onPress={state.forgetMemory}
           >
             <Text style={[styles.small, { color: '#F28B82' }]}>{t('secretaryMemoryClearAll')}</Text>
           </Pressable>
@@ -175,19 +170,6 @@ export function MemoryDrawer({ state, note }: { state: MemoryDrawerState; note: 
         <Text style={styles.muted}>{t('secretaryMemoryEmpty')}</Text>
       )}
       {note ? <Text style={styles.failNote}>{note}</Text> : null}
-      <ConfirmDialog
-        visible={asking}
-        title={t('secretaryForgetConfirmTitle')}
-        body={t('secretaryForgetConfirmBody')}
-        cancelLabel={t('secretaryCancel')}
-        confirmLabel={t('secretaryMemoryClearAll')}
-        confirmTone="danger"
-        onCancel={() => setAsking(false)}
-        onConfirm={() => {
-          setAsking(false);
-          state.forgetMemory();
-        }}
-      />
     </View>
   );
 }

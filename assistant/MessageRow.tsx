@@ -76,23 +76,16 @@ export const MessageRow = memo(function MessageRow({
       </View>
     );
   }
-  const links = message.text.includes('/status/') ? <XLinkCards text={message.text} /> : null;
-  if (message.role !== 'assistant') {
-    return (
-      <View style={[styles.row, { paddingBottom: 10 }]}>
-        <View style={styles.userBubble}>
-          {message.folded ? <Text style={styles.userText}>{t('secretaryFolded')}</Text> : null}
-          {message.text ? <Text style={styles.userText}>{message.text}</Text> : null}
-        </View>
-        {links}
-      </View>
-    );
-  }
+  const user = message.role !== 'assistant';
   return (
     <View style={[styles.row, { paddingBottom: 10 }]} testID={`secretary-message-${message.id}`}>
-      <View style={styles.assistantBubble}>
-        {message.folded ? <Text style={styles.reset}>{t('secretaryFolded')}</Text> : null}
-        {message.text ? (
+      <View style={user ? styles.userBubble : styles.assistantBubble}>
+        {message.folded ? (
+          <Text style={user ? styles.userText : styles.reset}>{t('secretaryFolded')}</Text>
+        ) : null}
+        {!message.text ? null : user ? (
+          <Text style={styles.userText}>{message.text}</Text>
+        ) : (
           <FoldableAssistantBody
             messageId={message.id}
             text={message.text}
@@ -100,8 +93,8 @@ export const MessageRow = memo(function MessageRow({
             bubbleInnerWidth={bubbleInnerWidth}
             onNavigate={onNavigate}
           />
-        ) : null}
-        {links}
+        )}
+        {message.text.includes('/status/') ? <XLinkCards text={message.text} /> : null}
         <ReplySources.Provider value={sources}>
           {message.attachments.map((attachment, i) => (
             <AttachmentView

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ReactElement } from 'react';
+import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
@@ -110,6 +111,29 @@ describe('The assistant overlay', () => {
     expect(screen.getByTestId('secretary-chat').props.style).not.toEqual(
       expect.arrayContaining([expect.objectContaining({ pointerEvents: 'none' })]),
     );
+  });
+
+  test('a parked chat still reloads the thread and marks it read on every poll', async () => {
+    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+    const api = jest.requireMock('@/services/content/assistant') as Record<string, jest.Mock>;
+    const view = renderPanel(<SecretaryBubbleBody pathname="/home" hidden={false} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('secretary-fab'));
+    await settle();
+    fireEvent.press(await screen.findByRole('button', { name: 'BTC' }));
+    view.rerender(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <SecretaryBubbleBody pathname="/market/BTC" hidden={false} />
+      </SafeAreaProvider>,
+    );
+    await settle(1000);
+    expect(screen.getByTestId('secretary-parked')).toBeTruthy();
+    const loads = api.loadSecretaryMessages.mock.calls.length;
+    const marks = api.markSecretaryRead.mock.calls.length;
+    await settle(20_000);
+    await settle();
+    expect(api.loadSecretaryMessages.mock.calls.length).toBe(loads + 1);
+    expect(api.markSecretaryRead.mock.calls.length).toBe(marks + 1);
   });
 
   test('signed out, the button and an open request lead to sign-in', async () => {

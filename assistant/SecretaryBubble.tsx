@@ -178,7 +178,6 @@ export function SecretaryBubbleBody({ pathname, hidden }: SecretaryBubbleBodyPro
     signedIn,
     language,
     isOpen: () => latest.current.mode === 'chat',
-    isShowing: () => latest.current.mode === 'chat' && !latest.current.park && !latest.current.hidden,
     isSending: () => latest.current.chat.sender.isSending(),
     onOpenStart: () => latest.current.chat.setSendFailed(false),
   });
@@ -347,7 +346,7 @@ export function SecretaryBubbleBody({ pathname, hidden }: SecretaryBubbleBodyPro
     <SentLine
       text={text}
       onLayout={() => {
-        if (chat.sender.isFollowing()) chat.follow.handle?.scrollToEnd(true);
+        if (chat.sender.isFollowing()) chat.sender.followBottom(true);
       }}
     />
   );
@@ -476,12 +475,13 @@ export function SecretaryBubbleBody({ pathname, hidden }: SecretaryBubbleBodyPro
                   sendFailed={chat.sendFailed}
                   sendFailedCopy={t('secretarySendFailed')}
                   onFollowLayout={() => {
-                    if (chat.sender.isFollowing()) chat.follow.handle?.scrollToEnd(false);
+                    if (chat.sender.isFollowing()) chat.sender.followBottom(false);
                   }}
                 />
               }
               follow={chat.follow}
               isFollowing={chat.sender.isFollowing}
+              streamHasText={chat.store.hasText}
               onUserDrag={chat.stopFollowing}
               quickTradeOf={quickTradeOf}
             />

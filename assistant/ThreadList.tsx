@@ -38,6 +38,8 @@ export type ThreadListProps = {
   /** While a send follows the end, layouts and growth keep the end in view. */
   follow?: { handle: FollowHandle | null };
   isFollowing?: () => boolean;
+  /** Whether the reply has text yet: until it has, growth of the list scrolls animated. */
+  streamHasText?: () => boolean;
   onUserDrag?: () => void;
   quickTradeOf?: (message: SecretaryMessage) => Instrument | null;
 };
@@ -170,7 +172,7 @@ function FilledThread(props: ThreadListProps) {
 
   // Follow mode: the list's own height and its content height, and scrolling to the end.
   const [metrics] = useState(() => ({ list: 0, content: 0 }));
-  const { follow, isFollowing, onUserDrag } = props;
+  const { follow, isFollowing, streamHasText, onUserDrag } = props;
   useEffect(() => {
     if (!follow) return;
     follow.handle = {
@@ -216,7 +218,7 @@ function FilledThread(props: ThreadListProps) {
       }}
       onContentSizeChange={(_w, h) => {
         metrics.content = h;
-        if (isFollowing?.()) follow?.handle?.scrollToEnd(false);
+        if (isFollowing?.()) follow?.handle?.scrollToEnd(!(streamHasText?.() ?? false));
       }}
       onScrollBeginDrag={() => onUserDrag?.()}
     />

@@ -23,9 +23,14 @@ describe('Chinese notices read in English with the interface in English', () => 
       'SOL jumped 4% in 10m. 2 followed creators weighed in，next sell target at 210；5 tracked creators weighed in，next breakout level at 220',
     ],
     [
-      'a hot topic with a quote keeps the speaker, the quote and the rest',
+      'a hot topic with a quote keeps only the speaker and the quote',
       'NVDA 过去 6 小时被 7 位博主集中讨论（62% 偏多），Chip Cycle 提到「AI 需求还在」。另有 2 条',
-      'NVDA drew 7 creators in the past 6h (62% bullish) — Chip Cycle: "AI 需求还在". and 2 more',
+      'NVDA drew 7 creators in the past 6h (62% bullish) — Chip Cycle: "AI 需求还在"',
+    ],
+    [
+      'a hot topic drops what stands before the quote too',
+      'BTC 过去 6 小时被 5 位博主集中讨论（多空分歧）。热度上升，老王 提到「先别追」\n第二行',
+      'BTC drew 5 creators in the past 6h (split) — 老王: "先别追"',
     ],
     [
       'a hot topic without a quote',

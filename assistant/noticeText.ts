@@ -54,15 +54,11 @@ function rewriteMood(mood: string): string {
   return mood;
 }
 
-// The quote becomes the tail; what stands around it is kept (with Latin full stops) rather than
-// dropped, so a notice never loses its later lines.
+// A quoted creator is the whole tail: the rest of the notice only repeats what the title says.
 function hotTopicTail(rest: string): string {
   const m = QUOTED.exec(rest);
-  const latin = (s: string) => s.replace(/。/g, '.');
-  if (!m) return latin(rest);
-  const before = latin(rest.slice(0, m.index));
-  const after = latin(rest.slice(m.index + m[0].length));
-  return `${before} — ${m[1]}: "${m[2]}"${after}`;
+  if (!m) return rest.replace(/。/g, '.');
+  return ` — ${m[1]}: "${m[2]}"`;
 }
 
 function rewriteStart(text: string): string {

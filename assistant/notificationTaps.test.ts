@@ -96,9 +96,9 @@ describe('Tapping a notification', () => {
     expect(calls).toEqual(expected);
   });
 
-  test('a failed lookup opens the chat instead of doing nothing', async () => {
+  test('a lookup that fails outright does nothing: no chat, no note', async () => {
     const { d, calls } = deps(null, true);
     await handleNoticeData({ platform: 'x', platformId: '99999', target: 'board', messageId: 'm3' }, d);
-    expect(calls).toEqual(['resolve:x:99999', 'chat:m3']);
+    expect(calls).toEqual(['resolve:x:99999']);
   });
 });

@@ -78,12 +78,12 @@ export async function handleNoticeData(raw: unknown, deps: TapDeps = defaultDeps
   if (v2.startsWith('cnt_')) return deps.push(notePathFromNotice(v2, data));
   const ref = postRefOf(data);
   if (!ref || data.target !== 'board') return deps.openChat(focusId);
-  let contentId = '';
+  let contentId: string;
   try {
     contentId = str(field(await deps.resolve(ref.platform, ref.platformId), 'contentId'));
   } catch {
-    // A failed lookup opens the chat, as a miss does, instead of leaving the tap without effect.
-    contentId = '';
+    // A miss answers none and opens the chat; a lookup that failed outright leaves the tap alone.
+    return;
   }
   if (contentId) deps.push(notePathFromNotice(contentId, data));
   else deps.openChat(focusId);

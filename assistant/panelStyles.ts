@@ -113,7 +113,8 @@ export const threadStyles = __QM_VISIT_STYLES({
   row: { paddingHorizontal: 14, paddingVertical: 5 },
   userBubble: {
     alignSelf: 'flex-end',
-    maxWidth: '82%',
+    maxWidth: '88%',
+    gap: 8,
     backgroundColor: colors.lime,
     borderRadius: 18,
     borderBottomRightRadius: 6,

@@ -39,6 +39,15 @@ export function useChatSend(options: {
 
   const [sender] = useState(() => {
     const scrollToEnd = (animated: boolean) => follow.handle?.scrollToEnd(animated);
+    // To the end on the next frame, and once more 90 ms later while still following.
+    const followBottom = (animated = true) => {
+      if (follow.recheck) clearTimeout(follow.recheck);
+      requestAnimationFrame(() => scrollToEnd(animated));
+      follow.recheck = setTimeout(() => {
+        follow.recheck = null;
+        if (made.isFollowing()) scrollToEnd(false);
+      }, 90);
+    };
     const made = createSender({
       language: () => live.current.language,
       signedIn: () => live.current.signedIn,
@@ -62,14 +71,7 @@ export function useChatSend(options: {
         live.current.setDrawer('none');
         live.current.setNote(null);
       },
-      followBottom: (animated = true) => {
-        if (follow.recheck) clearTimeout(follow.recheck);
-        requestAnimationFrame(() => scrollToEnd(animated));
-        follow.recheck = setTimeout(() => {
-          follow.recheck = null;
-          if (made.isFollowing()) scrollToEnd(false);
-        }, 90);
-      },
+      followBottom,
       closeAndSignIn: () => {
         live.current.closeImmediately();
         router.push('/onboarding');
@@ -80,7 +82,7 @@ export function useChatSend(options: {
       if (follow.recheck) clearTimeout(follow.recheck);
       follow.recheck = null;
     };
-    return { ...made, stopFollowing };
+    return { ...made, stopFollowing, followBottom };
   });
 
   useEffect(

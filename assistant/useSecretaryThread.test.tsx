@@ -46,14 +46,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function mount(open = { mode: 'bubble', showing: false }) {
+function mount(open = { mode: 'bubble' }) {
   const box: { sync: SecretaryThread | null } = { sync: null };
   function Probe() {
     box.sync = useSecretaryThread({
       signedIn: true,
       language: 'en',
       isOpen: () => open.mode === 'chat',
-      isShowing: () => open.showing,
       isSending: () => false,
     });
     return null;
@@ -90,25 +89,39 @@ describe('The status poll', () => {
     expect(api.loadSecretaryMessages).not.toHaveBeenCalled();
   });
 
-  test('an open chat reloads the thread, but marks it read only while the sheet shows', async () => {
-    const { box, open } = mount({ mode: 'chat', showing: false });
+  test('an open chat, parked included, reloads the thread and marks it read on every poll', async () => {
+    // Chat mode covers a parked chat: the panel reports it open while the sheet is hidden.
+    const { box, open } = mount({ mode: 'chat' });
     await act(async () => jest.advanceTimersByTime(0));
     await flush();
     expect(box.sync?.thread.map((m) => m.id)).toEqual(['m1', 'm2']);
-    expect(api.markSecretaryRead).not.toHaveBeenCalled();
-    expect(box.sync?.status?.unreadCount).toBe(2);
-    open.showing = true;
+    expect(api.markSecretaryRead).toHaveBeenCalledTimes(1);
+    expect(api.markSecretaryRead).toHaveBeenLastCalledWith('en');
+    expect(box.sync?.status?.unreadCount).toBe(0);
     await act(async () => jest.advanceTimersByTime(20_000));
     await flush();
-    expect(api.markSecretaryRead).toHaveBeenCalledTimes(1);
+    expect(api.loadSecretaryMessages).toHaveBeenCalledTimes(2);
+    expect(api.markSecretaryRead).toHaveBeenCalledTimes(2);
+    // A failed mark still clears the count once it has settled.
+    api.markSecretaryRead.mockRejectedValueOnce(new Error('down'));
+    api.loadSecretaryStatus.mockResolvedValueOnce({ ...status, unreadCount: 4 });
+    await act(async () => jest.advanceTimersByTime(20_000));
+    await flush();
+    expect(api.markSecretaryRead).toHaveBeenCalledTimes(3);
     expect(box.sync?.status?.unreadCount).toBe(0);
+    // Back in bubble mode the poll neither reloads nor marks.
+    open.mode = 'bubble';
+    await act(async () => jest.advanceTimersByTime(20_000));
+    await flush();
+    expect(api.loadSecretaryMessages).toHaveBeenCalledTimes(3);
+    expect(api.markSecretaryRead).toHaveBeenCalledTimes(3);
   });
 });
 
 describe('Opening the thread', () => {
   test('a refused load is tried six times, 500 ms apart', async () => {
     api.loadSecretaryMessages.mockRejectedValue(new ContentApiError('no', 401, null));
-    const { box } = mount({ mode: 'chat', showing: true });
+    const { box } = mount({ mode: 'chat' });
     // The poll at mount loads the thread of an open chat too; count the open's own tries.
     await act(async () => jest.advanceTimersByTime(0));
     await flush();
@@ -134,7 +147,7 @@ describe('Opening the thread', () => {
 
   test('any other failure shows the error at once; a retry that works shows the thread', async () => {
     api.loadSecretaryMessages.mockRejectedValueOnce(new ContentApiError('down', 500, null));
-    const { box } = mount({ mode: 'chat', showing: true });
+    const { box } = mount({ mode: 'chat' });
     await act(async () => {
       await box.sync?.openThread();
     });

@@ -30,8 +30,6 @@ export interface ThreadHooks {
   language: Language;
   /** The chat is in chat mode (parked included). */
   isOpen: () => boolean;
-  /** The sheet is on screen: only then is the thread marked read. */
-  isShowing: () => boolean;
   isSending: () => boolean;
   onOpenStart?: () => void;
 }
@@ -77,7 +75,6 @@ export function useSecretaryThread(hooks: ThreadHooks) {
   }, []);
 
   const markRead = useCallback(async () => {
-    if (!live.current.isShowing()) return;
     try {
       await markSecretaryRead(live.current.language);
     } catch {

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, Text, View, type DimensionValue } from 'react-native';
+import { Animated, Pressable, Text, View, type DimensionValue } from 'react-native';
 import Svg, { Circle, Defs, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { useI18n } from '@/frame/i18n';
@@ -160,8 +160,8 @@ export function BoardSkeleton({ tab }: { tab: HomeTab }) {
   useTheme();
   const pulse = usePulse();
   return (
-    <View
-      style={{ gap: 12, opacity: pulse as number }}
+    <Animated.View
+      style={{ gap: 12, opacity: pulse }}
       accessibilityRole="progressbar"
       accessibilityLabel={useI18n().t('homeBoardLoading')}
       testID={`board-skeleton-${tab}`}
@@ -191,7 +191,7 @@ export function BoardSkeleton({ tab }: { tab: HomeTab }) {
           <AssetCardBones />
         </>
       )}
-    </View>
+    </Animated.View>
   );
 }
 

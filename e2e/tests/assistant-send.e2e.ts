@@ -6,6 +6,7 @@ import { WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
 import { phoneSession, standinControls } from '../session';
+import { MEDIA_POST_URL } from '../standin/fixtures/content/media';
 
 // Talking to the assistant on the web build, signed in with the stand-in wallet: a streamed
 // reply, a cut stream, a quick-trade card, a cited clip, and the saved preferences.
@@ -85,6 +86,31 @@ test('a failed send puts the text back; a quick-trade chip parks the chat and op
   assert.deepEqual(errors, []);
 });
 
+test('confirming a proposed limit order opens the ticket at its form at once', async () => {
+  const { page, errors } = await openChat();
+  await ask(page, 'Any NVDA limit entry?');
+  const open = page.getByRole('button', { name: 'Open order', exact: true });
+  await open.waitFor({ timeout: 15000 });
+  await open.click();
+  await page.waitForURL(/\/buy\/NVDA\?order=limit&side=buy&limit=[\d.]+&amount=100$/, { timeout: 10000 });
+  // No "place": the ticket waits at its form, its limit price filled in, for the user's own press.
+  await page.getByTestId('screen-BuyToken').waitFor({ timeout: 15000 });
+  const limit = Number(new URL(page.url()).searchParams.get('limit'));
+  await page.getByText(limit.toLocaleString('en-US'), { exact: true }).first().waitFor({ timeout: 20000 });
+  assert.equal(await page.getByText('Confirm trade').count(), 0, 'nothing asks to confirm a trade yet');
+  assert.deepEqual(errors, []);
+});
+
+test('an X post linked in a question shows as a card inside the question’s own bubble', async () => {
+  const { page, errors } = await openChat();
+  await ask(page, `Is this post right? ${MEDIA_POST_URL}`);
+  const row = page.locator('[data-testid^="secretary-message-"]').filter({ hasText: 'Is this post right?' });
+  await row.first().waitFor({ timeout: 15000 });
+  await row.first().getByTestId('x-post-frame').first().waitFor({ timeout: 10000 });
+  assert.ok(await row.first().getByText('Quillmar Lab').first().isVisible(), 'the card names the post’s author');
+  assert.deepEqual(errors, []);
+});
+
 test('a cited clip opens the deck from the chat', async () => {
   const { page, errors } = await openChat();
   const reply = page.getByTestId('secretary-message-sec-1');
@@ -96,7 +122,7 @@ test('a cited clip opens the deck from the chat', async () => {
   assert.deepEqual(errors, []);
 });
 
-test('saved preferences: × removes one fact, Forget all asks first and then empties the list', async () => {
+test('saved preferences: × removes one fact, Forget all empties the list at once', async () => {
   const { page, errors } = await openChat();
   await page.getByRole('button', { name: 'Saved preferences' }).click();
   const drawer = page.getByTestId('secretary-memory');
@@ -106,12 +132,8 @@ test('saved preferences: × removes one fact, Forget all asks first and then emp
   assert.ok(await drawer.getByText('Prefers limit orders').isVisible());
 
   await drawer.getByText('Forget all', { exact: true }).click();
-  await page.getByText('Forget all saved preferences?').waitFor();
-  assert.ok(
-    await drawer.getByText('Prefers limit orders').isVisible(),
-    'nothing is forgotten before the answer',
-  );
-  await page.getByRole('button', { name: 'Forget all', exact: true }).last().click();
   await drawer.getByText(/No saved preferences yet/).waitFor({ timeout: 5000 });
+  assert.equal(await drawer.getByText('Forget all', { exact: true }).count(), 0);
+  assert.equal(await page.getByText('Forget all saved preferences?').count(), 0, 'nothing asks first');
   assert.deepEqual(errors, []);
 });

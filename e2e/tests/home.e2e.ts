@@ -105,6 +105,13 @@ test('a slow first load shows the skeleton of the chosen tab, then the board wit
   const skeleton = visible(page, 'board-skeleton-overview');
   await skeleton.waitFor({ timeout: 20000 });
   assert.equal(await skeleton.getAttribute('aria-label'), 'Loading the board.');
+  // It breathes: its opacity moves while the board loads.
+  const opacities = new Set<string>();
+  for (let i = 0; i < 6; i += 1) {
+    opacities.add(await skeleton.evaluate((el) => getComputedStyle(el).opacity));
+    await page.waitForTimeout(120);
+  }
+  assert.ok(opacities.size > 1, `the skeleton pulses (saw ${[...opacities].join(', ')})`);
   await page.getByText('Daily', { exact: true }).first().click();
   await visible(page, 'board-skeleton-daily').waitFor();
   await visible(page, 'daily-brief').waitFor({ timeout: 20000 });
