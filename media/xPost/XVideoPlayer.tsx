@@ -12,7 +12,6 @@ import { xPostStyles as styles } from './styles';
 // whatever it is given (another host, http, a data: page) is a page the app does not control.
 const VIDEO_HOSTS = ['video.twimg.com'];
 const IMAGE_HOSTS = ['pbs.twimg.com'];
-const ONLY_HTTPS = ['https://*'];
 
 function httpsOn(address: string | null | undefined, hosts: readonly string[]): string | null {
   if (typeof address !== 'string') return null;
@@ -73,7 +72,6 @@ export function XVideoPlayer({
         domStorageEnabled
         scrollEnabled={false}
         setSupportMultipleWindows={false}
-        originWhitelist={ONLY_HTTPS}
       />
     </View>
   );
