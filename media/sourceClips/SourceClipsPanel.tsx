@@ -263,6 +263,9 @@ function Panel({ points, onOpenFull }: { points: ClipPoint[]; onOpenFull?: (poin
           style={({ pressed }) => [styles.expand, pressed && styles.pressed]}
         >
           <ExpandCornersIcon size={12} color="#FFFFFF" />
+          <Text numberOfLines={1} style={styles.expandLabel}>
+            {t('clipExpandMain')}
+          </Text>
         </Pressable>
       </View>
       {footer(2)}
@@ -293,6 +296,9 @@ function Panel({ points, onOpenFull }: { points: ClipPoint[]; onOpenFull?: (poin
                     style={({ pressed }) => [styles.shrink, pressed && styles.pressed]}
                   >
                     <ShrinkCornersIcon size={12} />
+                    <Text numberOfLines={1} style={styles.shrinkLabel}>
+                      {t('clipShrinkLocal')}
+                    </Text>
                   </Pressable>
                 </View>
                 <View style={[styles.theaterFrame, { height: theaterHeight(window.height) }]}>
