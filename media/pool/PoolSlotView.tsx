@@ -60,11 +60,6 @@ export const PoolSlotView = memo(function PoolSlotView(props: PoolSlotViewProps)
     [key, live],
   );
 
-  useEffect(() => {
-    if (!ready) return undefined;
-    return registerSlotRunner(key, (command) => inject(`${command}; true;`));
-  }, [ready, key, inject]);
-
   const cited = typeof citationStart === 'number' && Number.isFinite(citationStart);
   useEffect(() => {
     if (!ready || !videoId) return;
@@ -93,6 +88,13 @@ export const PoolSlotView = memo(function PoolSlotView(props: PoolSlotViewProps)
   useEffect(() => {
     if (ready) inject(captionStyleCommand(!hideCaptions, lift));
   }, [ready, hideCaptions, lift, inject]);
+
+  // Declared after the load command: a fresh page is wanted and cued before the commands that
+  // waited for it (a seek or a toggle does nothing on a page that is not wanted yet).
+  useEffect(() => {
+    if (!ready) return undefined;
+    return registerSlotRunner(key, (command) => inject(`${command}; true;`));
+  }, [ready, key, inject]);
 
   const onMessage = useCallback(
     (event: AppWebViewMessageEvent) => {
