@@ -1,5 +1,11 @@
-import { acceptsReport, allowPlayerNavigation, playerPageKind } from '@/media/pool/pageRules';
+import {
+  acceptsReport,
+  allowPlayerNavigation,
+  playerPageKind,
+  POOL_PAGE_SCRIPT,
+} from '@/media/pool/pageRules';
 
+import { createFakePage } from './fakePage';
 import { isPlayerSitePage, PLAYER_SITE_DOMAINS, registrableDomain } from './sites';
 
 describe('the sites a player may show', () => {
@@ -43,5 +49,35 @@ describe('the sites a player may show', () => {
     ['', 'ready', false],
   ])('a report from %j of type %s is taken: %p', (url, type, taken) => {
     expect(acceptsReport(url, type as never)).toBe(taken);
+  });
+});
+
+describe('the pooled players’ page script', () => {
+  it.each([
+    [
+      'an embed page runs the whole player',
+      'https://www.youtube.com/embed/vid9?start=0',
+      [{ qm: 'ready', v: 'vid9' }],
+    ],
+    [
+      'the sign-in page runs only the controller, which sees the gate',
+      'https://accounts.google.com/v3/signin/identifier',
+      [
+        { qm: 'ready', v: '' },
+        { qm: 'blocked', v: '' },
+      ],
+    ],
+    [
+      'a consent page of the video site runs the controller',
+      'https://consent.youtube.com/m',
+      [{ qm: 'ready', v: '' }],
+    ],
+    ['another site runs nothing', 'https://example.com/', []],
+    ['a look-alike host runs nothing', 'https://accounts.google.com.example/', []],
+  ])('%s', (_name, href, reports) => {
+    const page = createFakePage({ href });
+    page.run(POOL_PAGE_SCRIPT);
+    page.advance(500);
+    expect(page.take()).toEqual(reports);
   });
 });
