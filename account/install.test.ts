@@ -1,6 +1,10 @@
 import { createHash } from 'node:crypto';
 
-import { installUpdate, openInstallPermission } from './install';
+import config from '@/app.config';
+import { PACKAGE_BYTES, releaseRoutes } from '@/e2e/standin/market/release';
+import { startStandin, type Standin } from '@/e2e/standin/server';
+
+import { FALLBACK_APP_ID, installUpdate, openInstallPermission } from './install';
 
 const mockFs = {
   cacheDirectory: 'file:///cache/' as string | null,
@@ -9,7 +13,9 @@ const mockFs = {
   result: { uri: 'file:///cache/quillmar-update.apk' } as { uri: string } | undefined,
 };
 const mockStart = jest.fn(async () => ({ resultCode: 0 }));
-const mockBytes = new Uint8Array([1, 2, 3, 4]);
+const mockBytes = { current: new Uint8Array([1, 2, 3, 4]) };
+// When set, the download really fetches the package from this address's server.
+const mockFetchPackage = { on: false };
 
 jest.mock('expo-file-system/legacy', () => ({
   get cacheDirectory() {
@@ -18,8 +24,12 @@ jest.mock('expo-file-system/legacy', () => ({
   deleteAsync: jest.fn(async (uri: string) => {
     mockFs.deleted.push(uri);
   }),
-  createDownloadResumable: jest.fn((_url: string, _to: string, _o: unknown, cb: (p: unknown) => void) => ({
+  createDownloadResumable: jest.fn((url: string, _to: string, _o: unknown, cb: (p: unknown) => void) => ({
     downloadAsync: async () => {
+      if (mockFetchPackage.on) {
+        const res = await fetch(url);
+        mockBytes.current = new Uint8Array(await res.arrayBuffer());
+      }
       for (const p of mockFs.progress) cb(p);
       return mockFs.result;
     },
@@ -27,7 +37,7 @@ jest.mock('expo-file-system/legacy', () => ({
   getContentUriAsync: jest.fn(async (uri: string) => uri.replace('file:///cache/', 'content://app.cache/')),
 }));
 jest.mock('expo-file-system', () => ({
-  File: jest.fn().mockImplementation(() => ({ bytes: async () => mockBytes })),
+  File: jest.fn().mockImplementation(() => ({ bytes: async () => mockBytes.current })),
 }));
 jest.mock('expo-crypto', () => ({
   CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
@@ -40,11 +50,26 @@ jest.mock('expo-crypto', () => ({
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: (...args: unknown[]) => mockStart(...(args as [])),
 }));
-jest.mock('expo-application', () => ({ applicationId: null }));
+jest.mock('expo-application', () => ({
+  applicationId: null,
+  nativeApplicationVersion: '1.4.0',
+  nativeBuildVersion: '140',
+}));
+jest.mock('@/frame/config', () => ({
+  ...jest.requireActual('@/frame/config'),
+  get RELEASE_FEED_URL() {
+    return process.env.VESK_TEST_FEED ?? '';
+  },
+  WALLET_STANDIN: true,
+}));
 
 const URL_ = 'https://get.quillmar.app/Quillmar-9.9.9-test.apk';
 
+const GOOD = () => createHash('sha256').update(Buffer.from(mockBytes.current)).digest('hex');
+
 beforeEach(() => {
+  mockBytes.current = new Uint8Array([1, 2, 3, 4]);
+  mockFetchPackage.on = false;
   mockFs.cacheDirectory = 'file:///cache/';
   mockFs.deleted = [];
   mockFs.progress = [];
@@ -61,7 +86,7 @@ describe('installUpdate', () => {
       { totalBytesWritten: 5, totalBytesExpectedToWrite: -1 },
     ];
     const seen: (number | null)[] = [];
-    await installUpdate(URL_, (p) => seen.push(p));
+    await installUpdate(URL_, (p) => seen.push(p), GOOD());
     expect(seen).toEqual([33, 100, 100, null]);
     expect(mockFs.deleted).toEqual(['file:///cache/quillmar-update.apk']);
     expect(mockStart).toHaveBeenCalledWith('android.intent.action.VIEW', {
@@ -76,12 +101,21 @@ describe('installUpdate', () => {
     ['no downloaded file', () => (mockFs.result = undefined)],
   ])('fails with "download" with %s', async (_name, arrange) => {
     arrange();
-    await expect(installUpdate(URL_, () => undefined)).rejects.toThrow('download');
+    await expect(installUpdate(URL_, () => undefined, GOOD())).rejects.toThrow('download');
     expect(mockStart).not.toHaveBeenCalled();
   });
 
+  it.each([undefined, '', 'abc', 'z'.repeat(64)])(
+    'downloads nothing and opens no installer without a usable digest (%p)',
+    async (digest) => {
+      await expect(installUpdate(URL_, () => undefined, digest)).rejects.toThrow('digest');
+      expect(mockFs.deleted).toEqual([]);
+      expect(mockStart).not.toHaveBeenCalled();
+    },
+  );
+
   it('installs a package whose digest matches and refuses one that does not', async () => {
-    const good = createHash('sha256').update(Buffer.from(mockBytes)).digest('hex');
+    const good = GOOD();
     await installUpdate(URL_, () => undefined, good.toUpperCase());
     expect(mockStart).toHaveBeenCalledTimes(1);
     await expect(installUpdate(URL_, () => undefined, '0'.repeat(64))).rejects.toThrow('digest');
@@ -89,10 +123,64 @@ describe('installUpdate', () => {
     expect(mockFs.deleted.at(-1)).toBe('file:///cache/quillmar-update.apk');
   });
 
-  it('opens the install permission screen of the fallback application id', async () => {
+  it('opens the install permission screen of the app’s own id when the platform names none', async () => {
+    expect(FALLBACK_APP_ID).toBe(config.android?.package);
     await openInstallPermission();
     expect(mockStart).toHaveBeenCalledWith('android.settings.MANAGE_UNKNOWN_APP_SOURCES', {
-      data: 'package:com.brackenloft.quillmar',
+      data: `package:${config.android?.package}`,
     });
+  });
+});
+
+describe('an update from the release feed', () => {
+  let standin: Standin;
+  beforeAll(async () => {
+    standin = await startStandin(releaseRoutes);
+    process.env.VESK_TEST_FEED = `${standin.url}/release`;
+  });
+  afterAll(() => standin.close());
+  beforeEach(() => {
+    standin.state.reset();
+    mockFetchPackage.on = true;
+  });
+
+  async function offer() {
+    let check!: typeof import('./update').checkForUpdate;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      check = require('./update').checkForUpdate;
+    });
+    const result = await check();
+    if (result.status !== 'ready') throw new Error(`no offer: ${result.status}`);
+    return result;
+  }
+
+  it('installs the package whose digest the feed states', async () => {
+    const result = await offer();
+    await installUpdate(result.url, () => undefined, result.sha256);
+    expect(Buffer.from(mockBytes.current)).toEqual(PACKAGE_BYTES);
+    expect(mockStart).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a package that differs from the stated digest, and deletes it', async () => {
+    standin.state.switches.set('release.digest', 'wrong');
+    const result = await offer();
+    await expect(installUpdate(result.url, () => undefined, result.sha256)).rejects.toThrow('digest');
+    expect(mockStart).not.toHaveBeenCalled();
+    expect(mockFs.deleted.at(-1)).toBe('file:///cache/quillmar-update.apk');
+  });
+
+  it.each([
+    ['a feed release without a digest', { 'release.digest': 'none' }],
+    ['the download page', { 'release.status': 404 }],
+  ])('refuses %s: nothing is fetched and the offer points at the release page', async (_name, switches) => {
+    for (const [k, v] of Object.entries(switches)) standin.state.switches.set(k, v);
+    const result = await offer();
+    expect(result.sha256).toBeUndefined();
+    expect(result.page).toBe(`${standin.url}/`);
+    const before = standin.state.requests.length;
+    await expect(installUpdate(result.url, () => undefined, result.sha256)).rejects.toThrow('digest');
+    expect(standin.state.requests.length).toBe(before);
+    expect(mockStart).not.toHaveBeenCalled();
   });
 });

@@ -4,13 +4,16 @@ import { File } from 'expo-file-system';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
 
-// Downloads the package into the cache, checks its digest when the feed publishes one, and hands
-// it to the system installer.
+// Downloads the package into the cache, checks it against the SHA-256 digest that the release feed
+// states, and only then hands it to the system installer. Without a digest nothing is downloaded:
+// the panel sends the user to the release page instead.
 
 const PACKAGE_FILE = 'quillmar-update.apk';
-const FALLBACK_APP_ID = 'com.brackenloft.quillmar';
+/** The app's own application id (app.config.ts), for when the platform does not report one. */
+export const FALLBACK_APP_ID = 'app.vesk.android';
 const NEW_TASK_GRANT_READ = 0x10000001;
 export const DIGEST_MISMATCH = 'digest';
+const DIGEST = /^[0-9a-f]{64}$/;
 
 function hex(buffer: ArrayBuffer): string {
   return Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('');
@@ -19,8 +22,11 @@ function hex(buffer: ArrayBuffer): string {
 export async function installUpdate(
   url: string,
   onProgress: (percent: number | null) => void,
-  sha256?: string,
+  sha256: string | undefined,
 ): Promise<void> {
+  const expected = typeof sha256 === 'string' ? sha256.trim().toLowerCase() : '';
+  // A package nobody vouched for is never fetched, let alone installed.
+  if (!DIGEST.test(expected)) throw new Error(DIGEST_MISMATCH);
   const dir = FileSystem.cacheDirectory;
   if (!dir) throw new Error('download');
   const target = `${dir}${PACKAGE_FILE}`;
@@ -31,14 +37,17 @@ export async function installUpdate(
   });
   const done = await task.downloadAsync();
   if (!done?.uri) throw new Error('download');
-  if (sha256) {
-    // A package that is not the one the feed published never reaches the installer.
+  // A package that is not the one the feed published never reaches the installer.
+  let digest = '';
+  try {
     const bytes = await new File(done.uri).bytes();
-    const digest = hex(await Crypto.digest(Crypto.CryptoDigestAlgorithm.SHA256, bytes));
-    if (digest !== sha256.toLowerCase()) {
-      await FileSystem.deleteAsync(done.uri, { idempotent: true }).catch(() => undefined);
-      throw new Error(DIGEST_MISMATCH);
-    }
+    digest = hex(await Crypto.digest(Crypto.CryptoDigestAlgorithm.SHA256, bytes));
+  } catch {
+    // An unreadable file has no digest and fails below.
+  }
+  if (digest !== expected) {
+    await FileSystem.deleteAsync(done.uri, { idempotent: true }).catch(() => undefined);
+    throw new Error(DIGEST_MISMATCH);
   }
   const contentUri = await FileSystem.getContentUriAsync(done.uri);
   await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {

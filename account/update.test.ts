@@ -134,8 +134,16 @@ describe('checking the stand-in feed', () => {
       next: '9.9.9',
       url: `${standin.url}/release/Quillmar-9.9.9-test.apk`,
       kind: 'android',
+      page: `${standin.url}/`,
       sha256: PACKAGE_SHA256,
     });
+  });
+
+  it('reads a JSON release without a digest as one to install from its page', async () => {
+    standin.state.switches.set('release.digest', 'none');
+    const result = await load(feed()).checkForUpdate();
+    expect(result).toMatchObject({ status: 'ready', page: `${standin.url}/` });
+    expect(result).not.toHaveProperty('sha256');
   });
 
   it.each([
@@ -153,6 +161,7 @@ describe('checking the stand-in feed', () => {
       next: '9.9.9',
       url: `${standin.url}/Quillmar-9.9.9-test.apk`,
       kind: 'android',
+      page: `${standin.url}/`,
     });
     expect(standin.state.requests.map((r) => r.path)).toEqual(['/release', '/']);
   });

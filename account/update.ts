@@ -16,7 +16,17 @@ export interface ReleaseEntry {
 
 export type UpdateCheck =
   | { status: 'unconfigured' | 'failed' | 'latest'; version: string }
-  | { status: 'ready'; version: string; next: string; url: string; kind: 'android'; sha256?: string };
+  | {
+      status: 'ready';
+      version: string;
+      next: string;
+      url: string;
+      kind: 'android';
+      /** The download page on the feed's host, where a release without a digest is installed from. */
+      page: string;
+      /** Present only when the feed states the package's digest; only then does the app install it. */
+      sha256?: string;
+    };
 
 const VERSION = /^(\d+)\.(\d+)\.(\d+)$/;
 const CHECK_TIMEOUT_MS = 20_000;
@@ -151,6 +161,15 @@ export async function loadRelease(
   return 'unavailable';
 }
 
+/** The download page at the origin of the package's address ("" for an address that is not a URL). */
+function releasePage(url: string): string {
+  try {
+    return `${new URL(url).origin}/`;
+  } catch {
+    return '';
+  }
+}
+
 export function describe(
   version: string,
   release: ReleaseEntry | null | undefined,
@@ -168,6 +187,7 @@ export function describe(
     next: release.version,
     url: release.url,
     kind: 'android',
+    page: releasePage(release.url),
     ...(release.sha256 ? { sha256: release.sha256 } : {}),
   };
 }

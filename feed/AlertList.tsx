@@ -6,6 +6,7 @@ import { displaySymbol } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { Avatar } from '@/frame/kit/Avatar';
 import { PrimaryButton } from '@/frame/kit/buttons';
+import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
 import { useApp } from '@/state/app/AppProvider';
 import { useFollowing } from '@/state/app/listEdits';
@@ -36,7 +37,10 @@ export function AlertGroup({ group }: { group: Group }) {
     <Pressable
       accessibilityRole="button"
       testID={`alert-group-${group.clipId}`}
-      onPress={() => router.push(`/note/${encodeURIComponent(group.clipId)}` as never)}
+      onPress={() => {
+        tap();
+        router.push(`/note/${encodeURIComponent(group.clipId)}` as never);
+      }}
       style={({ pressed }) => [styles.alertCard, pressed && styles.pressed]}
     >
       <View style={styles.alertHead}>
@@ -122,7 +126,10 @@ export function AlertList({ filter, onFilter, spotlight, onSpotlight, onOpenBoar
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: filter === value }}
-      onPress={() => onFilter(value)}
+      onPress={() => {
+        tap();
+        onFilter(value);
+      }}
     >
       <Text style={[styles.filterText, { color: filter === value ? colors.ink : colors.faint }]}>
         {label}
@@ -139,7 +146,7 @@ export function AlertList({ filter, onFilter, spotlight, onSpotlight, onOpenBoar
       {groups.length === 0 ? (
         <View style={styles.alertEmpty}>
           <Text style={styles.emptyTitle}>
-            {filter === 'following' ? t('nothingFromFollowing') : t('noAlertsYet')}
+            {filter === 'following' ? t('nothingFromFollowing') : t('noBuys')}
           </Text>
           <Text style={styles.emptyBody}>{t('followForAlerts')}</Text>
           <View style={styles.alertEmptyAction}>

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Avatar, FollowButton } from '@/frame/kit/Avatar';
+import { tap } from '@/frame/tap';
 import { useTheme } from '@/frame/theme';
 import type { Creator } from '@/state/catalog/records';
 
@@ -32,7 +33,10 @@ export const CreatorRow = memo(function CreatorRow({
     <View style={styles.creatorRow} testID={`creator-row-${creator.id}`}>
       <Pressable
         accessibilityRole="button"
-        onPress={() => router.push(`/creator/${encodeURIComponent(creator.id)}` as never)}
+        onPress={() => {
+          tap();
+          router.push(`/creator/${encodeURIComponent(creator.id)}` as never);
+        }}
         style={({ pressed }) => [styles.creatorMain, pressed && styles.pressed]}
       >
         <Text style={styles.rank}>{rank}</Text>

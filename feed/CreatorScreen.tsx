@@ -11,6 +11,7 @@ import { displaySymbol } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { Avatar, FollowButton } from '@/frame/kit/Avatar';
 import { PrimaryButton } from '@/frame/kit/buttons';
+import { ChevronLeftIcon } from '@/frame/kit/icons';
 import { BackButton, goBack, Screen } from '@/frame/kit/Screen';
 import { SkeletonNoteCard } from '@/frame/kit/skeletons';
 import { useLatest } from '@/frame/latest';
@@ -36,6 +37,8 @@ import { CreatorStyleCard } from './CreatorStyleCard';
 import { feedStyles as styles } from './styles';
 
 const PAGES = 10;
+
+const GONE_BACK_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export function CreatorScreen() {
   useTheme();
@@ -136,7 +139,17 @@ export function CreatorScreen() {
     return (
       <Screen testID="screen-CreatorScreen">
         <View style={styles.creatorTop}>
-          <BackButton onPress={goBack} />
+          {/* Nothing is found here, so neither way back gives a tick. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('back')}
+            hitSlop={GONE_BACK_SLOP}
+            testID="creator-gone-back"
+            onPress={goBack}
+            style={({ pressed }) => [styles.goneBack, pressed && styles.goneBackPressed]}
+          >
+            <ChevronLeftIcon color={colors.ink} />
+          </Pressable>
         </View>
         <View style={styles.gone}>
           <Text style={styles.emptyTitle}>{t('creatorGone')}</Text>

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, type DimensionValue } from 'react-native';
 import Svg, { Circle, Defs, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { colors, pageWash, useTheme } from '@/frame/theme';
+import { colors, inkWash, pageWash, useTheme } from '@/frame/theme';
 
 import { feedStyles as styles } from './styles';
 
@@ -62,6 +62,22 @@ const GHOST_COLUMNS = [
   [216, 256],
 ] as const;
 
+/** How the ghost board behind the message is drawn. */
+export type GhostLook = {
+  /** Opacity of the whole board. */
+  opacity: number;
+  /** Widths of a ghost card's two text lines. */
+  lines: readonly [DimensionValue, DimensionValue];
+  /** Width of the short line beside the author dot. */
+  authorLine: DimensionValue;
+  /** Strength of the page wash at 56 % of the height (it starts at 36 %, full from 94 %). */
+  washMiddle: number;
+  /** A cover that fades down between two ink washes, else a flat raised card. */
+  coverFade?: readonly [number, number];
+};
+
+const FEED_GHOST: GhostLook = { opacity: 0.5, lines: ['80%', '50%'], authorLine: 60, washMiddle: 0.82 };
+
 export type FeedEmptyStateProps = {
   variant: EmptyVariant;
   title: string;
@@ -73,6 +89,7 @@ export type FeedEmptyStateProps = {
   emblem?: ReactNode;
   /** Whether the action pill carries a chevron; by default only in the "empty" variant. */
   chevron?: boolean;
+  ghost?: GhostLook;
 };
 
 /** A faded ghost board under a wash, with the emblem, the words and an optional pill action. */
@@ -85,22 +102,38 @@ export function FeedEmptyState({
   coverWidth,
   emblem,
   chevron = variant === 'empty',
+  ghost = FEED_GHOST,
 }: FeedEmptyStateProps) {
   useTheme();
+  const fade = ghost.coverFade;
   return (
     <View style={styles.emptyStage}>
-      <View style={styles.ghostBoard} pointerEvents="none">
+      <View style={[styles.ghostBoard, { opacity: ghost.opacity }]} pointerEvents="none" testID="ghost-board">
         {GHOST_COLUMNS.map((heights, column) => (
           <View key={column} style={[styles.ghostColumn, { width: coverWidth + 10 }]}>
             {heights.map((height, i) => (
               <View key={height} style={styles.ghostCard}>
-                <View style={[styles.ghostCover, { height }]} />
-                <View style={[styles.ghostLine, { width: '80%' }]} />
-                <View style={[styles.ghostLine, { width: '50%' }]} />
+                {fade ? (
+                  <LinearGradient
+                    testID="ghost-cover"
+                    colors={[inkWash(fade[0]), inkWash(fade[1])]}
+                    style={{ height }}
+                  />
+                ) : (
+                  <View testID="ghost-cover" style={[styles.ghostCover, { height }]} />
+                )}
+                <View testID="ghost-line" style={[styles.ghostLine, { width: ghost.lines[0] }]} />
+                <View testID="ghost-line" style={[styles.ghostLine, { width: ghost.lines[1] }]} />
                 {i === 0 ? (
                   <View style={styles.ghostAuthor}>
                     <View style={styles.ghostDot} />
-                    <View style={[styles.ghostLine, { width: 60, marginTop: 0, marginHorizontal: 0 }]} />
+                    <View
+                      testID="ghost-author-line"
+                      style={[
+                        styles.ghostLine,
+                        { width: ghost.authorLine, marginTop: 0, marginHorizontal: 0 },
+                      ]}
+                    />
                   </View>
                 ) : null}
               </View>
@@ -110,7 +143,8 @@ export function FeedEmptyState({
       </View>
       <LinearGradient
         pointerEvents="none"
-        colors={[pageWash(0.36), pageWash(0.82), pageWash(1)]}
+        testID="ghost-wash"
+        colors={[pageWash(0.36), pageWash(ghost.washMiddle), pageWash(1)]}
         locations={[0, 0.56, 0.94]}
         style={styles.fill}
       />

@@ -136,7 +136,7 @@ export function Interests() {
           ))}
         </View>
         {failedLanguage === language ? (
-          <Text style={[styles.failLine, { color: colors.down }]}>{t('interestOptionsFailed')}</Text>
+          <Text style={[styles.failLine, { color: colors.down }]}>{t('interestSaveFailed')}</Text>
         ) : null}
       </ScrollView>
       <View style={[styles.interestFooter, { paddingBottom: Math.max(insets.bottom, 16) }]}>

@@ -67,7 +67,10 @@ export function Leaders() {
               { value: 'board', label: t('board') },
               { value: 'alerts', label: unseenCount > 0 ? `${t('alerts')} ${unseenCount}` : t('alerts') },
             ]}
-            onChange={(value) => setSegment(value as LeadersSegment)}
+            onChange={(value) => {
+              tap();
+              setSegment(value as LeadersSegment);
+            }}
           />
         </View>
         {segment === 'alerts' ? (
@@ -76,7 +79,10 @@ export function Leaders() {
             onFilter={setFilter}
             spotlight={spotlight}
             onSpotlight={onSpotlight}
-            onOpenBoard={() => setSegment('board')}
+            onOpenBoard={() => {
+              tap();
+              setSegment('board');
+            }}
           />
         ) : (
           <>
@@ -84,6 +90,7 @@ export function Leaders() {
               <Pressable
                 accessibilityRole="button"
                 onPress={() => {
+                  tap();
                   setFilter('following');
                   setSegment('alerts');
                 }}
@@ -100,7 +107,13 @@ export function Leaders() {
               <View style={styles.failBlock}>
                 <Text style={styles.emptyTitle}>{t('boardFailed')}</Text>
                 <Text style={styles.emptyBody}>{localizeMessage(error)}</Text>
-                <PrimaryButton label={t('tryAgain')} onPress={() => void reload()} />
+                <PrimaryButton
+                  label={t('tryAgain')}
+                  onPress={() => {
+                    tap();
+                    void reload();
+                  }}
+                />
               </View>
             ) : null}
             {board.map((creator, index) => (

@@ -4,7 +4,7 @@ import Svg, { Circle, Defs, Path, RadialGradient, Rect, Stop } from 'react-nativ
 import { HeartIcon } from '@/frame/kit/icons';
 import { colors, useTheme } from '@/frame/theme';
 
-import { FeedEmptyState } from './FeedEmptyState';
+import { FeedEmptyState, type GhostLook } from './FeedEmptyState';
 import { LIKE_RED, feedStyles as styles } from './styles';
 
 export type LikesVariant = 'heart' | 'error';
@@ -48,6 +48,15 @@ export function LikesEmblem({ variant }: { variant: LikesVariant }) {
   );
 }
 
+// The likes screen's own ghost board: covers fading between ink washes, firmer than the Feed's.
+const LIKES_GHOST: GhostLook = {
+  opacity: 0.72,
+  lines: ['82%', '52%'],
+  authorLine: '44%',
+  washMiddle: 0.84,
+  coverFade: [0.06, 0.36],
+};
+
 export type LikesEmptyStateProps = {
   columnWidth: number;
   variant?: LikesVariant;
@@ -66,6 +75,7 @@ export function LikesEmptyState({ columnWidth, variant = 'heart', ...words }: Li
       coverWidth={columnWidth}
       emblem={<LikesEmblem variant={variant} />}
       chevron={variant === 'heart'}
+      ghost={LIKES_GHOST}
     />
   );
 }

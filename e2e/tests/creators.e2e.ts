@@ -144,6 +144,9 @@ describe('Leaders and creators, signed in', () => {
     await page.getByText('@SomeoneNew').waitFor();
     await go('/creator/n:%20');
     await page.getByText('That creator is gone.').waitFor({ timeout: 20000 });
+    // Opened directly, there is nothing to go back to: the way back leads home.
+    await page.getByText('Back', { exact: true }).click();
+    await page.waitForURL(/\/home$/, { timeout: 20000 });
   });
 });
 

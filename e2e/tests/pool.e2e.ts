@@ -197,7 +197,9 @@ describe('inline source-clip player', () => {
     );
     assert.ok(playing.time < 20);
 
-    await one.getByRole('button', { name: 'Expand' }).click();
+    const expand = one.getByRole('button', { name: 'Expand' });
+    assert.equal((await expand.innerText()).trim(), 'Expand', 'the expand button reads its label');
+    await expand.click();
     const title = page.getByTestId('source-clip-theater-title');
     await title.waitFor();
     const shown = /Original · 0:(\d\d)/.exec(await title.innerText());
@@ -211,6 +213,7 @@ describe('inline source-clip player', () => {
     );
     await page.waitForTimeout(1200);
 
+    assert.equal((await page.getByTestId('source-clip-shrink').innerText()).trim(), 'Minimize');
     await page.getByTestId('source-clip-shrink').click();
     await page.getByTestId('source-clip-theater').waitFor({ state: 'detached' });
     const back = await until(

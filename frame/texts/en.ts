@@ -1132,4 +1132,5 @@ export const en = {
   updateDigestFailed: 'The downloaded update did not match its release, so it was not installed.',
   secretaryForgetConfirmTitle: 'Forget all saved preferences?',
   secretaryForgetConfirmBody: 'The assistant will no longer remember your style and goals. Your chat stays.',
+  updateOpenedPage: 'The release page opened in your browser. Install the update from there.',
 } as const;

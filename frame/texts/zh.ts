@@ -1115,4 +1115,5 @@ export const zh: Record<keyof typeof en, string> = {
   updateDigestFailed: '下载的更新与发布版本不符，未进行安装。',
   secretaryForgetConfirmTitle: '清除所有已保存的偏好？',
   secretaryForgetConfirmBody: '助手将不再记得你的交易风格和目标，聊天记录会保留。',
+  updateOpenedPage: '发布页面已在浏览器中打开，请在那里安装更新。',
 };

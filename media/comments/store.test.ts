@@ -261,7 +261,7 @@ describe('paging', () => {
     expect(result.current.loadingMore).toBe(false);
   });
 
-  test('a refresh shorter than the cached list refreshes shared comments, adds new ones first and keeps the paging', async () => {
+  test('a refresh shorter than the cached list refreshes shared comments, adds none and keeps the paging', async () => {
     const { result } = view({ contentId: BIG });
     await settle(() => result.current.items.length > 0, 1500);
     R.act(() => result.current.loadMore());
@@ -273,10 +273,16 @@ describe('paging', () => {
     view({ contentId: BIG });
     await settle(() => result.current.total === 70, 1500);
     const items = result.current.items;
-    expect(ids(items)).toEqual(['b-99', ...Array.from({ length: 50 }, (_, i) => `b-${i}`)]);
-    expect(items[3].text).toBe('v2 2');
-    expect(items[4].text).toBe('v1 3');
+    // The new comment is not listed; the 50 keep their order, the shared ones are refreshed.
+    expect(ids(items)).toEqual(Array.from({ length: 50 }, (_, i) => `b-${i}`));
+    expect(items[2].text).toBe('v2 2');
+    expect(items[3].text).toBe('v1 3');
     expect(result.current.nextOffset).toBe(50);
+
+    // Loaded afresh (a retry drops the entry), the new comment shows.
+    R.act(() => result.current.retry());
+    await settle(() => result.current.items.length > 0, 1500);
+    expect(ids(result.current.items)).toContain('b-99');
 
     // As long or longer: the new page replaces the list and its offset.
     server.state.switches.set(

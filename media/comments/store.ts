@@ -101,25 +101,19 @@ function entryOf(page: CommentsPage, items: ContentComment[]): CommentCacheEntry
 function mergeFirstPage(cached: CommentCacheEntry | undefined, page: CommentsPage): CommentCacheEntry {
   const fresh = entryOf(page, page.data);
   if (!cached || cached.items.length <= page.data.length) return fresh;
-  // A refetched first page must not cut a list the reader has paged further into: known comments
-  // are refreshed in place, and comments new since then go first, in the page's order. Later pages
-  // may then repeat a few, which paging drops by id.
+  // A refetched first page must not cut a list the reader has paged further into: the comments
+  // both hold are refreshed in place, the list keeps its length, its order and its paging. A
+  // comment new since then is not slipped in; it shows once the entry is loaded afresh.
   const byId = new Map<string, ContentComment>();
   for (const comment of page.data) {
     const id = idOf(comment);
     if (id !== null) byId.set(id, comment);
   }
-  const held = new Set<string>();
   const kept = cached.items.map((comment) => {
     const id = idOf(comment);
-    if (id !== null) held.add(id);
     return (id !== null && byId.get(id)) || comment;
   });
-  const added = page.data.filter((comment) => {
-    const id = idOf(comment);
-    return id !== null && !held.has(id);
-  });
-  return { ...fresh, items: [...added, ...kept], nextOffset: cached.nextOffset };
+  return { ...fresh, items: kept, nextOffset: cached.nextOffset };
 }
 
 /** The first page of a key; one request per key at a time, whatever the page size. */

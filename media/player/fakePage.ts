@@ -225,7 +225,14 @@ export function createFakePage(options: FakePageOptions = {}) {
 
   const window: Record<string, unknown> = {
     document,
-    location: { href: url.href, hostname: url.hostname, pathname: url.pathname, search: url.search },
+    location: {
+      href: url.href,
+      origin: url.origin,
+      protocol: url.protocol,
+      hostname: url.hostname,
+      pathname: url.pathname,
+      search: url.search,
+    },
     ReactNativeWebView: { postMessage: (text: string) => messages.push(text) },
     Element,
     MutationObserver: class {

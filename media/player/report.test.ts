@@ -3,10 +3,14 @@ import fc from 'fast-check';
 import { parsePlayerReport } from './report';
 
 describe('parsePlayerReport', () => {
+  // Known types are read field by field; their other fields, and unknown types, pass as sent.
   it.each([
     ['{"qm":"ready","v":"abc"}', { qm: 'ready', v: 'abc' }],
     ['{"qm":"blocked","v":""}', { qm: 'blocked', v: '' }],
-    ['{"qm":"unblocked","v":"a","aspect":2}', { qm: 'unblocked', v: 'a' }],
+    ['{"qm":"unblocked","v":"a","aspect":2}', { qm: 'unblocked', v: 'a', aspect: 2 }],
+    ['{"qm":"blocked","v":"a","aspect":-2,"why":"age"}', { qm: 'blocked', v: 'a', why: 'age' }],
+    ['{"qm":"explode","v":"a","n":1}', { qm: 'explode', v: 'a', n: 1 }],
+    ['{"qm":"ended","v":"a","at":"end"}', { qm: 'ended', v: 'a', at: 'end' }],
     ['{"qm":"playing","v":"a","aspect":1.5}', { qm: 'playing', v: 'a', aspect: 1.5 }],
     ['{"qm":"paused","v":"a","aspect":0}', { qm: 'paused', v: 'a' }],
     ['{"qm":"warmed","v":"a","aspect":"wide"}', { qm: 'warmed', v: 'a' }],
@@ -32,7 +36,7 @@ describe('parsePlayerReport', () => {
     ['a number', '42'],
     ['no id', '{"qm":"ready"}'],
     ['a numeric id', '{"qm":"ready","v":7}'],
-    ['an unknown type', '{"qm":"explode","v":"a"}'],
+    ['an unknown type without an id', '{"qm":"explode"}'],
     ['a host-made type', '{"qm":"failed","v":"a"}'],
     ['the pool-made type', '{"qm":"released","v":"a"}'],
     ['time without a duration', '{"qm":"time","v":"a","t":3}'],

@@ -10,6 +10,8 @@ export type PlayerReport =
 export type PlayerReportType = PlayerReport['qm'];
 
 const PLAIN = new Set(['ready', 'blocked', 'unblocked']);
+// Made by the host and the pool themselves; a page that sends them is not believed.
+const APP_MADE = new Set(['failed', 'released']);
 const MEDIA = new Set(['playing', 'buffering', 'paused', 'ended', 'warmed']);
 // Longer texts than this are never a report; no need to parse them.
 const MAX_MESSAGE = 4096;
@@ -27,8 +29,9 @@ function seconds(value: unknown): number | undefined {
 }
 
 /**
- * Reads one page message. Only the types a page may send are accepted; anything else,
- * malformed or not JSON, gives null.
+ * Reads one page message: an object with a text `qm` and a text `v`. The known types are checked
+ * field by field; their other fields, and types the app does not know, are passed on as sent.
+ * The types only the app makes, malformed reports and texts that are not JSON give null.
  */
 export function parsePlayerReport(message: unknown): PlayerReport | null {
   if (typeof message !== 'string' || message.length > MAX_MESSAGE) return null;
@@ -44,22 +47,28 @@ export function parsePlayerReport(message: unknown): PlayerReport | null {
   const v = o.v;
   if (typeof qm !== 'string' || typeof v !== 'string') return null;
 
-  if (PLAIN.has(qm)) return { qm: qm as 'ready' | 'blocked' | 'unblocked', v };
-  const aspect = aspectOf(o.aspect);
+  if (APP_MADE.has(qm)) return null;
+  // An aspect is kept only as a finite number above 0, whatever the type.
+  const { aspect: rawAspect, ...rest } = o;
+  const aspect = aspectOf(rawAspect);
+  const fields = aspect === undefined ? rest : { ...rest, aspect };
+  if (PLAIN.has(qm)) return { ...fields, qm: qm as 'ready' | 'blocked' | 'unblocked', v };
   if (MEDIA.has(qm)) {
     const type = qm as 'playing' | 'buffering' | 'paused' | 'ended' | 'warmed';
-    return aspect === undefined ? { qm: type, v } : { qm: type, v, aspect };
+    return { ...fields, qm: type, v };
   }
   if (qm === 'time') {
     const t = seconds(o.t);
     const d = seconds(o.d);
     if (t === undefined || d === undefined) return null;
-    return aspect === undefined ? { qm, v, t, d } : { qm, v, t, d, aspect };
+    return { ...fields, qm, v, t, d };
   }
   if (qm === 'verificationSwipe') {
     const { dy, dx, velocity } = o;
     if (!finite(dy) || !finite(dx) || !finite(velocity)) return null;
-    return { qm, v, dy, dx, velocity };
+    return { ...fields, qm, v, dy, dx, velocity };
   }
-  return null;
+  // A type the app does not know travels on as sent; every listener switches on `qm` and lets
+  // what it does not know pass.
+  return { ...fields, qm, v } as unknown as PlayerReport;
 }

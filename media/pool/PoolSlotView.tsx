@@ -7,9 +7,10 @@ import { captionStyleCommand, loadCommand, STOP_SWIPE_COMMAND, swipeCommand } fr
 import { YOUTUBE_REFERER, youtubeEmbedUrl } from '@/media/player/embed';
 import { parsePlayerReport } from '@/media/player/report';
 import { AppWebView } from '@/media/webview/AppWebView';
+import { sendOutside } from '@/media/webview/navigation';
 import type { AppWebViewHandle, AppWebViewMessageEvent } from '@/media/webview/types';
 
-import { acceptsReport, allowPlayerNavigation, PLAYER_ORIGINS, POOL_PAGE_SCRIPT } from './pageRules';
+import { acceptsReport, allowPlayerNavigation, POOL_PAGE_SCRIPT } from './pageRules';
 import { registerSlotRunner } from './runInSlot';
 import { poolStyles as styles } from './styles';
 import { portraitInset, videoPool, type DeckFrame, type PoolSlot } from './videoPool';
@@ -34,6 +35,8 @@ export type PoolSlotViewProps = {
 type VideoAspect = { videoId: string; aspect: number };
 
 const HEADERS = YOUTUBE_REFERER ? { Referer: YOUTUBE_REFERER } : undefined;
+// The video site's and its sign-in provider's pages load in place; any other https page asks first.
+const allowRequest = ({ url }: { url: string }) => allowPlayerNavigation(url) || sendOutside(url);
 
 /** One pooled player: the web view of one slot and attempt, riding with its deck page. */
 export const PoolSlotView = memo(function PoolSlotView(props: PoolSlotViewProps) {
@@ -56,11 +59,6 @@ export const PoolSlotView = memo(function PoolSlotView(props: PoolSlotViewProps)
     () => videoPool.getSnapshot().slots[key]?.attempt === live.current.attempt,
     [key, live],
   );
-
-  useEffect(() => {
-    if (!ready) return undefined;
-    return registerSlotRunner(key, (command) => inject(`${command}; true;`));
-  }, [ready, key, inject]);
 
   const cited = typeof citationStart === 'number' && Number.isFinite(citationStart);
   useEffect(() => {
@@ -90,6 +88,13 @@ export const PoolSlotView = memo(function PoolSlotView(props: PoolSlotViewProps)
   useEffect(() => {
     if (ready) inject(captionStyleCommand(!hideCaptions, lift));
   }, [ready, hideCaptions, lift, inject]);
+
+  // Declared after the load command: a fresh page is wanted and cued before the commands that
+  // waited for it (a seek or a toggle does nothing on a page that is not wanted yet).
+  useEffect(() => {
+    if (!ready) return undefined;
+    return registerSlotRunner(key, (command) => inject(`${command}; true;`));
+  }, [ready, key, inject]);
 
   const onMessage = useCallback(
     (event: AppWebViewMessageEvent) => {
@@ -153,12 +158,11 @@ export const PoolSlotView = memo(function PoolSlotView(props: PoolSlotViewProps)
           injectedJavaScriptBeforeContentLoaded={POOL_PAGE_SCRIPT}
           injectedJavaScript={POOL_PAGE_SCRIPT}
           onMessage={onMessage}
-          onShouldStartLoadWithRequest={({ url }) => allowPlayerNavigation(url)}
+          onShouldStartLoadWithRequest={allowRequest}
           onLoadStart={onLoadStart}
           onLoad={onLoad}
           onError={onError}
           onPageGone={onPageGone}
-          originWhitelist={PLAYER_ORIGINS}
           allowsFullscreenVideo={false}
           allowsInlineMediaPlayback
           mediaPlaybackRequiresUserAction={false}

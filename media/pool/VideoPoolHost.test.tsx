@@ -109,10 +109,10 @@ describe('Player host', () => {
     expect(page.injected).toEqual([]);
     say(page, { qm: 'ready', v: A });
     expect(page.injected).toEqual([
-      'first(); true;',
-      'second(); true;',
       expect.stringContaining('__qmLoad("aaaaaaaaaaa",0,true,false,false,-1)'),
       expect.stringContaining('--qm-caption-opacity","1"'),
+      'first(); true;',
+      'second(); true;',
     ]);
     act(() => videoPool.run(one, 'third()'));
     expect(page.injected.at(-1)).toBe('third(); true;');
@@ -175,7 +175,11 @@ describe('Player host', () => {
     act(() => videoPool.run(one, 'later()'));
     expect(page.injected.length).toBe(before);
     say(page, { qm: 'ready', v: A });
-    expect(page.injected.slice(before)[0]).toBe('later(); true;');
+    expect(page.injected.slice(before)).toEqual([
+      expect.stringContaining('__qmLoad("aaaaaaaaaaa"'),
+      expect.stringContaining('--qm-caption-opacity'),
+      'later(); true;',
+    ]);
     ears.stop();
     view.unmount();
   });

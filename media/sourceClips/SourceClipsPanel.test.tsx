@@ -83,6 +83,17 @@ describe('Inline source-clip player', () => {
     expect(uri('inline')).not.toContain('autoplay');
   });
 
+  it('Expand and Minimize carry their labels', () => {
+    renderInApp(<SourceClipsPanel points={[point(A, 10)]} />);
+    const expand = screen.getByTestId('source-clip-expand');
+    expect(expand).toHaveTextContent('Expand');
+    expect(expand.props.accessibilityLabel).toBe('Expand');
+    act(() => fireEvent.press(expand));
+    const shrink = screen.getByTestId('source-clip-shrink');
+    expect(shrink).toHaveTextContent('Minimize');
+    expect(shrink.props.accessibilityLabel).toBe('Minimize');
+  });
+
   it('a chip of the playing video seeks in place; before any report it reloads with autoplay', () => {
     renderInApp(<SourceClipsPanel points={[point(A, 10), point(A, 90), point(B, 5)]} />);
     expect(screen.getByTestId('source-clip-counter').props.children).toBe('1/3');

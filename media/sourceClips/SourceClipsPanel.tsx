@@ -22,7 +22,15 @@ import { YouTubeIcon } from '@/media/sourceMarks/sourceMarks';
 import { AppWebView } from '@/media/webview/AppWebView';
 import type { AppWebViewHandle, AppWebViewMessageEvent } from '@/media/webview/types';
 
-import { clock, panelEmbedUrl, panelNavigation, posterOf, theaterHeight, type ClipPoint } from './clipPoints';
+import {
+  clock,
+  isPanelEmbedPage,
+  panelEmbedUrl,
+  panelNavigation,
+  posterOf,
+  theaterHeight,
+  type ClipPoint,
+} from './clipPoints';
 import { ExpandCornersIcon, ShrinkCornersIcon } from './cornerIcons';
 import { CLIP_PAGE_SCRIPT, PANEL_PAUSE_SCRIPT, panelSeekScript, parsePanelReport } from './pageScript';
 import { sourceClipStyles as styles } from './styles';
@@ -165,7 +173,8 @@ function Panel({ points, onOpenFull }: { points: ClipPoint[]; onOpenFull?: (poin
   };
 
   const onReport = (which: Which) => (event: AppWebViewMessageEvent) => {
-    if (panelNavigation(event.nativeEvent.url) !== 'load') return;
+    // A sign-in page plays nothing; only the embed page speaks for the player.
+    if (!isPanelEmbedPage(event.nativeEvent.url)) return;
     const report = parsePanelReport(event.nativeEvent.data);
     if (!report) return;
     played.current[which] = true;
@@ -254,6 +263,9 @@ function Panel({ points, onOpenFull }: { points: ClipPoint[]; onOpenFull?: (poin
           style={({ pressed }) => [styles.expand, pressed && styles.pressed]}
         >
           <ExpandCornersIcon size={12} color="#FFFFFF" />
+          <Text numberOfLines={1} style={styles.expandLabel}>
+            {t('clipExpandMain')}
+          </Text>
         </Pressable>
       </View>
       {footer(2)}
@@ -284,6 +296,9 @@ function Panel({ points, onOpenFull }: { points: ClipPoint[]; onOpenFull?: (poin
                     style={({ pressed }) => [styles.shrink, pressed && styles.pressed]}
                   >
                     <ShrinkCornersIcon size={12} />
+                    <Text numberOfLines={1} style={styles.shrinkLabel}>
+                      {t('clipShrinkLocal')}
+                    </Text>
                   </Pressable>
                 </View>
                 <View style={[styles.theaterFrame, { height: theaterHeight(window.height) }]}>

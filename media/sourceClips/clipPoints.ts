@@ -1,4 +1,5 @@
 import { YOUTUBE_THUMB_BASE, YOUTUBE_WEB_BASE } from '@/frame/config';
+import { isPlayerSitePage } from '@/media/player/sites';
 import { isYouTubeId } from '@/media/pool/videoPool';
 import type { ClipPoint } from '@/services/content/boardRecords';
 
@@ -139,10 +140,21 @@ const EMBED_ORIGIN = (() => {
 
 export type PanelNavigation = 'load' | 'watch' | 'outside';
 
+/** An embed page of the panel's players: the only page whose reports the panel takes. */
+export function isPanelEmbedPage(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.origin === EMBED_ORIGIN && u.pathname.startsWith('/embed/');
+  } catch {
+    return false;
+  }
+}
+
 /**
- * What an inline player does with an address: embed pages load; YouTube's watch, channel,
- * handle and shorts pages and short links hand over to the deck or the theater; everything
- * else stays out of the player and may only open outside after the link confirmation.
+ * What an inline player does with an address: embed pages and the other pages of the video site
+ * and its sign-in provider load; YouTube's watch, channel, handle and shorts pages and short
+ * links hand over to the deck or the theater; everything else stays out of the player and may
+ * only open outside after the link confirmation.
  */
 export function panelNavigation(url: string): PanelNavigation {
   if (url === 'about:blank') return 'load';
@@ -162,6 +174,8 @@ export function panelNavigation(url: string): PanelNavigation {
     if (/^\/(watch|channel\/|@|shorts\/)/i.test(path)) return 'watch';
   }
   if (u.origin === EMBED_ORIGIN && u.pathname.startsWith('/embed/')) return 'load';
+  // A blocked video's sign-in or consent finishes in place.
+  if (isPlayerSitePage(url)) return 'load';
   return 'outside';
 }
 

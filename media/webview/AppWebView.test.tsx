@@ -19,17 +19,30 @@ jest.mock('react-native-webview', () => {
 });
 
 describe('AppWebView on Android', () => {
-  it('lets a page open only https addresses unless its view names its own origins', () => {
+  it('lists every origin, so each navigation reaches the view’s own rule', () => {
     render(<AppWebView testID="plain" source={{ uri: 'https://ok.example/' }} />);
-    expect(screen.getByTestId('plain').props.originWhitelist).toEqual(['https://*']);
+    expect(screen.getByTestId('plain').props.originWhitelist).toEqual(['*']);
+    // Without a rule of its own a view loads nothing beyond its first page.
+    expect(
+      screen.getByTestId('plain').props.onShouldStartLoadWithRequest({ url: 'https://ok.example/a' }),
+    ).toBe(false);
+  });
+
+  it('loads in place only https, about:blank and blob: addresses, whatever the rule says', () => {
     render(
       <AppWebView
-        testID="own"
+        testID="page"
         source={{ uri: 'https://ok.example/' }}
-        originWhitelist={['https://ok.example']}
+        onShouldStartLoadWithRequest={() => true}
       />,
     );
-    expect(screen.getByTestId('own').props.originWhitelist).toEqual(['https://ok.example']);
+    const decide = screen.getByTestId('page').props.onShouldStartLoadWithRequest;
+    expect(decide({ url: 'https://ok.example/a' })).toBe(true);
+    expect(decide({ url: 'about:blank' })).toBe(true);
+    expect(decide({ url: 'blob:https://ok.example/1' })).toBe(true);
+    for (const url of ['http://ok.example/', 'vesk://trade', 'intent://x#Intent;end', 'data:text/html,x']) {
+      expect(decide({ url })).toBe(false);
+    }
   });
 
   it('hands messages, navigation requests and injected commands through the native web view', () => {

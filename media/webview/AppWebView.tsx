@@ -1,11 +1,23 @@
 import { useImperativeHandle, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
-import type { AppWebViewHandle, AppWebViewProps } from './types';
+import { loadableInPlace, sendOutside } from './navigation';
+import type { AppWebViewHandle, AppWebViewProps, AppWebViewRequest } from './types';
 
-// Without a list, Android hands every scheme a page links to straight to the system; the media
-// views only ever load https pages, so that is the default every web view starts from.
-const HTTPS_ONLY = ['https://*'];
+// The library opens every navigation outside its origin list with the system opener before any
+// filter runs: a page could so open the app's own deep links or another app. With every origin
+// listed, each navigation reaches the view's rule instead.
+const EVERY_ORIGIN = ['*'];
+
+function decide(rule: ((request: AppWebViewRequest) => boolean) | undefined, url: string): boolean {
+  let inPlace = false;
+  try {
+    inPlace = rule ? rule({ url }) === true : sendOutside(url);
+  } catch {
+    // A failing rule loads nothing.
+  }
+  return inPlace && loadableInPlace(url);
+}
 
 /** The app's web view: react-native-webview with the props the media views use. */
 export function AppWebView({
@@ -16,7 +28,6 @@ export function AppWebView({
   onLoad,
   onError,
   onPageGone,
-  originWhitelist = HTTPS_ONLY,
   ...rest
 }: AppWebViewProps) {
   const inner = useRef<WebView>(null);
@@ -32,7 +43,7 @@ export function AppWebView({
     <WebView
       ref={inner}
       {...rest}
-      originWhitelist={originWhitelist}
+      originWhitelist={EVERY_ORIGIN}
       onMessage={
         onMessage
           ? (event) =>
@@ -44,11 +55,7 @@ export function AppWebView({
               })
           : undefined
       }
-      onShouldStartLoadWithRequest={
-        onShouldStartLoadWithRequest
-          ? (request) => onShouldStartLoadWithRequest({ url: request.url })
-          : undefined
-      }
+      onShouldStartLoadWithRequest={(request) => decide(onShouldStartLoadWithRequest, String(request.url))}
       onLoadStart={
         onLoadStart ? (event) => onLoadStart({ url: String(event.nativeEvent.url ?? '') }) : undefined
       }

@@ -23,7 +23,11 @@ export type AppWebViewProps = {
   injectedJavaScriptBeforeContentLoaded?: string;
   injectedJavaScript?: string;
   onMessage?: (event: AppWebViewMessageEvent) => void;
-  /** Return false to keep the web view from loading the address. */
+  /**
+   * Every navigation of the page: true loads it in place (https, about:blank and blob: only). A
+   * rule that refuses an https page outside hands it to the link gate itself (`sendOutside`);
+   * without a rule nothing loads beyond the first page and outside https pages go to the gate.
+   */
   onShouldStartLoadWithRequest?: (request: AppWebViewRequest) => boolean;
   onLoadStart?: (event: AppWebViewLoadEvent) => void;
   onLoad?: (event: AppWebViewLoadEvent) => void;
@@ -42,5 +46,4 @@ export type AppWebViewProps = {
   domStorageEnabled?: boolean;
   scrollEnabled?: boolean;
   setSupportMultipleWindows?: boolean;
-  originWhitelist?: string[];
 };

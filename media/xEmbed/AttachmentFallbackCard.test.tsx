@@ -121,7 +121,6 @@ describe('AttachmentFallbackCard', () => {
   it('a card without post id but with an X post page loads that post’s embed page, with no cover request', async () => {
     renderInApp(<AttachmentFallbackCard tweetId="" url={POST_PAGE} active />);
     expect(webView()!.props.source.uri).toContain(`/embed/Tweet.html?id=${VIDEO_POST}`);
-    expect(webView()!.props.originWhitelist).toEqual(['https://*']);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(images()).toHaveLength(0);
     expect(standin.state.requests.filter((r) => r.path.endsWith('/tweet-result'))).toHaveLength(0);

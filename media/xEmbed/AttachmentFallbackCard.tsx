@@ -14,6 +14,7 @@ import { useLatest } from '@/frame/latest';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
 import { AppWebView, type AppWebViewHandle, type AppWebViewMessageEvent } from '@/media/webview';
+import { sendOutside } from '@/media/webview/navigation';
 import { useResolvedTweetCover } from '@/media/xCovers';
 
 import { xEmbedPageUrl } from './embedUrl';
@@ -33,8 +34,8 @@ export const START_TIMEOUT_MS = 4500;
 
 const GRADIENT = ['#171D2B', '#12151C', '#0D100F'] as const;
 
-const allowRequest = ({ url }: { url: string }) => allowInAppEmbedUrl(url);
-const ONLY_HTTPS = ['https://*'];
+// X's embed, media and broadcast pages load in place; any other https page asks first.
+const allowRequest = ({ url }: { url: string }) => allowInAppEmbedUrl(url) || sendOutside(url);
 
 /** X's own embedded post, stripped down to its media, behind a native play cover. */
 export function AttachmentFallbackCard({
@@ -111,7 +112,6 @@ export function AttachmentFallbackCard({
             ref={web}
             testID="xEmbedWebView"
             source={{ uri: page }}
-            originWhitelist={ONLY_HTTPS}
             style={styles.fill}
             scalesPageToFit={false}
             allowsFullscreenVideo

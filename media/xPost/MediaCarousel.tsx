@@ -30,6 +30,8 @@ export type MediaCarouselProps = {
   selectedIndex?: number | null;
   seekSec?: number | null;
   seekNonce?: number;
+  /** The post the media belong to, for X's own embed when a video cannot play here. */
+  tweetId?: string;
 };
 
 /** All media of a post, one per page; only the current video plays. */
@@ -41,6 +43,7 @@ export function MediaCarousel({
   selectedIndex = null,
   seekSec = null,
   seekNonce = 0,
+  tweetId,
 }: MediaCarouselProps) {
   const theme = useTheme();
   const window = useWindowDimensions();
@@ -118,6 +121,7 @@ export function MediaCarousel({
               loop={item.type === 'animated_gif'}
               startSec={seekSec ?? 0}
               seekNonce={seekNonce}
+              tweetId={tweetId}
               style={styles.fill}
             />
             <Pressable accessibilityLabel="Pause" style={styles.fill} onPress={() => setPaused(index)} />

@@ -15,7 +15,13 @@ import { XVideoPlayer } from './XVideoPlayer';
 
 export type OpenPhoto = (index: number, photos: XMedia[]) => void;
 
-export type MediaGridProps = { media: readonly XMedia[]; active?: boolean; onOpenPhoto?: OpenPhoto };
+export type MediaGridProps = {
+  media: readonly XMedia[];
+  active?: boolean;
+  onOpenPhoto?: OpenPhoto;
+  /** The post the media belong to, for X's own embed when a video cannot play here. */
+  tweetId?: string;
+};
 
 /** A round play mark of the given diameter, centred by its parent. */
 export function PlayButton({ size }: { size: number }) {
@@ -36,7 +42,7 @@ export function PlayButton({ size }: { size: number }) {
 }
 
 /** The media of a quoted post as up to four tiles. */
-export function MediaGrid({ media, active = true, onOpenPhoto }: MediaGridProps) {
+export function MediaGrid({ media, active = true, onOpenPhoto, tweetId }: MediaGridProps) {
   const theme = useTheme();
   const [playing, setPlaying] = useState<number | null>(null);
 
@@ -80,6 +86,7 @@ export function MediaGrid({ media, active = true, onOpenPhoto }: MediaGridProps)
                 url={item.url}
                 poster={posterOf(item)}
                 loop={item.type === 'animated_gif'}
+                tweetId={tweetId}
                 style={styles.fill}
               />
             </View>

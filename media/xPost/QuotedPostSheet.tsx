@@ -130,6 +130,7 @@ export function QuotedPostSheet({
             {media.length > 0 ? (
               <MediaCarousel
                 media={media}
+                tweetId={quoted.tweetId ?? undefined}
                 active
                 onOpenPhoto={(index, photos) => setLightbox({ photos, index })}
               />

@@ -222,6 +222,7 @@ export function XEntryMedia({ post, active, fullBleed, onOpenPhoto, cue = null }
         selectedIndex={cued ? cued.mediaIndex : null}
         seekSec={cued ? cued.startSec : null}
         seekNonce={cued ? cued.nonce : 0}
+        tweetId={post.tweetId}
       />
     );
   }
@@ -273,7 +274,12 @@ export function Quoted({
         <RichXText text={text} style={styles.quotedText} numberOfLines={6} onOpenSymbol={onOpenSymbol} />
       ) : null}
       {text.length > 220 ? <Text style={styles.readMore}>{`${t('xReadMore')} ›`}</Text> : null}
-      <MediaGrid media={post.media} active={active} onOpenPhoto={onOpenPhoto} />
+      <MediaGrid
+        media={post.media}
+        active={active}
+        onOpenPhoto={onOpenPhoto}
+        tweetId={post.tweetId ?? undefined}
+      />
     </Pressable>
   );
 }

@@ -1,18 +1,19 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { AppWebView, type AppWebViewHandle } from '@/media/webview';
+
+import { AppWebView, type AppWebViewHandle, type AppWebViewMessageEvent } from '@/media/webview';
+import { AttachmentFallbackCard } from '@/media/xEmbed/AttachmentFallbackCard';
 
 import { X_WEB_BASE } from '@/frame/config';
 import { parseUrl } from '@/state/url';
 
-import { seekScript, startSecond, videoPageHtml } from './rules';
+import { isVideoFailure, seekScript, startSecond, videoPageHtml } from './rules';
 import { xPostStyles as styles } from './styles';
 
 // The page plays only X's own media: the address comes from the service, and a page that loads
 // whatever it is given (another host, http, a data: page) is a page the app does not control.
 const VIDEO_HOSTS = ['video.twimg.com'];
 const IMAGE_HOSTS = ['pbs.twimg.com'];
-const ONLY_HTTPS = ['https://*'];
 
 function httpsOn(address: string | null | undefined, hosts: readonly string[]): string | null {
   if (typeof address !== 'string') return null;
@@ -32,6 +33,8 @@ export type XVideoPlayerProps = {
   loop?: boolean;
   startSec?: number;
   seekNonce?: number;
+  /** The post the video belongs to: a source that is refused or fails plays through X's own embed. */
+  tweetId?: string;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -42,9 +45,11 @@ export function XVideoPlayer({
   loop = false,
   startSec = 0,
   seekNonce = 0,
+  tweetId = '',
   style,
 }: XVideoPlayerProps) {
   const ref = useRef<AppWebViewHandle>(null);
+  const [failed, setFailed] = useState('');
   const video = playableXVideo(url);
   const cover = trustedXPoster(poster);
   const html = useMemo(
@@ -57,7 +62,21 @@ export function XVideoPlayer({
     ref.current?.injectJavaScript(seekScript(startSecond(startSec)));
   }, [seekNonce, startSec]);
 
-  if (!html) return <View testID="x-video-refused" style={[styles.black, style]} />;
+  const onMessage = (event: AppWebViewMessageEvent) => {
+    if (video && isVideoFailure(event.nativeEvent.data)) setFailed(video);
+  };
+
+  if (!html || failed === video) {
+    // X's embedded post shows the same media from X itself; a post id is needed to ask for it.
+    if (/^\d+$/.test(tweetId)) {
+      return (
+        <View testID="x-video-fallback" style={[styles.black, style]}>
+          <AttachmentFallbackCard tweetId={tweetId} url="" active fullBleed />
+        </View>
+      );
+    }
+    return <View testID="x-video-refused" style={[styles.black, style]} />;
+  }
   return (
     <View style={[styles.black, style]}>
       <AppWebView
@@ -68,12 +87,13 @@ export function XVideoPlayer({
         allowsFullscreenVideo
         allowsInlineMediaPlayback
         mediaPlaybackRequiresUserAction={false}
-        mixedContentMode="never"
+        mixedContentMode="compatibility"
         javaScriptEnabled
         domStorageEnabled
         scrollEnabled={false}
         setSupportMultipleWindows={false}
-        originWhitelist={ONLY_HTTPS}
+        onMessage={onMessage}
+        onError={() => video && setFailed(video)}
       />
     </View>
   );

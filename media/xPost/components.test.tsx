@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -38,6 +38,9 @@ jest.mock('react-native-webview', () => {
   });
   return { WebView };
 });
+
+// Covers of X's embed come from X; these tests need none.
+jest.mock('@/media/xCovers', () => ({ useResolvedTweetCover: () => '' }));
 
 const mockAssets: Record<string, Asset> = {
   btc: {
@@ -288,5 +291,44 @@ describe('XVideoPlayer', () => {
     expect(injected).toHaveLength(0);
     rerender(<XVideoPlayer url="https://video.twimg.com/a.mp4" seekNonce={3} startSec={4} />);
     expect(injected).toEqual([expect.stringContaining('currentTime=4')]);
+  });
+
+  it('loads its own https page with mixed content in compatibility mode', () => {
+    render(<XVideoPlayer url="https://video.twimg.com/a.mp4" />);
+    expect(screen.getByTestId('x-video-player').props.mixedContentMode).toBe('compatibility');
+  });
+
+  const EMBED = 'https://platform.twitter.com/embed/Tweet.html?id=77';
+  it.each(['https://evil.example/a.mp4', 'http://video.twimg.com/a.mp4', 'data:video/mp4;base64,AAAA'])(
+    'a refused source %s shows X’s embed of the post, not a black tile',
+    (url) => {
+      render(
+        <LanguageProvider>
+          <XVideoPlayer url={url} tweetId="77" />
+        </LanguageProvider>,
+      );
+      expect(screen.queryByTestId('x-video-player')).toBeNull();
+      expect(screen.getByTestId('xEmbedWebView').props.source.uri).toContain(EMBED);
+    },
+  );
+
+  it('a source that fails on its page turns into X’s embed of the post', () => {
+    render(
+      <LanguageProvider>
+        <XVideoPlayer url="https://video.twimg.com/a.mp4" tweetId="77" />
+      </LanguageProvider>,
+    );
+    const page = screen.getByTestId('x-video-player');
+    expect(page.props.source.html).toContain('"error"');
+    act(() => page.props.onMessage({ nativeEvent: { data: 'nonsense', url: '' } }));
+    expect(screen.getByTestId('x-video-player')).toBeTruthy();
+    act(() => page.props.onMessage({ nativeEvent: { data: '{"qmVideo":"failed"}', url: '' } }));
+    expect(screen.queryByTestId('x-video-player')).toBeNull();
+    expect(screen.getByTestId('xEmbedWebView').props.source.uri).toContain(EMBED);
+  });
+
+  it('without a post id a refused source stays a still tile', () => {
+    render(<XVideoPlayer url="https://evil.example/a.mp4" />);
+    expect(screen.getByTestId('x-video-refused')).toBeTruthy();
   });
 });

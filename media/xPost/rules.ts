@@ -114,6 +114,8 @@ export const startSecond = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 0;
 
 /** A page holding one muted, inline, autoplaying video that starts at the given second. */
+const VIDEO_FAILED = '{"qmVideo":"failed"}';
+
 export function videoPageHtml({
   url,
   poster,
@@ -137,9 +139,16 @@ export function videoPageHtml({
     `<video id="v" src="${escapeAttr(url)}"${posterAttr} autoplay playsinline webkit-playsinline muted${loop ? ' loop' : ''}></video>`,
     '<script>(function(){var v=document.getElementById("v");if(!v)return;v.muted=true;',
     `var s=${JSON.stringify(start)};`,
-    'v.addEventListener("loadedmetadata",function(){try{if(s>0)v.currentTime=s;}catch(e){}});})();</script>',
+    'v.addEventListener("loadedmetadata",function(){try{if(s>0)v.currentTime=s;}catch(e){}});',
+    // The one message of the page: its video could not be played.
+    `v.addEventListener("error",function(){try{window.ReactNativeWebView.postMessage(${JSON.stringify(VIDEO_FAILED)});}catch(e){}});})();</script>`,
     '</body></html>',
   ].join('');
+}
+
+/** Whether a message of the video page says that its video failed. */
+export function isVideoFailure(message: unknown): boolean {
+  return message === VIDEO_FAILED;
 }
 
 /** Jumps the page's video to a second and plays it; a refused start is ignored. */

@@ -9,7 +9,7 @@ import type { Route, StandinRequest } from '../server';
 //   "release.body": "bad" answers a body that begins with "{" and does not parse; "noAndroid" one
 //     without the "android" member;
 //   "release.slowMs": a delay before the feed answers;
-//   "release.digest": "wrong" publishes a digest the package does not have.
+//   "release.digest": "wrong" publishes a digest the package does not have, "none" no digest.
 
 export const RELEASE_VERSION = '9.9.9';
 export const RELEASE_CODE = 999;
@@ -29,7 +29,9 @@ function feed(req: StandinRequest) {
       version: ` ${RELEASE_VERSION} `,
       versionCode: RELEASE_CODE,
       url,
-      sha256: flag('digest') === 'wrong' ? '0'.repeat(64) : PACKAGE_SHA256,
+      ...(flag('digest') === 'none'
+        ? {}
+        : { sha256: flag('digest') === 'wrong' ? '0'.repeat(64) : PACKAGE_SHA256 }),
     },
   };
 }

@@ -1,0 +1,67 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderInApp } from '@/frame/kit/kitTesting';
+
+import { AppUpdatePanel } from './AppUpdatePanel';
+import type { UpdateCheck } from './update';
+
+const mockCheck = jest.fn<Promise<UpdateCheck>, []>();
+jest.mock('./update', () => ({
+  ...jest.requireActual('./update'),
+  installedVersion: () => '1.4.0',
+  checkForUpdate: () => mockCheck(),
+}));
+const mockInstall = jest.fn();
+jest.mock('./install', () => ({
+  DIGEST_MISMATCH: 'digest',
+  installUpdate: (...args: unknown[]) => mockInstall(...args),
+  openInstallPermission: jest.fn(async () => undefined),
+}));
+const mockOpen = jest.fn();
+jest.mock('@/media/links/browserOpener', () => ({ openInBrowser: (url: string) => mockOpen(url) }));
+
+const OFFER = {
+  status: 'ready',
+  version: '1.4.0',
+  next: '9.9.9',
+  url: 'https://get.quillmar.app/release/Quillmar-9.9.9-test.apk',
+  kind: 'android',
+  page: 'https://get.quillmar.app/',
+} as const;
+
+beforeEach(() => {
+  mockCheck.mockReset();
+  mockInstall.mockReset();
+  mockOpen.mockReset();
+});
+
+async function shown(offer: UpdateCheck) {
+  mockCheck.mockResolvedValue(offer);
+  renderInApp(<AppUpdatePanel />);
+  await act(async () => undefined);
+  expect(screen.getByTestId('update-status')).toHaveTextContent('Version 9.9.9 is ready.');
+}
+
+describe('the update panel', () => {
+  it('sends an offer without a digest to its release page in the browser, never to the installer', async () => {
+    await shown(OFFER);
+    await act(async () => fireEvent.press(screen.getByText('Update')));
+    expect(mockInstall).not.toHaveBeenCalled();
+    expect(mockOpen).toHaveBeenCalledWith('https://get.quillmar.app/');
+    expect(screen.getByTestId('update-status')).toHaveTextContent(
+      'The release page opened in your browser. Install the update from there.',
+    );
+  });
+
+  it('installs an offer with a digest, handing the digest on, and says when it did not match', async () => {
+    const sha256 = 'ab'.repeat(32);
+    await shown({ ...OFFER, sha256 });
+    mockInstall.mockRejectedValueOnce(new Error('digest'));
+    await act(async () => fireEvent.press(screen.getByText('Update')));
+    expect(mockInstall).toHaveBeenCalledWith(OFFER.url, expect.any(Function), sha256);
+    expect(mockOpen).not.toHaveBeenCalled();
+    expect(screen.getByTestId('update-status')).toHaveTextContent(
+      'The downloaded update did not match its release, so it was not installed.',
+    );
+  });
+});

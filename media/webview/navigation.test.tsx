@@ -1,0 +1,186 @@
+import { act, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { renderInApp } from '@/frame/kit/kitTesting';
+import { registerExternalLinkHost, type SafeExternalUrl } from '@/media/links/externalLinks';
+import { PoolSlotView } from '@/media/pool/PoolSlotView';
+import { emptySlot } from '@/media/pool/videoPool';
+import { SourceClipsPanel } from '@/media/sourceClips/SourceClipsPanel';
+import { AttachmentFallbackCard } from '@/media/xEmbed/AttachmentFallbackCard';
+import { XVideoPlayer } from '@/media/xPost/XVideoPlayer';
+
+// The real web-view library, with only its native view and module replaced: each navigation is
+// handed to the library's own handler, as the Android view does, and what it lets load, what it
+// gives the system opener and what reaches the link gate is read from there.
+jest.unmock('react-native-webview');
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn() },
+}));
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { forwardRef, createElement } = jest.requireActual<typeof import('react')>('react');
+  const NativeWebView = forwardRef((props: object, ref) => createElement(View, { ...props, ref } as object));
+  return {
+    __esModule: true,
+    default: NativeWebView,
+    Commands: { loadUrl: jest.fn(), injectJavaScript: jest.fn(), reload: jest.fn() },
+  };
+});
+
+const nativeModule = () =>
+  jest.requireMock<{ default: { shouldStartLoadWithLockIdentifier: jest.Mock } }>(
+    'react-native-webview/lib/NativeRNCWebViewModule',
+  ).default;
+
+let opened: jest.SpyInstance;
+let gated: SafeExternalUrl[];
+let dropHost: () => void;
+beforeEach(() => {
+  opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  nativeModule().shouldStartLoadWithLockIdentifier.mockClear();
+  gated = [];
+  dropHost = registerExternalLinkHost((target) => gated.push(target));
+});
+afterEach(() => {
+  dropHost();
+  jest.restoreAllMocks();
+});
+
+let lock = 0;
+/** Hands one navigation to the library's handler; true when it lets the view load it. */
+async function navigate(testID: string, url: string): Promise<boolean> {
+  lock += 1;
+  const handler = screen.getByTestId(testID).props.onShouldStartLoadWithRequest as (event: object) => void;
+  act(() => handler({ nativeEvent: { url, lockIdentifier: lock, navigationType: 'other' } }));
+  // The library asks the system opener asynchronously.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  const answer = nativeModule().shouldStartLoadWithLockIdentifier.mock.calls.find(([, id]) => id === lock);
+  return answer?.[0] === true;
+}
+
+const A = 'aaaaaaaaaaa';
+// Every scheme that is not an https page: never to the system, never loaded.
+const REFUSED = [
+  'vesk://trade/bnb?side=buy&amount=100',
+  'market://details?id=com.other.app',
+  'tel:+15550100',
+  'intent://scan/#Intent;scheme=zxing;end',
+  'javascript:alert(1)',
+  'http://example.com/',
+  'data:text/html,<p>hi</p>',
+];
+const OUTSIDE = 'https://example.com/offer';
+
+function pool() {
+  const slot = {
+    ...emptySlot(0),
+    mounted: true,
+    initialVideoId: A,
+    videoId: A,
+    clipId: 'c1',
+    role: 'active' as const,
+  };
+  renderInApp(
+    <PoolSlotView
+      slot={slot}
+      width={390}
+      pageHeight={844}
+      height={844}
+      top={0}
+      shown
+      wanted
+      interactive
+      overlayHeight={0}
+      hideCaptions={false}
+      canWarm={false}
+    />,
+  );
+  return 'pool-web-0';
+}
+
+function panel() {
+  renderInApp(
+    <SourceClipsPanel
+      points={[
+        { videoId: A, url: null, coverImageUrl: null, startSec: 3, endSec: null, quote: '', location: null },
+      ]}
+    />,
+  );
+  return 'source-clip-web-inline';
+}
+
+function xEmbed() {
+  renderInApp(<AttachmentFallbackCard tweetId="" url="https://x.com/someone/status/123" active />);
+  return 'xEmbedWebView';
+}
+
+function xVideo() {
+  renderInApp(<XVideoPlayer url="https://video.twimg.com/ext_tw_video/1/pu/vid/a.mp4" />);
+  return 'x-video-player';
+}
+
+const VIEWS = [
+  ['the pooled player', pool],
+  ['the inline source-clip player', panel],
+  ['the embedded-post card', xEmbed],
+  ['the X video page', xVideo],
+] as const;
+
+describe.each(VIEWS)('navigations of %s', (_name, mount) => {
+  it.each(REFUSED)('%s is never handed to the system and never loads', async (url) => {
+    const id = mount();
+    expect(await navigate(id, url)).toBe(false);
+    expect(opened).not.toHaveBeenCalled();
+    expect(gated).toEqual([]);
+  });
+
+  it('an outside https page asks first and loads nothing', async () => {
+    const id = mount();
+    expect(await navigate(id, OUTSIDE)).toBe(false);
+    expect(opened).not.toHaveBeenCalled();
+    expect(gated).toEqual([{ url: OUTSIDE, domain: 'example.com' }]);
+  });
+});
+
+describe('pages that load in place', () => {
+  it.each([
+    `https://www.youtube.com/embed/${A}?start=3`,
+    'https://accounts.google.com/v3/signin/identifier?continue=https%3A%2F%2Fwww.youtube.com',
+    'https://consent.youtube.com/m?continue=x',
+    'https://myaccount.google.com/age-verification',
+  ])('the pooled player loads %s', async (url) => {
+    const id = pool();
+    expect(await navigate(id, url)).toBe(true);
+    expect(gated).toEqual([]);
+  });
+
+  it.each(['https://accounts.google.com/ServiceLogin', 'https://consent.youtube.com/m'])(
+    'the inline player finishes a sign-in or consent page %s in place',
+    async (url) => {
+      const id = panel();
+      expect(await navigate(id, url)).toBe(true);
+      expect(gated).toEqual([]);
+    },
+  );
+
+  it.each([
+    'https://accounts.google.com.evil.example/signin',
+    'https://notgoogle.com/signin',
+    'https://user:pw@accounts.google.com/signin',
+  ])('a look-alike of the sign-in provider, %s, asks first in the pooled player', async (url) => {
+    const id = pool();
+    expect(await navigate(id, url)).toBe(false);
+    expect(gated).toHaveLength(url.includes('@') ? 0 : 1);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('the embedded-post card keeps X’s media pages and about:blank in place', async () => {
+    const id = xEmbed();
+    expect(await navigate(id, 'https://video.twimg.com/a.mp4')).toBe(true);
+    expect(await navigate(id, 'about:blank')).toBe(true);
+    expect(await navigate(id, 'https://x.com/someone/status/1')).toBe(false);
+    expect(gated.map((g) => g.url)).toEqual(['https://x.com/someone/status/1']);
+  });
+});
