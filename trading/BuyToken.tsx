@@ -28,6 +28,7 @@ import { FillDockActions, FillResultView } from './FillResultView';
 import { OpenLimitDrawerBar } from './OpenLimitDrawerBar';
 import { OrderTypeSelect, type EntryField, type OrderType } from './OrderTypeSelect';
 import { useRawBalance, usePaySelection } from './payHooks';
+import { useOneAtATime } from './pressGuard';
 import { SigningStage } from './SigningStage';
 import {
   cleanMaximum,
@@ -96,6 +97,7 @@ export function BuyToken() {
   const [confirmOpened, setConfirmOpened] = useState(false);
   const [confirmVisible, setConfirmVisible] = useState(false);
   const fired = useRef(false);
+  const once = useOneAtATime();
   // Lives as long as the ticket: a retried limit order keeps its client order id.
   const [clientOrderIds] = useState(() => new Map<string, string>());
 
@@ -356,7 +358,7 @@ export function BuyToken() {
     fired.current = true;
     confirmedLinkKeys.add(route.linkKey);
     tap();
-    void confirm(latest.current);
+    void once(() => confirm(latest.current));
   };
 
   const confirmBody =
@@ -539,7 +541,7 @@ export function BuyToken() {
                 if (depositInstead) {
                   tap();
                   router.push('/deposit');
-                } else void confirm(order);
+                } else void once(() => confirm(order));
               }}
             />
           ) : (
