@@ -202,6 +202,17 @@ describe('Submitting', () => {
     expect(screen.getByText('Insufficient balance. Please deposit.')).toBeTruthy();
   });
 
+  test('two presses before a re-render submit one order', async () => {
+    mockSwap.mockReturnValue(new Promise(() => {}));
+    await open({ symbol: 'BTC', amount: '5' });
+    const button = screen.getByLabelText('Buy BTC');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(mockSwap).toHaveBeenCalledTimes(1);
+  });
+
   test('a cancel in the wallet shows nothing and leaves the ticket ready', async () => {
     mockSwap.mockRejectedValue(Object.assign(new Error('closed'), { code: 'user_cancelled' }));
     await open({ symbol: 'BTC', amount: '5' });
