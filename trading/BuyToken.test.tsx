@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
 import type { Instrument } from '@/services/trade/instruments';
@@ -240,6 +240,20 @@ describe('Submitting', () => {
     // 90000 raised by 1 %, as USDC per BTC inverted.
     expect(Number(first.limitPrice)).toBeCloseTo(1 / 90900, 15);
     expect(screen.getByText('Order placed')).toBeTruthy();
+  });
+
+  test.each([
+    ['a quote that names its fee', { amountOut: (1n * 10n ** 14n).toString(), feeBps: 25 }, 'Fee 0.25%'],
+    ['a quote that names none', { amountOut: (1n * 10n ** 14n).toString() }, 'Fee 1%'],
+    ['no quote yet', null, 'Fee 1%'],
+  ])('the link confirmation names the fee: %s', async (_name, quote, line) => {
+    if (quote) mockQuote.mockResolvedValue(quote);
+    await open({ symbol: 'BTC', amount: '5', place: '1' });
+    act(() => jest.advanceTimersByTime(QUOTE_DELAY_MS));
+    await act(async () => {});
+    const card = within(screen.getByTestId('link-confirm'));
+    expect(card.getByText('Confirm trade')).toBeTruthy();
+    expect(card.getByText(line)).toBeTruthy();
   });
 
   test('a place link opens its confirmation once; confirming it sells every held unit', async () => {

@@ -41,6 +41,7 @@ import {
   pricePresets,
   quoteHintOf,
   readTicketRoute,
+  STANDING_FEE,
   type QuoteHint,
 } from './ticketRules';
 import { ticketStyles as styles } from './ticketStyles';
@@ -563,16 +564,16 @@ export function BuyToken() {
         >
           <View style={styles.backdrop}>
             <Pressable style={styles.backdropHit} onPress={() => setConfirmVisible(false)} />
-            <View style={styles.confirmCard}>
+            <View testID="link-confirm" style={styles.confirmCard}>
               <Text style={styles.confirmTitle}>
                 {t(orderType === 'limit' ? 'confirmLimitTitle' : 'confirmQuickTrade')}
               </Text>
               <Text style={[styles.confirmBody, { color: selling ? colors.down : colors.up }]}>
                 {confirmBody}
               </Text>
-              {matchingFee ? (
-                <Text style={styles.confirmNote}>{t('platformFeeNote', { fee: matchingFee })}</Text>
-              ) : null}
+              <Text style={styles.confirmNote}>
+                {t('platformFeeNote', { fee: matchingFee || STANDING_FEE })}
+              </Text>
               <PrimaryButton
                 label={t('confirmAction')}
                 tone={selling ? 'coral' : 'up'}

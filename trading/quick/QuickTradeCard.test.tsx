@@ -266,6 +266,34 @@ describe('QuickTradeCard', () => {
     });
   });
 
+  it("the confirmation names the fee: the quote's own, else the standing 1 %", async () => {
+    await mount(clipOf({ assetIds: ['ccc'], marketAssetIds: [], limitOrders: [level()] }));
+    press(screen.getByText('$1.8'));
+    press(screen.getByTestId('preset-buy-25'));
+    expect(screen.getByText('Limit buy CCC at 1.8')).toBeTruthy();
+    expect(screen.getByText('Fee 1%')).toBeTruthy();
+  });
+
+  it.each([
+    ['market', 'a market buy ends without a job or a word', null],
+    ['limit', 'a limit buy says to enter a price', 'Enter a price first.'],
+  ])('an amount the token cannot carry: %s', async (type, _what, message) => {
+    const clip =
+      type === 'limit' ? clipOf({ assetIds: ['ccc'], marketAssetIds: [], limitOrders: [level()] }) : clipOf();
+    await mount(clip);
+    if (type === 'limit') press(screen.getByText('$1.8'));
+    const field = screen.getAllByLabelText('Amount').find((n) => n.props.editable !== false);
+    fireEvent.changeText(field!, '0.0000000000000000001');
+    await act(async () => undefined);
+    press(screen.getByRole('button', { name: /^(Buy|Limit buy) \$/ }));
+    press(screen.getByText('Confirm'));
+    await act(async () => undefined);
+    expect(mockTrade.executeSwap).not.toHaveBeenCalled();
+    expect(mockTrade.placeSpotLimitOrder).not.toHaveBeenCalled();
+    if (message === null) expect(screen.queryByTestId('trade-banner')).toBeNull();
+    else expect(within(screen.getByTestId('trade-banner')).getByText(message)).toBeTruthy();
+  });
+
   it('asks for the catalogue again after 1200, 2400 and 3600 ms', async () => {
     jest.useFakeTimers();
     try {
