@@ -52,10 +52,13 @@ jest.mock('@/state/tokens/TokenIcon', () => ({ TokenIcon: () => null }));
 jest.mock('@/state/deposit/watch', () => ({ useDisarmDepositOnFocus: () => undefined }));
 
 const mockBalances: Record<string, bigint | null> = {};
+/** Tokens whose balance the node does not answer. */
+const mockUnreadable = new Set<string>();
 jest.mock('@/services/chain/rpc', () => ({
   ...jest.requireActual('@/services/chain/rpc'),
   knownUsdc: () => null,
   readTokenRaw: (token: string) => {
+    if (mockUnreadable.has(token)) return Promise.reject(new Error('node unreachable'));
     const v = mockBalances[token];
     return v === null || v === undefined ? new Promise(() => {}) : Promise.resolve(v);
   },
@@ -101,6 +104,7 @@ beforeEach(() => {
   mockCash.balance = 0;
   mockQuote.mockReturnValue(new Promise(() => {}));
   confirmedLinkKeys.clear();
+  mockUnreadable.clear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -187,6 +191,33 @@ describe('Warnings and dock labels', () => {
   test('an unknown token is not tradable', async () => {
     await open({ symbol: 'NOPE' });
     expect(screen.getByText('This token is not tradable.')).toBeTruthy();
+  });
+});
+
+describe('A balance the node would not tell', () => {
+  test.each([
+    ['a sell', { symbol: 'BTC', side: 'sell' }, '0xbtcb', 'Sell BTC'],
+    ['a buy paid in USDT', { symbol: 'BTC' }, '0xusdt', 'Buy BTC'],
+  ])('%s waits for it and the balance row reads it again', async (_name, params, token, label) => {
+    // Paid in USDT, no cash figure stands in for the pay balance.
+    if (token === '0xusdt') mockItems.splice(0, 1, inst('inst_usdt_bep20_bsc', 'USDT', 1, '0xusdt'));
+    try {
+      mockUnreadable.add(token);
+      mockBalances[token] = 3n * E18;
+      await open(params);
+      await act(async () => jest.advanceTimersByTime(1500));
+      await press('1');
+      // Not an empty wallet: no "Nothing to sell", no Deposit, and no order either.
+      expect(screen.getByTestId('ticket-balance').props.children).toBe('—');
+      expect(screen.queryByText('Nothing to sell')).toBeNull();
+      expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({ disabled: true });
+      mockUnreadable.delete(token);
+      await press('Try again');
+      expect(screen.queryByText('Try again')).toBeNull();
+      expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({ disabled: false });
+    } finally {
+      mockItems.splice(0, 1, inst('inst_usdc_bep20_bsc', 'USDC', 1, '0xusdc'));
+    }
   });
 });
 

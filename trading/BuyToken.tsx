@@ -124,12 +124,12 @@ export function BuyToken() {
   const outToken = selling ? usdc : ticketToken;
   const payIsBnb = pay ? isNativeBnb(pay) : false;
   const tokenIsBnb = ticketToken ? isNativeBnb(ticketToken) : false;
-  const [payRead, setPayBalance] = useRawBalance({
+  const [payRead, setPayBalance, payFailed, readPayAgain] = useRawBalance({
     wallet,
     contract: pay?.contractAddress,
     enabled: !!pay && !payIsBnb,
   });
-  const [held, setHeldBalance, heldFailed] = useRawBalance({
+  const [held, setHeldBalance, heldFailed, readHeldAgain] = useRawBalance({
     wallet,
     contract: ticketToken?.contractAddress,
     native: tokenIsBnb,
@@ -194,7 +194,11 @@ export function BuyToken() {
           ? t('loading')
           : t('signInToSee')
       : `${grouped(plainTokenAmount(held, tokenDecimals))} ${symbol}`;
-  const payTextValue = payTextOf({
+  // A balance the chain would not tell is unknown, not empty: the order waits for it and the
+  // balance row offers to read it again.
+  const unread = signedIn && (selling ? held === null && heldFailed : payBalance === null && payFailed);
+  const readAgain = selling ? readHeldAgain : readPayAgain;
+  const payTextValue = payFailed && payBalance === null && !payIsBnb ? '—' : payTextOf({
     signedIn,
     payIsBnb,
     bnbCash,
@@ -307,6 +311,7 @@ export function BuyToken() {
     !fill &&
     complete &&
     !over &&
+    !unread &&
     !limitBlocked &&
     (orderType !== 'limit' || priceLevel !== null);
   if (linkReady) {
@@ -454,6 +459,21 @@ export function BuyToken() {
                   >
                     {selling ? heldTextValue : payTextValue}
                   </Text>
+                  {unread ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={t('tryAgain')}
+                      disabled={signing}
+                      hitSlop={8}
+                      onPress={() => {
+                        tap();
+                        readAgain();
+                      }}
+                      style={styles.readAgain}
+                    >
+                      <Text style={styles.readAgainText}>{t('tryAgain')}</Text>
+                    </Pressable>
+                  ) : null}
                   {selling ? null : (
                     <View style={styles.plus}>
                       <Text style={styles.plusText}>+</Text>
@@ -536,7 +556,7 @@ export function BuyToken() {
               key={depositInstead ? 'deposit' : 'submit'}
               signing={signing}
               selling={selling}
-              disabled={!depositInstead && (!complete || over || limitBlocked || priceMissing)}
+              disabled={!depositInstead && (!complete || over || unread || limitBlocked || priceMissing)}
               label={submitLabel}
               onPress={() => {
                 if (depositInstead) {
