@@ -44,6 +44,7 @@ import { slippageBps, useQuickTradeSettings } from '@/state/quickTrade';
 import { isStock } from '@/state/tokens/coins';
 import { TokenIcon } from '@/state/tokens/TokenIcon';
 import { useVesk } from '@/state/VeskCatalogProvider';
+import { GradientBand } from '@/trading/GradientBand';
 import { OpenLimitOrders } from '@/trading/OpenLimitOrders';
 import { PriceChart } from '@/trading/chart/PriceChart';
 
@@ -56,6 +57,7 @@ import {
   defaultOrderStateForAsset,
   isReadyLeg,
   orderTickers,
+  stripFadeStops,
   type OrderType,
   type TradeSide,
 } from './quickRules';
@@ -183,7 +185,8 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
   );
   const [order, setOrder] = useState<OrderState | null>(null);
   const [balanceEpoch, setBalanceEpoch] = useState(0);
-  const [seen, setSeen] = useState<{ clipId: string; first: string; legs: string; seq: number } | null>(null);
+  const [seen, setSeen] = useState<{ clipId: string; first: string; legs: string } | null>(null);
+  const [focusSeq, setFocusSeq] = useState(0);
 
   // ---- tickers ----
   const tradable = useMemo(() => {
@@ -323,8 +326,11 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
   // ---- selection and resets, during rendering ----
   if (!preview) {
     const firstId = first?.id ?? '';
-    if (!seen || seen.clipId !== clip.id) {
-      setSeen({ clipId: clip.id, first: firstId, legs: legsSignature, seq: seen?.seq ?? 0 });
+    if (!seen && pickedClipId === clip.id) {
+      // First seen after a preview in which a focus request already chose the ticker.
+      setSeen({ clipId: clip.id, first: firstId, legs: legsSignature });
+    } else if (!seen || seen.clipId !== clip.id) {
+      setSeen({ clipId: clip.id, first: firstId, legs: legsSignature });
       setPickedClipId('');
       setEditedOrderKey('');
       setSelectedAssetId(firstId);
@@ -348,13 +354,16 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
       if (editedOrderKey !== orderKey) applyDefaultOrder(selectedAsset);
     }
   }
-  if (focusSymbol && seen && focusSymbol.seq !== seen.seq) {
-    setSeen({ ...seen, seq: focusSymbol.seq });
+  // Taken in preview too, so a ticker tapped while the card still stands for the coming clip is
+  // the one selected once it is shown.
+  if (focusSymbol && focusSymbol.seq !== focusSeq) {
+    setFocusSeq(focusSymbol.seq);
     const s = displaySymbol(focusSymbol.symbol);
     const hit = tickers.find((a) => a.symbol.toUpperCase() === s || displaySymbol(a.symbol) === s);
+    const chosen = tickers.find((a) => a.id === selectedAssetId) ?? first;
     if (hit) {
       setPickedClipId(clip.id);
-      if (hit.id !== selectedAsset?.id) {
+      if (hit.id !== chosen?.id) {
         resetFor(hit);
         applyDefaultOrder(hit, heldInMap(hit));
       }
@@ -533,14 +542,19 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
     ? clipAssetDirection(clip, selectedAsset.id) === 'sell'
     : clip.side === 'short';
   const stanceColor = stanceSell ? palette.coral : palette.accent;
-  const heldLine = (() => {
-    if (!holdsSelected || !selectedAsset || heldRaw === null) return '';
+  const holding = (() => {
+    if (!holdsSelected || !selectedAsset || heldRaw === null) return null;
     const amount = formatTokenAmount(heldRaw, decimals);
     const symbol = displaySymbol(selectedAsset.symbol);
     const quantity = Number(plainTokenAmount(heldRaw, decimals));
     const value = spot !== null && Number.isFinite(quantity) && quantity > 0 ? money(quantity * spot) : '';
-    return value ? t('heldBalanceValue', { amount, symbol, value }) : t('heldBalance', { amount, symbol });
+    return { amount, symbol, value };
   })();
+  const heldLine = !holding
+    ? ''
+    : holding.value
+      ? t('heldBalanceValue', holding)
+      : t('heldBalance', { amount: holding.amount, symbol: holding.symbol });
   const compact = embedded || !expanded;
   const creator = getCreator(clip.creatorId);
 
@@ -563,54 +577,61 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
   const header = (
     <View testID="quick-header" style={styles.header} onLayout={measureHeader} {...pull.panHandlers}>
       {tickers.length >= 2 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.strip}
-          contentContainerStyle={styles.stripContent}
-        >
-          {tickers.map((asset) => {
-            const inst = instruments ? matchInstrument(asset.symbol, instruments) : null;
-            const on = asset.id === selectedAsset?.id;
-            const sell = clipAssetDirection(clip, asset.id) === 'sell';
-            const legs = legsForAsset(clip.limitOrders, asset).filter(
-              (l) => held(asset) || l.direction !== 'sell',
-            );
-            return (
-              <Pressable
-                key={asset.id}
-                testID={`quick-ticker-${displaySymbol(asset.symbol)}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
-                onPress={() => pressTicker(asset)}
-                style={styles.ticker}
-              >
-                <TokenIcon
-                  symbol={asset.symbol}
-                  contractAddress={inst?.contractAddress}
-                  logoUrl={inst?.logoUrl}
-                  size={compact ? 20 : 24}
-                  chainBadge={isStock(inst) || asset.kind === 'stock_perp'}
-                />
-                <TickerCopy
-                  palette={palette}
-                  symbol={asset.symbol}
-                  sell={sell}
-                  spot={inst?.priceUsd ?? asset.price}
-                  change={on ? (inst?.change24hPct ?? asset.change24h) : null}
-                  legs={legs}
-                  onLimit={(leg) => selectLimitLeg(asset, leg)}
-                  compact={compact}
-                />
-                {on ? (
-                  <View
-                    style={[styles.tickerBar, { backgroundColor: sell ? palette.down : palette.accent }]}
+        <View style={styles.strip}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.strip}
+            contentContainerStyle={styles.stripContent}
+          >
+            {tickers.map((asset) => {
+              const inst = instruments ? matchInstrument(asset.symbol, instruments) : null;
+              const on = asset.id === selectedAsset?.id;
+              const sell = clipAssetDirection(clip, asset.id) === 'sell';
+              const legs = legsForAsset(clip.limitOrders, asset).filter(
+                (l) => held(asset) || l.direction !== 'sell',
+              );
+              return (
+                <Pressable
+                  key={asset.id}
+                  testID={`quick-ticker-${displaySymbol(asset.symbol)}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: on }}
+                  onPress={() => pressTicker(asset)}
+                  style={styles.ticker}
+                >
+                  <TokenIcon
+                    symbol={asset.symbol}
+                    contractAddress={inst?.contractAddress}
+                    logoUrl={inst?.logoUrl}
+                    size={compact ? 20 : 24}
+                    chainBadge={isStock(inst) || asset.kind === 'stock_perp'}
                   />
-                ) : null}
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+                  <TickerCopy
+                    palette={palette}
+                    symbol={asset.symbol}
+                    sell={sell}
+                    spot={inst?.priceUsd ?? asset.price}
+                    change={on ? (inst?.change24hPct ?? asset.change24h) : null}
+                    legs={legs}
+                    onLimit={(leg) => selectLimitLeg(asset, leg)}
+                    compact={compact}
+                  />
+                  {on ? (
+                    <View
+                      style={[styles.tickerBar, { backgroundColor: sell ? palette.down : palette.accent }]}
+                    />
+                  ) : null}
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          {embedded ? null : (
+            <View pointerEvents="none" style={styles.stripFade}>
+              <GradientBand testID="strip-fade" stops={stripFadeStops(palette.card)} />
+            </View>
+          )}
+        </View>
       ) : (
         <Pressable
           testID="quick-single"
@@ -723,12 +744,13 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
         </Pressable>
       </View>
       {chartOpen ? <PriceChart symbol={selectedAsset.symbol} height={188} /> : null}
-      {holdsSelected && heldRaw !== null ? (
-        <View style={styles.holdings}>
+      {holding ? (
+        <View testID="quick-holdings" style={styles.holdings}>
           <Text style={styles.muted}>{t('holdings')}</Text>
-          <Text
-            style={styles.inkBold}
-          >{`${formatTokenAmount(heldRaw, decimals)} ${displaySymbol(selectedAsset.symbol)}`}</Text>
+          <View style={styles.row}>
+            <Text style={styles.inkBold}>{`${holding.amount} ${holding.symbol}`}</Text>
+            {holding.value ? <Text style={styles.muted}>{holding.value}</Text> : null}
+          </View>
         </View>
       ) : null}
       <OrderPanel
@@ -844,6 +866,11 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
     >
       {!embedded && expanded ? <View style={styles.handle} /> : null}
       {header}
+      {embedded && expanded ? (
+        <View testID="quick-cap" style={styles.cap}>
+          <View style={[styles.handle, { backgroundColor: palette.line }]} />
+        </View>
+      ) : null}
       {expanded ? (
         <ScrollView
           ref={body}
@@ -866,7 +893,10 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
               <Pressable
                 accessibilityRole="button"
                 style={[styles.row, styles.creatorText]}
-                onPress={() => router.push({ pathname: '/creator/[id]', params: { id: creator.id } })}
+                onPress={() => {
+                  tap();
+                  router.push({ pathname: '/creator/[id]', params: { id: creator.id } });
+                }}
               >
                 <Avatar
                   uri={creator.avatarUrl}
