@@ -204,6 +204,16 @@ describe('The market swap', () => {
     });
   });
 
+  test.each([
+    ['a sponsored quote', { sponsorBindId: 'bind_1' }, true],
+    ['a quote the wallet pays gas for', {}, false],
+  ])('"Network fee: Covered" shows for %s only when sponsored', async (_name, extra, covered) => {
+    mockQuote.mockResolvedValue({ ...QUOTE, ...extra });
+    await toAmount(['5']);
+    await pressText('Review order');
+    expect(screen.queryByText('Covered') !== null).toBe(covered);
+  });
+
   test('a failed quote shows in the dialog and on the card, and Swap stays off', async () => {
     mockQuote.mockRejectedValue(new Error('network down'));
     await toAmount(['5']);
