@@ -253,6 +253,30 @@ describe('Submitting', () => {
     expect(dock()).toContain('Buy BTC');
   });
 
+  test.each([
+    [
+      'a limit buy at 2.5 paid in USDC',
+      { symbol: 'BTC', order: 'limit', limit: '2.5', amount: '5' },
+      '0.396039603960396058',
+    ],
+    [
+      'a limit sell at 3',
+      { symbol: 'BTC', side: 'sell', order: 'limit', limit: '3' },
+      '2.969999999999999751',
+    ],
+  ])('%s sends the price written with 18 decimals', async (_name, params, sent) => {
+    mockBalances['0xbtcb'] = 10n * E18;
+    mockPlace.mockResolvedValue({ id: 'lo_1', status: 'open' });
+    await open(params);
+    if ('side' in params) {
+      fireEvent.press(screen.getAllByLabelText('Amount')[0]);
+      await act(async () => {});
+      await press('1');
+    }
+    await press('Place limit');
+    expect(mockPlace.mock.calls[0][0]).toMatchObject({ limitPrice: sent });
+  });
+
   test('a limit order retried from the same ticket keeps its client order id', async () => {
     mockPlace
       .mockRejectedValueOnce(new Error('network down'))
