@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, PanResponder, ScrollView, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { PanResponder } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { displaySymbol, money } from '@/frame/format';
@@ -34,12 +34,13 @@ import {
   type OrderType,
   type TradeSide,
 } from './quickRules';
+import { useFieldsInView } from './useFieldsInView';
 import { useQuickTradeJob } from './useQuickTradeJob';
 
 // The quick-trade card's state and effects: the catalogue and balance reads, the ticker order,
-// the selection and its resets during rendering, the order state and the job, and the scrolling
-// that keeps the order fields in view. Reads are keyed by what they were read for and count only
-// while that key is current, so a late answer never shows.
+// the selection and its resets during rendering, the order state and the job; the scrolling that
+// keeps the order fields in view is `useFieldsInView`'s. Reads are keyed by what they were read
+// for and count only while that key is current, so a late answer never shows.
 
 export type QuickTradeCardProps = {
   clip: Clip;
@@ -102,44 +103,6 @@ export function useQuickTradeCard(props: QuickTradeCardProps) {
   const [editedOrderKey, setEditedOrderKey] = useState('');
   const [chartOpen, setChartOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
-  // Whether the deck was asked for a taller sheet; nothing drawn depends on it.
-  const lift = useRef(false);
-  const sizes = useRef({ header: 0, content: 0 });
-  // Where the order fields sit in the body, so a focused field or a chosen level stays in view.
-  const body = useRef<ScrollView>(null);
-  const place = useRef({ viewport: 0, offset: 0, blockTop: 0, fieldsTop: 0, fieldsHeight: 0 });
-  const keepTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const centre = useRef({ pending: false, armed: false });
-  const stopKeep = () => {
-    if (keepTimer.current) clearTimeout(keepTimer.current);
-    keepTimer.current = null;
-  };
-  const keepLimitVisible = () => {
-    centre.current.pending = false;
-    stopKeep();
-    keepTimer.current = setTimeout(() => {
-      keepTimer.current = null;
-      const p = place.current;
-      const top = p.blockTop + p.fieldsTop;
-      const bottom = top + p.fieldsHeight;
-      if (p.fieldsHeight <= 0 || p.viewport <= 0) return;
-      if (top >= p.offset && bottom <= p.offset + p.viewport) return;
-      const y = top < p.offset ? Math.max(0, top - 8) : Math.max(0, bottom - p.viewport + 8);
-      body.current?.scrollTo({ y, animated: true });
-    }, 280);
-  };
-  const centreFields = (): boolean => {
-    const p = place.current;
-    if (p.viewport <= 0 || p.fieldsHeight <= 0) return false;
-    body.current?.scrollTo({
-      y: Math.max(0, p.blockTop + p.fieldsTop + p.fieldsHeight / 2 - p.viewport / 2),
-      animated: true,
-    });
-    return true;
-  };
-  const retryCentre = () => {
-    if (centre.current.pending && centre.current.armed && centreFields()) centre.current.pending = false;
-  };
   // A vertical pull on the header opens or closes the sheet; a sideways one belongs to the strip.
   const latestExpand = useLatest({ expanded, onExpanded });
   const [pull] = useState(() =>
@@ -406,41 +369,13 @@ export function useQuickTradeCard(props: QuickTradeCardProps) {
   useEffect(() => {
     onChartOpenChange?.(chartOpen);
   }, [chartOpen, onChartOpenChange]);
-  useEffect(() => {
-    if (expanded) {
-      const shown = Keyboard.addListener('keyboardDidShow', keepLimitVisible);
-      const measured = place.current;
-      return () => {
-        shown.remove();
-        stopKeep();
-        measured.offset = 0;
-      };
-    }
-    centre.current = { pending: false, armed: false };
-    Keyboard.dismiss();
-    if (lift.current) {
-      lift.current = false;
-      onTradeLift?.(false);
-    }
-    return undefined;
-    // The keep-visible step reads only refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [expanded, onTradeLift]);
-  useEffect(() => stopKeep, []);
-  // A new clip starts at the top of the panel, with no centring pending and no lift.
-  const lastClip = useRef(clip.id);
-  useEffect(() => {
-    if (clip.id === lastClip.current) return;
-    lastClip.current = clip.id;
-    centre.current = { pending: false, armed: false };
-    body.current?.scrollTo({ y: 0, animated: false });
-    if (lift.current) {
-      lift.current = false;
-      onTradeLift?.(false);
-    }
-    // Only a change of clip starts this.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [clip.id]);
+  const fields = useFieldsInView({
+    expanded,
+    clipId: clip.id,
+    onTradeLift,
+    onPeekHeight: props.onPeekHeight,
+    onExpandedHeight: props.onExpandedHeight,
+  });
 
   // ---- actions ----
   const edit = (patch: Partial<OrderState>, marksEdit = true) => {
@@ -464,20 +399,7 @@ export function useQuickTradeCard(props: QuickTradeCardProps) {
       qtySide: leg.direction,
       price: ready ? formatLevel(level ?? leg.limitPrices[0]) : '',
     });
-    const first = !expanded || !lift.current;
-    if (first) {
-      centre.current = { pending: true, armed: false };
-      stopKeep();
-      lift.current = true;
-      onTradeLift?.(true);
-    }
-    setTimeout(
-      () => {
-        centre.current.armed = true;
-        retryCentre();
-      },
-      first ? 320 : 60,
-    );
+    fields.centreAfterLevel();
     if (!expanded) onExpanded(true);
   };
   const jumpTo = (asset: Asset) => {
@@ -527,47 +449,6 @@ export function useQuickTradeCard(props: QuickTradeCardProps) {
   const compact = embedded || !expanded;
   const creator = getCreator(clip.creatorId);
 
-  const measureHeader = (e: LayoutChangeEvent) => {
-    const h = Math.ceil(e.nativeEvent.layout.height);
-    if (!expanded) {
-      props.onPeekHeight?.(h);
-      return;
-    }
-    sizes.current.header = h;
-    if (sizes.current.content > 0) props.onExpandedHeight?.(h + sizes.current.content, false);
-  };
-  const measureContent = (_w: number, height: number) => {
-    const h = Math.ceil(height);
-    sizes.current.content = h;
-    if (sizes.current.header > 0) props.onExpandedHeight?.(sizes.current.header + h, false);
-  };
-
-  // Layout reports of the body and the order fields, for the scroll keeping above.
-  const onBodyScroll = (y: number) => {
-    place.current.offset = y;
-  };
-  const onBodyLayout = (height: number) => {
-    place.current.viewport = height;
-    retryCentre();
-  };
-  const onBlockLayout = (y: number) => {
-    place.current.blockTop = y;
-    retryCentre();
-  };
-  const onFieldsLayout = (top: number, height: number) => {
-    place.current.fieldsTop = top;
-    place.current.fieldsHeight = height;
-    retryCentre();
-  };
-  const onFieldsHeightChange = (delta: number, animate: boolean) => {
-    const s = sizes.current;
-    if (s.header <= 0 || s.content <= 0) return;
-    s.content += delta;
-    props.onExpandedHeight?.(Math.ceil(s.header + s.content), animate);
-    if (delta > 0) keepLimitVisible();
-    else stopKeep();
-  };
-
   return {
     clip,
     preview,
@@ -614,16 +495,8 @@ export function useQuickTradeCard(props: QuickTradeCardProps) {
     selectLimitLeg,
     jumpTo,
     pressTicker,
-    keepLimitVisible,
-    body,
     pull,
-    measureHeader,
-    measureContent,
-    onBodyScroll,
-    onBodyLayout,
-    onBlockLayout,
-    onFieldsLayout,
-    onFieldsHeightChange,
+    ...fields,
   };
 }
 
