@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
 import type { Instrument } from '@/services/trade/instruments';
@@ -52,10 +52,13 @@ jest.mock('@/state/tokens/TokenIcon', () => ({ TokenIcon: () => null }));
 jest.mock('@/state/deposit/watch', () => ({ useDisarmDepositOnFocus: () => undefined }));
 
 const mockBalances: Record<string, bigint | null> = {};
+/** Tokens whose balance the node does not answer. */
+const mockUnreadable = new Set<string>();
 jest.mock('@/services/chain/rpc', () => ({
   ...jest.requireActual('@/services/chain/rpc'),
   knownUsdc: () => null,
   readTokenRaw: (token: string) => {
+    if (mockUnreadable.has(token)) return Promise.reject(new Error('node unreachable'));
     const v = mockBalances[token];
     return v === null || v === undefined ? new Promise(() => {}) : Promise.resolve(v);
   },
@@ -101,6 +104,7 @@ beforeEach(() => {
   mockCash.balance = 0;
   mockQuote.mockReturnValue(new Promise(() => {}));
   confirmedLinkKeys.clear();
+  mockUnreadable.clear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -190,6 +194,33 @@ describe('Warnings and dock labels', () => {
   });
 });
 
+describe('A balance the node would not tell', () => {
+  test.each([
+    ['a sell', { symbol: 'BTC', side: 'sell' }, '0xbtcb', 'Sell BTC'],
+    ['a buy paid in USDT', { symbol: 'BTC' }, '0xusdt', 'Buy BTC'],
+  ])('%s waits for it and the balance row reads it again', async (_name, params, token, label) => {
+    // Paid in USDT, no cash figure stands in for the pay balance.
+    if (token === '0xusdt') mockItems.splice(0, 1, inst('inst_usdt_bep20_bsc', 'USDT', 1, '0xusdt'));
+    try {
+      mockUnreadable.add(token);
+      mockBalances[token] = 3n * E18;
+      await open(params);
+      await act(async () => jest.advanceTimersByTime(1500));
+      await press('1');
+      // Not an empty wallet: no "Nothing to sell", no Deposit, and no order either.
+      expect(screen.getByTestId('ticket-balance').props.children).toBe('—');
+      expect(screen.queryByText('Nothing to sell')).toBeNull();
+      expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({ disabled: true });
+      mockUnreadable.delete(token);
+      await press('Try again');
+      expect(screen.queryByText('Try again')).toBeNull();
+      expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({ disabled: false });
+    } finally {
+      mockItems.splice(0, 1, inst('inst_usdc_bep20_bsc', 'USDC', 1, '0xusdc'));
+    }
+  });
+});
+
 describe('Submitting', () => {
   test('a shortfall found on chain reads as the insufficient-balance sentence', async () => {
     mockBalances['0xusdc'] = null; // never read, and no cash figure: the ticket must ask the chain
@@ -202,6 +233,17 @@ describe('Submitting', () => {
     expect(screen.getByText('Insufficient balance. Please deposit.')).toBeTruthy();
   });
 
+  test('two presses before a re-render submit one order', async () => {
+    mockSwap.mockReturnValue(new Promise(() => {}));
+    await open({ symbol: 'BTC', amount: '5' });
+    const button = screen.getByLabelText('Buy BTC');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(mockSwap).toHaveBeenCalledTimes(1);
+  });
+
   test('a cancel in the wallet shows nothing and leaves the ticket ready', async () => {
     mockSwap.mockRejectedValue(Object.assign(new Error('closed'), { code: 'user_cancelled' }));
     await open({ symbol: 'BTC', amount: '5' });
@@ -209,6 +251,30 @@ describe('Submitting', () => {
     expect(mockSwap).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Could not complete')).toBeNull();
     expect(dock()).toContain('Buy BTC');
+  });
+
+  test.each([
+    [
+      'a limit buy at 2.5 paid in USDC',
+      { symbol: 'BTC', order: 'limit', limit: '2.5', amount: '5' },
+      '0.396039603960396058',
+    ],
+    [
+      'a limit sell at 3',
+      { symbol: 'BTC', side: 'sell', order: 'limit', limit: '3' },
+      '2.969999999999999751',
+    ],
+  ])('%s sends the price written with 18 decimals', async (_name, params, sent) => {
+    mockBalances['0xbtcb'] = 10n * E18;
+    mockPlace.mockResolvedValue({ id: 'lo_1', status: 'open' });
+    await open(params);
+    if ('side' in params) {
+      fireEvent.press(screen.getAllByLabelText('Amount')[0]);
+      await act(async () => {});
+      await press('1');
+    }
+    await press('Place limit');
+    expect(mockPlace.mock.calls[0][0]).toMatchObject({ limitPrice: sent });
   });
 
   test('a limit order retried from the same ticket keeps its client order id', async () => {
@@ -229,6 +295,20 @@ describe('Submitting', () => {
     // 90000 raised by 1 %, as USDC per BTC inverted.
     expect(Number(first.limitPrice)).toBeCloseTo(1 / 90900, 15);
     expect(screen.getByText('Order placed')).toBeTruthy();
+  });
+
+  test.each([
+    ['a quote that names its fee', { amountOut: (1n * 10n ** 14n).toString(), feeBps: 25 }, 'Fee 0.25%'],
+    ['a quote that names none', { amountOut: (1n * 10n ** 14n).toString() }, 'Fee 1%'],
+    ['no quote yet', null, 'Fee 1%'],
+  ])('the link confirmation names the fee: %s', async (_name, quote, line) => {
+    if (quote) mockQuote.mockResolvedValue(quote);
+    await open({ symbol: 'BTC', amount: '5', place: '1' });
+    act(() => jest.advanceTimersByTime(QUOTE_DELAY_MS));
+    await act(async () => {});
+    const card = within(screen.getByTestId('link-confirm'));
+    expect(card.getByText('Confirm trade')).toBeTruthy();
+    expect(card.getByText(line)).toBeTruthy();
   });
 
   test('a place link opens its confirmation once; confirming it sells every held unit', async () => {

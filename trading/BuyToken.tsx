@@ -28,6 +28,7 @@ import { FillDockActions, FillResultView } from './FillResultView';
 import { OpenLimitDrawerBar } from './OpenLimitDrawerBar';
 import { OrderTypeSelect, type EntryField, type OrderType } from './OrderTypeSelect';
 import { useRawBalance, usePaySelection } from './payHooks';
+import { useOneAtATime } from './pressGuard';
 import { SigningStage } from './SigningStage';
 import {
   cleanMaximum,
@@ -40,6 +41,7 @@ import {
   pricePresets,
   quoteHintOf,
   readTicketRoute,
+  STANDING_FEE,
   type QuoteHint,
 } from './ticketRules';
 import { ticketStyles as styles } from './ticketStyles';
@@ -96,6 +98,7 @@ export function BuyToken() {
   const [confirmOpened, setConfirmOpened] = useState(false);
   const [confirmVisible, setConfirmVisible] = useState(false);
   const fired = useRef(false);
+  const once = useOneAtATime();
   // Lives as long as the ticket: a retried limit order keeps its client order id.
   const [clientOrderIds] = useState(() => new Map<string, string>());
 
@@ -121,12 +124,12 @@ export function BuyToken() {
   const outToken = selling ? usdc : ticketToken;
   const payIsBnb = pay ? isNativeBnb(pay) : false;
   const tokenIsBnb = ticketToken ? isNativeBnb(ticketToken) : false;
-  const [payRead, setPayBalance] = useRawBalance({
+  const [payRead, setPayBalance, payFailed, readPayAgain] = useRawBalance({
     wallet,
     contract: pay?.contractAddress,
     enabled: !!pay && !payIsBnb,
   });
-  const [held, setHeldBalance, heldFailed] = useRawBalance({
+  const [held, setHeldBalance, heldFailed, readHeldAgain] = useRawBalance({
     wallet,
     contract: ticketToken?.contractAddress,
     native: tokenIsBnb,
@@ -191,7 +194,11 @@ export function BuyToken() {
           ? t('loading')
           : t('signInToSee')
       : `${grouped(plainTokenAmount(held, tokenDecimals))} ${symbol}`;
-  const payTextValue = payTextOf({
+  // A balance the chain would not tell is unknown, not empty: the order waits for it and the
+  // balance row offers to read it again.
+  const unread = signedIn && (selling ? held === null && heldFailed : payBalance === null && payFailed);
+  const readAgain = selling ? readHeldAgain : readPayAgain;
+  const payTextValue = payFailed && payBalance === null && !payIsBnb ? '—' : payTextOf({
     signedIn,
     payIsBnb,
     bnbCash,
@@ -304,6 +311,7 @@ export function BuyToken() {
     !fill &&
     complete &&
     !over &&
+    !unread &&
     !limitBlocked &&
     (orderType !== 'limit' || priceLevel !== null);
   if (linkReady) {
@@ -356,7 +364,7 @@ export function BuyToken() {
     fired.current = true;
     confirmedLinkKeys.add(route.linkKey);
     tap();
-    void confirm(latest.current);
+    void once(() => confirm(latest.current));
   };
 
   const confirmBody =
@@ -451,6 +459,21 @@ export function BuyToken() {
                   >
                     {selling ? heldTextValue : payTextValue}
                   </Text>
+                  {unread ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={t('tryAgain')}
+                      disabled={signing}
+                      hitSlop={8}
+                      onPress={() => {
+                        tap();
+                        readAgain();
+                      }}
+                      style={styles.readAgain}
+                    >
+                      <Text style={styles.readAgainText}>{t('tryAgain')}</Text>
+                    </Pressable>
+                  ) : null}
                   {selling ? null : (
                     <View style={styles.plus}>
                       <Text style={styles.plusText}>+</Text>
@@ -533,13 +556,13 @@ export function BuyToken() {
               key={depositInstead ? 'deposit' : 'submit'}
               signing={signing}
               selling={selling}
-              disabled={!depositInstead && (!complete || over || limitBlocked || priceMissing)}
+              disabled={!depositInstead && (!complete || over || unread || limitBlocked || priceMissing)}
               label={submitLabel}
               onPress={() => {
                 if (depositInstead) {
                   tap();
                   router.push('/deposit');
-                } else void confirm(order);
+                } else void once(() => confirm(order));
               }}
             />
           ) : (
@@ -561,16 +584,16 @@ export function BuyToken() {
         >
           <View style={styles.backdrop}>
             <Pressable style={styles.backdropHit} onPress={() => setConfirmVisible(false)} />
-            <View style={styles.confirmCard}>
+            <View testID="link-confirm" style={styles.confirmCard}>
               <Text style={styles.confirmTitle}>
                 {t(orderType === 'limit' ? 'confirmLimitTitle' : 'confirmQuickTrade')}
               </Text>
               <Text style={[styles.confirmBody, { color: selling ? colors.down : colors.up }]}>
                 {confirmBody}
               </Text>
-              {matchingFee ? (
-                <Text style={styles.confirmNote}>{t('platformFeeNote', { fee: matchingFee })}</Text>
-              ) : null}
+              <Text style={styles.confirmNote}>
+                {t('platformFeeNote', { fee: matchingFee || STANDING_FEE })}
+              </Text>
               <PrimaryButton
                 label={t('confirmAction')}
                 tone={selling ? 'coral' : 'up'}

@@ -1,6 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
 
 import { displaySymbol, money } from '@/frame/format';
 import { text, useI18n } from '@/frame/i18n';
@@ -38,6 +39,7 @@ import { holdFigures, orderLegs, spendText, stamp, usdOf } from './limitDetailRu
 import { PairMark } from './OpenLimitOrders';
 import { fillProgress, limitAmountText, orderFigures } from './openLimitRules';
 import { useRawBalance } from './payHooks';
+import { useOneAtATime } from './pressGuard';
 import { detailStyles as styles } from './detailStyles';
 import { useOpenLimitOrders } from './useOpenLimitOrders';
 
@@ -119,6 +121,9 @@ export function LimitOrderDetail() {
   const [amountText, setAmountText] = useState('');
   const [loadedPrice, setLoadedPrice] = useState('');
   const [saving, setSaving] = useState(false);
+  const once = useOneAtATime();
+  // One client order id per edit: a save tried again with the same fields names the same order.
+  const clientOrderIds = useRef(new Map<string, string>());
 
   const adopt = (order: OpenLimitOrder | null, forId: string, fillTexts: boolean) => {
     setLoaded({ id: forId, order });
@@ -216,6 +221,12 @@ export function LimitOrderDetail() {
     const amountIn = humanToWei(inputText, order.decimalsIn);
     const legs = orderLegs(order, items);
     if (!limitPrice || !amountIn || !legs) return showTradeError(text('limitBadPrice'));
+    const editKey = [order.id, legs.tokenIn, legs.tokenOut, amountIn, limitPrice].join('|');
+    let clientOrderId = clientOrderIds.current.get(editKey);
+    if (!clientOrderId) {
+      clientOrderId = limitOrderId(order.symbol, side);
+      clientOrderIds.current.set(editKey, clientOrderId);
+    }
 
     setSaving(true);
     try {
@@ -230,7 +241,7 @@ export function LimitOrderDetail() {
         showTradeError(`${localizeMessage(reason)} ${text('limitReplacedGone')}`.trim());
       try {
         const placed = await placeSpotLimitOrder({
-          clientOrderId: limitOrderId(order.symbol, side),
+          clientOrderId,
           tokenIn: legs.tokenIn,
           tokenOut: legs.tokenOut,
           amountIn,
@@ -264,16 +275,20 @@ export function LimitOrderDetail() {
     </View>
   );
 
+  // One error host in one place for every state of the screen: a save whose old order is gone
+  // switches to the gone text while its dialog still says why.
+  const page = (body: ReactNode) => (
+    <Screen>
+      <View testID="screen-LimitOrderDetail" style={{ flex: 1 }}>
+        {head}
+        {body}
+        <TradeErrorHost />
+      </View>
+    </Screen>
+  );
+
   if (!order || !figures) {
-    return (
-      <Screen>
-        <View testID="screen-LimitOrderDetail" style={{ flex: 1 }}>
-          {head}
-          {order === null ? <Text style={styles.gone}>{t('limitGone')}</Text> : null}
-          <TradeErrorHost />
-        </View>
-      </Screen>
-    );
+    return page(order === null ? <Text style={styles.gone}>{t('limitGone')}</Text> : null);
   }
 
   const shares = orderFigures(order);
@@ -285,82 +300,78 @@ export function LimitOrderDetail() {
         : t('orderWorking');
   const when = stamp(order.createdAt);
   const sellShort = figures.short && !buy;
-  return (
-    <Screen>
-      <View testID="screen-LimitOrderDetail" style={{ flex: 1 }}>
-        {head}
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-          <View style={styles.identity}>
-            <PairMark
-              symbol={base?.symbol ?? unit}
-              contractAddress={base?.contractAddress}
-              logoUrl={base?.logoUrl}
-              usd={usd}
-            />
-            <View>
-              <Text style={styles.idTitle}>{`${t(buy ? 'buy' : 'sell')} ${unit}`}</Text>
-              <Text style={styles.idSub}>{when ? `${statusWord} · ${when}` : statusWord}</Text>
-            </View>
-          </View>
-          <View style={styles.facts}>
-            <Fact
-              label={t('limitFilledOf')}
-              value={`${limitAmountText(shares.filled, shares.decimals)} / ${limitAmountText(shares.size, shares.decimals)} · ${fillProgress(shares.filled, shares.size)}%`}
-            />
-            <View style={styles.divider} />
-            <Fact label={t(buy ? 'limitWalletBalance' : 'holdings')} value={figures.walletText} />
-            <Fact label={t('limitOrderOccupied')} value={figures.thisOrderText} tone="amber" />
-            {figures.otherOrdersText ? (
-              <Fact label={t('limitOtherOrdersOccupied')} value={figures.otherOrdersText} />
-            ) : null}
-            <Fact
-              label={t('limitFreeBalance')}
-              value={figures.freeText}
-              actionLabel={buy ? `+ ${t('deposit')}` : undefined}
-              onAction={
-                buy
-                  ? () => {
-                      tap();
-                      router.push('/deposit');
-                    }
-                  : undefined
-              }
-            />
-            {figures.changed && figures.nextHoldText ? (
-              <>
-                <View style={styles.divider} />
-                <Fact
-                  label={t('limitUpdatedHold')}
-                  value={figures.nextHoldText}
-                  tone={figures.short ? 'down' : 'lime'}
-                />
-              </>
-            ) : null}
-          </View>
-          <LimitOrderEditorFields
-            price={priceText}
-            onPrice={setPriceText}
-            spot={spot}
-            amount={amountText}
-            onAmount={setAmountText}
-            amountUnit={unit}
-            amountHint={amountHint}
+  return page(
+    <>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+        <View style={styles.identity}>
+          <PairMark
+            symbol={base?.symbol ?? unit}
+            contractAddress={base?.contractAddress}
+            logoUrl={base?.logoUrl}
+            usd={usd}
           />
-          {figures.short ? (
-            <Text accessibilityRole="alert" style={limitStyles.paneError}>
-              {balanceShortLabel(buy ? 'USD' : unit)}
-            </Text>
-          ) : null}
-        </ScrollView>
-        <View style={styles.footer}>
-          <PrimaryButton
-            label={saving ? t('limitUpdating') : figures.short && buy ? t('addCash') : t('limitSave')}
-            disabled={saving || sellShort}
-            onPress={() => void save()}
-          />
+          <View>
+            <Text style={styles.idTitle}>{`${t(buy ? 'buy' : 'sell')} ${unit}`}</Text>
+            <Text style={styles.idSub}>{when ? `${statusWord} · ${when}` : statusWord}</Text>
+          </View>
         </View>
-        <TradeErrorHost />
+        <View style={styles.facts}>
+          <Fact
+            label={t('limitFilledOf')}
+            value={`${limitAmountText(shares.filled, shares.decimals)} / ${limitAmountText(shares.size, shares.decimals)} · ${fillProgress(shares.filled, shares.size)}%`}
+          />
+          <View style={styles.divider} />
+          <Fact label={t(buy ? 'limitWalletBalance' : 'holdings')} value={figures.walletText} />
+          <Fact label={t('limitOrderOccupied')} value={figures.thisOrderText} tone="amber" />
+          {figures.otherOrdersText ? (
+            <Fact label={t('limitOtherOrdersOccupied')} value={figures.otherOrdersText} />
+          ) : null}
+          <Fact
+            label={t('limitFreeBalance')}
+            value={figures.freeText}
+            actionLabel={buy ? `+ ${t('deposit')}` : undefined}
+            onAction={
+              buy
+                ? () => {
+                    tap();
+                    router.push('/deposit');
+                  }
+                : undefined
+            }
+          />
+          {figures.changed && figures.nextHoldText ? (
+            <>
+              <View style={styles.divider} />
+              <Fact
+                label={t('limitUpdatedHold')}
+                value={figures.nextHoldText}
+                tone={figures.short ? 'down' : 'lime'}
+              />
+            </>
+          ) : null}
+        </View>
+        <LimitOrderEditorFields
+          price={priceText}
+          onPrice={setPriceText}
+          spot={spot}
+          amount={amountText}
+          onAmount={setAmountText}
+          amountUnit={unit}
+          amountHint={amountHint}
+        />
+        {figures.short ? (
+          <Text accessibilityRole="alert" style={limitStyles.paneError}>
+            {balanceShortLabel(buy ? 'USD' : unit)}
+          </Text>
+        ) : null}
+      </ScrollView>
+      <View style={styles.footer}>
+        <PrimaryButton
+          label={saving ? t('limitUpdating') : figures.short && buy ? t('addCash') : t('limitSave')}
+          disabled={saving || sellShort}
+          onPress={() => void once(save)}
+        />
       </View>
-    </Screen>
+    </>,
   );
 }

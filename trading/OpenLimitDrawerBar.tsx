@@ -9,6 +9,7 @@ import { colors, useTheme } from '@/frame/theme';
 import type { OpenLimitOrder } from '@/services/trade/limit';
 
 import { limitStyles as styles } from './limitStyles';
+import { useOneAtATime } from './pressGuard';
 import { formatOpenLimitPrice } from './openLimitRules';
 import {
   BottomSheet,
@@ -45,6 +46,7 @@ export function OpenLimitDrawerBar({ symbol, style }: { symbol: string; style?: 
   const [chosen, setChosen] = useState<OpenLimitOrder | null>(null);
   const [inFlight, setInFlight] = useState('');
   const [paneError, setPaneError] = useState('');
+  const once = useOneAtATime();
 
   if (shown.length === 0) return null;
   const lead = shown[0];
@@ -101,7 +103,7 @@ export function OpenLimitDrawerBar({ symbol, style }: { symbol: string; style?: 
             usd={usd}
             busy={inFlight !== ''}
             error={paneError}
-            onConfirm={() => void confirm(chosenShown)}
+            onConfirm={() => void once(() => confirm(chosenShown))}
             onDismiss={() => {
               if (!inFlight) setChosen(null);
             }}

@@ -19,6 +19,7 @@ import { TokenIcon } from '@/state/tokens/TokenIcon';
 import { useTradableTokens } from '@/state/tokens/tradable';
 
 import { limitStyles as styles } from './limitStyles';
+import { useOneAtATime } from './pressGuard';
 import {
   createdStamp,
   fillProgress,
@@ -361,6 +362,7 @@ export function OpenLimitOrders({
   const [chosen, setChosen] = useState<OpenLimitOrder | null>(null);
   const [paneError, setPaneError] = useState('');
   const busy = inFlight !== '' || busyId !== '';
+  const once = useOneAtATime();
 
   if (shown.length === 0) return null;
   const sheet = variant === 'sheet';
@@ -433,7 +435,7 @@ export function OpenLimitOrders({
               usd={usd}
               busy={inFlight !== ''}
               error={paneError}
-              onConfirm={() => void confirm(chosenShown)}
+              onConfirm={() => void once(() => confirm(chosenShown))}
               onDismiss={dismiss}
             />
           ) : null}

@@ -50,6 +50,7 @@ import { OpenLimitDrawerBar } from './OpenLimitDrawerBar';
 import { OpenLimitOrders } from './OpenLimitOrders';
 import { OrderTypeSelect, type EntryField, type OrderType } from './OrderTypeSelect';
 import { useRawBalance, usePaySelection } from './payHooks';
+import { useOneAtATime } from './pressGuard';
 import {
   amountInOf as formatAmountIn,
   availableText,
@@ -98,6 +99,7 @@ export function Trade() {
   const [doneText, setDoneText] = useState('');
   const [clientOrderIds] = useState(() => new Map<string, string>());
   const [live, setLive] = useState<Live | null>(null);
+  const once = useOneAtATime();
 
   useEffect(() => {
     let alive = true;
@@ -294,8 +296,7 @@ export function Trade() {
           mode: 'single',
           title: displaySymbol(asset.symbol),
           subtitle: pairText,
-          // What the user bought is a long holding, whatever the clip's call was.
-          side: 'long',
+          side: clip.side,
           amount: Number(amountText),
           paySymbol: pair.paySymbol,
           changePct: change,
@@ -580,7 +581,7 @@ export function Trade() {
                     busy || !ready || (orderType === 'limit' && (!priceParses || !!limitNativeBlocked))
                   }
                   onPress={() => {
-                    if (orderType === 'limit') void placeLimit();
+                    if (orderType === 'limit') void once(placeLimit);
                     else {
                       setLive(null);
                       setStep('confirm');
@@ -602,7 +603,7 @@ export function Trade() {
                   label={busy ? busyLabel : t('swapPair', { pair: pairLabel })}
                   tone={bearish ? 'coral' : 'lime'}
                   disabled={busy || !quoteReady || short}
-                  onPress={() => void confirm()}
+                  onPress={() => void once(confirm)}
                 />
               )}
               {backText('amount')}

@@ -51,14 +51,17 @@ export function balanceKey({
 type Held = { key: string; units: bigint | null };
 
 /**
- * [units, setUnits, failed]: the balance for the current key, or null until read. Two failed
- * reads in a row leave the balance unknown (null with `failed` set) rather than reading as
- * zero: a wallet whose node did not answer is not an empty wallet.
+ * [units, setUnits, failed, readAgain]: the balance for the current key, or null until read. Two
+ * failed reads in a row leave the balance unknown (null with `failed` set) rather than reading
+ * as zero: a wallet whose node did not answer is not an empty wallet. `readAgain` reads it anew.
  */
-export function useRawBalance(input: RawBalanceInput): [bigint | null, (units: bigint) => void, boolean] {
+export function useRawBalance(
+  input: RawBalanceInput,
+): [bigint | null, (units: bigint) => void, boolean, () => void] {
   const key = balanceKey(input);
   const { wallet, contract, native = false } = input;
   const [held, setHeld] = useState<Held | null>(null);
+  const [round, setRound] = useState(0);
 
   useFocusEffect(
     useCallback(() => {
@@ -82,7 +85,8 @@ export function useRawBalance(input: RawBalanceInput): [bigint | null, (units: b
         live = false;
         if (timer !== null) clearTimeout(timer);
       };
-    }, [key, wallet, contract, native]),
+      // `round` is read only to run the effect again when the user asks for a fresh read.
+    }, [key, wallet, contract, native, round]), // eslint-disable-line react-hooks/exhaustive-deps
   );
 
   const setUnits = useCallback(
@@ -92,5 +96,10 @@ export function useRawBalance(input: RawBalanceInput): [bigint | null, (units: b
     [key],
   );
   const mine = key !== null && held !== null && held.key === key ? held : null;
-  return [mine?.units ?? null, setUnits, mine !== null && mine.units === null];
+  // A fresh read shows as loading again, not as the failure it replaces.
+  const readAgain = useCallback(() => {
+    setHeld((h) => (h && h.units === null ? null : h));
+    setRound((n) => n + 1);
+  }, []);
+  return [mine?.units ?? null, setUnits, mine !== null && mine.units === null, readAgain];
 }

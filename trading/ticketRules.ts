@@ -9,6 +9,9 @@ import { MAX_INTEGER_DIGITS } from './keypadRules';
 // The Buy/Sell ticket's rules over its route and its values, apart from the screen so tests call
 // them directly.
 
+/** The platform's fee, which a confirmation shows until a quote names the fee of that trade. */
+export const STANDING_FEE = '1%';
+
 /** What the ticket keeps of a quote and hands to the swap as its hint. */
 export interface QuoteHint {
   key: string;

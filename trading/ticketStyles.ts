@@ -45,6 +45,16 @@ export const ticketStyles = __QM_VISIT_STYLES({
     justifyContent: 'center',
   },
   plusText: { color: colors.ink, fontSize: 14, lineHeight: 16 },
+  readAgain: {
+    paddingHorizontal: 10,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  readAgainText: { fontFamily: font.sansMedium, fontSize: 12, color: colors.accent },
   dock: { paddingHorizontal: 16, paddingTop: 8, gap: 10 },
   warning: {
     flexDirection: 'row',

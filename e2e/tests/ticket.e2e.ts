@@ -8,6 +8,7 @@ import { PORTS } from '../ports';
 import { CONTRACTS, SEED_BALANCES, TEST_ACCOUNTS } from '../standin/chain';
 import { CLIPS } from '../standin/fixtures/content/catalog';
 import { contentIdOf } from '../standin/fixtures/content/rows';
+import { FEE_BPS } from '../standin/fixtures/trade/money';
 
 // The Buy/Sell ticket, trading from a clip and changing a resting order, on the web demo with the
 // local chain and the stand-in wallet.
@@ -128,6 +129,23 @@ test('trading from a clip steps through pick, amount and confirm and ends on the
   await page.getByText('You receive').waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: /^Swap USD → BTC$/ }).click();
   await page.waitForURL(/\/orders$/, { timeout: 30000 });
+  assert.deepEqual(errors, []);
+});
+
+test('the confirmation of a "place" buy link names the fee the service quotes for it', async () => {
+  const { page, errors } = await openAt('/buy/BTC?amount=5&place=1');
+  const dialog = page.getByTestId('link-confirm');
+  await dialog.getByText('Confirm trade').waitFor({ timeout: 20000 });
+  await dialog.getByText('Buy $5 of BTC').waitFor();
+  // The standing 1% gives way to the quote of this very order, in its two-decimal form.
+  await dialog.getByText(`Fee ${(FEE_BPS / 100).toFixed(2)}%`, { exact: true }).waitFor({ timeout: 20000 });
+  await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await button(page, 'Buy BTC').click({ trial: true });
+  assert.equal(
+    (await tradeRequests()).filter((r) => r.method === 'POST' && r.path === '/v1/trade/build').length,
+    0,
+    'a cancelled confirmation sent an order',
+  );
   assert.deepEqual(errors, []);
 });
 

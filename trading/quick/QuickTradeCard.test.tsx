@@ -4,7 +4,8 @@ import { router } from 'expo-router';
 import { renderInApp } from '@/frame/kit/kitTesting';
 import type { LimitOrderLeg } from '@/services/content/calls';
 import type { Instrument } from '@/services/trade/instruments';
-import type { Asset, Clip } from '@/state/catalog/records';
+import { tap } from '@/frame/tap';
+import type { Asset, Clip, Creator } from '@/state/catalog/records';
 import { quoteLimitPrice, slippedAssetUsd } from '@/state/limitLevels';
 
 import { QuickTradeCard } from './QuickTradeCard';
@@ -26,9 +27,11 @@ jest.mock('@/state/app/AppProvider', () => ({
 jest.mock('@/state/app/listEdits', () => ({ useFollowing: () => [] }));
 
 const mockAssets: Record<string, Asset> = {};
+const mockCreators: Record<string, Creator> = {};
 jest.mock('@/state/VeskCatalogProvider', () => ({
-  useVesk: () => ({ getAsset: (id: string) => mockAssets[id], getCreator: () => undefined }),
+  useVesk: () => ({ getAsset: (id: string) => mockAssets[id], getCreator: (id: string) => mockCreators[id] }),
 }));
+jest.mock('@/frame/tap', () => ({ tap: jest.fn() }));
 
 const mockSettings = { buys: [25, 100, 250], sells: [25, 50, 100], autoSlippage: false, slippageBps: 250 };
 jest.mock('@/state/quickTrade', () => ({
@@ -264,6 +267,93 @@ describe('QuickTradeCard', () => {
       tokenIn: 'inst_aaa',
       amountIn: String(5n * 10n ** 17n),
     });
+  });
+
+  it("the confirmation names the fee: the quote's own, else the standing 1 %", async () => {
+    await mount(clipOf({ assetIds: ['ccc'], marketAssetIds: [], limitOrders: [level()] }));
+    press(screen.getByText('$1.8'));
+    press(screen.getByTestId('preset-buy-25'));
+    expect(screen.getByText('Limit buy CCC at 1.8')).toBeTruthy();
+    expect(screen.getByText('Fee 1%')).toBeTruthy();
+  });
+
+  it.each([
+    ['market', 'a market buy ends without a job or a word', null],
+    ['limit', 'a limit buy says to enter a price', 'Enter a price first.'],
+  ])('an amount the token cannot carry: %s', async (type, _what, message) => {
+    const clip =
+      type === 'limit' ? clipOf({ assetIds: ['ccc'], marketAssetIds: [], limitOrders: [level()] }) : clipOf();
+    await mount(clip);
+    if (type === 'limit') press(screen.getByText('$1.8'));
+    const field = screen.getAllByLabelText('Amount').find((n) => n.props.editable !== false);
+    fireEvent.changeText(field!, '0.0000000000000000001');
+    await act(async () => undefined);
+    press(screen.getByRole('button', { name: /^(Buy|Limit buy) \$/ }));
+    press(screen.getByText('Confirm'));
+    await act(async () => undefined);
+    expect(mockTrade.executeSwap).not.toHaveBeenCalled();
+    expect(mockTrade.placeSpotLimitOrder).not.toHaveBeenCalled();
+    if (message === null) expect(screen.queryByTestId('trade-banner')).toBeNull();
+    else expect(within(screen.getByTestId('trade-banner')).getByText(message)).toBeTruthy();
+  });
+
+  it('the expanded holdings bar shows what the holding is worth', async () => {
+    mockTrade.readTokenRaw.mockImplementation(() => Promise.resolve(5n * 10n ** 18n));
+    await mount(clipOf());
+    await waitFor(() => expect(screen.getByTestId('quick-holdings')).toBeTruthy());
+    const bar = within(screen.getByTestId('quick-holdings'));
+    expect(bar.getByText('5 AAA')).toBeTruthy();
+    expect(bar.getByText('$10.00')).toBeTruthy();
+  });
+
+  it('a focus request given in preview selects its ticker once the card is shown', async () => {
+    const clip = clipOf({ assetIds: ['aaa', 'ddd'] });
+    const view = renderInApp(
+      <QuickTradeCard
+        clip={clip}
+        preview
+        expanded={false}
+        focusSymbol={{ symbol: 'DDD', seq: 1 }}
+        onExpanded={() => undefined}
+      />,
+    );
+    await act(async () => undefined);
+    view.rerender(<QuickTradeCard clip={clip} expanded={false} onExpanded={() => undefined} />);
+    await act(async () => undefined);
+    const selected = (id: string) => screen.getByTestId(`quick-ticker-${id}`).props.accessibilityState;
+    expect(selected('DDD')).toMatchObject({ selected: true });
+    expect(selected('AAA')).toMatchObject({ selected: false });
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('embedded %s: the strip fades into the card at its end: %s', async (embedded, fades) => {
+    renderInApp(
+      <QuickTradeCard
+        clip={clipOf({ assetIds: ['aaa', 'ddd'] })}
+        embedded={embedded}
+        expanded={false}
+        onExpanded={() => undefined}
+      />,
+    );
+    await act(async () => undefined);
+    expect(screen.queryByTestId('strip-fade') !== null).toBe(fades);
+  });
+
+  it('embedded and expanded, a cap with a grab handle sits under the header', async () => {
+    renderInApp(<QuickTradeCard clip={clipOf()} embedded expanded onExpanded={() => undefined} />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('quick-cap')).toBeTruthy();
+  });
+
+  it('the creator row gives its tick before it opens the creator', async () => {
+    mockCreators.ada = { id: 'ada', name: 'Ada', handle: '@ada', initials: 'A' } as Creator;
+    await mount(clipOf({ creatorId: 'ada' }));
+    (tap as jest.Mock).mockClear();
+    press(screen.getByText('Ada'));
+    expect(tap).toHaveBeenCalledTimes(1);
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/creator/[id]', params: { id: 'ada' } });
   });
 
   it('asks for the catalogue again after 1200, 2400 and 3600 ms', async () => {

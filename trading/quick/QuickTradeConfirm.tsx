@@ -10,12 +10,14 @@ import { quoteSwap } from '@/services/trade/swap';
 import type { Asset } from '@/state/catalog/records';
 import { formatLevel, parseLevel } from '@/state/limitLevels';
 
+import { STANDING_FEE } from '../ticketRules';
+
 import { quoteFee, shareRaw, type OrderType, type PendingQuickTrade } from './quickRules';
 import { quickStyles as styles } from './styles';
 
 /**
  * The fee the trade service quotes for a pending market trade, "" until it answers or when it
- * names none: the confirmation shows a fee only when there is one to show.
+ * names none.
  */
 export function useQuotedFee(
   pending: PendingQuickTrade | null,
@@ -111,7 +113,7 @@ export function QuickTradeConfirm(props: QuickTradeConfirmProps) {
           <Text style={styles.modalTitle}>{t(limit ? 'confirmLimitTitle' : 'confirmQuickTrade')}</Text>
           <Text style={[styles.confirmBody, { color: sell ? colors.down : colors.up }]}>{body}</Text>
           {hint ? <Text style={styles.muted}>{hint}</Text> : null}
-          {fee ? <Text style={styles.muted}>{t('platformFeeNote', { fee })}</Text> : null}
+          <Text style={styles.muted}>{t('platformFeeNote', { fee: fee || STANDING_FEE })}</Text>
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.ghost}>
               <Text style={[styles.buttonText, { color: colors.ink }]}>{t('cancel')}</Text>

@@ -4,6 +4,8 @@ import { ActivityIndicator, Animated, Easing, Pressable, Text, View } from 'reac
 import { useI18n } from '@/frame/i18n';
 import { colors, solidFade, useTheme } from '@/frame/theme';
 
+import { GradientBand, type GradientStop } from '../GradientBand';
+
 import { bannerAmount, bannerDetail, bannerTitle, railState } from './bannerRules';
 import { CheckMark, CloseMark, FailMark } from './icons';
 import type { QuickTradeJob } from './quickRules';
@@ -93,6 +95,17 @@ export function TradeStatusBanner({ job, step, onDismiss }: TradeStatusBannerPro
 
 export type StepRailProps = { step: number; color: string; labels: string[]; settled: boolean };
 
+/** The rail's shimmer: from clear white through the colour, white and the colour to clear white. */
+export function shimmerStops(color: string): GradientStop[] {
+  return [
+    { offset: 0, color: '#FFFFFF', opacity: 0 },
+    { offset: 0.25, color, opacity: 1 },
+    { offset: 0.55, color: '#FFFFFF', opacity: 1 },
+    { offset: 0.85, color, opacity: 1 },
+    { offset: 1, color: '#FFFFFF', opacity: 0 },
+  ];
+}
+
 /** Pips along a track: the completed ones filled, the active one pulsing, a shimmer toward it. */
 export function StepRail({ step, color, labels, settled }: StepRailProps) {
   const [width, setWidth] = useState(1);
@@ -150,13 +163,13 @@ export function StepRail({ step, color, labels, settled }: StepRailProps) {
                 top: 0,
                 bottom: 0,
                 width: shimmer,
-                backgroundColor: color,
-                opacity: 0.7,
                 transform: [
                   { translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-shimmer, bridge] }) },
                 ],
               }}
-            />
+            >
+              <GradientBand testID="rail-shimmer" stops={shimmerStops(color)} />
+            </Animated.View>
           </View>
         ) : null}
       </View>

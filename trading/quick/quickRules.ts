@@ -6,6 +6,8 @@ import type { Asset, Clip } from '@/state/catalog/records';
 import { clipAssetDirection, clipHasMarketIntent } from '@/state/catalog/merges';
 import { formatLevel, legsForAsset } from '@/state/limitLevels';
 
+import type { GradientStop } from '../GradientBand';
+
 // The quick-trade card's rules apart from its components: job ids, shares of a holding, the
 // ticker order, the order a ticker opens with, the fee of a quote, the settings fields.
 
@@ -197,4 +199,12 @@ export function slippageOk(text: string): number | null {
   if (text.trim() === '') return null;
   const bps = Math.round(Number(text) * 100);
   return Number.isInteger(bps) && bps >= 1 && bps <= 5000 ? bps : null;
+}
+
+/** The fade over the ticker strip's end: clear to the card's own colour. */
+export function stripFadeStops(card: string): GradientStop[] {
+  return [
+    { offset: 0, color: card, opacity: 0 },
+    { offset: 1, color: card, opacity: 1 },
+  ];
 }

@@ -28,6 +28,8 @@ export const quickStyles = __QM_VISIT_STYLES({
   },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingLeft: 12, paddingVertical: 6 },
   strip: { flex: 1 },
+  stripFade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 28 },
+  cap: { alignItems: 'center', paddingBottom: 6 },
   stripContent: { gap: 8, paddingRight: 24, alignItems: 'center' },
   ticker: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4, paddingHorizontal: 6 },
   tickerBar: { position: 'absolute', left: 8, right: 8, bottom: 0, height: 2, borderRadius: 1 },

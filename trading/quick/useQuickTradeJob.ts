@@ -63,6 +63,8 @@ export interface JobInputs {
 const STEP_TIMES = [700, 1600, 2600];
 
 class Failure extends Error {}
+/** Ends the job without a word: an amount the token cannot carry. */
+class Quiet extends Error {}
 
 export function useQuickTradeJob(inputs: JobInputs) {
   const latest = useLatest(inputs);
@@ -135,6 +137,7 @@ export function useQuickTradeJob(inputs: JobInputs) {
       else await limit(now, base, side, amount);
     } catch (error) {
       if (error instanceof Failure) fail(error.message);
+      else if (error instanceof Quiet) setJob(null);
       else if (flowCancelled(error)) setJob(null);
       else if (shortOfFunds(error)) {
         // More cash helps only a buy that could not pay; a sell or gas shortfall says what is short.
@@ -180,8 +183,7 @@ export function useQuickTradeJob(inputs: JobInputs) {
     if (side === 'buy') {
       disarmDepositIfReceive(now.asset!.symbol);
       const amountIn = humanToWei(String(amount), usdc.decimals);
-      // An amount the token cannot carry is said so, rather than cleared without a word.
-      if (!amountIn) throw new Failure(text('enterAmount', { symbol: 'USDC' }));
+      if (!amountIn) throw new Quiet();
       const swap = await executeSwap({
         tokenIn: usdc.instrumentId,
         tokenOut: instrument.instrumentId,
@@ -272,7 +274,7 @@ export function useQuickTradeJob(inputs: JobInputs) {
       tokenIn = usdc.instrumentId;
       tokenOut = instrument.instrumentId;
       amountIn = humanToWei(String(amount), usdc.decimals) ?? '';
-      if (!amountIn) throw new Failure(text('enterAmount', { symbol: 'USDC' }));
+      if (!amountIn) throw new Failure(text('enterPrice'));
     } else {
       tokenIn = instrument.instrumentId;
       tokenOut = usdc.instrumentId;
