@@ -1,6 +1,12 @@
 import { decodeFunctionData, isAddress, parseAbi } from 'viem';
 
-import { isTradeContract } from '@/frame/config';
+import {
+  isSwapExecutor,
+  isSwapFeeRecipient,
+  isTradeContract,
+  SWAP_MAX_FEE_BPS,
+  SWAP_MAX_SLIPPAGE_BPS,
+} from '@/frame/config';
 import { text, type TextKey } from '@/frame/i18n';
 import { BSC_CHAIN_ID, USDC_BSC } from '@/services/chain/rpc';
 import {
@@ -19,7 +25,7 @@ import {
   peekInstruments,
   USDC_INSTRUMENT,
 } from './instruments';
-import { readRouterOrder, type RouterOrder } from './routerCall';
+import { readRouterCall, type RouterCall, type RouterOrder } from './routerCall';
 import { postJson, TradeApiError } from './transport';
 
 // One market order to one transaction: the trade service quotes and builds, the app checks the
@@ -75,10 +81,16 @@ export interface SwapQuote {
   [field: string]: unknown;
 }
 
-/** The part of an earlier quote that the swap reads: the token paid and its router. */
+/**
+ * The part of an earlier quote that the swap reads: the token paid and its router, and, when the
+ * user confirmed that quote, the amount it was for and its output, which the build's least return
+ * is then held to.
+ */
 export interface SwapHint {
   tokenIn?: unknown;
   routerAddress?: unknown;
+  amountIn?: unknown;
+  amountOut?: unknown;
 }
 
 export type SendOperation = (call: TxCall) => Promise<string>;
@@ -291,9 +303,42 @@ export interface CallRules {
   transfer?: { token: string; recipient: string; amount: bigint };
   /**
    * When set, the call must be a router swap paying exactly `amountIn` of `tokenIn` for `tokenOut`,
-   * delivered to `recipient`.
+   * delivered to `recipient`, returning at least `minReturn`, handing the tokens paid only to
+   * allowed executors, and paying fees only to allowed recipients within the cap.
    */
-  swap?: RouterOrder;
+  swap?: SwapRules;
+}
+
+export interface SwapRules extends RouterOrder {
+  /** The least the router call may promise in return. */
+  minReturn: bigint;
+}
+
+const sum = (values: readonly bigint[]) => values.reduce((a, b) => a + b, 0n);
+
+/** Whether a router call is the user's order and nothing besides. */
+export function routerCallHolds(found: RouterCall | null, rules: SwapRules): boolean {
+  if (!found) return false;
+  const { srcReceivers, srcAmounts, feeReceivers, feeAmounts } = found;
+  // Fees are held under the cap whether the router reads them as basis points or token units.
+  const feeCap = (rules.amountIn * BigInt(SWAP_MAX_FEE_BPS)) / 10_000n;
+  const fees = sum(feeAmounts);
+  return (
+    sameAddress(found.tokenIn, rules.tokenIn) &&
+    sameAddress(found.tokenOut, rules.tokenOut) &&
+    found.amountIn === rules.amountIn &&
+    sameAddress(found.recipient, rules.recipient) &&
+    found.minReturn > 0n &&
+    found.minReturn >= rules.minReturn &&
+    srcReceivers.length === srcAmounts.length &&
+    srcReceivers.every(isSwapExecutor) &&
+    sum(srcAmounts) <= rules.amountIn &&
+    feeReceivers.length === feeAmounts.length &&
+    feeReceivers.every(isSwapFeeRecipient) &&
+    fees <= feeCap &&
+    fees <= BigInt(SWAP_MAX_FEE_BPS) &&
+    found.executors.every(isSwapExecutor)
+  );
 }
 
 const ERC20 = parseAbi([
@@ -338,18 +383,7 @@ export function checkCall(call: TxCall, rules: CallRules): TxCall {
       throw mismatch();
     }
   }
-  if (rules.swap) {
-    const order = readRouterOrder(call.data);
-    if (
-      !order ||
-      !sameAddress(order.tokenIn, rules.swap.tokenIn) ||
-      !sameAddress(order.tokenOut, rules.swap.tokenOut) ||
-      order.amountIn !== rules.swap.amountIn ||
-      !sameAddress(order.recipient, rules.swap.recipient)
-    ) {
-      throw mismatch();
-    }
-  }
+  if (rules.swap && !routerCallHolds(readRouterCall(call.data), rules.swap)) throw mismatch();
   if (rules.transfer) {
     const decoded = decodeErc20(call.data);
     if (
@@ -482,8 +516,10 @@ export async function broadcastFresh(
 
 // ---- requests
 
+/** The user's slippage, or the default, never above the ceiling. */
 function slippage(value: number | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : DEFAULT_SLIPPAGE_BPS;
+  const bps = typeof value === 'number' && Number.isFinite(value) ? value : DEFAULT_SLIPPAGE_BPS;
+  return Math.min(bps, SWAP_MAX_SLIPPAGE_BPS);
 }
 
 /** A quote alone, before the user confirms. */
@@ -584,6 +620,79 @@ interface PlacedOrder {
   bought: string;
   amount: bigint;
   sender: string;
+  /** The output a build is held to: the confirmed quote's, else the catalogue's, or none known. */
+  reference: SwapReference;
+  slippageBps: number;
+}
+
+/** How far the catalogue's prices may stand from a fair build (drift since listing, fees), in basis points. */
+export const CATALOGUE_DRIFT_BPS = 500;
+
+export interface SwapReference {
+  /** The output of the quote the user confirmed for this very amount. */
+  confirmed: bigint | null;
+  /** The output at the catalogue's prices of both legs. */
+  catalogue: bigint | null;
+}
+
+const digitsOf = (value: unknown): bigint | null => {
+  const v = trimmed(typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value);
+  return /^\d+$/.test(v) ? BigInt(v) : null;
+};
+
+/** The USD price of an instrument as the catalogue lists it; a dollar for a stablecoin it lacks. */
+async function instrumentPrice(instrumentId: string): Promise<number | null> {
+  const id = trimmed(instrumentId);
+  const listed = peekInstruments()?.find((i) => i.instrumentId === id);
+  const found = listed ?? (id ? await fetchInstrumentDetail(null, id).catch(() => null) : null);
+  const price = found && found.instrumentId === id ? found.priceUsd : null;
+  if (typeof price === 'number' && Number.isFinite(price) && price > 0) return price;
+  return isStableInstrument(id) ? 1 : null;
+}
+
+const PRICE_UNITS = 1e12;
+
+/** What the amount paid buys at the catalogue's prices, in the smallest unit bought; null when unknown. */
+export async function catalogueOutput(
+  request: Pick<SwapRequest, 'tokenIn' | 'tokenOut'>,
+  amount: bigint,
+): Promise<bigint | null> {
+  const [priceIn, priceOut, decimalsIn, decimalsOut] = await Promise.all([
+    instrumentPrice(request.tokenIn),
+    instrumentPrice(request.tokenOut),
+    instrumentDecimals(request.tokenIn),
+    instrumentDecimals(request.tokenOut),
+  ]);
+  if (priceIn === null || priceOut === null || decimalsIn === null || decimalsOut === null) return null;
+  const scaledIn = BigInt(Math.round(priceIn * PRICE_UNITS));
+  const scaledOut = BigInt(Math.round(priceOut * PRICE_UNITS));
+  if (scaledIn <= 0n || scaledOut <= 0n) return null;
+  return (amount * scaledIn * 10n ** BigInt(decimalsOut)) / (scaledOut * 10n ** BigInt(decimalsIn));
+}
+
+/** The output of a confirmed quote, when the hint is one for this amount. */
+function confirmedOutput(hint: SwapHint | null | undefined, amount: bigint): bigint | null {
+  if (!hint || digitsOf(hint.amountIn) !== amount) return null;
+  const out = digitsOf(hint.amountOut);
+  return out !== null && out > 0n ? out : null;
+}
+
+const less = (value: bigint, bps: number) =>
+  (value * BigInt(10_000 - Math.min(10_000, Math.max(0, Math.ceil(bps))))) / 10_000n;
+
+/**
+ * The least a build may promise in return: the confirmed quote's output less the slippage, else
+ * the catalogue's output less the slippage and the drift; and never below the build's own quote
+ * less the slippage. With no reference at all nothing is signed.
+ */
+export function leastReturn(quote: SwapQuote, reference: SwapReference, slippageBps: number): bigint {
+  let floor: bigint;
+  if (reference.confirmed !== null) floor = less(reference.confirmed, slippageBps);
+  else if (reference.catalogue !== null) floor = less(reference.catalogue, slippageBps + CATALOGUE_DRIFT_BPS);
+  else throw mismatch();
+  const own = digitsOf(quote.amountOut);
+  const ownFloor = own === null ? 0n : less(own, slippageBps);
+  return ownFloor > floor ? ownFloor : floor;
 }
 
 function swapCall(quote: SwapQuote, placed: PlacedOrder, hintRouter: string): TxCall {
@@ -592,11 +701,18 @@ function swapCall(quote: SwapQuote, placed: PlacedOrder, hintRouter: string): Tx
   const router = routerOf(quote, hintRouter);
   if (!hasTransaction(quote.unsignedTx)) throw new Error(NO_SWAP_TX_MESSAGE);
   // BNB goes with the swap only when the user pays BNB, and never more than the order; the
-  // router's own order must be this one, paid out to the user's wallet.
+  // router's own order must be this one, paid out to the user's wallet at no less than the
+  // user agreed to.
   return checkCall(asCall(quote.unsignedTx), {
     maxValue: isNativeToken(paid) ? amount : 0n,
     target: router,
-    swap: { tokenIn: paid, tokenOut: placed.bought, amountIn: amount, recipient: placed.sender },
+    swap: {
+      tokenIn: paid,
+      tokenOut: placed.bought,
+      amountIn: amount,
+      recipient: placed.sender,
+      minReturn: leastReturn(quote, placed.reference, placed.slippageBps),
+    },
   });
 }
 
@@ -617,15 +733,26 @@ async function runSwap(request: SwapRequest, amount: bigint): Promise<SwapResult
       : Promise.resolve(null);
 
   status('buildingSwap');
-  const [built, prefetched, paid, bought] = await Promise.all([
+  const confirmed = confirmedOutput(request.hintQuote, amount);
+  const [built, prefetched, paid, bought, catalogue] = await Promise.all([
     requestBuild(request, amountIn),
     prefetch,
     payContract(request),
     instrumentContract(request.tokenOut, request.tokenOutAddress),
+    confirmed === null ? catalogueOutput(request, amount).catch(() => null) : Promise.resolve(null),
   ]);
-  const placed: PlacedOrder = { paid, bought, amount, sender: request.sender };
+  const placed: PlacedOrder = {
+    paid,
+    bought,
+    amount,
+    sender: request.sender,
+    reference: { confirmed, catalogue },
+    slippageBps: slippage(request.slippageBps),
+  };
   let quote = built;
   checkPaid(quote, paid);
+  // A build that already carries its swap is held to the order before anything is approved for it.
+  if (hasTransaction(quote.unsignedTx)) swapCall(quote, placed, hintRouter);
 
   if (!isNativeToken(paid)) {
     const router = routerOf(quote, hintRouter);
