@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -12,8 +12,9 @@ import { BackButton, goBack } from '@/frame/kit/Screen';
 import { TradeErrorHost } from '@/frame/kit/TradeErrorHost';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
-import { knownUsdc, RAW_PER_DISPLAY, readTokenRaw, USDC_BSC } from '@/services/chain/rpc';
+import { knownUsdc, RAW_PER_DISPLAY, readTokenRaw, USDC_BSC, USDT_BSC } from '@/services/chain/rpc';
 import { plainTokenAmount } from '@/services/trade/amounts';
+import { NATIVE_TOKEN_ADDRESS, peekInstruments } from '@/services/trade/instruments';
 import { useApp, useWalletCash } from '@/state/app/AppProvider';
 import { TokenIcon } from '@/state/tokens/TokenIcon';
 import { useEmbeddedWallets } from '@/state/wallet/service';
@@ -58,6 +59,12 @@ function ScanQrIcon() {
   );
 }
 
+/** Token contracts the app knows: none of them is anyone's wallet. */
+function knownTokenContracts(): string[] {
+  const listed = (peekInstruments() ?? []).map((i) => i.contractAddress).filter(Boolean);
+  return [USDC_BSC, USDT_BSC, NATIVE_TOKEN_ADDRESS, ...listed];
+}
+
 /** The wallet's USDC, read at mount and on a change of wallet, with one retry. */
 function useUsdcRead(wallet: string): bigint | null {
   const [read, setRead] = useState<{ wallet: string; units: bigint } | null>(null);
@@ -96,6 +103,8 @@ export function WithdrawFlow() {
   const [amountText, setAmountText] = useState('');
   const [scanning, setScanning] = useState(false);
   const [sending, setSending] = useState(false);
+  // Set before the first await: a second press queued before the re-render sends nothing.
+  const sendingRef = useRef(false);
   const [sentHash, setSentHash] = useState('');
   const [keyboard, setKeyboard] = useState(0);
 
@@ -133,6 +142,8 @@ export function WithdrawFlow() {
     addressText,
     wallet,
     hasEmbeddedWallet: embedded !== null,
+    balanceRead: read !== null,
+    tokenContracts: knownTokenContracts(),
   });
   const bottom = keyboard > 0 ? keyboard + 12 : Math.max(insets.bottom, 16);
   const title =
@@ -141,7 +152,8 @@ export function WithdrawFlow() {
       : t('withdrawTitle');
 
   const onSend = async () => {
-    if (!embedded || !check.canSend || check.amount === null || sending) return;
+    if (!embedded || !check.canSend || check.amount === null || sendingRef.current) return;
+    sendingRef.current = true;
     setSending(true);
     try {
       const hash = await send({
@@ -156,6 +168,7 @@ export function WithdrawFlow() {
         setSentHash(hash);
       }
     } finally {
+      sendingRef.current = false;
       setSending(false);
     }
   };
@@ -263,7 +276,11 @@ export function WithdrawFlow() {
                 <ScanQrIcon />
               </Pressable>
             </View>
-            {check.ownAddress ? <Text style={styles.warn}>{t('thatIsThisWallet')}</Text> : null}
+            {check.addressProblem ? (
+              <Text testID="withdraw-address-problem" style={styles.warn}>
+                {t(check.addressProblem)}
+              </Text>
+            ) : null}
             <View style={styles.warnBox}>
               <Text style={styles.warnLine}>{`• ${t('withdrawWarn1')}`}</Text>
               <Text style={styles.warnLine}>{`• ${t('withdrawWarn2')}`}</Text>
