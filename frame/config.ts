@@ -69,6 +69,11 @@ export const PERP_SIGN_DOMAINS =
   'AsterSignTransaction|1666|0x0000000000000000000000000000000000000000,AsterSignTransaction|56|0x0000000000000000000000000000000000000000';
 /** The highest builder fee rate (a fraction) the app ever approves or pays, whatever the service reports. */
 export const PERP_MAX_FEE_RATE = setting(process.env.EXPO_PUBLIC_PERP_MAX_FEE_RATE) || '0.001';
+/**
+ * The perpetuals builder the app approves and names in its orders; a health report naming another
+ * is refused and nothing is signed for it. Empty means no builder is trusted, so no order is placed.
+ */
+export const PERP_BUILDER = setting(process.env.EXPO_PUBLIC_PERP_BUILDER);
 /** Contracts that may receive a futures deposit (and its USDT approval), comma separated. */
 export const ASTER_DEPOSIT_CONTRACTS = setting(process.env.EXPO_PUBLIC_ASTER_DEPOSIT_CONTRACTS);
 
