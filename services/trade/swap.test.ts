@@ -821,6 +821,26 @@ describe('pure parts', () => {
     });
   });
 
+  it('approves only a spender of the allow-list, even one the caller names itself', () => {
+    const { encodeFunctionData, parseAbi } = jest.requireActual('viem') as typeof import('viem');
+    const approval = (spender: string) => ({
+      to: CONTRACTS.usdc,
+      data: encodeFunctionData({
+        abi: parseAbi(['function approve(address spender, uint256 amount)']),
+        functionName: 'approve',
+        args: [spender as `0x${string}`, 5n],
+      }),
+      value: '0',
+      chainId: 56,
+    });
+    const STRANGER = '0x000000000000000000000000000000000000dEaD';
+    const rules = (spender: string) => ({ maxValue: 0n, approve: { token: CONTRACTS.usdc, spender } });
+    expect(swap.checkCall(approval(ROUTER), rules(ROUTER)).to).toBe(CONTRACTS.usdc);
+    expect(() => swap.checkCall(approval(STRANGER), rules(STRANGER))).toThrow(
+      'The trade service sent a transaction that does not match this order, so nothing was signed.',
+    );
+  });
+
   it('refuses a value it cannot read rather than signing another amount', () => {
     for (const value of ['12.5', '0x', 'ten', '-1']) {
       expect(() => swap.privySponsorRequest(call(value))).toThrow(
