@@ -19,7 +19,12 @@ jest.mock('expo-router', () => ({
   useFocusEffect: jest.fn(),
 }));
 jest.mock('expo-clipboard', () => ({ getStringAsync: jest.fn(() => Promise.resolve('')) }));
-jest.mock('expo-camera', () => ({ CameraView: () => null, Camera: {} }));
+const mockCamera = { request: jest.fn(() => new Promise(() => undefined)), present: false };
+jest.mock('expo-camera', () => ({
+  CameraView: () => null,
+  Camera: { requestCameraPermissionsAsync: () => mockCamera.request() },
+}));
+jest.mock('./cameraScanner', () => ({ hasCameraScanner: async () => mockCamera.present }));
 jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/state/wallet/service', () => ({
   useEmbeddedWallets: () => ({ wallets: [{ address: '0x00000000000000000000000000000000000000a1' }] }),
@@ -123,4 +128,32 @@ it('two presses before a re-render send one withdrawal', async () => {
   // Once it has ended, the next press sends again.
   fireEvent.press(sendButton());
   expect(send).toHaveBeenCalledTimes(2);
+});
+
+describe('the scanner', () => {
+  it('in a build without the camera says so, and never asks for the camera', async () => {
+    mockCamera.present = false;
+    mockCamera.request.mockClear();
+    await toAddressStep();
+    await act(async () => fireEvent.press(screen.getByLabelText('Scan wallet QR code')));
+    expect(
+      screen.getByText(
+        'Rebuild the app to enable the native camera scanner, or paste the address from clipboard.',
+      ),
+    ).toBeTruthy();
+    expect(mockCamera.request).not.toHaveBeenCalled();
+  });
+
+  it('in a build with the camera opens and asks for it', async () => {
+    mockCamera.present = true;
+    mockCamera.request.mockClear();
+    await toAddressStep();
+    await act(async () => fireEvent.press(screen.getByLabelText('Scan wallet QR code')));
+    expect(mockCamera.request).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('the warning box carries its amber triangle', async () => {
+  await toAddressStep();
+  expect(screen.getByTestId('withdraw-warn-triangle')).toBeTruthy();
 });
