@@ -4,6 +4,7 @@ Object.assign(globalThis, globalThis.__NODE_FETCH__);
 // Tests run against the stand-in trade service: its contracts are the allowed ones.
 process.env.EXPO_PUBLIC_TRADE_CONTRACTS ??=
   require('./e2e/standin/fixtures/trade/contracts').STANDIN_TRADE_CONTRACTS_SETTING;
+process.env.EXPO_PUBLIC_PERP_BUILDER ??= require('./e2e/standin/fixtures/trade/contracts').STANDIN_PERP_BUILDER;
 
 // Native modules without a JS fallback in the test runtime.
 jest.mock('@react-native-async-storage/async-storage', () =>

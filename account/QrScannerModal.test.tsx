@@ -31,7 +31,9 @@ test('a code without an address keeps the scanner open with a note; an address i
   act(() => mockScan?.({ data: 'https://example.com/not-a-wallet' }));
   expect(screen.getByText('No valid 0x address found in QR code.')).toBeTruthy();
   expect(onClose).not.toHaveBeenCalled();
-  act(() => mockScan?.({ data: `ethereum:0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d@56/transfer?address=${A}` }));
+  act(() =>
+    mockScan?.({ data: `ethereum:0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d@56/transfer?address=${A}` }),
+  );
   act(() => mockScan?.({ data: A }));
   expect(onScanned).toHaveBeenCalledTimes(1);
   expect(onScanned).toHaveBeenCalledWith(A);
@@ -47,4 +49,18 @@ test('a refused camera offers "Allow camera", which asks again', async () => {
   await act(async () => {});
   expect(mockRequest).toHaveBeenCalledTimes(2);
   expect(screen.queryByText('Allow camera')).toBeNull();
+});
+
+test('a payment code of another chain is said so, and scanning goes on', async () => {
+  mockRequest.mockResolvedValue({ granted: true });
+  const onScanned = jest.fn();
+  renderInApp(<QrScannerModal onClose={jest.fn()} onScanned={onScanned} />);
+  await act(async () => {});
+  act(() =>
+    mockScan?.({ data: `ethereum:0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d@1/transfer?address=${A}` }),
+  );
+  expect(
+    screen.getByText('This code is for another network. Withdrawals go out on BNB Chain only.'),
+  ).toBeTruthy();
+  expect(onScanned).not.toHaveBeenCalled();
 });

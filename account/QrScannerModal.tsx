@@ -8,7 +8,7 @@ import { BackButton } from '@/frame/kit/Screen';
 import { tap } from '@/frame/tap';
 
 import { withdrawStyles as styles } from './withdrawStyles';
-import { extractEvmAddress } from './withdrawRules';
+import { extractEvmAddress, isOtherChainUri } from './withdrawRules';
 
 // A full-screen camera that reads QR codes until one names an address.
 
@@ -23,7 +23,7 @@ export function QrScannerModal({
 }) {
   const { t } = useI18n();
   const [permission, setPermission] = useState<Permission>('asking');
-  const [invalid, setInvalid] = useState(false);
+  const [invalid, setInvalid] = useState<'invalidQrAddress' | 'withdrawOtherChain' | null>(null);
   const accepted = useRef(false);
 
   const requestPerm = useCallback(() => {
@@ -39,7 +39,7 @@ export function QrScannerModal({
     if (!text || accepted.current) return;
     const address = extractEvmAddress(text);
     if (!address) {
-      setInvalid(true);
+      setInvalid(isOtherChainUri(text) ? 'withdrawOtherChain' : 'invalidQrAddress');
       return;
     }
     accepted.current = true;
@@ -69,9 +69,7 @@ export function QrScannerModal({
             <View pointerEvents="none" style={styles.frame} />
           </View>
         ) : null}
-        {permission === 'granted' && invalid ? (
-          <Text style={styles.warn}>{t('invalidQrAddress')}</Text>
-        ) : null}
+        {permission === 'granted' && invalid ? <Text style={styles.warn}>{t(invalid)}</Text> : null}
         {permission === 'refused' ? (
           <View style={styles.permission}>
             <Text style={styles.note}>{t('cameraPermissionNeeded')}</Text>

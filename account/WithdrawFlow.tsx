@@ -1,25 +1,26 @@
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { money, shortAddress } from '@/frame/format';
-import { useI18n } from '@/frame/i18n';
+import { text, useI18n } from '@/frame/i18n';
 import { PrimaryButton } from '@/frame/kit/buttons';
 import { BackButton, goBack } from '@/frame/kit/Screen';
-import { TradeErrorHost } from '@/frame/kit/TradeErrorHost';
+import { showTradeError, TradeErrorHost } from '@/frame/kit/TradeErrorHost';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
-import { knownUsdc, RAW_PER_DISPLAY, readTokenRaw, USDC_BSC } from '@/services/chain/rpc';
+import { knownUsdc, RAW_PER_DISPLAY, readTokenRaw, USDC_BSC, USDT_BSC } from '@/services/chain/rpc';
 import { plainTokenAmount } from '@/services/trade/amounts';
+import { NATIVE_TOKEN_ADDRESS, peekInstruments } from '@/services/trade/instruments';
 import { useApp, useWalletCash } from '@/state/app/AppProvider';
 import { TokenIcon } from '@/state/tokens/TokenIcon';
 import { useEmbeddedWallets } from '@/state/wallet/service';
 import { TradeKeypad } from '@/trading/TradeKeypad';
 
-import { QrScannerModal } from './QrScannerModal';
+import { hasCameraScanner } from './cameraScanner';
 import {
   checkWithdraw,
   extractEvmAddress,
@@ -44,6 +45,21 @@ export function TopBar({ title, onBack }: { title: string; onBack: () => void })
   );
 }
 
+function WarnTriangle() {
+  return (
+    <Svg testID="withdraw-warn-triangle" width={20} height={18} viewBox="0 0 20 18">
+      <Path
+        d="M10 1.5 18.5 16.5H1.5L10 1.5Z"
+        fill="none"
+        stroke={colors.amber}
+        strokeWidth={1.6}
+        strokeLinejoin="round"
+      />
+      <Path d="M10 7v4.5M10 13.6v.4" stroke={colors.amber} strokeWidth={1.6} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
 function ScanQrIcon() {
   return (
     <Svg width={18} height={18} viewBox="0 0 18 18">
@@ -56,6 +72,14 @@ function ScanQrIcon() {
       />
     </Svg>
   );
+}
+
+type Scanner = typeof import('./QrScannerModal').QrScannerModal;
+
+/** Token contracts the app knows: none of them is anyone's wallet. */
+function knownTokenContracts(): string[] {
+  const listed = (peekInstruments() ?? []).map((i) => i.contractAddress).filter(Boolean);
+  return [USDC_BSC, USDT_BSC, NATIVE_TOKEN_ADDRESS, ...listed];
 }
 
 /** The wallet's USDC, read at mount and on a change of wallet, with one retry. */
@@ -94,8 +118,12 @@ export function WithdrawFlow() {
   const [step, setStep] = useState<'amount' | 'address'>('amount');
   const [addressText, setAddressText] = useState('');
   const [amountText, setAmountText] = useState('');
+  // The camera's screen loads only in a build that has the camera, and only when first opened.
+  const [Scanner, setScanner] = useState<Scanner | null>(null);
   const [scanning, setScanning] = useState(false);
   const [sending, setSending] = useState(false);
+  // Set before the first await: a second press queued before the re-render sends nothing.
+  const sendingRef = useRef(false);
   const [sentHash, setSentHash] = useState('');
   const [keyboard, setKeyboard] = useState(0);
 
@@ -133,6 +161,8 @@ export function WithdrawFlow() {
     addressText,
     wallet,
     hasEmbeddedWallet: embedded !== null,
+    balanceRead: read !== null,
+    tokenContracts: knownTokenContracts(),
   });
   const bottom = keyboard > 0 ? keyboard + 12 : Math.max(insets.bottom, 16);
   const title =
@@ -141,7 +171,8 @@ export function WithdrawFlow() {
       : t('withdrawTitle');
 
   const onSend = async () => {
-    if (!embedded || !check.canSend || check.amount === null || sending) return;
+    if (!embedded || !check.canSend || check.amount === null || sendingRef.current) return;
+    sendingRef.current = true;
     setSending(true);
     try {
       const hash = await send({
@@ -156,6 +187,7 @@ export function WithdrawFlow() {
         setSentHash(hash);
       }
     } finally {
+      sendingRef.current = false;
       setSending(false);
     }
   };
@@ -164,6 +196,20 @@ export function WithdrawFlow() {
     tap();
     const pasted = (await Clipboard.getStringAsync().catch(() => '')).trim();
     if (pasted) setAddressText(extractEvmAddress(pasted) ?? pasted);
+  };
+
+  const openScanner = async () => {
+    tap();
+    if (!(await hasCameraScanner())) {
+      showTradeError(text('cameraRebuildNeeded'));
+      return;
+    }
+    if (!Scanner) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const loaded = (require('./QrScannerModal') as typeof import('./QrScannerModal')).QrScannerModal;
+      setScanner(() => loaded);
+    }
+    setScanning(true);
   };
 
   const shown = shownAmount(amountText);
@@ -254,17 +300,19 @@ export function WithdrawFlow() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={t('scanQrTitle')}
-                onPress={() => {
-                  tap();
-                  setScanning(true);
-                }}
+                onPress={() => void openScanner()}
                 style={styles.small}
               >
                 <ScanQrIcon />
               </Pressable>
             </View>
-            {check.ownAddress ? <Text style={styles.warn}>{t('thatIsThisWallet')}</Text> : null}
+            {check.addressProblem ? (
+              <Text testID="withdraw-address-problem" style={styles.warn}>
+                {t(check.addressProblem)}
+              </Text>
+            ) : null}
             <View style={styles.warnBox}>
+              <WarnTriangle />
               <Text style={styles.warnLine}>{`• ${t('withdrawWarn1')}`}</Text>
               <Text style={styles.warnLine}>{`• ${t('withdrawWarn2')}`}</Text>
               <Text style={styles.warnLine}>{`• ${t('withdrawWarn3')}`}</Text>
@@ -279,7 +327,7 @@ export function WithdrawFlow() {
           </View>
         </>
       )}
-      {scanning ? <QrScannerModal onClose={() => setScanning(false)} onScanned={setAddressText} /> : null}
+      {scanning && Scanner ? <Scanner onClose={() => setScanning(false)} onScanned={setAddressText} /> : null}
       <TradeErrorHost />
     </View>
   );

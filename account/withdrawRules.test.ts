@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import {
+  addressProblem,
   checkWithdraw,
   extractEvmAddress,
   maxWithdrawText,
@@ -19,6 +20,8 @@ describe('The recipient a pasted or scanned text names', () => {
     [`ethereum:${TOKEN}@56/transfer?uint256=5&ADDRESS=${A}`, A],
     [`send to ${A} please`, A],
     [`0x${'a'.repeat(64)}`, null],
+    [`ethereum:${TOKEN}@1/transfer?address=${A}&uint256=1e18`, null],
+    [`ethereum:${TOKEN}/transfer?address=${A}`, A],
     ['hello', null],
     [`${A}ff`, null],
   ])('%p → %p', (text, want) => {
@@ -59,6 +62,7 @@ describe('What may be sent', () => {
     addressText: A,
     wallet: '0x00000000000000000000000000000000000000a1',
     hasEmbeddedWallet: true,
+    balanceRead: true,
   };
   test.each<[Partial<typeof base> & { amountText: string }, Partial<ReturnType<typeof checkWithdraw>>]>([
     [{ amountText: '0' }, { amountValid: false }],
@@ -80,6 +84,18 @@ describe('What may be sent', () => {
     ],
     [{ amountText: '30', hasEmbeddedWallet: false }, { canSend: false }],
     [
+      { amountText: '30', balanceRead: false },
+      { amountValid: true, canSend: false },
+    ],
+    [
+      { amountText: '30', addressText: A.replace('E3', 'e3') },
+      { addressValid: false, addressProblem: 'withdrawBadChecksum', canSend: false },
+    ],
+    [
+      { amountText: '30', addressText: A.toLowerCase() },
+      { addressValid: true, canSend: true },
+    ],
+    [
       { amountText: '30', held: 0n },
       { overBalance: true, canSend: false },
     ],
@@ -88,5 +104,37 @@ describe('What may be sent', () => {
   });
   test('the cap is 2,000 USDC', () => {
     expect(WITHDRAW_CAP_WEI).toBe(2000n * USDC_UNIT);
+  });
+});
+
+describe('Why an address cannot receive the withdrawal', () => {
+  const WALLET = '0x00000000000000000000000000000000000000a1';
+  test.each<[string, string | null]>([
+    ['', null],
+    [A, null],
+    [A.toLowerCase(), null],
+    [`0x${A.slice(2).toUpperCase()}`, null],
+    // One character typed in the wrong case breaks the checksum.
+    [A.replace('c23', 'C23'), 'withdrawBadChecksum'],
+    ['0x2c7536E3605D9C16a7a3D7b1898e529396a65c24', 'withdrawBadChecksum'],
+    ['0x0000000000000000000000000000000000000000', 'withdrawZeroAddress'],
+    [TOKEN, 'withdrawTokenAddress'],
+    [TOKEN.toLowerCase(), 'withdrawTokenAddress'],
+    [WALLET.toUpperCase().replace('0X', '0x'), 'thatIsThisWallet'],
+    ['not an address', 'withdrawNotAddress'],
+    [`${A}ff`, 'withdrawNotAddress'],
+    [`ethereum:${TOKEN}@1/transfer?address=${A}`, 'withdrawOtherChain'],
+    [`ethereum:${TOKEN}@97/transfer?address=${A}`, 'withdrawOtherChain'],
+  ])('%p → %p', (text, want) => {
+    expect(addressProblem(text, WALLET, [TOKEN])).toBe(want);
+  });
+
+  test('reads any text without failing', () => {
+    fc.assert(
+      fc.property(fc.string(), (text) => {
+        const problem = addressProblem(text, WALLET, [TOKEN]);
+        return problem === null || typeof problem === 'string';
+      }),
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { ASTER_DEPOSIT } from './standin/fixtures/trade/aster';
-import { STANDIN_TRADE_CONTRACTS_SETTING } from './standin/fixtures/trade/contracts';
+import { STANDIN_PERP_BUILDER, STANDIN_TRADE_CONTRACTS_SETTING } from './standin/fixtures/trade/contracts';
 
 // Loopback ports of the test and demo setup. The web export bakes these in, so they are fixed.
 export const PORTS = {
@@ -34,6 +34,7 @@ export function standinEnv(): Record<string, string> {
     EXPO_PUBLIC_YOUTUBE_THUMB_BASE: `http://${host}:${PORTS.market}/yt/main`,
     EXPO_PUBLIC_YOUTUBE_THUMB_ALT_BASE: `http://${host}:${PORTS.market}/yt/alt`,
     EXPO_PUBLIC_TRADE_CONTRACTS: STANDIN_TRADE_CONTRACTS_SETTING,
+    EXPO_PUBLIC_PERP_BUILDER: STANDIN_PERP_BUILDER,
     // The fixture YouTube player is served from the web app's own origin; thumbnails come from the
     // market stand-in, some missing on purpose.
     EXPO_PUBLIC_YOUTUBE_WEB_BASE: `http://${host}:${PORTS.web}`,

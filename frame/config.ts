@@ -69,6 +69,11 @@ export const PERP_SIGN_DOMAINS =
   'AsterSignTransaction|1666|0x0000000000000000000000000000000000000000,AsterSignTransaction|56|0x0000000000000000000000000000000000000000';
 /** The highest builder fee rate (a fraction) the app ever approves or pays, whatever the service reports. */
 export const PERP_MAX_FEE_RATE = setting(process.env.EXPO_PUBLIC_PERP_MAX_FEE_RATE) || '0.001';
+/**
+ * The perpetuals builder the app approves and names in its orders; a health report naming another
+ * is refused and nothing is signed for it. Empty means no builder is trusted, so no order is placed.
+ */
+export const PERP_BUILDER = setting(process.env.EXPO_PUBLIC_PERP_BUILDER);
 /** Contracts that may receive a futures deposit (and its USDT approval), comma separated. */
 export const ASTER_DEPOSIT_CONTRACTS = setting(process.env.EXPO_PUBLIC_ASTER_DEPOSIT_CONTRACTS);
 
@@ -132,6 +137,36 @@ function addressList(value: string | undefined, fallback: readonly string[]): re
 /** Whether an address is one of the allowed trade contracts (letter case ignored). */
 export function isTradeContract(address: unknown): boolean {
   return typeof address === 'string' && TRADE_CONTRACTS.includes(address.trim().toLowerCase());
+}
+
+/**
+ * Contracts a swap's router call may hand the tokens paid to, call or approve (the venue's
+ * executors), comma separated; empty means the allowed trade contracts above.
+ */
+export const SWAP_EXECUTORS: readonly string[] = addressList(process.env.EXPO_PUBLIC_SWAP_EXECUTORS, TRADE_CONTRACTS);
+/** Addresses a swap's router call may pay a fee to, comma separated; empty means none may be paid. */
+export const SWAP_FEE_RECIPIENTS: readonly string[] = addressList(process.env.EXPO_PUBLIC_SWAP_FEE_RECIPIENTS, []);
+/** The most a swap's router call may pay in fees, in basis points of the amount paid. */
+export const SWAP_MAX_FEE_BPS = basisPoints(process.env.EXPO_PUBLIC_SWAP_MAX_FEE_BPS, 100);
+/** The most slippage a swap is ever built or checked with, in basis points, whatever the user set. */
+export const SWAP_MAX_SLIPPAGE_BPS = basisPoints(process.env.EXPO_PUBLIC_SWAP_MAX_SLIPPAGE_BPS, 1000);
+
+function basisPoints(value: string | undefined, fallback: number): number {
+  const n = Number(setting(value));
+  return setting(value) !== '' && Number.isInteger(n) && n >= 0 && n <= 10_000 ? n : fallback;
+}
+
+const listed = (list: readonly string[], address: unknown) =>
+  typeof address === 'string' && list.includes(address.trim().toLowerCase());
+
+/** Whether an address is one of the swap executors (letter case ignored). */
+export function isSwapExecutor(address: unknown): boolean {
+  return listed(SWAP_EXECUTORS, address);
+}
+
+/** Whether an address may receive a swap's fee (letter case ignored). */
+export function isSwapFeeRecipient(address: unknown): boolean {
+  return listed(SWAP_FEE_RECIPIENTS, address);
 }
 
 /** The longest a request to the content or trade service, or a post-cover lookup, may take (ms). */

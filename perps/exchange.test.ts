@@ -157,12 +157,40 @@ describe('order answers', () => {
       { json: { code: 0, orderId: 55, status: 'FILLED' } },
       { status: 'FILLED', venueOrderId: '55' },
     ],
-    ['no code, no orderId, no status', { json: {} }, { status: 'submitted', venueOrderId: null }],
-    ['a body that is not JSON', { text: '<html>ok</html>' }, { status: 'submitted', venueOrderId: null }],
   ])('accepts %s', async (_name, answer, expected) => {
     market.state.switches.set('aster.answer', answer);
     await expect(ex.submitAsterOrder(order())).resolves.toMatchObject(expected);
   });
+
+  const UNKNOWN =
+    'The exchange did not say whether this order was placed. Check your orders before placing it again.';
+  it.each([
+    ['an empty body', { text: '' }],
+    ['no code, no orderId, no status', { json: {} }],
+    ['a body that is not JSON', { text: '<html>ok</html>' }],
+  ])('with %s reads the order back by its client id', async (_name, answer) => {
+    market.state.switches.set('aster.answerAfter', answer);
+    const placed = await ex.submitAsterOrder(order());
+    expect(placed).toMatchObject({ status: 'FILLED', venueOrderId: expect.stringMatching(/^\d+$/) });
+    expect(market.state.requests.map((r) => `${r.method} ${r.path}`)).toContain('GET /aster/fapi/v3/order');
+  });
+
+  it.each([
+    ['an empty body', { text: '' }],
+    ['a body that is not JSON', { text: '<html>ok</html>' }],
+  ])(
+    'with %s and no order to read back says the result is not known, never "submitted"',
+    async (_name, answer) => {
+      market.state.switches.set('aster.answer', { status: 200, ...answer });
+      const error = await ex.submitAsterOrder(order()).catch((e: unknown) => e);
+      expect(error).toEqual(new Error(UNKNOWN));
+      // The screens show it as it is, in the language in effect.
+      const { perpMessage } = jest.requireActual(
+        '@/services/trade/perps',
+      ) as typeof import('@/services/trade/perps');
+      expect(perpMessage(error)).toBe(UNKNOWN);
+    },
+  );
 
   it('is refused by the exchange when the signature is not the signer’s', async () => {
     const me = await agent.loadAgent(MAIN);

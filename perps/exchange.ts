@@ -9,6 +9,9 @@ import { loadAgent, type AgentAccount } from './agent';
 // Each request is a message of name=value pairs signed as EIP-712 typed data by the agent key.
 
 export const ORDER_REFUSED = 'Aster did not accept that order. Try again.';
+/** A 2xx answer that says nothing readable, and the order could not be read back either. */
+export const ORDER_RESULT_UNKNOWN =
+  'The exchange did not say whether this order was placed. Check your orders before placing it again.';
 const NOT_READY = 'Perpetual trading is not available right now.';
 
 const READ_TIMEOUT_MS = 8000;
@@ -162,13 +165,39 @@ export async function submitAsterOrder(order: AsterOrder): Promise<PerpOrderResu
     const text = typeof body.msg === 'string' && body.msg.trim() ? body.msg.trim() : ORDER_REFUSED;
     throw new Error(text);
   }
-  const venue = body.orderId;
+  // An answer that names no order is no proof of one: the exchange is asked by the client id.
+  const row = venueId(body.orderId) !== null ? body : await readBack(order);
+  return resultOf(order, row);
+}
+
+function venueId(value: unknown): string | null {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
+    ? String(value)
+    : null;
+}
+
+function resultOf(order: AsterOrder, row: Record<string, unknown>): PerpOrderResult {
   return {
     id: order.clientOrderId,
     clientOrderId: order.clientOrderId,
-    status: typeof body.status === 'string' && body.status ? body.status : 'submitted',
-    venueOrderId: typeof venue === 'string' || typeof venue === 'number' ? String(venue) : null,
+    status: typeof row.status === 'string' && row.status ? row.status : 'submitted',
+    venueOrderId: venueId(row.orderId),
   };
+}
+
+const DEAD_STATUSES = new Set(['REJECTED', 'EXPIRED', 'CANCELED']);
+
+/** The order as the exchange holds it under its client id; a refusal when it was turned down. */
+async function readBack(order: AsterOrder): Promise<Record<string, unknown>> {
+  const row = await asterGet(order.mainAddress, '/fapi/v3/order', [
+    ['symbol', order.symbol.toUpperCase()],
+    ['origClientOrderId', order.clientOrderId],
+  ]).catch(() => null);
+  if (!isRecord(row) || row.clientOrderId !== order.clientOrderId || venueId(row.orderId) === null) {
+    throw new Error(ORDER_RESULT_UNKNOWN);
+  }
+  if (typeof row.status === 'string' && DEAD_STATUSES.has(row.status)) throw new Error(ORDER_REFUSED);
+  return row;
 }
 
 /** A signed GET of the exchange; null on any failure, refusal or time-out. Rejects when no agent loads. */

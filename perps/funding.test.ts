@@ -120,7 +120,9 @@ describe('futures deposit', () => {
 
   it('sends the deposit once when its new plan also holds an approval ahead of it', async () => {
     // A first deposit leaves an allowance that covers the next, so its plan is the deposit alone.
-    await (await deposit('5')).run;
+    await (
+      await deposit('5')
+    ).run;
     rig.switches({
       'aster.deposit.depositOnlyPlan': 2,
       'aster.deposit.sponsor': 'deposit',
@@ -177,6 +179,18 @@ describe('futures deposit', () => {
     expect(sentTo).toEqual(approvalTampered ? [] : [USDT.toLowerCase()]);
     if (approvalTampered) expect(await readAllowance(USDT, wallet.address, ASTER_DEPOSIT)).toBe(0n);
     expect(records().map((r) => r.kind)).toEqual(approvalTampered ? [] : ['approve']);
+  });
+
+  it.each([
+    ['two deposits', 'twoDeposits'],
+    ['two approvals ahead of the deposit', 'twoApprovals'],
+    ['the deposit ahead of its approval', 'depositFirst'],
+  ])('refuses a plan of %s before any leg is sent', async (_name, legs) => {
+    rig.switches({ 'aster.deposit.legs': legs });
+    const { run } = await deposit('5');
+    await expect(run).rejects.toThrow(MISMATCH);
+    expect(wallet.steps).toEqual([]);
+    expect(records()).toEqual([]);
   });
 
   it('sends a deposit made out to the user’s own account', async () => {

@@ -1,12 +1,7 @@
 import { waitForReceipt, waitForUserOperation } from '@/services/chain/sends';
 import { saveFundingTransfer } from '@/services/trade/account';
-import { checkDepositLeg, type DepositOrder } from '@/services/trade/depositLeg';
-import {
-  createAsterDeposit,
-  parseUsdt,
-  type DepositLeg,
-  type DepositPlan,
-} from '@/services/trade/perps';
+import { checkDepositLeg, checkDepositPlan, type DepositOrder } from '@/services/trade/depositLeg';
+import { createAsterDeposit, parseUsdt, type DepositLeg, type DepositPlan } from '@/services/trade/perps';
 import type { TxCall } from '@/services/trade/swap';
 import { TradeApiError } from '@/services/trade/transport';
 import { sendTrade, sponsorTrade, WALLET_NOT_READY } from '@/state/app/signers';
@@ -87,6 +82,7 @@ export async function depositAsterUsdt({ mainAddress, amountUsdt, onStatus }: De
   let plan = await createAsterDeposit(main, amountText);
   // A plan that moves nothing would read as a deposit made.
   if (plan.txs.length === 0) throw new Error(PERP_DOWN);
+  checkDepositPlan(plan);
   for (let i = 0; i < plan.txs.length; i++) {
     const leg = plan.txs[i];
     if (!leg.to || !leg.data) throw new Error(PERP_DOWN);
@@ -99,6 +95,7 @@ export async function depositAsterUsdt({ mainAddress, amountUsdt, onStatus }: De
       // An expired binding: one new plan, and that leg once more.
       if (!hasCode(first, REPLAN)) throw first;
       plan = await createAsterDeposit(main, amountText);
+      checkDepositPlan(plan);
       const again = plan.txs.find((l) => l.step === leg.step) ?? plan.txs[i];
       if (!again || !again.to || !again.data) throw first;
       sentLeg = again;

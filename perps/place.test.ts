@@ -193,12 +193,14 @@ describe('placement', () => {
     [{ status: 'disabled' }],
     [{ builderAddress: '  ' }],
     [{ builderAddress: 'builder&x=1' }],
+    [{ builderAddress: '0x000000000000000000000000000000000000bad1' }],
   ])('stops after the health report %p', async (health) => {
     trade.state.switches.set('perp.health', health);
     await expect(place.placePerpOrder(request())).rejects.toThrow(
       'Perpetual trading is not available right now.',
     );
     expect(tradeCalls()).toEqual(['GET /v1/perp/health']);
+    expect(walletSigns).toEqual([]);
   });
 
   it('stops at the first failing step with its error', async () => {

@@ -1,3 +1,4 @@
+import { PERP_BUILDER } from '@/frame/config';
 import { saveAsterLink, saveTradeOrder } from '@/services/trade/account';
 import { feeCapOf, isAddress, isPerpSymbol, loadPerpHealth, perpAvailable } from '@/services/trade/perps';
 import { WALLET_NOT_READY } from '@/state/app/signers';
@@ -72,7 +73,14 @@ export async function placePerpOrder(request: PerpOrderRequest): Promise<PerpOrd
   const health = await loadPerpHealth();
   if (!perpAvailable(health)) throw new Error(PERP_DOWN);
   const builder = typeof health.builderAddress === 'string' ? health.builderAddress.trim() : '';
-  if (!isAddress(builder)) throw new Error(PERP_DOWN);
+  // Only the build's own builder is approved or paid, whatever the service reports.
+  if (
+    !isAddress(builder) ||
+    !isAddress(PERP_BUILDER) ||
+    builder.toLowerCase() !== PERP_BUILDER.toLowerCase()
+  ) {
+    throw new Error(PERP_DOWN);
+  }
   const feeCap = feeCapOf(health);
 
   const agent = await loadAgent(main);

@@ -151,4 +151,61 @@ describe('withdrawals', () => {
     assert.equal(await page.getByText('USDC is on the way.').count(), 0);
     assert.deepEqual(errors, []);
   });
+
+  test('a withdrawal to a checksum-broken address cannot be sent; two quick presses of Send make one transfer', async () => {
+    // The wallet sends the transfer itself, the path on which a second press once made a second transfer.
+    await post(`${TRADE}/__standin/switches`, {
+      'withdraw.fail': { status: 503, code: 'GAS_SPONSOR_DISABLED' },
+    });
+    const before = await usdcOf(RECIPIENT);
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(WEB);
+    await page.waitForURL(/\/home$/, { timeout: 20000 });
+    await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
+    await page.goto(`${WEB}/withdraw`);
+    await page.getByText(/^Cash balance: \$/).waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: '3', exact: true }).tap();
+    await page.getByRole('button', { name: '0', exact: true }).tap();
+    await page.getByRole('button', { name: 'Continue', exact: true }).tap();
+
+    // One letter in the wrong case: the checksum catches the typo.
+    const digits = RECIPIENT.slice(2);
+    const at = [...digits].findIndex((c) => /[a-f]/i.test(c));
+    const c = digits[at];
+    const broken = `0x${digits.slice(0, at)}${c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase()}${digits.slice(at + 1)}`;
+    const field = page.getByTestId('withdraw-address');
+    await field.tap();
+    await field.pressSequentially(broken);
+    await page.getByText('This address has a typo: its capital letters do not match its checksum.').waitFor();
+    const sendButton = page.getByRole('button', { name: 'Send USDC', exact: true });
+    assert.equal(await sendButton.getAttribute('aria-disabled'), 'true');
+    await sendButton.tap({ force: true });
+    await page.waitForTimeout(500);
+    assert.equal(await usdcOf(RECIPIENT), before);
+
+    await field.fill('');
+    await field.pressSequentially(RECIPIENT);
+    await page.getByText('This address has a typo').waitFor({ state: 'detached' });
+    // A slow phone: two taps land before the screen renders again.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    const box = await sendButton.boundingBox();
+    assert.ok(box, 'no Send button');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.getByText('USDC is on the way.').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1500);
+    assert.equal((await usdcOf(RECIPIENT)) - before, 30n * E18);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

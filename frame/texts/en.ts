@@ -1133,4 +1133,10 @@ export const en = {
   secretaryForgetConfirmTitle: 'Forget all saved preferences?',
   secretaryForgetConfirmBody: 'The assistant will no longer remember your style and goals. Your chat stays.',
   updateOpenedPage: 'The release page opened in your browser. Install the update from there.',
+  withdrawNotAddress: 'Enter a BNB Chain address: 0x and 40 letters or digits.',
+  withdrawOtherChain: 'This code is for another network. Withdrawals go out on BNB Chain only.',
+  withdrawBadChecksum: 'This address has a typo: its capital letters do not match its checksum.',
+  withdrawZeroAddress: 'Funds sent to the zero address are lost. Enter a wallet address.',
+  withdrawTokenAddress: 'That is a token contract, not a wallet. Enter the receiving wallet’s address.',
+  orderResultUnknown: 'The exchange did not say whether this order was placed. Check your orders before placing it again.',
 } as const;

@@ -1116,4 +1116,10 @@ export const zh: Record<keyof typeof en, string> = {
   secretaryForgetConfirmTitle: '清除所有已保存的偏好？',
   secretaryForgetConfirmBody: '助手将不再记得你的交易风格和目标，聊天记录会保留。',
   updateOpenedPage: '发布页面已在浏览器中打开，请在那里安装更新。',
+  withdrawNotAddress: '请输入 BNB Chain 地址：0x 加 40 位字母或数字。',
+  withdrawOtherChain: '这个二维码属于其他网络。提现只在 BNB Chain 上进行。',
+  withdrawBadChecksum: '这个地址有输入错误：大小写与校验不符。',
+  withdrawZeroAddress: '发送到零地址的资金会丢失，请输入钱包地址。',
+  withdrawTokenAddress: '这是代币合约，不是钱包，请输入收款钱包的地址。',
+  orderResultUnknown: '交易所没有说明这笔订单是否已下单。再次下单前请先查看你的订单。',
 };

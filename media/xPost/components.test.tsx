@@ -332,3 +332,21 @@ describe('XVideoPlayer', () => {
     expect(screen.getByTestId('x-video-refused')).toBeTruthy();
   });
 });
+
+describe('the carousel’s photo pages', () => {
+  it('without a handler ask through the link gate, never the system opener at once; http is not offered', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const show = jest.fn();
+    const unregister = registerExternalLinkHost(show);
+    const plain = { ...photo(2), url: 'http://pbs.twimg.com/media/plain.jpg' };
+    render(<MediaCarousel media={[photo(1), plain]} />);
+    const [first, second] = screen.getAllByRole('imagebutton');
+    fireEvent.press(first);
+    expect(show).toHaveBeenCalledWith({ url: photo(1).url, domain: 'pbs.twimg.com' });
+    fireEvent.press(second);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(open).not.toHaveBeenCalled();
+    unregister();
+    open.mockRestore();
+  });
+});

@@ -190,14 +190,16 @@ export async function chainTip(): Promise<bigint> {
 }
 
 /**
- * Sends one call to every read endpoint at once; the first answer that `accept` takes wins. The
- * losers run on. Fails when every endpoint failed: with the last failure's error when it was an
- * error, else NOT_RESPONDING. No time limit of its own.
+ * Sends one call to every read endpoint at once; the first answer that `accept` takes wins, and
+ * the losers are aborted rather than left open on a node that hangs. Fails when every endpoint
+ * failed: with the last failure's error when it was an error, else NOT_RESPONDING; and, when
+ * `timeoutMs` is given, with NOT_RESPONDING once it has passed, every request aborted.
  */
 export function raceRead<T>(
   method: string,
   params: unknown[],
   accept: (value: unknown) => boolean,
+  timeoutMs?: number,
 ): Promise<T> {
   const urls = READ_RPCS.slice();
   return new Promise<T>((resolve, reject) => {
@@ -205,21 +207,37 @@ export function raceRead<T>(
       reject(new Error(NOT_RESPONDING));
       return;
     }
+    const losers = new AbortController();
     let left = urls.length;
     let settled = false;
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            if (settled) return;
+            settled = true;
+            losers.abort();
+            reject(new Error(NOT_RESPONDING));
+          }, timeoutMs);
+    const end = () => {
+      settled = true;
+      if (timer !== undefined) clearTimeout(timer);
+      losers.abort();
+    };
     const fail = (error: Error | null) => {
       left -= 1;
       if (left === 0 && !settled) {
-        settled = true;
+        end();
         reject(error ?? new Error(NOT_RESPONDING));
       }
     };
     for (const url of urls) {
-      postRpc(url, method, params, { abortable: false }).then(
+      // No timer of its own per request: the race's bound, or its caller's, ends it.
+      postRpc(url, method, params, { timeoutMs: 2 ** 31 - 1, signal: losers.signal }).then(
         (value) => {
           if (settled) return;
           if (accept(value)) {
-            settled = true;
+            end();
             resolve(value as T);
           } else {
             fail(null);

@@ -1,3 +1,5 @@
+import { setTimeout as realSleep } from 'node:timers/promises';
+
 import { EXPLORER_BASE } from '@/frame/config';
 import { drive, meterFetch, useAppTimers } from '@/e2e/chain/clock';
 import { startTestChain, type TestChain } from '@/e2e/chain/harness';
@@ -15,6 +17,7 @@ import {
   sendUnsigned,
   TOKEN_SHORT,
   waitForAllowance,
+  RECEIPT_DEADLINE_MS,
   waitForReceipt,
   waitForUserOperation,
   type WalletChannel,
@@ -227,7 +230,7 @@ describe('waitForReceipt', () => {
     expect(t.primary.calls('eth_getTransactionReceipt')).toHaveLength(1);
   });
 
-  it('gives up after 40 polls with the explorer page', async () => {
+  it('on hung nodes ends at its deadline as still pending, with the explorer page, and leaves no read open', async () => {
     useAppTimers();
     const hash = `0x${'12'.repeat(32)}`;
     t.fronts.forEach((f) => f.on('eth_getTransactionReceipt', 'hang'));
@@ -235,8 +238,23 @@ describe('waitForReceipt', () => {
     await expect(drive(waitForReceipt(hash), t.fronts)).rejects.toThrow(
       `The transaction is still pending. ${EXPLORER_BASE}/tx/${hash}`,
     );
+    expect(Date.now() - started).toBeLessThanOrEqual(RECEIPT_DEADLINE_MS);
+    expect(RECEIPT_DEADLINE_MS).toBeGreaterThanOrEqual(60_000);
+    expect(RECEIPT_DEADLINE_MS).toBeLessThanOrEqual(90_000);
+    // Every poll was aborted at its bound: the nodes hold nothing open.
+    await new Promise((resolve) => setImmediate(resolve));
+    await realSleep(50);
+    expect(t.fronts.reduce((n, f) => n + f.parked(), 0)).toBe(0);
+  });
+
+  it('gives up after 40 polls with the explorer page when every node answers at once without a receipt', async () => {
+    useAppTimers();
+    const hash = `0x${'13'.repeat(32)}`;
+    t.fronts.forEach((f) => f.on('eth_getTransactionReceipt', { result: null }));
+    await expect(drive(waitForReceipt(hash), t.fronts)).rejects.toThrow(
+      `The transaction is still pending. ${EXPLORER_BASE}/tx/${hash}`,
+    );
     expect(t.primary.calls('eth_getTransactionReceipt')).toHaveLength(40);
-    expect(Date.now() - started).toBe(40 * 6000 + 39 * 750);
   });
 });
 

@@ -197,15 +197,29 @@ export function txPage(hash: string): string {
 
 const isReceipt = (value: unknown) => typeof value === 'object' && value !== null && 'status' in value;
 
-/** Settles once the transaction succeeded; fails when it reverted or is still pending after 40 polls. */
+/** The longest a wait for one receipt lasts, however slowly the nodes answer. */
+export const RECEIPT_DEADLINE_MS = 75_000;
+
+/**
+ * Settles once the transaction succeeded; fails when it reverted, or, as still pending with its
+ * explorer page, after 40 polls or once the deadline has passed, whichever comes first. A poll
+ * that a hung node holds is aborted at its bound.
+ */
 export async function waitForReceipt(hash: string): Promise<void> {
+  const deadline = Date.now() + RECEIPT_DEADLINE_MS;
   for (let poll = 0; poll < 40; poll++) {
-    if (poll > 0) await sleep(750);
+    if (poll > 0) {
+      if (deadline - Date.now() <= 750) break;
+      await sleep(750);
+    }
+    const left = deadline - Date.now();
     let receipt: { status: unknown } | null = null;
     try {
-      receipt = await within(
-        raceRead<{ status: unknown }>('eth_getTransactionReceipt', [hash], isReceipt),
-        6000,
+      receipt = await raceRead<{ status: unknown }>(
+        'eth_getTransactionReceipt',
+        [hash],
+        isReceipt,
+        Math.min(6000, left),
       );
     } catch {
       receipt = null;

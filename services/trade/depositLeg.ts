@@ -2,7 +2,14 @@ import { decodeFunctionData, encodeFunctionData, parseAbi, type Hex } from 'viem
 
 import { ASTER_DEPOSIT_CONTRACTS } from '@/frame/config';
 
-import { ASTER_USDT, isAddress, PAYLOAD_MISMATCH_CODE, PAYLOAD_MISMATCH_MESSAGE, type DepositLeg } from './perps';
+import {
+  ASTER_USDT,
+  isAddress,
+  PAYLOAD_MISMATCH_CODE,
+  PAYLOAD_MISMATCH_MESSAGE,
+  type DepositLeg,
+  type DepositPlan,
+} from './perps';
 import { TradeApiError } from './transport';
 
 // What the wallet may send for a futures deposit. The trade service plans the legs; each is read
@@ -51,7 +58,11 @@ function decode<A extends typeof APPROVE | typeof DEPOSIT>(
       functionName: string;
       args: readonly unknown[];
     };
-    const again = encodeFunctionData({ abi, functionName: decoded.functionName, args: decoded.args } as never);
+    const again = encodeFunctionData({
+      abi,
+      functionName: decoded.functionName,
+      args: decoded.args,
+    } as never);
     return again.toLowerCase() === data ? decoded : null;
   } catch {
     return null;
@@ -88,4 +99,14 @@ export function checkDepositLeg(leg: DepositLeg, planChainId: number, order: Dep
   const amount = call.functionName === 'depositFor' ? rest[1] : rest[0];
   if (call.functionName === 'depositFor' && !same(rest[0], order.mainAddress)) throw mismatch();
   if (!same(token, ASTER_USDT) || amount !== order.amountRaw) throw mismatch();
+}
+
+/**
+ * A deposit plan is at most one approval followed by exactly one deposit; any other shape (two
+ * deposits, a deposit ahead of its approval, a step of another name) is refused before any leg
+ * is sent, so one order never moves the amount twice.
+ */
+export function checkDepositPlan(plan: DepositPlan): void {
+  const steps = plan.txs.map((leg) => leg.step).join(',');
+  if (steps !== 'deposit' && steps !== 'approve,deposit') throw mismatch();
 }

@@ -17,6 +17,9 @@ jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(asy
 const USDC = 'inst_usdc_bep20_bsc';
 const ETH = 'inst_eth_bep20_bsc';
 const AMOUNT = (25n * 10n ** 18n).toString();
+// A buy's limit price is the ETH received for one USDC paid: ETH at 2,500 dollars.
+const BUY_PRICE = '0.0004';
+const BTCB = 'inst_btcb_bep20_bsc';
 const APPROVING = 'Confirming your funds…';
 const WAITING = 'Locking your funds…';
 const SIGNING = 'Sign the limit order…';
@@ -71,7 +74,7 @@ function placement(overrides: Partial<import('./limit').LimitOrderRequest> = {})
     tokenIn: USDC,
     tokenOut: ETH,
     amountIn: AMOUNT,
-    limitPrice: '3000',
+    limitPrice: BUY_PRICE,
     sender: wallet.address,
     send: wallet.send,
     sponsor: wallet.sponsor,
@@ -129,7 +132,7 @@ describe('placing a limit order', () => {
       tokenIn: USDC,
       tokenOut: ETH,
       amountIn: AMOUNT,
-      limitPrice: '3000',
+      limitPrice: BUY_PRICE,
       expiresAt: '2030-01-01T00:00:00.000Z',
     });
     expect(bodies('/v1/trade/approve-tx')).toEqual([
@@ -153,6 +156,15 @@ describe('placing a limit order', () => {
     expect(limit.peekOpenLimitOrders()).toEqual([
       expect.objectContaining({ id, status: 'open', side: 'BUY' }),
     ]);
+  });
+
+  it('reads a buy’s price as the asset received per dollar paid: 25 USDC at 0.0004 asks 0.01 ETH', async () => {
+    rig.switches({ 'limit.noApproval': true, 'limit.noAllowanceCheck': true });
+    const order = await limit.placeSpotLimitOrder(placement().request);
+    expect(order.status).toBe('open');
+    expect(order.minAmountOut).toBe((10n ** 16n).toString());
+    const signed = wallet.steps[0].typedData as { message: Record<string, unknown> };
+    expect(signed.message.takingAmount).toBe((10n ** 16n).toString());
   });
 
   it('skips the approval when the allowance already covers the amount, and leaves out an empty expiry', async () => {
@@ -258,6 +270,32 @@ describe('placing a limit order', () => {
         'an order asking far less than the user’s price in return',
         { 'limit.message': { takingAmount: '1' } },
       ],
+      [
+        'an order asking a billion times the user’s price in return',
+        { 'limit.message': { takingAmount: (10n ** 25n).toString() } },
+      ],
+      [
+        'an order with a field the app does not know',
+        {
+          'limit.orderFields': [{ name: 'interaction', type: 'bytes' }],
+          'limit.message': { interaction: '0xdeadbeef' },
+        },
+      ],
+      [
+        'an order with trait bits set',
+        {
+          'limit.orderFields': [{ name: 'makerTraits', type: 'uint256' }],
+          'limit.message': { makerTraits: '1' },
+        },
+      ],
+      [
+        'an order with an extension',
+        {
+          'limit.orderFields': [{ name: 'extension', type: 'bytes' }],
+          'limit.message': { extension: '0x01' },
+        },
+      ],
+      ['an order that lapses though the user set no expiry', { 'limit.message': { expiry: '1900000000' } }],
       ['an order with an extra domain field', { 'limit.domain': { salt: '0x' + '11'.repeat(32) } }],
       ['an order without a domain name', { 'limit.domain': { name: '' } }],
       ['another primary type', { 'limit.primaryType': 'EIP712Domain' }],
@@ -281,6 +319,31 @@ describe('placing a limit order', () => {
       rig.switches({ 'limit.message': { takingAmount: (1500n * 10n ** 18n).toString() } });
       const error = await failure(limit.placeSpotLimitOrder(placement(sell).request));
       expect(error.message).toBe(REFUSED);
+    });
+
+    it('holds an expiry to the order’s own', async () => {
+      rig.switches({ 'limit.noApproval': true, 'limit.noAllowanceCheck': true });
+      const expiresAt = '2030-01-01T00:00:00.000Z';
+      expect((await limit.placeSpotLimitOrder(placement({ expiresAt }).request)).status).toBe('open');
+      rig.switches({ 'limit.message': { expiry: '0' } });
+      const never = await failure(limit.placeSpotLimitOrder(placement({ expiresAt }).request));
+      expect(never.message).toBe(REFUSED);
+    });
+
+    it('holds a pair without a dollar side to the catalogue: at the market it signs, far below it refuses', async () => {
+      rig.switches({ 'limit.noApproval': true, 'limit.noAllowanceCheck': true });
+      // 1 ETH for BTCB at the catalogue's prices (3,420.55 and 97,250.1 dollars).
+      const market = {
+        tokenIn: ETH,
+        tokenOut: BTCB,
+        amountIn: (10n ** 18n).toString(),
+        limitPrice: '0.0351727',
+      };
+      expect((await limit.placeSpotLimitOrder(placement(market).request)).status).toBe('open');
+      // The same price written against a dollar: the ETH would go for a 3,400th of its worth.
+      const cheap = { ...market, limitPrice: '0.00001028' };
+      expect((await failure(limit.placeSpotLimitOrder(placement(cheap).request))).message).toBe(REFUSED);
+      expect(wallet.steps.map((s) => s.step)).toEqual(['signTypedData']);
     });
 
     it('refuses an approval transaction for more than its hint', async () => {

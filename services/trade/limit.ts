@@ -5,6 +5,7 @@ import { readAllowance, waitForAllowance, waitForReceipt } from '@/services/chai
 import {
   asCall,
   broadcast,
+  catalogueOutput,
   chainHash,
   checkCall,
   hasTransaction,
@@ -279,8 +280,10 @@ function otherOrdersPaying(request: LimitOrderRequest, id: string): bigint {
   return total;
 }
 
-/** How far below the user's price the service's order may ask (fees and rounding), in basis points. */
+/** How far from the user's price the service's order may ask, either way (fees and rounding), in basis points. */
 export const LIMIT_PRICE_MARGIN_BPS = 200n;
+/** For a pair without a dollar side: how far below the catalogue's market an order may sell, in basis points. */
+export const LIMIT_MARKET_BAND_BPS = 1000n;
 const PRICE_SCALE = 10n ** 18n;
 
 /** A positive decimal text scaled by 10^18, or null. */
@@ -293,26 +296,38 @@ function scaledPrice(value: unknown): bigint | null {
 }
 
 /**
- * The least the order may take in return at the user's price: a buy pays dollars for the asset,
- * a sell the asset for dollars. Null when the pair has no dollar side or a decimals count is
- * unknown; then only tokens, wallet and amount are held.
+ * What the order may ask in return at the user's price. The limit price is the number of units
+ * received for one unit paid, for buys and sells alike. A pair without a dollar side is also
+ * held to the catalogue's prices of both legs, so that a price written against a dollar cannot
+ * sell far below the market; without those prices, or a decimals count, it is not placed.
  */
-async function leastInReturn(request: LimitOrderRequest, amountIn: bigint): Promise<bigint | null> {
+async function takingRange(request: LimitOrderRequest, amountIn: bigint): Promise<{ min: bigint; max: bigint }> {
   const price = scaledPrice(request.limitPrice);
-  const buy = isStableInstrument(request.tokenIn);
-  const sell = isStableInstrument(request.tokenOut);
-  if (price === null || buy === sell) return null;
+  if (price === null) throw refused();
   const [decimalsIn, decimalsOut] = await Promise.all([
     instrumentDecimals(request.tokenIn),
     instrumentDecimals(request.tokenOut),
   ]);
-  if (decimalsIn === null || decimalsOut === null) return null;
-  const scaleIn = 10n ** BigInt(decimalsIn);
-  const scaleOut = 10n ** BigInt(decimalsOut);
-  const fair = buy
-    ? (amountIn * scaleOut * PRICE_SCALE) / (price * scaleIn)
-    : (amountIn * price * scaleOut) / (PRICE_SCALE * scaleIn);
-  return (fair * (10_000n - LIMIT_PRICE_MARGIN_BPS)) / 10_000n;
+  if (decimalsIn === null || decimalsOut === null) throw refused();
+  const fair = (amountIn * price * 10n ** BigInt(decimalsOut)) / (PRICE_SCALE * 10n ** BigInt(decimalsIn));
+  if (fair <= 0n) throw refused();
+  if (!isStableInstrument(request.tokenIn) && !isStableInstrument(request.tokenOut)) {
+    const market = await catalogueOutput(request, amountIn);
+    if (market === null || fair < (market * (10_000n - LIMIT_MARKET_BAND_BPS)) / 10_000n) throw refused();
+  }
+  return {
+    min: (fair * (10_000n - LIMIT_PRICE_MARGIN_BPS)) / 10_000n,
+    max: (fair * (10_000n + LIMIT_PRICE_MARGIN_BPS) + 9_999n) / 10_000n,
+  };
+}
+
+/** The order's own expiry in seconds since the epoch, 0 when it has none. */
+function expirySeconds(expiresAt: string | null | undefined): bigint {
+  const text = trimmed(expiresAt);
+  if (!text) return 0n;
+  const ms = Date.parse(text);
+  if (!Number.isFinite(ms) || ms <= 0) throw refused();
+  return BigInt(Math.floor(ms / 1000));
 }
 
 interface Pinned {
@@ -321,7 +336,8 @@ interface Pinned {
   amountIn: bigint;
   /** The most an approval or permit may grant: this order and the user's other open ones. */
   cap: bigint;
-  minTakingAmount: bigint | null;
+  taking: { min: bigint; max: bigint };
+  expiry: bigint;
 }
 
 /**
@@ -355,7 +371,8 @@ function checkPlacement(
         payToken: pinned.payToken,
         receiveToken: pinned.receiveToken,
         amountIn: pinned.amountIn,
-        minTakingAmount: pinned.minTakingAmount,
+        taking: pinned.taking,
+        expiry: pinned.expiry,
       });
     }
   } catch (error) {
@@ -452,17 +469,18 @@ async function runPlacement(request: LimitOrderRequest): Promise<LimitOrderRecor
   const approval = readApproval(approvalHint);
   if (!/^\d+$/.test(trimmed(request.amountIn))) throw refused();
   const amountIn = BigInt(trimmed(request.amountIn));
-  const [payToken, receiveToken, minTakingAmount] = await Promise.all([
+  const [payToken, receiveToken, taking] = await Promise.all([
     instrumentContract(request.tokenIn, request.tokenInAddress),
     instrumentContract(request.tokenOut, request.tokenOutAddress),
-    leastInReturn(request, amountIn),
+    takingRange(request, amountIn),
   ]).catch(() => {
     throw refused();
   });
+  const expiry = expirySeconds(request.expiresAt);
   checkPlacement(
     typedData,
     approval,
-    { payToken, receiveToken, amountIn, cap: amountIn + otherOrdersPaying(request, id), minTakingAmount },
+    { payToken, receiveToken, amountIn, cap: amountIn + otherOrdersPaying(request, id), taking, expiry },
     request.sender,
   );
   await approveStep(request, approval, status);

@@ -115,8 +115,9 @@ const messageRows: Case[] = [
   ['aster text', err('ASTER_NOT_IMPLEMENTED'), 'perpDown'],
   ['margin', err('Margin is insufficient.'), 'needMargin'],
   ['insufficient margin', err('insufficient margin'), 'needMargin'],
-  ['bare 502', api(null, 'Trade API returned 502', {}, 502), 'asterRejected'],
-  ['502 of sponsor disabled is judged by message', api('GAS_SPONSOR_DISABLED', 'Trade API returned 502', {}, 502), 'asterRejected'],
+  // A spot swap's bare 502 is not the futures exchange's refusal.
+  ['bare 502', api(null, 'Trade API returned 502', {}, 502), 'tryAgainGeneric'],
+  ['502 of sponsor disabled is judged by message', api('GAS_SPONSOR_DISABLED', 'Trade API returned 502', {}, 502), 'tryAgainGeneric'],
   ['aster upstream', err('Aster upstream error: -2019'), 'asterRejected'],
   ['aster http', err('aster HTTP 400'), 'asterRejected'],
   ['expired', err('Quote expired'), 'quoteExpired'],

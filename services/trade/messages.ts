@@ -197,7 +197,8 @@ function byMessage(message: string): string {
   if (has(message, 'margin is insufficient', 'insufficient margin')) {
     return 'The futures account does not have enough margin for that size.';
   }
-  if (VENUE_502.test(message) || has(message, 'aster upstream error', 'aster HTTP ')) {
+  // A bare 502 names no venue: only the perpetuals screens word it as the exchange's refusal.
+  if (has(message, 'aster upstream error', 'aster HTTP ')) {
     return 'Aster did not accept that order. Try again.';
   }
   if (has(message, 'expired')) return 'That quote expired. Try the swap again.';
@@ -216,6 +217,12 @@ function byMessage(message: string): string {
   if (isKnownUserMessage(message)) return message;
   if (has(message, 'reject', 'cancel')) return 'The wallet confirmation was cancelled.';
   return GENERIC;
+}
+
+/** Whether an error is the trade service's bare 502, which the perpetuals screens word as the exchange's refusal. */
+export function isBare502(error: unknown): boolean {
+  const message = firstLine(error);
+  return message !== null && VENUE_502.test(message);
 }
 
 /** A short user sentence for any thrown value. Never fails, never empty. */

@@ -145,6 +145,10 @@ describe('pure helpers', () => {
     expect(perps.perpMessage(new Error('Margin is insufficient.'))).toBe(
       'The futures account does not have enough margin for that size.',
     );
+    // The service's bare 502 on a futures screen is the exchange's refusal.
+    expect(perps.perpMessage(new transport.TradeApiError('Trade API returned 502', 502, null))).toBe(
+      'Aster did not accept that order. Try again.',
+    );
   });
 });
 

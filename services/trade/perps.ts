@@ -1,6 +1,6 @@
 import { PERP_MAX_FEE_RATE, PERP_SIGN_DOMAINS } from '@/frame/config';
 
-import { tradeMessage } from './messages';
+import { isBare502, tradeMessage } from './messages';
 import { getJson, postJson, TradeApiError } from './transport';
 
 // The trade service's perpetual-futures endpoints on the outside exchange, and the small pure
@@ -182,7 +182,11 @@ export function perpMessage(error: unknown): string {
   if (error instanceof TradeApiError && error.code === 'ASTER_FILTER_VIOLATION') {
     return 'That amount is outside the trading limits.';
   }
-  return tradeMessage(error);
+  const message = tradeMessage(error);
+  if (message === 'Something went wrong. Try again.' && isBare502(error)) {
+    return 'Aster did not accept that order. Try again.';
+  }
+  return message;
 }
 
 /** An 18-decimal USDT amount with at most four decimals, truncated. */

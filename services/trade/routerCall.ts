@@ -1,7 +1,9 @@
 import { decodeFunctionData, parseAbi, type Hex } from 'viem';
 
 // The swap router's two ways in (an aggregation router of the venue that builds swaps), read back
-// from a built call so the order it carries can be held against the user's own.
+// from a built call so that everything in it that can move value is held against the user's own
+// order: tokens, amount and recipient, but also the least return, where the tokens paid go first,
+// the fees and the contracts the router hands control to.
 
 const ROUTER_ABI = parseAbi([
   'struct SwapDescriptionV2 { address srcToken; address dstToken; address[] srcReceivers; uint256[] srcAmounts; address[] feeReceivers; uint256[] feeAmounts; address dstReceiver; uint256 amount; uint256 minReturnAmount; uint256 flags; bytes permit; }',
@@ -20,18 +22,48 @@ export interface RouterOrder {
   recipient: string;
 }
 
-/** The order inside a router call, or null when the data is not one of the router's swaps. */
-export function readRouterOrder(data: string): RouterOrder | null {
+/** A router call read whole: the order and every other field that can move value. */
+export interface RouterCall extends RouterOrder {
+  minReturn: bigint;
+  /** Where the router sends the tokens paid before the swap, and how much to each. */
+  srcReceivers: readonly string[];
+  srcAmounts: readonly bigint[];
+  feeReceivers: readonly string[];
+  feeAmounts: readonly bigint[];
+  /** The contracts the router calls or approves on the swap's behalf. */
+  executors: readonly string[];
+}
+
+/** The call inside router data, or null when the data is not one of the router's swaps. */
+export function readRouterCall(data: string): RouterCall | null {
   try {
     const decoded = decodeFunctionData({ abi: ROUTER_ABI, data: data.trim() as Hex });
-    const desc = decoded.functionName === 'swap' ? decoded.args[0].desc : decoded.args[1];
+    const simple = decoded.functionName === 'swapSimpleMode';
+    const desc = simple ? decoded.args[1] : decoded.args[0].desc;
+    const executors = simple
+      ? [decoded.args[0]]
+      : [decoded.args[0].callTarget, decoded.args[0].approveTarget];
     return {
       tokenIn: desc.srcToken,
       tokenOut: desc.dstToken,
       amountIn: desc.amount,
       recipient: desc.dstReceiver,
+      minReturn: desc.minReturnAmount,
+      srcReceivers: desc.srcReceivers,
+      srcAmounts: desc.srcAmounts,
+      feeReceivers: desc.feeReceivers,
+      feeAmounts: desc.feeAmounts,
+      executors,
     };
   } catch {
     return null;
   }
+}
+
+/** The order inside a router call, or null when the data is not one of the router's swaps. */
+export function readRouterOrder(data: string): RouterOrder | null {
+  const call = readRouterCall(data);
+  return call
+    ? { tokenIn: call.tokenIn, tokenOut: call.tokenOut, amountIn: call.amountIn, recipient: call.recipient }
+    : null;
 }

@@ -11,6 +11,10 @@ import { setLanguagePreference } from '@/frame/i18n';
 jest.mock('@/frame/config', () => ({
   ...jest.requireActual('@/frame/config'),
   TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
+  // The stand-in's fee recipient is the one a build may pay.
+  isSwapFeeRecipient: (address: unknown) =>
+    typeof address === 'string' &&
+    address.toLowerCase() === jest.requireActual('@/e2e/standin/fixtures/trade/money').FEE_RECIPIENT.toLowerCase(),
 }));
 jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(async () => undefined) }));
 
@@ -658,6 +662,87 @@ describe('swaps held to the user’s own order', () => {
   });
 });
 
+describe('every field of the router call that moves value', () => {
+  const MISMATCH =
+    'The trade service sent a transaction that does not match this order, so nothing was signed.';
+  const usdcOf = async (holder: string) =>
+    BigInt(
+      (await rig.chain.chain.provider.request({
+        method: 'eth_call',
+        params: [
+          { to: CONTRACTS.usdc, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` },
+          'latest',
+        ],
+      })) as string,
+    );
+
+  it.each([
+    ['promises no return at all', 'minReturn'],
+    ['promises less than its own quote less the slippage', 'lowReturn'],
+    ['hands the tokens paid to an outside address first', 'srcReceivers'],
+    ['hands out more than the amount ordered', 'srcAmounts'],
+    ['pays a fee to an outside address', 'feeReceivers'],
+    ['pays an allowed recipient more than the fee cap', 'feeAmounts'],
+    ['calls and approves an outside contract', 'executor'],
+    ['approves an outside contract', 'approveTarget'],
+    ['runs the simple mode through an outside caller', 'simpleExecutor'],
+    ['returns nothing and names an outside address in both receiver lists', 'drain'],
+  ])('refuses a build that %s; no USDC leaves the wallet', async (_label, tamper) => {
+    await approveRouterDirectly(maxUint256);
+    const before = await usdcOf(wallet.address);
+    rig.switches({ 'swap.desc': tamper });
+    const error = await failure(swap.executeSwap(order().request));
+    expect(error.message).toBe(MISMATCH);
+    expect(wallet.steps).toEqual([]);
+    expect(tradePaths()).toEqual(['/v1/trade/build']);
+    expect(await usdcOf(wallet.address)).toBe(before);
+  });
+
+  it('approves nothing for a build that would drain the wallet', async () => {
+    rig.switches({ 'swap.desc': 'drain' });
+    expect((await failure(swap.executeSwap(order().request))).message).toBe(MISMATCH);
+    expect(tradePaths()).toEqual(['/v1/trade/build']);
+    expect(await readAllowance(CONTRACTS.usdc, wallet.address, ROUTER)).toBe(0n);
+  });
+
+  it('sends a build that pays an allowed recipient a fee within the cap', async () => {
+    await approveRouterDirectly(maxUint256);
+    rig.switches({ 'swap.desc': 'fee' });
+    await swap.executeSwap(order().request);
+    expect(wallet.steps.map((s) => s.call?.to)).toEqual([ROUTER]);
+  });
+
+  it('without a confirmed quote holds the build to the catalogue: half its price is refused, a small drift is sent', async () => {
+    await approveRouterDirectly(maxUint256);
+    rig.switches({ 'swap.rate': 0.5 });
+    expect((await failure(swap.executeSwap(order().request))).message).toBe(MISMATCH);
+    expect(wallet.steps).toEqual([]);
+
+    rig.switches({ 'swap.rate': 0.98 });
+    await swap.executeSwap(order().request);
+    expect(wallet.steps.map((s) => s.call?.to)).toEqual([ROUTER]);
+  });
+
+  it('holds the build to the confirmed quote less the slippage', async () => {
+    await approveRouterDirectly(maxUint256);
+    const confirmed = await swap.quoteSwap({ tokenIn: USDC, tokenOut: ETH, amountIn: AMOUNT });
+    rig.switches({ 'swap.rate': 0.97 });
+    const lower = order({ hintQuote: confirmed });
+    expect((await failure(swap.executeSwap(lower.request))).message).toBe(MISMATCH);
+    expect(wallet.steps).toEqual([]);
+
+    rig.switches({ 'swap.rate': 1 });
+    await swap.executeSwap(order({ hintQuote: confirmed }).request);
+    expect(wallet.steps.map((s) => s.call?.to)).toEqual([ROUTER]);
+  });
+
+  it('builds and checks a slippage above the ceiling at the ceiling', async () => {
+    await approveRouterDirectly(maxUint256);
+    await swap.executeSwap(order({ slippageBps: 3000 }).request);
+    expect(bodies('/v1/trade/build')[0].slippageBps).toBe(1000);
+  });
+});
+
 describe('one press, one order', () => {
   it('joins a second call for the same order while the first runs', async () => {
     await approveRouterDirectly(maxUint256);
@@ -734,6 +819,26 @@ describe('pure parts', () => {
         transaction: { to: '0xabc0000000000000000000000000000000000001', data: '0xabcd', value: hex },
       },
     });
+  });
+
+  it('approves only a spender of the allow-list, even one the caller names itself', () => {
+    const { encodeFunctionData, parseAbi } = jest.requireActual('viem') as typeof import('viem');
+    const approval = (spender: string) => ({
+      to: CONTRACTS.usdc,
+      data: encodeFunctionData({
+        abi: parseAbi(['function approve(address spender, uint256 amount)']),
+        functionName: 'approve',
+        args: [spender as `0x${string}`, 5n],
+      }),
+      value: '0',
+      chainId: 56,
+    });
+    const STRANGER = '0x000000000000000000000000000000000000dEaD';
+    const rules = (spender: string) => ({ maxValue: 0n, approve: { token: CONTRACTS.usdc, spender } });
+    expect(swap.checkCall(approval(ROUTER), rules(ROUTER)).to).toBe(CONTRACTS.usdc);
+    expect(() => swap.checkCall(approval(STRANGER), rules(STRANGER))).toThrow(
+      'The trade service sent a transaction that does not match this order, so nothing was signed.',
+    );
   });
 
   it('refuses a value it cannot read rather than signing another amount', () => {

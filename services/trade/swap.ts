@@ -1,26 +1,48 @@
-import { decodeFunctionData, isAddress, parseAbi } from 'viem';
-
-import { isTradeContract } from '@/frame/config';
+import { isTradeContract, SWAP_MAX_SLIPPAGE_BPS } from '@/frame/config';
 import { text, type TextKey } from '@/frame/i18n';
-import { BSC_CHAIN_ID, USDC_BSC } from '@/services/chain/rpc';
-import {
-  readAllowance,
-  waitForAllowance,
-  waitForReceipt,
-  waitForUserOperation,
-} from '@/services/chain/sends';
+import { readAllowance, waitForAllowance, waitForReceipt } from '@/services/chain/sends';
 import { DEFAULT_SLIPPAGE_BPS } from '@/state/quickTrade';
 
 import { tokenQuantity } from './amounts';
+import { USDC_INSTRUMENT } from './instruments';
 import {
-  BNB_INSTRUMENT,
-  fetchInstrumentDetail,
-  NATIVE_TOKEN_ADDRESS,
-  peekInstruments,
-  USDC_INSTRUMENT,
-} from './instruments';
-import { readRouterOrder, type RouterOrder } from './routerCall';
-import { postJson, TradeApiError } from './transport';
+  catalogueOutput,
+  checkCall,
+  confirmedOutput,
+  instrumentContract,
+  leastReturn,
+  payContract,
+  type SwapReference,
+} from './swapChecks';
+import { broadcast, broadcastFresh, chainHash, hasCode, retryPath } from './swapSend';
+import {
+  asCall,
+  BAD_AMOUNT_MESSAGE,
+  hasTransaction,
+  isNativeToken,
+  isRecord,
+  NO_APPROVAL_TX_MESSAGE,
+  NO_ROUTER_MESSAGE,
+  NO_SWAP_TX_MESSAGE,
+  NO_TOKEN_MESSAGE,
+  sameAddress,
+  trimmed,
+  txMismatch,
+  type BuiltTx,
+  type Senders,
+  type SendResult,
+  type StatusListener,
+  type SwapHint,
+  type SwapQuote,
+  type TxCall,
+} from './swapTx';
+import { postJson } from './transport';
+
+// The shapes and readers of a built transaction (swapTx), the checks of what the wallet signs
+// (swapChecks) and the ways a checked transaction leaves (swapSend) are reached from here too.
+export * from './swapTx';
+export * from './swapChecks';
+export * from './swapSend';
 
 // One market order to one transaction: the trade service quotes and builds, the app checks the
 // router's allowance, approves when it falls short, then hands the swap to the sponsor (which pays
@@ -28,72 +50,6 @@ import { postJson, TradeApiError } from './transport';
 // Every build is held against the user's own order before a signer sees it: the token paid is the
 // contract of the instrument the user chose, and the router (the swap's target and the approval's
 // spender) is one of the build-time allowed trade contracts, never whatever the answer names.
-
-/** A transaction as the trade service answers it; nothing in it is trusted. */
-export interface UnsignedTx {
-  to?: unknown;
-  data?: unknown;
-  value?: unknown;
-  chainId?: unknown;
-}
-
-/** A built transaction as it goes to the wallet's sender or to the sponsor. */
-export interface TxCall {
-  to: string;
-  data: string;
-  /** Integer text, decimal or "0x" hex. */
-  value: string;
-  chainId: number;
-}
-
-export interface SendResult {
-  txHash: string;
-  userOperationHash: string;
-}
-
-/** Answer of the approval and withdrawal builds. */
-export interface BuiltTx {
-  unsignedTx?: UnsignedTx | null;
-  sponsorBindId?: unknown;
-}
-
-export interface SwapQuote {
-  tokenIn?: unknown;
-  tokenOut?: unknown;
-  routerAddress?: unknown;
-  unsignedTx?: UnsignedTx | null;
-  sponsorBindId?: unknown;
-  amountIn?: unknown;
-  amountOut?: unknown;
-  amountOutUsd?: unknown;
-  slippageBps?: unknown;
-  venue?: unknown;
-  feeBps?: unknown;
-  feeRate?: unknown;
-  feeAmountOut?: unknown;
-  feeRecipient?: unknown;
-  [field: string]: unknown;
-}
-
-/** The part of an earlier quote that the swap reads: the token paid and its router. */
-export interface SwapHint {
-  tokenIn?: unknown;
-  routerAddress?: unknown;
-}
-
-export type SendOperation = (call: TxCall) => Promise<string>;
-export type SponsorOperation = (
-  call: TxCall,
-  sponsorBindId: string,
-  options: { sign: boolean },
-) => Promise<SendResult>;
-export type StatusListener = (line: string) => void;
-
-/** The signer side of a flow: the wallet's own send and, optionally, the sponsor. */
-export interface Senders {
-  send: SendOperation;
-  sponsor?: SponsorOperation | null;
-}
 
 export interface SwapRequest extends Senders {
   /** Instrument ids. */
@@ -126,364 +82,12 @@ export interface SwapResult {
   quote: SwapQuote;
 }
 
-/** The wallet service's RPC request for one sponsored transaction; its authorization covers it. */
-export interface WalletRpcRequest {
-  method: 'eth_sendTransaction';
-  caip2: 'eip155:56';
-  chain_type: 'ethereum';
-  sponsor: true;
-  params: { transaction: { to: string; data: string; value: string } };
-}
-
-export interface SponsoredSend {
-  sponsorBindId: string;
-  tx: TxCall;
-  authorizationSignature?: string | null;
-}
-
-export const NO_ROUTER_MESSAGE = 'The quote did not include a router address.';
-export const NO_TOKEN_MESSAGE = 'The quote did not include the token to pay.';
-export const NO_SWAP_TX_MESSAGE = 'The router did not return a transaction.';
-export const NO_APPROVAL_TX_MESSAGE = 'The approval did not include a transaction.';
-export const NO_HASH_MESSAGE = 'Sponsored transaction did not return a hash.';
-export const BAD_AMOUNT_MESSAGE = 'The amount to pay is not an integer.';
-/** A transaction from the trade service that is not the one the user asked for is never signed. */
-export const TX_MISMATCH_MESSAGE =
-  'The trade service sent a transaction that does not match this order, so nothing was signed.';
-export const TX_MISMATCH_CODE = 'TX_MISMATCH';
-export const BAD_VALUE_MESSAGE = 'The transaction amount could not be read, so nothing was signed.';
-export const NO_AUTHORIZATION_MESSAGE =
-  'Sponsored gas needs the wallet’s authorization, so nothing was sent.';
-
-const CAIP2 = 'eip155:56';
-
-// ---- small readers
-
-export function trimmed(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-export function sameAddress(a: unknown, b: unknown): boolean {
-  const x = trimmed(a).toLowerCase();
-  return x !== '' && x === trimmed(b).toLowerCase();
-}
-
-/** Whether a token address is the native-token placeholder. */
-export function isNativeToken(address: unknown): boolean {
-  return trimmed(address).toLowerCase() === NATIVE_TOKEN_ADDRESS;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A value text as an integer: "0x" hex or decimal digits; null for anything else. */
-export function readCallValue(value: unknown): bigint | null {
-  const v = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
-  if (/^0[xX][0-9a-fA-F]+$/.test(v) || /^\d+$/.test(v)) return BigInt(v.replace(/^0X/, '0x'));
-  return null;
-}
-
-function hasCode(error: unknown, ...codes: string[]): boolean {
-  return error instanceof TradeApiError && error.code !== null && codes.includes(error.code);
-}
-
-// ---- error tests
-
-/** An expired or unknown sponsor binding: a fresh build may succeed. */
-export function retriableBind(error: unknown): boolean {
-  return hasCode(error, 'GAS_SPONSOR_BIND_EXPIRED', 'GAS_SPONSOR_BIND_NOT_FOUND');
-}
-
-/** The wallet service refused the authorization signature of a sponsored send. */
-export function sponsorSignatureRejected(error: unknown): boolean {
-  if (!hasCode(error, 'GAS_SPONSOR_PRIVY_ERROR')) return false;
-  const message = (error as TradeApiError).message.toLowerCase();
-  return ['authorization signature', 'zero_correct_authorization', 'missing_or_empty_authorization'].some(
-    (part) => message.includes(part),
-  );
-}
-
-/** Sponsoring is switched off or not set up: the wallet sends and pays instead. */
-export function sponsoringOff(error: unknown): boolean {
-  return hasCode(error, 'GAS_SPONSOR_DISABLED', 'GAS_SPONSOR_PRIVY_CONFIG');
-}
-
-// ---- calls
-
-/** A built transaction in the form the senders take. */
-export function asCall(tx: UnsignedTx | null | undefined | unknown): TxCall {
-  const raw: UnsignedTx = isRecord(tx) ? tx : {};
-  const chainId = Number(raw.chainId ?? BSC_CHAIN_ID);
-  return {
-    to: raw.to === undefined || raw.to === null ? '' : String(raw.to),
-    data: raw.data === undefined || raw.data === null ? '' : String(raw.data),
-    value: raw.value === undefined || raw.value === null ? '0' : String(raw.value),
-    chainId: Number.isFinite(chainId) && chainId !== 0 ? chainId : BSC_CHAIN_ID,
-  };
-}
-
-/** Whether a built transaction names a target and carries calldata. */
-export function hasTransaction(tx: UnsignedTx | null | undefined | unknown): boolean {
-  return isRecord(tx) && trimmed(tx.to) !== '' && trimmed(tx.data) !== '';
-}
-
-function mismatch(): TradeApiError {
-  return new TradeApiError(TX_MISMATCH_MESSAGE, 502, TX_MISMATCH_CODE);
-}
-
-/** The BEP-20 USDT contract on BNB Smart Chain. */
-const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
-const USDT_INSTRUMENT = 'inst_usdt_bep20_bsc';
-
-/**
- * The contract of an instrument the user chose: native BNB for the BNB instrument, else the
- * caller's record of it, the known stablecoins, or the instrument catalogue. An instrument whose
- * contract cannot be found is not traded, since nothing would pin the build's token to the order.
- */
-export async function instrumentContract(instrumentId: unknown, given?: unknown): Promise<string> {
-  const id = trimmed(instrumentId);
-  if (id === BNB_INSTRUMENT) return NATIVE_TOKEN_ADDRESS;
-  const known = trimmed(given);
-  if (known && isAddress(known, { strict: false })) return known;
-  if (id === USDC_INSTRUMENT) return USDC_BSC;
-  if (id === USDT_INSTRUMENT) return USDT_BSC;
-  const listed = trimmed(peekInstruments()?.find((i) => i.instrumentId === id)?.contractAddress);
-  if (isAddress(listed, { strict: false })) return listed;
-  const fetched = id ? await fetchInstrumentDetail(null, id).catch(() => null) : null;
-  const address = fetched && fetched.instrumentId === id ? trimmed(fetched.contractAddress) : '';
-  if (isAddress(address, { strict: false })) return address;
-  throw mismatch();
-}
-
-/** Decimals of an instrument: 18 for BNB and the stablecoins, else the catalogue's; null when unknown. */
-export async function instrumentDecimals(instrumentId: unknown): Promise<number | null> {
-  const id = trimmed(instrumentId);
-  if (id === BNB_INSTRUMENT || id === USDC_INSTRUMENT || id === USDT_INSTRUMENT) return 18;
-  const listed = peekInstruments()?.find((i) => i.instrumentId === id);
-  const found = listed ?? (id ? await fetchInstrumentDetail(null, id).catch(() => null) : null);
-  const decimals = found && found.instrumentId === id ? found.decimals : null;
-  return typeof decimals === 'number' && Number.isInteger(decimals) && decimals >= 0 ? decimals : null;
-}
-
-/** Whether an instrument is one of the dollar stablecoins that price the others. */
-export function isStableInstrument(instrumentId: unknown): boolean {
-  const id = trimmed(instrumentId);
-  return id === USDC_INSTRUMENT || id === USDT_INSTRUMENT;
-}
-
-/** The contract the user pays with. */
-export function payContract(request: Pick<SwapRequest, 'tokenIn' | 'tokenInAddress'>): Promise<string> {
-  return instrumentContract(request.tokenIn, request.tokenInAddress);
-}
-
-export interface CallRules {
-  /** The most native BNB the call may carry; 0 unless it pays BNB. */
-  maxValue: bigint;
-  /** When set, the contract the call must go to. */
-  target?: string;
-  /**
-   * When set, the call must be an ERC-20 approval of this token for an allowed spender, this one,
-   * of at most `max` when given.
-   */
-  approve?: { token: string; spender: string; max?: bigint };
-  /** When set, the call must be an ERC-20 transfer of this token to this recipient and amount. */
-  transfer?: { token: string; recipient: string; amount: bigint };
-  /**
-   * When set, the call must be a router swap paying exactly `amountIn` of `tokenIn` for `tokenOut`,
-   * delivered to `recipient`.
-   */
-  swap?: RouterOrder;
-}
-
-const ERC20 = parseAbi([
-  'function approve(address spender, uint256 amount)',
-  'function transfer(address to, uint256 amount)',
-]);
-
-function decodeErc20(data: string): { name: string; args: readonly unknown[] } | null {
-  try {
-    const decoded = decodeFunctionData({ abi: ERC20, data: data.trim() as `0x${string}` });
-    return { name: decoded.functionName, args: decoded.args ?? [] };
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The checks the app can make on a transaction the trade service built before any signer sees
- * it: BNB Smart Chain, a readable amount of BNB no larger than the order allows, the contract it
- * calls, and, for approvals and transfers, the token, spender, recipient and amount the user chose.
- */
-export function checkCall(call: TxCall, rules: CallRules): TxCall {
-  if (call.chainId !== BSC_CHAIN_ID) throw mismatch();
-  if (!isAddress(call.to.trim(), { strict: false }) || !/^0x[0-9a-fA-F]*$/.test(call.data.trim())) {
-    throw mismatch();
-  }
-  const value = readCallValue(call.value);
-  if (value === null) throw new TradeApiError(BAD_VALUE_MESSAGE, 502, TX_MISMATCH_CODE);
-  if (value > rules.maxValue) throw mismatch();
-  if (rules.target !== undefined && !sameAddress(call.to, rules.target)) throw mismatch();
-  if (rules.approve) {
-    const decoded = decodeErc20(call.data);
-    const approved = typeof decoded?.args[1] === 'bigint' ? decoded.args[1] : -1n;
-    if (
-      !sameAddress(call.to, rules.approve.token) ||
-      decoded?.name !== 'approve' ||
-      !sameAddress(decoded.args[0], rules.approve.spender) ||
-      !isTradeContract(rules.approve.spender) ||
-      approved < 0n ||
-      (rules.approve.max !== undefined && approved > rules.approve.max)
-    ) {
-      throw mismatch();
-    }
-  }
-  if (rules.swap) {
-    const order = readRouterOrder(call.data);
-    if (
-      !order ||
-      !sameAddress(order.tokenIn, rules.swap.tokenIn) ||
-      !sameAddress(order.tokenOut, rules.swap.tokenOut) ||
-      order.amountIn !== rules.swap.amountIn ||
-      !sameAddress(order.recipient, rules.swap.recipient)
-    ) {
-      throw mismatch();
-    }
-  }
-  if (rules.transfer) {
-    const decoded = decodeErc20(call.data);
-    if (
-      !sameAddress(call.to, rules.transfer.token) ||
-      decoded?.name !== 'transfer' ||
-      !sameAddress(decoded.args[0], rules.transfer.recipient) ||
-      decoded.args[1] !== rules.transfer.amount
-    ) {
-      throw mismatch();
-    }
-  }
-  return call;
-}
-
-/**
- * The wallet service's RPC request over which it signs the authorization of a sponsored send. A
- * value that cannot be read is refused: the signed request and the sent body must name one amount.
- */
-export function privySponsorRequest(call: TxCall): WalletRpcRequest {
-  const value = readCallValue(call.value ?? '0');
-  if (value === null) throw new Error(BAD_VALUE_MESSAGE);
-  const data = trimmed(call.data).toLowerCase();
-  return {
-    method: 'eth_sendTransaction',
-    caip2: CAIP2,
-    chain_type: 'ethereum',
-    sponsor: true,
-    params: {
-      transaction: {
-        to: trimmed(call.to).toLowerCase(),
-        data: data === '' || data.startsWith('0x') ? data : `0x${data}`,
-        value: `0x${value.toString(16)}`,
-      },
-    },
-  };
-}
-
-const USER_OP_HASH = /^0x[0-9a-fA-F]{64}$/;
-
-/**
- * Has the trade service's sponsor submit one transaction as a user operation. Only with the
- * wallet's authorization: the sponsor never sends for the wallet without it.
- */
-export async function sendSponsored(send: SponsoredSend): Promise<SendResult> {
-  const signature = trimmed(send.authorizationSignature);
-  if (!signature) throw new Error(NO_AUTHORIZATION_MESSAGE);
-  const call = asCall(send.tx);
-  if (readCallValue(call.value) === null) throw new Error(BAD_VALUE_MESSAGE);
-  const answer = await postJson<unknown>('/v1/trade/sponsor-send', {
-    caip2: CAIP2,
-    sponsorBindId: send.sponsorBindId,
-    authorizationSignature: signature,
-    transaction: { to: call.to, data: call.data, value: call.value, chainId: call.chainId },
-  });
-  const body = isRecord(answer) ? answer : {};
-  const txHash = trimmed(body.txHash);
-  const opHash = trimmed(body.userOperationHash);
-  const userOperationHash = USER_OP_HASH.test(opHash) ? opHash : '';
-  if (!txHash && !userOperationHash) throw new TradeApiError(NO_HASH_MESSAGE, 502, 'GAS_SPONSOR_PRIVY_ERROR');
-  return { txHash, userOperationHash };
-}
-
-/** The transaction hash of a send, following a bare user operation until it lands. */
-export async function chainHash(result: SendResult): Promise<string> {
-  const txHash = trimmed(result.txHash);
-  if (txHash) return txHash;
-  const opHash = trimmed(result.userOperationHash);
-  if (opHash) return waitForUserOperation(opHash);
-  throw new TradeApiError(NO_HASH_MESSAGE, 502, 'GAS_SPONSOR_PRIVY_ERROR');
-}
-
-/** The trade service's own view of a sponsored user operation. */
-export function lookupSponsoredUserOp(userOperationHash: string, ageMs: number): Promise<unknown> {
-  const age = Number.isFinite(ageMs) ? Math.max(0, Math.round(ageMs)) : 0;
-  return postJson('/v1/trade/user-op', { userOperationHash, ageMs: age });
-}
-
-/** How one built transaction leaves: through the sponsor when it may, else from the wallet. */
-export type SendPath = 'sponsor' | 'wallet';
-
-async function walletSend(senders: Senders, call: TxCall): Promise<SendResult> {
-  return { txHash: trimmed(await senders.send(call)), userOperationHash: '' };
-}
-
-/**
- * Sends one checked transaction. With a sponsor binding and a sponsor it goes sponsored, with the
- * wallet's authorization; when sponsoring is off the wallet sends the same call and pays the fee.
- */
-export async function broadcast(
-  call: TxCall,
-  sponsorBindId: unknown,
-  senders: Senders,
-  path: SendPath = 'sponsor',
-): Promise<SendResult> {
-  const bind = trimmed(sponsorBindId);
-  if (path === 'wallet' || !bind || !senders.sponsor) return walletSend(senders, call);
-  try {
-    const result = await senders.sponsor(call, bind, { sign: true });
-    return { txHash: trimmed(result?.txHash), userOperationHash: trimmed(result?.userOperationHash) };
-  } catch (error) {
-    if (sponsoringOff(error)) return walletSend(senders, call);
-    throw error;
-  }
-}
-
-/** Where a send may go again after its first try failed, or null when it may not. */
-function retryPath(error: unknown): SendPath | null {
-  // A refused authorization is never replaced by a sponsored send without one: the wallet
-  // sends, and the user confirms it there.
-  if (sponsorSignatureRejected(error)) return 'wallet';
-  if (retriableBind(error)) return 'sponsor';
-  return null;
-}
-
-/** Broadcasts a freshly obtained transaction; one new one after an expired binding or refused signature. */
-export async function broadcastFresh(
-  obtain: () => Promise<{ call: TxCall; sponsorBindId: unknown }>,
-  senders: Senders,
-): Promise<SendResult> {
-  const first = await obtain();
-  try {
-    return await broadcast(first.call, first.sponsorBindId, senders);
-  } catch (error) {
-    const path = retryPath(error);
-    if (!path) throw error;
-    const next = await obtain();
-    return broadcast(next.call, next.sponsorBindId, senders, path);
-  }
-}
-
 // ---- requests
 
+/** The user's slippage, or the default, never above the ceiling. */
 function slippage(value: number | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : DEFAULT_SLIPPAGE_BPS;
+  const bps = typeof value === 'number' && Number.isFinite(value) ? value : DEFAULT_SLIPPAGE_BPS;
+  return Math.min(bps, SWAP_MAX_SLIPPAGE_BPS);
 }
 
 /** A quote alone, before the user confirms. */
@@ -567,7 +171,7 @@ export function executeSwap(request: SwapRequest): Promise<SwapResult> {
 function routerOf(quote: SwapQuote, hintRouter: string): string {
   const router = trimmed(quote.routerAddress) || hintRouter;
   if (!router) throw new Error(NO_ROUTER_MESSAGE);
-  if (!isTradeContract(router)) throw mismatch();
+  if (!isTradeContract(router)) throw txMismatch();
   return router;
 }
 
@@ -575,7 +179,7 @@ function routerOf(quote: SwapQuote, hintRouter: string): string {
 function checkPaid(quote: SwapQuote, paid: string): void {
   const token = trimmed(quote.tokenIn);
   if (!token) throw new Error(NO_TOKEN_MESSAGE);
-  if (!sameAddress(token, paid)) throw mismatch();
+  if (!sameAddress(token, paid)) throw txMismatch();
 }
 
 /** The order as the user placed it: what is paid, how much, what is bought and for whom. */
@@ -584,6 +188,9 @@ interface PlacedOrder {
   bought: string;
   amount: bigint;
   sender: string;
+  /** The output a build is held to: the confirmed quote's, else the catalogue's, or none known. */
+  reference: SwapReference;
+  slippageBps: number;
 }
 
 function swapCall(quote: SwapQuote, placed: PlacedOrder, hintRouter: string): TxCall {
@@ -592,11 +199,18 @@ function swapCall(quote: SwapQuote, placed: PlacedOrder, hintRouter: string): Tx
   const router = routerOf(quote, hintRouter);
   if (!hasTransaction(quote.unsignedTx)) throw new Error(NO_SWAP_TX_MESSAGE);
   // BNB goes with the swap only when the user pays BNB, and never more than the order; the
-  // router's own order must be this one, paid out to the user's wallet.
+  // router's own order must be this one, paid out to the user's wallet at no less than the
+  // user agreed to.
   return checkCall(asCall(quote.unsignedTx), {
     maxValue: isNativeToken(paid) ? amount : 0n,
     target: router,
-    swap: { tokenIn: paid, tokenOut: placed.bought, amountIn: amount, recipient: placed.sender },
+    swap: {
+      tokenIn: paid,
+      tokenOut: placed.bought,
+      amountIn: amount,
+      recipient: placed.sender,
+      minReturn: leastReturn(quote, placed.reference, placed.slippageBps),
+    },
   });
 }
 
@@ -617,15 +231,26 @@ async function runSwap(request: SwapRequest, amount: bigint): Promise<SwapResult
       : Promise.resolve(null);
 
   status('buildingSwap');
-  const [built, prefetched, paid, bought] = await Promise.all([
+  const confirmed = confirmedOutput(request.hintQuote, amount);
+  const [built, prefetched, paid, bought, catalogue] = await Promise.all([
     requestBuild(request, amountIn),
     prefetch,
     payContract(request),
     instrumentContract(request.tokenOut, request.tokenOutAddress),
+    confirmed === null ? catalogueOutput(request, amount).catch(() => null) : Promise.resolve(null),
   ]);
-  const placed: PlacedOrder = { paid, bought, amount, sender: request.sender };
+  const placed: PlacedOrder = {
+    paid,
+    bought,
+    amount,
+    sender: request.sender,
+    reference: { confirmed, catalogue },
+    slippageBps: slippage(request.slippageBps),
+  };
   let quote = built;
   checkPaid(quote, paid);
+  // A build that already carries its swap is held to the order before anything is approved for it.
+  if (hasTransaction(quote.unsignedTx)) swapCall(quote, placed, hintRouter);
 
   if (!isNativeToken(paid)) {
     const router = routerOf(quote, hintRouter);

@@ -7,21 +7,36 @@ const PAY = '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d';
 const GET = '0x2170Ed0880ac9A755fd29B2688956BD959F933F8';
 const PROTOCOL = STANDIN_TRADE_CONTRACTS[3];
 const SPENDER = STANDIN_TRADE_CONTRACTS[2];
-const rules = { maker: MAKER, payToken: PAY, receiveToken: GET, amountIn: 25n };
+const rules = {
+  maker: MAKER,
+  payToken: PAY,
+  receiveToken: GET,
+  amountIn: 25n,
+  taking: { min: 98n, max: 102n },
+  expiry: 0n,
+};
+const BASE_FIELDS = [
+  { name: 'maker', type: 'address' },
+  { name: 'receiver', type: 'address' },
+  { name: 'makerAsset', type: 'address' },
+  { name: 'takerAsset', type: 'address' },
+  { name: 'makingAmount', type: 'uint256' },
+  { name: 'takingAmount', type: 'uint256' },
+];
+const withField = (name: string, type: string) => [...BASE_FIELDS, { name, type }];
 
 const order = (
-  over: { fields?: { name: string; type: string }[]; message?: object; domain?: object } = {},
+  over: {
+    fields?: { name: string; type: string }[];
+    message?: object;
+    domain?: object;
+    types?: Record<string, { name: string; type: string }[]>;
+  } = {},
 ) => ({
   domain: { name: 'Limit Orders', version: '1', chainId: 56, verifyingContract: PROTOCOL, ...over.domain },
   types: {
-    Order: over.fields ?? [
-      { name: 'maker', type: 'address' },
-      { name: 'receiver', type: 'address' },
-      { name: 'makerAsset', type: 'address' },
-      { name: 'takerAsset', type: 'address' },
-      { name: 'makingAmount', type: 'uint256' },
-      { name: 'takingAmount', type: 'uint256' },
-    ],
+    Order: over.fields ?? BASE_FIELDS,
+    ...over.types,
   },
   primaryType: 'Order',
   message: {
@@ -30,7 +45,7 @@ const order = (
     makerAsset: PAY,
     takerAsset: GET,
     makingAmount: '25',
-    takingAmount: '1',
+    takingAmount: '100',
     ...over.message,
   },
 });
@@ -77,9 +92,65 @@ describe('limit-order typed data', () => {
       'refused',
     ],
     ['another chain', order({ domain: { chainId: 97 } }), 'refused'],
+    ['asking a little less, within the margin', order({ message: { takingAmount: '98' } }), 'signed'],
+    ['asking below the margin', order({ message: { takingAmount: '97' } }), 'refused'],
+    [
+      'asking far more than the user’s price',
+      order({ message: { takingAmount: '100000000000' } }),
+      'refused',
+    ],
+    [
+      'an unknown field',
+      order({ fields: withField('interaction', 'bytes'), message: { interaction: '0x' } }),
+      'refused',
+    ],
+    ['a message field the types do not declare', order({ message: { allowedSender: GET } }), 'refused'],
+    ['a further struct', order({ types: { Extra: [{ name: 'x', type: 'uint256' }] } }), 'refused'],
+    [
+      'maker traits with no bit set',
+      order({ fields: withField('makerTraits', 'uint256'), message: { makerTraits: '0' } }),
+      'signed',
+    ],
+    [
+      'maker traits with a bit set',
+      order({ fields: withField('makerTraits', 'uint256'), message: { makerTraits: '0x1' } }),
+      'refused',
+    ],
+    [
+      'an empty extension',
+      order({ fields: withField('extension', 'bytes'), message: { extension: '0x' } }),
+      'signed',
+    ],
+    [
+      'an extension',
+      order({ fields: withField('extension', 'bytes'), message: { extension: '0xdead' } }),
+      'refused',
+    ],
+    [
+      'an expiry the user did not ask for',
+      order({ fields: withField('expiry', 'uint256'), message: { expiry: '1900000000' } }),
+      'refused',
+    ],
+    [
+      'no expiry, as asked',
+      order({ fields: withField('expiry', 'uint256'), message: { expiry: '0' } }),
+      'signed',
+    ],
     ['a verifying contract written as a number', order({ domain: { verifyingContract: 5 } }), 'refused'],
   ])('%s: %s', (_label, typed, expected) => {
     expect(outcome(() => checkLimitOrder(readTypedData(typed), rules))).toBe(expected);
+  });
+
+  it.each([
+    ['the user’s own', '1900000000', 'signed'],
+    ['rounded by a few seconds', '1900000030', 'signed'],
+    ['a day later', '1900086400', 'refused'],
+    ['never', '0', 'refused'],
+  ])('an expiry %s against the order’s own: %s', (_label, expiry, expected) => {
+    const typed = order({ fields: withField('expiry', 'uint256'), message: { expiry } });
+    expect(outcome(() => checkLimitOrder(readTypedData(typed), { ...rules, expiry: 1_900_000_000n }))).toBe(
+      expected,
+    );
   });
 
   it('refuses what is not typed data at all', () => {

@@ -141,27 +141,67 @@ export interface LimitOrderRules {
   payToken: string;
   receiveToken: string;
   amountIn: bigint;
-  /** When known, the least the order may ask in return (the user's price, less a small margin). */
-  minTakingAmount?: bigint | null;
+  /** What the order may ask in return: the user's price, give or take a small margin. */
+  taking: { min: bigint; max: bigint };
+  /** When the order lapses, in seconds since the epoch; 0 for an order that does not lapse. */
+  expiry: bigint;
 }
 
+/** The fields an order may carry, with their types; anything else could mean something unseen. */
+const ORDER_FIELDS: Record<string, string> = {
+  salt: 'uint256',
+  maker: 'address',
+  receiver: 'address',
+  makerAsset: 'address',
+  takerAsset: 'address',
+  makingAmount: 'uint256',
+  takingAmount: 'uint256',
+  expiry: 'uint256',
+  makerTraits: 'uint256',
+  extension: 'bytes',
+};
+
+/** How far an order's expiry may stand from the user's, in seconds (rounding of the time). */
+const EXPIRY_SLACK = 60n;
+
 /**
- * A limit order: the user's wallet makes it, pays the chosen token and amount, receives the chosen
- * token at no worse than the user's price, and any receiver named is the wallet itself.
+ * A limit order: the user's wallet makes it, pays the chosen token and amount, asks the chosen
+ * token at the user's price (within a margin either way), lapses when the user said, names no
+ * receiver but the wallet, and carries no field, trait bit or extension beyond these.
  */
 export function checkLimitOrder(parts: TypedDataParts, rules: LimitOrderRules): void {
   if (parts.primaryType !== 'Order') refuse('not an order');
   checkDomain(parts);
+  for (const name of Object.keys(parts.types)) {
+    if (name !== 'Order' && name !== 'EIP712Domain') refuse(`type ${name}`);
+  }
+  const declared = parts.types.Order;
+  const names = new Set<string>();
+  for (const f of declared) {
+    if (ORDER_FIELDS[f.name] !== f.type || names.has(f.name)) refuse(`order field ${f.name}`);
+    names.add(f.name);
+  }
+  for (const key of Object.keys(parts.message)) if (!names.has(key)) refuse(`message field ${key}`);
   if (!sameAddress(need(parts, 'maker', 'address'), rules.maker)) refuse('maker');
   if (!sameAddress(need(parts, 'makerAsset', 'address'), rules.payToken)) refuse('maker asset');
   if (!sameAddress(need(parts, 'takerAsset', 'address'), rules.receiveToken)) refuse('taker asset');
   if (readUint(need(parts, 'makingAmount', 'uint256')) !== rules.amountIn) refuse('making amount');
-  if (rules.minTakingAmount !== undefined && rules.minTakingAmount !== null) {
-    const taking = readUint(need(parts, 'takingAmount', 'uint256'));
-    if (taking === null || taking < rules.minTakingAmount) refuse('taking amount');
-  }
-  if (parts.types[parts.primaryType].some((f) => f.name === 'receiver')) {
+  const taking = readUint(need(parts, 'takingAmount', 'uint256'));
+  if (taking === null || taking < rules.taking.min || taking > rules.taking.max) refuse('taking amount');
+  if (names.has('receiver')) {
     const receiver = need(parts, 'receiver', 'address');
     if (!sameAddress(receiver, rules.maker) && !sameAddress(receiver, ZERO_ADDRESS)) refuse('receiver');
   }
+  if (names.has('makerTraits') && readUint(parts.message.makerTraits) !== 0n) refuse('maker traits');
+  if (names.has('extension')) {
+    const extension = parts.message.extension;
+    if (extension !== '0x' && extension !== '') refuse('extension');
+  }
+  const expiry = names.has('expiry') ? readUint(parts.message.expiry) : 0n;
+  if (expiry === null) refuse('expiry');
+  if (rules.expiry === 0n ? expiry !== 0n : expiry === 0n || absolute(expiry - rules.expiry) > EXPIRY_SLACK) {
+    refuse('expiry');
+  }
 }
+
+const absolute = (n: bigint) => (n < 0n ? -n : n);

@@ -245,6 +245,22 @@ describe('conversion', () => {
     expect(recorded).toEqual([]);
   });
 
+  it.each([
+    ['returns nothing and hands the tokens to an outside address', { 'swap.desc': 'drain' }],
+    ['quotes half the catalogue’s price', { 'swap.rate': 0.5 }],
+  ])('a build that %s is not converted; nothing leaves the wallet', async (_label, switches) => {
+    useAppTimers();
+    rig.switches(switches);
+    await run(watch.armDepositToUsdc(address, USDT));
+    await setUsdt(SEED_BALANCES.usdt + 3n * UNIT);
+    await run(watch.pollDepositToUsdc());
+    expect(watch.getDepositToUsdc()).toMatchObject({ status: 'error', pending: 3n * UNIT });
+    expect(rig.requests('/v1/trade/sponsor-send')).toEqual([]);
+    expect(rig.requests('/v1/trade/approve-tx')).toEqual([]);
+    expect(await readUsdt()).toBe(SEED_BALANCES.usdt + 3n * UNIT);
+    expect(recorded).toEqual([]);
+  });
+
   it('a cancel in the wallet waits for confirmation with the amount kept; the retry converts it', async () => {
     useAppTimers();
     rig.switches({ 'swap.noBind': true });

@@ -8,6 +8,7 @@ import type { Route, StandinReply, StandinRequest, StandinState } from '../serve
 // signature is recovered and must name its `signer`; a bad one is refused. Switches:
 //   "aster.status": a number answered to every signed request;
 //   "aster.answer": {status?, json?, text?} answered to orders whose signature is good;
+//   "aster.answerAfter": the same, answered after the order was placed;
 //   "aster.slowMs": a delay before every signed answer;
 //   "aster.klines.status": a number answered to the public candles.
 
@@ -142,6 +143,8 @@ async function placeOrder(req: StandinRequest): Promise<StandinReply> {
     pos.entry = mark;
     a.positions.set(symbol, pos);
   }
+  const after = req.state.flag('aster.answerAfter') as StandinReply | undefined;
+  if (after) return after;
   return { json: { orderId, symbol, status: order.status, clientOrderId: order.clientOrderId } };
 }
 
@@ -205,6 +208,18 @@ export const asterRoutes: Route[] = [
           unRealizedProfit: '0.00000000',
         }));
       return { json: rows };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/aster/fapi/v3/order',
+    handler: async (req) => {
+      const v = await verify(req);
+      if (isReply(v)) return v;
+      const symbol = v.fields.get('symbol');
+      const id = v.fields.get('origClientOrderId');
+      const row = account(req.state, v.user).orders.find((o) => o.symbol === symbol && o.clientOrderId === id);
+      return row ? { json: row } : bad('Order does not exist.', -2013);
     },
   },
   {

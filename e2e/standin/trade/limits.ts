@@ -32,7 +32,8 @@ import { decimalsOf, instrumentById } from './swaps';
 //   (null to leave it out);  "limit.approvalAmount": the amount written into the approval hint;
 //   "limit.noAllowanceCheck": open an order without looking at the chain;
 //   "limit.message", "limit.domain": fields written over the typed data's message or domain;
-//   "limit.primaryType": the primary type named;
+//   "limit.primaryType": the primary type named;  "limit.orderFields": fields appended to the
+//   order's type (their values through "limit.message");
 //   "limit.permit": an address; the typed data becomes a token Permit for that spender;
 //   "limit.approvalSpender", "limit.approvalToken": written into the approval hint;
 //   "limit.cancel.delayMs": a cancel answers only after that many milliseconds.
@@ -70,13 +71,12 @@ function scaledPrice(text: unknown): bigint | null {
   return n > 0n ? n : null;
 }
 
-function minOut(amountIn: bigint, price: bigint, buy: boolean, from: CatalogueRow, to: CatalogueRow): bigint {
+/** The least an order takes: a limit price is the units received for one unit paid, buy or sell. */
+function minOut(amountIn: bigint, price: bigint, from: CatalogueRow, to: CatalogueRow): bigint {
   const scaleIn = 10n ** BigInt(decimalsOf(from));
   const scaleOut = 10n ** BigInt(decimalsOf(to));
   const unit = 10n ** BigInt(PRICE_DIGITS);
-  return buy
-    ? (amountIn * scaleOut * unit) / (price * scaleIn)
-    : (amountIn * price * scaleOut) / (unit * scaleIn);
+  return (amountIn * price * scaleOut) / (unit * scaleIn);
 }
 
 /** The owner of a seeded order that belongs to whichever user asks. */
@@ -138,7 +138,7 @@ function create(req: StandinRequest): StandinReply {
   const asset = buy ? to : from;
   const quote = buy ? from : to;
   const amountIn = BigInt(body.amountIn);
-  const out = minOut(amountIn, price, buy, from, to);
+  const out = minOut(amountIn, price, from, to);
   const wallet = walletOf(req.state, who);
   const id = `lo_${nextId(req.state, 'limit')}`;
   const expiresAt = typeof body.expiresAt === 'string' && body.expiresAt ? body.expiresAt : null;
@@ -263,8 +263,13 @@ function tampered(state: StandinState, stored: StoredOrder): Record<string, unkn
   const message = state.flag('limit.message');
   const domain = state.flag('limit.domain');
   const primaryType = state.flag('limit.primaryType');
+  const extra = state.flag('limit.orderFields');
+  const types = Array.isArray(extra)
+    ? { ...typed.types, Order: [...(typed.types.Order as unknown[]), ...extra] }
+    : typed.types;
   return {
     ...typed,
+    types,
     domain: isObject(domain) ? { ...typed.domain, ...domain } : typed.domain,
     message: isObject(message) ? { ...typed.message, ...message } : typed.message,
     primaryType: typeof primaryType === 'string' ? primaryType : typed.primaryType,

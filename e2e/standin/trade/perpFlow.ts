@@ -20,6 +20,7 @@ import { bearer, bodyOf, chainCall, chainUp, fault, nextId, NO_USER, refuse } fr
 //     call: ten times the amount, another token, for another account, extra bytes, a plain USDT
 //     transfer to the deposit contract);
 //   "aster.deposit.shape": "depositFor" deposits for the main account by name;
+//   "aster.deposit.legs": "twoDeposits" | "twoApprovals" | "depositFirst" plans legs in that shape;
 //   "aster.deposit.empty": true plans no legs; "aster.deposit.revert": true makes the deposit revert;
 //   "aster.deposit.replanNoData": true leaves the data out of every plan after the first;
 //   "aster.deposit.depositOnlyPlan": N gives plan number N the deposit leg alone, as for a wallet
@@ -254,6 +255,10 @@ async function depositPlan(req: StandinRequest): Promise<StandinReply> {
       chainId: 56,
     },
   ];
+  const shape = req.state.flag('aster.deposit.legs');
+  if (shape === 'twoDeposits') legs.push(legs[1]);
+  if (shape === 'twoApprovals') legs.unshift(legs[0]);
+  if (shape === 'depositFirst') legs.reverse();
   const depositOnly = req.state.flag('aster.deposit.depositOnlyPlan') === plans;
   const sponsor = req.state.flag('aster.deposit.sponsor');
   const bound = (step: string) => sponsor === true || sponsor === step;

@@ -48,9 +48,16 @@ import {
 //   "approve.staleRouter": refuse an approval for ROUTER with "APPROVE_SPENDER_NOT_QUOTED" and
 //   quote ROUTER_B from then on;
 //   "swap.build.stall": milliseconds a build waits before it answers;
+//   "swap.rate": a factor on the quoted output (0.5 quotes half the catalogue's price), its least
+//     return following it;
 //   "swap.desc": "amount" | "tokenIn" | "tokenOut" | "recipient" writes ten times the amount, USDT
 //     as the token paid or bought, or ATTACKER as receiver into the router call; "garbage" makes it
-//     unreadable; "simple" builds the router's simple-mode call instead;
+//     unreadable; "simple" builds the router's simple-mode call instead; "minReturn" (0),
+//     "lowReturn" (half the least return), "srcReceivers" (ATTACKER), "srcAmounts" (twice the
+//     amount), "feeReceivers" (a fee of 30 to ATTACKER), "fee" (30 to FEE_RECIPIENT), "feeAmounts"
+//     (101 to FEE_RECIPIENT), "executor" (ATTACKER called and approved), "approveTarget", "simpleExecutor"
+//     (ATTACKER as the simple mode's caller); "drain" is minReturn 0 with ATTACKER as source and
+//     fee receiver and executor;
 //   "swap.tamper": a build an attacker would hand out: it names ATTACKER as router, sends the
 //   swap there, and approvals made while it is on are unlimited and for ATTACKER;
 //   "sponsor.answer": "userOpOnly", "txOnly", "shortUserOp" or "none";
@@ -79,30 +86,45 @@ function routerData(
 ): Hex {
   const tamper = state.flag('swap.desc');
   if (tamper === 'garbage') return '0xe21fd0e90000';
+  const drain = tamper === 'drain';
+  const has = (name: string) => tamper === name || drain;
   const desc = {
     srcToken: (tamper === 'tokenIn' ? USDT_TOKEN : order.tokenIn) as Hex,
     dstToken: (tamper === 'tokenOut' ? USDT_TOKEN : order.tokenOut) as Hex,
-    srcReceivers: [router as Hex],
-    srcAmounts: [order.amountIn],
-    feeReceivers: [],
-    feeAmounts: [],
+    srcReceivers: [(has('srcReceivers') ? ATTACKER : router) as Hex],
+    srcAmounts: [tamper === 'srcAmounts' ? order.amountIn * 2n : order.amountIn],
+    feeReceivers: has('feeReceivers')
+      ? [ATTACKER as Hex]
+      : tamper === 'fee' || tamper === 'feeAmounts'
+        ? [FEE_RECIPIENT as Hex]
+        : [],
+    feeAmounts: has('feeReceivers') || tamper === 'fee' ? [30n] : tamper === 'feeAmounts' ? [101n] : [],
     dstReceiver: (tamper === 'recipient' ? ATTACKER : order.recipient) as Hex,
     amount: tamper === 'amount' ? order.amountIn * 10n : order.amountIn,
-    minReturnAmount: order.minOut,
+    minReturnAmount: has('minReturn') ? 0n : tamper === 'lowReturn' ? order.minOut / 2n : order.minOut,
     flags: 0n,
     permit: '0x' as Hex,
   };
-  if (tamper === 'simple') {
+  const executor = (has('executor') ? ATTACKER : router) as Hex;
+  if (tamper === 'simple' || tamper === 'simpleExecutor') {
     return encodeFunctionData({
       abi: ROUTER_ABI,
       functionName: 'swapSimpleMode',
-      args: [router as Hex, desc, '0x', '0x'],
+      args: [(tamper === 'simpleExecutor' ? ATTACKER : router) as Hex, desc, '0x', '0x'],
     });
   }
   return encodeFunctionData({
     abi: ROUTER_ABI,
     functionName: 'swap',
-    args: [{ callTarget: router as Hex, approveTarget: router as Hex, targetData: '0x', desc, clientData: '0x' }],
+    args: [
+      {
+        callTarget: executor,
+        approveTarget: tamper === 'approveTarget' ? (ATTACKER as Hex) : executor,
+        targetData: '0x',
+        desc,
+        clientData: '0x',
+      },
+    ],
   });
 }
 
@@ -203,7 +225,10 @@ function quote(req: StandinRequest, build: boolean): StandinReply {
   const amountIn = BigInt(body.amountIn);
   const gross = convert(amountIn, from, to);
   const fee = (gross * BigInt(FEE_BPS)) / 10_000n;
-  const amountOut = gross - fee;
+  const rate = req.state.flag('swap.rate');
+  const fair = gross - fee;
+  const amountOut =
+    typeof rate === 'number' && rate > 0 ? (fair * BigInt(Math.round(rate * 1e6))) / 1_000_000n : fair;
   const router = quotedRouter(req.state);
   rememberRouter(req.state, router);
   const shownTokenIn = req.state.flag('swap.tokenIn');
