@@ -26,6 +26,8 @@ jest.mock('@/state/app/signers', () => ({ logoutPrivy: () => mockLogout() }));
 jest.mock('@/feed/interestGuide', () => ({ useInterestGuide: () => ({ interests: mockInterests }) }));
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.4.0', nativeBuildVersion: '140' }));
 jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(() => Promise.resolve()) }));
+const mockForgetAgent = jest.fn((_wallet: string) => Promise.resolve());
+jest.mock('@/perps/agent', () => ({ forgetAgent: (wallet: string) => mockForgetAgent(wallet) }));
 
 function deferred() {
   let resolve!: () => void;
@@ -38,6 +40,7 @@ function deferred() {
 }
 
 beforeEach(() => {
+  mockForgetAgent.mockClear();
   mockReset.mockReset();
   mockReplace.mockReset();
   mockPush.mockReset();
@@ -69,6 +72,7 @@ describe('settings menu', () => {
     fireEvent.press(screen.getByText('Signing out…'));
     expect(calls).toBe(1);
     await act(async () => logout.resolve());
+    expect(mockForgetAgent.mock.calls).toEqual([['0xabc']]);
     expect(mockReset).toHaveBeenCalledTimes(1);
     expect(mockReplace).toHaveBeenCalledWith('/home');
   });
@@ -83,5 +87,6 @@ describe('settings menu', () => {
     expect(screen.getByText('Signing out did not finish. Try again.')).toBeTruthy();
     expect(mockReset).not.toHaveBeenCalled();
     expect(mockReplace).not.toHaveBeenCalled();
+    expect(mockForgetAgent).not.toHaveBeenCalled();
   });
 });

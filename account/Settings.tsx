@@ -10,6 +10,7 @@ import { colors, useTheme } from '@/frame/theme';
 import { useInterestGuide } from '@/feed/interestGuide';
 import { useApp } from '@/state/app/AppProvider';
 import { privyNative } from '@/state/app/model';
+import { forgetAgent } from '@/perps/agent';
 import { logoutPrivy } from '@/state/app/signers';
 import { useContentUserId } from '@/state/ContentSession';
 
@@ -67,6 +68,9 @@ export function Settings() {
       setFailed(true);
       return;
     }
+    // The futures agent key of this wallet goes with the session; a failed delete keeps the sign-out.
+    const wallet = app.wallet;
+    await forgetAgent(wallet).catch(() => {});
     app.reset();
     tap('success');
     running.current = false;

@@ -1,6 +1,6 @@
 import { privateKeyToAccount } from 'viem/accounts';
 
-import { agentStoreKey, forgetAgentsForTests, isAgentKey, loadAgent } from './agent';
+import { agentStoreKey, forgetAgent, forgetAgentsForTests, isAgentKey, loadAgent } from './agent';
 import { secureStore } from './testSecureStore';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -61,5 +61,23 @@ describe('agent key', () => {
   it('refuses without a main wallet, before touching the store', async () => {
     await expect(loadAgent('')).rejects.toThrow('Your Privy wallet is not ready yet.');
     expect(secureStore.writes).toHaveLength(0);
+  });
+});
+
+describe('agent key on sign-out', () => {
+  it('is deleted, and the next load after it makes a new key', async () => {
+    const first = await loadAgent(MAIN);
+    await loadAgent(OTHER_MAIN);
+    await forgetAgent(MAIN);
+    expect(secureStore.items.has(agentStoreKey(MAIN))).toBe(false);
+    expect(secureStore.items.has(agentStoreKey(OTHER_MAIN))).toBe(true);
+    expect((await loadAgent(MAIN)).address).not.toBe(first.address);
+  });
+
+  it('waits for a load under way, so the key it writes is deleted too', async () => {
+    const loading = loadAgent(MAIN);
+    await forgetAgent(MAIN);
+    await loading;
+    expect(secureStore.items.has(agentStoreKey(MAIN))).toBe(false);
   });
 });

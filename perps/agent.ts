@@ -2,7 +2,7 @@ import { generatePrivateKey, privateKeyToAccount, type PrivateKeyAccount } from 
 
 import { isAddress } from '@/services/trade/perps';
 
-import { readAgentKey, writeAgentKey } from './agentStore';
+import { deleteAgentKey, readAgentKey, writeAgentKey } from './agentStore';
 
 // The agent key that signs exchange requests. One per main wallet, made on the phone, kept in the
 // secure store and never sent anywhere; only its address leaves the phone.
@@ -50,6 +50,20 @@ export function loadAgent(mainAddress: string): Promise<AgentAccount> {
     if (memo.get(slot) === next) memo.delete(slot);
   });
   return next;
+}
+
+/**
+ * Deletes a main wallet's agent key on sign-out: the exchange's approval of it stays, but nobody
+ * holding the phone afterwards can sign with it. The next sign-in makes and approves a new one.
+ */
+export async function forgetAgent(mainAddress: string): Promise<void> {
+  if (!isAddress(mainAddress)) return;
+  const slot = mainAddress.toLowerCase();
+  const running = memo.get(slot);
+  memo.delete(slot);
+  // A load under way may still write its new key: let it finish, then delete what it wrote.
+  await running?.catch(() => {});
+  await deleteAgentKey(agentStoreKey(mainAddress));
 }
 
 /** Forgets the loaded accounts (not the stored keys), as a fresh start of the app does. */

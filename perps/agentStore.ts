@@ -6,6 +6,10 @@ export function readAgentKey(name: string): Promise<string | null> {
   return SecureStore.getItemAsync(name);
 }
 
+export function deleteAgentKey(name: string): Promise<void> {
+  return SecureStore.deleteItemAsync(name);
+}
+
 export function writeAgentKey(name: string, key: string): Promise<void> {
   return SecureStore.setItemAsync(name, key, {
     keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,

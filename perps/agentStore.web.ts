@@ -7,6 +7,10 @@ export async function readAgentKey(name: string): Promise<string | null> {
   return keys.get(name) ?? null;
 }
 
+export async function deleteAgentKey(name: string): Promise<void> {
+  keys.delete(name);
+}
+
 export async function writeAgentKey(name: string, key: string): Promise<void> {
   keys.set(name, key);
 }

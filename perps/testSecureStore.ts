@@ -22,6 +22,9 @@ export const secureStoreModule = {
     }
     return secureStore.items.get(name) ?? null;
   },
+  async deleteItemAsync(name: string): Promise<void> {
+    secureStore.items.delete(name);
+  },
   async setItemAsync(name: string, value: string): Promise<void> {
     secureStore.writes.push(name);
     secureStore.items.set(name, value);
