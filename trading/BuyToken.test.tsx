@@ -311,6 +311,26 @@ describe('Submitting', () => {
     expect(card.getByText(line)).toBeTruthy();
   });
 
+  test('the swap is held to the quote the user confirmed: its amounts go with the hint', async () => {
+    const out = (1n * 10n ** 14n).toString();
+    mockQuote.mockResolvedValue({
+      amountOut: out,
+      tokenIn: 'inst_usdc_bep20_bsc',
+      routerAddress: '0xrouter',
+    });
+    mockSwap.mockReturnValue(new Promise(() => {}));
+    await open({ symbol: 'BTC', amount: '5', place: '1' });
+    act(() => jest.advanceTimersByTime(QUOTE_DELAY_MS));
+    await act(async () => {});
+    await press('Confirm');
+    expect(mockSwap.mock.calls[0][0].hintQuote).toEqual({
+      tokenIn: 'inst_usdc_bep20_bsc',
+      routerAddress: '0xrouter',
+      amountIn: (5n * E18).toString(),
+      amountOut: out,
+    });
+  });
+
   test('a place link opens its confirmation once; confirming it sells every held unit', async () => {
     const held = 123456789012345678n;
     mockBalances['0xbtcb'] = held;

@@ -137,7 +137,16 @@ async function placeMarket(
     amountIn,
     sender: o.wallet,
     tokenInAddress: inToken.contractAddress || null,
-    hintQuote: o.hint ? { tokenIn: o.hint.tokenIn, routerAddress: o.hint.routerAddress } : null,
+    // The hint is the quote of this very order (same legs, amount and wallet): its output is the
+    // floor the built swap is held to.
+    hintQuote: o.hint
+      ? {
+          tokenIn: o.hint.tokenIn,
+          routerAddress: o.hint.routerAddress,
+          amountIn,
+          amountOut: o.hint.amountOut,
+        }
+      : null,
     send: sendTrade,
     sponsor: sponsorTrade,
     onStatus: o.setStatus,
