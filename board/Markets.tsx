@@ -1,7 +1,18 @@
 import { FlashList } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
-import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Keyboard,
@@ -47,11 +58,14 @@ import {
   rowShift,
   splitCatalogue,
   stockList,
+  readWatched,
   watchRows,
   type Scope,
   type Sort,
+  type WatchRead,
 } from './marketsRules';
 import { marketsStyles as styles } from './marketsStyles';
+import { toggleWatched } from './watchKeys';
 
 // The Markets tab: the watchlist (reordered by dragging a row's grip), crypto tokens and tokenised
 // stocks, with one search, a scope for crypto and one sort for both lists.
@@ -86,7 +100,6 @@ export function Markets() {
   const [drag, setDrag] = useState<{ from: number; slot: number } | null>(null);
   const [rowHeight, setRowHeight] = useState(ROW_HEIGHT);
   const lastSortRefresh = useRef(0);
-  const latest = useLatest({ toggleWatch, replaceWatchlist, refresh, reorderWatch, userId });
 
   useEffect(() => {
     const timer = setTimeout(() => setMounted((m) => (m.has('stocks') ? m : new Set([...m, 'stocks']))), 400);
@@ -95,13 +108,14 @@ export function Markets() {
 
   const q = query.trim().toLowerCase();
   const { stocks, tokens } = useMemo(() => splitCatalogue(items), [items]);
-  const watched = useMemo(() => new Set(watchlist.map((s) => s.toUpperCase())), [watchlist]);
-  const rows = useMemo(() => watchRows(stocks, tokens, watchlist, q), [stocks, tokens, watchlist, q]);
+  const read = useMemo(() => readWatched(stocks, tokens, watchlist), [stocks, tokens, watchlist]);
+  const rows = useMemo(() => watchRows(stocks, tokens, watchlist, q, read), [stocks, tokens, watchlist, q, read]);
   const crypto = useMemo(() => cryptoList(tokens, scope, q, sort), [tokens, scope, q, sort]);
   const stockRows = useMemo(() => stockList(stocks, q, sort), [stocks, q, sort]);
   const deferredCrypto = useDeferredValue(crypto);
   const deferredStocks = useDeferredValue(stockRows);
   const draggable = dragPossible(pane === 'watchlist', q, rows.length) && signedIn;
+  const latest = useLatest({ toggleWatch, replaceWatchlist, refresh, reorderWatch, userId, read, rows, windowHeight });
 
   // ---- the drag, on live values the handlers read at once ----
   const live = useRef({
@@ -119,49 +133,52 @@ export function Markets() {
   });
   const [lift] = useState(() => new Animated.Value(0));
   const column = useRef<ScrollView>(null);
-  const rowsRef = useLatest({ rows, windowHeight });
 
-  const update = (distance: number) => {
-    const s = live.current;
-    lift.setValue(distance);
-    const n = rowsRef.current.rows.length;
-    if (n === 0 || !s.drag) return;
-    const slot = dragSlot(s.drag.from, distance, s.rowHeight, n);
-    if (slot !== s.drag.slot) {
-      s.drag = { from: s.drag.from, slot };
-      setDrag(s.drag);
-    }
-  };
-  const loop = () => {
-    const s = live.current;
-    s.frame = null;
-    if (!s.dragging) return;
-    const speed = autoScrollSpeed(s.pointerY, rowsRef.current.windowHeight);
-    if (speed !== 0) {
-      const target = Math.min(Math.max(s.offset + speed, 0), Math.max(0, s.content - s.viewport));
-      if (target !== s.offset) column.current?.scrollTo({ y: target, animated: false });
-    }
-    s.frame = requestAnimationFrame(loop);
-  };
-  const endDrag = (commit: boolean) => {
-    const s = live.current;
-    if (!s.dragging && !s.drag) return;
-    s.dragging = false;
-    if (s.frame !== null) cancelAnimationFrame(s.frame);
-    s.frame = null;
-    const taken = s.drag;
-    s.drag = null;
-    const symbols = rowsRef.current.rows.map((r) => r.symbol);
-    if (commit && taken) {
-      const next = reorderSymbols(symbols, taken.from, taken.slot);
-      if (next) {
-        latest.current.reorderWatch(next);
-        tap('success');
+  // Made once: the rows' handlers stay the same across renders, so a row re-renders only when
+  // its own values change. They read the screen's latest values through `latest`.
+  const [act] = useState(() => {
+    const update = (distance: number) => {
+      const s = live.current;
+      lift.setValue(distance);
+      const n = latest.current.rows.length;
+      if (n === 0 || !s.drag) return;
+      const slot = dragSlot(s.drag.from, distance, s.rowHeight, n);
+      if (slot !== s.drag.slot) {
+        s.drag = { from: s.drag.from, slot };
+        setDrag(s.drag);
       }
-    }
-    setDrag(null);
-  };
-  const [dragApi] = useState<DragApi>(() => {
+    };
+    const loop = () => {
+      const s = live.current;
+      s.frame = null;
+      if (!s.dragging) return;
+      const speed = autoScrollSpeed(s.pointerY, latest.current.windowHeight);
+      if (speed !== 0) {
+        const target = Math.min(Math.max(s.offset + speed, 0), Math.max(0, s.content - s.viewport));
+        if (target !== s.offset) column.current?.scrollTo({ y: target, animated: false });
+      }
+      s.frame = requestAnimationFrame(loop);
+    };
+    const endDrag = (commit: boolean) => {
+      const s = live.current;
+      if (!s.dragging && !s.drag) return;
+      s.dragging = false;
+      if (s.frame !== null) cancelAnimationFrame(s.frame);
+      s.frame = null;
+      const taken = s.drag;
+      s.drag = null;
+      const { rows: shown, read: watched } = latest.current;
+      // The stored entry of each row, so a row read from another form keeps its own entry.
+      const symbols = shown.map((r) => watched.get(r.symbol.toUpperCase())?.[0] ?? r.symbol);
+      if (commit && taken) {
+        const next = reorderSymbols(symbols, taken.from, taken.slot);
+        if (next) {
+          latest.current.reorderWatch(next);
+          tap('success');
+        }
+      }
+      setDrag(null);
+    };
     const start = (index: number) => {
       const s = live.current;
       if (s.dragging) return;
@@ -178,7 +195,7 @@ export function Markets() {
       if (s.frame !== null) cancelAnimationFrame(s.frame);
       s.frame = requestAnimationFrame(loop);
     };
-    return {
+    const dragApi: DragApi = {
       start,
       move: (index, dy, y) => {
         const s = live.current;
@@ -190,10 +207,56 @@ export function Markets() {
       },
       end: () => endDrag(true),
     };
+    const onRefresh = () => {
+      setRefreshing(true);
+      const jobs: Promise<unknown>[] = [latest.current.refresh().catch(() => undefined)];
+      if (latest.current.userId) {
+        const edits = watchEditCount();
+        jobs.push(
+          listWatchlist().then(
+            (list) => {
+              if (watchEditCount() !== edits) return;
+              const symbols = list
+                .map((r) =>
+                  typeof r === 'object' && r !== null ? (r as { symbol?: unknown }).symbol : undefined,
+                )
+                .filter((s): s is string => typeof s === 'string');
+              latest.current.replaceWatchlist(symbols);
+            },
+            () => undefined,
+          ),
+        );
+      }
+      void Promise.all(jobs).then(() => setRefreshing(false));
+    };
+    return {
+      dragApi,
+      endDrag,
+      onRefresh,
+      onScroll: (y: number) => {
+        const s = live.current;
+        if (s.dragging) {
+          s.scrollDelta += y - s.offset;
+          s.offset = y;
+          update(s.dy + s.scrollDelta);
+        } else s.offset = y;
+      },
+      onMeasure: (h: number) => {
+        if (Math.abs(h - live.current.rowHeight) > 1) {
+          live.current.rowHeight = h;
+          setRowHeight(h);
+        }
+      },
+      open: (symbol: string) => router.push(`/market/${encodeURIComponent(symbol)}`),
+      watch: (symbol: string) => {
+        tap();
+        toggleWatched(latest.current.read, symbol, latest.current.toggleWatch);
+      },
+    };
   });
   // A drag that stops being possible ends without a commit.
   useEffect(() => {
-    if (!draggable && live.current.dragging) endDrag(false);
+    if (!draggable && live.current.dragging) act.endDrag(false);
   });
   useEffect(
     () => () => {
@@ -219,28 +282,6 @@ export function Markets() {
     } else choose(PANES[at]);
   };
 
-  const onRefresh = () => {
-    setRefreshing(true);
-    const jobs: Promise<unknown>[] = [latest.current.refresh().catch(() => undefined)];
-    if (latest.current.userId) {
-      const edits = watchEditCount();
-      jobs.push(
-        listWatchlist().then(
-          (list) => {
-            if (watchEditCount() !== edits) return;
-            const symbols = list
-              .map((r) =>
-                typeof r === 'object' && r !== null ? (r as { symbol?: unknown }).symbol : undefined,
-              )
-              .filter((s): s is string => typeof s === 'string');
-            latest.current.replaceWatchlist(symbols);
-          },
-          () => undefined,
-        ),
-      );
-    }
-    void Promise.all(jobs).then(() => setRefreshing(false));
-  };
   const pickSort = (next: Sort) => {
     if (next === sort) return;
     tap();
@@ -251,24 +292,19 @@ export function Markets() {
       void latest.current.refresh().catch(() => undefined);
     }
   };
-  const open = (symbol: string) => router.push(`/market/${encodeURIComponent(symbol)}`);
-  const watch = (symbol: string) => {
-    tap();
-    latest.current.toggleWatch(symbol);
-  };
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} enabled={!drag} />;
-
-  const rowOf = (item: Instrument) => (
-    <TokenRow
-      item={item}
-      priceUsd={item.priceUsd}
-      change={item.change24hPct}
-      marketCap={capOf(item)}
-      logoUrl={item.logoUrl}
-      saved={watched.has(item.symbol.toUpperCase())}
-      onOpen={open}
-      onWatch={watch}
-    />
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={act.onRefresh} enabled={!drag} />
+  );
+  // An empty pane still takes a pull, so a catalogue that failed can be tried again from any pane.
+  const pullable = (pane: Pane, child: ReactNode) => (
+    <ScrollView
+      testID={`markets-pull-${pane}`}
+      contentContainerStyle={{ flexGrow: 1 }}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+    >
+      {child}
+    </ScrollView>
   );
 
   const watchPane = !signedIn ? (
@@ -289,15 +325,7 @@ export function Markets() {
       refreshControl={refreshControl}
       onLayout={(e) => (live.current.viewport = e.nativeEvent.layout.height)}
       onContentSizeChange={(_w, h) => (live.current.content = h)}
-      onScroll={(e) => {
-        const s = live.current;
-        const y = e.nativeEvent.contentOffset.y;
-        if (s.dragging) {
-          s.scrollDelta += y - s.offset;
-          s.offset = y;
-          update(s.dy + s.scrollDelta);
-        } else s.offset = y;
-      }}
+      onScroll={(e) => act.onScroll(e.nativeEvent.contentOffset.y)}
     >
       <View style={styles.subBar}>
         <Text style={styles.subText}>{t('watchlistCount', { count: rows.length })}</Text>
@@ -307,26 +335,20 @@ export function Markets() {
         <WatchRow
           key={item.instrumentId}
           index={index}
+          item={item}
+          priceUsd={item.priceUsd}
+          change={item.change24hPct}
+          marketCap={capOf(item)}
+          logoUrl={item.logoUrl}
+          saved
           dragging={drag?.from === index}
           shift={rowShift(index, drag, rowHeight)}
           dragY={lift}
-          grip={draggable ? <Grip index={index} api={dragApi} /> : undefined}
-          onMeasure={(h) => {
-            if (Math.abs(h - live.current.rowHeight) > 1) {
-              live.current.rowHeight = h;
-              setRowHeight(h);
-            }
-          }}
-          row={{
-            item,
-            priceUsd: item.priceUsd,
-            change: item.change24hPct,
-            marketCap: capOf(item),
-            logoUrl: item.logoUrl,
-            saved: true,
-            onOpen: open,
-            onWatch: watch,
-          }}
+          canDrag={draggable}
+          dragApi={act.dragApi}
+          onOpen={act.open}
+          onWatch={act.watch}
+          onMeasure={act.onMeasure}
         />
       ))}
     </ScrollView>
@@ -337,20 +359,26 @@ export function Markets() {
       ))}
     </View>
   ) : q ? (
-    <MarketsEmptyState
-      variant="search"
-      title={t('noTokenMatches')}
-      body={t('tryAnotherName')}
-      actionLabel={t('clearSearch')}
-      onAction={() => setQuery('')}
-    />
+    pullable(
+      'watchlist',
+      <MarketsEmptyState
+        variant="search"
+        title={t('noTokenMatches')}
+        body={t('tryAnotherName')}
+        actionLabel={t('clearSearch')}
+        onAction={() => setQuery('')}
+      />,
+    )
   ) : (
-    <MarketsEmptyState
-      title={t('nothingSaved')}
-      body={t('starToSave')}
-      actionLabel={t('browseMarkets')}
-      onAction={() => choose('tokens')}
-    />
+    pullable(
+      'watchlist',
+      <MarketsEmptyState
+        title={t('nothingSaved')}
+        body={t('starToSave')}
+        actionLabel={t('browseMarkets')}
+        onAction={() => choose('tokens')}
+      />,
+    )
   );
 
   const listPane = (which: 'tokens' | 'stocks') => {
@@ -414,27 +442,26 @@ export function Markets() {
               ))}
             </View>
           ) : (
-            <MarketsEmptyState
-              variant="search"
-              title={t(which === 'tokens' ? 'noTokenMatches' : 'noStockMatches')}
-              body={t('tryAnotherName')}
-              actionLabel={q ? t('clearSearch') : undefined}
-              onAction={q ? () => setQuery('') : undefined}
-            />
+            pullable(
+              which,
+              <MarketsEmptyState
+                variant="search"
+                title={t(which === 'tokens' ? 'noTokenMatches' : 'noStockMatches')}
+                body={t('tryAnotherName')}
+                actionLabel={q ? t('clearSearch') : undefined}
+                onAction={q ? () => setQuery('') : undefined}
+              />,
+            )
           )
         ) : (
-          <FlashList
+          <MarketList
             testID={`markets-${which}`}
             data={data}
-            keyExtractor={(item) => item.instrumentId}
-            renderItem={({ item }) => rowOf(item)}
-            extraData={watched}
-            drawDistance={400}
-            keyboardShouldPersistTaps="handled"
-            onScrollBeginDrag={Keyboard.dismiss}
+            watched={read}
             refreshing={refreshing}
-            onRefresh={onRefresh}
-            contentContainerStyle={styles.listEnd}
+            onRefresh={act.onRefresh}
+            onOpen={act.open}
+            onWatch={act.watch}
           />
         )}
       </View>
@@ -504,6 +531,80 @@ export function Markets() {
   );
 }
 
+/**
+ * The virtualised list of a pane. It draws the rows it took over in a synchronous commit: a
+ * hidden pane's list arrives as a deferred value, rendered at low priority, and a render that
+ * React drops half-way (the next keystroke) would leave the list's layout table sized for rows
+ * that were never committed, so the cells drawn next read layouts that are not there.
+ */
+function MarketList(props: {
+  testID: string;
+  data: Instrument[];
+  watched: WatchRead;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onOpen: (symbol: string) => void;
+  onWatch: (symbol: string) => void;
+}) {
+  const { testID, data, watched, refreshing, onRefresh, onOpen, onWatch } = props;
+  const held = useCommittedRows(data);
+  const renderItem = useCallback(
+    ({ item }: { item: Instrument }) => (
+      <TokenRow
+        item={item}
+        priceUsd={item.priceUsd}
+        change={item.change24hPct}
+        marketCap={capOf(item)}
+        logoUrl={item.logoUrl}
+        saved={watched.has(item.symbol.toUpperCase())}
+        onOpen={onOpen}
+        onWatch={onWatch}
+      />
+    ),
+    [watched, onOpen, onWatch],
+  );
+  return (
+    <FlashList
+      testID={testID}
+      data={held}
+      keyExtractor={instrumentKey}
+      renderItem={renderItem}
+      extraData={watched}
+      drawDistance={400}
+      keyboardShouldPersistTaps="handled"
+      onScrollBeginDrag={Keyboard.dismiss}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      contentContainerStyle={styles.listEnd}
+    />
+  );
+}
+const instrumentKey = (item: Instrument) => item.instrumentId;
+
+/** `rows` as of the last commit; a new value re-renders the caller in a synchronous pass. */
+function useCommittedRows<T>(rows: T): T {
+  const [box] = useState(() => {
+    let value = rows;
+    const listeners = new Set<() => void>();
+    return {
+      get: () => value,
+      set(next: T) {
+        if (next === value) return;
+        value = next;
+        for (const listener of [...listeners]) listener();
+      },
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+    };
+  });
+  useLayoutEffect(() => box.set(rows), [box, rows]);
+  return useSyncExternalStore(box.subscribe, box.get, box.get);
+}
+
 export type TokenRowProps = {
   item: Instrument;
   priceUsd: number | null;
@@ -571,16 +672,19 @@ export const TokenRow = memo(function TokenRow(props: TokenRowProps) {
   );
 });
 
-export function WatchRow(props: {
-  index: number;
-  dragging: boolean;
-  shift: number;
-  dragY: Animated.Value;
-  grip?: ReactNode;
-  onMeasure: (height: number) => void;
-  row: Omit<TokenRowProps, 'grip' | 'lifted'>;
-}) {
-  const { dragging, shift, dragY, grip, onMeasure, row } = props;
+/** A watch row: its slot in the dragged column around a `TokenRow`, with a grip while a drag is possible. */
+export const WatchRow = memo(function WatchRow(
+  props: Omit<TokenRowProps, 'grip' | 'lifted'> & {
+    index: number;
+    dragging: boolean;
+    shift: number;
+    dragY: Animated.Value;
+    canDrag: boolean;
+    dragApi: DragApi;
+    onMeasure: (height: number) => void;
+  },
+) {
+  const { index, dragging, shift, dragY, canDrag, dragApi, onMeasure, ...row } = props;
   return (
     <Animated.View
       onLayout={(e) => onMeasure(Math.round(e.nativeEvent.layout.height))}
@@ -592,10 +696,10 @@ export function WatchRow(props: {
             : undefined
       }
     >
-      <TokenRow {...row} lifted={dragging} grip={grip} />
+      <TokenRow {...row} lifted={dragging} grip={canDrag ? <Grip index={index} api={dragApi} /> : undefined} />
     </Animated.View>
   );
-}
+});
 
 /** Six dots a row is dragged by; it keeps the touch for as long as it lasts. */
 export function Grip({ index, api }: { index: number; api: DragApi }) {
