@@ -95,6 +95,13 @@ test('a market long is placed, then the position and its order show', async () =
   await page.getByText(/· Filled$/).waitFor();
   assert.equal(await page.getByTestId('perp-value').innerText(), '$12.50');
   assert.equal(await page.getByTestId('perp-profit').innerText(), '+0.00');
+
+  // The history lists it as an order of its futures market, at the price it was placed at.
+  await page.goto(`${WEB}/orders`);
+  const row = page.locator('[data-testid^="history-row-"]').filter({ hasText: 'ASTERUSDT Perp' }).first();
+  await row.waitFor({ timeout: 20000 });
+  assert.match(await row.innerText(), /Open long · \$1\.25/);
+  assert.doesNotMatch(await row.innerText(), /Bought at/);
   assert.deepEqual(errors, []);
 });
 
