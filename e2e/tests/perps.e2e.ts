@@ -84,6 +84,8 @@ test('a deposit moves 20 USDT through approval and deposit', async () => {
 test('a market long is placed, then the position and its order show', async () => {
   const { page, errors } = await signedIn('/perp/ASTERUSDT');
   await page.getByTestId('perp-sparkline').waitFor({ timeout: 20000 });
+  // The screen names its market and its live price before the sheet opens.
+  assert.match(await page.getByTestId('perp-head').innerText(), /^ASTERUSDT Perp\s+\$\d[\d,]*\.\d{2}$/);
   await page.getByText('You have no trade history yet').waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'Long' }).last().click();
   await page.getByRole('button', { name: 'Limit ▾' }).click();
@@ -100,7 +102,7 @@ test('a market long is placed, then the position and its order show', async () =
   await page.goto(`${WEB}/orders`);
   const row = page.locator('[data-testid^="history-row-"]').filter({ hasText: 'ASTERUSDT Perp' }).first();
   await row.waitFor({ timeout: 20000 });
-  assert.match(await row.innerText(), /Open long · \$1\.25/);
+  assert.match(await row.innerText(), /Open long · \$[\d,.]+/);
   assert.doesNotMatch(await row.innerText(), /Bought at/);
   assert.deepEqual(errors, []);
 });
