@@ -99,7 +99,9 @@ test('a market long is placed, then the position and its order show', async () =
   assert.equal(await page.getByTestId('perp-profit').innerText(), '+0.00');
 
   // The history lists it as an order of its futures market, at the price it was placed at.
-  await page.goto(`${WEB}/orders`);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByTestId('tab-you').click();
+  await page.getByRole('button', { name: 'Orders' }).click();
   const row = page.locator('[data-testid^="history-row-"]').filter({ hasText: 'ASTERUSDT Perp' }).first();
   await row.waitFor({ timeout: 20000 });
   assert.match(await row.innerText(), /Open long · \$[\d,.]+/);
