@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { finger, renderInApp } from '@/frame/kit/kitTesting';
+import { setTheme } from '@/frame/theme';
 import type { Instrument } from '@/services/trade/instruments';
 
 import { Markets } from './Markets';
@@ -190,6 +193,17 @@ describe('a catalogue that did not load', () => {
 });
 
 describe('rows', () => {
+  it('a theme switch repaints the rows', async () => {
+    renderInApp(<Markets />);
+    await act(async () => undefined);
+    const star = () => within(screen.getByTestId('markets-tokens')).getByTestId('watch-AAA');
+    const dark = StyleSheet.flatten(within(star()).getByText('★').props.style).color;
+    act(() => setTheme('light'));
+    expect(StyleSheet.flatten(within(star()).getByText('★').props.style).color).not.toBe(dark);
+    act(() => setTheme('dark'));
+  });
+
+
   it('typing in the search re-renders no row whose own values stay', async () => {
     renderInApp(<Markets />);
     await act(async () => undefined);

@@ -620,6 +620,8 @@ export type TokenRowProps = {
 
 export const TokenRow = memo(function TokenRow(props: TokenRowProps) {
   const { item, priceUsd, change, marketCap, logoUrl, saved, lifted, grip, onOpen, onWatch } = props;
+  // Its own handlers never change, so a theme switch has to reach the row itself.
+  useTheme();
   const shown = displaySymbol(item.symbol);
   const line = [
     publicName(item.displayName, item.symbol),
