@@ -32,9 +32,19 @@ describe('Local orders of every form', () => {
       { category: 'buy', symbol: 'BNB', usdValue: 25, tokenQty: 0.04, unitPrice: 625 },
     ],
     [
+      // Not valued at the spot price of ETH: that is another market's.
       'perp buy by quantity',
       { pair: 'USDT → ETH', payAmount: '0.5 ETH', kind: 'perp' },
-      { category: 'buy', symbol: 'ETH', tokenQty: 0.5, usdValue: 1500, book: 'perp' },
+      {
+        category: 'buy',
+        symbol: 'ETH',
+        tokenQty: 0.5,
+        usdValue: null,
+        unitPrice: null,
+        book: 'perp',
+        market: 'ETHUSDT',
+        action: 'openLong',
+      },
     ],
     [
       'stock sell',
@@ -60,6 +70,44 @@ describe('Local orders of every form', () => {
     expect(parseLocalOrder(local(order), ITEMS)).toMatchObject(want);
   });
 
+  test.each<[string, Partial<LocalOrder>, Partial<ReturnType<typeof parseLocalOrder>>]>([
+    [
+      'an open long at its own price',
+      {
+        pair: 'USDT → BTC',
+        payAmount: '1,000 USDT',
+        receiveAmount: '0.01 BTC',
+        perp: { market: 'BTCUSDT', reduceOnly: false },
+      },
+      { category: 'buy', symbol: 'BTC', usdValue: 1000, unitPrice: 100000, market: 'BTCUSDT', action: 'openLong' },
+    ],
+    [
+      'the close of that long',
+      {
+        pair: 'BTC → USDT',
+        payAmount: '0.01 BTC',
+        receiveAmount: '1,010 USDT',
+        perp: { market: 'BTCUSDT', reduceOnly: true },
+      },
+      { category: 'sell', symbol: 'BTC', usdValue: 1010, unitPrice: 101000, market: 'BTCUSDT', action: 'closeLong' },
+    ],
+    [
+      'a short closed without a price',
+      { pair: 'USDT → ETH', payAmount: '0.5 ETH', perp: { market: 'ETHUSDT', reduceOnly: true } },
+      { category: 'buy', usdValue: null, unitPrice: null, market: 'ETHUSDT', action: 'closeShort' },
+    ],
+    [
+      'an open short written before orders named their market',
+      { pair: 'ETH → USDT', payAmount: '0.5 ETH' },
+      { category: 'sell', usdValue: null, unitPrice: null, market: 'ETHUSDT', action: 'openShort' },
+    ],
+  ])('futures: %s', (_name, order, want) => {
+    expect(parseLocalOrder(local({ kind: 'perp', ...order }), [...ITEMS, inst('BTCB', 95000)])).toMatchObject({
+      book: 'perp',
+      ...want,
+    });
+  });
+
   test('a perp buy without a catalogue price has no value', () => {
     expect(
       parseLocalOrder(local({ pair: 'USDT → ETH', payAmount: '0.5 ETH', kind: 'perp' }), []).usdValue,
@@ -68,6 +116,26 @@ describe('Local orders of every form', () => {
 });
 
 describe('Recorded orders and transfers', () => {
+  test.each<[Record<string, unknown>, Partial<ReturnType<typeof parseLocalOrder>>]>([
+    [
+      { side: 'BUY', symbol: 'ASTERUSDT', quantity: 10, status: 'FILLED', reduceOnly: false },
+      { category: 'buy', symbol: 'ASTER', market: 'ASTERUSDT', action: 'openLong', usdValue: null, unitPrice: null },
+    ],
+    [
+      { side: 'SELL', symbol: 'BTCUSDT', quantity: 0.01, price: 101000, status: 'FILLED', reduceOnly: true },
+      { category: 'sell', symbol: 'BTC', market: 'BTCUSDT', action: 'closeLong', usdValue: 1010, unitPrice: 101000 },
+    ],
+    [
+      { side: 'sell', symbol: 'ETH', quantity: 1, status: 'filled' },
+      { category: 'sell', symbol: 'ETH', market: 'ETHUSDT', action: 'openShort', unitPrice: null },
+    ],
+  ])('a futures record %p reads as an order of its market', (record, want) => {
+    expect(
+      parseRemoteTrade({ clientOrderId: 'qm1', marketType: 'perp', ...record }, ITEMS),
+    ).toMatchObject({ book: 'perp', ...want });
+  });
+
+
   test.each([
     ['Cancelled', 'unfilled'],
     ['EXPIRED', 'unfilled'],

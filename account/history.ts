@@ -23,6 +23,27 @@ export interface HistoryEntry {
   counterparty: string;
   detail: string;
   book?: 'perp';
+  /** A futures order's exchange market ("BTCUSDT"); `symbol` is its base asset. */
+  market?: string;
+  /** What a futures order did, as its text key. */
+  action?: PerpAction;
+}
+
+export type PerpAction = 'openLong' | 'openShort' | 'closeLong' | 'closeShort';
+
+/** A reduce-only SELL closes a long, a reduce-only BUY a short; any other order opens. */
+export function perpAction(sell: boolean, reduceOnly: boolean): PerpAction {
+  if (reduceOnly) return sell ? 'closeLong' : 'closeShort';
+  return sell ? 'openShort' : 'openLong';
+}
+
+const QUOTES = /(USDT|USDC|BUSD)$/;
+
+/** The base asset of an exchange symbol ("BTC" of "BTCUSDT"), in display form. */
+export function perpBase(market: string): string {
+  const upper = market.trim().toUpperCase();
+  const base = upper.replace(QUOTES, '');
+  return displaySymbol(base || upper);
 }
 
 const CASH = new Set(['USDC', 'USDT', 'USD']);
@@ -127,7 +148,10 @@ export function parseLocalOrder(order: LocalOrder, instruments: readonly Instrum
     sell = /^sell/i.test(pair) || pair.startsWith('卖出') || pair.startsWith('出售');
     symbol = lastTicker(pair);
   }
-  const p = priceOf(symbol, instruments);
+  const perp = order.kind === 'perp';
+  // A futures order is valued at its own price only: the spot price of its base asset is
+  // another market's.
+  const p = perp ? null : priceOf(symbol, instruments);
   const pay = amountNumber(order.payAmount);
   const receive = amountNumber(order.receiveAmount);
   const times = (a: number | null) => (a !== null && p ? a * p : null);
@@ -152,7 +176,13 @@ export function parseLocalOrder(order: LocalOrder, instruments: readonly Instrum
     tokenQty,
     unitPrice: unitPrice ?? null,
     counterparty: '',
-    ...(order.kind === 'perp' ? { book: 'perp' as const } : {}),
+    ...(perp
+      ? {
+          book: 'perp' as const,
+          market: order.perp?.market || `${symbol}USDT`,
+          action: perpAction(sell, order.perp?.reduceOnly === true),
+        }
+      : {}),
   };
 }
 
@@ -173,16 +203,19 @@ export function parseRemoteTrade(
     return null;
   const id = clientOrderId || text(r.venueOrderId) || text(r.id);
   if (!id) return null;
-  const symbol = displaySymbol(r.symbol);
+  const perp = r.marketType === 'perp';
+  const symbol = perp ? perpBase(r.symbol) : displaySymbol(r.symbol);
   const tokenQty = positive(r.quantity);
-  const unitPrice = positive(r.price) ?? priceOf(symbol, instruments);
+  const unitPrice = positive(r.price) ?? (perp ? null : priceOf(symbol, instruments));
   const meta =
     typeof r.rawMeta === 'object' && r.rawMeta !== null ? (r.rawMeta as Record<string, unknown>) : {};
   const txHash = [r.venueOrderId, meta.txHash, r.clientOrderId].map(chainHash).find(Boolean) ?? '';
   const filledAt = text(r.filledAt);
+  const sell = r.side.toLowerCase() === 'sell';
+  const market = r.symbol.trim().toUpperCase();
   return {
     id,
-    category: r.side.toLowerCase() === 'sell' ? 'sell' : 'buy',
+    category: sell ? 'sell' : 'buy',
     symbol,
     status: mapStatus(r.status),
     createdAt: timeOf(filledAt || r.createdAt, now),
@@ -192,7 +225,13 @@ export function parseRemoteTrade(
     unitPrice: unitPrice ?? null,
     counterparty: '',
     detail: '',
-    ...(r.marketType === 'perp' ? { book: 'perp' as const } : {}),
+    ...(perp
+      ? {
+          book: 'perp' as const,
+          market: QUOTES.test(market) ? market : `${market}USDT`,
+          action: perpAction(sell, r.reduceOnly === true),
+        }
+      : {}),
   };
 }
 

@@ -1,7 +1,7 @@
 import { text } from '@/frame/i18n';
 
 import type { HistoryEntry } from './history';
-import { amountText, filterHistory, historyTime, rowTitle, statusLine } from './historyRules';
+import { amountText, detailTitle, filterHistory, historyTime, rowTitle, statusLine } from './historyRules';
 
 const entry = (over: Partial<HistoryEntry>): HistoryEntry => ({
   id: 'e',
@@ -50,6 +50,8 @@ test.each<[Partial<HistoryEntry>, string]>([
   [{ category: 'withdraw', counterparty: '0x12…abcd' }, 'To 0x12…abcd'],
   [{ category: 'withdraw', txHash: `0x${'a'.repeat(64)}` }, '0xaaaa…aaaa'],
   [{ category: 'deposit' }, 'Filled'],
+  [{ book: 'perp', action: 'openLong', unitPrice: 1.25 }, 'Open long · $1.25'],
+  [{ book: 'perp', category: 'sell', action: 'closeLong' }, 'Close long'],
 ])('status line of %p is %p', (over, want) => {
   expect(statusLine(entry(over), t).text).toBe(want);
 });
@@ -57,4 +59,10 @@ test.each<[Partial<HistoryEntry>, string]>([
 test('an entry without value or quantity shows no amount', () => {
   expect(amountText(entry({}))).toBe('');
   expect(amountText(entry({ tokenQty: 0.1 + 0.2 }))).toBe('0.30000000000000004 BNB');
+});
+
+test('a futures order is titled by its market', () => {
+  const open = entry({ book: 'perp', symbol: 'BTC', market: 'BTCUSDT', action: 'openShort', category: 'sell' });
+  expect(rowTitle(open, t)).toBe('BTCUSDT Perp');
+  expect(detailTitle(open, t)).toBe('Open short BTCUSDT');
 });

@@ -34,10 +34,12 @@ export function rowTitle(e: HistoryEntry, t: T): string {
   if (e.category === 'deposit')
     return cashAsset(e.symbol) ? t('deposit') : t('onchainDeposit', { symbol: e.symbol });
   if (e.category === 'withdraw') return t('withdrawTitle');
+  if (e.book === 'perp' && e.market) return `${e.market} ${t('perpetual')}`;
   return e.symbol;
 }
 
 export function detailTitle(e: HistoryEntry, t: T): string {
+  if (e.book === 'perp' && e.market && e.action) return `${t(e.action)} ${e.market}`;
   if (e.category === 'buy') return t('buySymbol', { symbol: e.symbol });
   if (e.category === 'sell') return t('sellSymbol', { symbol: e.symbol });
   if (e.category === 'withdraw') return t('withdrawOrder', { symbol: e.symbol });
@@ -52,6 +54,9 @@ export function statusLine(
   if (e.status === 'unfilled') return { text: t('unfilled'), tone: 'muted' };
   if (e.status === 'failed') return { text: t('failed'), tone: 'down' };
   const priced = e.unitPrice !== null && e.unitPrice > 0;
+  // A futures order says what it did on its market, at its own price.
+  if (e.book === 'perp' && e.action)
+    return { text: priced ? `${t(e.action)} · ${price(e.unitPrice!)}` : t(e.action), tone: 'plain' };
   if (e.category === 'buy')
     return { text: priced ? t('buyAtPrice', { price: price(e.unitPrice!) }) : t('buy'), tone: 'plain' };
   if (e.category === 'sell')

@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,6 +33,7 @@ import { AboutPanel } from './AboutPanel';
 import { cleanUrl, handleOnly, useCoinProfile } from './coinProfile';
 import { LevelLadder } from './LevelLadder';
 import { boardStyles as styles } from './styles';
+import { readWatchlist, toggleWatched, watchListing, watchSymbolOf } from './watchKeys';
 
 // The detail page every "/market/" link opens. The live tradable list carries current prices;
 // the trade service's detail record covers instruments the list lacks. Answers for a symbol no
@@ -102,7 +103,7 @@ export function MarketDetail() {
   const stock = isStock(shown);
   const shownSymbol = shown ? displaySymbol(shown.symbol) : routeSymbol;
   const tradeSymbol = shown ? shown.symbol : routeSymbol;
-  const watchSymbol = shown && stock ? displaySymbol(shown.symbol) : routeSymbol;
+  const watchSymbol = shown ? watchSymbolOf(shown) : routeSymbol;
   const markPrice = shown?.priceUsd ?? null;
   const change = shown?.change24hPct ?? null;
   const cap = formatCap((stock ? shown?.equityRefMarketCapUsd : shown?.marketCapUsd) ?? 0);
@@ -158,7 +159,7 @@ export function MarketDetail() {
       <View testID="market-detail" style={styles.screen}>
         <View style={styles.top}>
           <BackButton />
-          <WatchStar symbol={watchSymbol} onToggle={toggleWatch} />
+          <WatchStar symbol={watchSymbol} items={items} onToggle={toggleWatch} />
         </View>
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.identity}>
@@ -262,11 +263,22 @@ export function MarketDetail() {
   );
 }
 
-/** The watch star: filled while the symbol is on the watchlist. */
-export function WatchStar({ symbol, onToggle }: { symbol: string; onToggle: (symbol: string) => void }) {
+/** The watch star: filled while the watchlist holds the asset, under any form of its symbol. */
+export function WatchStar({
+  symbol,
+  items = [],
+  onToggle,
+}: {
+  symbol: string;
+  /** The catalogue, read the way the Markets tab reads it, so both show one watch state. */
+  items?: readonly Instrument[];
+  onToggle: (symbol: string) => void;
+}) {
   useTheme();
   const watchlist = useWatchlist();
-  const on = watchlist.includes(symbol);
+  const read = useMemo(() => readWatchlist(watchlist, watchListing(items, symbol)), [watchlist, items, symbol]);
+  const key = symbol.trim().toUpperCase();
+  const on = read.has(key) || watchlist.includes(key);
   return (
     <Pressable
       testID="watch-star"
@@ -276,7 +288,7 @@ export function WatchStar({ symbol, onToggle }: { symbol: string; onToggle: (sym
       onPress={() => {
         if (!symbol) return;
         tap();
-        onToggle(symbol);
+        toggleWatched(read, symbol, onToggle);
       }}
     >
       <Text style={[styles.star, { color: on ? colors.accent : colors.faint }]}>{on ? '★' : '☆'}</Text>

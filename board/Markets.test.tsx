@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { finger, renderInApp } from '@/frame/kit/kitTesting';
+import { setTheme } from '@/frame/theme';
 import type { Instrument } from '@/services/trade/instruments';
 
 import { Markets } from './Markets';
@@ -50,8 +53,19 @@ const inst = (symbol: string): Instrument =>
     logoUrl: null,
   }) as unknown as Instrument;
 const mockItems = ['AAA', 'CCC', 'DDD'].map(inst);
-jest.mock('@/state/tokens/tradable', () => ({
-  useTradableTokens: () => ({ items: mockItems, status: 'ready', refresh: () => Promise.resolve(mockItems) }),
+const mockTokens = {
+  items: mockItems as Instrument[],
+  status: 'ready' as 'loading' | 'ready' | 'error',
+  refresh: jest.fn(() => Promise.resolve(mockItems)),
+};
+jest.mock('@/state/tokens/tradable', () => ({ useTradableTokens: () => mockTokens }));
+// Counts the renders of each row through the icon it draws.
+const mockIconRenders = new Map<string, number>();
+jest.mock('@/state/tokens/TokenIcon', () => ({
+  TokenIcon: ({ symbol }: { symbol: string }) => {
+    mockIconRenders.set(symbol, (mockIconRenders.get(symbol) ?? 0) + 1);
+    return null;
+  },
 }));
 let mockPulled: (rows: unknown[]) => void = () => undefined;
 jest.mock('@/services/content/calls', () => ({
@@ -60,6 +74,11 @@ jest.mock('@/services/content/calls', () => ({
 jest.mock('@/frame/shell/tabJumper', () => ({ switchTab: jest.fn() }));
 
 beforeEach(() => {
+  mockState.watchlist = ['AAA', 'CCC', 'DDD'];
+  mockTokens.items = mockItems;
+  mockTokens.status = 'ready';
+  mockTokens.refresh.mockClear();
+  mockIconRenders.clear();
   mockState.edits = 0;
   mockState.reorderWatch.mockClear();
   mockState.replaceWatchlist.mockClear();
@@ -125,5 +144,77 @@ describe('sorting', () => {
     await act(async () => undefined);
     fireEvent(screen.getByTestId('sort-tokens-gain'), 'pressIn');
     expect(screen.getByTestId('sort-tokens-gain').props.accessibilityState).toEqual({ selected: true });
+  });
+});
+
+describe('one watch state per asset', () => {
+  const btc = { ...inst('BTCB'), instrumentId: 'inst_btcb', displayName: 'Bitcoin' } as Instrument;
+
+  it('a watchlist entry stored as BTC shows as the BTCB row, and its star unwatches that entry', async () => {
+    mockTokens.items = [...mockItems, btc];
+    mockState.watchlist = ['BTC', 'AAA'];
+    await openWatchlist();
+    const column = within(screen.getByTestId('watchlist-column'));
+    expect(column.getByTestId('market-row-BTC')).toBeTruthy();
+    expect(column.getByText('Watchlist · 2')).toBeTruthy();
+    fireEvent.press(column.getByTestId('watch-BTC'));
+    expect(mockState.toggleWatch).toHaveBeenCalledWith('BTC');
+    expect(mockState.toggleWatch).not.toHaveBeenCalledWith('BTCB');
+  });
+
+  it('a drag keeps each row’s stored entry', async () => {
+    mockTokens.items = [...mockItems, btc];
+    mockState.watchlist = ['BTC', 'AAA'];
+    await openWatchlist();
+    const drag = grab(0);
+    drag.move(76);
+    drag.release();
+    expect(mockState.reorderWatch).toHaveBeenCalledWith(['AAA', 'BTC']);
+  });
+});
+
+describe('a catalogue that did not load', () => {
+  it.each([
+    ['Watchlist', 'markets-pull-watchlist'],
+    ['Crypto', 'markets-pull-tokens'],
+    ['Stocks', 'markets-pull-stocks'],
+  ])('the %s pane takes a pull that loads it again', async (tab, pull) => {
+    mockTokens.items = [];
+    mockTokens.status = 'error';
+    renderInApp(<Markets />);
+    await act(async () => undefined);
+    fireEvent(screen.getByRole('tab', { name: tab }), 'pressIn');
+    await act(async () => undefined);
+    expect(screen.getByText('The token list did not load. Pull the app open again in a moment.')).toBeTruthy();
+    const pane = screen.getByTestId(pull);
+    await act(async () => pane.props.refreshControl.props.onRefresh());
+    expect(mockTokens.refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('rows', () => {
+  it('a theme switch repaints the rows', async () => {
+    renderInApp(<Markets />);
+    await act(async () => undefined);
+    const star = () => within(screen.getByTestId('markets-tokens')).getByTestId('watch-AAA');
+    const dark = StyleSheet.flatten(within(star()).getByText('★').props.style).color;
+    act(() => setTheme('light'));
+    expect(StyleSheet.flatten(within(star()).getByText('★').props.style).color).not.toBe(dark);
+    act(() => setTheme('dark'));
+  });
+
+
+  it('typing in the search re-renders no row whose own values stay', async () => {
+    renderInApp(<Markets />);
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(mockIconRenders.get('AAA')).toBeGreaterThan(0);
+    const before = new Map(mockIconRenders);
+    fireEvent.changeText(screen.getByTestId('markets-search'), 'a');
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByTestId('markets-search'), 'aa');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('market-row-CCC')).toBeNull();
+    expect(mockIconRenders.get('AAA')).toBe(before.get('AAA'));
   });
 });

@@ -2,6 +2,8 @@ import { displaySymbol } from '@/frame/format';
 import type { Instrument } from '@/services/trade/instruments';
 import { isMajor, isStock } from '@/state/tokens/coins';
 
+import { readWatchlist } from './watchKeys';
+
 // The Markets tab's lists and the watchlist drag, apart from the screen: display copies of
 // stocks, search, sort, the watch rows, and where a dragged row lands.
 
@@ -61,23 +63,34 @@ export function splitCatalogue(items: readonly Instrument[]): { stocks: Instrume
   return { stocks, tokens };
 }
 
+/** The watch rows: a listed record and the stored watchlist entries that read as it. */
+export type WatchRead = ReadonlyMap<string, readonly string[]>;
+
+/** The stored watchlist read against the listing: stocks (display copies) first, then tokens. */
+export function readWatched(
+  stocks: readonly Instrument[],
+  tokens: readonly Instrument[],
+  watchlist: readonly string[],
+): WatchRead {
+  return readWatchlist(watchlist, [...stocks, ...tokens]);
+}
+
 /** Watched records (stocks first on a shared symbol), in watchlist order, narrowed by the query. */
 export function watchRows(
   stocks: readonly Instrument[],
   tokens: readonly Instrument[],
   watchlist: readonly string[],
   q: string,
+  read: WatchRead = readWatched(stocks, tokens, watchlist),
 ): Instrument[] {
-  const watched = new Set(watchlist.map((s) => s.toUpperCase()));
   const taken = new Map<string, Instrument>();
   for (const item of [...stocks, ...tokens]) {
     const key = item.symbol.toUpperCase();
-    if (watched.has(key) && !taken.has(key)) taken.set(key, item);
+    if (read.has(key) && !taken.has(key)) taken.set(key, item);
   }
   const order = watchlist.map((s) => s.toUpperCase());
-  return [...taken.values()]
-    .sort((a, b) => order.indexOf(a.symbol.toUpperCase()) - order.indexOf(b.symbol.toUpperCase()))
-    .filter((item) => matchesQuery(item, q));
+  const place = (item: Instrument) => order.indexOf(read.get(item.symbol.toUpperCase())![0]);
+  return [...taken.values()].sort((a, b) => place(a) - place(b)).filter((item) => matchesQuery(item, q));
 }
 
 export function cryptoList(tokens: readonly Instrument[], scope: Scope, q: string, sort: Sort): Instrument[] {

@@ -17,6 +17,11 @@ jest.mock(
   { virtual: true },
 );
 
+const mockDocument = jest.fn((_language: string) => undefined);
+jest.mock('./locale/documentLanguage', () => ({
+  showDocumentLanguage: (language: string) => mockDocument(language),
+}));
+
 const RealDateTimeFormat = Intl.DateTimeFormat;
 function setDateLocale(locale: string) {
   (Intl as { DateTimeFormat: unknown }).DateTimeFormat = function DateTimeFormat() {
@@ -251,6 +256,17 @@ describe('LanguageProvider', () => {
     expect(last().t('home')).toBe(zh.home);
     expect(last().t('ago', { when: '5m' })).toBe(zh.ago.replace('{when}', '5m'));
     expect(mockRegister.mock.calls).toEqual([['zh']]);
+  });
+
+  it('the page’s language follows the language shown', async () => {
+    mockDocument.mockClear();
+    const { i18n } = load();
+    mount(i18n);
+    await flush();
+    expect(mockDocument.mock.calls).toEqual([['en']]);
+    act(() => i18n.setLanguagePreference('zh'));
+    await flush();
+    expect(mockDocument.mock.calls).toEqual([['en'], ['zh']]);
   });
 
   it.each([['de'], [''], [null], ['ZH'], [' zh']])('ignores the stored value %p', async (stored) => {

@@ -5,6 +5,7 @@ import { AppState } from 'react-native';
 import { registerSecretaryPush } from '@/services/content/push';
 
 import { deviceLocaleTag } from './locale/device';
+import { showDocumentLanguage } from './locale/documentLanguage';
 import { en } from './texts/en';
 import { loadChinese, type TextTable } from './texts/second';
 
@@ -216,6 +217,7 @@ export function LanguageProvider({ children }: { children?: ReactNode }) {
   }, []);
 
   const { language, preference } = rendered;
+  useEffect(() => showDocumentLanguage(language), [language]);
   const value = useMemo<I18nValue>(
     () => ({
       language,

@@ -2,6 +2,7 @@ import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, Share, Text, View } from 'react-native';
 
+import { price } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { BackButton, Screen, TradeErrorHost } from '@/frame/kit';
 import { colors, useTheme } from '@/frame/theme';
@@ -197,6 +198,13 @@ export function PerpOrder() {
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={s.body}>
+        {/* Which market this is and where it trades now, before anything is opened. */}
+        <View style={s.row} testID="perp-head">
+          <Text style={s.headSymbol}>{`${symbol} ${t('perpetual')}`}</Text>
+          <Text style={s.headPrice} testID="perp-price">
+            {livePrice !== null ? price(livePrice) : '—'}
+          </Text>
+        </View>
         <View style={s.chart} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
           {shown && width > 0 ? <Sparkline values={shown.prices} width={width} /> : null}
         </View>

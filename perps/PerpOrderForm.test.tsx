@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
 import { TradeErrorHost } from '@/frame/kit/TradeErrorHost';
@@ -124,6 +124,17 @@ describe('perp order form', () => {
       payAmount: '0.13 USDT',
       status: 'filled',
     });
+  });
+
+  it.each([
+    [0.5, 'Close long', '#1FCB6B', '#06210F'],
+    [-0.25, 'Close short', '#FF3B6A', '#FFFFFF'],
+  ])('a position of %p closes through "%s" in its own tone', (positionAmount, label, fill, ink) => {
+    form({ positionAmount, limits: { minQty: '', minNotional: '', stepSize: '0.01' } });
+    fireEvent.press(screen.getByRole('tab', { name: 'Close' }));
+    const button = screen.getByRole('button', { name: label });
+    expect(button).toHaveStyle({ backgroundColor: fill });
+    expect(within(button).getByText(label)).toHaveStyle({ color: ink });
   });
 
   it('opens sign-in without a wallet, after the checks', () => {

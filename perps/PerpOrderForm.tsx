@@ -161,7 +161,10 @@ export function PerpOrderForm(props: PerpOrderFormProps) {
   const saveLocalPerp = (result: PerpOrderResult, side: 'BUY' | 'SELL', quantity: string, close = false) => {
     const { f: now, props: p } = live.current;
     recordOrder(
-      localPerpEntry(result, side, quantity, props.base, close ? (p.price ?? 0) : now.workingPrice),
+      localPerpEntry(result, side, quantity, p.base, close ? (p.price ?? 0) : now.workingPrice, {
+        market: p.symbol,
+        reduceOnly: close,
+      }),
     );
   };
 

@@ -2,6 +2,7 @@ import { displaySymbol } from '@/frame/format';
 import type { MarketLimits } from '@/services/trade/perps';
 
 import type { PerpOrderResult } from './exchange';
+import type { PerpOrderNote } from '@/state/app/orderLog';
 
 // The order form's arithmetic: quantities aligned to the market's step, the minimum, the maximum,
 // the margin, and the local record of a placed order. Pure, so tests call it directly.
@@ -152,6 +153,8 @@ export interface LocalPerpEntry {
   kind: 'perp';
   status: ReturnType<typeof recordStatus>;
   detail: string;
+  /** The market and whether the order only closed, so the history shows it as a futures order. */
+  perp?: PerpOrderNote;
 }
 
 /** The local order-log entry of a placed order, valued at `price`. */
@@ -161,6 +164,7 @@ export function localPerpEntry(
   quantity: string,
   base: string,
   price: number,
+  note?: PerpOrderNote,
 ): LocalPerpEntry {
   const S = displaySymbol(base);
   const q = Number(quantity);
@@ -177,5 +181,6 @@ export function localPerpEntry(
     kind: 'perp',
     status: recordStatus(result.status),
     detail: '',
+    ...(note ? { perp: note } : {}),
   };
 }

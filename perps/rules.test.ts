@@ -108,6 +108,10 @@ describe('form figures', () => {
 
 describe('local record of an order', () => {
   const result = { id: 'qm1', clientOrderId: 'qm1', status: 'submitted', venueOrderId: '77' };
+  it('names its market and whether it only closed', () => {
+    const note = { market: 'ETHUSDT', reduceOnly: true };
+    expect(localPerpEntry(result, 'SELL', '0.500', 'ETH', 2000, note).perp).toEqual(note);
+  });
   it.each([
     ['BUY', 2000, { pair: 'USDT → ETH', payAmount: '1,000 USDT', receiveAmount: '0.500 ETH' }],
     ['SELL', 2000, { pair: 'ETH → USDT', payAmount: '0.500 ETH', receiveAmount: '1,000 USDT' }],

@@ -17,6 +17,8 @@ export const perpStyles = __QM_VISIT_STYLES({
   faint: { color: colors.faint, fontFamily: font.sans, fontSize: 12 },
   ink: { color: colors.ink, fontFamily: font.sans, fontSize: 15 },
   inkBold: { color: colors.ink, fontFamily: font.sansBold, fontWeight: '700', fontSize: 15 },
+  headSymbol: { color: colors.ink, fontFamily: font.sansBold, fontWeight: '700', fontSize: 20, flexShrink: 1 },
+  headPrice: { color: colors.ink, fontFamily: font.sansBold, fontWeight: '700', fontSize: 20 },
   big: { color: colors.ink, fontFamily: font.sansBold, fontWeight: '700', fontSize: 30 },
   card: {
     backgroundColor: colors.card,

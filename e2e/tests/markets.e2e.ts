@@ -169,3 +169,64 @@ test('the market detail page reads each symbol form and opens its ticket, ladder
   await page.getByText('This token is not on the list.').waitFor({ timeout: 20000 });
   assert.deepEqual(errors, []);
 });
+
+test('stars BTC from a ticker link and finds it on the Markets watchlist', async () => {
+  const { page, errors } = await phonePage(browser);
+  await signInStandin(page);
+  // A ticker pill links by the display symbol.
+  await page.goto(`${WEB}/market/BTC`);
+  const detail = page.getByTestId('screen-MarketDetail');
+  await detail.getByText('Buy BTC').waitFor({ timeout: 20000 });
+  const star = detail.getByTestId('watch-star');
+  if ((await star.innerText()).trim() === '★') {
+    await star.click();
+    await detail.getByText('☆').waitFor();
+  }
+  await star.click();
+  await detail.getByText('★').waitFor();
+
+  await page.goto(`${WEB}/markets`);
+  await page.getByTestId('markets-tokens').getByTestId('market-row-BTC').waitFor({ timeout: 20000 });
+  assert.equal((await page.getByTestId('markets-tokens').getByTestId('watch-BTC').innerText()).trim(), '★');
+  await page.getByRole('tab', { name: 'Watchlist' }).click();
+  const watched = page.getByTestId('watchlist-column').getByTestId('market-row-BTC');
+  await watched.waitFor({ timeout: 10000 });
+  // One watch state: unstarring it here clears the detail page's star.
+  await page.getByTestId('watchlist-column').getByTestId('watch-BTC').click();
+  await watched.waitFor({ state: 'detached', timeout: 10000 });
+  await page.goto(`${WEB}/market/BTC`);
+  await detail.getByText('Buy BTC').waitFor({ timeout: 20000 });
+  assert.equal((await star.innerText()).trim(), '☆');
+  assert.deepEqual(errors, []);
+});
+
+test('typing in the watchlist search right after a drag raises no page error', async () => {
+  const { page, errors } = await phonePage(browser);
+  await signInStandin(page);
+  await page.goto(`${WEB}/markets`);
+  const crypto = page.getByTestId('markets-tokens');
+  await crypto.getByTestId('market-row-ETH').waitFor({ timeout: 20000 });
+  for (const symbol of ['ETH', 'BNB', 'CAKE']) {
+    const star = crypto.getByTestId(`watch-${symbol}`);
+    if ((await star.innerText()).trim() === '☆') await star.click();
+  }
+  await page.getByRole('tab', { name: 'Watchlist' }).click();
+  const column = page.getByTestId('watchlist-column');
+  await column.getByText('Drag to reorder').waitFor({ timeout: 10000 });
+  const grip = (await column.getByTestId('grip-0').boundingBox())!;
+  const row = (await column.locator('[data-testid^="market-row-"]').first().boundingBox())!;
+  await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++)
+    await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2 + (row.height * i) / 6);
+  await page.mouse.up();
+  const search = page.getByTestId('markets-search');
+  await search.click();
+  await search.pressSequentially('eth', { delay: 30 });
+  await column.getByTestId('market-row-ETH').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(600);
+  assert.deepEqual(errors, []);
+  await search.fill('');
+  await column.getByText('Drag to reorder').waitFor({ timeout: 10000 });
+  assert.deepEqual(errors, []);
+});

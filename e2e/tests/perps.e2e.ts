@@ -84,6 +84,8 @@ test('a deposit moves 20 USDT through approval and deposit', async () => {
 test('a market long is placed, then the position and its order show', async () => {
   const { page, errors } = await signedIn('/perp/ASTERUSDT');
   await page.getByTestId('perp-sparkline').waitFor({ timeout: 20000 });
+  // The screen names its market and its live price before the sheet opens.
+  assert.match(await page.getByTestId('perp-head').innerText(), /^ASTERUSDT Perp\s+\$\d[\d,]*\.\d{2}$/);
   await page.getByText('You have no trade history yet').waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'Long' }).last().click();
   await page.getByRole('button', { name: 'Limit ▾' }).click();
@@ -95,6 +97,15 @@ test('a market long is placed, then the position and its order show', async () =
   await page.getByText(/· Filled$/).waitFor();
   assert.equal(await page.getByTestId('perp-value').innerText(), '$12.50');
   assert.equal(await page.getByTestId('perp-profit').innerText(), '+0.00');
+
+  // The history lists it as an order of its futures market, at the price it was placed at.
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByTestId('tab-you').click();
+  await page.getByRole('button', { name: 'Orders' }).click();
+  const row = page.locator('[data-testid^="history-row-"]').filter({ hasText: 'ASTERUSDT Perp' }).first();
+  await row.waitFor({ timeout: 20000 });
+  assert.match(await row.innerText(), /Open long · \$[\d,.]+/);
+  assert.doesNotMatch(await row.innerText(), /Bought at/);
   assert.deepEqual(errors, []);
 });
 

@@ -57,8 +57,11 @@ test('the menu lists eleven topics; Light and Chinese apply at once', async () =
   assert.notEqual(await pageBackground(page), dark);
 
   await page.getByTestId('settings-row-language').click();
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
   await page.getByRole('radio', { name: '中文' }).click();
   await page.getByRole('heading', { name: '语言' }).waitFor();
+  // The page itself says it is Chinese now, for screen readers and the browser's fonts.
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh');
   await page.goBack();
   await page.getByRole('heading', { name: '设置' }).waitFor();
   assert.deepEqual(errors, []);

@@ -118,6 +118,23 @@ describe('orderBody', () => {
     );
   });
 
+  it('a futures order goes under its market, with whether it only closed', () => {
+    const body = upload.orderBody(
+      order({
+        kind: 'perp',
+        pair: 'ETH → USDT',
+        payAmount: '0.5 ETH',
+        receiveAmount: '1,000 USDT',
+        perp: { market: 'ETHUSDT', reduceOnly: true },
+      }),
+    )!;
+    expect({ symbol: body.symbol, side: body.side, reduceOnly: body.reduceOnly }).toEqual({
+      symbol: 'ETHUSDT',
+      side: 'sell',
+      reduceOnly: true,
+    });
+  });
+
   it('keys by the user operation, else the id, and dates by the status', () => {
     expect(
       upload.orderBody(order({ userOperationHash: hash('0f'), status: 'filled', kind: 'perp' })),

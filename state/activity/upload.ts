@@ -33,6 +33,7 @@ export interface OrderBody {
   rawMeta: Record<string, string>;
   filledAt?: string;
   submittedAt?: string;
+  reduceOnly?: boolean;
 }
 
 /** Trimmed and lower-cased; anything but a text is empty. */
@@ -176,9 +177,11 @@ export function orderBody(entry: LocalOrder): OrderBody | null {
   if (venueOrderId) rawMeta.txHash = venueOrderId;
   if (entry.userOperationHash.trim()) rawMeta.userOperationHash = entry.userOperationHash.trim();
 
+  // A futures order goes under its exchange market, as its placement recorded it.
+  const perp = entry.kind === 'perp' ? entry.perp : undefined;
   const body: OrderBody = {
     marketType: entry.kind === 'perp' ? 'perp' : 'spot',
-    symbol,
+    symbol: perp?.market || symbol,
     side,
     orderType: 'market',
     status,
@@ -188,6 +191,7 @@ export function orderBody(entry: LocalOrder): OrderBody | null {
   if (venueOrderId) body.venueOrderId = venueOrderId;
   if (quantity !== undefined) body.quantity = quantity;
   if (price !== undefined) body.price = price;
+  if (perp) body.reduceOnly = perp.reduceOnly;
   const at = isoTime(entry.createdAt);
   if (at) {
     if (status === 'filled') body.filledAt = at;

@@ -120,6 +120,26 @@ describe('hydrate', () => {
     ]);
   });
 
+  it('keeps the market note of a futures entry only when it reads as one', () => {
+    const base = { pair: 'USDT → BTC', createdAt: 1000, kind: 'perp' };
+    const { model } = hydrate(
+      JSON.stringify({
+        orders: [
+          { ...base, id: 'p1', perp: { market: ' btcusdt ', reduceOnly: true } },
+          { ...base, id: 'p2', perp: { market: 'ETHUSDT', reduceOnly: 'yes' } },
+          { ...base, id: 'p3', perp: { market: 7 } },
+          { ...base, id: 'p4', kind: undefined, txHash: TX, perp: { market: 'BTCUSDT' } },
+        ],
+      }),
+    );
+    expect(model.orders.map((o) => o.perp)).toEqual([
+      { market: 'BTCUSDT', reduceOnly: true },
+      { market: 'ETHUSDT', reduceOnly: false },
+      undefined,
+      undefined,
+    ]);
+  });
+
   it('reads stored orders entry by entry', () => {
     const base = { pair: 'USDC → BTC', createdAt: 1000 };
     const { model } = hydrate(

@@ -6,6 +6,12 @@ import { finite, isRecord, readTemplate, text } from './read';
 export type OrderStatus = 'pending' | 'filled' | 'failed' | 'unfilled';
 export type OrderKind = 'withdraw' | 'perp';
 
+/** What a futures entry knows of its order: the exchange market and whether it only closed. */
+export interface PerpOrderNote {
+  market: string;
+  reduceOnly: boolean;
+}
+
 export interface LocalOrder {
   id: string;
   txHash: string;
@@ -18,6 +24,7 @@ export interface LocalOrder {
   detail: string;
   createdAt: number;
   kind?: OrderKind;
+  perp?: PerpOrderNote;
   position?: PositionTemplate;
   positionRecorded?: true;
 }
@@ -34,6 +41,7 @@ export interface OrderInput {
   status?: OrderStatus;
   detail?: string;
   kind?: string;
+  perp?: PerpOrderNote;
   position?: PositionTemplate;
 }
 
@@ -50,6 +58,12 @@ const STATUSES: readonly OrderStatus[] = ['pending', 'filled', 'failed', 'unfill
 
 function readKind(value: unknown): OrderKind | undefined {
   return value === 'withdraw' || value === 'perp' ? value : undefined;
+}
+
+function readPerpNote(value: unknown): PerpOrderNote | null {
+  if (!isRecord(value) || typeof value.market !== 'string') return null;
+  const market = value.market.trim().toUpperCase();
+  return market ? { market, reduceOnly: value.reduceOnly === true } : null;
 }
 
 function readStatus(value: unknown): OrderStatus {
@@ -89,6 +103,8 @@ export function readStoredOrder(raw: unknown): LocalOrder | null {
     createdAt: raw.createdAt,
   };
   if (kind) order.kind = kind;
+  const perp = kind === 'perp' ? readPerpNote(raw.perp) : null;
+  if (perp) order.perp = perp;
   const position = readTemplate(raw.position);
   if (position) order.position = position;
   if (raw.positionRecorded) order.positionRecorded = true;
@@ -115,6 +131,8 @@ export function buildOrder(input: OrderInput, now: number): LocalOrder | null {
     createdAt: now,
   };
   if (kind) order.kind = kind;
+  const perp = kind === 'perp' ? readPerpNote(input.perp) : null;
+  if (perp) order.perp = perp;
   const position = readTemplate(input.position);
   if (position) order.position = position;
   return order;

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderInApp } from '@/frame/kit/kitTesting';
+
+import type { FuturesPosition, PerpOrderRow } from './exchange';
+import { PerpOrder } from './PerpOrder';
+
+let mockParams: { symbol?: string } = {};
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useLocalSearchParams: () => mockParams,
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+    router: { push: jest.fn() },
+  };
+});
+jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(() => Promise.resolve()) }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@/state/app/AppProvider', () => ({ useApp: () => ({ wallet: '0xabc', recordOrder: jest.fn() }) }));
+jest.mock('@/state/ContentSession', () => ({ useTradeAccount: () => ({ asterLink: null }) }));
+const mockMarkets = jest.fn();
+jest.mock('@/services/trade/perps', () => ({
+  ...jest.requireActual('@/services/trade/perps'),
+  loadPerpMarkets: () => mockMarkets(),
+}));
+const mockSeries = jest.fn();
+jest.mock('./series', () => ({
+  ...jest.requireActual('./series'),
+  loadPerpSeries: (symbol: string, range: string) => mockSeries(symbol, range),
+}));
+const mock = {
+  futures: null as number | null,
+  position: null as FuturesPosition | null,
+  orders: [] as PerpOrderRow[],
+};
+jest.mock('./exchange', () => ({
+  ...jest.requireActual('./exchange'),
+  readFuturesUsdt: () => Promise.resolve(mock.futures),
+  readPerpPosition: () => Promise.resolve(mock.position),
+  readPerpOrders: () => Promise.resolve(mock.orders),
+}));
+
+beforeEach(() => {
+  mockParams = { symbol: 'btcusdt' };
+  mockMarkets.mockReset().mockResolvedValue({ items: [] });
+  mockSeries.mockReset().mockResolvedValue({ prices: [95000, 96553.24], last: 96553.24 });
+  mock.futures = 250;
+  mock.position = null;
+  mock.orders = [];
+});
+
+async function open() {
+  renderInApp(<PerpOrder />);
+  await act(async () => undefined);
+}
+const toggle = (label: 'Long' | 'Short') =>
+  fireEvent.press(within(screen.getByTestId('screen-PerpOrder')).getByRole('button', { name: label }));
+
+describe('perp order screen', () => {
+  it('names its market and its live price; without a series the price reads "—"', async () => {
+    await open();
+    expect(screen.getByTestId('perp-head')).toHaveTextContent('BTCUSDT Perp$96,553.24');
+    mockSeries.mockResolvedValue(null);
+    fireEvent.press(screen.getByRole('button', { name: '4H' }));
+    await act(async () => undefined);
+    expect(screen.getByTestId('perp-price')).toHaveTextContent('—');
+  });
+
+  it('shows a long only under Long, with its value, profit and position row', async () => {
+    mock.position = { amount: 0.5, entryPrice: 1990, markPrice: 2000, pnl: 12.5 };
+    await open();
+    toggle('Short');
+    expect(screen.getByText('Your short')).toBeTruthy();
+    expect(screen.getByTestId('perp-value')).toHaveTextContent('$0.00');
+    expect(screen.getByTestId('perp-profit')).toHaveTextContent('—');
+    expect(screen.getByText('You have no trade history yet')).toBeTruthy();
+    toggle('Long');
+    expect(screen.getByTestId('perp-value')).toHaveTextContent('$1,000.00');
+    expect(screen.getByTestId('perp-profit')).toHaveTextContent('+12.50');
+    expect(screen.getByText('Open long 0.5 BTC')).toBeTruthy();
+    expect(screen.getByText('Entry $1990.0000')).toBeTruthy();
+  });
+
+  it('lists the orders in place of the position row', async () => {
+    mock.position = { amount: -0.25, entryPrice: 0.5, markPrice: 0, pnl: -3.2 };
+    mock.orders = [
+      {
+        id: '9',
+        side: 'SELL',
+        type: 'MARKET',
+        price: 2000,
+        quantity: 0.5,
+        filled: 0.5,
+        status: 'FILLED',
+        reduceOnly: true,
+        time: 1,
+      },
+    ];
+    await open();
+    toggle('Short');
+    expect(screen.getByTestId('perp-profit')).toHaveTextContent('-3.20');
+    expect(screen.getByText('Close long 0.5 BTC')).toBeTruthy();
+    expect(screen.getByText('2000.0000 · Filled')).toBeTruthy();
+    expect(screen.queryByText(/^Entry /)).toBeNull();
+  });
+
+  it('a market list that fails leaves the base from the symbol, and no reads fail the screen', async () => {
+    mockParams = { symbol: '1000PEPEUSDT' };
+    mockMarkets.mockRejectedValue(new Error('down'));
+    mock.position = { amount: 3, entryPrice: 1, markPrice: 1, pnl: 0 };
+    await open();
+    expect(screen.getByText('Open long 3 1000PEPE')).toBeTruthy();
+  });
+
+  it('a route without a symbol works on ASTERUSDT', async () => {
+    mockParams = {};
+    await open();
+    expect(screen.getByTestId('perp-head')).toHaveTextContent(/^ASTERUSDT Perp/);
+    expect(mockSeries).toHaveBeenCalledWith('ASTERUSDT', '1H');
+  });
+});
