@@ -746,3 +746,24 @@ it('mounts in strict mode, where effects run twice', async () => {
   await run(() => app().markAlertsSeen(['a']));
   expect(app().seenAlertIds).toEqual(['a']);
 });
+
+describe('leaving the app', () => {
+  it('writes an order just recorded at once, before its write is due', async () => {
+    const { AppState: lifecycle } = jest.requireActual<typeof import('react-native')>('react-native');
+    const listeners: ((state: string) => void)[] = [];
+    const spy = jest.spyOn(lifecycle, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => {} };
+    });
+    await mount();
+    await run(signIn(WALLET_A));
+    await flush(1000);
+    await run(() =>
+      app().recordOrder({ clientOrderId: 'perp-9', kind: 'perp', pair: 'BTC → USDT', status: 'unfilled' }),
+    );
+    expect(JSON.stringify(await storedState())).not.toContain('perp-9');
+    act(() => listeners.forEach((l) => l('background')));
+    expect(JSON.stringify(await storedState())).toContain('perp-9');
+    spy.mockRestore();
+  });
+});

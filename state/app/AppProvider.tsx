@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { AppState as Lifecycle } from 'react-native';
 
 import { AppCore, getWalletCash, subscribeWalletCash } from './core';
 import { loadKnownLogins } from './knownLogins';
@@ -51,11 +52,16 @@ export function AppProvider({ children }: { children?: ReactNode }) {
     );
     const patch = core.patch.bind(core);
     const logs = () => core.logs();
+    // An order just recorded must outlive a reload or a kill that comes before its write is due.
+    const leaving = Lifecycle.addEventListener('change', (next) => {
+      if (next !== 'active') core.settle();
+    });
     bindOrderTracker({ patch });
     setOrderSource(logs);
     setOrderSlot(actions.recordOrder);
     return () => {
       gone = true;
+      leaving.remove();
       core.close();
       bindOrderTracker(null);
       if (orderSlotHolds(actions.recordOrder)) setOrderSlot(null);

@@ -151,14 +151,18 @@ export class AppCore implements LiveState {
     this.closed = false;
   }
 
+  /** A pending write goes out now, as when the app leaves the screen or the page is left. */
+  settle(): void {
+    if (!this.timer) return;
+    clearTimeout(this.timer);
+    this.timer = null;
+    this.flush();
+  }
+
   /** Stops rendering; a pending write goes out now rather than being lost. */
   close(): void {
     this.closed = true;
-    if (this.timer) {
-      clearTimeout(this.timer);
-      this.timer = null;
-      this.flush();
-    }
+    this.settle();
   }
 
   hydrateFrom(textValue: string | null | undefined): void {
