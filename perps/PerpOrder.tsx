@@ -2,6 +2,7 @@ import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, Share, Text, View } from 'react-native';
 
+import { money } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { BackButton, Screen, TradeErrorHost } from '@/frame/kit';
 import { colors, useTheme } from '@/frame/theme';
@@ -33,7 +34,6 @@ const RANGE_KEYS = {
   ALL: 'rangeMax',
 } as const;
 
-const MONEY = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const EMPTY_LIMITS: MarketLimits = { minQty: '', minNotional: '', stepSize: '' };
 
 /** One activity row: an order, or the open position when there are no orders. */
@@ -219,7 +219,7 @@ export function PerpOrder() {
         <View style={s.row}>
           <View style={s.figure}>
             <Text style={s.muted}>{t('positionValue')}</Text>
-            <Text style={s.inkBold} testID="perp-value">{`$${MONEY.format(value)}`}</Text>
+            <Text style={s.inkBold} testID="perp-value">{money(value)}</Text>
           </View>
           <View style={s.figure}>
             <Text style={s.muted}>{t('profitLabel')}</Text>
@@ -227,7 +227,7 @@ export function PerpOrder() {
               testID="perp-profit"
               style={[s.inkBold, visible ? { color: visible.pnl >= 0 ? colors.up : colors.down } : null]}
             >
-              {visible ? `${visible.pnl >= 0 ? '+' : ''}${visible.pnl.toFixed(2)}` : '—'}
+              {visible ? `${visible.pnl >= 0 ? '+' : ''}${money(visible.pnl)}` : '—'}
             </Text>
           </View>
         </View>

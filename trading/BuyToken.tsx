@@ -33,7 +33,7 @@ import {
   cleanMaximum,
   confirmedLinkKeys,
   estimateText,
-  groupAmount,
+  heldFigure,
   heldShare,
   linkAmountInPay,
   payText as payTextOf,
@@ -67,8 +67,6 @@ function OrderWarning({ message }: { message: string }) {
     </View>
   );
 }
-
-const grouped = (plain: string) => groupAmount(plain);
 
 export function BuyToken() {
   useTheme();
@@ -190,7 +188,7 @@ export function BuyToken() {
         : signedIn
           ? t('loading')
           : t('signInToSee')
-      : `${grouped(plainTokenAmount(held, tokenDecimals))} ${symbol}`;
+      : heldFigure(held, tokenDecimals, symbol);
   const payTextValue = payTextOf({
     signedIn,
     payIsBnb,
