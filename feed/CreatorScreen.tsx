@@ -10,8 +10,8 @@ import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-na
 import { displaySymbol } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { Avatar, FollowButton } from '@/frame/kit/Avatar';
-import { PrimaryButton } from '@/frame/kit/buttons';
-import { BackButton, goBack, Screen } from '@/frame/kit/Screen';
+import { NotAvailable } from '@/frame/kit/NotAvailable';
+import { BackButton, Screen } from '@/frame/kit/Screen';
 import { SkeletonNoteCard } from '@/frame/kit/skeletons';
 import { useLatest } from '@/frame/latest';
 import { marketRoute } from '@/frame/marketRoute';
@@ -132,20 +132,26 @@ export function CreatorScreen() {
     [cardWidth, tradable, getAsset],
   );
 
-  if (!creator) {
+  // A name no catalog knows gets a profile only once it turns out to have clips.
+  const unknown = !!creator && !getCreator(creator.id) && !creators.some((c) => c.id === creator.id);
+  if (unknown && loading) {
     return (
       <Screen testID="screen-CreatorScreen">
         <View style={styles.creatorTop}>
-          <BackButton onPress={goBack} />
+          <BackButton iconOnly />
         </View>
-        <View style={styles.gone}>
-          <Text style={styles.emptyTitle}>{t('creatorGone')}</Text>
-          <View style={styles.goneAction}>
-            <PrimaryButton label={t('back')} onPress={goBack} />
-          </View>
+        <View style={{ flexDirection: 'row', paddingHorizontal: 10 }}>
+          {[0, 1].map((i) => (
+            <View key={i} style={[styles.skeletonCell, { width: cardWidth + 10 }]}>
+              <SkeletonNoteCard coverHeight={Math.round(cardWidth * 1.7)} />
+            </View>
+          ))}
         </View>
       </Screen>
     );
+  }
+  if (!creator || (unknown && shown.length === 0)) {
+    return <NotAvailable testID="screen-CreatorScreen" title={t('creatorGone')} />;
   }
 
   const followingIt = following.includes(creator.id);

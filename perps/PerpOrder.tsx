@@ -4,7 +4,7 @@ import { Keyboard, Modal, Pressable, ScrollView, Share, Text, View } from 'react
 
 import { money } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
-import { BackButton, Screen, TradeErrorHost } from '@/frame/kit';
+import { BackButton, NotAvailable, Screen, TradeErrorHost } from '@/frame/kit';
 import { colors, useTheme } from '@/frame/theme';
 import { loadPerpMarkets, marketLimits, type MarketLimits, type PerpMarket } from '@/services/trade/perps';
 import { useApp } from '@/state/app/AppProvider';
@@ -65,6 +65,7 @@ export function PerpOrder() {
   const { asterLink } = useTradeAccount();
 
   const [market, setMarket] = useState<PerpMarket | null>(null);
+  const [missing, setMissing] = useState(false);
   const [limits, setLimits] = useState<MarketLimits>(EMPTY_LIMITS);
   const [range, setRange] = useState<PerpRange>('1H');
   const [series, setSeries] = useState<{ symbol: string; range: PerpRange; data: PerpSeries } | null>(null);
@@ -89,6 +90,8 @@ export function PerpOrder() {
           (r.items ?? []).find((m) => String(m.venueSymbol ?? '').toUpperCase() === symbol) ?? null;
         setMarket(found);
         setLimits(marketLimits(found));
+        // Only a list that names other markets says this one is not there.
+        setMissing(found === null && (r.items ?? []).length > 0);
       },
       () => undefined,
     );
@@ -165,6 +168,8 @@ export function PerpOrder() {
     setBackdropLive(false);
     setSheet(true);
   };
+
+  if (missing) return <NotAvailable testID="screen-PerpOrder" title={t('perpGone')} />;
 
   return (
     <Screen>
