@@ -1,4 +1,4 @@
-import { usdtFigure } from './usdtFigure';
+import { usdtEntry, usdtFigure } from './usdtFigure';
 
 const units = (text: string) => {
   const [whole, fraction = ''] = text.split('.');
@@ -15,4 +15,19 @@ describe('wallet USDT', () => {
     ['9.999999', '9.99'],
     ['0.000000000000000001', '0.00'],
   ])('%s USDT reads %s', (amount, shown) => expect(usdtFigure(units(amount))).toBe(shown));
+});
+
+describe('the typed USDT amount', () => {
+  it.each([
+    ['20', '20'],
+    ['12.5', '12.5'],
+    ['12,5', '12.5'],
+    ['1e3', '13'],
+    ['-5', '5'],
+    ['+5', '5'],
+    ['abc', ''],
+    ['1.2.3', '1.23'],
+    ['0.1234567890123456789', '0.123456789012345678'],
+    ['.5', '.5'],
+  ])('%p is kept as %p', (typed, kept) => expect(usdtEntry(typed)).toBe(kept));
 });

@@ -97,7 +97,7 @@ test('a market long is placed, then the position and its order show', async () =
   await page.getByText('Open long 10 ASTER').waitFor({ timeout: 20000 });
   await page.getByText(/· Filled$/).waitFor();
   assert.equal(await page.getByTestId('perp-value').innerText(), '$12.50');
-  assert.equal(await page.getByTestId('perp-profit').innerText(), '+0.00');
+  assert.equal(await page.getByTestId('perp-profit').innerText(), '+$0.00');
   assert.deepEqual(errors, []);
 });
 

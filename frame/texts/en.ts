@@ -1142,4 +1142,5 @@ export const en = {
   manyClipsOne: '1 item',
   secretaryDigestCountOne: '1 creator quote',
   perpGone: 'That market is not available.',
+  perpAboveMax: 'That is above the max of {max}.',
 } as const;

@@ -1125,4 +1125,5 @@ export const zh: Record<keyof typeof en, string> = {
   manyClipsOne: '1 条内容',
   secretaryDigestCountOne: '1 条博主观点',
   perpGone: '该市场暂不可用。',
+  perpAboveMax: '超过上限 {max}。',
 };

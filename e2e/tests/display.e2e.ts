@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { signInStandin, WEB } from '../browser';
+import { reseedWallets } from '../chain/reseed';
+import { PORTS } from '../ports';
+import { phoneSession, standinControls } from '../session';
+import { CONTRACTS, SEED_BALANCES, TEST_ACCOUNTS } from '../standin/chain';
+
+// What a user reads at a phone's size: money in one format on the ticket, its fills and the perps
+// rows, a long amount that keeps the steppers in view, counts in the singular and unknown ids.
+
+const CHAIN = `http://127.0.0.1:${PORTS.chain}`;
+const WALLET = TEST_ACCOUNTS[0];
+const MONEY = /^-?\$\d{1,3}(,\d{3})*\.\d{2}$/;
+
+const trade = standinControls(`http://127.0.0.1:${PORTS.trade}`);
+const session = phoneSession({ setup: reseedWallets, reset: trade.reset });
+
+async function rpc(method: string, params: unknown[]) {
+  await fetch(CHAIN, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+  });
+}
+const slot = (holder: string) => `0x${holder.toLowerCase().slice(2).padStart(64, '0')}`;
+async function setBalance(token: string, raw: bigint) {
+  await rpc('evm_setAccountStorageAt', [token, slot(WALLET), `0x${raw.toString(16).padStart(64, '0')}`]);
+}
+// The chain outlives this file: later files find the wallet as it was seeded.
+after(async () => {
+  await setBalance(CONTRACTS.usdc, SEED_BALANCES.usdc);
+  await setBalance(CONTRACTS.btcb, SEED_BALANCES.btcb);
+});
+
+async function signedInAt(path: string): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await session.phone();
+  await signInStandin(page);
+  await page.goto(`${WEB}${path}`);
+  return { page, errors };
+}
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test('the ticket writes the wallet balance and its maximum as money, and 12 digits keep the steppers in view', async () => {
+  // 2,180.94850391 USDC: more decimals than money shows.
+  await setBalance(CONTRACTS.usdc, 218094850391n * 10n ** 10n);
+  const { page, errors } = await signedInAt('/buy/BTC');
+  const balance = page.getByTestId('ticket-balance');
+  await balance.filter({ hasText: /^\$\d/ }).waitFor({ timeout: 20000 });
+  assert.equal(await balance.innerText(), '$2,180.94');
+
+  for (let i = 0; i < 12; i += 1) await button(page, '9').click();
+  await page.getByText('Insufficient balance. Max: $2,180.94').waitFor();
+  const figure = page.getByText('$999,999,999,999', { exact: true });
+  await figure.waitFor();
+  // The figure fits its line rather than running under the steppers.
+  const fits = await figure.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+  assert.ok(fits, 'the amount is cut');
+  const width = page.viewportSize()!.width;
+  for (const name of ['Decrease You pay', 'Increase You pay']) {
+    const box = await page.getByRole('button', { name }).boundingBox();
+    assert.ok(box && box.x >= 0 && box.x + box.width <= width, `${name} is off screen`);
+  }
+  assert.deepEqual(errors, []);
+});
+
+test('a sale shows what it brought as money, a limit order its price', async () => {
+  const { page, errors } = await signedInAt('/buy/BTC?side=sell&pct=10&place=1');
+  await page.getByText('Sell 10% of BTC').waitFor({ timeout: 20000 });
+  await button(page, 'Confirm').click();
+  await page.getByText('Sold', { exact: true }).waitFor({ timeout: 30000 });
+  const hero = page.getByText(/^\$[\d,.]+$/).first();
+  assert.match(await hero.innerText(), MONEY);
+  await button(page, 'Done').click();
+
+  await page.goto(`${WEB}/buy/BTC?order=limit&limit=92387.595&amount=50`);
+  await button(page, 'Place limit').click({ timeout: 20000 });
+  await page.getByText('Order placed').waitFor({ timeout: 30000 });
+  await page.getByText('$92,387.60', { exact: true }).waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('perps rows and figures read as money', async () => {
+  const { page, errors } = await signedInAt('/perp/ASTERUSDT');
+  await page.getByTestId('perp-sparkline').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Long' }).last().click();
+  await page.getByRole('button', { name: 'Limit ▾' }).click();
+  await page.getByRole('button', { name: 'Market', exact: true }).click();
+  await page.getByLabel('Quantity').fill('10');
+  await page.getByRole('button', { name: 'Open long' }).click();
+  await page.getByText(/^Order submitted\. \d+$/).waitFor({ timeout: 30000 });
+  const filled = page.getByText(/· Filled$/).first();
+  await filled.waitFor({ timeout: 20000 });
+  const [figure] = (await filled.innerText()).split(' · ');
+  assert.match(figure, MONEY);
+  assert.match(await page.getByTestId('perp-value').innerText(), MONEY);
+  assert.match((await page.getByTestId('perp-profit').innerText()).replace(/^\+/, ''), MONEY);
+  assert.deepEqual(errors, []);
+});
+
+test('a single view reads "1 view"; an unknown creator or market is not available', async () => {
+  const { page, errors } = await session.phone();
+  await page.goto(`${WEB}/harness-board`);
+  await page.getByTestId('board-insights').waitFor({ timeout: 20000 });
+  const toggles = page.getByTestId('asset-views-toggle');
+  await toggles.first().waitFor();
+  const texts = await toggles.allInnerTexts();
+  assert.ok(texts.some((t) => /^1 view( ·|$)/.test(t)), `no single view among ${texts.join(' | ')}`);
+  assert.ok(!texts.some((t) => /\b1 views\b/.test(t)));
+
+  await page.goto(`${WEB}/creator/${encodeURIComponent('n:Nobody Knows Me')}`);
+  await page.getByText('That creator is gone.').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByRole('button', { name: 'Follow' }).count(), 0);
+  await page.goto(`${WEB}/perp/NOPEUSDT`);
+  await page.getByText('That market is not available.').waitFor({ timeout: 20000 });
+  assert.equal(await page.getByRole('button', { name: 'Long' }).count(), 0);
+  await button(page, 'Back').last().click();
+  await page.waitForURL(/\/home$/, { timeout: 10000 });
+  assert.deepEqual(errors, []);
+});
