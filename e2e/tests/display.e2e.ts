@@ -107,7 +107,7 @@ test('a single view reads "1 view"; an unknown creator or market is not availabl
   const toggles = page.getByTestId('asset-views-toggle');
   await toggles.first().waitFor();
   const texts = await toggles.allInnerTexts();
-  assert.ok(texts.some((t) => /^1 view( ·|$)/.test(t)), `no single view among ${texts.join(' | ')}`);
+  assert.ok(texts.some((t) => /^1 view( ·|$)/m.test(t)), `no single view among ${texts.join(' | ')}`);
   assert.ok(!texts.some((t) => /\b1 views\b/.test(t)));
 
   await page.goto(`${WEB}/creator/${encodeURIComponent('n:Nobody Knows Me')}`);

@@ -1143,4 +1143,5 @@ export const en = {
   secretaryDigestCountOne: '1 creator quote',
   perpGone: 'That market is not available.',
   perpAboveMax: 'That is above the max of {max}.',
+  updatesWithAndroidApp: 'Updates come with the Android app. In a browser there is nothing to install.',
 } as const;

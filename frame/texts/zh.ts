@@ -1126,4 +1126,5 @@ export const zh: Record<keyof typeof en, string> = {
   secretaryDigestCountOne: '1 条博主观点',
   perpGone: '该市场暂不可用。',
   perpAboveMax: '超过上限 {max}。',
+  updatesWithAndroidApp: '更新随 Android 应用提供，在浏览器中无需安装。',
 };
