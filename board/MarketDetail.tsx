@@ -9,6 +9,7 @@ import { PrimaryButton } from '@/frame/kit/buttons';
 import { BackButton, goBack, Screen } from '@/frame/kit/Screen';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
+import { StarIcon } from '@/frame/kit/glyphs';
 import { loadSymbolBoard, type SymbolBoard } from '@/services/content/board';
 import { formatTokenAmount, plainTokenAmount } from '@/services/trade/amounts';
 import {
@@ -272,6 +273,7 @@ export function WatchStar({ symbol, onToggle }: { symbol: string; onToggle: (sym
       testID="watch-star"
       accessibilityRole="button"
       accessibilityState={{ selected: on }}
+      aria-selected={on}
       hitSlop={8}
       onPress={() => {
         if (!symbol) return;
@@ -279,7 +281,9 @@ export function WatchStar({ symbol, onToggle }: { symbol: string; onToggle: (sym
         onToggle(symbol);
       }}
     >
-      <Text style={[styles.star, { color: on ? colors.accent : colors.faint }]}>{on ? '★' : '☆'}</Text>
+      <View style={styles.star}>
+        <StarIcon on={on} color={on ? colors.accent : colors.faint} size={24} />
+      </View>
     </Pressable>
   );
 }

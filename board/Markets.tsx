@@ -27,6 +27,7 @@ import { HorizontalSwipeView, ShiftPane } from '@/frame/kit/swipe';
 import { switchTab } from '@/frame/shell/tabJumper';
 import { tap } from '@/frame/tap';
 import { colors, pageWash, useTheme } from '@/frame/theme';
+import { SearchIcon, StarIcon } from '@/frame/kit/glyphs';
 import { listWatchlist } from '@/services/content/calls';
 import type { Instrument } from '@/services/trade/instruments';
 import { useApp } from '@/state/app/AppProvider';
@@ -460,7 +461,9 @@ export function Markets() {
             onChange={(v) => choose(v as Pane)}
           />
           <View style={styles.search}>
-            <Text style={styles.glyph}>⌕</Text>
+            <View style={styles.glyph}>
+              <SearchIcon color={colors.muted} />
+            </View>
             <TextInput
               testID="markets-search"
               value={query}
@@ -560,12 +563,11 @@ export const TokenRow = memo(function TokenRow(props: TokenRowProps) {
         testID={`watch-${shown}`}
         accessibilityRole="button"
         accessibilityState={{ selected: saved }}
+        aria-selected={saved}
         hitSlop={10}
         onPress={() => onWatch(item.symbol)}
       >
-        <Text style={[styles.star, { color: saved ? colors.accent : colors.faint }]}>
-          {saved ? '★' : '☆'}
-        </Text>
+        <StarIcon on={saved} color={saved ? colors.accent : colors.faint} />
       </Pressable>
     </View>
   );

@@ -394,7 +394,7 @@ export function BuyToken() {
             onPress={goBack}
             style={styles.close}
           >
-            <Text style={styles.closeText}>✕</Text>
+            <Text style={styles.closeText}>×</Text>
           </Pressable>
         </View>
 
