@@ -120,3 +120,49 @@ test('a single view reads "1 view"; an unknown creator or market is not availabl
   await page.waitForURL(/\/home$/, { timeout: 10000 });
   assert.deepEqual(errors, []);
 });
+
+test('the Home top tabs say which is selected; a creator card keeps its duration clear of the badge', async () => {
+  const { page, errors } = await session.phone();
+  await page.goto(`${WEB}/home`);
+  const tabs = page.getByTestId('top-bar-tabs').getByRole('tab');
+  await tabs.first().waitFor({ timeout: 20000 });
+  const selected = async () =>
+    (await tabs.evaluateAll((els) => els.map((el) => el.getAttribute('aria-selected')))).join(',');
+  assert.equal(await selected(), 'true,false,false');
+  await page.getByTestId('top-bar-tabs').getByRole('tab', { name: 'Views', exact: true }).click();
+  for (let i = 0; i < 20 && (await selected()) !== 'false,false,true'; i += 1) await page.waitForTimeout(100);
+  assert.equal(await selected(), 'false,false,true');
+
+  await page.goto(`${WEB}/creator/${encodeURIComponent('n:Ledger Lane')}`);
+  const pill = page.getByTestId('clip-duration').first();
+  await pill.waitFor({ timeout: 20000 });
+  // The source badge stands 8 from the card's right edge and is at most 34 wide.
+  const clear = await pill.evaluate((el) => {
+    const card = el.parentElement!.getBoundingClientRect();
+    return el.getBoundingClientRect().right <= card.right - 42;
+  });
+  assert.ok(clear, 'the duration runs under the source badge');
+  assert.deepEqual(errors, []);
+});
+
+test('a field focuses in a rounded ring, and a dismissed trade error leaves no alert behind', async () => {
+  const { page, errors } = await signedInAt('/perp/ASTERUSDT');
+  await page.getByTestId('perp-sparkline').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Long' }).last().click();
+  const quantity = page.getByLabel('Quantity');
+  await quantity.click();
+  const look = await quantity.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { outline: s.outlineStyle, ring: s.boxShadow };
+  });
+  assert.equal(look.outline, 'none');
+  assert.notEqual(look.ring, 'none');
+
+  await page.getByRole('button', { name: 'Open long' }).click();
+  const alert = page.getByRole('alert');
+  await alert.getByText('Enter an amount first.').waitFor({ timeout: 10000 });
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached', timeout: 5000 });
+  assert.equal(await page.locator('[role="alert"]').count(), 0);
+  assert.deepEqual(errors, []);
+});

@@ -175,7 +175,7 @@ describe('QuickTradeCard', () => {
     await mount(clipOf());
     press(screen.getByTestId('preset-buy-25'));
     expect(screen.getByText('Buy $25 of AAA')).toBeTruthy();
-    await waitFor(() => expect(screen.getByText('Fee 0.5%')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Fee 0.50%')).toBeTruthy());
     press(screen.getByText('Confirm'));
     await act(async () => undefined);
     press(screen.getByTestId('preset-buy-25'));
@@ -235,7 +235,7 @@ describe('QuickTradeCard', () => {
   it('a creator level places a limit order at the slipped price', async () => {
     mockTrade.placeSpotLimitOrder.mockImplementation(() => Promise.resolve({ status: 'open' }));
     await mount(clipOf({ assetIds: ['ccc'], marketAssetIds: [], limitOrders: [level()] }));
-    press(screen.getByText('$1.8'));
+    press(screen.getByText('$1.80'));
     press(screen.getByTestId('preset-buy-25'));
     expect(screen.getByText('Limit buy CCC at 1.8')).toBeTruthy();
     press(screen.getByText('Confirm'));
