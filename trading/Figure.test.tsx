@@ -4,12 +4,12 @@ describe('figure type size', () => {
   const well = { large: true, standalone: true, display: true };
   it.each([
     [1, well, 48],
-    [8, well, 48],
+    [7, well, 48],
     // "$999,999,999,999": twelve digits in the ticket's well.
-    [16, well, 24],
-    [24, well, 16],
+    [16, well, 21],
+    [24, well, 14],
     [60, well, 10],
-    [10, { large: true }, 34],
+    [9, { large: true }, 34],
     [20, { large: true }, 19],
     [5, { standalone: true }, 30],
     [9, { standalone: true }, 20],

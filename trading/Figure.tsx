@@ -62,7 +62,7 @@ export function figureFontSize(
     // The large well shrinks its figure to one line. Browsers do not shrink text to fit, so the
     // size follows the length: full size for as many characters as the well holds, then in
     // proportion, never below the shrink floor.
-    const [base, holds, floor] = form.standalone && form.display ? [48, 8, 0.2] : [34, 10, 0.55];
+    const [base, holds, floor] = form.standalone && form.display ? [48, 7, 0.2] : [34, 9, 0.55];
     if (length <= holds) return base;
     return Math.max(Math.round(base * floor), Math.floor((base * holds) / length));
   }

@@ -55,14 +55,19 @@ test('the ticket writes the wallet balance and its maximum as money, and 12 digi
   await page.getByText('Insufficient balance. Max: $2,180.94').waitFor();
   const figure = page.getByText('$999,999,999,999', { exact: true });
   await figure.waitFor();
-  // The figure fits its line rather than running under the steppers.
-  const fits = await figure.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
-  assert.ok(fits, 'the amount is cut');
+  // The steppers keep their room on screen and the whole figure stands between them.
   const width = page.viewportSize()!.width;
+  const boxes = [];
   for (const name of ['Decrease You pay', 'Increase You pay']) {
     const box = await page.getByRole('button', { name }).boundingBox();
-    assert.ok(box && box.x >= 0 && box.x + box.width <= width, `${name} is off screen`);
+    assert.ok(box && box.width >= 20 && box.x >= 0 && box.x + box.width <= width, `${name} is squeezed or off screen`);
+    boxes.push(box);
   }
+  const shown = await figure.boundingBox();
+  assert.ok(shown, 'the amount is not drawn');
+  assert.ok(shown.x >= boxes[0].x + boxes[0].width, 'the amount runs under the minus step');
+  assert.ok(shown.x + shown.width <= boxes[1].x, 'the amount runs under the plus step');
+  assert.ok(await figure.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), 'the amount is cut');
   assert.deepEqual(errors, []);
 });
 
@@ -82,7 +87,9 @@ test('a sale shows what it brought as money, a limit order its price', async () 
   assert.deepEqual(errors, []);
 });
 
-test('perps rows and figures read as money', async () => {
+test('perps rows and figures read as money', async (t) => {
+  // The order rests on the stand-in exchange: later files start from an account without one.
+  t.after(() => standinControls(`http://127.0.0.1:${PORTS.market}`).reset());
   const { page, errors } = await signedInAt('/perp/ASTERUSDT');
   await page.getByTestId('perp-sparkline').waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'Long' }).last().click();
