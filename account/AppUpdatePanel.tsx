@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { useI18n, type TextKey } from '@/frame/i18n';
 import { PrimaryButton } from '@/frame/kit';
@@ -12,6 +12,9 @@ import { settingsStyles as s } from './settingsStyles';
 import { checkForUpdate, installedVersion, type UpdateCheck } from './update';
 
 type Phase = 'checking' | 'idle' | 'downloading';
+
+// A browser has no package installer: there the panel tells where updates come from instead.
+const INSTALLS = Platform.OS === 'android';
 
 /** The updates topic: the installed version, the check, and the download to the installer. */
 export function AppUpdatePanel() {
@@ -103,7 +106,12 @@ export function AppUpdatePanel() {
       <Text style={s.status} testID="update-status">
         {line}
       </Text>
-      {result.status === 'ready' ? (
+      {!INSTALLS ? (
+        <Text style={s.status} testID="update-android-only">
+          {t('updatesWithAndroidApp')}
+        </Text>
+      ) : null}
+      {result.status === 'ready' && INSTALLS ? (
         <PrimaryButton
           label={phase === 'downloading' ? t('downloadingUpdate') : t('updateNow')}
           disabled={phase !== 'idle'}

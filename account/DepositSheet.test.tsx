@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
+import { setTheme } from '@/frame/theme';
 import { getDepositToUsdc, resetDepositWatchForTests } from '@/state/deposit/watch';
 
 import { DepositSheet } from './DepositSheet';
@@ -16,7 +18,14 @@ jest.mock('expo-router', () => ({
   useFocusEffect: jest.fn(),
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
-jest.mock('react-native-qrcode-styled', () => ({ __esModule: true, default: () => null }));
+const mockQr = jest.fn();
+jest.mock('react-native-qrcode-styled', () => ({
+  __esModule: true,
+  default: (props: Record<string, unknown>) => {
+    mockQr(props);
+    return null;
+  },
+}));
 jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/state/wallet/service', () => ({
   useEmbeddedWallets: () => ({ wallets: [{ address: ADDRESS }] }),
@@ -67,4 +76,17 @@ test('a second opening within 30 minutes keeps the first watch, baseline and end
   renderInApp(<DepositSheet />);
   await act(async () => {});
   expect(getDepositToUsdc()).toMatchObject({ baseline: 900n });
+});
+
+test.each(['dark', 'light'] as const)('in the %s theme the code is dark modules on a light square', async (theme) => {
+  act(() => setTheme(theme));
+  try {
+    renderInApp(<DepositSheet />);
+    await act(async () => {});
+    const square = StyleSheet.flatten(screen.getByTestId('deposit-qr').props.style);
+    expect(square.backgroundColor).toBe('#FFFFFF');
+    expect(mockQr).toHaveBeenLastCalledWith(expect.objectContaining({ data: ADDRESS, color: '#111311' }));
+  } finally {
+    act(() => setTheme('dark'));
+  }
 });

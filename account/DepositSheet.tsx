@@ -24,6 +24,11 @@ import { useEmbeddedWallets } from '@/state/wallet/service';
 import { addressLines, USDT_DEPOSIT_TOKEN } from './depositToken';
 import { depositStyles as styles } from './depositStyles';
 
+// Dark modules on a light square in both themes: scanners read inverted codes badly.
+// Set inline: a registered sheet would be re-coloured by the theme.
+const QR_DARK = '#111311';
+const QR_LIGHT = '#FFFFFF';
+
 // The deposit sheet: the wallet's address as a QR code and text, and the state of the automatic
 // conversion of arriving USDT into USDC, which opening the sheet starts for 30 minutes.
 
@@ -78,8 +83,8 @@ export function DepositSheet() {
         </View>
         <Text style={styles.note}>{t('depositLine')}</Text>
         {address ? (
-          <View testID="deposit-qr" style={styles.qr}>
-            <QRCodeStyled data={address} pieceSize={5.5} padding={14} color="#FFFFFF" />
+          <View testID="deposit-qr" style={[styles.qr, { backgroundColor: QR_LIGHT }]}>
+            <QRCodeStyled data={address} pieceSize={5.5} padding={14} color={QR_DARK} />
           </View>
         ) : (
           <View style={styles.placeholder}>

@@ -18,7 +18,7 @@ export const depositStyles = __QM_VISIT_STYLES({
   side: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.ink, fontFamily: font.sansBold, fontWeight: '700', fontSize: 18 },
   note: { color: colors.muted, fontFamily: font.sans, fontSize: 14, textAlign: 'center' },
-  qr: { borderRadius: 20, backgroundColor: '#111311', overflow: 'hidden' },
+  qr: { borderRadius: 20, overflow: 'hidden' },
   placeholder: {
     width: 210,
     height: 210,

@@ -6,6 +6,7 @@ import { colors, useTheme } from '@/frame/theme';
 import { XIcon, YouTubeIcon } from '@/media/sourceMarks/sourceMarks';
 
 import type { EntityKind, InlineEntity } from './entities';
+import { pillTails } from './pillTail';
 import { NO_ENTITIES, parseRichBlocks, pillMargins, type RichBlock, type RunStyle } from './richBlocks';
 import { richStyles as styles } from './styles';
 import { textLayoutProps, type TextLayoutHandler } from './textLayout';
@@ -119,27 +120,39 @@ function FlowBlock({
   onNavigate: (href: string) => void;
   marginTop?: number;
 }) {
+  const { tails, rest } = pillTails(block.segments);
   return (
     <View style={[styles.flow, marginTop ? { marginTop } : null]}>
       {block.segments.map((seg, i) => {
         if (seg.type === 'entity') {
           const { left, right } = pillMargins(block.segments, i);
-          return (
+          const pill = (
             <InlineEntityPill
               key={i}
               value={seg.value}
               kind={seg.entity.kind}
               href={seg.entity.href}
               marginLeft={left}
-              marginRight={right}
+              marginRight={tails[i] ? 0 : right}
               onNavigate={onNavigate}
             />
           );
+          if (!tails[i]) return pill;
+          // The punctuation right after a pill wraps with it, never onto a line of its own.
+          const after = block.segments[i + 1];
+          return (
+            <View key={i} style={styles.pillWithTail}>
+              {pill}
+              <Text style={[style, inlineTextStyle(after?.type === 'text' ? after.style : undefined)]}>
+                {tails[i]}
+              </Text>
+            </View>
+          );
         }
-        if (!seg.value) return null;
+        if (!rest[i]) return null;
         return (
           <Text key={i} style={[style, styles.flowText, inlineTextStyle(seg.style)]}>
-            {seg.value}
+            {rest[i]}
           </Text>
         );
       })}

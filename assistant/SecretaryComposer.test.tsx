@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
 
-import { SecretaryComposer } from './SecretaryComposer';
+import { COMPOSER_MAX_LENGTH, SecretaryComposer } from './SecretaryComposer';
 
 const props = { sending: false, placeholder: 'Ask', sendLabel: 'Send', restoreSeed: null };
 
@@ -28,5 +28,15 @@ describe('The composer', () => {
       <SecretaryComposer {...props} restoreSeed={{ seq: 2, text: 'chip text' }} onSend={jest.fn()} />,
     );
     expect(screen.getByPlaceholderText('Ask').props.value).toBe('my draft');
+  });
+
+  test('the field takes a limited length and counts it beside the field', () => {
+    renderInApp(<SecretaryComposer {...props} onSend={jest.fn()} />);
+    const field = screen.getByPlaceholderText('Ask');
+    expect(field.props.maxLength).toBe(COMPOSER_MAX_LENGTH);
+    expect(field.props.multiline).toBe(true);
+    expect(screen.queryByTestId('secretary-count')).toBeNull();
+    fireEvent.changeText(field, 'How is BTC?');
+    expect(screen.getByTestId('secretary-count')).toHaveTextContent(`11/${COMPOSER_MAX_LENGTH}`);
   });
 });

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { disabledActionColors } from '@/frame/kit/buttons';
 import { PRESS_IN_AT_ONCE } from '@/frame/kit/pressIn';
@@ -8,6 +8,9 @@ import { colors, useTheme } from '@/frame/theme';
 
 import { chatStyles as styles } from './chatStyles';
 import type { RestoreSeed } from './sendMessage';
+
+/** The longest message the field takes. */
+export const COMPOSER_MAX_LENGTH = 2000;
 
 export type SecretaryComposerProps = {
   sending: boolean;
@@ -46,35 +49,61 @@ export const SecretaryComposer = memo(function SecretaryComposer({
     onSend(trimmed);
   };
   return (
-    <View style={styles.composerRow}>
-      <TextInput
-        testID="secretary-input"
-        value={text}
-        onChangeText={setText}
-        editable={!sending}
-        placeholder={placeholder}
-        placeholderTextColor={colors.faint}
-        returnKeyType="send"
-        submitBehavior="submit"
-        onSubmitEditing={submit}
-        style={styles.input}
-      />
-      <Pressable
-        {...PRESS_IN_AT_ONCE}
-        accessibilityRole="button"
-        accessibilityLabel={sendLabel}
-        accessibilityState={{ disabled }}
-        // Disabled by the handler, not the pressable: the press that empties the field would
-        // otherwise lose its release on the web and leave the button stuck.
-        onPressIn={() => {
-          if (disabled) return;
-          tap();
-          submit();
-        }}
-        style={[styles.send, { backgroundColor: look.backgroundColor }]}
-      >
-        <Text style={[styles.sendText, { color: look.color }]}>{sendLabel}</Text>
-      </Pressable>
+    <View>
+      <View style={styles.composerRow}>
+        <TextInput
+          testID="secretary-input"
+          value={text}
+          onChangeText={setText}
+          editable={!sending}
+          placeholder={placeholder}
+          placeholderTextColor={colors.faint}
+          // Several lines, so neither a long question nor the placeholder is cut off.
+          multiline
+        // A browser's text area does not grow with its text: two rows hold the placeholder.
+        numberOfLines={Platform.OS === 'web' ? 2 : undefined}
+          maxLength={COMPOSER_MAX_LENGTH}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={submit}
+          // A browser's text area takes Enter as a new line; Enter sends, as on the phone.
+          onKeyPress={
+            Platform.OS === 'web'
+              ? (e) => {
+                  const key = e.nativeEvent as unknown as { key?: string; shiftKey?: boolean };
+                  if (key.key !== 'Enter' || key.shiftKey) return;
+                  e.preventDefault();
+                  submit();
+                }
+              : undefined
+          }
+          style={styles.input}
+        />
+        <Pressable
+          {...PRESS_IN_AT_ONCE}
+          accessibilityRole="button"
+          accessibilityLabel={sendLabel}
+          accessibilityState={{ disabled }}
+          // Disabled by the handler, not the pressable: the press that empties the field would
+          // otherwise lose its release on the web and leave the button stuck.
+          onPressIn={() => {
+            if (disabled) return;
+            tap();
+            submit();
+          }}
+          style={[styles.send, { backgroundColor: look.backgroundColor }]}
+        >
+          <Text style={[styles.sendText, { color: look.color }]}>{sendLabel}</Text>
+        </Pressable>
+      </View>
+      {text.length > 0 ? (
+        <Text
+          testID="secretary-count"
+          style={[styles.count, text.length >= COMPOSER_MAX_LENGTH && { color: colors.down }]}
+        >
+          {`${text.length}/${COMPOSER_MAX_LENGTH}`}
+        </Text>
+      ) : null}
     </View>
   );
 });

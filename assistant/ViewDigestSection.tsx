@@ -13,6 +13,7 @@ import { XIcon, YouTubeIcon } from '@/media/sourceMarks/sourceMarks';
 import type { DigestItem, ViewDigest } from '@/services/content/assistant';
 
 import { chatStyles as styles } from './chatStyles';
+import { countKey } from '@/frame/counts';
 
 // The creator quotes under a reply, folded by default; an opened section stays open for the run.
 
@@ -111,7 +112,7 @@ export const ViewDigestSection = memo(function ViewDigestSection({
   return (
     <View testID={`secretary-digest-${digestKey}`}>
       {toggleRow(
-        t('secretaryDigestCount', { count: items.length }),
+        t(countKey('secretaryDigestCount', items.length), { count: items.length }),
         <>
           {symbols.map((s) => (
             <View key={s} style={styles.symbolPill}>

@@ -44,10 +44,13 @@ export const chatStyles = __QM_VISIT_STYLES({
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.cardRaised,
+    maxHeight: 110,
     paddingHorizontal: 16,
+    paddingVertical: 11,
     color: colors.ink,
     fontFamily: font.sans,
     fontSize: 14,
+    lineHeight: 18,
   },
   send: {
     height: 42,
@@ -57,6 +60,14 @@ export const chatStyles = __QM_VISIT_STYLES({
     justifyContent: 'center',
   },
   sendText: { fontFamily: font.sansBold, fontWeight: '700', fontSize: 14 },
+  count: {
+    alignSelf: 'flex-end',
+    marginTop: 4,
+    marginRight: 8,
+    color: colors.faint,
+    fontFamily: font.sans,
+    fontSize: 11,
+  },
   chipsRow: { gap: 8, paddingBottom: 8 },
   chip: {
     height: 32,

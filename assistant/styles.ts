@@ -11,6 +11,7 @@ export const richStyles = __QM_VISIT_STYLES({
     rowGap: 4,
   },
   flowText: { flexShrink: 1 },
+  pillWithTail: { flexDirection: 'row', alignItems: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

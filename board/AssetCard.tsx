@@ -16,6 +16,7 @@ import { ActionLevelsStrip, LeanTag, ReasonTags } from './AssetCardParts';
 import { assetCardStyles as styles } from './assetCardStyles';
 import { authorNamesLine, deriveAssetConsensus, roundHalfUp, showsConsensusBar } from './assetCardLogic';
 import { ClusterRow } from './ClusterRow';
+import { countKey } from '@/frame/counts';
 
 export type AssetCardProps = {
   asset: BoardAsset;
@@ -168,7 +169,7 @@ export const AssetCard = memo(function AssetCard({
           ))}
         </View>
         <Text style={styles.toggleText} numberOfLines={1}>
-          {t('homeViewsSummary', { count: clusters.length })}
+          {t(countKey('homeViewsSummary', clusters.length), { count: clusters.length })}
           {names.length ? ` · ${authorNamesLine(names, language)}` : ''}
         </Text>
         {flipped && !expanded ? (

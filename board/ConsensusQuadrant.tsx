@@ -22,6 +22,7 @@ import {
   type QuadrantEntry,
 } from './quadrantLayout';
 import { quadrantStyles as styles } from './styles';
+import { quadMetaKey } from '@/frame/counts';
 
 interface Props {
   quadrant: ConsensusWindow | null;
@@ -347,7 +348,7 @@ export const ConsensusQuadrant = memo(function ConsensusQuadrant({
               ) : null}
             </View>
             <Text style={styles.detailMeta}>
-              {t('insightQuadMeta', {
+              {t(quadMetaKey(focus.mentionCount, focus.authorCount), {
                 bull: roundHalfUp(focus.bullPct),
                 mentions: focus.mentionCount,
                 authors: focus.authorCount,

@@ -19,6 +19,7 @@ import {
   type Rung,
 } from './ladderRules';
 import { boardStyles as styles } from './styles';
+import { countKey } from '@/frame/counts';
 
 export type LevelLadderProps = {
   symbol: string;
@@ -48,7 +49,7 @@ export function LevelLadder({ symbol, currentPriceUsd, levels, crossedLevels = [
       side.side === 'sell' ? colors.down : dark && r.actionTag === 'breakout_buy' ? colors.accent : colors.up;
     const label = [
       t(side.key),
-      t('insightLadderAuthors', { count: r.authorCount }),
+      t(countKey('insightLadderAuthors', r.authorCount), { count: r.authorCount }),
       ...(r.followingCount > 0 ? [t('insightLadderFollowed')] : []),
     ].join(' · ');
     return (

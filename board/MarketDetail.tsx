@@ -9,6 +9,7 @@ import { PrimaryButton } from '@/frame/kit/buttons';
 import { BackButton, goBack, Screen } from '@/frame/kit/Screen';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
+import { StarIcon } from '@/frame/kit/glyphs';
 import { loadSymbolBoard, type SymbolBoard } from '@/services/content/board';
 import { formatTokenAmount, plainTokenAmount } from '@/services/trade/amounts';
 import {
@@ -284,6 +285,7 @@ export function WatchStar({
       testID="watch-star"
       accessibilityRole="button"
       accessibilityState={{ selected: on }}
+      aria-selected={on}
       hitSlop={8}
       onPress={() => {
         if (!symbol) return;
@@ -291,7 +293,9 @@ export function WatchStar({
         toggleWatched(read, symbol, onToggle);
       }}
     >
-      <Text style={[styles.star, { color: on ? colors.accent : colors.faint }]}>{on ? '★' : '☆'}</Text>
+      <View style={styles.star}>
+        <StarIcon on={on} color={on ? colors.accent : colors.faint} size={24} />
+      </View>
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import { Animated, Keyboard, PanResponder, Pressable, Text, View } from 'react-n
 
 import { displaySymbol, formatCap, price, publicName, signedPct } from '@/frame/format';
 import { useLatest } from '@/frame/latest';
+import { StarIcon } from '@/frame/kit/glyphs';
 import { colors, useTheme } from '@/frame/theme';
 import type { Instrument } from '@/services/trade/instruments';
 import { isStock } from '@/state/tokens/coins';
@@ -153,12 +154,11 @@ export const TokenRow = memo(function TokenRow(props: TokenRowProps) {
         testID={`watch-${shown}`}
         accessibilityRole="button"
         accessibilityState={{ selected: saved }}
+        aria-selected={saved}
         hitSlop={10}
         onPress={() => onWatch(item.symbol)}
       >
-        <Text style={[styles.star, { color: saved ? colors.accent : colors.faint }]}>
-          {saved ? '★' : '☆'}
-        </Text>
+        <StarIcon on={saved} color={saved ? colors.accent : colors.faint} />
       </Pressable>
     </View>
   );
@@ -188,7 +188,11 @@ export const WatchRow = memo(function WatchRow(
             : undefined
       }
     >
-      <TokenRow {...row} lifted={dragging} grip={canDrag ? <Grip index={index} api={dragApi} /> : undefined} />
+      <TokenRow
+        {...row}
+        lifted={dragging}
+        grip={canDrag ? <Grip index={index} api={dragApi} /> : undefined}
+      />
     </Animated.View>
   );
 });

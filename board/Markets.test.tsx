@@ -1,6 +1,5 @@
+import { Path } from 'react-native-svg';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-
-import { StyleSheet } from 'react-native';
 
 import { finger, renderInApp } from '@/frame/kit/kitTesting';
 import { setTheme } from '@/frame/theme';
@@ -185,7 +184,9 @@ describe('a catalogue that did not load', () => {
     await act(async () => undefined);
     fireEvent(screen.getByRole('tab', { name: tab }), 'pressIn');
     await act(async () => undefined);
-    expect(screen.getByText('The token list did not load. Pull the app open again in a moment.')).toBeTruthy();
+    expect(
+      screen.getByText('The token list did not load. Pull the app open again in a moment.'),
+    ).toBeTruthy();
     const pane = screen.getByTestId(pull);
     await act(async () => pane.props.refreshControl.props.onRefresh());
     expect(mockTokens.refresh).toHaveBeenCalledTimes(1);
@@ -197,12 +198,12 @@ describe('rows', () => {
     renderInApp(<Markets />);
     await act(async () => undefined);
     const star = () => within(screen.getByTestId('markets-tokens')).getByTestId('watch-AAA');
-    const dark = StyleSheet.flatten(within(star()).getByText('★').props.style).color;
+    const stroke = () => within(star()).UNSAFE_getByType(Path).props.stroke;
+    const dark = stroke();
     act(() => setTheme('light'));
-    expect(StyleSheet.flatten(within(star()).getByText('★').props.style).color).not.toBe(dark);
+    expect(stroke()).not.toBe(dark);
     act(() => setTheme('dark'));
   });
-
 
   it('typing in the search re-renders no row whose own values stay', async () => {
     renderInApp(<Markets />);

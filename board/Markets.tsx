@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
+import { SearchIcon } from '@/frame/kit/glyphs';
 import { PRESS_IN_AT_ONCE } from '@/frame/kit/pressIn';
 import { Screen } from '@/frame/kit/Screen';
 import { TopBarTabs } from '@/frame/kit/Segment';
@@ -58,9 +59,7 @@ export function Markets() {
     pickSort,
   } = useMarketsScreen();
 
-  const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={act.onRefresh} enabled={!drag} />
-  );
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={act.onRefresh} enabled={!drag} />;
   // An empty pane still takes a pull, so a catalogue that failed can be tried again from any pane.
   const pullable = (pane: Pane, child: ReactNode) => (
     <ScrollView
@@ -253,7 +252,9 @@ export function Markets() {
             onChange={(v) => choose(v as Pane)}
           />
           <View style={styles.search}>
-            <Text style={styles.glyph}>⌕</Text>
+            <View style={styles.glyph}>
+              <SearchIcon color={colors.muted} />
+            </View>
             <TextInput
               testID="markets-search"
               value={query}

@@ -103,6 +103,7 @@ describe('follower counts and names', () => {
     [20000, 'zh', '2万粉'],
     [950, 'zh', '950粉'],
     [950, 'en', '950 followers'],
+    [1, 'en', '1 follower'],
     [0, 'en', ''],
     [null, 'zh', ''],
   ])('%p in %s', (count, language, expected) => {
@@ -114,6 +115,8 @@ describe('follower counts and names', () => {
     [['A', 'B', 'C'], 'zh', 'A、B 等'],
     [['A', 'B'], 'zh', 'A、B'],
     [['A'], 'en', 'A'],
+    [['Ledger Lane', 'Ledger Lane', 'Mo'], 'en', 'Ledger Lane, Mo'],
+    [['Ledger Lane', ' ledger  lane ', 'Mo', 'Kai'], 'en', 'Ledger Lane, Mo +1'],
   ])('names %j in %s', (names, language, expected) => {
     expect(authorNamesLine(names, language)).toBe(expected);
   });

@@ -1,6 +1,7 @@
 import { compact } from '@/frame/format';
 import type { TextKey } from '@/frame/i18n';
 import type { ActionLevel, BoardAsset, MarketView, ViewCluster } from '@/services/content/boardRecords';
+import { countKey, distinctNames } from '@/frame/counts';
 
 // What the asset card and its view rows show and open, apart from drawing them. Pure.
 
@@ -75,8 +76,9 @@ export function levelLabelKey(tag: string): TextKey | null {
 }
 
 /** The names part of the views toggle: two names, then the rest as a count. */
-export function authorNamesLine(names: readonly string[], language: string): string {
+export function authorNamesLine(given: readonly string[], language: string): string {
   const zh = language === 'zh';
+  const names = distinctNames(given);
   const shown = names.slice(0, 2).join(zh ? '、' : ', ');
   if (names.length <= 2) return shown;
   return zh ? `${shown} 等` : `${shown} +${names.length - 2}`;
@@ -93,7 +95,7 @@ export function followerText(
     if (count >= 10000) return `${(count / 10000).toFixed(1).replace(/\.0$/, '')}万粉`;
     return `${compact(count)}粉`;
   }
-  return t('homeFollowers', { count: compact(count) });
+  return t(countKey('homeFollowers', count), { count: compact(count) });
 }
 
 const STANCE_LABELS: Record<string, TextKey> = {

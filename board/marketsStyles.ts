@@ -13,7 +13,7 @@ export const marketsStyles = __QM_VISIT_STYLES({
     borderWidth: 1,
     borderColor: colors.line,
   },
-  glyph: { color: colors.muted, fontSize: 16, marginRight: 6 },
+  glyph: { marginRight: 6 },
   input: { flex: 1, paddingVertical: 10, color: colors.ink, fontFamily: font.sans, fontSize: 15 },
   clear: {
     width: 22,
@@ -62,7 +62,6 @@ export const marketsStyles = __QM_VISIT_STYLES({
   rowSub: { color: colors.muted, fontFamily: font.sans, fontSize: 12 },
   rowRight: { alignItems: 'flex-end', gap: 2 },
   rowPrice: { color: colors.ink, fontFamily: font.sansBold, fontWeight: '700', fontSize: 14 },
-  star: { fontSize: 20 },
   lifted: {
     zIndex: 3,
     shadowColor: '#000',

@@ -11,7 +11,7 @@ export const boardStyles = __QM_VISIT_STYLES({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  star: { fontSize: 24, paddingHorizontal: 8 },
+  star: { paddingHorizontal: 8 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   symbol: { color: colors.ink, fontFamily: font.sansBold, fontWeight: '700', fontSize: 24 },
   muted: { color: colors.muted, fontFamily: font.sans, fontSize: 13 },

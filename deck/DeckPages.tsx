@@ -62,6 +62,7 @@ import { pageStyles as styles } from './styles';
 import type { CitationReader } from './useCitationReader';
 import type { SeekRequest } from './useSlidePlayback';
 import { shareLinkOf, watchUrlWithTime } from './watchUrl';
+import { webOrigin } from './webOrigin';
 import { routeXFocus, type XRoute } from './xFaceRules';
 
 export type DeckPagesProps = {
@@ -542,7 +543,7 @@ export function DeckPages(props: DeckPagesProps) {
   const shadeHeight = geometry.videoDockHeight + 32;
   // X posts follow the theme; YouTube clips always lie on the dark media colours.
   const light = isX && theme === 'light';
-  const shareLink = shareLinkOf(currentId);
+  const shareLink = shareLinkOf(currentId, webOrigin());
   const shareOpen = !!currentId && shareClipId === currentId;
   const commentsOpen = !!currentId && commentsClipId === currentId;
   const knownComments = commentTotals[currentId] ?? current?.commentCount ?? 0;

@@ -133,6 +133,18 @@ describe('share link', () => {
   ])('%s', (id, want) => {
     expect(shareLinkOf(id)).toBe(want);
   });
+
+  it.each([
+    ['clip-1', 'http://127.0.0.1:8081', 'http://127.0.0.1:8081/note/clip-1'],
+    ['x:1', 'https://app.example', 'https://app.example/note/x%3A1'],
+    // Only a plain web origin stands in for the app's scheme.
+    ['clip-1', 'file://', 'vesk://note/clip-1'],
+    ['clip-1', 'https://app.example/path', 'vesk://note/clip-1'],
+    ['clip-1', null, 'vesk://note/clip-1'],
+    ['  ', 'https://app.example', null],
+  ])('%s served from %s', (id, origin, want) => {
+    expect(shareLinkOf(id, origin)).toBe(want);
+  });
 });
 
 describe('edge-back pull', () => {

@@ -15,8 +15,14 @@ export function watchUrlWithTime(address: string | null | undefined, second: num
   return url.href;
 }
 
-/** The share link of a clip: "vesk://note/" and the encoded trimmed id; null for an empty id. */
-export function shareLinkOf(clipId: string | null | undefined): string | null {
+/**
+ * The share link of a clip: "vesk://note/" and the encoded trimmed id, or the same path on the
+ * web address the app is served from (a browser cannot open the app's own scheme); null for an
+ * empty id.
+ */
+export function shareLinkOf(clipId: string | null | undefined, webOrigin?: string | null): string | null {
   const id = typeof clipId === 'string' ? clipId.trim() : '';
-  return id ? `vesk://note/${encodeURIComponent(id)}` : null;
+  if (!id) return null;
+  const origin = typeof webOrigin === 'string' && /^https?:\/\/[^/\s]+$/.test(webOrigin) ? webOrigin : '';
+  return `${origin ? `${origin}/` : 'vesk://'}note/${encodeURIComponent(id)}`;
 }

@@ -83,7 +83,7 @@ export const CreatorClipCard = memo(function CreatorClipCard({
             </View>
           ) : null}
           {clip.duration ? (
-            <View pointerEvents="none" style={styles.durationPill}>
+            <View pointerEvents="none" testID="clip-duration" style={styles.durationPill}>
               <Text style={styles.durationText}>{clip.duration}</Text>
             </View>
           ) : null}

@@ -10,9 +10,8 @@ import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-na
 import { displaySymbol } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { Avatar, FollowButton } from '@/frame/kit/Avatar';
-import { PrimaryButton } from '@/frame/kit/buttons';
-import { ChevronLeftIcon } from '@/frame/kit/icons';
-import { BackButton, goBack, Screen } from '@/frame/kit/Screen';
+import { NotAvailable } from '@/frame/kit/NotAvailable';
+import { BackButton, Screen } from '@/frame/kit/Screen';
 import { SkeletonNoteCard } from '@/frame/kit/skeletons';
 import { useLatest } from '@/frame/latest';
 import { marketRoute } from '@/frame/marketRoute';
@@ -37,8 +36,6 @@ import { CreatorStyleCard } from './CreatorStyleCard';
 import { feedStyles as styles } from './styles';
 
 const PAGES = 10;
-
-const GONE_BACK_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export function CreatorScreen() {
   useTheme();
@@ -135,29 +132,27 @@ export function CreatorScreen() {
     [cardWidth, tradable, getAsset],
   );
 
-  if (!creator) {
+  // A name no catalog knows gets a profile only once it turns out to have clips.
+  const unknown = !!creator && !getCreator(creator.id) && !creators.some((c) => c.id === creator.id);
+  if (unknown && loading) {
     return (
       <Screen testID="screen-CreatorScreen">
         <View style={styles.creatorTop}>
-          {/* Nothing is found here, so neither way back gives a tick. */}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('back')}
-            hitSlop={GONE_BACK_SLOP}
-            testID="creator-gone-back"
-            onPress={goBack}
-            style={({ pressed }) => [styles.goneBack, pressed && styles.goneBackPressed]}
-          >
-            <ChevronLeftIcon color={colors.ink} />
-          </Pressable>
+          <BackButton iconOnly />
         </View>
-        <View style={styles.gone}>
-          <Text style={styles.emptyTitle}>{t('creatorGone')}</Text>
-          <View style={styles.goneAction}>
-            <PrimaryButton label={t('back')} onPress={goBack} />
-          </View>
+        <View style={{ flexDirection: 'row', paddingHorizontal: 10 }}>
+          {[0, 1].map((i) => (
+            <View key={i} style={[styles.skeletonCell, { width: cardWidth + 10 }]}>
+              <SkeletonNoteCard coverHeight={Math.round(cardWidth * 1.7)} />
+            </View>
+          ))}
         </View>
       </Screen>
+    );
+  }
+  if (!creator || (unknown && shown.length === 0)) {
+    return (
+      <NotAvailable testID="screen-CreatorScreen" backTestID="creator-gone-back" title={t('creatorGone')} />
     );
   }
 

@@ -21,6 +21,7 @@ import { AlertList, type AlertFilter } from './AlertList';
 import { boardOrder } from './alerts';
 import { CreatorRow } from './CreatorRow';
 import { feedStyles as styles } from './styles';
+import { countKey } from '@/frame/counts';
 
 type LeadersSegment = 'board' | 'alerts';
 
@@ -49,7 +50,7 @@ export function Leaders() {
     },
     [latestFollow],
   );
-  const manyClips = useCallback((count: number) => t('manyClips', { count }), [t]);
+  const manyClips = useCallback((count: number) => t(countKey('manyClips', count), { count }), [t]);
   const onSpotlight = useCallback(
     (update: (old: readonly string[]) => readonly string[]) => setSpotlight(update),
     [],

@@ -345,10 +345,11 @@ export const feedStyles = __QM_VISIT_STYLES({
   topShare: { color: colors.muted, fontFamily: font.sans, fontSize: 12 },
 
   // Creator screen
+  // Left of the source badge (8 from the edge, up to 34 wide) with a gap, centred on its height.
   durationPill: {
     position: 'absolute',
-    top: 8,
-    right: 38,
+    top: 10,
+    right: 46,
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 6,

@@ -119,6 +119,21 @@ describe('pair bindings', () => {
   });
 });
 
+describe('text faces', () => {
+  it.each([
+    [{ fontSize: 12 }, font.sans],
+    [{ color: colors.ink, fontSize: 16, fontWeight: '700' as const }, font.sans],
+    [{ fontSize: 12, fontFamily: 'Menlo' }, 'Menlo'],
+    [{ color: colors.ink, fontWeight: '600' as const }, font.sans],
+    [{ padding: 4 }, undefined],
+  ])('a registered %j draws in %p', (style, face) => {
+    const sheet = __QM_VISIT_STYLES({ text: { ...style } });
+    expect((sheet.text as { fontFamily?: string }).fontFamily).toBe(face);
+    setTheme('light');
+    expect((sheet.text as { fontFamily?: string }).fontFamily).toBe(face);
+  });
+});
+
 describe('walking sheets', () => {
   it('binds strings in arrays under "color" and walks objects inside them', () => {
     const gradient = ['#D6FF4A', 'rgba(20, 22, 18, 0.2)', '#fff', 'rgba(31, 143, 78, 0.12)'];

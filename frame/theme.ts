@@ -205,9 +205,22 @@ function visit(node: object): void {
   }
 }
 
+const TEXT_KEYS = ['fontSize', 'fontWeight', 'fontStyle', 'lineHeight', 'letterSpacing', 'textTransform'];
+
+// A text style that names no face would draw in the system font: it takes the app's face.
+function faceTextStyles(sheet: object): void {
+  if (Array.isArray(sheet)) return;
+  for (const style of Object.values(sheet as Holder)) {
+    if (style === null || typeof style !== 'object' || Array.isArray(style)) continue;
+    const text = style as Holder;
+    if (!('fontFamily' in text) && TEXT_KEYS.some((key) => key in text)) text.fontFamily = FONT_FACE;
+  }
+}
+
 function register(sheet: unknown): void {
   if (sheet === null || typeof sheet !== 'object' || state.seen.has(sheet)) return;
   state.seen.add(sheet);
+  faceTextStyles(sheet);
   visit(sheet);
   state.sheets.push(sheet);
   compileSheet(sheet);

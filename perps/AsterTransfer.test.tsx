@@ -47,7 +47,7 @@ beforeEach(() => {
 
 async function shown(embedded: boolean) {
   renderInApp(<Harness embedded={embedded} />);
-  await screen.findByText('12.5 USDT');
+  await screen.findByText('12.50 USDT');
   await screen.findByText('40.00 USDT');
 }
 

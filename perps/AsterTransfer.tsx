@@ -67,7 +67,7 @@ export function AsterTransferSheet({ embedded = false, onClose }: AsterTransferS
       <Text style={s.copy}>{t('transferBody')}</Text>
       <View style={s.card}>
         <Text style={s.muted}>{t('transferFrom')}</Text>
-        <Text style={s.inkBold}>{`${form.balanceText} USDT`}</Text>
+        <Text style={s.inkBold}>{form.balanceText === '—' ? '—' : `${form.balanceText} USDT`}</Text>
       </View>
       <Text style={s.arrow}>↓</Text>
       <View style={s.card}>

@@ -79,9 +79,9 @@ describe('perp order screen', () => {
     expect(screen.getByText('You have no trade history yet')).toBeTruthy();
     toggle('Long');
     expect(screen.getByTestId('perp-value')).toHaveTextContent('$1,000.00');
-    expect(screen.getByTestId('perp-profit')).toHaveTextContent('+12.50');
+    expect(screen.getByTestId('perp-profit')).toHaveTextContent('+$12.50');
     expect(screen.getByText('Open long 0.5 BTC')).toBeTruthy();
-    expect(screen.getByText('Entry $1990.0000')).toBeTruthy();
+    expect(screen.getByText('Entry $1,990.00')).toBeTruthy();
   });
 
   it('lists the orders in place of the position row', async () => {
@@ -101,9 +101,9 @@ describe('perp order screen', () => {
     ];
     await open();
     toggle('Short');
-    expect(screen.getByTestId('perp-profit')).toHaveTextContent('-3.20');
+    expect(screen.getByTestId('perp-profit')).toHaveTextContent('-$3.20');
     expect(screen.getByText('Close long 0.5 BTC')).toBeTruthy();
-    expect(screen.getByText('2000.0000 · Filled')).toBeTruthy();
+    expect(screen.getByText('$2,000.00 · Filled')).toBeTruthy();
     expect(screen.queryByText(/^Entry /)).toBeNull();
   });
 

@@ -2,9 +2,9 @@ import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, Share, Text, View } from 'react-native';
 
-import { price } from '@/frame/format';
+import { money, price } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
-import { BackButton, Screen, TradeErrorHost } from '@/frame/kit';
+import { BackButton, NotAvailable, Screen, TradeErrorHost } from '@/frame/kit';
 import { colors, useTheme } from '@/frame/theme';
 import { loadPerpMarkets, marketLimits, type MarketLimits, type PerpMarket } from '@/services/trade/perps';
 import { useApp } from '@/state/app/AppProvider';
@@ -34,7 +34,6 @@ const RANGE_KEYS = {
   ALL: 'rangeMax',
 } as const;
 
-const MONEY = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const EMPTY_LIMITS: MarketLimits = { minQty: '', minNotional: '', stepSize: '' };
 
 /** One activity row: an order, or the open position when there are no orders. */
@@ -66,6 +65,7 @@ export function PerpOrder() {
   const { asterLink } = useTradeAccount();
 
   const [market, setMarket] = useState<PerpMarket | null>(null);
+  const [missing, setMissing] = useState(false);
   const [limits, setLimits] = useState<MarketLimits>(EMPTY_LIMITS);
   const [range, setRange] = useState<PerpRange>('1H');
   const [series, setSeries] = useState<{ symbol: string; range: PerpRange; data: PerpSeries } | null>(null);
@@ -90,6 +90,8 @@ export function PerpOrder() {
           (r.items ?? []).find((m) => String(m.venueSymbol ?? '').toUpperCase() === symbol) ?? null;
         setMarket(found);
         setLimits(marketLimits(found));
+        // Only a list that names other markets says this one is not there.
+        setMissing(found === null && (r.items ?? []).length > 0);
       },
       () => undefined,
     );
@@ -167,6 +169,8 @@ export function PerpOrder() {
     setSheet(true);
   };
 
+  if (missing) return <NotAvailable testID="screen-PerpOrder" title={t('perpGone')} />;
+
   return (
     <Screen>
       <View style={s.topBar} testID="screen-PerpOrder">
@@ -227,7 +231,7 @@ export function PerpOrder() {
         <View style={s.row}>
           <View style={s.figure}>
             <Text style={s.muted}>{t('positionValue')}</Text>
-            <Text style={s.inkBold} testID="perp-value">{`$${MONEY.format(value)}`}</Text>
+            <Text style={s.inkBold} testID="perp-value">{money(value)}</Text>
           </View>
           <View style={s.figure}>
             <Text style={s.muted}>{t('profitLabel')}</Text>
@@ -235,7 +239,7 @@ export function PerpOrder() {
               testID="perp-profit"
               style={[s.inkBold, visible ? { color: visible.pnl >= 0 ? colors.up : colors.down } : null]}
             >
-              {visible ? `${visible.pnl >= 0 ? '+' : ''}${visible.pnl.toFixed(2)}` : '—'}
+              {visible ? `${visible.pnl >= 0 ? '+' : ''}${money(visible.pnl)}` : '—'}
             </Text>
           </View>
         </View>

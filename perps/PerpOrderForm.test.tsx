@@ -51,11 +51,26 @@ beforeEach(() => {
 describe('perp order form', () => {
   it('refuses too much margin in its notice and in the dialog, without placing', () => {
     form();
-    typeAmount('1');
+    // The maximum follows the live price; a higher limit price needs more margin than there is.
+    fireEvent.changeText(screen.getByLabelText('Price (USDT)'), '5000');
+    typeAmount('0.5');
     press('Open long');
     expect(screen.getByTestId('perp-notice')).toHaveTextContent(MARGIN);
     expect(screen.getAllByText(MARGIN)).toHaveLength(2);
     expect(mockPlace).not.toHaveBeenCalled();
+  });
+
+  it('refuses a quantity beyond the maximum as it is typed, in its notice only', () => {
+    form();
+    typeAmount('0.4');
+    typeAmount('0.6');
+    const refusal = 'That is above the max of 0.5 ETH.';
+    expect(screen.getByTestId('perp-notice')).toHaveTextContent(refusal);
+    expect(screen.getAllByText(refusal)).toHaveLength(1);
+    expect(screen.getByLabelText('Quantity').props.value).toBe('0.4');
+    typeAmount('0.5');
+    expect(screen.queryByTestId('perp-notice')).toBeNull();
+    expect(screen.getByLabelText('Quantity').props.value).toBe('0.5');
   });
 
   it('raises an amount below the minimum and asks for a second press', async () => {

@@ -14,6 +14,7 @@ import { useApp } from '@/state/app/AppProvider';
 import { formatFuturesUsdt, type PerpOrderResult } from './exchange';
 import { placePerpOrder } from './place';
 import {
+  aboveMax,
   defaultLeverage,
   filterAmount,
   filterPrice,
@@ -236,7 +237,13 @@ export function PerpOrderForm(props: PerpOrderFormProps) {
         style={s.input}
         value={amount}
         onChangeText={(text) => {
-          setAmount(filterAmount(text));
+          const next = filterAmount(text);
+          // Beyond the maximum the keystroke is refused here, once, rather than at the press.
+          if (aboveMax(next, f.max, props.limits.stepSize)) {
+            setNotice(t('perpAboveMax', { max: maxText(f.max, props.base) }));
+            return;
+          }
+          setAmount(next);
           setNotice('');
         }}
         keyboardType="decimal-pad"

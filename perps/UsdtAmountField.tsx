@@ -4,6 +4,7 @@ import { useI18n } from '@/frame/i18n';
 import { colors } from '@/frame/theme';
 
 import { perpStyles as s } from './styles';
+import { usdtEntry } from './usdtFigure';
 
 /** The typed USDT amount of a futures deposit or transfer. */
 export function UsdtAmountField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
@@ -15,7 +16,7 @@ export function UsdtAmountField({ value, onChange }: { value: string; onChange: 
         <TextInput
           style={s.input}
           value={value}
-          onChangeText={onChange}
+          onChangeText={(text) => onChange(usdtEntry(text))}
           keyboardType="decimal-pad"
           placeholder="0"
           placeholderTextColor={colors.faint}

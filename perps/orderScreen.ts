@@ -1,3 +1,4 @@
+import { price as priceText } from '@/frame/format';
 import type { TextKey, TextParams } from '@/frame/i18n';
 import type { PerpMarket } from '@/services/trade/perps';
 
@@ -74,7 +75,11 @@ export function orderLineText(
           : order.status === 'CANCELED' || order.status === 'EXPIRED'
             ? t('orderCanceled')
             : t('orderWorking');
-  const price = order.price > 0 ? order.price.toFixed(4) : '';
-  const second = order.status === 'POSITION' ? t('entryAt', { price }) : `${price} · ${status}`;
+  const price = order.price > 0 ? priceText(order.price) : '';
+  // The entry sentence brings its own dollar sign.
+  const second =
+    order.status === 'POSITION'
+      ? t('entryAt', { price: price.replace(/^\$/, '') })
+      : `${price} · ${status}`;
   return { first: `${action} ${order.quantity} ${base}`, second, status };
 }

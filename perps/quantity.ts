@@ -115,6 +115,13 @@ export function formFigures(f: FormInputs): FormFigures {
   return { quantity, workingPrice, closeable, max, min, fill, margin };
 }
 
+/** Whether a typed amount, as the order would send it, is beyond a known maximum. */
+export function aboveMax(amountText: string, max: string, step: string): boolean {
+  const amount = Number(amountText);
+  if (!max || amountText.trim() === '' || !Number.isFinite(amount) || amount <= 0) return false;
+  return Number(alignQuantity(amount, step, 'floor')) > Number(max) + 1e-12;
+}
+
 const QTY_FORMAT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 8 });
 const MONEY_FORMAT = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const VALUE_FORMAT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });

@@ -270,7 +270,11 @@ describe('order screen rows', () => {
         reduceOnly: true,
         time: 1,
       },
-      { first: 'Close long 0.5 ASTER', second: '2000.0000 · Filled', status: 'Filled' },
+      { first: 'Close long 0.5 ASTER', second: '$2,000.00 · Filled', status: 'Filled' },
+    ],
+    [
+      positionRow({ amount: 0.01, entryPrice: 97250, markPrice: 0, pnl: 0 }),
+      { first: 'Open long 0.01 ASTER', second: 'Entry $97,250.00', status: 'Open' },
     ],
     [
       {

@@ -4,9 +4,10 @@ import { useLatest } from '@/frame/latest';
 import { showTradeError } from '@/frame/kit/TradeErrorHost';
 import { localizeMessage } from '@/frame/localize';
 import { flowCancelled, readTokenRaw } from '@/services/chain/rpc';
-import { ASTER_USDT, formatUsdt, parseUsdt, perpMessage } from '@/services/trade/perps';
+import { ASTER_USDT, parseUsdt, perpMessage } from '@/services/trade/perps';
 
 import { depositAsterUsdt } from './funding';
+import { usdtFigure } from './usdtFigure';
 
 const OVER_BALANCE = 'Insufficient balance. Please deposit.';
 
@@ -58,7 +59,7 @@ export function useDepositForm(
       const value = await readTokenRaw(ASTER_USDT, asked);
       if (!mounted.current || walletNow.current !== asked) return;
       setRaw(value);
-      setBalanceText(formatUsdt(value));
+      setBalanceText(usdtFigure(value));
     } catch {
       if (mounted.current && walletNow.current === asked) setBalanceText('—');
     }

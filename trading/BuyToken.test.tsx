@@ -157,7 +157,7 @@ describe('Warnings and dock labels', () => {
   test('a buy beyond the balance offers Deposit', async () => {
     mockBalances['0xusdc'] = 10n * E18;
     await open({ symbol: 'BTC', amount: '50' });
-    expect(screen.getByText('Insufficient balance. Max: $10')).toBeTruthy();
+    expect(screen.getByText('Insufficient balance. Max: $10.00')).toBeTruthy();
     expect(dock()).toContain('Deposit');
   });
 

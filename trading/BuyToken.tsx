@@ -34,7 +34,7 @@ import {
   cleanMaximum,
   confirmedLinkKeys,
   estimateText,
-  groupAmount,
+  heldFigure,
   heldShare,
   linkAmountInPay,
   payText as payTextOf,
@@ -69,8 +69,6 @@ function OrderWarning({ message }: { message: string }) {
     </View>
   );
 }
-
-const grouped = (plain: string) => groupAmount(plain);
 
 export function BuyToken() {
   useTheme();
@@ -193,20 +191,23 @@ export function BuyToken() {
         : signedIn
           ? t('loading')
           : t('signInToSee')
-      : `${grouped(plainTokenAmount(held, tokenDecimals))} ${symbol}`;
+      : heldFigure(held, tokenDecimals, symbol);
   // A balance the chain would not tell is unknown, not empty: the order waits for it and the
   // balance row offers to read it again.
   const unread = signedIn && (selling ? held === null && heldFailed : payBalance === null && payFailed);
   const readAgain = selling ? readHeldAgain : readPayAgain;
-  const payTextValue = payFailed && payBalance === null && !payIsBnb ? '—' : payTextOf({
-    signedIn,
-    payIsBnb,
-    bnbCash,
-    maximum: payMaximum,
-    payBalanceKnown: payBalance !== null,
-    pay,
-    t,
-  });
+  const payTextValue =
+    payFailed && payBalance === null && !payIsBnb
+      ? '—'
+      : payTextOf({
+          signedIn,
+          payIsBnb,
+          bnbCash,
+          maximum: payMaximum,
+          payBalanceKnown: payBalance !== null,
+          pay,
+          t,
+        });
 
   const over =
     complete && amountIn
@@ -404,7 +405,7 @@ export function BuyToken() {
             onPress={goBack}
             style={styles.close}
           >
-            <Text style={styles.closeText}>✕</Text>
+            <Text style={styles.closeText}>×</Text>
           </Pressable>
         </View>
 

@@ -58,7 +58,14 @@ export function figureFontSize(
   length: number,
   form: { wide?: boolean; large?: boolean; standalone?: boolean; display?: boolean },
 ): number {
-  if (form.large) return form.standalone && form.display ? 48 : 34;
+  if (form.large) {
+    // The large well shrinks its figure to one line. Browsers do not shrink text to fit, so the
+    // size follows the length: full size for as many characters as the well holds, then in
+    // proportion, never below the shrink floor.
+    const [base, holds, floor] = form.standalone && form.display ? [48, 7, 0.2] : [34, 9, 0.55];
+    if (length <= holds) return base;
+    return Math.max(Math.round(base * floor), Math.floor((base * holds) / length));
+  }
   if (form.wide && !form.standalone) return length > 14 ? 20 : 28;
   const base = form.standalone ? 30 : 22;
   if (length > 13) return 15;
@@ -197,7 +204,8 @@ export function Figure(props: FigureProps) {
   const onInputFocus = input?.onFocus;
 
   const inView = hasInput && focused ? sanitizeEntry(inputValue) : shown;
-  const length = (inView || placeholder).length;
+  const dollarWell = large && standalone && unit?.trim().toUpperCase() === 'USD' && !!shown;
+  const length = (inView || placeholder).length + (dollarWell ? 1 : 0);
   const fontSize = figureFontSize(length, { wide, large, standalone, display: !hasInput });
   const labelHot = marked || (integrated && focused);
 

@@ -121,7 +121,7 @@ export function OpenLimitDrawerBar({ symbol, style }: { symbol: string; style?: 
                 }}
                 style={styles.close}
               >
-                ✕
+                ×
               </Text>
             </View>
             <ScrollView>

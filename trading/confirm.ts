@@ -1,4 +1,4 @@
-import { cashName } from '@/frame/format';
+import { cashName, price } from '@/frame/format';
 import { text } from '@/frame/i18n';
 import { showTradeError } from '@/frame/kit/TradeErrorHost';
 import { tap } from '@/frame/tap';
@@ -11,9 +11,9 @@ import { freshShortfall, tradeMessage } from '@/services/trade/messages';
 import { executeSwap, swapUsdValue } from '@/services/trade/swap';
 import type { OrderInput } from '@/state/app/orderLog';
 import { pollUsdc, sendTrade, signMainTypedData, sponsorTrade } from '@/state/app/signers';
-import { formatLevel, limitOrderId, pairLimitPrice, parseLevel, slippedAssetUsd } from '@/state/limitLevels';
+import { limitOrderId, pairLimitPrice, parseLevel, slippedAssetUsd } from '@/state/limitLevels';
 
-import type { QuoteHint } from './ticketRules';
+import { dollarFigure, type QuoteHint } from './ticketRules';
 
 // Submitting the Buy/Sell ticket. A market order is a swap from the wallet, recorded on the trade
 // service and in the local order log; a limit order is created, approved when needed and signed,
@@ -200,15 +200,18 @@ async function placeMarket(
   tap('success');
   void pollUsdc(4, 3000);
   const dollars = cashName(outToken.symbol) === 'USD';
-  // Without an output amount from the build the hero shows what was paid.
-  const hero = receiveShown || payShown;
+  const payInDollars = cashName(inToken.symbol) === 'USD';
+  // Dollars read as money everywhere; without an output amount from the build the hero shows
+  // what was paid.
+  const receiveFigure = out && dollars ? dollarFigure(out, pair.receiveDecimals) : receiveShown;
+  const payFigure = payInDollars ? dollarFigure(amountIn, pair.payDecimals) : payShown;
   o.setFill({
     side: o.side,
-    heroPrefix: dollars && receiveShown ? '$' : '',
-    heroAmount: hero,
-    heroUnit: receiveShown ? (dollars ? '' : pair.receiveSymbol) : pair.paySymbol,
-    pay: legOf(inToken, payShown),
-    receive: legOf(outToken, receiveShown || '—'),
+    heroPrefix: '',
+    heroAmount: receiveFigure || payFigure,
+    heroUnit: receiveShown ? (dollars ? '' : pair.receiveSymbol) : payInDollars ? '' : pair.paySymbol,
+    pay: legOf(inToken, payFigure),
+    receive: legOf(outToken, receiveFigure || '—'),
   });
 }
 
@@ -261,5 +264,5 @@ export async function placeLimit(
     return;
   }
   tap('success');
-  o.setFill({ side: o.side, resting: true, heroPrefix: '$', heroAmount: formatLevel(level), heroUnit: '' });
+  o.setFill({ side: o.side, resting: true, heroPrefix: '', heroAmount: price(level), heroUnit: '' });
 }

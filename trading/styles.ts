@@ -70,9 +70,10 @@ export const entryStyles = __QM_VISIT_STYLES({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepLarge: { flex: 0, width: 44, height: 44, borderRadius: 22 },
+  // Their own width, never squeezed by a long figure: a browser reads `flex: 0` as a zero basis.
+  stepLarge: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', width: 44, height: 44, borderRadius: 22 },
   stepWide: { height: 40 },
-  stepStandalone: { flex: 0, width: 52, height: 52, borderRadius: 26 },
+  stepStandalone: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', width: 52, height: 52, borderRadius: 26 },
   stepDisabled: { opacity: 0.42 },
   stepText: { color: colors.ink, fontFamily: font.sansMedium, fontSize: 13 },
   stepTextHot: { color: colors.accent },

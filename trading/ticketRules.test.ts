@@ -1,9 +1,12 @@
 import type { Instrument } from '@/services/trade/instruments';
 
 import {
+  cashFigure,
   cleanMaximum,
+  dollarFigure,
   formatEstimate,
   groupAmount,
+  heldFigure,
   linkAmountInPay,
   pricePresets,
   readTicketRoute,
@@ -94,4 +97,32 @@ test('price chips: 5 % and 2 % below, last, 2 % above; none without a price', ()
     { label: '+2%', value: '102' },
   ]);
   expect(pricePresets(undefined, 'Last').every((p) => p.value === null)).toBe(true);
+});
+
+describe('balances and fills read as money and amounts', () => {
+  const usdc = inst({ symbol: 'USDC', decimals: 18 });
+  const cake = inst({ symbol: 'CAKE', decimals: 18 });
+  it.each([
+    ['2180.94850391', usdc, '$2,180.94'],
+    ['10', usdc, '$10.00'],
+    ['0.009', usdc, '$0.00'],
+    ['1234567.5', null, '$1,234,567.50'],
+    ['12.12345678', cake, '12.123456 CAKE'],
+    ['1500', cake, '1,500 CAKE'],
+  ])('a spendable %s reads %s', (amount, pay, shown) => expect(cashFigure(amount, pay)).toBe(shown));
+
+  it.each([
+    [375279629n, 6, '$375.28'],
+    [10n ** 18n * 5n, 18, '$5.00'],
+    [0n, 6, '$0.00'],
+  ])('a dollar amount of %s units at %s decimals reads %s', (raw, decimals, shown) =>
+    expect(dollarFigure(raw.toString(), decimals)).toBe(shown),
+  );
+
+  it.each([
+    [123456789012345678901n, 18, 'BTC', '123.456789 BTC'],
+    [1234567n * 10n ** 18n, 18, 'CAKE', '1,234,567 CAKE'],
+  ])('a holding of %s units at %s decimals reads "%s %s"', (raw, decimals, symbol, shown) =>
+    expect(heldFigure(raw, decimals, symbol)).toBe(shown),
+  );
 });

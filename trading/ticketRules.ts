@@ -1,5 +1,5 @@
 import { cashName, displaySymbol, formatBnb, money } from '@/frame/format';
-import { humanToWei, plainTokenAmount, quoteFeeLabel } from '@/services/trade/amounts';
+import { formatTokenAmount, humanToWei, plainTokenAmount, quoteFeeLabel } from '@/services/trade/amounts';
 import type { Instrument } from '@/services/trade/instruments';
 import type { SwapQuote } from '@/services/trade/swap';
 import { formatLevel, parseLevel } from '@/state/limitLevels';
@@ -93,6 +93,33 @@ export function formatEstimate(x: number): string {
   return groupAmount(trimZeros(x.toFixed(2)));
 }
 
+/**
+ * A spendable balance as the app writes money: dollars in cents, cut rather than rounded so a
+ * maximum never reads more than is there; any other pay token by its amount rule and cash name.
+ */
+export function cashFigure(amount: string, pay: Instrument | null): string {
+  const name = pay ? cashName(pay.symbol) : 'USD';
+  if (name === 'USD') {
+    const cents = /^(\d*)(?:\.(\d{0,2}))?/.exec(amount.replace(/,/g, '').trim());
+    const dollars = Number(`${cents?.[1] || '0'}.${cents?.[2] || '0'}`);
+    return money(Number.isFinite(dollars) ? dollars : 0);
+  }
+  const decimals = pay?.decimals ?? 18;
+  const raw = humanToWei(amount.replace(/,/g, ''), decimals);
+  return `${raw ? formatTokenAmount(raw, decimals) : '0'} ${name}`;
+}
+
+/** A dollar amount in a token's smallest unit, as money. */
+export function dollarFigure(raw: string, decimals: number): string {
+  const n = Number(plainTokenAmount(raw, decimals));
+  return money(Number.isFinite(n) ? n : 0);
+}
+
+/** A held balance: the amount rule (grouped, at most six decimals, cut) and the display symbol. */
+export function heldFigure(raw: bigint, decimals: number, symbol: string): string {
+  return `${formatTokenAmount(raw, decimals)} ${symbol}`;
+}
+
 /** The keypad's entry rule for a maximum, kept only when it is a usable amount. */
 export function cleanMaximum(text: string, decimals: number): string | null {
   const kept = text.replace(/[^\d.]/g, '');
@@ -184,7 +211,7 @@ export function payText(input: {
   if (!signedIn) return t('signInToSee');
   if (payIsBnb) return `${formatBnb(bnbCash)} BNB`;
   const name = pay ? cashName(pay.symbol) : 'USD';
-  if (maximum) return name === 'USD' ? `$${groupAmount(maximum)}` : `${groupAmount(maximum)} ${name}`;
+  if (maximum) return cashFigure(maximum, pay);
   if (!payBalanceKnown) return t('loading');
   return name === 'USD' ? '$0' : `0 ${name}`;
 }

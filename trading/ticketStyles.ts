@@ -24,7 +24,7 @@ export const ticketStyles = __QM_VISIT_STYLES({
     justifyContent: 'center',
     backgroundColor: colors.card,
   },
-  closeText: { color: colors.ink, fontSize: 16 },
+  closeText: { color: colors.ink, fontFamily: font.sans, fontSize: 20, lineHeight: 22 },
   body: { flex: 1, paddingHorizontal: 16, gap: 10 },
   stage: { flexGrow: 1, gap: 10, paddingBottom: 8 },
   balanceRow: {
@@ -44,7 +44,7 @@ export const ticketStyles = __QM_VISIT_STYLES({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plusText: { color: colors.ink, fontSize: 14, lineHeight: 16 },
+  plusText: { color: colors.ink, fontFamily: font.sans, fontSize: 14, lineHeight: 16 },
   readAgain: {
     paddingHorizontal: 10,
     height: 24,

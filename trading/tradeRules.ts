@@ -4,7 +4,7 @@ import { matchInstrument, type Instrument } from '@/services/trade/instruments';
 import type { Asset, Clip } from '@/state/catalog/records';
 import { isListedAsset } from '@/state/catalog/merges';
 
-import { cleanMaximum, groupAmount } from './ticketRules';
+import { cashFigure, cleanMaximum } from './ticketRules';
 
 // The trade-from-clip screen's rules: which of the clip's assets can be bought, and the pay
 // side's texts.
@@ -65,7 +65,7 @@ export function availableText(input: {
   if (!signedIn) return t('signInToSee');
   if (payIsBnb) return `${formatBnb(bnbFloor)} BNB`;
   const name = pay ? cashName(pay.symbol) : 'USD';
-  if (max) return name === 'USD' ? `$${groupAmount(max)}` : `${groupAmount(max)} ${name}`;
+  if (max) return cashFigure(max, pay);
   if (!spendableKnown) return t('loading');
   return name === 'USD' ? '$0' : `0 ${name}`;
 }

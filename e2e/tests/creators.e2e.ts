@@ -138,10 +138,11 @@ describe('Leaders and creators, signed in', () => {
     await page.waitForURL(/\/market\/BTC/);
   });
 
-  test('an unknown name gets a placeholder profile; a bare prefix is gone', async () => {
+  test('a name nobody posts under is not available, with nothing to follow; a bare prefix is gone', async () => {
     await go('/creator/n:Someone%20New');
-    await page.getByText('Someone New', { exact: true }).waitFor({ timeout: 20000 });
-    await page.getByText('@SomeoneNew').waitFor();
+    await page.getByText('That creator is gone.').waitFor({ timeout: 20000 });
+    assert.equal(await page.getByText('@SomeoneNew').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Follow', exact: true }).count(), 0);
     await go('/creator/n:%20');
     await page.getByText('That creator is gone.').waitFor({ timeout: 20000 });
     // Opened directly, there is nothing to go back to: the way back leads home.

@@ -58,7 +58,8 @@ describe('deck trade and share', () => {
     await sheet.getByText('Copy link').click();
     await sheet.getByText('Copied').waitFor({ timeout: 5000 });
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    assert.equal(copied, `vesk://note/${encodeURIComponent(clipId)}`);
+    // In a browser the link is the note's web address, which opens the same note.
+    assert.equal(copied, `${WEB}/note/${encodeURIComponent(clipId)}`);
     // The backdrop closes the sheet; opened again it offers "Copy link" anew.
     await page.getByTestId('share-backdrop').click({ position: { x: 20, y: 60 } });
     await sheet.waitFor({ state: 'hidden' });

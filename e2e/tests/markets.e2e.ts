@@ -93,7 +93,7 @@ test('signed in, stars fill the watchlist and a drag by the grip reorders it for
   await page.getByRole('tab', { name: 'Crypto' }).click();
   for (const symbol of ['ETH', 'BNB']) {
     const star = crypto.getByTestId(`watch-${symbol}`);
-    if ((await star.innerText()).trim() === '☆') await star.click();
+    if ((await star.getAttribute('aria-selected')) !== 'true') await star.click();
   }
   await page.getByRole('tab', { name: 'Watchlist' }).click();
   await column.getByText('Drag to reorder').waitFor({ timeout: 10000 });

@@ -64,7 +64,10 @@ test('the markets list puts ASTERUSDT first and narrows by search', async () => 
 test('a deposit moves 20 USDT through approval and deposit', async () => {
   const { page, errors } = await signedIn('/aster-deposit');
   await page.getByTestId('wallet-usdt').filter({ hasText: /^\d/ }).waitFor({ timeout: 20000 });
-  const before = Number(await page.getByTestId('wallet-usdt').innerText());
+  const walletUsdt = async () => await page.getByTestId('wallet-usdt').innerText();
+  const before = await walletUsdt();
+  // Wallet USDT reads as the futures balance does: grouped, two decimals.
+  assert.match(before, /^\d{1,3}(,\d{3})*\.\d{2}$/);
   const seen = await watchTexts(page);
   await page.getByLabel('Amount (USDT)').fill('20');
   await page.getByRole('button', { name: 'Deposit to perps' }).last().click();
@@ -77,7 +80,7 @@ test('a deposit moves 20 USDT through approval and deposit', async () => {
   assert.ok(texts.indexOf('Approving USDT…') < texts.indexOf('Sending the deposit…'));
   await page.getByRole('button', { name: 'Perpetuals' }).waitFor();
   // The approval moved no tokens; the stand-in deposit contract takes the call only.
-  assert.equal(Number(await page.getByTestId('wallet-usdt').innerText()), before);
+  assert.equal(await walletUsdt(), before);
   assert.deepEqual(errors, []);
 });
 
@@ -96,7 +99,7 @@ test('a market long is placed, then the position and its order show', async () =
   await page.getByText('Open long 10 ASTER').waitFor({ timeout: 20000 });
   await page.getByText(/· Filled$/).waitFor();
   assert.equal(await page.getByTestId('perp-value').innerText(), '$12.50');
-  assert.equal(await page.getByTestId('perp-profit').innerText(), '+0.00');
+  assert.equal(await page.getByTestId('perp-profit').innerText(), '+$0.00');
 
   // The history lists it as an order of its futures market, at the price it was placed at.
   await page.getByRole('button', { name: 'Back' }).first().click();

@@ -103,5 +103,7 @@ test('checking for updates reads the stand-in feed', async () => {
   const { page } = await phonePage(browser);
   await page.goto(`${WEB}/settings/updates`);
   await page.getByText('Version 9.9.9 is ready.').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'Update' }).waitFor();
+  // A browser cannot install the package: the topic says where updates come from instead.
+  await page.getByText('Updates come with the Android app. In a browser there is nothing to install.').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Update', exact: true }).count(), 0);
 });

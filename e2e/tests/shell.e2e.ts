@@ -84,7 +84,8 @@ describe('tabs', () => {
   test('the leaders tab opens by its path with no bar item selected', async () => {
     const { page } = await open('/leaders');
     await page.getByTestId('screen-Leaders').waitFor();
-    const selected = await page.locator('[role="tab"][aria-selected="true"]').count();
+    // Only the bar counts: a screen's own top tabs mark their selection too.
+    const selected = await page.getByTestId('tab-bar').locator('[role="tab"][aria-selected="true"]').count();
     assert.equal(selected, 0);
   });
 });

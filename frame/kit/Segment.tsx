@@ -114,6 +114,8 @@ export function Segment({ value, options, onChange, compact, prominent }: Segmen
             {...PRESS_IN_AT_ONCE}
             accessibilityRole="button"
             accessibilityState={{ selected: isSelected }}
+            // The browser reads the selection from its own attribute, not the state above.
+            aria-selected={isSelected}
             hitSlop={compact ? COMPACT_SLOP : undefined}
             onPressIn={() => {
               if (option.value !== value) onChange(option.value);
@@ -208,6 +210,7 @@ export function TopBarTabs({ value, options, onChange }: TopBarTabsProps) {
               {...PRESS_IN_AT_ONCE}
               accessibilityRole="tab"
               accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               hitSlop={TAB_SLOP}
               onLayout={(e) => report(option.value, e.nativeEvent.layout.x, e.nativeEvent.layout.width)}
               onPressIn={() => {

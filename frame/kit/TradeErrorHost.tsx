@@ -28,8 +28,10 @@ export function TradeErrorHost() {
   const close = () => setMessage('');
   // The card is dark in both themes, so its ink comes from the dark palette.
   const onCard = { color: mediaColors.ink };
+  // Closed, the dialog leaves the tree: a browser would otherwise keep its alert for readers.
+  if (message === '') return null;
   return (
-    <Modal visible={message !== ''} transparent animationType="fade" onRequestClose={close}>
+    <Modal visible transparent animationType="fade" onRequestClose={close}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert">
           <Text style={[styles.title, onCard]}>{t('tradeErrorTitle')}</Text>

@@ -16,6 +16,7 @@ export { FilterChip, type FilterChipProps } from './FilterChip';
 export { ChevronLeftIcon, HeartIcon, Logo, SettingsIcon, type SettingsIconName } from './icons';
 export { SwipePage, useSwipePager, type SwipePageProps, type SwipePager } from './pager';
 export { PRESS_IN_AT_ONCE } from './pressIn';
+export { NotAvailable } from './NotAvailable';
 export { BackButton, goBack, Screen, type BackButtonProps, type BackButtonVariant } from './Screen';
 export {
   Segment,

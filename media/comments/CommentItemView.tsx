@@ -14,6 +14,7 @@ import type { ContentComment } from '@/services/content/calls';
 import { relativeTime } from './relativeTime';
 import { RichCommentText } from './RichCommentText';
 import { styles, VERIFIED_BLUE } from './styles';
+import { countKey } from '@/frame/counts';
 
 const REPLIES_COLLAPSED = 2;
 
@@ -239,7 +240,7 @@ function CommentItemViewInner({ item, onOpenSymbol }: CommentItemViewProps) {
               setRepliesOpen(true);
             }}
           >
-            {t('commentsExpandReplies', { count: hidden })}
+            {t(countKey('commentsExpandReplies', hidden), { count: hidden })}
           </Text>
         ) : replies.length > REPLIES_COLLAPSED ? (
           <Text

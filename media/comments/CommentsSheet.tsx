@@ -9,6 +9,7 @@ import { CommentItemView } from './CommentItemView';
 import { CommentPlaceholder, CommentsToolbar } from './parts';
 import { SHEET_PAGE_SIZE, useContentComments } from './store';
 import { styles } from './styles';
+import { countKey } from '@/frame/counts';
 
 const SYMBOL_HANDOFF_MS = 180;
 
@@ -47,7 +48,7 @@ export function CommentsSheet({
   );
 
   const count = state.total > 0 ? state.total : (initialCount ?? 0);
-  const title = count > 0 ? t('commentsCountLabel', { count }) : t('commentsTitle');
+  const title = count > 0 ? t(countKey('commentsCountLabel', count), { count }) : t('commentsTitle');
 
   const openSymbol = useCallback(
     (symbol: string) => {

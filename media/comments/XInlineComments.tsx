@@ -9,6 +9,7 @@ import { CommentItemView } from './CommentItemView';
 import { CommentPlaceholder, CommentsToolbar } from './parts';
 import { INLINE_PAGE_SIZE, useContentComments } from './store';
 import { styles } from './styles';
+import { countKey } from '@/frame/counts';
 
 const COLLAPSED_COMMENTS = 3;
 
@@ -30,7 +31,7 @@ export function XInlineComments({ contentId, active, initialCount, onOpenSymbol 
   });
 
   const count = state.loading || state.error ? (initialCount ?? 0) : state.total;
-  const title = count !== 0 ? t('commentsCountLabel', { count }) : t('commentsTitle');
+  const title = count !== 0 ? t(countKey('commentsCountLabel', count), { count }) : t('commentsTitle');
   const shown = expanded ? state.items : state.items.slice(0, COLLAPSED_COMMENTS);
   const hasActions = state.items.length > COLLAPSED_COMMENTS || state.nextOffset !== null;
 

@@ -89,7 +89,7 @@ describe('CommentItemView', () => {
     };
     const { rerender } = renderInApp(<CommentItemView item={item} />);
     expect(screen.getAllByTestId('comment-reply')).toHaveLength(2);
-    fireEvent.press(screen.getByText('View 1 more replies'));
+    fireEvent.press(screen.getByText('View 1 more reply'));
     expect(screen.getAllByTestId('comment-reply')).toHaveLength(3);
     fireEvent.press(screen.getByText('Hide replies'));
     expect(screen.getAllByTestId('comment-reply')).toHaveLength(2);

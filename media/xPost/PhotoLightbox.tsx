@@ -86,7 +86,7 @@ export function PhotoLightbox({ state, onClose }: PhotoLightboxProps) {
             style={styles.lightboxClose}
             testID="x-lightbox-close"
           >
-            <Text style={styles.lightboxCloseText}>✕</Text>
+            <Text style={styles.lightboxCloseText}>×</Text>
           </Pressable>
         </View>
         {alt ? (

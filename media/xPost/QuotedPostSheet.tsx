@@ -109,7 +109,7 @@ export function QuotedPostSheet({
           <View style={styles.sheetBar}>
             <Text style={styles.sheetTitle}>{t('xQuotedPost')}</Text>
             <Pressable accessibilityRole="button" hitSlop={10} onPress={onClose} testID="x-sheet-close">
-              <Text style={styles.sheetClose}>✕</Text>
+              <Text style={styles.sheetClose}>×</Text>
             </Pressable>
           </View>
           <ScrollView style={styles.sheetScroll} contentContainerStyle={styles.sheetContent}>

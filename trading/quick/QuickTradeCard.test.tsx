@@ -178,7 +178,7 @@ describe('QuickTradeCard', () => {
     await mount(clipOf());
     press(screen.getByTestId('preset-buy-25'));
     expect(screen.getByText('Buy $25 of AAA')).toBeTruthy();
-    await waitFor(() => expect(screen.getByText('Fee 0.5%')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Fee 0.50%')).toBeTruthy());
     press(screen.getByText('Confirm'));
     await act(async () => undefined);
     press(screen.getByTestId('preset-buy-25'));
@@ -238,7 +238,7 @@ describe('QuickTradeCard', () => {
   it('a creator level places a limit order at the slipped price', async () => {
     mockTrade.placeSpotLimitOrder.mockImplementation(() => Promise.resolve({ status: 'open' }));
     await mount(clipOf({ assetIds: ['ccc'], marketAssetIds: [], limitOrders: [level()] }));
-    press(screen.getByText('$1.8'));
+    press(screen.getByText('$1.80'));
     press(screen.getByTestId('preset-buy-25'));
     expect(screen.getByText('Limit buy CCC at 1.8')).toBeTruthy();
     press(screen.getByText('Confirm'));
@@ -271,7 +271,7 @@ describe('QuickTradeCard', () => {
 
   it("the confirmation names the fee: the quote's own, else the standing 1 %", async () => {
     await mount(clipOf({ assetIds: ['ccc'], marketAssetIds: [], limitOrders: [level()] }));
-    press(screen.getByText('$1.8'));
+    press(screen.getByText('$1.80'));
     press(screen.getByTestId('preset-buy-25'));
     expect(screen.getByText('Limit buy CCC at 1.8')).toBeTruthy();
     expect(screen.getByText('Fee 1%')).toBeTruthy();
@@ -284,7 +284,7 @@ describe('QuickTradeCard', () => {
     const clip =
       type === 'limit' ? clipOf({ assetIds: ['ccc'], marketAssetIds: [], limitOrders: [level()] }) : clipOf();
     await mount(clip);
-    if (type === 'limit') press(screen.getByText('$1.8'));
+    if (type === 'limit') press(screen.getByText('$1.80'));
     const field = screen.getAllByLabelText('Amount').find((n) => n.props.editable !== false);
     fireEvent.changeText(field!, '0.0000000000000000001');
     await act(async () => undefined);

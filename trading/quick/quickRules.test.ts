@@ -252,6 +252,8 @@ describe('job display', () => {
   it.each([
     [{ feeBps: 100 }, '1%'],
     [{ feeRate: '0.0025' }, '0.25%'],
+    [{ feeBps: 30 }, '0.30%'],
+    [{ feeRate: 0.003 }, '0.30%'],
     [{}, ''],
     [{ feeBps: 'x' }, ''],
     [null, ''],

@@ -1,6 +1,6 @@
 import { displaySymbol } from '@/frame/format';
 import type { LimitOrderLeg } from '@/services/content/calls';
-import { formatTokenAmount } from '@/services/trade/amounts';
+import { formatTokenAmount, quoteFeeLabel } from '@/services/trade/amounts';
 import { tradeMessage } from '@/services/trade/messages';
 import type { Asset, Clip } from '@/state/catalog/records';
 import { clipAssetDirection, clipHasMarketIntent } from '@/state/catalog/merges';
@@ -148,18 +148,10 @@ export function defaultOrderStateForAsset(
   return { orderType: 'limit', limitPriceText, qtySide: chosen.direction, legId: chosen.id };
 }
 
-/** The fee of a quote as a percentage text ("1%", "0.25%"), or "" when the quote names none. */
+/** The fee of a quote as the ticket writes it ("1%", "0.30%"), or "" when the quote names none. */
 export function quoteFee(quote: Record<string, unknown> | null | undefined): string {
-  if (!quote) return '';
-  const bps = typeof quote.feeBps === 'number' ? quote.feeBps : Number.NaN;
-  const rate =
-    typeof quote.feeRate === 'string' || typeof quote.feeRate === 'number'
-      ? Number(quote.feeRate)
-      : Number.NaN;
-  const percent =
-    Number.isFinite(bps) && bps >= 0 ? bps / 100 : Number.isFinite(rate) && rate >= 0 ? rate * 100 : null;
-  if (percent === null || percent > 100) return '';
-  return `${amountText(percent)}%`;
+  const label = quoteFeeLabel(quote);
+  return Number.parseFloat(label) > 100 ? '' : label;
 }
 
 // ---- settings fields ----
