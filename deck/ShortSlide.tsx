@@ -168,6 +168,8 @@ function VideoFace(props: ShortSlideProps) {
     <PanGestureHandler
       testID={`slide-creator-swipe-${clip.id}`}
       enabled={!citation}
+      // Vertical travel stays the browser's, so a finger pages the deck's list there too.
+      touchAction="pan-y"
       activeOffsetX={[-28, 10000]}
       failOffsetY={[-18, 18]}
       onHandlerStateChange={onCreatorSwipe}

@@ -12,6 +12,7 @@ import {
   Pressable,
   Text,
   View,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -42,6 +43,7 @@ import { useVesk } from '@/state/VeskCatalogProvider';
 import { ChatCitationBar, Chevron } from './ChatCitationBar';
 import { canLeavePost } from './citationRules';
 import { CreatorFollowBadge, likeCount, openCreatorPage } from './DeckRail';
+import { readsFingerTravel } from './fingerTravel';
 import type { ShortSlideProps } from './ShortSlide';
 import { slideStyles, xFaceStyles as styles } from './styles';
 import { XMentionChips } from './XMentionChips';
@@ -320,11 +322,57 @@ export function XFace(props: ShortSlideProps) {
     toggleLike(clip.id);
   };
   const panEnabled = citation ? active && canSwipe : active && scrollable;
+
+  // A finger's pull past the post's end, read from its touches where the recogniser loses it.
+  const finger = useRef<{ x: number; y: number; dx: number; dy: number; edges: XEdges } | null>(null);
+  const touchAt = (e: GestureResponderEvent) => {
+    const n = e.nativeEvent;
+    const t = n.changedTouches?.[0] ?? n;
+    return { x: Number(t.pageX), y: Number(t.pageY) };
+  };
+  const fingerProps =
+    readsFingerTravel && !citation
+      ? {
+          onTouchStart: (e: GestureResponderEvent) => {
+            const { x, y } = touchAt(e);
+            finger.current =
+              live.current.active && Number.isFinite(x) && Number.isFinite(y)
+                ? { x, y, dx: 0, dy: 0, edges: edgeSnapshot(metrics.current) }
+                : null;
+          },
+          onTouchMove: (e: GestureResponderEvent) => {
+            const f = finger.current;
+            if (!f) return;
+            const { x, y } = touchAt(e);
+            if (Number.isFinite(x) && Number.isFinite(y)) Object.assign(f, { dx: x - f.x, dy: y - f.y });
+          },
+          onTouchEnd: () => {
+            const f = finger.current;
+            finger.current = null;
+            if (!f) return;
+            const direction = pullEndStep({
+              active: live.current.active,
+              metrics: metrics.current,
+              snapshot: f.edges,
+              lastStepAt: lastStepAt.current,
+              now: clockNow(),
+              dy: f.dy,
+              dx: f.dx,
+              lastDy: 0,
+              lastDx: 0,
+            });
+            if (direction) step(direction);
+          },
+          onTouchCancel: () => {
+            finger.current = null;
+          },
+        }
+      : null;
   const cueUp = !isPrevious;
   const showCue = !!nextClip || isPrevious;
 
   return (
-    <View style={[styles.page, { width, height }]} testID={`slide-${clip.id}`}>
+    <View style={[styles.page, { width, height }]} testID={`slide-${clip.id}`} {...fingerProps}>
       <PanGestureHandler
         ref={panRef}
         testID={`x-pan-${clip.id}`}
