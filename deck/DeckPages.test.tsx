@@ -36,7 +36,13 @@ jest.mock('expo-router', () => ({
   router: { push: (to: unknown) => mockPush(to), back: jest.fn(), canGoBack: () => true },
 }));
 jest.mock('@/media/comments/store', () => ({ prefetchContentComments: () => {} }));
-jest.mock('./DeckRail', () => ({ DeckRail: () => null }));
+const mockRail: { current: { onComments: () => void } | null } = { current: null };
+jest.mock('./DeckRail', () => ({
+  DeckRail: (p: { onComments: () => void }) => {
+    mockRail.current = p;
+    return null;
+  },
+}));
 const mockCards: { current: QuickTradeCardProps | null } = { current: null };
 jest.mock('@/trading/quick/QuickTradeCard', () => ({
   QuickTradeCard: (p: QuickTradeCardProps) => {
@@ -53,9 +59,10 @@ jest.mock('@/services/content/calls', () => {
       mockRealCalls.on ? real.reportFeedEvent(e) : mockEvents.push(e),
   };
 });
-const mockComments: { current: { onOpenSymbol: (s: string) => void } | null } = { current: null };
+type CommentsProps = { onOpenSymbol: (s: string) => void; onClose: () => void };
+const mockComments: { current: CommentsProps | null } = { current: null };
 jest.mock('@/media/comments', () => ({
-  CommentsSheet: (p: { onOpenSymbol: (s: string) => void }) => {
+  CommentsSheet: (p: CommentsProps) => {
     mockComments.current = p;
     return null;
   },
@@ -229,6 +236,37 @@ describe('Deck pages', () => {
     act(() => videoPool.receive(key, swipe));
     expect(raf).toHaveBeenCalledTimes(1);
     act(() => videoPool.receive(key, { ...swipe, dy: Number.NaN }));
+    expect(raf).toHaveBeenCalledTimes(1);
+    raf.mockRestore();
+    view.unmount();
+  });
+
+  it.each([
+    [
+      'the ticket expanded',
+      () => mockCards.current!.onExpanded(true),
+      () => mockCards.current!.onExpanded(false),
+    ],
+    [
+      'the share sheet',
+      () => fireEvent.press(screen.getByTestId('deck-share')),
+      () => fireEvent.press(screen.getByTestId('share-backdrop')),
+    ],
+    ['the comments open', () => mockRail.current!.onComments(), () => mockComments.current!.onClose()],
+  ])('a gated page’s swipes do not step the deck behind %s', (_, open, close) => {
+    const view = renderInApp(<DeckPages {...props()} />);
+    act(open);
+    const key = videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')!.key;
+    const video = videoPool.getSnapshot().slots[key].videoId;
+    act(() => videoPool.receive(key, { qm: 'blocked', v: video }));
+    const raf = jest.spyOn(global, 'requestAnimationFrame');
+    raf.mockClear();
+    const swipe = { qm: 'verificationSwipe', v: video, dy: -120, dx: 4, velocity: -900 } as const;
+    act(() => videoPool.receive(key, swipe));
+    expect(raf).not.toHaveBeenCalled();
+    act(close);
+    act(() => jest.advanceTimersByTime(300));
+    act(() => videoPool.receive(key, swipe));
     expect(raf).toHaveBeenCalledTimes(1);
     raf.mockRestore();
     view.unmount();

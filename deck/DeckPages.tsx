@@ -371,11 +371,15 @@ export function DeckPages(props: DeckPagesProps) {
   useEffect(() => () => videoPool.leaveDeck(), []);
 
   // The current clip's player: its second, and the swipes of a gated page.
-  const live = useRef({ reader, blocked, closing, list });
-  useLayoutEffect(() => {
-    live.current = { reader, blocked, closing, list };
-  });
   const currentId = current?.id ?? '';
+  const shareOpen = !!currentId && shareClipId === currentId;
+  const commentsOpen = !!currentId && commentsClipId === currentId;
+  // A swipe on the gated page behind an open sheet is not meant for the deck.
+  const sheetOver = expanded || shareOpen || commentsOpen;
+  const live = useRef({ reader, blocked, closing, list, sheetOver });
+  useLayoutEffect(() => {
+    live.current = { reader, blocked, closing, list, sheetOver };
+  });
   const playbackKey = `${currentId}\n${anchorClipId}\n${resumeStart}`;
   const [seenPlaybackKey, setSeenPlaybackKey] = useState(playbackKey);
   if (seenPlaybackKey !== playbackKey) {
@@ -385,7 +389,7 @@ export function DeckPages(props: DeckPagesProps) {
   useEffect(() => {
     if (!currentId) return undefined;
     return videoPool.listen(currentId, (report) => {
-      const { reader: r, blocked: gated, closing: leaving, list: pages } = live.current;
+      const { reader: r, blocked: gated, closing: leaving, list: pages, sheetOver: covered } = live.current;
       if (report.qm === 'time') {
         setPlaybackSecond(Math.max(0, Math.floor(report.t)));
         if (r && !r.current.isX) r.remember(report.t);
@@ -395,7 +399,7 @@ export function DeckPages(props: DeckPagesProps) {
         if (report.qm === 'playing') setCitationPaused(false);
         else if (report.qm === 'paused' || report.qm === 'ended') setCitationPaused(true);
       }
-      if (report.qm !== 'verificationSwipe' || !gated || leaving) return;
+      if (report.qm !== 'verificationSwipe' || !gated || leaving || covered) return;
       const { dy, dx, velocity } = report;
       if (![dy, dx, velocity].every(Number.isFinite)) return;
       if (r) {
@@ -543,8 +547,6 @@ export function DeckPages(props: DeckPagesProps) {
   // X posts follow the theme; YouTube clips always lie on the dark media colours.
   const light = isX && theme === 'light';
   const shareLink = shareLinkOf(currentId);
-  const shareOpen = !!currentId && shareClipId === currentId;
-  const commentsOpen = !!currentId && commentsClipId === currentId;
   const knownComments = commentTotals[currentId] ?? current?.commentCount ?? 0;
   const openYouTube = () => {
     if (!current?.watchUrl) return;
