@@ -74,6 +74,24 @@ afterEach(() => {
 });
 
 describe('Clip page playback', () => {
+  it('a player found already running, whose clock moves without a "playing" report, reads as playing', () => {
+    const { say } = setup();
+    expect(screen.getByLabelText('Loading video…')).toBeTruthy();
+    say({ qm: 'time', v: VIDEO, t: 30, d: 300 });
+    expect(screen.getByLabelText('Loading video…')).toBeTruthy();
+    say({ qm: 'time', v: VIDEO, t: 31, d: 300 });
+    expect(screen.getByLabelText('Pause video')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(13000));
+    expect(screen.queryByLabelText('Tap to retry playback')).toBeNull();
+    // A paused clock, or one that jumps (a seek), says nothing of playback.
+    say({ qm: 'paused', v: VIDEO });
+    say({ qm: 'time', v: VIDEO, t: 31, d: 300 });
+    expect(screen.getByLabelText('Play video')).toBeTruthy();
+    say({ qm: 'buffering', v: VIDEO });
+    say({ qm: 'time', v: VIDEO, t: 90, d: 300 });
+    expect(screen.getByLabelText('Buffering…')).toBeTruthy();
+  });
+
   it('a tap sends the toggle command text; a seek request is sent once per nonce', () => {
     const { clip, runs, say, view, props } = setup();
     say({ qm: 'playing', v: VIDEO });

@@ -268,3 +268,36 @@ describe('deck paging by touch', () => {
     assert.deepEqual(errors, []);
   });
 });
+
+describe('signing in from the deck', () => {
+  test('after a signed-out like and the sign-in, the clip plays on as shown and a followed creator reads as followed', async () => {
+    const { page, errors } = await session.phone({ deviceScaleFactor: 2, touch: true });
+    const seed = CLIPS.find((c) => c.creator === 'ledger' && c.platform === 'youtube')!;
+    const id = contentId(seed);
+    await page.goto(`${WEB}/note/${encodeURIComponent(id)}`);
+    await page.getByTestId('deck-pages').waitFor({ timeout: 20000 });
+    await untilPlayer(page, youtubeId(seed.n), (f) => f.state === 'playing', 'the clip plays');
+    await page.getByTestId('deck-rail').getByRole('button', { name: 'Like' }).click();
+    await page.waitForURL(/\/onboarding/);
+    await page.getByRole('button', { name: 'Continue with email' }).click({ timeout: 20000 });
+    await page.getByTestId('login-email').fill('demo@vesk.test');
+    await page.getByRole('button', { name: 'Send code' }).click();
+    await page.getByTestId('login-code').fill('123456');
+    await page.waitForURL((url) => decodeURIComponent(url.pathname) === `/note/${id}`, { timeout: 20000 });
+    await page.getByTestId('deck-pages').waitFor();
+    await untilPlayer(page, youtubeId(seed.n), (f) => f.state === 'playing', 'the clip plays on');
+    // The page tells what the player does: no wait, no retry over a playing video.
+    const tap = page.getByTestId(`slide-tap-${id}`);
+    const labels: string[] = [];
+    for (let i = 0; i < 14; i++) {
+      labels.push((await tap.getAttribute('aria-label')) ?? '');
+      await page.waitForTimeout(1000);
+    }
+    assert.equal(labels.at(-1), 'Pause video', labels.join(', '));
+    assert.ok(!labels.includes('Tap to retry playback'), labels.join(', '));
+    // The creator is one the demo user follows: no plus to tap.
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('deck-rail').getByTestId('follow-badge-plus').count(), 0, 'followed');
+    assert.deepEqual(errors, []);
+  });
+});
