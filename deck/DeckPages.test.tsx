@@ -32,8 +32,14 @@ jest.mock('@/state/VeskCatalogProvider', () => ({
   }),
 }));
 const mockPush = jest.fn();
+const mockSetParams = jest.fn();
 jest.mock('expo-router', () => ({
-  router: { push: (to: unknown) => mockPush(to), back: jest.fn(), canGoBack: () => true },
+  router: {
+    push: (to: unknown) => mockPush(to),
+    setParams: (p: unknown) => mockSetParams(p),
+    back: jest.fn(),
+    canGoBack: () => true,
+  },
 }));
 jest.mock('@/media/comments/store', () => ({ prefetchContentComments: () => {} }));
 const mockRail: { current: { onComments: () => void } | null } = { current: null };
@@ -193,6 +199,28 @@ describe('Deck pages', () => {
     expect(current()).toBe('c2');
     act(() => jest.advanceTimersByTime(1000));
     expect(current()).toBe('c2');
+    view.unmount();
+  });
+
+  it('a screen opened from a later clip comes back to that clip: the route names it before the deck leaves', () => {
+    mockPush.mockClear();
+    mockSetParams.mockClear();
+    const order: string[] = [];
+    mockPush.mockImplementation(() => order.push('push'));
+    mockSetParams.mockImplementation(() => order.push('params'));
+    const view = renderInApp(<DeckPages {...props()} />);
+    // On the route's own clip the route stays as it is.
+    act(() => mockSlides.get('c3')!.onOpenSymbol!('TSLA'));
+    expect(mockSetParams).not.toHaveBeenCalled();
+    act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * 3)));
+    expect(current()).toBe('c4');
+    act(() => mockSlides.get('c4')!.onOpenSymbol!('TSLA'));
+    expect(mockSetParams).toHaveBeenCalledWith(expect.objectContaining({ clipId: 'c4', start: undefined }));
+    act(() => jest.advanceTimersByTime(50));
+    expect(mockPush).toHaveBeenLastCalledWith('/market/TSLA');
+    expect(order).toEqual(['push', 'params', 'push']);
+    mockPush.mockReset();
+    mockSetParams.mockReset();
     view.unmount();
   });
 

@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
 import {
   useCallback,
   useEffect,
@@ -42,6 +41,7 @@ import type { CaptionPreference } from './captions';
 import { ChatCitationBar } from './ChatCitationBar';
 import { citationStep } from './citationRules';
 import { poolRequestsFor, settlePage } from './deckList';
+import { setDeckPlace, pushFromDeck } from './deckPlace';
 import { DeckRail } from './DeckRail';
 import {
   CHAPTER_ROW_START,
@@ -216,6 +216,10 @@ export function DeckPages(props: DeckPagesProps) {
   useLayoutEffect(() => {
     mirror.current = { index, length: list.length, pageHeight, current };
   });
+  const placeId = current?.id ?? '';
+  useLayoutEffect(() => {
+    if (!closing) setDeckPlace({ routeClipId: anchorClipId, currentClipId: placeId, reading: reader !== null });
+  }, [anchorClipId, placeId, reader, closing]);
 
   const scrollNow = useCallback(
     (offset: number) => {
@@ -496,7 +500,7 @@ export function DeckPages(props: DeckPagesProps) {
     (symbol: string) => {
       const result = symbolTap(mirror.current.current, symbol, getAsset);
       if (result.kind === 'market') {
-        router.push(result.href as never);
+        pushFromDeck(result.href as never);
         return;
       }
       setFocusSymbol((f) => ({ symbol: result.symbol, seq: (f?.seq ?? 0) + 1 }));

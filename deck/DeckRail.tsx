@@ -1,5 +1,4 @@
 // The column at the deck's right edge: creator, follow badge, like, comments, "Open in YouTube".
-import { router } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
@@ -14,6 +13,7 @@ import { useFollowing, useLikes } from '@/state/app/listEdits';
 import type { Clip } from '@/state/catalog/records';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
+import { pushFromDeck } from './deckPlace';
 import { chrome, FollowBadge } from './NoteChrome';
 
 export type DeckRailProps = {
@@ -34,7 +34,7 @@ export function likeCount(likes: number, liked: boolean): number {
 /** Opens the creator's page, with the tap feedback of a press. */
 export function openCreatorPage(creatorId: string): void {
   tap();
-  router.push({ pathname: '/creator/[id]', params: { id: creatorId } });
+  pushFromDeck({ pathname: '/creator/[id]', params: { id: creatorId } });
 }
 
 /** The follow badge on a creator's avatar, bound to the user's follow list. */

@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, Text, View } from 'react-native';
 import {
@@ -20,6 +19,7 @@ import { ShortCoverImage } from '@/feed/ShortCoverImage';
 import type { Clip } from '@/state/catalog/records';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
+import { pushFromDeck } from './deckPlace';
 import type { XFocus } from './deckRoom';
 import {
   chapterList,
@@ -86,7 +86,7 @@ type Hint = 'citationPrevious' | 'citationNext' | 'citationBack' | null;
 function openCreator(id: string | undefined): void {
   if (!id) return;
   tap();
-  router.push(`/creator/${encodeURIComponent(id)}` as never);
+  pushFromDeck(`/creator/${encodeURIComponent(id)}` as never);
 }
 
 function VideoFace(props: ShortSlideProps) {

@@ -301,3 +301,33 @@ describe('signing in from the deck', () => {
     assert.deepEqual(errors, []);
   });
 });
+
+describe('leaving the deck from a later clip', () => {
+  test('back from a creator opened by a left swipe on a later clip returns to that clip', async () => {
+    const { page, errors } = await session.phone({ deviceScaleFactor: 2, touch: true });
+    const pane = CLIPS.filter((c) => c.tags.includes('crypto'));
+    const first = pane.find((c) => c.platform === 'youtube')!;
+    await page.goto(`${WEB}/note/${encodeURIComponent(contentId(first))}?category=crypto`);
+    await page.getByTestId('deck-pages').waitFor({ timeout: 20000 });
+    await untilPlayer(page, youtubeId(first.n), (f) => f.state === 'playing', 'the opened clip plays');
+    // Page on to the next video.
+    let here = contentId(first);
+    for (let i = 0; i < 6 && (here === contentId(first) || !here.startsWith('yt:')); i++) {
+      here = await swipeOn(page, true);
+    }
+    assert.ok(here.startsWith('yt:') && here !== contentId(first), `a later video (${here})`);
+    await page.getByTestId(`slide-tap-${here}`).waitFor();
+
+    await touchSwipe(page, { x: 320, y: 420, dx: -220, dy: 0 });
+    await page.waitForURL(/\/creator\//, { timeout: 10000 });
+    await page.getByTestId('note-deck-layer').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('deck-pages').waitFor({ timeout: 10000 });
+    assert.equal(await currentClip(page), here, 'the deck is back on the clip it was left from');
+    assert.ok(decodeURIComponent(page.url()).includes(`/note/${here}`), page.url());
+    assert.ok(page.url().includes('category=crypto'), 'in the same pane');
+    const seed = pane.find((c) => contentId(c) === here)!;
+    await untilPlayer(page, youtubeId(seed.n), (f) => f.state === 'playing', 'and plays it');
+    assert.deepEqual(errors, []);
+  });
+});
