@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { displaySymbol } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
-import { colors } from '@/frame/theme';
+import { colors, mediaColors, useTheme } from '@/frame/theme';
 import { swallowNextClick } from '@/frame/kit/dragClickGuard';
 import { watchVideoId } from '@/feed/poster';
 import { ShortCoverImage } from '@/feed/ShortCoverImage';
@@ -105,6 +105,7 @@ function VideoFace(props: ShortSlideProps) {
     canSwipe,
   } = props;
   const { t } = useI18n();
+  const theme = useTheme();
   const insets = useSafeAreaInsets();
   const creator = useVesk().getCreator(clip.creatorId);
   const [hint, setHint] = useState<Hint>(null);
@@ -163,6 +164,8 @@ function VideoFace(props: ShortSlideProps) {
     onJumpTo(sec);
   };
   const scrim = preview ? 66 : citation ? 66 + overlayHeight : 180 + overlayHeight;
+  // Without a video the page is the theme's own, so a light theme shows no black page.
+  const lightPage = theme === 'light' ? styles.lightPage : null;
 
   return (
     <PanGestureHandler
@@ -175,11 +178,11 @@ function VideoFace(props: ShortSlideProps) {
       onHandlerStateChange={onCreatorSwipe}
     >
       <View
-        style={[styles.page, videoId ? styles.clear : null, { width, height }]}
+        style={[styles.page, videoId ? styles.clear : lightPage, { width, height }]}
         testID={`slide-${clip.id}`}
       >
         {!(videoId && framed) ? (
-          <View pointerEvents="none" style={styles.fill}>
+          <View pointerEvents="none" style={[styles.fill, theme === 'light' ? styles.lightPage : null]}>
             <ShortCoverImage clip={clip} width={width} height={height} />
           </View>
         ) : null}
@@ -226,10 +229,20 @@ function VideoFace(props: ShortSlideProps) {
         ) : null}
         <LinearGradient
           pointerEvents="none"
-          colors={['transparent', 'rgba(0, 0, 0, 0.32)', 'rgba(0, 0, 0, 0.64)']}
+          colors={['transparent', 'rgba(0, 0, 0, 0.32)', simple ? mediaColors.bg : 'rgba(0, 0, 0, 0.64)']}
           locations={[0, 0.45, 1]}
           style={[styles.scrim, { height: scrim }]}
+          testID={`slide-scrim-${clip.id}`}
         />
+        {simple ? null : (
+          <LinearGradient
+            pointerEvents="none"
+            colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.52)', 'rgba(0, 0, 0, 0.84)']}
+            locations={[0, 0.32, 1]}
+            style={[styles.scrim, { height: overlayHeight + 10 }]}
+            testID={`slide-dock-shade-${clip.id}`}
+          />
+        )}
         <View
           pointerEvents="box-none"
           style={[styles.hud, simple ? { right: 14, bottom: 4 } : { right: 72, bottom: overlayHeight + 10 }]}
@@ -276,44 +289,56 @@ function ChapterStrip(props: {
 }) {
   const { clip, chapters, position, citation, onJump, onHeight } = props;
   const { t } = useI18n();
+  const theme = useTheme();
   const current = currentChapter(chapters, position);
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      onLayout={onHeight ? (e) => onHeight(e.nativeEvent.layout.height) : undefined}
-      contentContainerStyle={[styles.chips, { paddingRight: citation ? 58 : 28 }]}
-    >
-      {chapters.map((c, i) => {
-        const selected = i === current;
-        const stance = stanceOf(clip, c.symbol);
-        const fill = selected ? '#FFFFFF' : STANCE_COLOR[stance];
-        return (
-          <Pressable
-            key={`${c.symbol}:${c.startSec}`}
-            accessibilityRole="button"
-            accessibilityLabel={t('jumpToMention', { time: clockText(c.startSec) })}
-            accessibilityState={{ selected }}
-            onPress={() => onJump(c.startSec)}
-            style={({ pressed }) => [
-              styles.chip,
-              selected && styles[`chipOn_${stance}`],
-              pressed && styles.chipPressed,
-            ]}
-          >
-            {selected ? (
-              <View style={[styles.chipPlay, { borderLeftColor: fill }]} />
-            ) : (
-              <View style={[styles.chipDot, { backgroundColor: STANCE_COLOR[stance] }]} />
-            )}
-            <Text style={[styles.chipSymbol, selected && styles.chipSymbolOn]}>
-              {displaySymbol(c.symbol)}
-            </Text>
-            <Text style={[styles.chipTime, { color: fill }]}>{clockText(c.startSec)}</Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+    <View style={styles.strip} onLayout={onHeight ? (e) => onHeight(e.nativeEvent.layout.height) : undefined}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={[styles.chips, { paddingRight: citation ? 58 : 28 }]}
+      >
+        {chapters.map((c, i) => {
+          const selected = i === current;
+          const stance = stanceOf(clip, c.symbol);
+          const fill = selected ? '#FFFFFF' : STANCE_COLOR[stance];
+          return (
+            <Pressable
+              key={`${c.symbol}:${c.startSec}`}
+              accessibilityRole="button"
+              accessibilityLabel={t('jumpToMention', { time: clockText(c.startSec) })}
+              accessibilityState={{ selected }}
+              onPress={() => onJump(c.startSec)}
+              style={({ pressed }) => [
+                styles.chip,
+                selected && styles[`chipOn_${stance}`],
+                pressed && styles.chipPressed,
+              ]}
+            >
+              {selected ? (
+                <View style={[styles.chipPlay, { borderLeftColor: fill }]} />
+              ) : (
+                <View style={[styles.chipDot, { backgroundColor: STANCE_COLOR[stance] }]} />
+              )}
+              <Text style={[styles.chipSymbol, selected && styles.chipSymbolOn]}>
+                {displaySymbol(c.symbol)}
+              </Text>
+              <Text style={[styles.chipTime, { color: fill }]}>{clockText(c.startSec)}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      {theme === 'dark' ? (
+        <LinearGradient
+          pointerEvents="none"
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.55)']}
+          style={styles.stripFade}
+          testID="slide-chapter-fade"
+        />
+      ) : null}
+    </View>
   );
 }
 
