@@ -5,6 +5,7 @@ import { useI18n } from '@/frame/i18n';
 import { Avatar } from '@/frame/kit/Avatar';
 import { ClipAction } from '@/frame/kit/ClipAction';
 import { tap } from '@/frame/tap';
+import { useTheme } from '@/frame/theme';
 import { RailCommentButton } from '@/media/comments';
 import { prefetchContentComments } from '@/media/comments/store';
 import { YouTubeIcon } from '@/media/sourceMarks/sourceMarks';
@@ -56,6 +57,7 @@ export function CreatorFollowBadge({ creatorId }: { creatorId: string }) {
 
 export function DeckRail({ clip, bottom, showSocial, commentCount, onComments, onOpenYouTube }: DeckRailProps) {
   const { t } = useI18n();
+  const theme = useTheme();
   const { getCreator } = useVesk();
   const { toggleLike } = useApp();
   const likes = useLikes();
@@ -112,7 +114,11 @@ export function DeckRail({ clip, bottom, showSocial, commentCount, onComments, o
           accessibilityLabel={t('videoOpenYouTube')}
           hitSlop={8}
           onPress={onOpenYouTube}
-          style={({ pressed }) => [chrome.round38, chrome.ytDark, pressed && chrome.pressed]}
+          style={({ pressed }) => [
+            chrome.round38,
+            theme === 'light' ? chrome.roundLight : chrome.ytDark,
+            pressed && chrome.pressed,
+          ]}
           testID="deck-open-youtube"
         >
           <YouTubeIcon size={18} />
