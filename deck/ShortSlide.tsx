@@ -20,7 +20,6 @@ import type { Clip } from '@/state/catalog/records';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
 import { pushFromDeck } from './deckPlace';
-import type { XFocus } from './deckRoom';
 import {
   chapterList,
   chapterMarkerPercent,
@@ -30,33 +29,11 @@ import {
   type Chapter,
 } from './slideRules';
 import { slideStyles as styles } from './styles';
-import type { CitationReader } from './useCitationReader';
 import { XFace } from './XFace';
-import { useSlidePlayback, type SeekRequest } from './useSlidePlayback';
+import type { ShortSlideProps, SwipeHint } from './slideProps';
+import { useSlidePlayback } from './useSlidePlayback';
 
-export type ShortSlideProps = {
-  clip: Clip;
-  prevClip?: Clip;
-  nextClip?: Clip;
-  width: number;
-  height: number;
-  overlayHeight: number;
-  preview: boolean;
-  active: boolean;
-  blocked: boolean;
-  isPrevious?: boolean;
-  onReading: (clipId: string, fits: boolean) => void;
-  onStep: (clipId: string, direction: 1 | -1) => void;
-  onOpenSymbol?: (symbol: string) => void;
-  xFocus?: XFocus | null;
-  onXFocus?: (focus: XFocus) => void;
-  seekTo: SeekRequest | null;
-  onJumpTo: (second: number) => void;
-  onChapterHeight?: (height: number) => void;
-  initialStart: number;
-  reader: CitationReader | null;
-  canSwipe: boolean;
-};
+export type { ShortSlideProps };
 
 type Stance = 'buy' | 'sell' | 'neutral';
 const STANCE_COLOR: Record<Stance, string> = {
@@ -80,8 +57,6 @@ export const ShortSlide = memo(function ShortSlide(props: ShortSlideProps) {
   }, [active, isX, clip.id, onReading]);
   return clip.platform === 'x' ? <XFace {...props} /> : <VideoFace {...props} />;
 });
-
-type Hint = 'citationPrevious' | 'citationNext' | 'citationBack' | null;
 
 function openCreator(id: string | undefined): void {
   if (!id) return;
@@ -108,7 +83,7 @@ function VideoFace(props: ShortSlideProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const creator = useVesk().getCreator(clip.creatorId);
-  const [hint, setHint] = useState<Hint>(null);
+  const [hint, setHint] = useState<SwipeHint>(null);
   const ignoreSwipe = useRef(false);
   const videoId = watchVideoId(clip.watchUrl);
   const playback = useSlidePlayback({ clipId: clip.id, videoId, active, blocked, initialStart, seekTo });
@@ -124,7 +99,7 @@ function VideoFace(props: ShortSlideProps) {
 
   // Swipes between cited clips: a hint while the finger moves, a step on release.
   const swiping = citation && active && canSwipe;
-  const hintOf = (x: number, y: number): Hint => {
+  const hintOf = (x: number, y: number): SwipeHint => {
     if (!reader) return null;
     const target = reader.target({ translationX: x, translationY: y }, true);
     if (target === 'back') return 'citationBack';

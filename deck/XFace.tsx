@@ -44,7 +44,7 @@ import { ChatCitationBar, Chevron } from './ChatCitationBar';
 import { canLeavePost } from './citationRules';
 import { CreatorFollowBadge, likeCount, openCreatorPage } from './DeckRail';
 import { readsFingerTravel } from './fingerTravel';
-import type { ShortSlideProps } from './ShortSlide';
+import type { ShortSlideProps, SwipeHint } from './slideProps';
 import { slideStyles, xFaceStyles as styles } from './styles';
 import { XMentionChips } from './XMentionChips';
 import { XRelatedCard } from './XRelatedCard';
@@ -65,8 +65,6 @@ import {
 
 // Read by gesture and scroll handlers only.
 const clockNow = () => Date.now();
-
-type Hint = 'citationPrevious' | 'citationNext' | 'citationBack' | null;
 
 export function XFace(props: ShortSlideProps) {
   const {
@@ -116,7 +114,7 @@ export function XFace(props: ShortSlideProps) {
   const scrollableNow = useRef(false);
   const [scrollable, setScrollable] = useState(false);
   const [pill] = useState(() => new Animated.Value(0));
-  const [hint, setHint] = useState<Hint>(null);
+  const [hint, setHint] = useState<SwipeHint>(null);
   const live = useLatest({ active, clip, onReading, onStep, reader, canSwipe, hasPrev, xFocus });
 
   // Fit: a post that overflows its page by the slack or less lets the deck page as for a video.
@@ -234,7 +232,7 @@ export function XFace(props: ShortSlideProps) {
   };
 
   // Swipes between cited clips; a post that scrolls lets a vertical one go only at its edge.
-  const hintOf = (x: number, y: number): Hint => {
+  const hintOf = (x: number, y: number): SwipeHint => {
     const r = live.current.reader;
     if (!r) return null;
     const target = r.target(
