@@ -1,5 +1,3 @@
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import {
   useCallback,
   useEffect,
@@ -11,7 +9,6 @@ import {
 } from 'react';
 import {
   Animated,
-  Pressable,
   View,
   useWindowDimensions,
   type FlatList,
@@ -24,17 +21,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
 import { openWatchUrl } from '@/feed/openWatch';
-import { clipPosterSources, watchVideoId } from '@/feed/poster';
+import { watchVideoId } from '@/feed/poster';
 import { CommentsSheet } from '@/media/comments';
-import { prefetchContentComments } from '@/media/comments/store';
 import { ContentSourceMark } from '@/media/sourceMarks/sourceMarks';
-import { mediaColors, useTheme } from '@/frame/theme';
+import { useTheme } from '@/frame/theme';
 import { VERIFICATION_BAR_HEIGHT, YouTubeVerificationBar } from '@/media/pool/YouTubeVerificationBar';
 import { videoPool, type DeckFrame } from '@/media/pool/videoPool';
-import { displaySymbol } from '@/frame/format';
 import type { Clip } from '@/state/catalog/records';
 import { useVesk } from '@/state/VeskCatalogProvider';
-import { QuickTradeCard } from '@/trading/quick/QuickTradeCard';
 
 import { CaptionToggle } from './CaptionToggle';
 import type { CaptionPreference } from './captions';
@@ -55,8 +49,9 @@ import {
 } from './deckRoom';
 import { NoteEdgeBack, NoteHeader, ShareButton, VideoShareSheet } from './NoteChrome';
 import { ShortSlide } from './ShortSlide';
-import { sheetRise } from './sheetRules';
+import { TradeDock } from './TradeDock';
 import { hasVideoChapters } from './slideRules';
+import { useDeckLoads } from './useDeckLoads';
 import { useFeedEvents, useTradeSheet } from './useTradeSheet';
 import { pageStyles as styles } from './styles';
 import type { CitationReader } from './useCitationReader';
@@ -109,7 +104,7 @@ export function DeckPages(props: DeckPagesProps) {
   const [commentsClipId, setCommentsClipId] = useState('');
   const [commentTotals, setCommentTotals] = useState<Record<string, number>>({});
   const insets = useSafeAreaInsets();
-  const { ensureVideo, fillClipMentions, getAsset } = useVesk();
+  const { getAsset } = useVesk();
 
   const [currentIndex, setCurrentIndex] = useState(requestedIndex >= 0 ? requestedIndex : 0);
   const [appliedJumpKey, setAppliedJumpKey] = useState(requestedIndex >= 0 ? jumpKey : '');
@@ -419,61 +414,7 @@ export function DeckPages(props: DeckPagesProps) {
     });
   }, [currentId, anchorClipId, resumeStart, onStep]);
 
-  // Loads around the current page.
-  useEffect(() => {
-    if (currentId && !reader) ensureVideo(currentId).catch(() => {});
-  }, [currentId, reader, ensureVideo]);
-  useEffect(() => {
-    if (reader) return;
-    const posters: string[] = [];
-    for (const clip of list.slice(0, 3)) {
-      ensureVideo(clip.id).catch(() => {});
-      const uri = clipPosterSources(clip)[0] ?? clip.image;
-      if (uri) posters.push(uri);
-    }
-    if (posters.length) Image.prefetch(posters).catch(() => {});
-  }, [list, reader, ensureVideo]);
-  useEffect(() => {
-    if (!current || current.platform === 'x' || current.assetIds.length === 0) return;
-    const known = new Set<string>();
-    for (const m of current.mentions ?? []) {
-      known.add(m.symbol.toUpperCase());
-      known.add(displaySymbol(m.symbol));
-    }
-    const missing: string[] = [];
-    for (const id of current.assetIds) {
-      const asset = getAsset(id);
-      if (!asset) continue;
-      const shown = displaySymbol(asset.symbol);
-      const upper = asset.symbol.toUpperCase();
-      if (!known.has(shown) && !known.has(upper)) missing.push(shown, upper);
-    }
-    if (missing.length) fillClipMentions(current.id, missing);
-  }, [current, fillClipMentions, getAsset]);
-  useEffect(() => {
-    if (!current) return undefined;
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    if (current.platform !== 'x') {
-      timers.push(
-        setTimeout(
-          () =>
-            prefetchContentComments(current.id, {
-              platform: 'youtube',
-              knownCount: commentTotals[current.id] ?? current.commentCount,
-            }),
-          1200,
-        ),
-      );
-    }
-    for (const n of [next, index > 0 ? prev : undefined]) {
-      if (n && n.platform === 'x') {
-        timers.push(
-          setTimeout(() => prefetchContentComments(n.id, { platform: 'x', knownCount: n.commentCount }), 900),
-        );
-      }
-    }
-    return () => timers.forEach(clearTimeout);
-  }, [current, next, prev, index, commentTotals]);
+  useDeckLoads({ list, current, next, prev, index, reader, commentTotals });
 
   const onJumpTo = useCallback((second: number) => {
     const here = mirror.current.current;
@@ -513,41 +454,6 @@ export function DeckPages(props: DeckPagesProps) {
     const focus = locateSymbol(here, symbol, Date.now());
     if (focus && here) setXFocus((f) => ({ clipId: here.id, focus, seq: (f?.seq ?? 0) + 1 }));
   };
-  const rise = sheetRise(geometry.sheetHeight, sheet.keyboardHeight, geometry.dockHeight);
-  const sheetStyle =
-    sheet.state === 'docked'
-      ? { height: geometry.dockHeight }
-      : sheet.state === 'expanded'
-        ? {
-            height: geometry.sheetHeight,
-            bottom: sheet.keyboardHeight,
-            transform: [
-              {
-                translateY: sheet.progress.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [rise, 0],
-                  extrapolate: 'clamp',
-                }),
-              },
-            ],
-          }
-        : {
-            height: geometry.dockHeight,
-            bottom: 0,
-            transform: [
-              {
-                translateY: sheet.progress.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [0, -rise],
-                  extrapolate: 'clamp',
-                }),
-              },
-            ],
-          };
-  const sheetBackground =
-    !cardIsX && (expanded || reader) ? { backgroundColor: mediaColors.bg } : { backgroundColor: 'transparent' };
-  const dockShade = blocked && !!cardClip && !cardIsX && !expanded && !reader;
-  const shadeHeight = geometry.videoDockHeight + 32;
   // X posts follow the theme; YouTube clips always lie on the dark media colours.
   const light = isX && theme === 'light';
   const shareLink = shareLinkOf(currentId);
@@ -658,48 +564,17 @@ export function DeckPages(props: DeckPagesProps) {
           />
         </View>
       ) : null}
-      {dockShade ? (
-        <LinearGradient
-          pointerEvents="none"
-          colors={['rgba(16, 16, 16, 0)', '#101010', '#000']}
-          locations={[0, 32 / shadeHeight, 1]}
-          style={[styles.dockShade, { height: shadeHeight }]}
-          testID="deck-dock-shade"
-        />
-      ) : null}
-      {expanded ? (
-        <Pressable
-          style={[styles.sheetBackdrop, isX ? styles.sheetBackdropDim : null]}
-          onPress={() => sheet.request(false)}
-          testID="trade-sheet-backdrop"
-        />
-      ) : null}
-      {cardClip ? (
-        <Animated.View
-          style={[styles.sheet, sheetBackground, sheetStyle]}
-          pointerEvents={crossKind ? 'none' : 'box-none'}
-          accessibilityElementsHidden={crossKind}
-          importantForAccessibility={crossKind ? 'no-hide-descendants' : 'auto'}
-          testID={`trade-dock-${cardClip.id}`}
-        >
-          <QuickTradeCard
-            key={reader ? String(reader.index) : undefined}
-            clip={cardClip}
-            preview={crossKind}
-            embedded={!cardIsX}
-            expanded={expanded}
-            preferredSymbol={reader ? reader.current.symbol || null : null}
-            focusSymbol={focusSymbol}
-            onExpanded={sheet.request}
-            onPeekHeight={sheet.setPeekHeight}
-            onExpandedHeight={sheet.onExpandedHeight}
-            onChartOpenChange={sheet.setChartOpen}
-            onTradeLift={sheet.setTradeLift}
-            onJumpTo={blocked ? undefined : onJumpTo}
-            onLocateSymbol={cardIsX ? onLocateSymbol : undefined}
-          />
-        </Animated.View>
-      ) : null}
+      <TradeDock
+        sheet={sheet}
+        cardClip={cardClip}
+        crossKind={crossKind}
+        dimmed={isX}
+        blocked={blocked}
+        reader={reader}
+        focusSymbol={focusSymbol}
+        onJumpTo={onJumpTo}
+        onLocateSymbol={onLocateSymbol}
+      />
       {blocked && !expanded ? (
         <YouTubeVerificationBar top={insets.top} onOpen={openYouTube} />
       ) : (
