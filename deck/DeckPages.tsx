@@ -2,10 +2,8 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import {
   Animated,
@@ -25,22 +23,19 @@ import { watchVideoId } from '@/feed/poster';
 import { CommentsSheet } from '@/media/comments';
 import { ContentSourceMark } from '@/media/sourceMarks/sourceMarks';
 import { useTheme } from '@/frame/theme';
-import { VERIFICATION_BAR_HEIGHT, YouTubeVerificationBar } from '@/media/pool/YouTubeVerificationBar';
-import { videoPool, type DeckFrame } from '@/media/pool/videoPool';
+import { YouTubeVerificationBar } from '@/media/pool/YouTubeVerificationBar';
 import type { Clip } from '@/state/catalog/records';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
 import { CaptionToggle } from './CaptionToggle';
 import type { CaptionPreference } from './captions';
 import { ChatCitationBar } from './ChatCitationBar';
-import { citationStep } from './citationRules';
-import { poolRequestsFor, settlePage } from './deckList';
+import { settlePage } from './deckList';
 import { setDeckPlace, pushFromDeck } from './deckPlace';
 import { DeckRail } from './DeckRail';
 import {
   CHAPTER_ROW_START,
   CITATION_BAR_START,
-  chapterRoom as chapterRoomOf,
   crossKindPeek,
   locateSymbol,
   railBottom,
@@ -50,8 +45,8 @@ import {
 import { NoteEdgeBack, NoteHeader, ShareButton, VideoShareSheet } from './NoteChrome';
 import { ShortSlide } from './ShortSlide';
 import { TradeDock } from './TradeDock';
-import { hasVideoChapters } from './slideRules';
 import { useDeckLoads } from './useDeckLoads';
+import { useDeckPlayers } from './useDeckPlayers';
 import { useFeedEvents, useTradeSheet } from './useTradeSheet';
 import { pageStyles as styles } from './styles';
 import type { CitationReader } from './useCitationReader';
@@ -75,7 +70,6 @@ export type DeckPagesProps = {
   xRoute?: XRoute;
 };
 
-const NO_MOTION: never[] = [];
 const SETTLE_MS = 400;
 const STEP_LOCK_MS = 500;
 const VIEW_80 = { itemVisiblePercentThreshold: 80 };
@@ -119,9 +113,6 @@ export function DeckPages(props: DeckPagesProps) {
   const [citationPaused, setCitationPaused] = useState(false);
   // The post entry (and media cue) the current X page is asked to show; it belongs to one clip.
   const [xFocus, setXFocus] = useState<{ clipId: string; focus: XFocus; seq: number } | null>(null);
-  const [playbackSecond, setPlaybackSecond] = useState(() =>
-    list[currentIndex]?.id === anchorClipId ? resumeStart : 0,
-  );
 
   // Each route jumps once to its clip, as soon as the clip is in the list.
   const jumpNow = !!jumpKey && jumpKey !== appliedJumpKey && requestedIndex >= 0;
@@ -312,107 +303,32 @@ export function DeckPages(props: DeckPagesProps) {
     setPagingAllowed(fits);
   }, []);
 
-  // The pool: players for the current page and its neighbours, drawn under their pages.
-  const blocked = useSyncExternalStore(
-    videoPool.subscribe,
-    () =>
-      !!current &&
-      current.platform !== 'x' &&
-      videoPool.getSnapshot().activeBlocked &&
-      videoPool.isBlocked(current.id),
-    () => false,
-  );
-  const chapterRoom = chapterRoomOf({
-    expanded,
-    blocked,
-    hasChapters: !!current && current.platform !== 'x' && hasVideoChapters(current.mentions),
-    chapterRowHeight,
-  });
-  const overlayHeight = citationVideo ? chapterRoom : geometry.videoDockHeight;
-  const requests = useMemo(
-    () => poolRequestsFor(list, index, anchorClipId, resumeStart, awaitingClip),
-    [list, index, anchorClipId, resumeStart, awaitingClip],
-  );
-  const videoMotion = current && !isX ? sheet.motion : NO_MOTION;
-  const frame = useMemo<DeckFrame>(
-    () => ({
-      width: window.width,
-      height: pageHeight,
-      scrollY,
-      motion: videoMotion,
-      verificationTop: insets.top + VERIFICATION_BAR_HEIGHT,
-      overlayHeight: expanded && !blocked ? 0 : overlayHeight,
-      ...(expanded && requests[0]?.role === 'active' && requests[0].poster
-        ? { backdrop: { uri: requests[0].poster, height: geometry.visibleAbove } }
-        : {}),
-      ...(citationVideo ? { citationStart: resumeStart } : {}),
-      ...(reader ? { citationIndex: reader.index } : {}),
-    }),
-    [
-      window.width,
-      pageHeight,
-      scrollY,
-      insets.top,
-      overlayHeight,
-      citationVideo,
-      resumeStart,
-      reader,
-      expanded,
-      blocked,
-      requests,
-      geometry.visibleAbove,
-      videoMotion,
-    ],
-  );
-  useLayoutEffect(() => {
-    videoPool.setDeck(requests, frame);
-  }, [requests, frame]);
-  useEffect(() => () => videoPool.leaveDeck(), []);
-
-  // The current clip's player: its second, and the swipes of a gated page.
   const currentId = current?.id ?? '';
   const shareOpen = !!currentId && shareClipId === currentId;
   const commentsOpen = !!currentId && commentsClipId === currentId;
-  // A swipe on the gated page behind an open sheet is not meant for the deck.
-  const sheetOver = expanded || shareOpen || commentsOpen;
-  const live = useRef({ reader, blocked, closing, list, sheetOver });
-  useLayoutEffect(() => {
-    live.current = { reader, blocked, closing, list, sheetOver };
+  const { blocked, overlayHeight, videoMotion, playbackSecond } = useDeckPlayers({
+    list,
+    index,
+    current,
+    anchorClipId,
+    resumeStart,
+    awaitingClip,
+    reader,
+    closing,
+    expanded,
+    // A swipe on the gated page behind an open sheet is not meant for the deck.
+    sheetOver: expanded || shareOpen || commentsOpen,
+    chapterRowHeight,
+    geometry,
+    motion: sheet.motion,
+    pageHeight,
+    scrollY,
+    width: window.width,
+    mirror,
+    stepLockUntil,
+    onStep,
+    setCitationPaused,
   });
-  const playbackKey = `${currentId}\n${anchorClipId}\n${resumeStart}`;
-  const [seenPlaybackKey, setSeenPlaybackKey] = useState(playbackKey);
-  if (seenPlaybackKey !== playbackKey) {
-    setSeenPlaybackKey(playbackKey);
-    setPlaybackSecond(currentId === anchorClipId ? resumeStart : 0);
-  }
-  useEffect(() => {
-    if (!currentId) return undefined;
-    return videoPool.listen(currentId, (report) => {
-      const { reader: r, blocked: gated, closing: leaving, list: pages, sheetOver: covered } = live.current;
-      if (report.qm === 'time') {
-        setPlaybackSecond(Math.max(0, Math.floor(report.t)));
-        if (r && !r.current.isX) r.remember(report.t);
-        return;
-      }
-      if (r && !r.current.isX) {
-        if (report.qm === 'playing') setCitationPaused(false);
-        else if (report.qm === 'paused' || report.qm === 'ended') setCitationPaused(true);
-      }
-      if (report.qm !== 'verificationSwipe' || !gated || leaving || covered) return;
-      const { dy, dx, velocity } = report;
-      if (![dy, dx, velocity].every(Number.isFinite)) return;
-      if (r) {
-        const step = citationStep(r.index, r.items.length, dy, dx, velocity);
-        if (step !== null) r.select(step);
-        return;
-      }
-      const at = mirror.current.index;
-      const step = citationStep(at, pages.length, dy, dx, velocity);
-      if (typeof step !== 'number' || Date.now() < stepLockUntil.current) return;
-      tap();
-      onStep(currentId, step > at ? 1 : -1);
-    });
-  }, [currentId, anchorClipId, resumeStart, onStep]);
 
   useDeckLoads({ list, current, next, prev, index, reader, commentTotals });
 
