@@ -14,25 +14,16 @@ import {
   type NativeSyntheticEvent,
   type ViewToken,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useI18n } from '@/frame/i18n';
-import { tap } from '@/frame/tap';
-import { openWatchUrl } from '@/feed/openWatch';
-import { watchVideoId } from '@/feed/poster';
-import { CommentsSheet } from '@/media/comments';
-import { ContentSourceMark } from '@/media/sourceMarks/sourceMarks';
-import { useTheme } from '@/frame/theme';
-import { YouTubeVerificationBar } from '@/media/pool/YouTubeVerificationBar';
 import type { Clip } from '@/state/catalog/records';
+import { useTheme } from '@/frame/theme';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
-import { CaptionToggle } from './CaptionToggle';
 import type { CaptionPreference } from './captions';
 import { ChatCitationBar } from './ChatCitationBar';
+import { DeckChrome } from './DeckChrome';
 import { settlePage } from './deckList';
 import { setDeckPlace, pushFromDeck } from './deckPlace';
-import { DeckRail } from './DeckRail';
 import {
   CHAPTER_ROW_START,
   CITATION_BAR_START,
@@ -42,7 +33,6 @@ import {
   symbolTap,
   type XFocus,
 } from './deckRoom';
-import { NoteEdgeBack, NoteHeader, ShareButton, VideoShareSheet } from './NoteChrome';
 import { ShortSlide } from './ShortSlide';
 import { TradeDock } from './TradeDock';
 import { useDeckLoads } from './useDeckLoads';
@@ -51,7 +41,6 @@ import { useFeedEvents, useTradeSheet } from './useTradeSheet';
 import { pageStyles as styles } from './styles';
 import type { CitationReader } from './useCitationReader';
 import type { SeekRequest } from './useSlidePlayback';
-import { shareLinkOf, watchUrlWithTime } from './watchUrl';
 import { routeXFocus, type XRoute } from './xFaceRules';
 
 export type DeckPagesProps = {
@@ -92,12 +81,11 @@ export function DeckPages(props: DeckPagesProps) {
     xRoute = NO_ROUTE,
   } = props;
   const window = useWindowDimensions();
-  const theme = useTheme();
-  const { t } = useI18n();
+  // Its own styles follow the theme.
+  useTheme();
   const [shareClipId, setShareClipId] = useState('');
   const [commentsClipId, setCommentsClipId] = useState('');
   const [commentTotals, setCommentTotals] = useState<Record<string, number>>({});
-  const insets = useSafeAreaInsets();
   const { getAsset } = useVesk();
 
   const [currentIndex, setCurrentIndex] = useState(requestedIndex >= 0 ? requestedIndex : 0);
@@ -370,18 +358,8 @@ export function DeckPages(props: DeckPagesProps) {
     const focus = locateSymbol(here, symbol, Date.now());
     if (focus && here) setXFocus((f) => ({ clipId: here.id, focus, seq: (f?.seq ?? 0) + 1 }));
   };
-  // X posts follow the theme; YouTube clips always lie on the dark media colours.
-  const light = isX && theme === 'light';
-  const shareLink = shareLinkOf(currentId);
-  const knownComments = commentTotals[currentId] ?? current?.commentCount ?? 0;
-  const openYouTube = () => {
-    if (!current?.watchUrl) return;
-    tap();
-    openWatchUrl(watchUrlWithTime(current.watchUrl, playbackSecond));
-  };
   const canSwipe = !closing && !shareOpen && !commentsOpen && !expanded;
   const xActive = !shareOpen && !commentsOpen && !expanded;
-  const showsVideo = !!current && current.platform !== 'x' && !!watchVideoId(current.watchUrl);
   const renderItem = ({ item, index: i }: { item: Clip; index: number }) => (
     <ShortSlide
       clip={item}
@@ -491,55 +469,25 @@ export function DeckPages(props: DeckPagesProps) {
         onJumpTo={onJumpTo}
         onLocateSymbol={onLocateSymbol}
       />
-      {blocked && !expanded ? (
-        <YouTubeVerificationBar top={insets.top} onOpen={openYouTube} />
-      ) : (
-        <NoteHeader
-          reader={expanded ? null : reader}
-          light={light}
-          backLabel={reader || (fromSecretary && current && !isX) ? t('secretaryBackToChat') : undefined}
-          testID={`deck-header-${currentId}`}
-        >
-          {current ? <ContentSourceMark platform={current.platform} /> : null}
-          {showsVideo && !expanded ? (
-            <CaptionToggle enabled={captions.enabled} toggle={captions.toggle} style={styles.round} />
-          ) : null}
-          {shareLink ? <ShareButton light={light} onPress={() => setShareClipId(currentId)} /> : null}
-        </NoteHeader>
-      )}
-      {!blocked && !reader && !expanded ? <NoteEdgeBack /> : null}
-      {current && current.platform !== 'x' && !blocked && !expanded ? (
-        <DeckRail
-          clip={current}
-          bottom={railBottom(geometry.videoDockHeight, citationBarHeight, reader !== null)}
-          showSocial={!reader || citationPaused}
-          commentCount={knownComments}
-          onComments={() => setCommentsClipId(currentId)}
-          onOpenYouTube={current.watchUrl ? openYouTube : null}
-        />
-      ) : null}
-      <VideoShareSheet
-        visible={shareOpen}
-        title={current?.thesis ?? ''}
-        url={shareLink ?? ''}
-        bottom={insets.bottom}
-        onClose={() => setShareClipId('')}
+      <DeckChrome
+        current={current}
+        reader={reader}
+        expanded={expanded}
+        blocked={blocked}
+        fromSecretary={fromSecretary}
+        captions={captions}
+        playbackSecond={playbackSecond}
+        railBottom={railBottom(geometry.videoDockHeight, citationBarHeight, reader !== null)}
+        showSocial={!reader || citationPaused}
+        shareOpen={shareOpen}
+        commentsOpen={commentsOpen}
+        commentTotals={commentTotals}
+        onShare={setShareClipId}
+        onComments={setCommentsClipId}
+        onCommentTotals={setCommentTotals}
+        onOpenSymbol={onOpenSymbol}
+        onFocusSymbol={(symbol: string) => setFocusSymbol((f) => ({ symbol, seq: (f?.seq ?? 0) + 1 }))}
       />
-      {current && current.platform !== 'x' ? (
-        <CommentsSheet
-          visible={commentsOpen}
-          contentId={current.id}
-          initialCount={knownComments}
-          bottom={insets.bottom}
-          onClose={() => setCommentsClipId('')}
-          onOpenSymbol={
-            reader ? onOpenSymbol : (symbol) => setFocusSymbol((f) => ({ symbol, seq: (f?.seq ?? 0) + 1 }))
-          }
-          onTotalChange={(n) =>
-            setCommentTotals((all) => (all[current.id] === n ? all : { ...all, [current.id]: n }))
-          }
-        />
-      ) : null}
     </View>
   );
 }
