@@ -32,11 +32,23 @@ jest.mock('@/state/VeskCatalogProvider', () => ({
   }),
 }));
 const mockPush = jest.fn();
+const mockSetParams = jest.fn();
 jest.mock('expo-router', () => ({
-  router: { push: (to: unknown) => mockPush(to), back: jest.fn(), canGoBack: () => true },
+  router: {
+    push: (to: unknown) => mockPush(to),
+    setParams: (p: unknown) => mockSetParams(p),
+    back: jest.fn(),
+    canGoBack: () => true,
+  },
 }));
 jest.mock('@/media/comments/store', () => ({ prefetchContentComments: () => {} }));
-jest.mock('./DeckRail', () => ({ DeckRail: () => null }));
+const mockRail: { current: { onComments: () => void } | null } = { current: null };
+jest.mock('./DeckRail', () => ({
+  DeckRail: (p: { onComments: () => void }) => {
+    mockRail.current = p;
+    return null;
+  },
+}));
 const mockCards: { current: QuickTradeCardProps | null } = { current: null };
 jest.mock('@/trading/quick/QuickTradeCard', () => ({
   QuickTradeCard: (p: QuickTradeCardProps) => {
@@ -53,9 +65,10 @@ jest.mock('@/services/content/calls', () => {
       mockRealCalls.on ? real.reportFeedEvent(e) : mockEvents.push(e),
   };
 });
-const mockComments: { current: { onOpenSymbol: (s: string) => void } | null } = { current: null };
+type CommentsProps = { onOpenSymbol: (s: string) => void; onClose: () => void };
+const mockComments: { current: CommentsProps | null } = { current: null };
 jest.mock('@/media/comments', () => ({
-  CommentsSheet: (p: { onOpenSymbol: (s: string) => void }) => {
+  CommentsSheet: (p: CommentsProps) => {
     mockComments.current = p;
     return null;
   },
@@ -189,6 +202,28 @@ describe('Deck pages', () => {
     view.unmount();
   });
 
+  it('a screen opened from a later clip comes back to that clip: the route names it before the deck leaves', () => {
+    mockPush.mockClear();
+    mockSetParams.mockClear();
+    const order: string[] = [];
+    mockPush.mockImplementation(() => order.push('push'));
+    mockSetParams.mockImplementation(() => order.push('params'));
+    const view = renderInApp(<DeckPages {...props()} />);
+    // On the route's own clip the route stays as it is.
+    act(() => mockSlides.get('c3')!.onOpenSymbol!('TSLA'));
+    expect(mockSetParams).not.toHaveBeenCalled();
+    act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * 3)));
+    expect(current()).toBe('c4');
+    act(() => mockSlides.get('c4')!.onOpenSymbol!('TSLA'));
+    expect(mockSetParams).toHaveBeenCalledWith(expect.objectContaining({ clipId: 'c4', start: undefined }));
+    act(() => jest.advanceTimersByTime(50));
+    expect(mockPush).toHaveBeenLastCalledWith('/market/TSLA');
+    expect(order).toEqual(['push', 'params', 'push']);
+    mockPush.mockReset();
+    mockSetParams.mockReset();
+    view.unmount();
+  });
+
   it('a step past either end does nothing; a step from another page is ignored', () => {
     const view = renderInApp(
       <DeckPages {...props({ requestedIndex: 3, anchorClipId: 'c4', jumpKey: 'c4\n\nall' })} />,
@@ -229,6 +264,37 @@ describe('Deck pages', () => {
     act(() => videoPool.receive(key, swipe));
     expect(raf).toHaveBeenCalledTimes(1);
     act(() => videoPool.receive(key, { ...swipe, dy: Number.NaN }));
+    expect(raf).toHaveBeenCalledTimes(1);
+    raf.mockRestore();
+    view.unmount();
+  });
+
+  it.each([
+    [
+      'the ticket expanded',
+      () => mockCards.current!.onExpanded(true),
+      () => mockCards.current!.onExpanded(false),
+    ],
+    [
+      'the share sheet',
+      () => fireEvent.press(screen.getByTestId('deck-share')),
+      () => fireEvent.press(screen.getByTestId('share-backdrop')),
+    ],
+    ['the comments open', () => mockRail.current!.onComments(), () => mockComments.current!.onClose()],
+  ])('a gated page’s swipes do not step the deck behind %s', (_, open, close) => {
+    const view = renderInApp(<DeckPages {...props()} />);
+    act(open);
+    const key = videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')!.key;
+    const video = videoPool.getSnapshot().slots[key].videoId;
+    act(() => videoPool.receive(key, { qm: 'blocked', v: video }));
+    const raf = jest.spyOn(global, 'requestAnimationFrame');
+    raf.mockClear();
+    const swipe = { qm: 'verificationSwipe', v: video, dy: -120, dx: 4, velocity: -900 } as const;
+    act(() => videoPool.receive(key, swipe));
+    expect(raf).not.toHaveBeenCalled();
+    act(close);
+    act(() => jest.advanceTimersByTime(300));
+    act(() => videoPool.receive(key, swipe));
     expect(raf).toHaveBeenCalledTimes(1);
     raf.mockRestore();
     view.unmount();

@@ -1,18 +1,12 @@
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
 import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import {
   Animated,
-  Pressable,
   View,
   useWindowDimensions,
   type FlatList,
@@ -20,49 +14,33 @@ import {
   type NativeSyntheticEvent,
   type ViewToken,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useI18n } from '@/frame/i18n';
-import { tap } from '@/frame/tap';
-import { openWatchUrl } from '@/feed/openWatch';
-import { clipPosterSources, watchVideoId } from '@/feed/poster';
-import { CommentsSheet } from '@/media/comments';
-import { prefetchContentComments } from '@/media/comments/store';
-import { ContentSourceMark } from '@/media/sourceMarks/sourceMarks';
-import { mediaColors, useTheme } from '@/frame/theme';
-import { VERIFICATION_BAR_HEIGHT, YouTubeVerificationBar } from '@/media/pool/YouTubeVerificationBar';
-import { videoPool, type DeckFrame } from '@/media/pool/videoPool';
-import { displaySymbol } from '@/frame/format';
 import type { Clip } from '@/state/catalog/records';
+import { useTheme } from '@/frame/theme';
 import { useVesk } from '@/state/VeskCatalogProvider';
-import { QuickTradeCard } from '@/trading/quick/QuickTradeCard';
 
-import { CaptionToggle } from './CaptionToggle';
 import type { CaptionPreference } from './captions';
 import { ChatCitationBar } from './ChatCitationBar';
-import { citationStep } from './citationRules';
-import { poolRequestsFor, settlePage } from './deckList';
-import { DeckRail } from './DeckRail';
+import { DeckChrome } from './DeckChrome';
+import { settlePage } from './deckList';
+import { setDeckPlace, pushFromDeck } from './deckPlace';
 import {
   CHAPTER_ROW_START,
   CITATION_BAR_START,
-  chapterRoom as chapterRoomOf,
   crossKindPeek,
   locateSymbol,
   railBottom,
   symbolTap,
   type XFocus,
 } from './deckRoom';
-import { NoteEdgeBack, NoteHeader, ShareButton, VideoShareSheet } from './NoteChrome';
 import { ShortSlide } from './ShortSlide';
-import { sheetRise } from './sheetRules';
-import { hasVideoChapters } from './slideRules';
+import { TradeDock } from './TradeDock';
+import { useDeckLoads } from './useDeckLoads';
+import { useDeckPlayers } from './useDeckPlayers';
 import { useFeedEvents, useTradeSheet } from './useTradeSheet';
 import { pageStyles as styles } from './styles';
 import type { CitationReader } from './useCitationReader';
 import type { SeekRequest } from './useSlidePlayback';
-import { shareLinkOf, watchUrlWithTime } from './watchUrl';
-import { webOrigin } from './webOrigin';
 import { routeXFocus, type XRoute } from './xFaceRules';
 
 export type DeckPagesProps = {
@@ -81,7 +59,6 @@ export type DeckPagesProps = {
   xRoute?: XRoute;
 };
 
-const NO_MOTION: never[] = [];
 const SETTLE_MS = 400;
 const STEP_LOCK_MS = 500;
 const VIEW_80 = { itemVisiblePercentThreshold: 80 };
@@ -104,13 +81,12 @@ export function DeckPages(props: DeckPagesProps) {
     xRoute = NO_ROUTE,
   } = props;
   const window = useWindowDimensions();
-  const theme = useTheme();
-  const { t } = useI18n();
+  // Its own styles follow the theme.
+  useTheme();
   const [shareClipId, setShareClipId] = useState('');
   const [commentsClipId, setCommentsClipId] = useState('');
   const [commentTotals, setCommentTotals] = useState<Record<string, number>>({});
-  const insets = useSafeAreaInsets();
-  const { ensureVideo, fillClipMentions, getAsset } = useVesk();
+  const { getAsset } = useVesk();
 
   const [currentIndex, setCurrentIndex] = useState(requestedIndex >= 0 ? requestedIndex : 0);
   const [appliedJumpKey, setAppliedJumpKey] = useState(requestedIndex >= 0 ? jumpKey : '');
@@ -125,9 +101,6 @@ export function DeckPages(props: DeckPagesProps) {
   const [citationPaused, setCitationPaused] = useState(false);
   // The post entry (and media cue) the current X page is asked to show; it belongs to one clip.
   const [xFocus, setXFocus] = useState<{ clipId: string; focus: XFocus; seq: number } | null>(null);
-  const [playbackSecond, setPlaybackSecond] = useState(() =>
-    list[currentIndex]?.id === anchorClipId ? resumeStart : 0,
-  );
 
   // Each route jumps once to its clip, as soon as the clip is in the list.
   const jumpNow = !!jumpKey && jumpKey !== appliedJumpKey && requestedIndex >= 0;
@@ -217,6 +190,10 @@ export function DeckPages(props: DeckPagesProps) {
   useLayoutEffect(() => {
     mirror.current = { index, length: list.length, pageHeight, current };
   });
+  const placeId = current?.id ?? '';
+  useLayoutEffect(() => {
+    if (!closing) setDeckPlace({ routeClipId: anchorClipId, currentClipId: placeId, reading: reader !== null });
+  }, [anchorClipId, placeId, reader, closing]);
 
   const scrollNow = useCallback(
     (offset: number) => {
@@ -314,159 +291,34 @@ export function DeckPages(props: DeckPagesProps) {
     setPagingAllowed(fits);
   }, []);
 
-  // The pool: players for the current page and its neighbours, drawn under their pages.
-  const blocked = useSyncExternalStore(
-    videoPool.subscribe,
-    () =>
-      !!current &&
-      current.platform !== 'x' &&
-      videoPool.getSnapshot().activeBlocked &&
-      videoPool.isBlocked(current.id),
-    () => false,
-  );
-  const chapterRoom = chapterRoomOf({
-    expanded,
-    blocked,
-    hasChapters: !!current && current.platform !== 'x' && hasVideoChapters(current.mentions),
-    chapterRowHeight,
-  });
-  const overlayHeight = citationVideo ? chapterRoom : geometry.videoDockHeight;
-  const requests = useMemo(
-    () => poolRequestsFor(list, index, anchorClipId, resumeStart, awaitingClip),
-    [list, index, anchorClipId, resumeStart, awaitingClip],
-  );
-  const videoMotion = current && !isX ? sheet.motion : NO_MOTION;
-  const frame = useMemo<DeckFrame>(
-    () => ({
-      width: window.width,
-      height: pageHeight,
-      scrollY,
-      motion: videoMotion,
-      verificationTop: insets.top + VERIFICATION_BAR_HEIGHT,
-      overlayHeight: expanded && !blocked ? 0 : overlayHeight,
-      ...(expanded && requests[0]?.role === 'active' && requests[0].poster
-        ? { backdrop: { uri: requests[0].poster, height: geometry.visibleAbove } }
-        : {}),
-      ...(citationVideo ? { citationStart: resumeStart } : {}),
-      ...(reader ? { citationIndex: reader.index } : {}),
-    }),
-    [
-      window.width,
-      pageHeight,
-      scrollY,
-      insets.top,
-      overlayHeight,
-      citationVideo,
-      resumeStart,
-      reader,
-      expanded,
-      blocked,
-      requests,
-      geometry.visibleAbove,
-      videoMotion,
-    ],
-  );
-  useLayoutEffect(() => {
-    videoPool.setDeck(requests, frame);
-  }, [requests, frame]);
-  useEffect(() => () => videoPool.leaveDeck(), []);
-
-  // The current clip's player: its second, and the swipes of a gated page.
-  const live = useRef({ reader, blocked, closing, list });
-  useLayoutEffect(() => {
-    live.current = { reader, blocked, closing, list };
-  });
   const currentId = current?.id ?? '';
-  const playbackKey = `${currentId}\n${anchorClipId}\n${resumeStart}`;
-  const [seenPlaybackKey, setSeenPlaybackKey] = useState(playbackKey);
-  if (seenPlaybackKey !== playbackKey) {
-    setSeenPlaybackKey(playbackKey);
-    setPlaybackSecond(currentId === anchorClipId ? resumeStart : 0);
-  }
-  useEffect(() => {
-    if (!currentId) return undefined;
-    return videoPool.listen(currentId, (report) => {
-      const { reader: r, blocked: gated, closing: leaving, list: pages } = live.current;
-      if (report.qm === 'time') {
-        setPlaybackSecond(Math.max(0, Math.floor(report.t)));
-        if (r && !r.current.isX) r.remember(report.t);
-        return;
-      }
-      if (r && !r.current.isX) {
-        if (report.qm === 'playing') setCitationPaused(false);
-        else if (report.qm === 'paused' || report.qm === 'ended') setCitationPaused(true);
-      }
-      if (report.qm !== 'verificationSwipe' || !gated || leaving) return;
-      const { dy, dx, velocity } = report;
-      if (![dy, dx, velocity].every(Number.isFinite)) return;
-      if (r) {
-        const step = citationStep(r.index, r.items.length, dy, dx, velocity);
-        if (step !== null) r.select(step);
-        return;
-      }
-      const at = mirror.current.index;
-      const step = citationStep(at, pages.length, dy, dx, velocity);
-      if (typeof step !== 'number' || Date.now() < stepLockUntil.current) return;
-      tap();
-      onStep(currentId, step > at ? 1 : -1);
-    });
-  }, [currentId, anchorClipId, resumeStart, onStep]);
+  const shareOpen = !!currentId && shareClipId === currentId;
+  const commentsOpen = !!currentId && commentsClipId === currentId;
+  const { blocked, overlayHeight, videoMotion, playbackSecond } = useDeckPlayers({
+    list,
+    index,
+    current,
+    anchorClipId,
+    resumeStart,
+    awaitingClip,
+    reader,
+    closing,
+    expanded,
+    // A swipe on the gated page behind an open sheet is not meant for the deck.
+    sheetOver: expanded || shareOpen || commentsOpen,
+    chapterRowHeight,
+    geometry,
+    motion: sheet.motion,
+    pageHeight,
+    scrollY,
+    width: window.width,
+    mirror,
+    stepLockUntil,
+    onStep,
+    setCitationPaused,
+  });
 
-  // Loads around the current page.
-  useEffect(() => {
-    if (currentId && !reader) ensureVideo(currentId).catch(() => {});
-  }, [currentId, reader, ensureVideo]);
-  useEffect(() => {
-    if (reader) return;
-    const posters: string[] = [];
-    for (const clip of list.slice(0, 3)) {
-      ensureVideo(clip.id).catch(() => {});
-      const uri = clipPosterSources(clip)[0] ?? clip.image;
-      if (uri) posters.push(uri);
-    }
-    if (posters.length) Image.prefetch(posters).catch(() => {});
-  }, [list, reader, ensureVideo]);
-  useEffect(() => {
-    if (!current || current.platform === 'x' || current.assetIds.length === 0) return;
-    const known = new Set<string>();
-    for (const m of current.mentions ?? []) {
-      known.add(m.symbol.toUpperCase());
-      known.add(displaySymbol(m.symbol));
-    }
-    const missing: string[] = [];
-    for (const id of current.assetIds) {
-      const asset = getAsset(id);
-      if (!asset) continue;
-      const shown = displaySymbol(asset.symbol);
-      const upper = asset.symbol.toUpperCase();
-      if (!known.has(shown) && !known.has(upper)) missing.push(shown, upper);
-    }
-    if (missing.length) fillClipMentions(current.id, missing);
-  }, [current, fillClipMentions, getAsset]);
-  useEffect(() => {
-    if (!current) return undefined;
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    if (current.platform !== 'x') {
-      timers.push(
-        setTimeout(
-          () =>
-            prefetchContentComments(current.id, {
-              platform: 'youtube',
-              knownCount: commentTotals[current.id] ?? current.commentCount,
-            }),
-          1200,
-        ),
-      );
-    }
-    for (const n of [next, index > 0 ? prev : undefined]) {
-      if (n && n.platform === 'x') {
-        timers.push(
-          setTimeout(() => prefetchContentComments(n.id, { platform: 'x', knownCount: n.commentCount }), 900),
-        );
-      }
-    }
-    return () => timers.forEach(clearTimeout);
-  }, [current, next, prev, index, commentTotals]);
+  useDeckLoads({ list, current, next, prev, index, reader, commentTotals });
 
   const onJumpTo = useCallback((second: number) => {
     const here = mirror.current.current;
@@ -493,7 +345,7 @@ export function DeckPages(props: DeckPagesProps) {
     (symbol: string) => {
       const result = symbolTap(mirror.current.current, symbol, getAsset);
       if (result.kind === 'market') {
-        router.push(result.href as never);
+        pushFromDeck(result.href as never);
         return;
       }
       setFocusSymbol((f) => ({ symbol: result.symbol, seq: (f?.seq ?? 0) + 1 }));
@@ -506,55 +358,8 @@ export function DeckPages(props: DeckPagesProps) {
     const focus = locateSymbol(here, symbol, Date.now());
     if (focus && here) setXFocus((f) => ({ clipId: here.id, focus, seq: (f?.seq ?? 0) + 1 }));
   };
-  const rise = sheetRise(geometry.sheetHeight, sheet.keyboardHeight, geometry.dockHeight);
-  const sheetStyle =
-    sheet.state === 'docked'
-      ? { height: geometry.dockHeight }
-      : sheet.state === 'expanded'
-        ? {
-            height: geometry.sheetHeight,
-            bottom: sheet.keyboardHeight,
-            transform: [
-              {
-                translateY: sheet.progress.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [rise, 0],
-                  extrapolate: 'clamp',
-                }),
-              },
-            ],
-          }
-        : {
-            height: geometry.dockHeight,
-            bottom: 0,
-            transform: [
-              {
-                translateY: sheet.progress.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [0, -rise],
-                  extrapolate: 'clamp',
-                }),
-              },
-            ],
-          };
-  const sheetBackground =
-    !cardIsX && (expanded || reader) ? { backgroundColor: mediaColors.bg } : { backgroundColor: 'transparent' };
-  const dockShade = blocked && !!cardClip && !cardIsX && !expanded && !reader;
-  const shadeHeight = geometry.videoDockHeight + 32;
-  // X posts follow the theme; YouTube clips always lie on the dark media colours.
-  const light = isX && theme === 'light';
-  const shareLink = shareLinkOf(currentId, webOrigin());
-  const shareOpen = !!currentId && shareClipId === currentId;
-  const commentsOpen = !!currentId && commentsClipId === currentId;
-  const knownComments = commentTotals[currentId] ?? current?.commentCount ?? 0;
-  const openYouTube = () => {
-    if (!current?.watchUrl) return;
-    tap();
-    openWatchUrl(watchUrlWithTime(current.watchUrl, playbackSecond));
-  };
   const canSwipe = !closing && !shareOpen && !commentsOpen && !expanded;
   const xActive = !shareOpen && !commentsOpen && !expanded;
-  const showsVideo = !!current && current.platform !== 'x' && !!watchVideoId(current.watchUrl);
   const renderItem = ({ item, index: i }: { item: Clip; index: number }) => (
     <ShortSlide
       clip={item}
@@ -653,97 +458,36 @@ export function DeckPages(props: DeckPagesProps) {
           />
         </View>
       ) : null}
-      {dockShade ? (
-        <LinearGradient
-          pointerEvents="none"
-          colors={['rgba(16, 16, 16, 0)', '#101010', '#000']}
-          locations={[0, 32 / shadeHeight, 1]}
-          style={[styles.dockShade, { height: shadeHeight }]}
-          testID="deck-dock-shade"
-        />
-      ) : null}
-      {expanded ? (
-        <Pressable
-          style={[styles.sheetBackdrop, isX ? styles.sheetBackdropDim : null]}
-          onPress={() => sheet.request(false)}
-          testID="trade-sheet-backdrop"
-        />
-      ) : null}
-      {cardClip ? (
-        <Animated.View
-          style={[styles.sheet, sheetBackground, sheetStyle]}
-          pointerEvents={crossKind ? 'none' : 'box-none'}
-          accessibilityElementsHidden={crossKind}
-          importantForAccessibility={crossKind ? 'no-hide-descendants' : 'auto'}
-          testID={`trade-dock-${cardClip.id}`}
-        >
-          <QuickTradeCard
-            key={reader ? String(reader.index) : undefined}
-            clip={cardClip}
-            preview={crossKind}
-            embedded={!cardIsX}
-            expanded={expanded}
-            preferredSymbol={reader ? reader.current.symbol || null : null}
-            focusSymbol={focusSymbol}
-            onExpanded={sheet.request}
-            onPeekHeight={sheet.setPeekHeight}
-            onExpandedHeight={sheet.onExpandedHeight}
-            onChartOpenChange={sheet.setChartOpen}
-            onTradeLift={sheet.setTradeLift}
-            onJumpTo={blocked ? undefined : onJumpTo}
-            onLocateSymbol={cardIsX ? onLocateSymbol : undefined}
-          />
-        </Animated.View>
-      ) : null}
-      {blocked && !expanded ? (
-        <YouTubeVerificationBar top={insets.top} onOpen={openYouTube} />
-      ) : (
-        <NoteHeader
-          reader={expanded ? null : reader}
-          light={light}
-          backLabel={reader || (fromSecretary && current && !isX) ? t('secretaryBackToChat') : undefined}
-          testID={`deck-header-${currentId}`}
-        >
-          {current ? <ContentSourceMark platform={current.platform} /> : null}
-          {showsVideo && !expanded ? (
-            <CaptionToggle enabled={captions.enabled} toggle={captions.toggle} style={styles.round} />
-          ) : null}
-          {shareLink ? <ShareButton light={light} onPress={() => setShareClipId(currentId)} /> : null}
-        </NoteHeader>
-      )}
-      {!blocked && !reader && !expanded ? <NoteEdgeBack /> : null}
-      {current && current.platform !== 'x' && !blocked && !expanded ? (
-        <DeckRail
-          clip={current}
-          bottom={railBottom(geometry.videoDockHeight, citationBarHeight, reader !== null)}
-          showSocial={!reader || citationPaused}
-          commentCount={knownComments}
-          onComments={() => setCommentsClipId(currentId)}
-          onOpenYouTube={current.watchUrl ? openYouTube : null}
-        />
-      ) : null}
-      <VideoShareSheet
-        visible={shareOpen}
-        title={current?.thesis ?? ''}
-        url={shareLink ?? ''}
-        bottom={insets.bottom}
-        onClose={() => setShareClipId('')}
+      <TradeDock
+        sheet={sheet}
+        cardClip={cardClip}
+        crossKind={crossKind}
+        dimmed={isX}
+        blocked={blocked}
+        reader={reader}
+        focusSymbol={focusSymbol}
+        onJumpTo={onJumpTo}
+        onLocateSymbol={onLocateSymbol}
       />
-      {current && current.platform !== 'x' ? (
-        <CommentsSheet
-          visible={commentsOpen}
-          contentId={current.id}
-          initialCount={knownComments}
-          bottom={insets.bottom}
-          onClose={() => setCommentsClipId('')}
-          onOpenSymbol={
-            reader ? onOpenSymbol : (symbol) => setFocusSymbol((f) => ({ symbol, seq: (f?.seq ?? 0) + 1 }))
-          }
-          onTotalChange={(n) =>
-            setCommentTotals((all) => (all[current.id] === n ? all : { ...all, [current.id]: n }))
-          }
-        />
-      ) : null}
+      <DeckChrome
+        current={current}
+        reader={reader}
+        expanded={expanded}
+        blocked={blocked}
+        fromSecretary={fromSecretary}
+        captions={captions}
+        playbackSecond={playbackSecond}
+        railBottom={railBottom(geometry.videoDockHeight, citationBarHeight, reader !== null)}
+        showSocial={!reader || citationPaused}
+        shareOpen={shareOpen}
+        commentsOpen={commentsOpen}
+        commentTotals={commentTotals}
+        onShare={setShareClipId}
+        onComments={setCommentsClipId}
+        onCommentTotals={setCommentTotals}
+        onOpenSymbol={onOpenSymbol}
+        onFocusSymbol={(symbol: string) => setFocusSymbol((f) => ({ symbol, seq: (f?.seq ?? 0) + 1 }))}
+      />
     </View>
   );
 }

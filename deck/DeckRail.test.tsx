@@ -2,7 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { StyleSheet } from 'react-native';
+
 import { renderInApp } from '@/frame/kit/kitTesting';
+import { lightPalette, setTheme } from '@/frame/theme';
 import { AppProvider } from '@/state/app/AppProvider';
 import type { Clip } from '@/state/catalog/records';
 
@@ -64,5 +67,29 @@ describe('Deck rail, signed out', () => {
     expect(push).toHaveBeenLastCalledWith('/onboarding');
     expect(screen.getByText('12')).toBeTruthy();
     jest.useRealTimers();
+  });
+});
+
+describe('Deck rail, "Open in YouTube"', () => {
+  it.each([
+    ['dark', { backgroundColor: 'rgba(10, 12, 10, 0.72)' }],
+    ['light', { backgroundColor: lightPalette.card, borderColor: lightPalette.line }],
+  ] as const)('in the %s theme it lies on %j', async (theme, want) => {
+    act(() => setTheme(theme));
+    renderInApp(
+      <AppProvider>
+        <DeckRail
+          clip={clip}
+          bottom={100}
+          showSocial={false}
+          commentCount={0}
+          onComments={() => {}}
+          onOpenYouTube={() => {}}
+        />
+      </AppProvider>,
+    );
+    const look = StyleSheet.flatten((await screen.findByTestId('deck-open-youtube')).props.style);
+    expect(look).toMatchObject(want);
+    act(() => setTheme('dark'));
   });
 });

@@ -1,11 +1,11 @@
 // The column at the deck's right edge: creator, follow badge, like, comments, "Open in YouTube".
-import { router } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
 import { Avatar } from '@/frame/kit/Avatar';
 import { ClipAction } from '@/frame/kit/ClipAction';
 import { tap } from '@/frame/tap';
+import { useTheme } from '@/frame/theme';
 import { RailCommentButton } from '@/media/comments';
 import { prefetchContentComments } from '@/media/comments/store';
 import { YouTubeIcon } from '@/media/sourceMarks/sourceMarks';
@@ -14,6 +14,7 @@ import { useFollowing, useLikes } from '@/state/app/listEdits';
 import type { Clip } from '@/state/catalog/records';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
+import { pushFromDeck } from './deckPlace';
 import { chrome, FollowBadge } from './NoteChrome';
 
 export type DeckRailProps = {
@@ -34,7 +35,7 @@ export function likeCount(likes: number, liked: boolean): number {
 /** Opens the creator's page, with the tap feedback of a press. */
 export function openCreatorPage(creatorId: string): void {
   tap();
-  router.push({ pathname: '/creator/[id]', params: { id: creatorId } });
+  pushFromDeck({ pathname: '/creator/[id]', params: { id: creatorId } });
 }
 
 /** The follow badge on a creator's avatar, bound to the user's follow list. */
@@ -56,6 +57,7 @@ export function CreatorFollowBadge({ creatorId }: { creatorId: string }) {
 
 export function DeckRail({ clip, bottom, showSocial, commentCount, onComments, onOpenYouTube }: DeckRailProps) {
   const { t } = useI18n();
+  const theme = useTheme();
   const { getCreator } = useVesk();
   const { toggleLike } = useApp();
   const likes = useLikes();
@@ -112,7 +114,11 @@ export function DeckRail({ clip, bottom, showSocial, commentCount, onComments, o
           accessibilityLabel={t('videoOpenYouTube')}
           hitSlop={8}
           onPress={onOpenYouTube}
-          style={({ pressed }) => [chrome.round38, chrome.ytDark, pressed && chrome.pressed]}
+          style={({ pressed }) => [
+            chrome.round38,
+            theme === 'light' ? chrome.roundLight : chrome.ytDark,
+            pressed && chrome.pressed,
+          ]}
           testID="deck-open-youtube"
         >
           <YouTubeIcon size={18} />

@@ -73,6 +73,32 @@ describe('follow badge', () => {
     view.rerender(<FollowBadge followed={false} label="Follow" onFollow={() => true} />);
     expect(screen.getByTestId('follow-badge-plus')).toBeTruthy();
   });
+
+  it('goes when the creator turns out followed (the list arriving after a sign-in), so no tap unfollows', () => {
+    const onFollow = jest.fn(() => true);
+    const view = renderInApp(<FollowBadge followed={false} label="Follow" onFollow={onFollow} />);
+    view.rerender(<FollowBadge followed label="Follow" onFollow={onFollow} />);
+    expect(screen.queryByLabelText('Follow')).toBeNull();
+    expect(onFollow).not.toHaveBeenCalled();
+  });
+
+  it('its own follow shows the check before it goes', () => {
+    jest.useFakeTimers();
+    let followed = false;
+    const onFollow = () => {
+      followed = true;
+      return true;
+    };
+    const view = renderInApp(<FollowBadge followed={followed} label="Follow" onFollow={onFollow} />);
+    fireEvent.press(screen.getByLabelText('Follow'));
+    view.rerender(<FollowBadge followed={followed} label="Follow" onFollow={onFollow} />);
+    expect(screen.getByTestId('follow-badge-plus')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(120));
+    expect(screen.getByTestId('follow-badge-check')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('follow-badge-check')).toBeNull();
+    jest.useRealTimers();
+  });
 });
 
 describe('header and rail rules', () => {

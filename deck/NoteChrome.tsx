@@ -86,11 +86,19 @@ type BadgeState = 'plus' | 'check' | 'gone';
 export function FollowBadge({ followed, label, onFollow }: FollowBadgeProps) {
   const [state, setState] = useState<BadgeState>(followed ? 'gone' : 'plus');
   const [seen, setSeen] = useState(followed);
+  // Set by this badge's own follow, whose check mark plays out before it goes.
+  const [ownFollow, setOwnFollow] = useState(false);
   const [scale] = useState(() => new Animated.Value(1));
   const token = useRef(0);
   if (seen !== followed) {
     setSeen(followed);
-    if (!followed) setState('plus');
+    if (!followed) {
+      setState('plus');
+      setOwnFollow(false);
+    } else if (!ownFollow) {
+      // Followed elsewhere, or the list arrived after a sign-in: nothing left to follow here.
+      setState('gone');
+    }
   }
   useEffect(() => {
     if (followed) return;
@@ -102,6 +110,7 @@ export function FollowBadge({ followed, label, onFollow }: FollowBadgeProps) {
   const press = () => {
     if (state !== 'plus') return;
     if (!onFollow()) return;
+    setOwnFollow(true);
     token.current += 1;
     const mine = token.current;
     Animated.timing(scale, {

@@ -1,9 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 import { useEffect, type ReactNode } from 'react';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
+import { SkeletonNoteCard } from '@/frame/kit/skeletons';
 
 import { ChatVideoProvider, useSetChatVideoCitation, type ChatVideoCitation } from './ChatVideoProvider';
 import { NoteDeckBody } from './NoteDeckBody';
@@ -208,6 +210,48 @@ describe('Note route reading', () => {
     expect(mockBack).not.toHaveBeenCalled();
     await swipe(90, 0);
     expect(mockBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cited clip the catalogue knows but the deck cannot show loads its detail, then offers "Try again"', async () => {
+    // Known, but with no video to play and none in the citation: nothing for the deck to show.
+    mockClips['yt:b'] = {
+      id: 'yt:b',
+      platform: 'youtube',
+      creatorId: 'c',
+      watchUrl: null,
+      image: '',
+      isShort: false,
+      assetIds: [],
+      thesis: 'B',
+    };
+    const items = [
+      { clipId: 'yt:b', isX: false, author: '', symbol: '', statement: '', start: 0, videoId: null },
+    ];
+    const loads: (() => void)[] = [];
+    mockEnsure.mockReset();
+    mockEnsure.mockImplementation(() => new Promise<void>((done) => loads.push(done)));
+    mockParams = { from: 'secretary' };
+    show('/note/yt%3Ab');
+    await act(async () => setCitation({ items, initialIndex: 0 }));
+    expect(mockEnsure).toHaveBeenCalledWith('yt:b');
+    // The skeleton stands for the page the cited video would have: the window less the dock and the bar.
+    const { height } = Dimensions.get('window');
+    expect(screen.UNSAFE_getByType(SkeletonNoteCard).props.coverHeight).toBe(
+      Math.max(140, Math.max(160, height - 54 - 96) - 64),
+    );
+    expect(screen.queryByText('Try again')).toBeNull();
+    await act(async () => loads.splice(0).forEach((done) => done()));
+    expect(screen.getByText('Try again')).toBeTruthy();
+
+    mockEnsure.mockClear();
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(mockEnsure).toHaveBeenCalledWith('yt:b');
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.UNSAFE_getByType(SkeletonNoteCard)).toBeTruthy();
+    await act(async () => loads.splice(0).forEach((done) => done()));
+    expect(screen.getByText('Try again')).toBeTruthy();
+    mockEnsure.mockReset();
+    mockEnsure.mockImplementation(() => Promise.resolve());
   });
 
   it('offers the left-edge back strip on a missing note', async () => {

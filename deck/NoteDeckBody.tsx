@@ -13,11 +13,13 @@ import { resolveContent } from '@/services/content/calls';
 import { useFollowing } from '@/state/app/listEdits';
 import { useVeskLikes } from '@/state/likes/VeskLikesProvider';
 import { useVesk } from '@/state/VeskCatalogProvider';
+import { quickTradePeekHeight } from '@/trading/quick/quickRules';
 
 import type { CaptionPreference } from './captions';
 import { useChatVideoCitation, type ChatVideoCitation } from './ChatVideoProvider';
 import { DeckPages } from './DeckPages';
 import { buildDeckList, nextFrozenLikes } from './deckList';
+import { CITATION_BAR_START, deckPageHeight } from './deckRoom';
 import { NoteEdgeBack, NoteHeader } from './NoteChrome';
 import { NOTE_PREFIX, notePath, platformOfRouteId, readNoteRoute } from './noteRoute';
 import { deckStyles as styles } from './styles';
@@ -57,7 +59,6 @@ export function NoteDeckBody({ pathname, closing, captions }: NoteDeckBodyProps)
   const targetClipId = reader ? reader.current.clipId : routeClipId;
 
   const vesk = useVesk();
-  const clip = targetClipId ? vesk.getClip(targetClipId) : undefined;
   const catalogLoading = vesk.status === 'loading';
   const { likedClips } = useVeskLikes();
   const following = useFollowing();
@@ -118,13 +119,14 @@ export function NoteDeckBody({ pathname, closing, captions }: NoteDeckBodyProps)
     };
   }, [routeClipId, closing]);
 
-  // The clip's own detail load, for a clip the catalogue lacks.
+  // The clip's own detail load: it brings a clip the catalogue lacks, and it settles whether a
+  // cited clip the deck cannot show is missing for good (known or not).
   const [loadedClipId, setLoadedClipId] = useState<string | null>(null);
   const [retry, setRetry] = useState(0);
   const { ensureVideo } = vesk;
-  const known = clip !== undefined;
+  const onNotePath = pathname.startsWith(NOTE_PREFIX);
   useEffect(() => {
-    if (!targetClipId || known) return undefined;
+    if (!targetClipId || !onNotePath) return undefined;
     let cancelled = false;
     ensureVideo(targetClipId)
       .catch(() => {})
@@ -134,9 +136,9 @@ export function NoteDeckBody({ pathname, closing, captions }: NoteDeckBodyProps)
     return () => {
       cancelled = true;
     };
-  }, [targetClipId, known, ensureVideo, retry]);
+  }, [targetClipId, citation, onNotePath, ensureVideo, retry]);
 
-  if (!pathname.startsWith(NOTE_PREFIX)) return null;
+  if (!onNotePath) return null;
   const detailPending = targetClipId !== '' && loadedClipId !== targetClipId;
   const awaitingClip = targetClipId !== '' && requestedIndex < 0;
   if (route.broken && !reader) return <MissingNote />;
@@ -205,6 +207,14 @@ function CitationState({
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
+  // The page a cited video will have: the window less the docked card and the citation bar,
+  // both at the sizes they count before they are measured.
+  const pageHeight = deckPageHeight(
+    window.height,
+    !reader.current.isX,
+    quickTradePeekHeight(insets.bottom, 0, false),
+    CITATION_BAR_START,
+  );
   // A swipe over the whole layer still steps between the cited clips, or back to the chat.
   const onPan = (e: PanGestureHandlerStateChangeEvent) => {
     const n = e.nativeEvent;
@@ -229,7 +239,7 @@ function CitationState({
               <PrimaryButton label={t('homeRetry')} onPress={onRetry} />
             </>
           ) : (
-            <SkeletonNoteCard coverHeight={Math.max(140, window.height - insets.top - 64)} />
+            <SkeletonNoteCard coverHeight={Math.max(140, pageHeight - insets.top - 64)} />
           )}
         </View>
         <NoteHeader reader={reader} light={false} backLabel={t('secretaryBackToChat')} />

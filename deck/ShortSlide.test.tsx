@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
+import { lightPalette, mediaColors, setTheme } from '@/frame/theme';
 import { videoPool } from '@/media/pool/videoPool';
 import type { Clip } from '@/state/catalog/records';
 
@@ -74,6 +76,24 @@ afterEach(() => {
 });
 
 describe('Clip page playback', () => {
+  it('a player found already running, whose clock moves without a "playing" report, reads as playing', () => {
+    const { say } = setup();
+    expect(screen.getByLabelText('Loading video…')).toBeTruthy();
+    say({ qm: 'time', v: VIDEO, t: 30, d: 300 });
+    expect(screen.getByLabelText('Loading video…')).toBeTruthy();
+    say({ qm: 'time', v: VIDEO, t: 31, d: 300 });
+    expect(screen.getByLabelText('Pause video')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(13000));
+    expect(screen.queryByLabelText('Tap to retry playback')).toBeNull();
+    // A paused clock, or one that jumps (a seek), says nothing of playback.
+    say({ qm: 'paused', v: VIDEO });
+    say({ qm: 'time', v: VIDEO, t: 31, d: 300 });
+    expect(screen.getByLabelText('Play video')).toBeTruthy();
+    say({ qm: 'buffering', v: VIDEO });
+    say({ qm: 'time', v: VIDEO, t: 90, d: 300 });
+    expect(screen.getByLabelText('Buffering…')).toBeTruthy();
+  });
+
   it('a tap sends the toggle command text; a seek request is sent once per nonce', () => {
     const { clip, runs, say, view, props } = setup();
     say({ qm: 'playing', v: VIDEO });
@@ -138,5 +158,47 @@ describe('Clip page playback', () => {
     fireEvent.press(screen.getByLabelText('Jump to 0:00'));
     expect(onJumpTo).toHaveBeenCalledWith(0);
     expect(screen.getByTestId(`slide-clock-${clip.id}`).props.children).toBe('0:00 / 5:00');
+  });
+});
+
+describe('Clip page shades', () => {
+  const reader = {
+    items: [],
+    index: 0,
+    resume: 0,
+    current: { clipId: '', isX: false, author: '', symbol: '', statement: '', start: 0, videoId: null },
+    remember: () => {},
+    select: () => {},
+    target: () => null,
+  } as unknown as NonNullable<ShortSlideProps['reader']>;
+  const flat = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+  const gradient = (id: string) =>
+    screen.UNSAFE_root.findAll((n) => n.props.testID === id && Array.isArray(n.props.colors))[0];
+
+  it.each([
+    ['normal', {}, true, 'rgba(0, 0, 0, 0.64)'],
+    ['sheet expanded', { preview: true }, false, mediaColors.bg],
+    ['citation reader', { reader }, false, mediaColors.bg],
+  ])('%s: the dock shade under the card and where the scrim ends', (_, extra, shade, end) => {
+    const { clip } = setup({ overlayHeight: 84, ...extra });
+    expect(gradient(`slide-scrim-${clip.id}`).props.colors.at(-1)).toBe(end);
+    const dock = gradient(`slide-dock-shade-${clip.id}`);
+    expect(!!dock).toBe(shade);
+    if (dock) {
+      expect(StyleSheet.flatten(dock.props.style).height).toBe(94);
+      expect(dock.props.colors).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.52)', 'rgba(0, 0, 0, 0.84)']);
+    }
+  });
+
+  it('the chapter strip fades at its right edge in the dark theme only; a clip without a video lies on the light page', () => {
+    setup();
+    expect(screen.getByTestId('slide-chapter-fade')).toBeTruthy();
+    act(() => setTheme('light'));
+    expect(screen.queryByTestId('slide-chapter-fade')).toBeNull();
+    const bare = { ...clipOf('bare'), watchUrl: null } as Clip;
+    const view = renderInApp(<ShortSlide {...slideProps(bare)} />);
+    expect(flat('slide-creator-swipe-bare').backgroundColor).toBe(lightPalette.bg);
+    view.unmount();
+    act(() => setTheme('dark'));
   });
 });

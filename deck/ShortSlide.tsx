@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, Text, View } from 'react-native';
 import {
@@ -13,14 +12,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { displaySymbol } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
-import { colors } from '@/frame/theme';
+import { colors, mediaColors, useTheme } from '@/frame/theme';
 import { swallowNextClick } from '@/frame/kit/dragClickGuard';
 import { watchVideoId } from '@/feed/poster';
 import { ShortCoverImage } from '@/feed/ShortCoverImage';
 import type { Clip } from '@/state/catalog/records';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
-import type { XFocus } from './deckRoom';
+import { pushFromDeck } from './deckPlace';
 import {
   chapterList,
   chapterMarkerPercent,
@@ -30,33 +29,11 @@ import {
   type Chapter,
 } from './slideRules';
 import { slideStyles as styles } from './styles';
-import type { CitationReader } from './useCitationReader';
 import { XFace } from './XFace';
-import { useSlidePlayback, type SeekRequest } from './useSlidePlayback';
+import type { ShortSlideProps, SwipeHint } from './slideProps';
+import { useSlidePlayback } from './useSlidePlayback';
 
-export type ShortSlideProps = {
-  clip: Clip;
-  prevClip?: Clip;
-  nextClip?: Clip;
-  width: number;
-  height: number;
-  overlayHeight: number;
-  preview: boolean;
-  active: boolean;
-  blocked: boolean;
-  isPrevious?: boolean;
-  onReading: (clipId: string, fits: boolean) => void;
-  onStep: (clipId: string, direction: 1 | -1) => void;
-  onOpenSymbol?: (symbol: string) => void;
-  xFocus?: XFocus | null;
-  onXFocus?: (focus: XFocus) => void;
-  seekTo: SeekRequest | null;
-  onJumpTo: (second: number) => void;
-  onChapterHeight?: (height: number) => void;
-  initialStart: number;
-  reader: CitationReader | null;
-  canSwipe: boolean;
-};
+export type { ShortSlideProps };
 
 type Stance = 'buy' | 'sell' | 'neutral';
 const STANCE_COLOR: Record<Stance, string> = {
@@ -81,12 +58,10 @@ export const ShortSlide = memo(function ShortSlide(props: ShortSlideProps) {
   return clip.platform === 'x' ? <XFace {...props} /> : <VideoFace {...props} />;
 });
 
-type Hint = 'citationPrevious' | 'citationNext' | 'citationBack' | null;
-
 function openCreator(id: string | undefined): void {
   if (!id) return;
   tap();
-  router.push(`/creator/${encodeURIComponent(id)}` as never);
+  pushFromDeck(`/creator/${encodeURIComponent(id)}` as never);
 }
 
 function VideoFace(props: ShortSlideProps) {
@@ -105,9 +80,10 @@ function VideoFace(props: ShortSlideProps) {
     canSwipe,
   } = props;
   const { t } = useI18n();
+  const theme = useTheme();
   const insets = useSafeAreaInsets();
   const creator = useVesk().getCreator(clip.creatorId);
-  const [hint, setHint] = useState<Hint>(null);
+  const [hint, setHint] = useState<SwipeHint>(null);
   const ignoreSwipe = useRef(false);
   const videoId = watchVideoId(clip.watchUrl);
   const playback = useSlidePlayback({ clipId: clip.id, videoId, active, blocked, initialStart, seekTo });
@@ -123,7 +99,7 @@ function VideoFace(props: ShortSlideProps) {
 
   // Swipes between cited clips: a hint while the finger moves, a step on release.
   const swiping = citation && active && canSwipe;
-  const hintOf = (x: number, y: number): Hint => {
+  const hintOf = (x: number, y: number): SwipeHint => {
     if (!reader) return null;
     const target = reader.target({ translationX: x, translationY: y }, true);
     if (target === 'back') return 'citationBack';
@@ -163,21 +139,25 @@ function VideoFace(props: ShortSlideProps) {
     onJumpTo(sec);
   };
   const scrim = preview ? 66 : citation ? 66 + overlayHeight : 180 + overlayHeight;
+  // Without a video the page is the theme's own, so a light theme shows no black page.
+  const lightPage = theme === 'light' ? styles.lightPage : null;
 
   return (
     <PanGestureHandler
       testID={`slide-creator-swipe-${clip.id}`}
       enabled={!citation}
+      // Vertical travel stays the browser's, so a finger pages the deck's list there too.
+      touchAction="pan-y"
       activeOffsetX={[-28, 10000]}
       failOffsetY={[-18, 18]}
       onHandlerStateChange={onCreatorSwipe}
     >
       <View
-        style={[styles.page, videoId ? styles.clear : null, { width, height }]}
+        style={[styles.page, videoId ? styles.clear : lightPage, { width, height }]}
         testID={`slide-${clip.id}`}
       >
         {!(videoId && framed) ? (
-          <View pointerEvents="none" style={styles.fill}>
+          <View pointerEvents="none" style={[styles.fill, theme === 'light' ? styles.lightPage : null]}>
             <ShortCoverImage clip={clip} width={width} height={height} />
           </View>
         ) : null}
@@ -224,10 +204,20 @@ function VideoFace(props: ShortSlideProps) {
         ) : null}
         <LinearGradient
           pointerEvents="none"
-          colors={['transparent', 'rgba(0, 0, 0, 0.32)', 'rgba(0, 0, 0, 0.64)']}
+          colors={['transparent', 'rgba(0, 0, 0, 0.32)', simple ? mediaColors.bg : 'rgba(0, 0, 0, 0.64)']}
           locations={[0, 0.45, 1]}
           style={[styles.scrim, { height: scrim }]}
+          testID={`slide-scrim-${clip.id}`}
         />
+        {simple ? null : (
+          <LinearGradient
+            pointerEvents="none"
+            colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.52)', 'rgba(0, 0, 0, 0.84)']}
+            locations={[0, 0.32, 1]}
+            style={[styles.scrim, { height: overlayHeight + 10 }]}
+            testID={`slide-dock-shade-${clip.id}`}
+          />
+        )}
         <View
           pointerEvents="box-none"
           style={[styles.hud, simple ? { right: 14, bottom: 4 } : { right: 72, bottom: overlayHeight + 10 }]}
@@ -274,44 +264,56 @@ function ChapterStrip(props: {
 }) {
   const { clip, chapters, position, citation, onJump, onHeight } = props;
   const { t } = useI18n();
+  const theme = useTheme();
   const current = currentChapter(chapters, position);
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      onLayout={onHeight ? (e) => onHeight(e.nativeEvent.layout.height) : undefined}
-      contentContainerStyle={[styles.chips, { paddingRight: citation ? 58 : 28 }]}
-    >
-      {chapters.map((c, i) => {
-        const selected = i === current;
-        const stance = stanceOf(clip, c.symbol);
-        const fill = selected ? '#FFFFFF' : STANCE_COLOR[stance];
-        return (
-          <Pressable
-            key={`${c.symbol}:${c.startSec}`}
-            accessibilityRole="button"
-            accessibilityLabel={t('jumpToMention', { time: clockText(c.startSec) })}
-            accessibilityState={{ selected }}
-            onPress={() => onJump(c.startSec)}
-            style={({ pressed }) => [
-              styles.chip,
-              selected && styles[`chipOn_${stance}`],
-              pressed && styles.chipPressed,
-            ]}
-          >
-            {selected ? (
-              <View style={[styles.chipPlay, { borderLeftColor: fill }]} />
-            ) : (
-              <View style={[styles.chipDot, { backgroundColor: STANCE_COLOR[stance] }]} />
-            )}
-            <Text style={[styles.chipSymbol, selected && styles.chipSymbolOn]}>
-              {displaySymbol(c.symbol)}
-            </Text>
-            <Text style={[styles.chipTime, { color: fill }]}>{clockText(c.startSec)}</Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+    <View style={styles.strip} onLayout={onHeight ? (e) => onHeight(e.nativeEvent.layout.height) : undefined}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={[styles.chips, { paddingRight: citation ? 58 : 28 }]}
+      >
+        {chapters.map((c, i) => {
+          const selected = i === current;
+          const stance = stanceOf(clip, c.symbol);
+          const fill = selected ? '#FFFFFF' : STANCE_COLOR[stance];
+          return (
+            <Pressable
+              key={`${c.symbol}:${c.startSec}`}
+              accessibilityRole="button"
+              accessibilityLabel={t('jumpToMention', { time: clockText(c.startSec) })}
+              accessibilityState={{ selected }}
+              onPress={() => onJump(c.startSec)}
+              style={({ pressed }) => [
+                styles.chip,
+                selected && styles[`chipOn_${stance}`],
+                pressed && styles.chipPressed,
+              ]}
+            >
+              {selected ? (
+                <View style={[styles.chipPlay, { borderLeftColor: fill }]} />
+              ) : (
+                <View style={[styles.chipDot, { backgroundColor: STANCE_COLOR[stance] }]} />
+              )}
+              <Text style={[styles.chipSymbol, selected && styles.chipSymbolOn]}>
+                {displaySymbol(c.symbol)}
+              </Text>
+              <Text style={[styles.chipTime, { color: fill }]}>{clockText(c.startSec)}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      {theme === 'dark' ? (
+        <LinearGradient
+          pointerEvents="none"
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.55)']}
+          style={styles.stripFade}
+          testID="slide-chapter-fade"
+        />
+      ) : null}
+    </View>
   );
 }
 

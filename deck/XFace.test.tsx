@@ -45,6 +45,13 @@ jest.mock('@/media/comments', () => ({ CommentsSheet: () => null }));
 jest.mock('./DeckRail', () => ({ ...jest.requireActual('./DeckRail'), DeckRail: () => null }));
 jest.mock('@/trading/quick/QuickTradeCard', () => ({ QuickTradeCard: () => null }));
 jest.mock('@/services/content/calls', () => ({ reportFeedEvent: () => {} }));
+// A browser's touch scrolling, where the post reads the finger's travel itself.
+const mockBrowser = { touch: false };
+jest.mock('./fingerTravel', () => ({
+  get readsFingerTravel() {
+    return mockBrowser.touch;
+  },
+}));
 
 const video = (mediaId: string): XMedia =>
   ({
@@ -209,6 +216,49 @@ describe('X posts in the deck', () => {
     expect(steps()).toBe(2);
     act(() => fireEvent(scroller(), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y: -30 } } }));
     expect(steps()).toBe(3);
+    view.unmount();
+  });
+
+  it('in a browser, a finger pulled past the end steps the deck though the page scroll took it from the pan', () => {
+    mockBrowser.touch = true;
+    const view = renderInApp(<DeckPages {...props()} />);
+    layOut(1400);
+    const finger = (from: number, dy: number) =>
+      act(() => {
+        const slide = screen.getByTestId('slide-x2');
+        const at = (y: number) => ({ nativeEvent: { changedTouches: [{ pageX: 200, pageY: y }] } });
+        fireEvent(slide, 'touchStart', at(from));
+        // The browser starts its own scroll a few points in and cancels the recogniser.
+        fireGestureHandler<PanGestureHandler>(screen.getByTestId('x-pan-x2'), [
+          { state: State.BEGAN, translationY: 0, translationX: 0 },
+          { state: State.CANCELLED, translationY: Math.sign(dy) * 8, translationX: 0 },
+        ]);
+        fireEvent(slide, 'touchMove', at(from + dy / 2));
+        fireEvent(slide, 'touchMove', at(from + dy));
+        fireEvent(slide, 'touchEnd', at(from + dy));
+      });
+    raf.mockClear();
+    // Above the end the finger only scrolls the post.
+    scrollTo(700);
+    finger(600, -120);
+    expect(steps()).toBe(0);
+    scrollTo(800);
+    finger(600, -120);
+    expect(steps()).toBe(1);
+    // A short pull, or one within the lock, does not.
+    act(() => jest.advanceTimersByTime(700));
+    finger(600, -20);
+    expect(steps()).toBe(1);
+    finger(600, -120);
+    expect(steps()).toBe(2);
+    finger(600, -120);
+    expect(steps()).toBe(2);
+    // From the top, a pull down steps up.
+    act(() => jest.advanceTimersByTime(700));
+    scrollTo(0);
+    finger(200, 120);
+    expect(steps()).toBe(3);
+    mockBrowser.touch = false;
     view.unmount();
   });
 

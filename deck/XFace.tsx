@@ -12,6 +12,7 @@ import {
   Pressable,
   Text,
   View,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -42,7 +43,8 @@ import { useVesk } from '@/state/VeskCatalogProvider';
 import { ChatCitationBar, Chevron } from './ChatCitationBar';
 import { canLeavePost } from './citationRules';
 import { CreatorFollowBadge, likeCount, openCreatorPage } from './DeckRail';
-import type { ShortSlideProps } from './ShortSlide';
+import { readsFingerTravel } from './fingerTravel';
+import type { ShortSlideProps, SwipeHint } from './slideProps';
 import { slideStyles, xFaceStyles as styles } from './styles';
 import { XMentionChips } from './XMentionChips';
 import { XRelatedCard } from './XRelatedCard';
@@ -63,8 +65,6 @@ import {
 
 // Read by gesture and scroll handlers only.
 const clockNow = () => Date.now();
-
-type Hint = 'citationPrevious' | 'citationNext' | 'citationBack' | null;
 
 export function XFace(props: ShortSlideProps) {
   const {
@@ -114,7 +114,7 @@ export function XFace(props: ShortSlideProps) {
   const scrollableNow = useRef(false);
   const [scrollable, setScrollable] = useState(false);
   const [pill] = useState(() => new Animated.Value(0));
-  const [hint, setHint] = useState<Hint>(null);
+  const [hint, setHint] = useState<SwipeHint>(null);
   const live = useLatest({ active, clip, onReading, onStep, reader, canSwipe, hasPrev, xFocus });
 
   // Fit: a post that overflows its page by the slack or less lets the deck page as for a video.
@@ -232,7 +232,7 @@ export function XFace(props: ShortSlideProps) {
   };
 
   // Swipes between cited clips; a post that scrolls lets a vertical one go only at its edge.
-  const hintOf = (x: number, y: number): Hint => {
+  const hintOf = (x: number, y: number): SwipeHint => {
     const r = live.current.reader;
     if (!r) return null;
     const target = r.target(
@@ -320,11 +320,57 @@ export function XFace(props: ShortSlideProps) {
     toggleLike(clip.id);
   };
   const panEnabled = citation ? active && canSwipe : active && scrollable;
+
+  // A finger's pull past the post's end, read from its touches where the recogniser loses it.
+  const finger = useRef<{ x: number; y: number; dx: number; dy: number; edges: XEdges } | null>(null);
+  const touchAt = (e: GestureResponderEvent) => {
+    const n = e.nativeEvent;
+    const t = n.changedTouches?.[0] ?? n;
+    return { x: Number(t.pageX), y: Number(t.pageY) };
+  };
+  const fingerProps =
+    readsFingerTravel && !citation
+      ? {
+          onTouchStart: (e: GestureResponderEvent) => {
+            const { x, y } = touchAt(e);
+            finger.current =
+              live.current.active && Number.isFinite(x) && Number.isFinite(y)
+                ? { x, y, dx: 0, dy: 0, edges: edgeSnapshot(metrics.current) }
+                : null;
+          },
+          onTouchMove: (e: GestureResponderEvent) => {
+            const f = finger.current;
+            if (!f) return;
+            const { x, y } = touchAt(e);
+            if (Number.isFinite(x) && Number.isFinite(y)) Object.assign(f, { dx: x - f.x, dy: y - f.y });
+          },
+          onTouchEnd: () => {
+            const f = finger.current;
+            finger.current = null;
+            if (!f) return;
+            const direction = pullEndStep({
+              active: live.current.active,
+              metrics: metrics.current,
+              snapshot: f.edges,
+              lastStepAt: lastStepAt.current,
+              now: clockNow(),
+              dy: f.dy,
+              dx: f.dx,
+              lastDy: 0,
+              lastDx: 0,
+            });
+            if (direction) step(direction);
+          },
+          onTouchCancel: () => {
+            finger.current = null;
+          },
+        }
+      : null;
   const cueUp = !isPrevious;
   const showCue = !!nextClip || isPrevious;
 
   return (
-    <View style={[styles.page, { width, height }]} testID={`slide-${clip.id}`}>
+    <View style={[styles.page, { width, height }]} testID={`slide-${clip.id}`} {...fingerProps}>
       <PanGestureHandler
         ref={panRef}
         testID={`x-pan-${clip.id}`}

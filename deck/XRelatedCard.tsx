@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { router } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
@@ -8,6 +7,7 @@ import { useTheme } from '@/frame/theme';
 import type { Clip } from '@/state/catalog/records';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
+import { pushFromDeck } from './deckPlace';
 import { notePath } from './noteRoute';
 import { xFaceStyles as styles } from './styles';
 import { moreFromCreator, relatedTicker } from './xFaceRules';
@@ -84,7 +84,7 @@ export function XRelatedCard({ clip, nextClip, citation, onNext, onOpenCreator }
             accessibilityRole="button"
             onPress={() => {
               tap();
-              router.push(notePath(other.id) as never);
+              pushFromDeck(notePath(other.id) as never);
             }}
             style={[styles.row, i > 0 && styles.rowLine]}
           >

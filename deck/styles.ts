@@ -236,7 +236,10 @@ export const slideStyles = __QM_VISIT_STYLES({
     borderLeftColor: 'rgba(255, 255, 255, 0.92)',
   },
   scrim: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  lightPage: { backgroundColor: colors.bg },
   hud: { position: 'absolute', left: 14, gap: 10 },
+  strip: { position: 'relative' },
+  stripFade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 32 },
   caption: {
     color: '#FFFFFF',
     fontFamily: font.sansMedium,

@@ -25,6 +25,11 @@ export type SlidePlaybackInput = {
   seekTo: SeekRequest | null;
 };
 
+/** Two polls a second or two apart: the clock moves as playback does (a seek jumps further). */
+function clockRuns(before: number | null, now: number): boolean {
+  return before !== null && now > before && now - before <= 2;
+}
+
 export function useSlidePlayback({
   clipId,
   videoId,
@@ -42,6 +47,9 @@ export function useSlidePlayback({
   const appliedNonce = useRef(0);
   const fadeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const activeRef = useRef(active);
+  // The second of the last "time" report while active: a player found already running (the
+  // deck back after a sign-in over a page that never stopped) tells so only by its clock.
+  const lastSecond = useRef<number | null>(null);
 
   const activationKey = active ? (videoId ?? '') : null;
   const [storedKey, setStoredKey] = useState<string | null>(activationKey);
@@ -79,6 +87,7 @@ export function useSlidePlayback({
 
   useEffect(() => {
     activeRef.current = active;
+    lastSecond.current = null;
     if (!active) {
       playing.current = false;
       cancelFade();
@@ -97,12 +106,22 @@ export function useSlidePlayback({
           setFramed(false);
           setState('waiting');
           playing.current = false;
+          lastSecond.current = null;
           return;
-        case 'time':
+        case 'time': {
           if (!live) return;
           setLocal({ sec: report.t, nonce: appliedNonce.current });
           if (report.d > 0) setReported(report.d);
+          const before = lastSecond.current;
+          lastSecond.current = report.t;
+          if (!playing.current && clockRuns(before, report.t)) {
+            setFramed(true);
+            setState('playing');
+            playing.current = true;
+            startFade();
+          }
           return;
+        }
         case 'playing':
           setFramed(true);
           if (!live) return;
@@ -116,6 +135,7 @@ export function useSlidePlayback({
         case 'buffering':
           if (!live) return;
           playing.current = false;
+          lastSecond.current = null;
           setState('waiting');
           return;
         case 'failed':

@@ -30,6 +30,8 @@ export interface PhoneOptions {
   /** Opens with the stand-in wallet's email session, as a user who signed in earlier. */
   signedIn?: boolean;
   deviceScaleFactor?: number;
+  /** A touch screen, as a phone has: swipes go through `e2e/touch.ts`. */
+  touch?: boolean;
 }
 
 export interface PhoneSession {
@@ -61,6 +63,7 @@ export function phoneSession(hooks: { reset?: () => Promise<void>; setup?: () =>
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: options.deviceScaleFactor ?? 1,
+        ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
       });
       contexts.push(context);
       if (options.signedIn) {

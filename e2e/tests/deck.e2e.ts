@@ -3,8 +3,9 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { WEB } from '../browser';
-import { untilPlayer } from '../deckPlayer';
+import { untilPlayer, type FixtureState } from '../deckPlayer';
 import { phoneSession } from '../session';
+import { swipeDown, swipeUp, touchSwipe } from '../touch';
 import { CLIPS, tweetId, youtubeId } from '../standin/fixtures/content/catalog';
 
 // The note deck over every screen: its fades, its missing state and its route ids.
@@ -47,17 +48,16 @@ async function feedScroller(page: Page) {
 
 describe('note deck', () => {
   test('a card on the feed fades the deck in over it; back fades it out and the feed stays scrolled', async () => {
-    const { page, errors } = await session.phone({ deviceScaleFactor: 2 });
+    const { page, errors } = await session.phone({ deviceScaleFactor: 2, touch: true });
     await watchLayer(page);
     await page.goto(`${WEB}/feed`);
     const card = page.locator('[data-testid^="note-card-yt"]').nth(2);
     await card.waitFor({ timeout: 20000 });
     await page.waitForTimeout(1200);
     const scroller = await feedScroller(page);
-    await scroller.evaluate((el) => {
-      if (el) (el as HTMLElement).scrollTop = 240;
-    });
-    await page.waitForTimeout(300);
+    // A slow drag up, without a fling.
+    await touchSwipe(page, { x: 195, y: 600, dy: -260, ms: 700 });
+    await page.waitForTimeout(600);
     const scrolled = await scroller.evaluate((el) => (el ? (el as HTMLElement).scrollTop : -1));
     assert.ok(scrolled > 100, `the feed scrolled (${scrolled})`);
 
@@ -141,19 +141,40 @@ async function currentClip(page: Page): Promise<string> {
   return (id ?? '').slice('deck-header-'.length);
 }
 
-async function pageTo(page: Page, index: number): Promise<void> {
-  await page.getByTestId('deck-pages').evaluate((root, i) => {
-    const els = [root, ...Array.from(root.querySelectorAll('*'))] as HTMLElement[];
-    const list = els.find(
-      (el) => el.scrollHeight > el.clientHeight + 100 && getComputedStyle(el).overflowY !== 'visible',
-    );
-    if (list) list.scrollTop = i * list.clientHeight;
-  }, index);
+/** The clip whose page lies just below (or above) the screen: the one a swipe brings in. */
+async function neighbour(page: Page, below: boolean): Promise<string> {
+  const found = await page.waitForFunction(
+    (down) => {
+      const at = down ? window.innerHeight : -window.innerHeight;
+      // A video page carries its creator swipe's name.
+      const page = /^slide-(?:creator-swipe-)?((?:yt|x):.*)$/;
+      const slides = Array.from(document.querySelectorAll('[data-testid^="slide-"]'));
+      const hit = slides.find(
+        (el) => page.test(el.getAttribute('data-testid') ?? '') && Math.abs(el.getBoundingClientRect().top - at) < 2,
+      );
+      return hit ? (page.exec(hit.getAttribute('data-testid') ?? '')?.[1] ?? '') : '';
+    },
+    below,
+    { timeout: 10000 },
+  );
+  return (await found.jsonValue()) as string;
+}
+
+/** Swipes until the deck's current clip changes; a long post first scrolls to its end. */
+async function swipeOn(page: Page, up: boolean): Promise<string> {
+  const before = await currentClip(page);
+  for (let i = 0; i < 8; i++) {
+    await (up ? swipeUp(page) : swipeDown(page));
+    await page.waitForTimeout(800);
+    const now = await currentClip(page);
+    if (now !== before) return now;
+  }
+  throw new Error(`eight swipes left the deck on ${before}`);
 }
 
 describe('deck paging', () => {
   test('a following pane pages through its clips; the next clip plays from its warm player; tap and chapters steer it', async () => {
-    const { page, errors } = await session.phone({ deviceScaleFactor: 2 });
+    const { page, errors } = await session.phone({ deviceScaleFactor: 2, touch: true });
     await signIn(page);
     const followed = new Set(['ledger', 'chips']);
     const pane = CLIPS.filter((c) => followed.has(c.creator) && c.tags.includes('ai-stocks'));
@@ -164,55 +185,45 @@ describe('deck paging', () => {
     const video = youtubeId(first.n);
     await untilPlayer(page, video, (f) => f.state === 'playing' && !f.muted, 'the opened clip plays');
 
-    // Page through the whole pane, once the followed creators have arrived.
-    const seen: string[] = [contentId(first)];
-    const deadline = Date.now() + 15000;
-    while (Date.now() < deadline) {
-      await pageTo(page, 1);
-      await page.waitForTimeout(400);
-      if ((await currentClip(page)) !== seen[0]) break;
-    }
-    seen.push(await currentClip(page));
-    for (let i = 2; i < 12; i++) {
-      await pageTo(page, i);
-      await page.waitForTimeout(700);
-      const id = await currentClip(page);
-      if (id === seen.at(-1)) break;
-      seen.push(id);
-    }
-    assert.deepEqual(new Set(seen), new Set(pane.map(contentId)), 'the deck pages through the pane');
-    assert.equal(seen.length, pane.length);
-
-    // On a video whose next page is a video too, that next clip is warm and plays at once after a swipe.
+    // A finger pages through the whole pane. On a video whose next page is a video too, that next
+    // clip is warm and plays at once after the swipe.
     const seedOf = (id: string) => pane.find((c) => contentId(c) === id)!;
-    const at = seen.findIndex(
-      (id, i) =>
-        seedOf(id).platform === 'youtube' && seen[i + 1] && seedOf(seen[i + 1]).platform === 'youtube',
-    );
-    assert.ok(at >= 0, 'the pane has two videos in a row');
-    await pageTo(page, at);
-    await page.waitForTimeout(700);
-    const nextSeed = seedOf(seen[at + 1]);
-    const warm = await untilPlayer(
-      page,
-      youtubeId(nextSeed.n),
-      (f) => f.state === 'paused' && f.time > 0,
-      'the next clip is loaded and paused',
-    );
-    await pageTo(page, at + 1);
-    const playing = await untilPlayer(
-      page,
-      youtubeId(nextSeed.n),
-      (f) => f.state === 'playing' && !f.muted,
-      'the next clip plays',
-    );
-    assert.equal(playing.token, warm.token, 'from the same page');
+    const seen: string[] = [contentId(first)];
+    let warmPair: { id: string; token: string } | null = null;
+    while (seen.length < pane.length) {
+      const next = await neighbour(page, true);
+      const here = seedOf(seen.at(-1)!);
+      let warm: FixtureState | null = null;
+      if (!warmPair && here.platform === 'youtube' && seedOf(next).platform === 'youtube') {
+        warm = await untilPlayer(
+          page,
+          youtubeId(seedOf(next).n),
+          (f) => f.state === 'paused' && f.time > 0,
+          'the next clip is loaded and paused',
+        );
+      }
+      assert.equal(await swipeOn(page, true), next, 'a swipe up shows the next clip');
+      seen.push(next);
+      if (warm) {
+        const playing = await untilPlayer(
+          page,
+          youtubeId(seedOf(next).n),
+          (f) => f.state === 'playing' && !f.muted,
+          'the next clip plays',
+        );
+        assert.equal(playing.token, warm.token, 'from the same page');
+        warmPair = { id: next, token: warm.token };
+        break;
+      }
+    }
+    assert.ok(warmPair, 'the pane has two videos in a row');
+    const nextSeed = seedOf(warmPair.id);
 
     // A tap pauses, another plays; a chapter chip jumps.
-    await page.getByTestId(`slide-tap-${seen[at + 1]}`).click();
+    await page.getByTestId(`slide-tap-${warmPair.id}`).click();
     await untilPlayer(page, youtubeId(nextSeed.n), (f) => f.state === 'paused', 'tap pauses');
     await page.getByTestId('slide-paused').waitFor();
-    await page.getByTestId(`slide-tap-${seen[at + 1]}`).click();
+    await page.getByTestId(`slide-tap-${warmPair.id}`).click();
     await untilPlayer(page, youtubeId(nextSeed.n), (f) => f.state === 'playing', 'tap plays');
     const chapter = [...nextSeed.mentions].sort((a, b) => b.at - a.at)[0];
     const label = `Jump to ${Math.floor(chapter.at / 60)}:${String(chapter.at % 60).padStart(2, '0')}`;
@@ -223,7 +234,100 @@ describe('deck paging', () => {
       (f) => f.time >= chapter.at && f.time < chapter.at + 4,
       'the chip jumps',
     );
+    while (seen.length < pane.length) seen.push(await swipeOn(page, true));
+    assert.deepEqual(new Set(seen), new Set(pane.map(contentId)), 'the deck pages through the pane');
     assert.deepEqual(errors, []);
     await page.context().close();
+  });
+});
+
+describe('deck paging by touch', () => {
+  test('a finger pages the deck: three swipes up show the next clips in turn, one down the one before', async () => {
+    const { page, errors } = await session.phone({ deviceScaleFactor: 2, touch: true });
+    const pane = CLIPS.filter((c) => c.tags.includes('crypto'));
+    const first = pane.find((c) => c.platform === 'youtube')!;
+    await page.goto(`${WEB}/note/${encodeURIComponent(contentId(first))}?category=crypto`);
+    await page.getByTestId('deck-pages').waitFor({ timeout: 20000 });
+    assert.equal(await currentClip(page), contentId(first));
+    await untilPlayer(page, youtubeId(first.n), (f) => f.state === 'playing', 'the opened clip plays');
+
+    const seen = [contentId(first)];
+    for (let i = 0; i < 3; i++) {
+      const next = await neighbour(page, true);
+      assert.ok(next, `a page below ${seen.at(-1)}`);
+      assert.equal(await swipeOn(page, true), next, `swipe ${i + 1} shows the next clip`);
+      seen.push(next);
+    }
+    assert.equal(new Set(seen).size, 4, `four clips in turn: ${seen.join(', ')}`);
+    const ids = new Set(pane.map(contentId));
+    assert.ok(
+      seen.every((id) => ids.has(id)),
+      'all of the pane',
+    );
+    assert.equal(await swipeOn(page, false), seen[2], 'a swipe down goes back one');
+    assert.deepEqual(errors, []);
+  });
+});
+
+describe('signing in from the deck', () => {
+  test('after a signed-out like and the sign-in, the clip plays on as shown and a followed creator reads as followed', async () => {
+    const { page, errors } = await session.phone({ deviceScaleFactor: 2, touch: true });
+    const seed = CLIPS.find((c) => c.creator === 'ledger' && c.platform === 'youtube')!;
+    const id = contentId(seed);
+    await page.goto(`${WEB}/note/${encodeURIComponent(id)}`);
+    await page.getByTestId('deck-pages').waitFor({ timeout: 20000 });
+    await untilPlayer(page, youtubeId(seed.n), (f) => f.state === 'playing', 'the clip plays');
+    await page.getByTestId('deck-rail').getByRole('button', { name: 'Like' }).click();
+    await page.waitForURL(/\/onboarding/);
+    await page.getByRole('button', { name: 'Continue with email' }).click({ timeout: 20000 });
+    await page.getByTestId('login-email').fill('demo@vesk.test');
+    await page.getByRole('button', { name: 'Send code' }).click();
+    await page.getByTestId('login-code').fill('123456');
+    await page.waitForURL((url) => decodeURIComponent(url.pathname) === `/note/${id}`, { timeout: 20000 });
+    await page.getByTestId('deck-pages').waitFor();
+    await untilPlayer(page, youtubeId(seed.n), (f) => f.state === 'playing', 'the clip plays on');
+    // The page tells what the player does: no wait, no retry over a playing video.
+    const tap = page.getByTestId(`slide-tap-${id}`);
+    const labels: string[] = [];
+    for (let i = 0; i < 14; i++) {
+      labels.push((await tap.getAttribute('aria-label')) ?? '');
+      await page.waitForTimeout(1000);
+    }
+    assert.equal(labels.at(-1), 'Pause video', labels.join(', '));
+    assert.ok(!labels.includes('Tap to retry playback'), labels.join(', '));
+    // The creator is one the demo user follows: no plus to tap.
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('deck-rail').getByTestId('follow-badge-plus').count(), 0, 'followed');
+    assert.deepEqual(errors, []);
+  });
+});
+
+describe('leaving the deck from a later clip', () => {
+  test('back from a creator opened by a left swipe on a later clip returns to that clip', async () => {
+    const { page, errors } = await session.phone({ deviceScaleFactor: 2, touch: true });
+    const pane = CLIPS.filter((c) => c.tags.includes('crypto'));
+    const first = pane.find((c) => c.platform === 'youtube')!;
+    await page.goto(`${WEB}/note/${encodeURIComponent(contentId(first))}?category=crypto`);
+    await page.getByTestId('deck-pages').waitFor({ timeout: 20000 });
+    await untilPlayer(page, youtubeId(first.n), (f) => f.state === 'playing', 'the opened clip plays');
+    // Page on to the next video.
+    let here = contentId(first);
+    for (let i = 0; i < 6 && (here === contentId(first) || !here.startsWith('yt:')); i++) {
+      here = await swipeOn(page, true);
+    }
+    assert.ok(here.startsWith('yt:') && here !== contentId(first), `a later video (${here})`);
+    await page.getByTestId(`slide-tap-${here}`).waitFor();
+
+    await touchSwipe(page, { x: 320, y: 420, dx: -220, dy: 0 });
+    await page.waitForURL(/\/creator\//, { timeout: 10000 });
+    await page.getByTestId('note-deck-layer').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('deck-pages').waitFor({ timeout: 10000 });
+    assert.equal(await currentClip(page), here, 'the deck is back on the clip it was left from');
+    assert.ok(decodeURIComponent(page.url()).includes(`/note/${here}`), page.url());
+    assert.ok(page.url().includes('category=crypto'), 'in the same pane');
+    const seed = pane.find((c) => contentId(c) === here)!;
+    await untilPlayer(page, youtubeId(seed.n), (f) => f.state === 'playing', 'and plays it');
+    assert.deepEqual(errors, []);
   });
 });
