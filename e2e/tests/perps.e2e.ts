@@ -76,8 +76,12 @@ test('a deposit moves 20 USDT through approval and deposit', async () => {
   assert.ok(texts.includes('Sending the deposit…'));
   assert.ok(texts.indexOf('Approving USDT…') < texts.indexOf('Sending the deposit…'));
   await page.getByRole('button', { name: 'Perpetuals' }).waitFor();
-  // The approval moved no tokens; the stand-in deposit contract takes the call only.
-  assert.equal(Number(await page.getByTestId('wallet-usdt').innerText()), before);
+  // The deposit contract took the 20 USDT from the wallet: read afresh, the balance is 20 lower.
+  await page.goto(`${WEB}/aster-deposit`);
+  await page
+    .getByTestId('wallet-usdt')
+    .filter({ hasText: new RegExp(`^${before - 20}$`) })
+    .waitFor({ timeout: 20000 });
   assert.deepEqual(errors, []);
 });
 
