@@ -6,10 +6,12 @@ import { CATALOGUE } from './fixtures/trade/instruments';
 import { ASTER_DEPOSIT } from './fixtures/trade/aster';
 import { PRICES, priceOf } from './fixtures/prices';
 import { futuresDeposited, settleFuturesDeposits } from './futuresDeposits';
+import { startMoneyStandin } from './trade/money';
 import { curveOf, performanceOf, tradesOf, type Holding } from './trade/performance';
 
 // The stand-ins' world: one price per asset, the account's record from its holdings and trades,
-// and futures deposits that move the wallet's USDT into the futures account.
+// swaps that credit what they quoted, and futures deposits that move the wallet's USDT into the
+// futures account.
 
 const row = (symbol: string) => CATALOGUE.find((r) => r.symbol === symbol)!;
 
@@ -117,7 +119,7 @@ describe('the account record', () => {
   });
 });
 
-describe('futures deposits', () => {
+describe('money on the local chain', () => {
   let chain: Chain;
   beforeAll(async () => {
     chain = await startChain();
@@ -138,6 +140,62 @@ describe('futures deposits', () => {
     );
   const deposit = (token: string, raw: bigint) =>
     encodeFunctionData({ abi: DEPOSIT, functionName: 'deposit', args: [token as `0x${string}`, raw, 0n] });
+
+  it('credits a sponsored swap with the quote’s output, its fee already taken', async () => {
+    const trade = await startMoneyStandin();
+    try {
+      trade.state.data.set('chain.url', chain.url);
+      const [user] = TEST_ACCOUNTS;
+      const post = async (path: string, body: unknown) =>
+        (await (
+          await fetch(`${trade.url}${path}`, {
+            method: 'POST',
+            headers: { authorization: 'Bearer swap-user', 'content-type': 'application/json' },
+            body: JSON.stringify(body),
+          })
+        ).json()) as Record<string, unknown>;
+      const order = {
+        tokenIn: 'inst_usdc_bep20_bsc',
+        tokenOut: 'inst_btcb_bep20_bsc',
+        amountIn: (97n * 10n ** 18n).toString(),
+        slippageBps: 100,
+        sender: user,
+      };
+      const quote = await post('/v1/trade/quotes', order);
+      const built = await post('/v1/trade/build', order);
+      expect(built.amountOut).toBe(quote.amountOut);
+      // The fee the quote names is what the output lacks of the amount at the price.
+      const gross = BigInt(String(built.amountOut)) + BigInt(String(built.feeAmountOut));
+      expect((gross * BigInt(Number(built.feeBps))) / 10_000n).toBe(BigInt(String(built.feeAmountOut)));
+      await sendFrom(
+        chain.provider,
+        user,
+        CONTRACTS.usdc,
+        approveData(String(built.routerAddress), 10n ** 30n),
+      );
+      const btcb = async () =>
+        BigInt(
+          (await chain.provider.request({
+            method: 'eth_call',
+            params: [
+              { to: CONTRACTS.btcb, data: `0x70a08231${user.slice(2).toLowerCase().padStart(64, '0')}` },
+              'latest',
+            ],
+          })) as string,
+        );
+      const before = await btcb();
+      const sent = await post('/v1/trade/sponsor-send', {
+        caip2: 'eip155:56',
+        sponsorBindId: built.sponsorBindId,
+        transaction: built.unsignedTx,
+        authorizationSignature: '0xsigned',
+      });
+      expect(typeof sent.txHash).toBe('string');
+      expect((await btcb()) - before).toBe(BigInt(String(built.amountOut)));
+    } finally {
+      await trade.close();
+    }
+  });
 
   it('takes approved USDT from the wallet into the futures account once, and nothing beyond the approval', async () => {
     const [user] = TEST_ACCOUNTS;
