@@ -2,6 +2,7 @@
 // pairs, and pool candles, all at the prices of the stand-ins' one table. Candles are made from a
 // fixed wave that closes at the table's price, so every run shows the same chart.
 
+import { PORTS } from '../../ports';
 import { PRICES, usd } from '../fixtures/prices';
 
 export const EXCHANGE_PRICES: Record<string, { price: number; change: number }> = Object.fromEntries(
@@ -32,6 +33,8 @@ const CAKE = {
 };
 const TWT = { address: '0x4B0F1812e5Df2A09796481Ff14017e6005508003', name: 'Trust Wallet', symbol: 'TWT' };
 
+const round4 = (v: number) => Number(v.toFixed(4));
+
 /** Pairs by token address in lower case, as the pair service lists them. */
 export const DEX_PAIRS: Record<string, DexPair[]> = {
   [CAKE.address.toLowerCase()]: [
@@ -41,10 +44,11 @@ export const DEX_PAIRS: Record<string, DexPair[]> = {
       pairAddress: '0x7f51c8AaA6B0599aBd16674e2b17FEc7a9f674A1',
       baseToken: CAKE,
       quoteToken: USDT,
-      priceUsd: String(usd('CAKE')),
-      priceChange: { h24: PRICES.CAKE.change24h },
+      // A shallower pool trades a hair off; the deepest one is at the price.
+      priceUsd: String(round4(usd('CAKE') + 0.002)),
+      priceChange: { h24: round4(PRICES.CAKE.change24h - 0.1) },
       liquidity: { usd: 1_250_000 },
-      info: { imageUrl: 'https://dd.dexscreener.com/ds-data/tokens/bsc/cake.png' },
+      info: { imageUrl: `http://127.0.0.1:${PORTS.market}/logos/dexscreener/tokens/bsc/cake.png` },
     },
     {
       chainId: 'bsc',
@@ -62,8 +66,8 @@ export const DEX_PAIRS: Record<string, DexPair[]> = {
       pairAddress: '0x0000000000000000000000000000000000c0ffee',
       baseToken: CAKE,
       quoteToken: WBNB,
-      priceUsd: String(usd('CAKE')),
-      priceChange: { h24: PRICES.CAKE.change24h },
+      priceUsd: String(round4(usd('CAKE') - 0.01)),
+      priceChange: { h24: round4(PRICES.CAKE.change24h - 0.3) },
       liquidity: { usd: 90_000_000 },
     },
   ],

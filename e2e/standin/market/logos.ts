@@ -4,7 +4,8 @@ import { badge } from '../trade/instruments';
 
 // The token logo hosts for the demo and the browser tests, under "/logos/<host>/…" with the
 // hosts' own image paths: "trustwallet" and "jsdelivr" (by checksummed contract), "pancake"
-// ("/images/<contract>.png"), "coincap" and "coingecko" (the futures markets' icons). Some are
+// ("/images/<contract>.png"), "coincap" and "coingecko" (the futures markets' icons) and
+// "dexscreener" (the pair service's token images). Some are
 // missing on purpose, so a logo walks its fallbacks: the first host knows only the main tokens,
 // the second none, the mirror every contract and the chain's own logo.
 
@@ -43,6 +44,10 @@ export const logoRoutes: Route[] = [
         case 'coincap': {
           const slug = /icons\/([a-z0-9]+)@2x\.png$/.exec(rest)?.[1];
           return slug ? badge(slug) : MISSING;
+        }
+        case 'dexscreener': {
+          const name = /([a-z0-9]+)\.png$/.exec(rest)?.[1];
+          return name ? badge(name) : MISSING;
         }
         case 'coingecko': {
           const file = /([a-z0-9-]+)\.(png|jpg|jpeg|webp)$/i.exec(rest.split('?')[0])?.[1];
