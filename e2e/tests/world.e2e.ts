@@ -90,6 +90,24 @@ test('BTC reads one price on Home, Markets, its market page and the ticket', asy
   assert.deepEqual(errors, []);
 });
 
+test('SOL is the coin: its market page and the ticket read the board’s price', async () => {
+  const { page, errors } = await signedIn('/market/SOL');
+  const want = '$188.20';
+  await page
+    .getByTestId('market-detail')
+    .getByText(want, { exact: true })
+    .first()
+    .waitFor({ timeout: 20000 });
+  await page.goto(`${WEB}/buy/SOL`);
+  await page
+    .getByTestId('screen-BuyToken')
+    .last()
+    .getByText(want, { exact: true })
+    .first()
+    .waitFor({ timeout: 20000 });
+  assert.deepEqual(errors, []);
+});
+
 test('a 10 USDT transfer to futures grows the futures balance, takes the wallet’s USDT and shows in History', async () => {
   const { page, errors } = await signedIn('/aster-transfer');
   const futures = page.getByTestId('futures-usdt');
