@@ -1,9 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
+// One version for the app and the package: what the settings show on Android is package.json's.
+const { version } = require('./package.json') as { version: string };
+
 const config: ExpoConfig = {
   name: 'Quillmar',
   slug: 'vesk',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   scheme: 'vesk',
   userInterfaceStyle: 'automatic',

@@ -19,8 +19,25 @@ function findChromium(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
+/** With VESK_OUTSIDE_LOG set, every request the pages make beyond loopback is appended to that file. */
+function logOutside(browser: Browser): Browser {
+  const file = process.env.VESK_OUTSIDE_LOG;
+  if (!file) return browser;
+  const open = browser.newContext.bind(browser);
+  browser.newContext = async (...args) => {
+    const context = await open(...args);
+    context.on('request', (request) => {
+      const url = request.url();
+      if (/^(data|blob|about):/.test(url)) return;
+      if (!/^[a-z]+:\/\/(127\.0\.0\.1|localhost)(:|\/|$)/i.test(url)) fs.appendFileSync(file, `${url}\n`);
+    });
+    return context;
+  };
+  return browser;
+}
+
 export async function launch(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -30,8 +47,11 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Nothing of the tests leaves the machine: names other than loopback do not resolve.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
     ],
   });
+  return logOutside(browser);
 }
 
 /** A phone-sized page with errors of the page collected. */

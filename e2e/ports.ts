@@ -35,6 +35,12 @@ export function standinEnv(): Record<string, string> {
     EXPO_PUBLIC_YOUTUBE_THUMB_ALT_BASE: `http://${host}:${PORTS.market}/yt/alt`,
     EXPO_PUBLIC_TRADE_CONTRACTS: STANDIN_TRADE_CONTRACTS_SETTING,
     EXPO_PUBLIC_PERP_BUILDER: STANDIN_PERP_BUILDER,
+    // Token logos from the market stand-in too, so nothing of the demo leaves the machine.
+    EXPO_PUBLIC_TOKEN_LOGO_BASE: `http://${host}:${PORTS.market}/logos/trustwallet`,
+    EXPO_PUBLIC_DEX_TOKEN_IMAGE_BASE: `http://${host}:${PORTS.market}/logos/pancake`,
+    EXPO_PUBLIC_CDN_MIRROR_BASE: `http://${host}:${PORTS.market}/logos/jsdelivr`,
+    EXPO_PUBLIC_COIN_ICON_BASE: `http://${host}:${PORTS.market}/logos/coincap`,
+    EXPO_PUBLIC_COINGECKO_IMAGE_BASE: `http://${host}:${PORTS.market}/logos/coingecko`,
     // The fixture YouTube player is served from the web app's own origin; thumbnails come from the
     // market stand-in, some missing on purpose.
     EXPO_PUBLIC_YOUTUBE_WEB_BASE: `http://${host}:${PORTS.web}`,

@@ -2,6 +2,7 @@
 // Multicall3, the USDC and USDT tokens and the ERC-4337 entry point's event emitter at their
 // BNB Smart Chain addresses, so the app reads balances, logs and receipts for real.
 import { addressOf, CONTRACTS, installContracts, setTokenBalance } from '../chain/seed';
+import { clearFuturesDeposits, settleFuturesDeposits } from './futuresDeposits';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const ganache = require('ganache');
@@ -31,8 +32,8 @@ export const SEED_BALANCES = {
   btcb: 5n * 10n ** 16n,
 };
 
-/** Native BNB (wei) every test account starts with. */
-export const SEED_NATIVE = 10_000n * 10n ** 18n;
+/** Native BNB (wei) every test account starts with: gas for a good many sends, and a wallet of ordinary size. */
+export const SEED_NATIVE = 2n * 10n ** 18n;
 
 /** Installs the contracts and funds the test accounts with USDC, USDT and a little BTCB. */
 export async function seedChain(chain: Pick<Chain, 'provider'>): Promise<void> {
@@ -41,6 +42,7 @@ export async function seedChain(chain: Pick<Chain, 'provider'>): Promise<void> {
     await setTokenBalance(chain.provider, CONTRACTS.usdc, account, SEED_BALANCES.usdc);
     await setTokenBalance(chain.provider, CONTRACTS.usdt, account, SEED_BALANCES.usdt);
     await setTokenBalance(chain.provider, CONTRACTS.btcb, account, SEED_BALANCES.btcb);
+    await clearFuturesDeposits(chain.provider, account);
   }
 }
 
@@ -55,10 +57,16 @@ export async function startChain(port = 0): Promise<Chain> {
   });
   await server.listen(port, '127.0.0.1');
   const address = server.address();
+  const url = `http://127.0.0.1:${address.port}`;
+  // Futures deposits are carried out soon after they are mined, as the exchange would see them.
+  const watch = setInterval(() => void settleFuturesDeposits(server.provider, url), 150);
   const chain: Chain = {
-    url: `http://127.0.0.1:${address.port}`,
+    url,
     provider: server.provider,
-    close: () => server.close(),
+    close: () => {
+      clearInterval(watch);
+      return server.close();
+    },
   };
   await seedChain(chain);
   return chain;

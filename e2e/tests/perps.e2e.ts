@@ -79,8 +79,16 @@ test('a deposit moves 20 USDT through approval and deposit', async () => {
   assert.ok(texts.includes('Sending the deposit…'));
   assert.ok(texts.indexOf('Approving USDT…') < texts.indexOf('Sending the deposit…'));
   await page.getByRole('button', { name: 'Perpetuals' }).waitFor();
-  // The approval moved no tokens; the stand-in deposit contract takes the call only.
-  assert.equal(await walletUsdt(), before);
+  // The deposit contract took the 20 USDT from the wallet: read afresh, the balance is 20 lower.
+  const after = (Number(before.replace(/,/g, '')) - 20).toLocaleString('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+  await page.goto(`${WEB}/aster-deposit`);
+  await page
+    .getByTestId('wallet-usdt')
+    .filter({ hasText: new RegExp(`^${after.replace(/[.]/g, '\\.')}$`) })
+    .waitFor({ timeout: 20000 });
   assert.deepEqual(errors, []);
 });
 

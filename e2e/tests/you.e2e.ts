@@ -15,7 +15,8 @@ import { STANDIN_ADDRESS, STANDIN_CODE, STANDIN_EMAIL } from '../wallet/standin'
 
 const TRADE = `http://127.0.0.1:${PORTS.trade}`;
 const CHAIN = `http://127.0.0.1:${PORTS.chain}`;
-// Held on the local chain for these tests: ETH has a PnL record on the stand-in, CAKE none.
+// Held on the local chain for these tests: ETH has a PnL record on the stand-in (its recorded buy
+// explains it), CAKE none (no trade of it is recorded).
 const ETH = '0x2170Ed0880ac9A755fd29B2688956BD959F933F8';
 const CAKE = '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82';
 
@@ -132,8 +133,10 @@ test('signed in: the record, the curve by range and its callout, funds screens a
   const page = await signedIn();
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: WEB });
   await page.getByTestId('you-period').filter({ hasText: 'Total return' }).waitFor({ timeout: 15000 });
-  assert.equal(await page.getByTestId('you-equity').textContent(), '$512');
-  assert.match((await page.getByTestId('you-return').textContent()) ?? '', /^▲ \+\$12\.34 \(\+3\.5%\)$/);
+  // The record is the wallet on the chain at the stand-ins' prices: 1,000 USDC, 250 USDT, 0.05 BTC
+  // and 2 BNB as seeded, with the 0.03 ETH (bought at $3,287.50) and 5 CAKE held here.
+  assert.equal(await page.getByTestId('you-equity').textContent(), '$7,451');
+  assert.match((await page.getByTestId('you-return').textContent()) ?? '', /^▲ \+\$3\.99 \(\+0\.1%\)$/);
 
   await page.getByTestId('range-30d').click();
   await page.waitForFunction(
@@ -175,11 +178,11 @@ test('holdings open their sheet with the record, or say there is none; USDT open
   const eth = page.getByTestId('holding-ETH');
   await eth.waitFor({ timeout: 20000 });
   await page.getByTestId('you-period').filter({ hasText: 'Total return' }).waitFor({ timeout: 15000 });
-  assert.match((await eth.textContent()) ?? '', /\+\$4\.12\s+\+4\.1%/);
+  assert.match((await eth.textContent()) ?? '', /\+\$3\.99\s+\+4\.0%/);
   await eth.click();
   await page.waitForURL(/\/holding\/ETH$/, { timeout: 10000 });
   await page.getByText('Unrealized PnL').waitFor({ timeout: 10000 });
-  await page.getByTestId('holding-detail').getByText('+$4.12', { exact: true }).waitFor();
+  await page.getByTestId('holding-detail').getByText('+$3.99', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await page.waitForURL(/\/you$/, { timeout: 10000 });
 

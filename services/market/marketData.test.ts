@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { startStandin, type Route, type Standin } from '@/e2e/standin/server';
 import { marketRoutes } from '@/e2e/standin/market';
+import { PRICES } from '@/e2e/standin/fixtures/prices';
 import {
   bestBscPair,
   binanceKlines,
@@ -159,13 +160,14 @@ describe('dexTicks', () => {
       ...Array.from({ length: 40 }, (_, i) => `0x${(i + 1).toString(16).padStart(40, '0')}`),
     ];
     const ticks = await dexTicks(many);
+    // The deepest pool on BNB Smart Chain, which trades at the stand-ins' price.
     expect(ticks.get(CAKE.toLowerCase())).toEqual({
-      price: 2.409,
-      change24h: -2.1,
+      price: PRICES.CAKE.price,
+      change24h: PRICES.CAKE.change24h,
       imageUrl: null,
       pool: CAKE_WBNB,
     });
-    expect(ticks.get(TWT.toLowerCase())?.price).toBe(0.8832);
+    expect(ticks.get(TWT.toLowerCase())?.price).toBe(PRICES.TWT.price);
     expect(ticks.size).toBe(2);
     const asked = await requests('/dexscreener');
     expect(asked.map((r) => r.path.split('/').pop()!.split(',').length)).toEqual([30, 12]);
@@ -233,7 +235,7 @@ describe('candles', () => {
 describe('binanceTicks', () => {
   it('splits a refused batch down to the unlisted pair and remembers both kinds', async () => {
     const ticks = await binanceTicks(['bnbusdt', 'BTCUSDT', 'NOPEUSDT', 'ETHUSDT', 'bnbusdt']);
-    expect(ticks.get('BNBUSDT')).toEqual({ price: 688.4, change24h: 0.35 });
+    expect(ticks.get('BNBUSDT')).toEqual({ price: PRICES.BNB.price, change24h: PRICES.BNB.change24h });
     expect([...ticks.keys()].sort()).toEqual(['BNBUSDT', 'BTCUSDT', 'ETHUSDT']);
     const first = (await requests('/binance')).length;
     expect(first).toBe(5); // 4 pairs, then 2 + 2, then the pair with NOPEUSDT as 1 + 1

@@ -1,6 +1,5 @@
 import { useAppTimers, drive, meterFetch } from '@/e2e/chain/clock';
 import { CONTRACTS } from '@/e2e/chain/seed';
-import { SEED_PNL } from '@/e2e/standin/fixtures/trade/account';
 import { startMoneyStandin } from '@/e2e/standin/trade/money';
 import type { MoneyRig, TestWallet } from '@/e2e/standin/trade/moneyRig';
 
@@ -259,7 +258,15 @@ describe('account records', () => {
     ]);
     expect(rig.requests('/v1/me/').every((r) => r.authorization === `Bearer ${kit.TEST_TOKEN}`)).toBe(true);
     expect(rig.requests('/v1/me/trading-profile')[0].body).toEqual({});
-    expect(pnl).toEqual(SEED_PNL);
+    // The record comes as the service sends it (its time aside, which is the moment of asking).
+    const sent = await (
+      await fetch(`${process.env.VESK_TEST_TRADE_BASE}/v1/me/pnl`, {
+        headers: { authorization: `Bearer ${kit.TEST_TOKEN}` },
+      })
+    ).json();
+    expect(typeof pnl.asOf).toBe('string');
+    expect({ ...pnl, asOf: '' }).toEqual({ ...sent, asOf: '' });
+    expect(pnl.equityUsd).toBeGreaterThan(0);
   });
 
   it('writes one order, transfer, exchange link and holdings report at a time, and reads them back', async () => {

@@ -10,8 +10,11 @@ import {
 import type { Route, StandinState } from '../server';
 import { refused, userData } from './auth';
 import { own } from './guard';
+import { followingOf, watchlistOf } from './lists';
 
-// The secretary: status, thread pages, read marks, action decisions, memory and the streamed chat.
+// The secretary: status, thread pages, read marks, action decisions (a confirmed "watch" adds its
+// symbol to the user's watchlist, a confirmed "follow" its creator to the follows), memory and the
+// streamed chat.
 // The switch "chat" picks a failure of the chat stream: "error", "cut" (no final event), "json",
 // "empty" (a final event without a message) or "unauthorized" (a 401 before the stream).
 // The switch "secretaryRefusals" (a count) refuses that many thread loads with 401, as the service
@@ -124,6 +127,14 @@ export const secretaryRoutes: Route[] = [
         for (const a of (m.attachments as Row[]) ?? [])
           if (a.type === 'action' && a.id === req.params.id) {
             a.status = decision === 'confirm' ? 'done' : 'dismissed';
+            // A confirmed action takes effect in the user's own lists.
+            const symbol = typeof a.symbol === 'string' ? a.symbol.trim().toUpperCase() : '';
+            if (decision === 'confirm' && a.action === 'watch' && symbol) {
+              const list = watchlistOf(req.state, u);
+              if (!list.includes(symbol)) list.unshift(symbol);
+            }
+            if (decision === 'confirm' && a.action === 'follow' && typeof a.creatorId === 'string')
+              followingOf(req.state, u).add(a.creatorId);
             return { json: { action: a } };
           }
       return refused(404, 'NOT_FOUND', 'No such action.');

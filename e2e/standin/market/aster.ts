@@ -1,6 +1,8 @@
 import { getAddress, recoverTypedDataAddress, type Hex } from 'viem';
 
 import { FUTURES_USDT, MARK_PRICES } from '../fixtures/trade/aster';
+import { futuresDeposited, settleFuturesDeposits } from '../futuresDeposits';
+import { chainCall, chainUrl } from '../trade/faults';
 import { candles, intervalMs } from './data';
 import type { Route, StandinReply, StandinRequest, StandinState } from '../server';
 
@@ -98,6 +100,19 @@ async function verify(
   return { user, fields: s.fields };
 }
 
+/** USDT the user has deposited on the local chain, once every mined deposit is carried out. */
+async function depositedUsdt(state: StandinState, user: string): Promise<number> {
+  const provider = {
+    request: (a: { method: string; params?: unknown[] }) => chainCall(state, a.method, a.params ?? []),
+  };
+  try {
+    await settleFuturesDeposits(provider, chainUrl(state));
+    return Number(await futuresDeposited(provider, user)) / 1e18;
+  } catch {
+    return 0;
+  }
+}
+
 function isReply(v: unknown): v is StandinReply {
   return typeof v === 'object' && v !== null && !('fields' in v);
 }
@@ -181,7 +196,9 @@ export const asterRoutes: Route[] = [
     handler: async (req) => {
       const v = await verify(req);
       if (isReply(v)) return v;
-      const usdt = Number(req.state.data.get(`aster:usdt:${v.user.toLowerCase()}`) ?? FUTURES_USDT);
+      const usdt =
+        Number(req.state.data.get(`aster:usdt:${v.user.toLowerCase()}`) ?? FUTURES_USDT) +
+        (await depositedUsdt(req.state, v.user));
       return {
         json: [
           { asset: 'BNB', balance: '0', availableBalance: '0' },

@@ -27,7 +27,9 @@ export const coingeckoChartRoutes: Route[] = [
       const now = Date.now();
       const prices = Array.from({ length: count }, (_, i) => {
         const t = now - span + (span * (i + 1)) / count;
-        return [Math.round(t), Number((base * (1 + 0.03 * Math.cos(i / 9))).toPrecision(8))];
+        // The wave ends at the price itself.
+        const wave = 1 + 0.03 * (Math.cos(i / 9) - Math.cos((count - 1) / 9));
+        return [Math.round(t), Number((base * wave).toPrecision(8))];
       });
       return { json: { prices, market_caps: [], total_volumes: [] } };
     },

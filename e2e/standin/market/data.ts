@@ -1,14 +1,16 @@
 // Sample market data of the stand-ins: a few exchange pairs, BNB Smart Chain tokens with their DEX
-// pairs, and pool candles. Candles are made from a fixed wave so that every run shows the same chart.
+// pairs, and pool candles, all at the prices of the stand-ins' one table. Candles are made from a
+// fixed wave that closes at the table's price, so every run shows the same chart.
 
-export const EXCHANGE_PRICES: Record<string, { price: number; change: number }> = {
-  BTCUSDT: { price: 97250.5, change: 1.82 },
-  ETHUSDT: { price: 3412.25, change: -0.64 },
-  BNBUSDT: { price: 688.4, change: 0.35 },
-  SOLUSDT: { price: 182.9, change: 3.1 },
-  CAKEUSDT: { price: 2.41, change: -2.2 },
-  DOGEUSDT: { price: 0.3821, change: 5.4 },
-};
+import { PORTS } from '../../ports';
+import { PRICES, usd } from '../fixtures/prices';
+
+export const EXCHANGE_PRICES: Record<string, { price: number; change: number }> = Object.fromEntries(
+  ['BTC', 'ETH', 'BNB', 'SOL', 'CAKE', 'DOGE'].map((s) => [
+    `${s}USDT`,
+    { price: PRICES[s].price, change: PRICES[s].change24h },
+  ]),
+);
 
 export interface DexPair {
   chainId: string;
@@ -31,6 +33,8 @@ const CAKE = {
 };
 const TWT = { address: '0x4B0F1812e5Df2A09796481Ff14017e6005508003', name: 'Trust Wallet', symbol: 'TWT' };
 
+const round4 = (v: number) => Number(v.toFixed(4));
+
 /** Pairs by token address in lower case, as the pair service lists them. */
 export const DEX_PAIRS: Record<string, DexPair[]> = {
   [CAKE.address.toLowerCase()]: [
@@ -40,10 +44,11 @@ export const DEX_PAIRS: Record<string, DexPair[]> = {
       pairAddress: '0x7f51c8AaA6B0599aBd16674e2b17FEc7a9f674A1',
       baseToken: CAKE,
       quoteToken: USDT,
-      priceUsd: '2.412',
-      priceChange: { h24: -2.2 },
+      // A shallower pool trades a hair off; the deepest one is at the price.
+      priceUsd: String(round4(usd('CAKE') + 0.002)),
+      priceChange: { h24: round4(PRICES.CAKE.change24h - 0.1) },
       liquidity: { usd: 1_250_000 },
-      info: { imageUrl: 'https://dd.dexscreener.com/ds-data/tokens/bsc/cake.png' },
+      info: { imageUrl: `http://127.0.0.1:${PORTS.market}/logos/dexscreener/tokens/bsc/cake.png` },
     },
     {
       chainId: 'bsc',
@@ -51,8 +56,8 @@ export const DEX_PAIRS: Record<string, DexPair[]> = {
       pairAddress: '0x0eD7e52944161450477ee417DE9Cd3a859b14fD0',
       baseToken: CAKE,
       quoteToken: WBNB,
-      priceUsd: '2.409',
-      priceChange: { h24: -2.1 },
+      priceUsd: String(usd('CAKE')),
+      priceChange: { h24: PRICES.CAKE.change24h },
       liquidity: { usd: 18_400_000 },
     },
     {
@@ -61,8 +66,8 @@ export const DEX_PAIRS: Record<string, DexPair[]> = {
       pairAddress: '0x0000000000000000000000000000000000c0ffee',
       baseToken: CAKE,
       quoteToken: WBNB,
-      priceUsd: '2.40',
-      priceChange: { h24: -2 },
+      priceUsd: String(round4(usd('CAKE') - 0.01)),
+      priceChange: { h24: round4(PRICES.CAKE.change24h - 0.3) },
       liquidity: { usd: 90_000_000 },
     },
   ],
@@ -73,8 +78,8 @@ export const DEX_PAIRS: Record<string, DexPair[]> = {
       pairAddress: '0x3DcB1787a95D2ea0Eb7d00887704EeBF0D79bb13',
       baseToken: TWT,
       quoteToken: WBNB,
-      priceUsd: '0.8832',
-      priceChange: { h24: 1.4 },
+      priceUsd: String(usd('TWT')),
+      priceChange: { h24: PRICES.TWT.change24h },
       liquidity: { usd: 2_600_000 },
     },
   ],
@@ -97,10 +102,12 @@ export function intervalMs(interval: string): number | undefined {
 export function candles(base: number, stepMs: number, count: number, now: number): number[][] {
   const last = Math.floor(now / stepMs) * stepMs;
   const rows: number[][] = [];
+  // The wave is shifted so that the newest close is the price itself.
+  const wave = (k: number) => 1 + 0.02 * (Math.sin(k / 5) - Math.sin((count + 1) / 5));
   for (let i = count - 1; i >= 0; i--) {
     const k = count - i;
-    const open = base * (1 + 0.02 * Math.sin(k / 5));
-    const close = base * (1 + 0.02 * Math.sin((k + 1) / 5));
+    const open = base * wave(k);
+    const close = base * wave(k + 1);
     const high = Math.max(open, close) * 1.004;
     const low = Math.min(open, close) * 0.996;
     const round = (v: number) => Number(v.toPrecision(8));

@@ -5,13 +5,15 @@ import { binanceRoutes } from './binance';
 import { coingeckoChartRoutes } from './coingeckoChart';
 import { dexscreenerRoutes } from './dexscreener';
 import { geckoterminalRoutes } from './geckoterminal';
+import { logoRoutes } from './logos';
 import { thumbnailRoutes } from './thumbnails';
 import { releaseRoutes } from './release';
 import { xSyndicationRoutes } from './xSyndication';
 import { yahooRoutes } from './yahoo';
 
 // Routes of the public market-data, exchange and release-feed stand-ins, by path prefix
-// ("/binance", "/dexscreener", "/geckoterminal", "/coingecko", "/yahoo", "/aster", "/release", "/x", "/yt").
+// ("/binance", "/dexscreener", "/geckoterminal", "/coingecko", "/yahoo", "/aster", "/release", "/x", "/yt",
+// "/logos").
 export const marketRoutes: Route[] = [
   ...healthRoutes,
   ...binanceRoutes,
@@ -19,6 +21,7 @@ export const marketRoutes: Route[] = [
   ...geckoterminalRoutes,
   ...xSyndicationRoutes,
   ...thumbnailRoutes,
+  ...logoRoutes,
   ...yahooRoutes,
   ...asterRoutes,
   ...coingeckoChartRoutes,

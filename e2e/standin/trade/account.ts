@@ -1,10 +1,12 @@
-import { curvePoints, SEED_ORDERS, SEED_PNL, SEED_TRANSFERS } from '../fixtures/trade/account';
+import { SEED_ORDERS, SEED_TRANSFERS } from '../fixtures/trade/account';
 import type { Route, StandinReply, StandinRequest, StandinState } from '../server';
 import { bearer, bodyOf, fault, isObject, nextId, NO_USER, refuse, walletOf } from './faults';
+import { curveOf, holdingsOf, performanceOf, tradesOf, type Performance } from './performance';
 
 // The user's own records of the stand-in trade service under "/v1/me/": trading profile,
 // exchange link, orders and funding transfers (offset-paged, saved one at a time), profit and
-// loss, equity curve and the reported holdings value. Each token is one user.
+// loss and the equity curve (worked out from what the user's wallet holds on the local chain and
+// the spot trades among the orders), and the reported holdings value. Each token is one user.
 //
 // Fault switches (see fault()): "me.profile.fail", "me.asterLink.fail", "me.orders.fail",
 //   "me.transfers.fail", "me.pnl.fail", "me.curve.fail", "me.holdings.fail".
@@ -107,10 +109,20 @@ function upsert(
   return saved;
 }
 
+/** The user's record now, with the holdings and trades it was worked out from. */
+async function performance(req: StandinRequest, book: Book, token: string) {
+  const holdings = await holdingsOf(req.state, walletOf(req.state, token));
+  const trades = tradesOf(book.orders);
+  return { holdings, trades, record: performanceOf(holdings, trades, Date.now()) };
+}
+
 /** The curve of a range as a shape switch writes it. */
-function shapedCurve(shape: unknown, range: string, limit: number) {
-  const points = curvePoints(range, limit);
-  const asOf = Date.parse(SEED_PNL.asOf);
+function shapedCurve(
+  shape: unknown,
+  points: { t: string; equityUsd: number; totalPnlUsd: number }[],
+  record: Performance,
+) {
+  const asOf = Date.parse(record.asOf);
   const at = (ms: number) => new Date(ms).toISOString();
   switch (shape) {
     case 'empty':
@@ -118,7 +130,11 @@ function shapedCurve(shape: unknown, range: string, limit: number) {
     case 'one':
       return points.slice(-1);
     case 'flat':
-      return [0, 1, 2].map((i) => ({ t: at(asOf - (3 - i) * 3_600_000), equityUsd: 500, totalPnlUsd: 0 }));
+      return [0, 1, 2].map((i) => ({
+        t: at(asOf - (3 - i) * 3_600_000),
+        equityUsd: record.equityUsd,
+        totalPnlUsd: 0,
+      }));
     case 'lastBefore':
       return [...points.slice(0, -1), { ...points[points.length - 1], t: at(asOf - 60_000) }];
     case 'lastAfter':
@@ -134,7 +150,7 @@ function route(
   method: string,
   path: string,
   area: Area,
-  handle: (req: StandinRequest, book: Book, token: string) => StandinReply,
+  handle: (req: StandinRequest, book: Book, token: string) => StandinReply | Promise<StandinReply>,
 ): Route {
   return {
     method,
@@ -218,25 +234,25 @@ export const accountRoutes: Route[] = [
     if (saved.status === 'confirmed' && !saved.confirmedAt) saved.confirmedAt = saved.createdAt;
     return { json: saved };
   }),
-  route('GET', '/v1/me/pnl', 'pnl', (req) => {
+  route('GET', '/v1/me/pnl', 'pnl', async (req, book, token) => {
     const shape = req.state.flag('me.pnl.shape');
     if (shape === 'notJson') return { text: 'ok' };
+    const { record } = await performance(req, book, token);
     const symbol = req.query.get('symbol');
-    const positions = symbol ? SEED_PNL.positions.filter((p) => p.symbol === symbol) : SEED_PNL.positions;
+    const positions = symbol ? record.positions.filter((p) => p.symbol === symbol) : record.positions;
     if (shape === 'noPositions') {
-      const { positions: _left, ...rest } = SEED_PNL;
+      const { positions: _left, ...rest } = record;
       return { json: rest };
     }
-    return { json: { ...SEED_PNL, positions } };
+    return { json: { ...record, positions } };
   }),
-  route('GET', '/v1/me/equity-curve', 'curve', (req) => {
+  route('GET', '/v1/me/equity-curve', 'curve', async (req, book, token) => {
     const shape = req.state.flag('me.curve.shape');
     if (shape === 'notJson') return { text: 'ok' };
-    return {
-      json: {
-        points: shapedCurve(shape, req.query.get('range') ?? '7d', count(req.query.get('limit'), 500, 2000)),
-      },
-    };
+    const { holdings, trades, record } = await performance(req, book, token);
+    const range = req.query.get('range') ?? '7d';
+    const points = curveOf(holdings, trades, record, range, count(req.query.get('limit'), 500, 2000));
+    return { json: { points: shapedCurve(shape, points, record) } };
   }),
   route('PUT', '/v1/me/holdings-value', 'holdings', (req, book) => {
     const body = req.body;

@@ -54,11 +54,24 @@ export function refuse(status: number, code: string, message?: string): StandinR
   return { status, json: { detail: message ? { code, message } : code } };
 }
 
-/** The bearer token of the request, or null. */
+/**
+ * The user of the request's bearer token, or null: the "sub" claim of a login token, so that the
+ * tokens of one user's sessions share their records; any other token is a user of its own.
+ */
 export function bearer(req: StandinRequest): string | null {
   const header = req.headers.authorization ?? '';
   const m = /^Bearer\s+(\S+)$/.exec(header);
-  return m ? m[1] : null;
+  if (!m) return null;
+  const parts = m[1].split('.');
+  if (parts.length === 3) {
+    try {
+      const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+      if (typeof claims?.sub === 'string' && claims.sub) return claims.sub;
+    } catch {
+      // not a login token
+    }
+  }
+  return m[1];
 }
 
 export const NO_USER: StandinReply = {

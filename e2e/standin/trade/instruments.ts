@@ -52,7 +52,11 @@ const PALETTE = ['#F0B90B', '#2775CA', '#26A17B', '#627EEA', '#E84142', '#8247E5
 
 /** A round badge with the symbol's first letters, so the catalogue's logos load offline. */
 function logo(req: StandinRequest): StandinReply {
-  const name = req.params.name.replace(/\.(svg|png)$/i, '').replace(/^bstocks_/, '');
+  return badge(req.params.name.replace(/\.(svg|png)$/i, '').replace(/^bstocks_/, ''));
+}
+
+/** A round SVG badge with the first letters of a name. */
+export function badge(name: string): StandinReply {
   const letters = name
     .slice(0, 3)
     .toUpperCase()

@@ -270,6 +270,8 @@ function quote(req: StandinRequest, build: boolean): StandinReply {
   if (typeof target === 'string') tx.to = target;
   if (!req.state.flag('swap.noTx')) answer.unsignedTx = tx;
   if (!req.state.flag('swap.noBind')) answer.sponsorBindId = bind(req.state, who, sender, tx);
+  // The venue fills at the quoted price: the call credits the quote's output, its fee already taken.
+  req.state.data.set(`swap-out:${tx.data.toLowerCase()}`, amountOut);
   return { json: answer };
 }
 
@@ -436,7 +438,8 @@ async function hasCode(state: StandinState, address: string): Promise<boolean> {
 /**
  * The stand-in routers have no code; a sponsored swap through one is settled here as the router
  * would: the token paid leaves the wallet (within its allowance), the token bought arrives at the
- * recipient. Tokens without code on the local chain are left alone.
+ * recipient: the quote's output for a call the stand-in built, else the call's minimum return.
+ * Tokens without code on the local chain are left alone.
  */
 async function settleSwap(state: StandinState, wallet: string, tx: Bind['tx']): Promise<void> {
   if (!ROUTERS.has(tx.to.toLowerCase())) return;
@@ -456,8 +459,10 @@ async function settleSwap(state: StandinState, wallet: string, tx: Bind['tx']): 
     if (approved < amountIn || held < amountIn) return;
     await setBalance(state, tokenIn, wallet, held - amountIn);
   }
+  const quoted = state.data.get(`swap-out:${tx.data.toLowerCase()}`);
+  const credit = typeof quoted === 'bigint' && quoted >= minOut ? quoted : minOut;
   if (tokenOut.toLowerCase() !== NATIVE && (await hasCode(state, tokenOut))) {
-    await setBalance(state, tokenOut, recipient, (await tokenBalance(state, tokenOut, recipient)) + minOut);
+    await setBalance(state, tokenOut, recipient, (await tokenBalance(state, tokenOut, recipient)) + credit);
   }
 }
 

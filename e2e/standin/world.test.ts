@@ -1,0 +1,215 @@
+import { encodeFunctionData, parseAbi } from 'viem';
+
+import { approveData, CONTRACTS, sendFrom } from '../chain/seed';
+import { startChain, TEST_ACCOUNTS, type Chain } from './chain';
+import { CATALOGUE } from './fixtures/trade/instruments';
+import { ASTER_DEPOSIT } from './fixtures/trade/aster';
+import { PRICES, priceOf } from './fixtures/prices';
+import { futuresDeposited, settleFuturesDeposits } from './futuresDeposits';
+import { startMoneyStandin } from './trade/money';
+import { curveOf, performanceOf, tradesOf, type Holding } from './trade/performance';
+
+// The stand-ins' world: one price per asset, the account's record from its holdings and trades,
+// swaps that credit what they quoted, and futures deposits that move the wallet's USDT into the
+// futures account.
+
+const row = (symbol: string) => CATALOGUE.find((r) => r.symbol === symbol)!;
+
+describe('one price per asset', () => {
+  it.each([
+    ['BTCB', 'BTC'],
+    ['NVDAB', 'NVDA'],
+    ['ETH', 'ETH'],
+    ['SOL', 'SOL'],
+  ])('the catalogue prices %s as the table prices %s', (symbol, asset) => {
+    expect(row(symbol).priceUsd).toBe(PRICES[asset].price);
+    expect(row(symbol).change24hPct).toBe(PRICES[asset].change24h);
+  });
+
+  it('lists SOL as the coin, not a token far below a dollar', () => {
+    expect(CATALOGUE.filter((r) => r.symbol === 'SOL')).toHaveLength(1);
+    expect(row('SOL').priceUsd).toBeGreaterThan(100);
+  });
+
+  it('leaves assets it does not hold without a price of its own', () => {
+    expect(priceOf('NOSUCH')).toBeUndefined();
+  });
+});
+
+describe('the account record', () => {
+  const held = (symbol: string, quantity: number): Holding => ({ row: row(symbol), quantity });
+  const buy = (symbol: string, quantity: number, price: number, at = '2025-01-01T00:00:00Z') => ({
+    marketType: 'spot',
+    symbol,
+    side: 'buy',
+    quantity,
+    price,
+    status: 'filled',
+    filledAt: at,
+  });
+  const eth = PRICES.ETH.price;
+
+  it.each([
+    {
+      name: 'holdings no trade explains cost what they are worth',
+      holdings: [held('USDC', 100), held('ETH', 1)],
+      orders: [],
+      equity: 100 + eth,
+      pnl: 0,
+      positions: [],
+    },
+    {
+      name: 'a holding bought below the price gains',
+      holdings: [held('ETH', 1)],
+      orders: [buy('ETH', 1, eth - 100)],
+      equity: eth,
+      pnl: 100,
+      positions: ['ETH'],
+    },
+    {
+      name: 'a holding above what was bought costs the rest at the price',
+      holdings: [held('ETH', 2)],
+      orders: [buy('ETH', 1, eth - 100)],
+      equity: 2 * eth,
+      pnl: 100,
+      positions: ['ETH'],
+    },
+    {
+      name: 'a stock matches its trades by display symbol; unfilled orders count for nothing',
+      holdings: [held('NVDAB', 2)],
+      orders: [buy('NVDA', 2, PRICES.NVDA.price - 10), { ...buy('NVDAB', 5, 1), status: 'expired' }],
+      equity: 2 * PRICES.NVDA.price,
+      pnl: 20,
+      positions: ['NVDAB'],
+    },
+    {
+      name: 'a sale realises its gain on what was bought',
+      holdings: [held('ETH', 1)],
+      orders: [
+        buy('ETH', 2, eth - 100),
+        { ...buy('ETH', 1, eth + 50, '2025-02-01T00:00:00Z'), side: 'sell' },
+      ],
+      equity: eth,
+      pnl: 250,
+      positions: ['ETH'],
+    },
+  ])('$name', ({ holdings, orders, equity, pnl, positions }) => {
+    const record = performanceOf(holdings, tradesOf(orders), Date.parse('2027-01-01T00:00:00Z'));
+    expect(record.equityUsd).toBeCloseTo(equity, 2);
+    expect(record.totalPnlUsd).toBeCloseTo(pnl, 2);
+    expect(record.positions.map((p) => p.symbol)).toEqual(positions);
+    const sum = record.positions.reduce((s, p) => s + p.unrealizedPnlUsd + p.realizedPnlUsd, 0);
+    expect(sum).toBeCloseTo(record.totalPnlUsd, 2);
+  });
+
+  it('draws a curve that ends at the record, and before a trade counts its cash instead', () => {
+    const now = Date.parse('2027-01-01T12:00:00Z');
+    const holdings = [held('USDC', 50), held('ETH', 1)];
+    const trades = tradesOf([buy('ETH', 1, eth, new Date(now - 3 * 3_600_000).toISOString())]);
+    const record = performanceOf(holdings, trades, now);
+    const points = curveOf(holdings, trades, record, '1d', 500);
+    expect(points).toHaveLength(25);
+    expect(points[points.length - 1]).toEqual({
+      t: record.asOf,
+      equityUsd: record.equityUsd,
+      totalPnlUsd: record.totalPnlUsd,
+    });
+    // Five hours back the ETH was still cash.
+    expect(points[points.length - 6].equityUsd).toBeCloseTo(50 + eth, 2);
+  });
+});
+
+describe('money on the local chain', () => {
+  let chain: Chain;
+  beforeAll(async () => {
+    chain = await startChain();
+    await chain.provider.request({ method: 'evm_setAccountCode', params: [ASTER_DEPOSIT, '0x00'] });
+  }, 60_000);
+  afterAll(() => chain.close());
+
+  const DEPOSIT = parseAbi(['function deposit(address token, uint256 amount, uint256 broker)']);
+  const usdtOf = async (holder: string) =>
+    BigInt(
+      (await chain.provider.request({
+        method: 'eth_call',
+        params: [
+          { to: CONTRACTS.usdt, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` },
+          'latest',
+        ],
+      })) as string,
+    );
+  const deposit = (token: string, raw: bigint) =>
+    encodeFunctionData({ abi: DEPOSIT, functionName: 'deposit', args: [token as `0x${string}`, raw, 0n] });
+
+  it('credits a sponsored swap with the quote’s output, its fee already taken', async () => {
+    const trade = await startMoneyStandin();
+    try {
+      trade.state.data.set('chain.url', chain.url);
+      const [user] = TEST_ACCOUNTS;
+      const post = async (path: string, body: unknown) =>
+        (await (
+          await fetch(`${trade.url}${path}`, {
+            method: 'POST',
+            headers: { authorization: 'Bearer swap-user', 'content-type': 'application/json' },
+            body: JSON.stringify(body),
+          })
+        ).json()) as Record<string, unknown>;
+      const order = {
+        tokenIn: 'inst_usdc_bep20_bsc',
+        tokenOut: 'inst_btcb_bep20_bsc',
+        amountIn: (97n * 10n ** 18n).toString(),
+        slippageBps: 100,
+        sender: user,
+      };
+      const quote = await post('/v1/trade/quotes', order);
+      const built = await post('/v1/trade/build', order);
+      expect(built.amountOut).toBe(quote.amountOut);
+      // The fee the quote names is what the output lacks of the amount at the price.
+      const gross = BigInt(String(built.amountOut)) + BigInt(String(built.feeAmountOut));
+      expect((gross * BigInt(Number(built.feeBps))) / 10_000n).toBe(BigInt(String(built.feeAmountOut)));
+      await sendFrom(
+        chain.provider,
+        user,
+        CONTRACTS.usdc,
+        approveData(String(built.routerAddress), 10n ** 30n),
+      );
+      const btcb = async () =>
+        BigInt(
+          (await chain.provider.request({
+            method: 'eth_call',
+            params: [
+              { to: CONTRACTS.btcb, data: `0x70a08231${user.slice(2).toLowerCase().padStart(64, '0')}` },
+              'latest',
+            ],
+          })) as string,
+        );
+      const before = await btcb();
+      const sent = await post('/v1/trade/sponsor-send', {
+        caip2: 'eip155:56',
+        sponsorBindId: built.sponsorBindId,
+        transaction: built.unsignedTx,
+        authorizationSignature: '0xsigned',
+      });
+      expect(typeof sent.txHash).toBe('string');
+      expect((await btcb()) - before).toBe(BigInt(String(built.amountOut)));
+    } finally {
+      await trade.close();
+    }
+  });
+
+  it('takes approved USDT from the wallet into the futures account once, and nothing beyond the approval', async () => {
+    const [user] = TEST_ACCOUNTS;
+    const raw = 10n * 10n ** 18n;
+    const before = await usdtOf(user);
+    await sendFrom(chain.provider, user, CONTRACTS.usdt, approveData(ASTER_DEPOSIT, raw));
+    await sendFrom(chain.provider, user, ASTER_DEPOSIT, deposit(CONTRACTS.usdt, raw));
+    // Beyond the approval, and in another token: neither moves anything.
+    await sendFrom(chain.provider, user, ASTER_DEPOSIT, deposit(CONTRACTS.usdt, raw));
+    await sendFrom(chain.provider, user, ASTER_DEPOSIT, deposit(CONTRACTS.usdc, raw));
+    await settleFuturesDeposits(chain.provider, chain.url);
+    await settleFuturesDeposits(chain.provider, chain.url);
+    expect(await usdtOf(user)).toBe(before - raw);
+    expect(await usdtOf(ASTER_DEPOSIT)).toBe(raw);
+    expect(await futuresDeposited(chain.provider, user)).toBe(raw);
+  });
+});

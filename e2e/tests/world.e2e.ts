@@ -1,0 +1,223 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { signInStandin, WEB } from '../browser';
+import { reseedWallets } from '../chain/reseed';
+import { PORTS } from '../ports';
+import { phoneSession, standinControls } from '../session';
+
+// The demo world agrees with itself: the You tab's headline is what its rows add up to, an asset
+// reads one price on every screen, a futures deposit moves both balances and shows in History, a
+// limit buy reads the size its amount buys, an assistant action lands in the user's lists, and
+// nothing the screens load leaves the machine.
+
+const trade = standinControls(`http://127.0.0.1:${PORTS.trade}`);
+const content = standinControls(`http://127.0.0.1:${PORTS.content}`);
+const market = standinControls(`http://127.0.0.1:${PORTS.market}`);
+
+const session = phoneSession({
+  // Funds as seeded, whatever the files before this one spent.
+  setup: () => reseedWallets(),
+  reset: async () => {
+    await Promise.all([trade.reset(), content.reset(), market.reset()]);
+  },
+});
+
+/** A signed-in phone, on its way to `path`. */
+async function signedIn(path: string): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await session.phone();
+  await signInStandin(page);
+  await page.goto(`${WEB}${path}`);
+  return { page, errors };
+}
+
+/** The first dollar figure standing alone on a line of the element's text. */
+async function dollars(element: Locator): Promise<number> {
+  const line = (await element.innerText())
+    .split('\n')
+    .map((l) => l.trim())
+    .find((l) => /^-?\$[\d,]+(\.\d+)?$/.test(l));
+  assert.ok(line, `no dollar figure in ${JSON.stringify(await element.innerText())}`);
+  return Number(line.replace(/[$,]/g, ''));
+}
+
+test('the You tab’s headline is the cash and the holding rows added up', async () => {
+  const { page, errors } = await signedIn('/you');
+  await page.getByTestId('you-period').filter({ hasText: 'Total return' }).waitFor({ timeout: 20000 });
+  await page
+    .getByTestId('holdings-heading')
+    .filter({ hasText: /\(\d+\)/ })
+    .waitFor({ timeout: 20000 });
+  const hero = await page.getByTestId('you-hero').innerText();
+  const [, large, small] = /(-?\$[\d,]+)\s*(\.\d\d)/.exec(hero) ?? [];
+  assert.ok(large, `no headline in ${JSON.stringify(hero)}`);
+  const headline = Number(`${large}${small}`.replace(/[$,]/g, ''));
+  const cash = await dollars(page.getByTestId('cash-card'));
+  const rows = page.getByTestId(/^holding-/);
+  let held = 0;
+  for (let i = 0; i < (await rows.count()); i++) held += await dollars(rows.nth(i));
+  assert.ok(held > 0, 'no holding is worth anything');
+  assert.ok(
+    Math.abs(headline - (cash + held)) < 0.02,
+    `headline ${headline} but cash ${cash} and holdings ${held}`,
+  );
+  // A wallet of its seeded size: the record agrees with the rows, not with a figure of its own.
+  assert.ok(headline < 10_000, `headline ${headline}`);
+  assert.match(await page.getByTestId('you-return').innerText(), /^▲ \+\$0\.00$/);
+  assert.deepEqual(errors, []);
+});
+
+test('BTC reads one price on Home, Markets, its market page and the ticket', async () => {
+  const { page, errors } = await signedIn('/home');
+  const seen: Record<string, string> = {};
+  const priceIn = async (where: string, element: Locator) => {
+    await element.filter({ hasText: /\$\d/ }).first().waitFor({ timeout: 20000 });
+    const text = await element.first().innerText();
+    // The price, not a market cap such as "$1.92T".
+    seen[where] = /\$[\d,]+\.\d\d(?![\dA-Z])/.exec(text)?.[0] ?? text;
+  };
+  await priceIn('home', page.getByTestId('featured-BTC'));
+  await page.goto(`${WEB}/markets`);
+  await priceIn('markets', page.getByTestId('markets-tokens').getByTestId('market-row-BTC'));
+  await page.getByTestId('markets-tokens').getByTestId('market-row-BTC').click();
+  await page.waitForURL(/\/market\/BTC/, { timeout: 10000 });
+  await priceIn('market page', page.getByTestId('market-detail'));
+  await page.goto(`${WEB}/buy/BTC`);
+  await priceIn('ticket', page.getByTestId('screen-BuyToken').last());
+  assert.deepEqual(new Set(Object.values(seen)).size, 1, JSON.stringify(seen));
+  assert.equal(seen.home, '$97,250.10');
+  assert.deepEqual(errors, []);
+});
+
+test('SOL is the coin: its market page and the ticket read the board’s price', async () => {
+  const { page, errors } = await signedIn('/market/SOL');
+  const want = '$188.20';
+  await page
+    .getByTestId('market-detail')
+    .getByText(want, { exact: true })
+    .first()
+    .waitFor({ timeout: 20000 });
+  await page.goto(`${WEB}/buy/SOL`);
+  await page
+    .getByTestId('screen-BuyToken')
+    .last()
+    .getByText(want, { exact: true })
+    .first()
+    .waitFor({ timeout: 20000 });
+  assert.deepEqual(errors, []);
+});
+
+test('a 10 USDT transfer to futures grows the futures balance, takes the wallet’s USDT and shows in History', async () => {
+  const { page, errors } = await signedIn('/aster-transfer');
+  const futures = page.getByTestId('futures-usdt');
+  await futures.filter({ hasText: /^\d/ }).waitFor({ timeout: 20000 });
+  const wallet = page.getByText(/^[\d.,]+ USDT$/).first();
+  await wallet.waitFor({ timeout: 20000 });
+  const read = async (l: Locator) => Number((await l.innerText()).replace(/[^\d.]/g, ''));
+  const futuresBefore = await read(futures);
+  const walletBefore = await read(wallet);
+  assert.ok(walletBefore >= 10, `the wallet holds ${walletBefore} USDT`);
+  await page.getByLabel('Amount (USDT)').fill('10');
+  await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+  await page
+    .getByText('Deposit submitted. Futures credit can take a few minutes.')
+    .waitFor({ timeout: 30000 });
+  await page.waitForFunction(
+    ([id, want]) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      return !!el && Number((el.textContent ?? '').replace(/[^\d.]/g, '')) >= want;
+    },
+    ['futures-usdt', futuresBefore + 10] as const,
+    { timeout: 20000 },
+  );
+  assert.equal(await read(futures), futuresBefore + 10);
+  // The wallet's USDT left on the chain: the screen reads it afresh on its next focus.
+  await page.goto(`${WEB}/aster-transfer`);
+  await page.getByText(`${walletBefore - 10} USDT`, { exact: true }).waitFor({ timeout: 20000 });
+  await page.goto(`${WEB}/orders`);
+  await page
+    .getByTestId(/^history-row-0x/)
+    .filter({ hasText: 'Deposit' })
+    .filter({ hasText: '+$10.00' })
+    .first()
+    .waitFor({ timeout: 20000 });
+  assert.deepEqual(errors, []);
+});
+
+test(
+  'a $50 limit buy of BTC reads a size near 50 divided by its price',
+  { todo: 'holds once the trade stand-in reads the limit price in the unit the app sends' },
+  async () => {
+    const { page, errors } = await signedIn('/buy/BTC?order=limit&limit=90000&amount=50');
+    await page.getByRole('button', { name: 'Place limit', exact: true }).click({ timeout: 20000 });
+    await page.getByText('Order placed').waitFor({ timeout: 30000 });
+    await page.getByText('Limit (1)').waitFor({ timeout: 15000 });
+    const text = await page.locator('body').innerText();
+    const sizes = [...text.matchAll(/([\d,]+(?:\.\d+)?) BTC\b/g)].map((m) => Number(m[1].replace(/,/g, '')));
+    const want = 50 / 90000;
+    assert.ok(
+      sizes.some((s) => Math.abs(s - want) / want < 0.02),
+      `no size near ${want.toFixed(6)} BTC among ${JSON.stringify(sizes)}`,
+    );
+    assert.ok(!sizes.some((s) => s > 1), `a size far off: ${JSON.stringify(sizes)}`);
+    assert.deepEqual(errors, []);
+  },
+);
+
+test('a watchlist add the assistant proposes shows on the Markets tab', async () => {
+  const { page, errors } = await signedIn('/markets');
+  const row = page.getByTestId('markets-tokens').getByTestId('market-row-SOL');
+  await row.waitFor({ timeout: 20000 });
+  assert.equal(await page.getByTestId('markets-tokens').getByTestId('watch-SOL').innerText(), '☆');
+  await page.goto(`${WEB}/home`);
+  await page.getByTestId('secretary-dock').click({ timeout: 20000 });
+  await page.getByTestId('secretary-chat').waitFor({ timeout: 10000 });
+  await page.getByRole('textbox').last().fill('What do creators say about SOL?');
+  await page.keyboard.press('Enter');
+  await page.getByText('Add SOL to my watchlist').waitFor({ timeout: 20000 });
+  // The card that holds the proposal and its own Confirm.
+  await page
+    .locator('div')
+    .filter({ has: page.getByText('Add SOL to my watchlist') })
+    .filter({ has: page.getByRole('button', { name: 'Confirm', exact: true }) })
+    .last()
+    .getByRole('button', { name: 'Confirm', exact: true })
+    .click();
+  await page.getByText('Add SOL to my watchlist').waitFor({ timeout: 10000 });
+  await page.goto(`${WEB}/markets`);
+  await page
+    .getByTestId('markets-tokens')
+    .getByTestId('watch-SOL')
+    .filter({ hasText: '★' })
+    .waitFor({ timeout: 20000 });
+  // The service took it into the user's list: a phone that signs in afresh reads it there.
+  const other = await signedIn('/markets');
+  await other.page
+    .getByTestId('markets-tokens')
+    .getByTestId('watch-SOL')
+    .filter({ hasText: '★' })
+    .waitFor({ timeout: 20000 });
+  assert.deepEqual(errors, []);
+  assert.deepEqual(other.errors, []);
+});
+
+test('nothing the main screens load leaves the machine', async () => {
+  const { page, context, errors } = await session.phone();
+  const outside: string[] = [];
+  context.on('request', (r) => {
+    if (!/^(https?:\/\/(127\.0\.0\.1|localhost)[:/]|data:|blob:|about:)/.test(r.url())) outside.push(r.url());
+  });
+  // X post media the app takes only from X's own hosts; in these tests those names do not resolve.
+  const fromX = (url: string) => /^https:\/\/(pbs|video)\.twimg\.com\//.test(url);
+  await signInStandin(page);
+  for (const path of ['/home', '/markets', '/market/CAKE', '/perp', '/you', '/buy/ETH']) {
+    await page.goto(`${WEB}${path}`);
+    await page.waitForLoadState('networkidle', { timeout: 20000 }).catch(() => undefined);
+  }
+  assert.deepEqual(
+    outside.filter((u) => !fromX(u)),
+    [],
+  );
+  assert.deepEqual(errors, []);
+});
