@@ -193,3 +193,24 @@ describe('checking the stand-in feed', () => {
     await expect(load('not a url').checkForUpdate()).resolves.toEqual({ status: 'failed', version: '1.4.0' });
   });
 });
+
+describe('the installed version', () => {
+  afterEach(() => jest.dontMock('expo-application'));
+
+  test.each([
+    ['the installed app names one', '2.3.4', '1.0.0', '2.3.4'],
+    ['no app is installed (a browser)', null, '1.0.0', '1.0.0'],
+    ['neither names a version', null, 'latest', '0.0.0'],
+  ])('%s', (_name, native, built, shown) => {
+    jest.isolateModules(() => {
+      jest.doMock('expo-application', () => ({ nativeApplicationVersion: native, nativeBuildVersion: null }));
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: { expoConfig: { version: built } },
+      }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { installedVersion } = require('./update') as Update;
+      expect(installedVersion()).toBe(shown);
+    });
+  });
+});

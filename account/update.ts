@@ -1,4 +1,5 @@
 import * as Application from 'expo-application';
+import Constants from 'expo-constants';
 
 import { RELEASE_FEED_URL, WALLET_STANDIN } from '@/frame/config';
 
@@ -37,7 +38,10 @@ export function releaseFeedUrl(): string {
 
 export function installedVersion(): string {
   const name = Application.nativeApplicationVersion;
-  return typeof name === 'string' && name.trim() ? name.trim() : '0.0.0';
+  if (typeof name === 'string' && name.trim()) return name.trim();
+  // A browser has no installed app: it is the version the build was made from.
+  const built = Constants.expoConfig?.version?.trim() ?? '';
+  return VERSION.test(built) ? built : '0.0.0';
 }
 
 export function installedBuild(): number {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launch, phonePage, signInStandin, WEB } from '../browser';
 
@@ -170,6 +170,9 @@ test('the market detail page reads each symbol form and opens its ticket, ladder
   assert.deepEqual(errors, []);
 });
 
+/** A star tells the page whether it is on, whatever it is drawn with. */
+const starred = async (star: Locator) => (await star.getAttribute('aria-selected')) === 'true';
+
 test('stars BTC from a ticker link and finds it on the Markets watchlist', async () => {
   const { page, errors } = await phonePage(browser);
   await signInStandin(page);
@@ -178,16 +181,16 @@ test('stars BTC from a ticker link and finds it on the Markets watchlist', async
   const detail = page.getByTestId('screen-MarketDetail');
   await detail.getByText('Buy BTC').waitFor({ timeout: 20000 });
   const star = detail.getByTestId('watch-star');
-  if ((await star.innerText()).trim() === '★') {
+  if (await starred(star)) {
     await star.click();
-    await detail.getByText('☆').waitFor();
+    await detail.locator('[data-testid="watch-star"][aria-selected="false"]').waitFor();
   }
   await star.click();
-  await detail.getByText('★').waitFor();
+  await detail.locator('[data-testid="watch-star"][aria-selected="true"]').waitFor();
 
   await page.goto(`${WEB}/markets`);
   await page.getByTestId('markets-tokens').getByTestId('market-row-BTC').waitFor({ timeout: 20000 });
-  assert.equal((await page.getByTestId('markets-tokens').getByTestId('watch-BTC').innerText()).trim(), '★');
+  assert.equal(await starred(page.getByTestId('markets-tokens').getByTestId('watch-BTC')), true);
   await page.getByRole('tab', { name: 'Watchlist' }).click();
   const watched = page.getByTestId('watchlist-column').getByTestId('market-row-BTC');
   await watched.waitFor({ timeout: 10000 });
@@ -196,7 +199,7 @@ test('stars BTC from a ticker link and finds it on the Markets watchlist', async
   await watched.waitFor({ state: 'detached', timeout: 10000 });
   await page.goto(`${WEB}/market/BTC`);
   await detail.getByText('Buy BTC').waitFor({ timeout: 20000 });
-  assert.equal((await star.innerText()).trim(), '☆');
+  assert.equal(await starred(star), false);
   assert.deepEqual(errors, []);
 });
 
@@ -208,7 +211,7 @@ test('typing in the watchlist search right after a drag raises no page error', a
   await crypto.getByTestId('market-row-ETH').waitFor({ timeout: 20000 });
   for (const symbol of ['ETH', 'BNB', 'CAKE']) {
     const star = crypto.getByTestId(`watch-${symbol}`);
-    if ((await star.innerText()).trim() === '☆') await star.click();
+    if (!(await starred(star))) await star.click();
   }
   await page.getByRole('tab', { name: 'Watchlist' }).click();
   const column = page.getByTestId('watchlist-column');

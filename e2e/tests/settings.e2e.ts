@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
@@ -104,6 +105,15 @@ test('checking for updates reads the stand-in feed', async () => {
   await page.goto(`${WEB}/settings/updates`);
   await page.getByText('Version 9.9.9 is ready.').waitFor({ timeout: 20000 });
   // A browser cannot install the package: the topic says where updates come from instead.
-  await page.getByText('Updates come with the Android app. In a browser there is nothing to install.').waitFor();
+  await page
+    .getByText('Updates come with the Android app. In a browser there is nothing to install.')
+    .waitFor();
   assert.equal(await page.getByRole('button', { name: 'Update', exact: true }).count(), 0);
+  // The menu names the version the build was made from: package.json's.
+  const { version } = JSON.parse(fs.readFileSync('package.json', 'utf8')) as { version: string };
+  await page.goto(`${WEB}/settings`);
+  await page
+    .getByTestId('settings-row-updates')
+    .getByText(version, { exact: true })
+    .waitFor({ timeout: 20000 });
 });

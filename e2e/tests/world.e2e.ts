@@ -145,31 +145,30 @@ test('a 10 USDT transfer to futures grows the futures balance, takes the wallet�
   assert.deepEqual(errors, []);
 });
 
-test(
-  'a $50 limit buy of BTC reads a size near 50 divided by its price',
-  { todo: 'holds once the trade stand-in reads the limit price in the unit the app sends' },
-  async () => {
-    const { page, errors } = await signedIn('/buy/BTC?order=limit&limit=90000&amount=50');
-    await page.getByRole('button', { name: 'Place limit', exact: true }).click({ timeout: 20000 });
-    await page.getByText('Order placed').waitFor({ timeout: 30000 });
-    await page.getByText('Limit (1)').waitFor({ timeout: 15000 });
-    const text = await page.locator('body').innerText();
-    const sizes = [...text.matchAll(/([\d,]+(?:\.\d+)?) BTC\b/g)].map((m) => Number(m[1].replace(/,/g, '')));
-    const want = 50 / 90000;
-    assert.ok(
-      sizes.some((s) => Math.abs(s - want) / want < 0.02),
-      `no size near ${want.toFixed(6)} BTC among ${JSON.stringify(sizes)}`,
-    );
-    assert.ok(!sizes.some((s) => s > 1), `a size far off: ${JSON.stringify(sizes)}`);
-    assert.deepEqual(errors, []);
-  },
-);
+test('a $50 limit buy of BTC reads a size near 50 divided by its price', async () => {
+  const { page, errors } = await signedIn('/buy/BTC?order=limit&limit=90000&amount=50');
+  await page.getByRole('button', { name: 'Place limit', exact: true }).click({ timeout: 20000 });
+  await page.getByText('Order placed').waitFor({ timeout: 30000 });
+  await page.getByText('Limit (1)').waitFor({ timeout: 15000 });
+  const text = await page.locator('body').innerText();
+  const sizes = [...text.matchAll(/([\d,]+(?:\.\d+)?) BTC\b/g)].map((m) => Number(m[1].replace(/,/g, '')));
+  const want = 50 / 90000;
+  assert.ok(
+    sizes.some((s) => Math.abs(s - want) / want < 0.02),
+    `no size near ${want.toFixed(6)} BTC among ${JSON.stringify(sizes)}`,
+  );
+  assert.ok(!sizes.some((s) => s > 1), `a size far off: ${JSON.stringify(sizes)}`);
+  assert.deepEqual(errors, []);
+});
 
 test('a watchlist add the assistant proposes shows on the Markets tab', async () => {
   const { page, errors } = await signedIn('/markets');
   const row = page.getByTestId('markets-tokens').getByTestId('market-row-SOL');
   await row.waitFor({ timeout: 20000 });
-  assert.equal(await page.getByTestId('markets-tokens').getByTestId('watch-SOL').innerText(), '☆');
+  assert.equal(
+    await page.getByTestId('markets-tokens').getByTestId('watch-SOL').getAttribute('aria-selected'),
+    'false',
+  );
   await page.goto(`${WEB}/home`);
   await page.getByTestId('secretary-dock').click({ timeout: 20000 });
   await page.getByTestId('secretary-chat').waitFor({ timeout: 10000 });
@@ -188,15 +187,13 @@ test('a watchlist add the assistant proposes shows on the Markets tab', async ()
   await page.goto(`${WEB}/markets`);
   await page
     .getByTestId('markets-tokens')
-    .getByTestId('watch-SOL')
-    .filter({ hasText: '★' })
+    .locator('[data-testid="watch-SOL"][aria-selected="true"]')
     .waitFor({ timeout: 20000 });
   // The service took it into the user's list: a phone that signs in afresh reads it there.
   const other = await signedIn('/markets');
   await other.page
     .getByTestId('markets-tokens')
-    .getByTestId('watch-SOL')
-    .filter({ hasText: '★' })
+    .locator('[data-testid="watch-SOL"][aria-selected="true"]')
     .waitFor({ timeout: 20000 });
   assert.deepEqual(errors, []);
   assert.deepEqual(other.errors, []);
