@@ -63,9 +63,9 @@ run(() =>
     // The other tabs mount in the background first: they are part of what a switch repaints.
     await settle(app, 2500);
     await settings.click();
-    await app.getByTestId('settings-row-appearance').click({ timeout: 60000 });
-    const light = app.getByRole('button', { name: 'Light', exact: true });
-    const dark = app.getByRole('button', { name: 'Dark', exact: true });
+    await app.getByRole('button', { name: /^Appearance/ }).click({ timeout: 60000 });
+    const light = app.getByRole('radio', { name: 'Light' });
+    const dark = app.getByRole('radio', { name: 'Dark' });
     await light.waitFor();
     await settle(app, 1500);
     const nodes = await app.evaluate(() => document.querySelectorAll('*').length);
@@ -74,12 +74,12 @@ run(() =>
     if (SWITCHES % 2) await dark.click();
 
     await app.goBack();
-    await app.getByTestId('settings-row-language').click({ timeout: 60000 });
-    const zh = app.getByRole('button', { name: '中文', exact: true });
+    await app.getByRole('button', { name: /^Language/ }).click({ timeout: 60000 });
+    const zh = app.getByRole('radio', { name: '中文' });
     await zh.waitFor();
     await settle(app, 1500);
     const firstZh = await timeSwitch(app, zh, 'text');
-    const en = app.getByRole('button', { name: 'English', exact: true });
+    const en = app.getByRole('radio', { name: 'English' });
     const language: number[] = [];
     for (let i = 0; i < SWITCHES; i++) language.push(await timeSwitch(app, i % 2 ? zh : en, 'text'));
 
