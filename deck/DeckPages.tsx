@@ -124,9 +124,9 @@ export function DeckPages(props: DeckPagesProps) {
   const [citationPaused, setCitationPaused] = useState(false);
   // The post entry (and media cue) the current X page is asked to show; it belongs to one clip.
   const [xFocus, setXFocus] = useState<{ clipId: string; focus: XFocus; seq: number } | null>(null);
-  const [playbackSecond, setPlaybackSecond] = useState(() =>
-    list[currentIndex]?.id === anchorClipId ? resumeStart : 0,
-  );
+  // The current clip's last reported second, for "Open in YouTube" only: read on the press, so a
+  // report does not redraw the deck.
+  const playback = useRef<{ key: string; second: number } | null>(null);
 
   // Each route jumps once to its clip, as soon as the clip is in the list.
   const jumpNow = !!jumpKey && jumpKey !== appliedJumpKey && requestedIndex >= 0;
@@ -377,17 +377,13 @@ export function DeckPages(props: DeckPagesProps) {
   });
   const currentId = current?.id ?? '';
   const playbackKey = `${currentId}\n${anchorClipId}\n${resumeStart}`;
-  const [seenPlaybackKey, setSeenPlaybackKey] = useState(playbackKey);
-  if (seenPlaybackKey !== playbackKey) {
-    setSeenPlaybackKey(playbackKey);
-    setPlaybackSecond(currentId === anchorClipId ? resumeStart : 0);
-  }
   useEffect(() => {
     if (!currentId) return undefined;
+    const key = `${currentId}\n${anchorClipId}\n${resumeStart}`;
     return videoPool.listen(currentId, (report) => {
       const { reader: r, blocked: gated, closing: leaving, list: pages } = live.current;
       if (report.qm === 'time') {
-        setPlaybackSecond(Math.max(0, Math.floor(report.t)));
+        playback.current = { key, second: Math.max(0, Math.floor(report.t)) };
         if (r && !r.current.isX) r.remember(report.t);
         return;
       }
@@ -537,7 +533,9 @@ export function DeckPages(props: DeckPagesProps) {
             ],
           };
   const sheetBackground =
-    !cardIsX && (expanded || reader) ? { backgroundColor: mediaColors.bg } : { backgroundColor: 'transparent' };
+    !cardIsX && (expanded || reader)
+      ? { backgroundColor: mediaColors.bg }
+      : { backgroundColor: 'transparent' };
   const dockShade = blocked && !!cardClip && !cardIsX && !expanded && !reader;
   const shadeHeight = geometry.videoDockHeight + 32;
   // X posts follow the theme; YouTube clips always lie on the dark media colours.
@@ -549,7 +547,10 @@ export function DeckPages(props: DeckPagesProps) {
   const openYouTube = () => {
     if (!current?.watchUrl) return;
     tap();
-    openWatchUrl(watchUrlWithTime(current.watchUrl, playbackSecond));
+    const heard = playback.current;
+    const second =
+      heard && heard.key === playbackKey ? heard.second : currentId === anchorClipId ? resumeStart : 0;
+    openWatchUrl(watchUrlWithTime(current.watchUrl, second));
   };
   const canSwipe = !closing && !shareOpen && !commentsOpen && !expanded;
   const xActive = !shareOpen && !commentsOpen && !expanded;
