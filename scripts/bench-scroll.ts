@@ -1,7 +1,8 @@
 // The Feed of 320 cards scrolled fast against a bare list of 320 cards built from the same
 // node_modules, both at 4x CPU throttle in Chromium: wheel steps as fast as the page takes them for
 // a few seconds, every frame's interval noted in the page. The stand-in's 30 rows are repeated
-// under their own ids to make 320. Prints median and p95 frame times, the ratio and the verdict.
+// under their own ids to make 320, in the feed's pages and in the catalog's. Prints median and p95
+// frame times, the ratio and the verdict.
 // Run: npx tsx scripts/bench-scroll.ts [--rebuild]   (--rebuild exports both web builds again)
 import type { Page } from 'playwright-core';
 import { APP, BARE, median, ms, percentile, run, settle, verdict, withBench } from './benchBrowser';
@@ -12,7 +13,7 @@ const BAR = 2;
 
 async function manyContents(page: Page): Promise<void> {
   await page.route(
-    (url) => url.pathname === '/v2/contents',
+    (url) => url.pathname === '/v2/contents' || url.pathname === '/v2/me/feed',
     async (route) => {
       const url = new URL(route.request().url());
       const limit = Math.max(1, Math.min(100, Number(url.searchParams.get('limit')) || 100));
