@@ -3,7 +3,13 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { deviceLanguage, LANGUAGE_NAMES, useI18n, type LanguagePreference } from '@/frame/i18n';
+import {
+  deviceLanguage,
+  LANGUAGE_NAMES,
+  prepareLanguages,
+  useI18n,
+  type LanguagePreference,
+} from '@/frame/i18n';
 import { shortAddress } from '@/frame/format';
 import { BackButton, PrimaryButton, Screen } from '@/frame/kit';
 import { tap } from '@/frame/tap';
@@ -92,6 +98,10 @@ export function SettingsTopicScreen() {
   const params = useLocalSearchParams<{ topic?: string | string[] }>();
   const topic = settingsTopic(params.topic);
   const entry = topic ? settingsEntry(topic) : null;
+  // The other language's table loads while the user reads the choices, so a switch paints at once.
+  useEffect(() => {
+    if (topic === 'language') prepareLanguages();
+  }, [topic]);
 
   const choose = (next: LanguagePreference) => {
     if (next === preference) return;

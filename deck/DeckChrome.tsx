@@ -28,8 +28,8 @@ export type DeckChromeProps = {
   blocked: boolean;
   fromSecretary: boolean;
   captions: CaptionPreference;
-  /** The second the current clip's player has reached: "Open in YouTube" starts there. */
-  playbackSecond: number;
+  /** The second the current clip's player has reached, read on the press: "Open in YouTube" starts there. */
+  playbackSecond: () => number;
   railBottom: number;
   showSocial: boolean;
   shareOpen: boolean;
@@ -78,7 +78,7 @@ export function DeckChrome(props: DeckChromeProps) {
   const openYouTube = () => {
     if (!current?.watchUrl) return;
     tap();
-    openWatchUrl(watchUrlWithTime(current.watchUrl, playbackSecond));
+    openWatchUrl(watchUrlWithTime(current.watchUrl, playbackSecond()));
   };
   return (
     <>

@@ -42,12 +42,21 @@ jest.mock('expo-router', () => ({
   },
 }));
 jest.mock('@/media/comments/store', () => ({ prefetchContentComments: () => {} }));
-const mockRail: { current: { onComments: () => void } | null } = { current: null };
+const mockRail: {
+  renders: number;
+  props: { onComments: () => void; onOpenYouTube: (() => void) | null } | null;
+} = { renders: 0, props: null };
 jest.mock('./DeckRail', () => ({
-  DeckRail: (p: { onComments: () => void }) => {
-    mockRail.current = p;
+  DeckRail: (p: { onComments: () => void; onOpenYouTube: (() => void) | null }) => {
+    mockRail.renders += 1;
+    mockRail.props = p;
     return null;
   },
+}));
+const mockOpened: string[] = [];
+jest.mock('@/feed/openWatch', () => ({
+  ...jest.requireActual('@/feed/openWatch'),
+  openWatchUrl: (url: string) => mockOpened.push(url),
 }));
 const mockCards: { current: QuickTradeCardProps | null } = { current: null };
 jest.mock('@/trading/quick/QuickTradeCard', () => ({
@@ -280,7 +289,7 @@ describe('Deck pages', () => {
       () => fireEvent.press(screen.getByTestId('deck-share')),
       () => fireEvent.press(screen.getByTestId('share-backdrop')),
     ],
-    ['the comments open', () => mockRail.current!.onComments(), () => mockComments.current!.onClose()],
+    ['the comments open', () => mockRail.props!.onComments(), () => mockComments.current!.onClose()],
   ])('a gated page’s swipes do not step the deck behind %s', (_, open, close) => {
     const view = renderInApp(<DeckPages {...props()} />);
     act(open);
@@ -471,6 +480,27 @@ describe('Deck pages', () => {
     expect(screen.getByText('Back to chat')).toBeTruthy();
     view.rerender(<DeckPages {...props()} />);
     expect(screen.queryByText('Back to chat')).toBeNull();
+    view.unmount();
+  });
+
+  it('the playing clip’s time reports leave the deck undrawn; “Open in YouTube” still opens at the last second', () => {
+    mockOpened.length = 0;
+    const view = renderInApp(<DeckPages {...props()} />);
+    const key = videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')!.key;
+    const video = videoPool.getSnapshot().slots[key].videoId;
+    act(() => mockRail.props!.onOpenYouTube!());
+    expect(mockOpened.at(-1)).toContain('t=40');
+    const drawn = mockRail.renders;
+    for (const t of [41.2, 42.9, 44, 57.5])
+      act(() => videoPool.receive(key, { qm: 'time', v: video, t, d: 300 }));
+    expect(mockRail.renders).toBe(drawn);
+    act(() => mockRail.props!.onOpenYouTube!());
+    expect(mockOpened.at(-1)).toContain('t=57');
+    // The next clip starts from its beginning until its own player reports.
+    act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * 3)));
+    expect(current()).toBe('c4');
+    act(() => mockRail.props!.onOpenYouTube!());
+    expect(mockOpened.at(-1)).not.toContain('t=57');
     view.unmount();
   });
 });

@@ -1,12 +1,4 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type RefObject,
-} from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type RefObject } from 'react';
 import type { Animated } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -79,9 +71,9 @@ export function useDeckPlayers(input: DeckPlayersInput) {
   } = input;
   const insetsTop = useSafeAreaInsets().top;
   const citationVideo = reader !== null && !reader.current.isX;
-  const [playbackSecond, setPlaybackSecond] = useState(() =>
-    current?.id === anchorClipId ? resumeStart : 0,
-  );
+  // The current clip's last reported second, for "Open in YouTube" only: read on the press, so a
+  // report does not redraw the deck.
+  const playback = useRef<{ key: string; second: number } | null>(null);
 
   // The pool: players for the current page and its neighbours, drawn under their pages.
   const blocked = useSyncExternalStore(
@@ -147,17 +139,17 @@ export function useDeckPlayers(input: DeckPlayersInput) {
     live.current = { reader, blocked, closing, list, sheetOver };
   });
   const playbackKey = `${currentId}\n${anchorClipId}\n${resumeStart}`;
-  const [seenPlaybackKey, setSeenPlaybackKey] = useState(playbackKey);
-  if (seenPlaybackKey !== playbackKey) {
-    setSeenPlaybackKey(playbackKey);
-    setPlaybackSecond(currentId === anchorClipId ? resumeStart : 0);
-  }
+  const playbackSecond = () => {
+    const heard = playback.current;
+    return heard && heard.key === playbackKey ? heard.second : currentId === anchorClipId ? resumeStart : 0;
+  };
   useEffect(() => {
     if (!currentId) return undefined;
+    const key = `${currentId}\n${anchorClipId}\n${resumeStart}`;
     return videoPool.listen(currentId, (report) => {
       const { reader: r, blocked: gated, closing: leaving, list: pages, sheetOver: covered } = live.current;
       if (report.qm === 'time') {
-        setPlaybackSecond(Math.max(0, Math.floor(report.t)));
+        playback.current = { key, second: Math.max(0, Math.floor(report.t)) };
         if (r && !r.current.isX) r.remember(report.t);
         return;
       }

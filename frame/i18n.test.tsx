@@ -400,4 +400,26 @@ describe('loading at start', () => {
       jest.dontMock('./texts/second');
     }
   });
+
+  it('a table prepared ahead is there when the switch comes: the first switch is at once', async () => {
+    const table = deferred<Record<string, string>>();
+    const loads = jest.fn(() => table.promise);
+    jest.doMock('./texts/second', () => ({ loadChinese: loads }));
+    try {
+      const { i18n, zh } = load();
+      const { last } = mount(i18n);
+      act(() => i18n.prepareLanguages());
+      expect(last().language).toBe('en');
+      await act(async () => table.resolve(zh));
+      expect(last().language).toBe('en');
+      expect(mockRegister).not.toHaveBeenCalled();
+      act(() => i18n.setLanguagePreference('zh'));
+      expect(last().language).toBe('zh');
+      expect(i18n.text('cancel')).toBe(zh.cancel);
+      act(() => i18n.prepareLanguages());
+      expect(loads).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.dontMock('./texts/second');
+    }
+  });
 });

@@ -49,6 +49,14 @@ function tableReady(language: Language): boolean {
   return false;
 }
 
+/**
+ * Starts loading every table not yet there, without switching: called where a switch may come
+ * next, so the first one paints at once.
+ */
+export function prepareLanguages(): void {
+  tableReady('zh');
+}
+
 function reduceLocale(value: unknown): Language | null {
   if (typeof value !== 'string') return null;
   const base = value.trim().replace(/_/g, '-').split('-')[0].toLowerCase();

@@ -1,23 +1,7 @@
 // Builds the clip catalog from generated content rows and prints rows per second for 1k, 10k and
 // 50k rows, then folds the same rows in again as a feed reload does. It ends with a verdict and
 // exits non-zero when the cost per row grows with the row count. Run: npx tsx scripts/bench-catalog.ts
-import Module from 'node:module';
-
-// The catalog reads texts through the language layer, which imports the native toolkit; plain
-// Node has none, so those modules are replaced by inert stand-ins before anything loads them.
-const NATIVE = /^(react-native($|\/)|expo-|@react-native|@expo\/|expo$)/;
-const inert: object = new Proxy(function stub() {}, {
-  get: (_target, key) =>
-    key === '__esModule' ? false : key === 'default' ? inert : key === 'then' ? undefined : inert,
-  apply: () => inert,
-  construct: () => inert,
-});
-type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
-const loader = Module as unknown as { _load: Loader };
-const original = loader._load;
-loader._load = function load(request, parent, isMain) {
-  return NATIVE.test(request) ? inert : original.call(this, request, parent, isMain);
-};
+import './benchNode';
 
 type Build = typeof import('@/state/catalog/build');
 type Merges = typeof import('@/state/catalog/merges');

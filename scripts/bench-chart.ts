@@ -2,23 +2,7 @@
 // marks and creator markers), then merges and places marks alone, and prints the cost per bar of
 // each step, the ratio between the two sizes and a verdict. It exits non-zero when the cost per bar
 // grows with the bar count. Run: npx tsx scripts/bench-chart.ts
-import Module from 'node:module';
-
-// The layout formats prices through the language layer, which imports the native toolkit; plain
-// Node has none, so those modules are replaced by inert stand-ins before anything loads them.
-const NATIVE = /^(react-native($|\/)|expo-|@react-native|@expo\/|expo$)/;
-const inert: object = new Proxy(function stub() {}, {
-  get: (_target, key) =>
-    key === '__esModule' ? false : key === 'default' ? inert : key === 'then' ? undefined : inert,
-  apply: () => inert,
-  construct: () => inert,
-});
-type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
-const loader = Module as unknown as { _load: Loader };
-const original = loader._load;
-loader._load = function load(request, parent, isMain) {
-  return NATIVE.test(request) ? inert : original.call(this, request, parent, isMain);
-};
+import './benchNode';
 
 type Layout = typeof import('@/trading/chart/layout');
 type PriceBar = import('@/trading/chart/bars').PriceBar;

@@ -2,23 +2,7 @@
 // the followed-creator filter and the masonry layout, as the tab recomputes them when its inputs
 // change. Prints clips per second, the per-clip cost ratio between runs and a linearity verdict;
 // exits non-zero when the cost per clip grows with the count. Run: npx tsx scripts/bench-feed.ts
-import Module from 'node:module';
-
-// The category rule reads display symbols through the language layer, which imports the native
-// toolkit; plain Node has none, so those modules are replaced by inert stand-ins first.
-const NATIVE = /^(react-native($|\/)|expo-|@react-native|@expo\/|expo$)/;
-const inert: object = new Proxy(function stub() {}, {
-  get: (_target, key) =>
-    key === '__esModule' ? false : key === 'default' ? inert : key === 'then' ? undefined : inert,
-  apply: () => inert,
-  construct: () => inert,
-});
-type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
-const loader = Module as unknown as { _load: Loader };
-const original = loader._load;
-loader._load = function load(request, parent, isMain) {
-  return NATIVE.test(request) ? inert : original.call(this, request, parent, isMain);
-};
+import './benchNode';
 
 type Categories = typeof import('@/feed/categories');
 type Masonry = typeof import('@/feed/masonry');

@@ -34,3 +34,64 @@ describe('tab warm-up', () => {
     expect([...result.current]).toEqual(['home']);
   });
 });
+
+describe('tab warm-up where the platform reports idle time', () => {
+  const idle: { work: () => void; timeout?: number }[] = [];
+  const host = globalThis as {
+    requestIdleCallback?: (work: () => void, options?: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  const cancelled: number[] = [];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    idle.length = 0;
+    cancelled.length = 0;
+    host.requestIdleCallback = (work, options) => idle.push({ work, timeout: options?.timeout });
+    host.cancelIdleCallback = (id) => cancelled.push(id);
+  });
+  afterEach(() => {
+    delete host.requestIdleCallback;
+    delete host.cancelIdleCallback;
+    jest.useRealTimers();
+  });
+
+  it('mounts each tab only once the main thread is idle after its time, the next 400 ms after it', () => {
+    const { result, unmount } = renderHook(() => useWarmTabs());
+    const advance = (ms: number) =>
+      act(() => {
+        jest.advanceTimersByTime(ms);
+      });
+    const idleNow = () =>
+      act(() => {
+        idle.shift()!.work();
+      });
+    advance(1200);
+    // Its time has come, but the first screen is still drawing.
+    expect([...result.current]).toEqual(['home']);
+    expect(idle).toHaveLength(1);
+    expect(idle[0].timeout).toBeGreaterThan(0);
+    advance(3000);
+    expect([...result.current]).toEqual(['home']);
+    idleNow();
+    expect([...result.current]).toEqual(['home', 'feed']);
+    advance(399);
+    expect(idle).toHaveLength(0);
+    advance(1);
+    idleNow();
+    expect([...result.current]).toEqual(['home', 'feed', 'markets']);
+    advance(400);
+    idleNow();
+    expect([...result.current]).toEqual(['home', 'feed', 'markets', 'you']);
+    unmount();
+  });
+
+  it('cancels a step waiting for idle time on unmount', () => {
+    const { result, unmount } = renderHook(() => useWarmTabs());
+    act(() => {
+      jest.advanceTimersByTime(1200);
+    });
+    unmount();
+    expect(cancelled).toHaveLength(1);
+    expect([...result.current]).toEqual(['home']);
+  });
+});

@@ -12,18 +12,55 @@ import { loadInstruments } from '@/services/trade/instruments';
 import { colors, useTheme } from '@/frame/theme';
 import { registerTabJumper, type TabName } from './tabJumper';
 import { SwipeableTabBar } from './SwipeableTabBar';
-import { WARM_UP } from './tabBarMath';
+import { IDLE_WAIT_MS, WARM_UP } from './tabBarMath';
 
 export const TAB_ROUTES: readonly TabName[] = ['home', 'feed', 'markets', 'you', 'leaders'];
 
-/** Background tabs to mount even if never shown, growing on the warm-up schedule. */
+type IdleWindow = {
+  requestIdleCallback?: (work: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/**
+ * Runs `work` when the main thread is next idle (at the latest `IDLE_WAIT_MS` later), or at once
+ * where there is no idle callback. Returns the cancel.
+ */
+function whenIdle(work: () => void): () => void {
+  const host = globalThis as IdleWindow;
+  if (typeof host.requestIdleCallback !== 'function') {
+    work();
+    return () => {};
+  }
+  const id = host.requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+  return () => host.cancelIdleCallback?.(id);
+}
+
+/**
+ * Background tabs to mount even if never shown, growing on the warm-up schedule. Each step waits
+ * for its time and then for an idle main thread, so a tab never mounts in the middle of the first
+ * screen's drawing; the next step's delay counts from the mount before it.
+ */
 export function useWarmTabs(): ReadonlySet<string> {
   const [warm, setWarm] = useState<ReadonlySet<string>>(() => new Set(['home']));
   useEffect(() => {
-    const timers = WARM_UP.map(({ name, at }) =>
-      setTimeout(() => setWarm((prev) => (prev.has(name) ? prev : new Set([...prev, name]))), at),
-    );
-    return () => timers.forEach(clearTimeout);
+    let cancel = () => {};
+    const step = (at: number) => {
+      const next = WARM_UP[at];
+      if (!next) return;
+      const delay = next.at - (at > 0 ? WARM_UP[at - 1].at : 0);
+      const timer = setTimeout(() => {
+        let ran = false;
+        const stopIdle = whenIdle(() => {
+          ran = true;
+          setWarm((prev) => (prev.has(next.name) ? prev : new Set([...prev, next.name])));
+          step(at + 1);
+        });
+        if (!ran) cancel = stopIdle;
+      }, delay);
+      cancel = () => clearTimeout(timer);
+    };
+    step(0);
+    return () => cancel();
   }, []);
   return warm;
 }

@@ -27,3 +27,6 @@ export const WARM_UP: readonly { name: 'feed' | 'markets' | 'you'; at: number }[
   { name: 'markets', at: 1600 },
   { name: 'you', at: 2000 },
 ];
+
+/** The longest a warm-up step waits for an idle main thread once its time has come. */
+export const IDLE_WAIT_MS = 2000;

@@ -1,0 +1,92 @@
+// The deck's page turn against a bare pager built from the same node_modules, both at 4x CPU
+// throttle in Chromium: the time from the scroll to the first frame after the turn's last long
+// task, and the longest task of a turn. Prints the medians, the ratio and the bars' verdicts.
+// Run: npx tsx scripts/bench-turn.ts [--rebuild]   (--rebuild exports both web builds again)
+import type { Page } from 'playwright-core';
+import { CLIPS } from '../e2e/standin/fixtures/content/catalog';
+import { contentIdOf } from '../e2e/standin/fixtures/content/rows';
+import { APP, BARE, median, ms, run, settle, verdict, withBench } from './benchBrowser';
+
+const TURNS = Number(process.env.BENCH_TURNS || 12);
+const BAR = 3;
+const LONGEST_BAR = 100;
+
+// Plain text for the page: the runner's transpiler would add helpers that a page does not have.
+const TURN = `async function (args) {
+  var host = document.querySelector('[data-testid="' + args.root + '"]');
+  var els = [host].concat(Array.prototype.slice.call(host.querySelectorAll('*')));
+  var list = els.find(function (el) {
+    return el.clientHeight > 400 && el.scrollHeight > el.clientHeight + 100 && getComputedStyle(el).overflowY !== 'visible';
+  });
+  if (!list) throw new Error('no scrolling list in ' + args.root);
+  var frames = [];
+  var on = true;
+  function tick() { frames.push(performance.now()); if (on) requestAnimationFrame(tick); }
+  var t0 = performance.now();
+  list.scrollTop = args.index * list.clientHeight;
+  requestAnimationFrame(tick);
+  await new Promise(function (resolve) {
+    function check() {
+      var long = window.__long;
+      var last = long.length ? long[long.length - 1][0] + long[long.length - 1][1] : 0;
+      if (performance.now() - Math.max(last, t0) > 700) resolve(); else setTimeout(check, 50);
+    }
+    setTimeout(check, 100);
+  });
+  on = false;
+  var long = window.__long.filter(function (e) { return e[0] >= t0 - 1; });
+  var end = long.reduce(function (m, e) { return Math.max(m, e[0] + e[1]); }, t0);
+  var frame = frames.find(function (f) { return f >= end; });
+  return {
+    turn: (frame === undefined ? end : frame) - t0,
+    longest: long.reduce(function (m, e) { return Math.max(m, e[1]); }, 0),
+    busy: long.reduce(function (m, e) { return m + e[1]; }, 0),
+    at: Math.round(list.scrollTop / list.clientHeight),
+  };
+}`;
+
+type Turn = { turn: number; longest: number; busy: number; at: number };
+
+async function turns(page: Page, root: string): Promise<Turn[]> {
+  const out: Turn[] = [];
+  for (let i = 1; i <= TURNS; i++) {
+    out.push(await page.evaluate(`(${TURN})(${JSON.stringify({ root, index: i })})`));
+  }
+  return out;
+}
+
+function report(name: string, list: Turn[]) {
+  const reached = list.filter((t, i) => t.at === i + 1).length;
+  console.log(
+    `  ${name}: turn median ${ms(median(list.map((t) => t.turn)))}, longest task ${ms(
+      Math.max(...list.map((t) => t.longest)),
+    )}, long-task time per turn median ${ms(median(list.map((t) => t.busy)))} (${reached}/${list.length} turns reached their page)`,
+  );
+}
+
+run(() =>
+  withBench(async (bench) => {
+    const first = CLIPS.find((c) => c.platform === 'youtube')!;
+    const app = await bench.phone({ signedIn: true });
+    await app.goto(`${APP}/note/${encodeURIComponent(contentIdOf(first))}`);
+    await app.getByTestId('deck-pages').waitFor({ timeout: 30000 });
+    await settle(app, 2000);
+    const appTurns = await turns(app, 'deck-pages');
+
+    const bare = await bench.phone();
+    await bare.goto(`${BARE}/pager`);
+    await bare.getByTestId('bare-pager').waitFor({ timeout: 30000 });
+    await settle(bare, 1000);
+    const bareTurns = await turns(bare, 'bare-pager');
+
+    console.log(`Page turn at 4x CPU throttle, ${TURNS} turns each:`);
+    report('deck', appTurns);
+    report('bare pager', bareTurns);
+    const ratio = median(appTurns.map((t) => t.turn)) / median(bareTurns.map((t) => t.turn));
+    const longest = Math.max(...appTurns.map((t) => t.longest));
+    console.log(`  ratio ${verdict(ratio, BAR)}`);
+    console.log(
+      `  longest task in a deck turn ${ms(longest)} (bar ${LONGEST_BAR} ms: ${longest <= LONGEST_BAR ? 'met' : 'missed'})`,
+    );
+  }),
+);
