@@ -1,7 +1,8 @@
 import { PRIVY_APP_ID, PRIVY_CLIENT_ID } from '@/frame/config';
 
-import { readStoredOrder, type LocalOrder } from './orderLog';
+import { readStoredOrder } from './orderLog';
 import { finite, isRecord, readTemplate } from './read';
+import type { AppModel, AuthMethod, Book, LocalOrder, Position } from './types';
 
 /** The wallet service's ids; both set means the full provider tree with sign-in. */
 export const privyAppId = PRIVY_APP_ID;
@@ -15,43 +16,7 @@ export const STORAGE_KEY = 'vesk.demo.v1';
 export const MARKET_IDS = ['ID', 'PH', 'VN', 'MY', 'TH', 'SG'] as const;
 export type MarketId = (typeof MARKET_IDS)[number];
 
-export type AuthMethod = 'apple' | 'google' | 'email';
-
-export interface Position {
-  id: string;
-  clipId: string;
-  creatorId: string;
-  mode: 'single' | 'basket';
-  title: string;
-  subtitle: string;
-  side: 'long' | 'short';
-  amount: number;
-  paySymbol?: string;
-  changePct: number;
-  createdAt: number;
-}
-
-/** What an order carries so that its fill can open a position. */
-export type PositionTemplate = Omit<Position, 'id' | 'createdAt'>;
-
-export interface Book {
-  following: string[];
-  seenAlertIds: string[];
-  likes: string[];
-  watchlist: string[];
-  positions: Position[];
-  orders: LocalOrder[];
-}
-
-export interface AppModel extends Book {
-  onboarded: boolean;
-  marketId: string;
-  authMethod: AuthMethod | null;
-  email: string;
-  wallet: string;
-  balance: number;
-  bnb: number;
-}
+export type { AppModel, AuthMethod, Book, Position, PositionTemplate } from './types';
 
 export interface WalletCash {
   balance: number;

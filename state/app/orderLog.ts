@@ -1,26 +1,9 @@
-import type { AppModel, Position, PositionTemplate } from './model';
 import { round2 } from '@/frame/format';
 
 import { finite, isRecord, readTemplate, text } from './read';
+import type { AppModel, LocalOrder, OrderKind, OrderStatus, Position, PositionTemplate } from './types';
 
-export type OrderStatus = 'pending' | 'filled' | 'failed' | 'unfilled';
-export type OrderKind = 'withdraw' | 'perp';
-
-export interface LocalOrder {
-  id: string;
-  txHash: string;
-  userOperationHash: string;
-  clipId: string;
-  pair: string;
-  payAmount: string;
-  receiveAmount: string;
-  status: OrderStatus;
-  detail: string;
-  createdAt: number;
-  kind?: OrderKind;
-  position?: PositionTemplate;
-  positionRecorded?: true;
-}
+export type { LocalOrder, OrderKind, OrderStatus } from './types';
 
 /** What a writer hands to `recordOrder`; one of the three keys must be non-empty. */
 export interface OrderInput {
