@@ -55,6 +55,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // Modules stand on each other in one direction: a cycle means a shared piece wants its own module.
+    files: [
+      'index.ts',
+      '{routes,frame,services,state,media,feed,trading,deck,assistant,board,perps,account}/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['e2e/**', 'scripts/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx', 'jest.*.js', '.ci/**'],
     languageOptions: { globals: { jest: 'readonly' } },
     rules: { 'no-console': 'off' },
