@@ -1,8 +1,8 @@
 import { PRIVY_APP_ID, PRIVY_CLIENT_ID } from '@/frame/config';
 
-import { readStoredOrder } from './orderLog';
+import { readStoredOrder, type LocalOrder } from './orderLog';
+import type { Position } from './position';
 import { finite, isRecord, readTemplate } from './read';
-import type { AppModel, AuthMethod, Book, LocalOrder, Position } from './types';
 
 /** The wallet service's ids; both set means the full provider tree with sign-in. */
 export const privyAppId = PRIVY_APP_ID;
@@ -16,7 +16,28 @@ export const STORAGE_KEY = 'vesk.demo.v1';
 export const MARKET_IDS = ['ID', 'PH', 'VN', 'MY', 'TH', 'SG'] as const;
 export type MarketId = (typeof MARKET_IDS)[number];
 
-export type { AppModel, AuthMethod, Book, Position, PositionTemplate } from './types';
+export type { Position, PositionTemplate } from './position';
+
+export type AuthMethod = 'apple' | 'google' | 'email';
+
+export interface Book {
+  following: string[];
+  seenAlertIds: string[];
+  likes: string[];
+  watchlist: string[];
+  positions: Position[];
+  orders: LocalOrder[];
+}
+
+export interface AppModel extends Book {
+  onboarded: boolean;
+  marketId: string;
+  authMethod: AuthMethod | null;
+  email: string;
+  wallet: string;
+  balance: number;
+  bnb: number;
+}
 
 export interface WalletCash {
   balance: number;

@@ -1,9 +1,26 @@
 import { round2 } from '@/frame/format';
 
+import type { Position, PositionTemplate } from './position';
 import { finite, isRecord, readTemplate, text } from './read';
-import type { AppModel, LocalOrder, OrderKind, OrderStatus, Position, PositionTemplate } from './types';
 
-export type { LocalOrder, OrderKind, OrderStatus } from './types';
+export type OrderStatus = 'pending' | 'filled' | 'failed' | 'unfilled';
+export type OrderKind = 'withdraw' | 'perp';
+
+export interface LocalOrder {
+  id: string;
+  txHash: string;
+  userOperationHash: string;
+  clipId: string;
+  pair: string;
+  payAmount: string;
+  receiveAmount: string;
+  status: OrderStatus;
+  detail: string;
+  createdAt: number;
+  kind?: OrderKind;
+  position?: PositionTemplate;
+  positionRecorded?: true;
+}
 
 /** What a writer hands to `recordOrder`; one of the three keys must be non-empty. */
 export interface OrderInput {
@@ -127,12 +144,12 @@ export function openPosition(template: PositionTemplate, now: number): Position 
  * The tracker's change laid over every entry with that id. A fill of an entry with a template
  * opens its position once: `positionRecorded` marks it so a second fill opens none.
  */
-export function patchModel(
-  model: AppModel,
+export function patchModel<M extends { orders: LocalOrder[]; positions: Position[] }>(
+  model: M,
   id: string,
   changes: OrderPatch,
   now: number,
-): { model: AppModel; opened: Position | null } {
+): { model: M; opened: Position | null } {
   let template: PositionTemplate | null = null;
   let open = false;
   const orders = model.orders.map((entry) => {
