@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const importCycles = require('./scripts/lint/importCycles');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -53,6 +55,23 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Modules stand on each other in one direction: a cycle means a shared piece wants its own module.
+    files: [
+      'index.ts',
+      '{routes,frame,services,state,media,feed,trading,deck,assistant,board,perps,account}/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { vesk: { rules: { 'import-cycles': importCycles } } },
+    // Not import/no-cycle: it skips type imports and doubles the lint's time.
+    rules: { 'vesk/import-cycles': 'error' },
+  },
+  {
+    // The slide's props type and the face it renders still stand in each other's modules; the deck
+    // work in flight moves the type out.
+    files: ['deck/ShortSlide.tsx', 'deck/XFace.tsx'],
+    rules: { 'vesk/import-cycles': 'off' },
   },
   {
     files: ['e2e/**', 'scripts/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx', 'jest.*.js', '.ci/**'],

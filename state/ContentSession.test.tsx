@@ -5,41 +5,27 @@ import { SEED_ORDERS, SEED_TRANSFERS } from '@/e2e/standin/fixtures/trade/accoun
 import {
   renderSignedIn,
   renderTree,
-  resetProviders,
   settle,
-  startProviders,
+  withProviders,
   until,
   type AppModules,
   type Rig,
-} from './catalogProvider/testRig';
-
-jest.mock('@/frame/config', () => ({
-  ...jest.requireActual('@/frame/config'),
-  CONTENT_API_BASE_SETTING: process.env.VESK_TEST_CONTENT_BASE ?? '',
-  CONTENT_SERVICE_TOKEN: 'standin-service-token',
-  TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
-}));
-jest.mock('@/state/wallet/service', () => jest.requireActual('@/e2e/wallet/service'));
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false },
-}));
+} from './providerRig';
 
 const USER = 'did:privy:standin-demo';
 
 let rig: Rig;
 let m: AppModules;
-let close: () => Promise<void>;
 let trade: typeof import('@/services/trade/transport');
 
-beforeAll(async () => {
-  ({ rig, m, close } = await startProviders());
+withProviders((started) => ({ rig, m } = started));
+
+beforeAll(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   trade = require('@/services/trade/transport');
 });
-afterAll(() => close());
 
 beforeEach(async () => {
-  await resetProviders(rig, m);
   // Seeds the user's followed creators on the stand-in before anything else reads them.
   await rig.asUser('GET', '/v1/me/following');
   rig.content.state.requests = [];

@@ -1,47 +1,21 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
-import {
-  renderTree,
-  settle,
-  startProviders,
-  until,
-  type AppModules,
-  type Rig,
-} from './catalogProvider/testRig';
+import { renderTree, settle, until, withProviders, type AppModules, type Rig } from './providerRig';
 
 // The session's activity upload against the trade stand-in: the signed-in wallet's log goes up at
 // sign-in and on every new entry; another wallet's entries on this phone, and anything while
 // signed out, never do.
-
-jest.mock('@/frame/config', () => ({
-  ...jest.requireActual('@/frame/config'),
-  CONTENT_API_BASE_SETTING: process.env.VESK_TEST_CONTENT_BASE ?? '',
-  CONTENT_SERVICE_TOKEN: 'standin-service-token',
-  TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
-}));
-jest.mock('@/state/wallet/service', () => jest.requireActual('@/e2e/wallet/service'));
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false },
-}));
 
 const OTHER_WALLET = `0x${'77'.repeat(20)}`;
 const hash = (b: string) => `0x${b.repeat(32)}`;
 
 let rig: Rig;
 let m: AppModules;
-let close: () => Promise<void>;
 
-beforeAll(async () => {
-  ({ rig, m, close } = await startProviders());
-});
-afterAll(() => close());
+withProviders((started) => ({ rig, m } = started));
 
-beforeEach(async () => {
-  rig.reset();
+beforeEach(() => {
   rig.trade.state.switches.set('me.empty', true);
-  await AsyncStorage.clear();
-  await m.wallet.resetStandinWallet();
 });
 
 /** Client order ids of the orders saved on the trade service, in order. */

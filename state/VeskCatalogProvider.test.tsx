@@ -4,43 +4,12 @@ import { advance as advanceClock } from '@/e2e/chain/clock';
 import { CLIPS } from '@/e2e/standin/fixtures/content/catalog';
 import { allContentRows, contentIdOf } from '@/e2e/standin/fixtures/content/rows';
 
-import {
-  endTest,
-  renderTree,
-  resetProviders,
-  settle,
-  startProviders,
-  until,
-  type AppModules,
-  type Rig,
-} from './catalogProvider/testRig';
-
-jest.mock('@/frame/config', () => ({
-  ...jest.requireActual('@/frame/config'),
-  CONTENT_API_BASE_SETTING: process.env.VESK_TEST_CONTENT_BASE ?? '',
-  CONTENT_SERVICE_TOKEN: 'standin-service-token',
-  TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
-}));
-jest.mock('@/state/wallet/service', () => jest.requireActual('@/e2e/wallet/service'));
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false },
-}));
+import { renderTree, settle, until, withProviders, type AppModules, type Rig } from './providerRig';
 
 let rig: Rig;
 let m: AppModules;
-let close: () => Promise<void>;
 
-beforeAll(async () => {
-  ({ rig, m, close } = await startProviders({ meter: true }));
-});
-afterAll(() => close());
-
-beforeEach(async () => {
-  await resetProviders(rig, m);
-  act(() => m.i18n.setLanguagePreference('en'));
-});
-
-afterEach(endTest);
+withProviders((started) => ({ rig, m } = started), { meter: true, language: 'en' });
 
 /** Fake time moves on only while no request is in flight, as it would in real time. */
 const advance = (ms: number) => act(() => advanceClock(ms));

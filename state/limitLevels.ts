@@ -3,13 +3,12 @@
 import { displaySymbol } from '@/frame/format';
 import { text } from '@/frame/i18n';
 import type { LimitOrderLeg } from '@/services/content/calls';
-import type { ContentInstrument } from '@/state/catalog/records';
+import { quillmarInstrument } from '@/state/instrument';
 import { DEFAULT_SLIPPAGE_BPS } from '@/state/quickTrade';
 
-type Side = 'buy' | 'sell';
+export { quillmarInstrument };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
+type Side = 'buy' | 'sell';
 
 const GROUP = /\B(?=(\d{3})+(?!\d))/g;
 
@@ -110,31 +109,6 @@ export function limitCapsuleLabel(leg: LimitOrderLeg): string {
   if (above) return text('limitStandBuyThen', { trigger: triggerText, prices });
   if (sell) return text('limitBreakSellThen', { trigger: triggerText, prices });
   return text('limitBreakBuyThen', { trigger: triggerText, prices });
-}
-
-/** The first own-listing instrument that the app can trade, or null. */
-export function quillmarInstrument(
-  item: { instruments?: readonly unknown[] } | null | undefined,
-): ContentInstrument | null {
-  const list = item?.instruments;
-  if (!Array.isArray(list)) return null;
-  for (const entry of list) {
-    if (!isRecord(entry)) continue;
-    if (entry.source !== 'quillmar' || entry.tradable !== true) continue;
-    if (typeof entry.instrumentId !== 'string' || entry.instrumentId.trim() === '') continue;
-    // A typed copy: only fields of the expected types are carried over.
-    const instrument: ContentInstrument = {
-      source: 'quillmar',
-      tradable: true,
-      instrumentId: entry.instrumentId,
-    };
-    for (const key of ['chain', 'symbol', 'productType', 'venue'] as const) {
-      const value = entry[key];
-      if (typeof value === 'string') instrument[key] = value;
-    }
-    return instrument;
-  }
-  return null;
 }
 
 function ownSymbol(leg: LimitOrderLeg): string | null {

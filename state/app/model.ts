@@ -1,6 +1,7 @@
 import { PRIVY_APP_ID, PRIVY_CLIENT_ID } from '@/frame/config';
 
 import { readStoredOrder, type LocalOrder } from './orderLog';
+import type { Position } from './position';
 import { finite, isRecord, readTemplate } from './read';
 
 /** The wallet service's ids; both set means the full provider tree with sign-in. */
@@ -15,24 +16,9 @@ export const STORAGE_KEY = 'vesk.demo.v1';
 export const MARKET_IDS = ['ID', 'PH', 'VN', 'MY', 'TH', 'SG'] as const;
 export type MarketId = (typeof MARKET_IDS)[number];
 
+export type { Position, PositionTemplate } from './position';
+
 export type AuthMethod = 'apple' | 'google' | 'email';
-
-export interface Position {
-  id: string;
-  clipId: string;
-  creatorId: string;
-  mode: 'single' | 'basket';
-  title: string;
-  subtitle: string;
-  side: 'long' | 'short';
-  amount: number;
-  paySymbol?: string;
-  changePct: number;
-  createdAt: number;
-}
-
-/** What an order carries so that its fill can open a position. */
-export type PositionTemplate = Omit<Position, 'id' | 'createdAt'>;
 
 export interface Book {
   following: string[];

@@ -1,6 +1,6 @@
-import type { AppModel, Position, PositionTemplate } from './model';
 import { round2 } from '@/frame/format';
 
+import type { Position, PositionTemplate } from './position';
 import { finite, isRecord, readTemplate, text } from './read';
 
 export type OrderStatus = 'pending' | 'filled' | 'failed' | 'unfilled';
@@ -162,12 +162,12 @@ export function openPosition(template: PositionTemplate, now: number): Position 
  * The tracker's change laid over every entry with that id. A fill of an entry with a template
  * opens its position once: `positionRecorded` marks it so a second fill opens none.
  */
-export function patchModel(
-  model: AppModel,
+export function patchModel<M extends { orders: LocalOrder[]; positions: Position[] }>(
+  model: M,
   id: string,
   changes: OrderPatch,
   now: number,
-): { model: AppModel; opened: Position | null } {
+): { model: M; opened: Position | null } {
   let template: PositionTemplate | null = null;
   let open = false;
   const orders = model.orders.map((entry) => {

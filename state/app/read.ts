@@ -1,4 +1,4 @@
-import type { PositionTemplate } from './model';
+import type { PositionTemplate } from './position';
 
 // Readers of stored records: they trust nothing and never throw.
 

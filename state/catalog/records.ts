@@ -5,7 +5,7 @@ import { displaySymbol } from '@/frame/format';
 import { getLanguage, text } from '@/frame/i18n';
 import type { LimitOrderLeg } from '@/services/content/calls';
 import type { AssetLocation } from '@/services/content/media';
-import { quillmarInstrument } from '@/state/limitLevels';
+import { quillmarInstrument } from '@/state/instrument';
 import { parseUrl } from '@/state/url';
 import { X_WEB_DOMAINS, type XPost } from '@/state/xPost';
 
@@ -126,16 +126,7 @@ export type ContentIntent = Record<string, unknown>;
 /** An author row: `id`, `author`, `authorHandle`, `authorAvatarUrl`, `title`, `theme`, `contentCount`, `videoCount`. */
 export type ContentAuthor = Record<string, unknown>;
 
-/** An instrument offered for an intent or a limit leg. */
-export type ContentInstrument = {
-  source?: string;
-  chain?: string;
-  symbol?: string;
-  tradable?: boolean;
-  productType?: string;
-  venue?: string;
-  instrumentId?: string;
-};
+export type { ContentInstrument } from '@/state/instrument';
 
 /** A named asset of a row: what `rememberAsset` records. */
 export type NamedEntry = {

@@ -2,18 +2,10 @@ import { CLIPS } from '@/e2e/standin/fixtures/content/catalog';
 import { allContentRows, contentIdOf } from '@/e2e/standin/fixtures/content/rows';
 import type { StandinRequest } from '@/e2e/standin/server';
 import type { ClipCatalog } from '@/state/catalog/records';
-
-import { settle, startRig, testUserToken, type Rig } from './testRig';
+import { settle, startRig, testUserToken, type Rig } from '@/state/providerRig';
 
 // The catalog engine on its own against the content and trade stand-ins: the rebuild after an
 // empty instrument list, superseded detail requests and a load overtaken by a sign-in.
-
-jest.mock('@/frame/config', () => ({
-  ...jest.requireActual('@/frame/config'),
-  CONTENT_API_BASE_SETTING: process.env.VESK_TEST_CONTENT_BASE ?? '',
-  CONTENT_SERVICE_TOKEN: 'standin-service-token',
-  TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
-}));
 
 let rig: Rig;
 let engineModule: typeof import('./engine');

@@ -5,29 +5,16 @@ import { advance as advanceClock, idle } from '@/e2e/chain/clock';
 import { allContentRows } from '@/e2e/standin/fixtures/content/rows';
 import type { StandinRequest } from '@/e2e/standin/server';
 import {
-  endTest,
   renderSignedIn,
   renderTree,
-  resetProviders,
   settle,
-  startProviders,
   until,
+  withProviders,
   type AppModules,
   type Rig,
-} from '@/state/catalogProvider/testRig';
+} from '@/state/providerRig';
 
 import { likesCacheKey, parseLikesCache } from './cache';
-
-jest.mock('@/frame/config', () => ({
-  ...jest.requireActual('@/frame/config'),
-  CONTENT_API_BASE_SETTING: process.env.VESK_TEST_CONTENT_BASE ?? '',
-  CONTENT_SERVICE_TOKEN: 'standin-service-token',
-  TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
-}));
-jest.mock('@/state/wallet/service', () => jest.requireActual('@/e2e/wallet/service'));
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false },
-}));
 
 const USER = 'did:privy:standin-demo';
 const rows = allContentRows('en');
@@ -35,19 +22,8 @@ const idAt = (i: number) => String(rows[i].contentId);
 
 let rig: Rig;
 let m: AppModules;
-let close: () => Promise<void>;
 
-beforeAll(async () => {
-  ({ rig, m, close } = await startProviders({ meter: true }));
-});
-afterAll(() => close());
-
-beforeEach(async () => {
-  await resetProviders(rig, m);
-  act(() => m.i18n.setLanguagePreference('en'));
-});
-
-afterEach(endTest);
+withProviders((started) => ({ rig, m } = started), { meter: true, language: 'en' });
 
 const likedPage = (req: StandinRequest) =>
   req.path === '/v2/me/likes' && req.query.get('expand') === 'content';

@@ -10,8 +10,21 @@ import { tradeRoutes } from '@/e2e/standin/trade';
 
 // Test support for the session, catalog and likes providers: the content and trade stand-ins on
 // loopback, with gates that hold chosen answers back, and the providers nested as the root
-// layout nests them. Test files mock '@/frame/config' to read the two bases from the environment
-// (see CONFIG_MOCK) and put the stand-in wallet service in place of the boundary.
+// layout nests them. Importing this module puts the mocks below in place, so a test file imports
+// it before anything that reads '@/frame/config'.
+
+// The two bases come from the environment once the stand-ins listen; the stand-in wallet service
+// takes the boundary's place; navigation goes nowhere.
+jest.mock('@/frame/config', () => ({
+  ...jest.requireActual('@/frame/config'),
+  CONTENT_API_BASE_SETTING: process.env.VESK_TEST_CONTENT_BASE ?? '',
+  CONTENT_SERVICE_TOKEN: 'standin-service-token',
+  TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
+}));
+jest.mock('@/state/wallet/service', () => jest.requireActual('@/e2e/wallet/service'));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false },
+}));
 
 export const SERVICE_TOKEN = 'standin-service-token';
 /** The stand-in wallet's test user. */
@@ -231,6 +244,30 @@ export async function resetProviders(rig: Rig, m: AppModules): Promise<void> {
 export async function endTest(): Promise<void> {
   await act(() => idle());
   jest.useRealTimers();
+}
+
+type Language = Parameters<AppModules['i18n']['setLanguagePreference']>[0];
+
+/**
+ * The file's hooks: the stand-ins start once and `ready` gets them; before each test they, storage
+ * and the wallet are emptied and, with `language`, the language is set. With `meter`, each test
+ * ends once the answers it left in flight have landed.
+ */
+export function withProviders(
+  ready: (providers: Providers) => void,
+  { meter = false, language }: { meter?: boolean; language?: Language } = {},
+): void {
+  let started: Providers;
+  beforeAll(async () => {
+    started = await startProviders({ meter });
+    ready(started);
+  });
+  afterAll(() => started.close());
+  beforeEach(async () => {
+    await resetProviders(started.rig, started.m);
+    if (language) act(() => started.m.i18n.setLanguagePreference(language));
+  });
+  if (meter) afterEach(endTest);
 }
 
 /** The providers once the catalog is ready, signed in as the test user, onboarding done. */
