@@ -68,12 +68,6 @@ module.exports = defineConfig([
     rules: { 'vesk/import-cycles': 'error' },
   },
   {
-    // The slide's props type and the face it renders still stand in each other's modules; the deck
-    // work in flight moves the type out.
-    files: ['deck/ShortSlide.tsx', 'deck/XFace.tsx'],
-    rules: { 'vesk/import-cycles': 'off' },
-  },
-  {
     files: ['e2e/**', 'scripts/**', 'bench/**', '**/*.test.ts', '**/*.test.tsx', 'jest.*.js', '.ci/**'],
     languageOptions: { globals: { jest: 'readonly' } },
     rules: { 'no-console': 'off' },
