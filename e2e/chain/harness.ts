@@ -18,7 +18,8 @@ export interface TestChain {
 }
 
 export async function startTestChain(): Promise<TestChain> {
-  const chain = await startChain();
+  // The tests revert the chain between cases: a timer writing storage meanwhile would race them.
+  const chain = await startChain(0, { settleDeposits: false });
   const [primary, pub, provider] = await Promise.all([
     startFront(chain.url),
     startFront(chain.url),

@@ -46,7 +46,11 @@ export async function seedChain(chain: Pick<Chain, 'provider'>): Promise<void> {
   }
 }
 
-export async function startChain(port = 0): Promise<Chain> {
+/**
+ * The local chain. `settleDeposits` carries out futures deposits on a timer, as the demo and the
+ * browser tests need; unit tests that snapshot and revert the chain settle them themselves.
+ */
+export async function startChain(port = 0, { settleDeposits = true } = {}): Promise<Chain> {
   const server = ganache.server({
     chain: { chainId: 56, hardfork: 'shanghai' },
     logging: { quiet: true },
@@ -59,12 +63,14 @@ export async function startChain(port = 0): Promise<Chain> {
   const address = server.address();
   const url = `http://127.0.0.1:${address.port}`;
   // Futures deposits are carried out soon after they are mined, as the exchange would see them.
-  const watch = setInterval(() => void settleFuturesDeposits(server.provider, url), 150);
+  const watch = settleDeposits
+    ? setInterval(() => void settleFuturesDeposits(server.provider, url), 150)
+    : undefined;
   const chain: Chain = {
     url,
     provider: server.provider,
     close: () => {
-      clearInterval(watch);
+      if (watch) clearInterval(watch);
       return server.close();
     },
   };
