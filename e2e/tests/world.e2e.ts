@@ -134,7 +134,11 @@ test('a 10 USDT transfer to futures grows the futures balance, takes the walletâ
   assert.equal(await read(futures), futuresBefore + 10);
   // The wallet's USDT left on the chain: the screen reads it afresh on its next focus.
   await page.goto(`${WEB}/aster-transfer`);
-  await page.getByText(`${walletBefore - 10} USDT`, { exact: true }).waitFor({ timeout: 20000 });
+  const walletAfter = (walletBefore - 10).toLocaleString('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+  await page.getByText(`${walletAfter} USDT`, { exact: true }).waitFor({ timeout: 20000 });
   await page.goto(`${WEB}/orders`);
   await page
     .getByTestId(/^history-row-0x/)
