@@ -188,9 +188,15 @@ test('stars BTC from a ticker link and finds it on the Markets watchlist', async
   await star.click();
   await detail.locator('[data-testid="watch-star"][aria-selected="true"]').waitFor();
 
-  await page.goto(`${WEB}/markets`);
+  // Back out and over to the tab, as a finger does (a reload would drop an edit still on its way).
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByTestId('tab-markets').click();
   await page.getByTestId('markets-tokens').getByTestId('market-row-BTC').waitFor({ timeout: 20000 });
-  assert.equal(await starred(page.getByTestId('markets-tokens').getByTestId('watch-BTC')), true);
+  // The list syncs with the service as the tab opens: the star is on once it has.
+  await page
+    .getByTestId('markets-tokens')
+    .locator('[data-testid="watch-BTC"][aria-selected="true"]')
+    .waitFor({ timeout: 10000 });
   await page.getByRole('tab', { name: 'Watchlist' }).click();
   const watched = page.getByTestId('watchlist-column').getByTestId('market-row-BTC');
   await watched.waitFor({ timeout: 10000 });
