@@ -55,18 +55,20 @@ function logo(req: StandinRequest): StandinReply {
   return badge(req.params.name.replace(/\.(svg|png)$/i, '').replace(/^bstocks_/, ''));
 }
 
-/** A round SVG badge with the first letters of a name. */
+/** A round SVG badge with a name's symbol, whole up to six letters, its type sized to fit. */
 export function badge(name: string): StandinReply {
   const letters = name
-    .slice(0, 3)
     .toUpperCase()
-    .replace(/[^A-Z0-9]/g, '');
+    .replace(/[^A-Z0-9]/g, '')
+    .slice(0, 6);
+  // About 0.64 of the type size per capital, inside the circle's 52 usable units.
+  const size = Math.min(20, Math.floor(52 / (0.64 * Math.max(1, letters.length))));
   const color = PALETTE[[...name].reduce((s, c) => s + c.charCodeAt(0), 0) % PALETTE.length];
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
     `<circle cx="32" cy="32" r="32" fill="${color}"/>` +
-    `<text x="32" y="39" font-family="sans-serif" font-size="18" font-weight="700" fill="#fff" ` +
-    `text-anchor="middle">${letters}</text></svg>`;
+    `<text x="32" y="${32 + Math.round(size * 0.36)}" font-family="sans-serif" font-size="${size}" ` +
+    `font-weight="700" fill="#fff" text-anchor="middle">${letters}</text></svg>`;
   return { text: svg, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' } };
 }
 
