@@ -136,14 +136,14 @@ test('the market detail page reads each symbol form and opens its ticket, ladder
   const { page, errors } = await phonePage(browser);
   await page.goto(`${WEB}/market/btc`);
   const detail = page.getByTestId('screen-MarketDetail');
-  await detail.getByText('Buy BTC').waitFor({ timeout: 20000 });
+  await detail.getByRole('button', { name: 'Buy BTC', exact: true }).waitFor({ timeout: 20000 });
   assert.ok((await detail.innerText()).includes('BTC'));
   const prefill = page.getByRole('button', { name: /^Prefill / }).first();
   await prefill.waitFor({ timeout: 10000 });
   await prefill.click();
   await page.waitForURL(/\/buy\/BTCB\?order=limit&limit=[\d.]+&side=(buy|sell)$/, { timeout: 10000 });
   await page.goBack();
-  await detail.getByText('Buy BTC').waitFor({ timeout: 20000 });
+  await detail.getByRole('button', { name: 'Buy BTC', exact: true }).waitFor({ timeout: 20000 });
   await page.getByText('About', { exact: true }).click();
   await page.getByRole('link', { name: 'Website' }).click();
   await page.getByText('Open external website?').waitFor({ timeout: 5000 });
@@ -179,7 +179,7 @@ test('stars BTC from a ticker link and finds it on the Markets watchlist', async
   // A ticker pill links by the display symbol.
   await page.goto(`${WEB}/market/BTC`);
   const detail = page.getByTestId('screen-MarketDetail');
-  await detail.getByText('Buy BTC').waitFor({ timeout: 20000 });
+  await detail.getByRole('button', { name: 'Buy BTC', exact: true }).waitFor({ timeout: 20000 });
   const star = detail.getByTestId('watch-star');
   if (await starred(star)) {
     await star.click();
@@ -204,7 +204,7 @@ test('stars BTC from a ticker link and finds it on the Markets watchlist', async
   await page.getByTestId('watchlist-column').getByTestId('watch-BTC').click();
   await watched.waitFor({ state: 'detached', timeout: 10000 });
   await page.goto(`${WEB}/market/BTC`);
-  await detail.getByText('Buy BTC').waitFor({ timeout: 20000 });
+  await detail.getByRole('button', { name: 'Buy BTC', exact: true }).waitFor({ timeout: 20000 });
   assert.equal(await starred(star), false);
   assert.deepEqual(errors, []);
 });
