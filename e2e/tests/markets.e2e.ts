@@ -149,7 +149,7 @@ test('the market detail page reads each symbol form and opens its ticket, ladder
   await page.getByText('Open external website?').waitFor({ timeout: 5000 });
   await page.screenshot({ path: path.join(ARTIFACTS, 'market-detail-btc.png') });
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await page.getByRole('button', { name: 'Buy BTC' }).click();
+  await page.getByRole('button', { name: 'Buy BTC', exact: true }).click();
   await page.waitForURL(/\/buy\/BTCB$/, { timeout: 10000 });
 
   // Without a 24-hour change the line under the price names what the stock token is.
