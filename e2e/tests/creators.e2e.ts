@@ -116,7 +116,13 @@ describe('Leaders and creators, signed in', () => {
     await page.getByText('What people are buying.').waitFor();
     await page.getByText('New', { exact: true }).first().waitFor();
     await page.getByText('Alerts', { exact: true }).waitFor();
-    const seenCalls = (await requests()).filter((r) => r.method === 'PUT' && r.path === '/v2/me/alerts/seen');
+    // The seen mark leaves once the alerts are drawn: give its request a moment to land.
+    const seenOf = async () =>
+      (await requests()).filter((r) => r.method === 'PUT' && r.path === '/v2/me/alerts/seen');
+    for (const until = Date.now() + 5000; (await seenOf()).length === 0 && Date.now() < until; ) {
+      await page.waitForTimeout(100);
+    }
+    const seenCalls = await seenOf();
     assert.equal(seenCalls.length, 1, JSON.stringify(seenCalls));
     assert.equal((seenCalls[0].body as { ids: string[] }).ids.length, count);
     // Back on the board and again on the alerts: the groups stay marked.
