@@ -402,17 +402,4 @@ export const feedStyles = __QM_VISIT_STYLES({
     backgroundColor: colors.cardRaised,
   },
   nameChipText: { color: colors.ink, fontFamily: font.sansBold, fontWeight: '700', fontSize: 13 },
-  gone: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 16 },
-  goneAction: { alignSelf: 'stretch' },
-  goneBack: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.card,
-    borderColor: colors.line,
-  },
-  goneBackPressed: { opacity: 0.72, transform: [{ scale: 0.96 }] },
 });
