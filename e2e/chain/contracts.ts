@@ -5,6 +5,7 @@ import { assemble, type Program } from './asm';
 // (regenerate with `npx tsx e2e/chain/build.ts`), so tests and the demo assemble nothing.
 
 const ADDRESS_MASK = `0x${'ff'.repeat(20)}`;
+const NATIVE_ADDRESS = `0x${'ee'.repeat(20)}`;
 const topic = (signature: string) => keccak256(stringToHex(signature));
 
 export const TOPICS = {
@@ -129,10 +130,23 @@ export const multicallProgram: Program = [
 /**
  * Stands in for the ERC-4337 entry point's logs. Calldata is four words: user-operation hash,
  * sender, success flag and a flag that first emits AccountDeployed for the same hash (an earlier
- * event of the same operation carrying the hash as its topic 1).
+ * event of the same operation carrying the hash as its topic 1). Three more words (token,
+ * receiver, amount) first pay the swap's output from the entry point's own holding, so the
+ * bundle's receipt carries what arrived as a bundle's does: a token's Transfer log, or for the
+ * native-token address a plain value transfer.
  */
 // prettier-ignore
 export const entryPointProgram: Program = [
+  0x80, 'CALLDATALOAD', 'ISZERO', ':ops', 'JUMPI',
+  0x80, 'CALLDATALOAD', NATIVE_ADDRESS, 'EQ', ':native', 'JUMPI',
+  '0xa9059cbb', 0xe0, 'SHL', 0, 'MSTORE',
+  0xa0, 'CALLDATALOAD', 4, 'MSTORE',
+  0xc0, 'CALLDATALOAD', 0x24, 'MSTORE',
+  0, 0, 0x44, 0, 0, 0x80, 'CALLDATALOAD', 'GAS', 'CALL', 'POP',
+  ':ops', 'JUMP',
+  '@native',
+  0, 0, 0, 0, 0xc0, 'CALLDATALOAD', 0xa0, 'CALLDATALOAD', 'GAS', 'CALL', 'POP',
+  '@ops',
   0x60, 'CALLDATALOAD', 'ISZERO', ':event', 'JUMPI',
   0, 0, 'CALLDATALOAD', TOPICS.accountDeployed, 0, 0, 'LOG3',
   '@event',

@@ -93,6 +93,8 @@ export interface UserOperationEmit {
   decoy?: boolean;
   /** Another emitter than the entry point (a contract holding the same code). */
   at?: string;
+  /** Paid out by the emitter first, from its own holding: a swap's output reaching its receiver. */
+  credit?: { token: string; to: string; amount: bigint };
 }
 
 /** Has the entry point log a UserOperationEvent in a transaction of its own; gives its hash. */
@@ -106,6 +108,9 @@ export async function emitUserOperation(
     word(op.sender.toLowerCase()),
     word(op.success),
     word(op.decoy ?? false),
+    ...(op.credit
+      ? [word(op.credit.token.toLowerCase()), word(op.credit.to.toLowerCase()), word(op.credit.amount)]
+      : []),
   ]);
   return sendFrom(provider, from, op.at ?? CONTRACTS.entryPoint, data);
 }

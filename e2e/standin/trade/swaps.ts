@@ -1,6 +1,6 @@
 import { decodeFunctionData, encodeFunctionData, isAddress, maxUint256, pad, parseAbi, toHex } from 'viem';
 
-import { emitUserOperation, sendFrom } from '../../chain/seed';
+import { CONTRACTS, emitUserOperation, sendFrom } from '../../chain/seed';
 
 import { CATALOGUE, type CatalogueRow } from '../fixtures/trade/instruments';
 import {
@@ -50,6 +50,8 @@ import {
 //   "swap.build.stall": milliseconds a build waits before it answers;
 //   "swap.rate": a factor on the quoted output (0.5 quotes half the catalogue's price), its least
 //     return following it;
+//   "swap.credit": "short" pays 0.5% less than the quote's output, a number pays that factor of
+//     it; never less than the call's least return (what the app's own check holds the build to);
 //   "swap.desc": "amount" | "tokenIn" | "tokenOut" | "recipient" writes ten times the amount, USDT
 //     as the token paid or bought, or ATTACKER as receiver into the router call; "garbage" makes it
 //     unreadable; "simple" builds the router's simple-mode call instead; "minReturn" (0),
@@ -405,11 +407,17 @@ async function carryOut(
   const provider = {
     request: (a: { method: string; params?: unknown[] }) => chainCall(state, a.method, a.params ?? []),
   };
+  let credit: Credit | null = null;
   if (success) {
     await sendFrom(provider, wallet, tx.to, tx.data, BigInt(tx.value));
-    await settleSwap(state, wallet, tx);
+    credit = await settleSwap(state, wallet, tx);
   }
-  const emitted = await emitUserOperation(provider, BUNDLER, { userOpHash: op, sender: wallet, success });
+  const emitted = await emitUserOperation(provider, BUNDLER, {
+    userOpHash: op,
+    sender: wallet,
+    success,
+    ...(credit ? { credit } : {}),
+  });
   state.data.set(`userop:${op}`, { txHash: emitted, success } satisfies UserOp);
   return { op, tx: emitted };
 }
@@ -435,35 +443,62 @@ async function hasCode(state: StandinState, address: string): Promise<boolean> {
   return typeof code === 'string' && code !== '0x';
 }
 
+/** The output a settled swap pays its receiver, in the bundle that logs its user operation. */
+interface Credit {
+  token: string;
+  to: string;
+  amount: bigint;
+}
+
+/**
+ * What the venue pays against the quote: the quote's output, or under "swap.credit" less of it
+ * ("short" is 0.5% less, a number is a factor on it), never below the call's minimum return.
+ */
+function creditFor(state: StandinState, quoted: bigint, minOut: bigint): bigint {
+  const set = state.flag('swap.credit');
+  const factor = set === 'short' ? 0.995 : typeof set === 'number' && set >= 0 ? set : 1;
+  const paid = (quoted * BigInt(Math.round(factor * 1e6))) / 1_000_000n;
+  return paid >= minOut ? paid : minOut;
+}
+
 /**
  * The stand-in routers have no code; a sponsored swap through one is settled here as the router
- * would: the token paid leaves the wallet (within its allowance), the token bought arrives at the
- * recipient: the quote's output for a call the stand-in built, else the call's minimum return.
- * Tokens without code on the local chain are left alone.
+ * would: the token paid leaves the wallet (within its allowance), and the token bought is handed
+ * to the entry point to pay the recipient in the bundle's own transaction: the quote's output for
+ * a call the stand-in built (see creditFor), else the call's minimum return. Tokens without code
+ * on the local chain are left alone.
  */
-async function settleSwap(state: StandinState, wallet: string, tx: Bind['tx']): Promise<void> {
-  if (!ROUTERS.has(tx.to.toLowerCase())) return;
+async function settleSwap(state: StandinState, wallet: string, tx: Bind['tx']): Promise<Credit | null> {
+  if (!ROUTERS.has(tx.to.toLowerCase())) return null;
   let desc;
   try {
     const decoded = decodeFunctionData({ abi: ROUTER_ABI, data: tx.data as Hex });
     desc = decoded.functionName === 'swap' ? decoded.args[0].desc : decoded.args[1];
   } catch {
-    return;
+    return null;
   }
   const { srcToken: tokenIn, dstToken: tokenOut, amount: amountIn, minReturnAmount: minOut } = desc;
   const recipient = desc.dstReceiver;
   if (tokenIn.toLowerCase() !== NATIVE) {
-    if (!(await hasCode(state, tokenIn))) return;
+    if (!(await hasCode(state, tokenIn))) return null;
     const approved = await allowanceOf(state, tokenIn, wallet, tx.to);
     const held = await tokenBalance(state, tokenIn, wallet);
-    if (approved < amountIn || held < amountIn) return;
+    if (approved < amountIn || held < amountIn) return null;
     await setBalance(state, tokenIn, wallet, held - amountIn);
   }
   const quoted = state.data.get(`swap-out:${tx.data.toLowerCase()}`);
-  const credit = typeof quoted === 'bigint' && quoted >= minOut ? quoted : minOut;
-  if (tokenOut.toLowerCase() !== NATIVE && (await hasCode(state, tokenOut))) {
-    await setBalance(state, tokenOut, recipient, (await tokenBalance(state, tokenOut, recipient)) + credit);
+  const amount = typeof quoted === 'bigint' && quoted >= minOut ? creditFor(state, quoted, minOut) : minOut;
+  if (tokenOut.toLowerCase() === NATIVE) {
+    const held = await chainCall(state, 'eth_getBalance', [CONTRACTS.entryPoint, 'latest']);
+    const before = typeof held === 'string' && /^0x[0-9a-fA-F]+$/.test(held) ? BigInt(held) : 0n;
+    await chainCall(state, 'evm_setAccountBalance', [CONTRACTS.entryPoint, toHex(before + amount)]);
+  } else if (await hasCode(state, tokenOut)) {
+    const held = await tokenBalance(state, tokenOut, CONTRACTS.entryPoint);
+    await setBalance(state, tokenOut, CONTRACTS.entryPoint, held + amount);
+  } else {
+    return null;
   }
+  return { token: tokenOut, to: recipient, amount };
 }
 
 async function allowanceOf(
