@@ -24,6 +24,7 @@ import { TokenIcon } from '@/state/tokens/TokenIcon';
 import { useTradableTokens } from '@/state/tokens/tradable';
 
 import { confirm, type FillResult, type TicketOrder } from './confirm';
+import { fillWithArrival } from './confirmArrival';
 import { FillDockActions, FillResultView } from './FillResultView';
 import { OpenLimitDrawerBar } from './OpenLimitDrawerBar';
 import { OrderTypeSelect, type EntryField, type OrderType } from './OrderTypeSelect';
@@ -75,7 +76,7 @@ export function BuyToken() {
   const { t } = useI18n();
   const params = useLocalSearchParams<Record<string, string | string[]>>();
   const route = useMemo(() => readTicketRoute(params), [params]);
-  const { wallet, setChainWallet, recordOrder } = useApp();
+  const { wallet, setChainWallet, recordOrder, orders } = useApp();
   const cash = useWalletCash();
   const { items, status } = useTradableTokens();
   const signedIn = wallet !== '';
@@ -90,6 +91,8 @@ export function BuyToken() {
   const [active, setActive] = useState<EntryField>('amount');
   const [hint, setHint] = useState<QuoteHint | null>(null);
   const [fill, setFill] = useState<FillResult | null>(null);
+  // What arrived replaces the quote's figure once the order tracker has read it.
+  const shownFill = useMemo(() => fillWithArrival(fill, orders), [fill, orders]);
   const [signing, setSigning] = useState(false);
   const [status_, setStatus] = useState('');
   const [pctApplied, setPctApplied] = useState(false);
@@ -412,13 +415,14 @@ export function BuyToken() {
         <View style={styles.body}>
           {fill ? (
             <FillResultView
-              fill={fill}
+              fill={shownFill ?? fill}
               symbol={ticketToken?.symbol ?? route.symbol}
               contractAddress={ticketToken?.contractAddress}
               logoUrl={ticketToken?.logoUrl}
               boughtLabel={t('boughtIn')}
               soldLabel={t('soldOut')}
               placedLabel={t('limitOrderPlaced')}
+              nothingArrivedLabel={t('fillNothingArrived')}
             />
           ) : (
             <SigningStage signing={signing}>

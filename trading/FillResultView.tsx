@@ -73,6 +73,8 @@ export interface FillResultViewProps {
   boughtLabel: string;
   soldLabel: string;
   placedLabel: string;
+  /** Said under the hero when a mined swap paid nothing at all. */
+  nothingArrivedLabel?: string;
 }
 
 const ease = Easing.out(Easing.cubic);
@@ -85,6 +87,7 @@ export function FillResultView({
   boughtLabel,
   soldLabel,
   placedLabel,
+  nothingArrivedLabel,
 }: FillResultViewProps) {
   useTheme();
   const [icon] = useState(() => new Animated.Value(0));
@@ -149,6 +152,11 @@ export function FillResultView({
           </Text>
           {fill.heroUnit ? <Text style={styles.heroUnit}>{fill.heroUnit}</Text> : null}
         </View>
+        {fill.nothingArrived && nothingArrivedLabel ? (
+          <Text accessibilityRole="alert" style={[styles.kicker, { textAlign: 'center' }]}>
+            {nothingArrivedLabel}
+          </Text>
+        ) : null}
       </Animated.View>
       <Animated.View style={[styles.limits, rise(lower, 16)]}>
         {fill.resting ? (

@@ -27,6 +27,15 @@ export interface FillLeg {
   logoUrl?: string | null;
 }
 
+/** How a swap's fill finds what arrived: its entry in the order log and how its output is written. */
+export interface FillTrack {
+  orderId: string;
+  decimals: number;
+  dollars: boolean;
+  /** The quote's output, smallest units. */
+  quoted: string;
+}
+
 export interface FillResult {
   side: 'buy' | 'sell';
   resting?: boolean;
@@ -35,6 +44,9 @@ export interface FillResult {
   heroUnit: string;
   pay?: FillLeg;
   receive?: FillLeg;
+  track?: FillTrack;
+  /** The swap was mined and paid nothing at all. */
+  nothingArrived?: boolean;
 }
 
 export interface TicketOrder {
@@ -174,7 +186,19 @@ async function placeMarket(
     fee: result.quote,
   });
   const pairText = `${pair.paySymbol} → ${pair.receiveSymbol}`;
+  // The order log's id of this entry, as it keys it; the tracker reads what arrived into it.
+  const orderId = result.userOperationHash.trim() || result.txHash.trim();
   o.recordOrder({
+    ...(out
+      ? {
+          fill: {
+            token: outToken.contractAddress,
+            decimals: pair.receiveDecimals,
+            symbol: pair.receiveSymbol,
+            quoted: out,
+          },
+        }
+      : {}),
     txHash: result.txHash,
     userOperationHash: result.userOperationHash,
     clipId: '',
@@ -212,6 +236,7 @@ async function placeMarket(
     heroUnit: receiveShown ? (dollars ? '' : pair.receiveSymbol) : payInDollars ? '' : pair.paySymbol,
     pay: legOf(inToken, payFigure),
     receive: legOf(outToken, receiveFigure || '—'),
+    ...(out && orderId ? { track: { orderId, decimals: pair.receiveDecimals, dollars, quoted: out } } : {}),
   });
 }
 

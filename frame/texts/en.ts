@@ -1151,4 +1151,5 @@ export const en = {
   perpGone: 'That market is not available.',
   perpAboveMax: 'That is above the max of {max}.',
   updatesWithAndroidApp: 'Updates come with the Android app. In a browser there is nothing to install.',
+  fillNothingArrived: 'The trade went through, but nothing arrived in your wallet.',
 } as const;

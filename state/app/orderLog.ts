@@ -12,6 +12,19 @@ export interface PerpOrderNote {
   reduceOnly: boolean;
 }
 
+/**
+ * What a swap's entry knows of the token bought, so what arrived can be read once it is mined:
+ * the token's contract (the native-token address for BNB), its decimals and display symbol, the
+ * quote's output, and once read, the output that arrived (smallest units as integer text).
+ */
+export interface FillNote {
+  token: string;
+  decimals: number;
+  symbol: string;
+  quoted: string;
+  arrived?: string;
+}
+
 export interface LocalOrder {
   id: string;
   txHash: string;
@@ -27,6 +40,7 @@ export interface LocalOrder {
   perp?: PerpOrderNote;
   position?: PositionTemplate;
   positionRecorded?: true;
+  fill?: FillNote;
 }
 
 /** What a writer hands to `recordOrder`; one of the three keys must be non-empty. */
@@ -43,6 +57,7 @@ export interface OrderInput {
   kind?: string;
   perp?: PerpOrderNote;
   position?: PositionTemplate;
+  fill?: FillNote;
 }
 
 /** What the order tracker may change on an entry. */
@@ -50,6 +65,9 @@ export interface OrderPatch {
   status?: 'filled' | 'failed';
   txHash?: string;
   detail?: string;
+  /** What arrived, as `receiveAmount` reads and in smallest units for the fill note. */
+  receiveAmount?: string;
+  arrived?: string;
 }
 
 export const SUBMITTED_DETAIL = 'Submitted. Confirming on BNB Chain.';
@@ -64,6 +82,21 @@ function readPerpNote(value: unknown): PerpOrderNote | null {
   if (!isRecord(value) || typeof value.market !== 'string') return null;
   const market = value.market.trim().toUpperCase();
   return market ? { market, reduceOnly: value.reduceOnly === true } : null;
+}
+
+const UNITS = /^\d{1,78}$/;
+
+/** A fill note read field by field; null when it cannot tell what to read. */
+export function readFillNote(value: unknown): FillNote | null {
+  if (!isRecord(value)) return null;
+  const { token, decimals, symbol, quoted, arrived } = value;
+  if (typeof token !== 'string' || !/^0x[0-9a-fA-F]{40}$/.test(token)) return null;
+  if (typeof decimals !== 'number' || !Number.isInteger(decimals) || decimals < 0 || decimals > 36) return null;
+  if (typeof symbol !== 'string' || symbol.trim() === '') return null;
+  if (typeof quoted !== 'string' || !UNITS.test(quoted)) return null;
+  const note: FillNote = { token, decimals, symbol: symbol.trim(), quoted };
+  if (typeof arrived === 'string' && UNITS.test(arrived)) note.arrived = arrived;
+  return note;
 }
 
 function readStatus(value: unknown): OrderStatus {
@@ -108,6 +141,8 @@ export function readStoredOrder(raw: unknown): LocalOrder | null {
   const position = readTemplate(raw.position);
   if (position) order.position = position;
   if (raw.positionRecorded) order.positionRecorded = true;
+  const fill = readFillNote(raw.fill);
+  if (fill) order.fill = fill;
   return order;
 }
 
@@ -135,6 +170,8 @@ export function buildOrder(input: OrderInput, now: number): LocalOrder | null {
   if (perp) order.perp = perp;
   const position = readTemplate(input.position);
   if (position) order.position = position;
+  const fill = readFillNote(input.fill);
+  if (fill) order.fill = fill;
   return order;
 }
 
@@ -178,7 +215,11 @@ export function patchModel<M extends { orders: LocalOrder[]; positions: Position
       txHash: changes.txHash ?? entry.txHash,
       detail: changes.detail ?? entry.detail,
       status: changes.status ?? entry.status,
+      receiveAmount: changes.receiveAmount ?? entry.receiveAmount,
     };
+    if (next.fill && changes.arrived !== undefined && UNITS.test(changes.arrived)) {
+      next.fill = { ...next.fill, arrived: changes.arrived };
+    }
     if (next.status === 'filled' && next.position && !next.positionRecorded) {
       next.positionRecorded = true;
       open = true;

@@ -1,13 +1,16 @@
 import { findRecentUserOp, waitForReceipt } from '@/services/chain';
+import { formatTokenAmount } from '@/services/trade/amounts';
 import { claimOwnTransfer } from '@/services/trade/memo';
 import { lookupSponsoredUserOp } from '@/services/trade/swap';
+import { readArrival } from '@/services/trade/swapArrival';
 
 import { KNOWN_INCLUSIONS } from './knownInclusions';
 import type { LocalOrder, OrderPatch } from './orderLog';
 
-// Follows each pending order until it lands on BNB Chain and patches it to filled or failed. It
-// keeps nothing of its own: the app state hands it the log after every change and persists what
-// it patches.
+// Follows each pending order until it lands on BNB Chain and patches it to filled or failed; a
+// filled swap then gets what really arrived, which the venue may have made less than its quote.
+// It keeps nothing of its own: the app state hands it the log after every change and persists
+// what it patches.
 
 export interface OrderTrackerBinding {
   patch(orderId: string, fields: OrderPatch): void;
@@ -59,11 +62,32 @@ function patch(id: string, fields: OrderPatch): void {
   b.patch(id, fields);
 }
 
-function applyHit(id: string, txHash: string, success: boolean): void {
+/**
+ * Reads what the mined swap paid the wallet and patches it in. Without a reading the entry keeps
+ * the quote's amount; the same text as the quote's is not written again.
+ */
+async function noteArrival(entry: LocalOrder, txHash: string): Promise<void> {
+  const fill = entry.fill;
+  if (!fill || fill.arrived !== undefined || wallet === '') return;
+  const arrived = await readArrival(txHash, { wallet, token: fill.token });
+  if (arrived === null || !binding) return;
+  const shown = `${formatTokenAmount(arrived, fill.decimals)} ${fill.symbol}`;
+  binding.patch(entry.id, {
+    arrived: arrived.toString(),
+    ...(shown !== entry.receiveAmount ? { receiveAmount: shown } : {}),
+  });
+}
+
+function filled(entry: LocalOrder, txHash: string): void {
+  patch(entry.id, { status: 'filled', txHash, detail: '' });
+  void noteArrival(entry, txHash);
+}
+
+function applyHit(entry: LocalOrder, txHash: string, success: boolean): void {
   claimOwnTransfer(txHash);
-  notes.delete(id);
-  if (success) patch(id, { status: 'filled', txHash, detail: '' });
-  else patch(id, { status: 'failed', txHash, detail: REVERTED_DETAIL });
+  notes.delete(entry.id);
+  if (success) filled(entry, txHash);
+  else patch(entry.id, { status: 'failed', txHash, detail: REVERTED_DETAIL });
 }
 
 function sleep(ms: number): Promise<void> {
@@ -93,7 +117,7 @@ async function hashStep(entry: LocalOrder): Promise<void> {
   if (hash === '') return;
   const known = KNOWN_INCLUSIONS[hash];
   if (known) {
-    applyHit(entry.id, known, true);
+    applyHit(entry, known, true);
     return;
   }
   // An undated entry is searched as a fresh one, not from the first block of the chain.
@@ -105,13 +129,13 @@ async function hashStep(entry: LocalOrder): Promise<void> {
   const found = await findRecentUserOp(hash, age, wallet || undefined).catch(() => null);
   if (!current(entry.id)) return;
   if (found && typeof found.txHash === 'string' && found.txHash !== '') {
-    applyHit(entry.id, found.txHash, found.success !== false);
+    applyHit(entry, found.txHash, found.success !== false);
     return;
   }
   const answer = await lookupCapped(hash, age);
   if (!current(entry.id)) return;
   if (answer && typeof answer.txHash === 'string' && answer.txHash.trim() !== '') {
-    applyHit(entry.id, answer.txHash.trim(), answer.success !== false);
+    applyHit(entry, answer.txHash.trim(), answer.success !== false);
   }
 }
 
@@ -125,7 +149,7 @@ async function receiptStep(entry: LocalOrder): Promise<void> {
   if (txHash === '') return;
   try {
     await waitForReceipt(txHash);
-    if (current(entry.id)) patch(entry.id, { status: 'filled', txHash, detail: '' });
+    if (current(entry.id)) filled(entry, txHash);
   } catch (error) {
     const message = messageOf(error);
     if (!current(entry.id)) return;

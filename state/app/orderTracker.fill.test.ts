@@ -1,0 +1,159 @@
+import { CONTRACTS } from '@/e2e/chain/seed';
+import { startMoneyStandin } from '@/e2e/standin/trade/money';
+import type { MoneyRig, TestWallet } from '@/e2e/standin/trade/moneyRig';
+
+import type { LocalOrder, OrderInput, OrderPatch } from './orderLog';
+
+// What a filled swap's entry says arrived, against the local chain and the trade stand-in, whose
+// venue can pay less than it quoted (within the order's least return).
+
+jest.mock('@/frame/config', () => ({
+  ...jest.requireActual('@/frame/config'),
+  TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
+  isSwapFeeRecipient: (address: unknown) =>
+    typeof address === 'string' &&
+    address.toLowerCase() === jest.requireActual('@/e2e/standin/fixtures/trade/money').FEE_RECIPIENT.toLowerCase(),
+}));
+jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(async () => undefined) }));
+
+const USDC = 'inst_usdc_bep20_bsc';
+const BTCB = 'inst_btcb_bep20_bsc';
+const BNB = 'inst_bnb_native_bsc';
+const NATIVE = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
+const AMOUNT = (50n * 10n ** 18n).toString();
+
+let rig: MoneyRig;
+let kit: typeof import('@/e2e/standin/trade/moneyRig');
+let swap: typeof import('@/services/trade/swap');
+let arrival: typeof import('@/services/trade/swapArrival');
+let tracker: typeof import('./orderTracker');
+let orderLog: typeof import('./orderLog');
+let amounts: typeof import('@/services/trade/amounts');
+let wallet: TestWallet;
+
+beforeAll(async () => {
+  const trade = await startMoneyStandin();
+  process.env.VESK_TEST_TRADE_BASE = trade.url;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  kit = require('@/e2e/standin/trade/moneyRig');
+  const transport = require('@/services/trade/transport') as typeof import('@/services/trade/transport');
+  swap = require('@/services/trade/swap');
+  arrival = require('@/services/trade/swapArrival');
+  tracker = require('./orderTracker');
+  orderLog = require('./orderLog');
+  amounts = require('@/services/trade/amounts');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  transport.setTradeTokenSource(async () => kit.TEST_TOKEN);
+  rig = await kit.startMoneyRig(trade);
+}, 60_000);
+
+afterAll(() => rig.close());
+
+beforeEach(async () => {
+  await rig.reset();
+  wallet = kit.testWallet(rig, swap);
+});
+
+afterEach(async () => {
+  tracker.bindOrderTracker(null);
+  tracker.syncPending([]);
+  while (tracker.isTracking()) await new Promise((resolve) => setTimeout(resolve, 50));
+});
+
+async function held(token: string): Promise<bigint> {
+  const node = rig.chain.chain.provider;
+  if (token === NATIVE) {
+    return BigInt((await node.request({ method: 'eth_getBalance', params: [wallet.address, 'latest'] })) as string);
+  }
+  const data = `0x70a08231${wallet.address.slice(2).toLowerCase().padStart(64, '0')}`;
+  return BigInt((await node.request({ method: 'eth_call', params: [{ to: token, data }, 'latest'] })) as string);
+}
+
+/** A bought swap sent as the ticket sends it, and its entry as the ticket records it. */
+async function buy(tokenOut: string, token: string, symbol: string) {
+  const before = await held(token);
+  const result = await swap.executeSwap({
+    tokenIn: USDC,
+    tokenOut,
+    amountIn: AMOUNT,
+    sender: wallet.address,
+    send: wallet.send,
+    sponsor: wallet.sponsor,
+  });
+  const quoted = String(result.quote.amountOut);
+  const input: OrderInput = {
+    txHash: result.txHash,
+    userOperationHash: result.userOperationHash,
+    pair: `USDC → ${symbol}`,
+    payAmount: '50 USDC',
+    receiveAmount: `${amounts.formatTokenAmount(quoted, 18)} ${symbol}`,
+    fill: { token, decimals: 18, symbol, quoted },
+  };
+  const entry = orderLog.buildOrder(input, Date.now())!;
+  return { result, quoted: BigInt(quoted), entry, gained: async () => (await held(token)) - before };
+}
+
+/** Runs the tracker over one entry until it has read what arrived; gives the patched entry. */
+async function track(entry: LocalOrder): Promise<{ entry: LocalOrder; patches: OrderPatch[] }> {
+  let model = { orders: [entry], positions: [] };
+  const patches: OrderPatch[] = [];
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('nothing arrived was read')), 20_000);
+    tracker.bindOrderTracker({
+      patch(id, fields) {
+        patches.push(fields);
+        model = orderLog.patchModel(model, id, fields, Date.now()).model;
+        if (fields.arrived !== undefined) {
+          clearTimeout(timer);
+          resolve();
+        }
+        setImmediate(() => tracker.syncPending(model.orders, wallet.address));
+      },
+    });
+    tracker.syncPending(model.orders, wallet.address);
+  });
+  return { entry: model.orders[0], patches };
+}
+
+describe('a filled swap reads what arrived, not what was quoted', () => {
+  it('a venue that pays 0.5% short: the entry shows the short amount, as the wallet got it', async () => {
+    rig.switches({ 'swap.credit': 'short' });
+    const { result, quoted, entry, gained } = await buy(BTCB, CONTRACTS.btcb, 'BTC');
+    const got = await gained();
+    expect(got).toBe((quoted * 995_000n) / 1_000_000n);
+
+    expect(await arrival.readArrival(result.txHash, { wallet: wallet.address, token: CONTRACTS.btcb })).toBe(got);
+    const { entry: after } = await track(entry);
+    expect(after.status).toBe('filled');
+    expect(after.fill?.arrived).toBe(got.toString());
+    expect(after.receiveAmount).toBe(`${amounts.formatTokenAmount(got, 18)} BTC`);
+    expect(after.receiveAmount).not.toBe(entry.receiveAmount);
+  }, 60_000);
+
+  it('a venue that pays the quote: the entry keeps the quoted text and notes it arrived', async () => {
+    const { quoted, entry, gained } = await buy(BTCB, CONTRACTS.btcb, 'BTC');
+    expect(await gained()).toBe(quoted);
+    const { entry: after, patches } = await track(entry);
+    expect(after.fill?.arrived).toBe(quoted.toString());
+    expect(after.receiveAmount).toBe(entry.receiveAmount);
+    expect(patches.some((p) => p.receiveAmount !== undefined)).toBe(false);
+  }, 60_000);
+
+  it('native BNB bought short is read from the balance, with no Transfer log to go by', async () => {
+    rig.switches({ 'swap.credit': 'short' });
+    const { result, quoted, entry, gained } = await buy(BNB, NATIVE, 'BNB');
+    const got = (quoted * 995_000n) / 1_000_000n;
+    // The wallet's own sends paid gas besides; the bundle that paid it out did not.
+    expect(await gained()).toBeLessThan(got);
+    expect(await arrival.readArrival(result.txHash, { wallet: wallet.address, token: NATIVE })).toBe(got);
+    const { entry: after } = await track(entry);
+    expect(after.receiveAmount).toBe(`${amounts.formatTokenAmount(got, 18)} BNB`);
+  }, 60_000);
+
+  it.each([
+    ['a hash the chain does not know', `0x${'12'.repeat(32)}`],
+    ['no hash at all', ''],
+  ])('%s reads nothing, so the quote stays', async (_name, hash) => {
+    expect(await arrival.readArrival(hash, { wallet: wallet.address, token: CONTRACTS.btcb })).toBeNull();
+  });
+});
