@@ -290,6 +290,17 @@ export function Trade() {
         pair: pairText,
         payAmount: `${amountText} ${pair.paySymbol}`,
         receiveAmount: out ? `${formatTokenAmount(out, pair.receiveDecimals)} ${pair.receiveSymbol}` : '',
+        // Lets the order tracker write in what arrived once the swap is mined.
+        ...(out
+          ? {
+              fill: {
+                token: receive.contractAddress,
+                decimals: pair.receiveDecimals,
+                symbol: pair.receiveSymbol,
+                quoted: out,
+              },
+            }
+          : {}),
         position: {
           clipId: clip.id,
           creatorId: clip.creatorId,
