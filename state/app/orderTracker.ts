@@ -64,17 +64,17 @@ function patch(id: string, fields: OrderPatch): void {
 
 /**
  * Reads what the mined swap paid the wallet and patches it in. Without a reading the entry keeps
- * the quote's amount; the same text as the quote's is not written again.
+ * the quote's amount; an arrival equal to the quote leaves the quote's text as it was written.
  */
 async function noteArrival(entry: LocalOrder, txHash: string): Promise<void> {
   const fill = entry.fill;
   if (!fill || fill.arrived !== undefined || wallet === '') return;
   const arrived = await readArrival(txHash, { wallet, token: fill.token });
   if (arrived === null || !binding) return;
-  const shown = `${formatTokenAmount(arrived, fill.decimals)} ${fill.symbol}`;
+  const units = arrived.toString();
   binding.patch(entry.id, {
-    arrived: arrived.toString(),
-    ...(shown !== entry.receiveAmount ? { receiveAmount: shown } : {}),
+    arrived: units,
+    ...(units !== fill.quoted ? { receiveAmount: `${formatTokenAmount(arrived, fill.decimals)} ${fill.symbol}` } : {}),
   });
 }
 

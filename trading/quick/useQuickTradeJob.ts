@@ -152,6 +152,12 @@ export function useQuickTradeJob(inputs: JobInputs) {
     }
   };
 
+  /** Lets the order tracker write in what arrived once the swap is mined. */
+  function boughtNote(token: { contractAddress: string; decimals: number }, symbol: string, out: string) {
+    if (!/^\d+$/.test(out)) return {};
+    return { fill: { token: token.contractAddress, decimals: token.decimals, symbol, quoted: out } };
+  }
+
   async function instrumentsFor(asset: Asset) {
     const list = await loadInstruments();
     const usdc = list.find((i) => i.instrumentId === USDC_INSTRUMENT) ?? null;
@@ -201,6 +207,7 @@ export function useQuickTradeJob(inputs: JobInputs) {
         pair: `USDC → ${shown}`,
         payAmount: `${amount} USDC`,
         receiveAmount: detail ? `${detail} ${shown}` : '',
+        ...boughtNote(instrument, shown, out),
       };
       memo = {
         txHash: swap.txHash,
@@ -234,6 +241,7 @@ export function useQuickTradeJob(inputs: JobInputs) {
         pair: `${shown} → USDC`,
         payAmount: detail ? `${detail} ${shown}` : '',
         receiveAmount: received ? `${received} USDC` : '',
+        ...boughtNote(usdc, 'USDC', out),
       };
       memo = {
         txHash: swap.txHash,
