@@ -1,7 +1,9 @@
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -19,6 +21,7 @@ import type { Clip } from '@/state/catalog/records';
 import { useTheme } from '@/frame/theme';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
+import { useAfterTurn } from './afterPaint';
 import type { CaptionPreference } from './captions';
 import { ChatCitationBar } from './ChatCitationBar';
 import { DeckChrome } from './DeckChrome';
@@ -141,7 +144,10 @@ export function DeckPages(props: DeckPagesProps) {
     next,
     peekClipId,
   });
-  const cardClip = crossKind ? next : current;
+  // The card follows a turn once the turn's frame is drawn.
+  const turnCard = useMemo(() => ({ clip: crossKind ? next : current, crossKind }), [crossKind, next, current]);
+  const card = useAfterTurn(turnCard, current?.id ?? '');
+  const cardClip = card.clip;
   const cardIsX = cardClip?.platform === 'x';
   const sheet = useTradeSheet({
     xCard: cardIsX,
@@ -240,7 +246,8 @@ export function DeckPages(props: DeckPagesProps) {
       if (page === null) return;
       pending.current = null;
       if (Math.abs(offset - page * p) > 1) scrollNow(page * p);
-      if (page !== mirror.current.index) setCurrentIndex(page);
+      // The new page's redraw yields to the frames of the scroll.
+      if (page !== mirror.current.index) startTransition(() => setCurrentIndex(page));
     },
     [scrollNow],
   );
@@ -256,7 +263,8 @@ export function DeckPages(props: DeckPagesProps) {
           if (first.index !== pending.current) return;
           pending.current = null;
         }
-        setCurrentIndex(first.index);
+        const at = first.index;
+        startTransition(() => setCurrentIndex(at));
       },
     },
     {
@@ -353,11 +361,15 @@ export function DeckPages(props: DeckPagesProps) {
     },
     [getAsset, requestSheet],
   );
-  const onLocateSymbol = (symbol: string) => {
+  const onLocateSymbol = useCallback((symbol: string) => {
     const here = mirror.current.current;
     const focus = locateSymbol(here, symbol, Date.now());
     if (focus && here) setXFocus((f) => ({ clipId: here.id, focus, seq: (f?.seq ?? 0) + 1 }));
-  };
+  }, []);
+  const onFocusSymbol = useCallback(
+    (symbol: string) => setFocusSymbol((f) => ({ symbol, seq: (f?.seq ?? 0) + 1 })),
+    [],
+  );
   const canSwipe = !closing && !shareOpen && !commentsOpen && !expanded;
   const xActive = !shareOpen && !commentsOpen && !expanded;
   const renderItem = ({ item, index: i }: { item: Clip; index: number }) => (
@@ -371,12 +383,12 @@ export function DeckPages(props: DeckPagesProps) {
       preview={expanded}
       active={!closing && i === index && (item.platform !== 'x' || xActive)}
       blocked={blocked && i === index}
-      isPrevious={i === index - 1}
+      isPrevious={item.platform === 'x' && i === index - 1}
       onReading={onReading}
       onStep={onStep}
       onOpenSymbol={onOpenSymbol}
       xFocus={i === index && xFocus?.clipId === item.id ? xFocus.focus : null}
-      onXFocus={i === index ? onXFocus : undefined}
+      onXFocus={i === index && item.platform === 'x' ? onXFocus : undefined}
       seekTo={seek}
       onJumpTo={onJumpTo}
       onChapterHeight={citationVideo ? setChapterRowHeight : undefined}
@@ -461,7 +473,7 @@ export function DeckPages(props: DeckPagesProps) {
       <TradeDock
         sheet={sheet}
         cardClip={cardClip}
-        crossKind={crossKind}
+        crossKind={card.crossKind}
         dimmed={isX}
         blocked={blocked}
         reader={reader}
@@ -486,7 +498,7 @@ export function DeckPages(props: DeckPagesProps) {
         onComments={setCommentsClipId}
         onCommentTotals={setCommentTotals}
         onOpenSymbol={onOpenSymbol}
-        onFocusSymbol={(symbol: string) => setFocusSymbol((f) => ({ symbol, seq: (f?.seq ?? 0) + 1 }))}
+        onFocusSymbol={onFocusSymbol}
       />
     </View>
   );
