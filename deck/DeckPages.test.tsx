@@ -29,6 +29,7 @@ jest.mock('@/state/VeskCatalogProvider', () => ({
     ensureVideo: () => Promise.resolve(),
     fillClipMentions: () => {},
     getAsset: (id: string) => mockAssets[id],
+    getCreator: () => undefined,
   }),
 }));
 const mockPush = jest.fn();

@@ -89,7 +89,7 @@ export function DeckPages(props: DeckPagesProps) {
   const [shareClipId, setShareClipId] = useState('');
   const [commentsClipId, setCommentsClipId] = useState('');
   const [commentTotals, setCommentTotals] = useState<Record<string, number>>({});
-  const { getAsset } = useVesk();
+  const { getAsset, getCreator } = useVesk();
 
   const [currentIndex, setCurrentIndex] = useState(requestedIndex >= 0 ? requestedIndex : 0);
   const [appliedJumpKey, setAppliedJumpKey] = useState(requestedIndex >= 0 ? jumpKey : '');
@@ -375,6 +375,7 @@ export function DeckPages(props: DeckPagesProps) {
   const renderItem = ({ item, index: i }: { item: Clip; index: number }) => (
     <ShortSlide
       clip={item}
+      creator={getCreator(item.creatorId)}
       prevClip={list[i - 1]}
       nextClip={list[i + 1]}
       width={window.width}

@@ -17,7 +17,6 @@ import { swallowNextClick } from '@/frame/kit/dragClickGuard';
 import { watchVideoId } from '@/feed/poster';
 import { ShortCoverImage } from '@/feed/ShortCoverImage';
 import type { Clip } from '@/state/catalog/records';
-import { useVesk } from '@/state/VeskCatalogProvider';
 
 import { pushFromDeck } from './deckPlace';
 import {
@@ -67,6 +66,7 @@ function openCreator(id: string | undefined): void {
 function VideoFace(props: ShortSlideProps) {
   const {
     clip,
+    creator,
     width,
     height,
     overlayHeight,
@@ -82,7 +82,6 @@ function VideoFace(props: ShortSlideProps) {
   const { t } = useI18n();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const creator = useVesk().getCreator(clip.creatorId);
   const [hint, setHint] = useState<SwipeHint>(null);
   const ignoreSwipe = useRef(false);
   const videoId = watchVideoId(clip.watchUrl);

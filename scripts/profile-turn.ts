@@ -11,6 +11,7 @@ import { contentIdOf } from '../e2e/standin/fixtures/content/rows';
 import { APP, run, settle, withBench } from './benchBrowser';
 
 const TURNS = Number(process.env.PROFILE_TURNS || 4);
+const FIRST = Number(process.env.PROFILE_FROM || 1);
 
 
 // Counts the components each commit rendered (and the ones whose own state started it), through the
@@ -166,11 +167,14 @@ run(() =>
     const origins: Record<string, number> = {};
     let commits = 0;
     await page.evaluate('window.__renders.take()');
-    for (let i = 1; i <= TURNS; i++) {
+    for (let i = FIRST; i < FIRST + TURNS; i++) {
+      const t0: number = await page.evaluate('performance.now()');
       await turn(page, i);
+      const long: [number, number][] = await page.evaluate(`window.__long.filter(function (e) { return e[0] >= ${t0}; })`);
+      console.log(`turn ${i}: scrolled at ${Math.round(t0)}, long tasks ${long.map(([a, d]) => `${Math.round(a)}+${Math.round(d)}`).join(' ') || 'none'}`);
       const r: Renders = await page.evaluate('window.__renders.take()');
       commits += r.commits;
-      if (i === 2 || i === 3) console.log(`turn ${i} commits (page ms, renders, started by):\n    ${r.log.join('\n    ')}`);
+      if (process.env.PROFILE_LOG) console.log(`turn ${i} commits (page ms, renders, started by):\n    ${r.log.join('\n    ')}`);
       for (const [k, v] of Object.entries(r.counts)) tally[k] = (tally[k] ?? 0) + v;
       for (const [k, v] of Object.entries(r.origins)) origins[k] = (origins[k] ?? 0) + v;
     }
@@ -186,7 +190,7 @@ run(() =>
     let profile: any;
     const events = await trace(cdp, async () => {
       await cdp.send('Profiler.start');
-      for (let i = 1; i <= TURNS; i++) await turn(page, i);
+      for (let i = FIRST; i < FIRST + TURNS; i++) await turn(page, i);
       profile = (await cdp.send('Profiler.stop')).profile;
     });
     const out = path.join(process.env.TMPDIR || '/tmp', 'turn-trace.json');
