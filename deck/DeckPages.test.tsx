@@ -484,6 +484,38 @@ describe('Deck pages', () => {
     view.unmount();
   });
 
+  it('a turn shows the new page first: the chrome redraws only for its own clip, the players and the card follow once its frame is drawn', () => {
+    const view = renderInApp(<DeckPages {...props()} />);
+    const active = () => videoPool.getSnapshot().slots.find((s) => s.role === 'active')?.clipId;
+    expect(active()).toBe('c3');
+    // A redraw of the pages that changes nothing of the chrome's (a clip peeking in) leaves it be.
+    const drawn = mockRail.renders;
+    const peek = list().props.viewabilityConfigCallbackPairs[1].onViewableItemsChanged;
+    act(() =>
+      peek({
+        viewableItems: [
+          { item: LIST[2], index: 2, isViewable: true },
+          { item: LIST[3], index: 3, isViewable: true },
+        ],
+      }),
+    );
+    expect(mockRail.renders).toBe(drawn);
+    const cardBefore = mockCards.current;
+    act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * 3)));
+    expect(current()).toBe('c4');
+    expect(mockRail.renders).toBe(drawn + 1);
+    // The turn's own frame: the players and the card still stand where they were.
+    expect(active()).toBe('c3');
+    expect(mockCards.current?.clip.id).toBe('c3');
+    expect(mockCards.current).toBe(cardBefore);
+    act(() => jest.advanceTimersByTime(50));
+    expect(active()).toBe('c4');
+    expect(videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')?.role).toBe('prev');
+    expect(mockCards.current?.clip.id).toBe('c4');
+    expect(mockRail.renders).toBe(drawn + 1);
+    view.unmount();
+  });
+
   it('the playing clip’s time reports leave the deck undrawn; “Open in YouTube” still opens at the last second', () => {
     mockOpened.length = 0;
     const view = renderInApp(<DeckPages {...props()} />);

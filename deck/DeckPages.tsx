@@ -186,7 +186,7 @@ export function DeckPages(props: DeckPagesProps) {
   }
 
   const listRef = useRef<FlatList<Clip>>(null);
-  const mirror = useRef({ index, length: list.length, pageHeight, current });
+  const mirror = useRef({ index, length: list.length, pageHeight, current, getAsset });
   const pending = useRef<number | null>(requestedIndex >= 0 ? requestedIndex : null);
   const dragging = useRef(false);
   const jumping = useRef(false);
@@ -194,7 +194,7 @@ export function DeckPages(props: DeckPagesProps) {
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useLayoutEffect(() => {
-    mirror.current = { index, length: list.length, pageHeight, current };
+    mirror.current = { index, length: list.length, pageHeight, current, getAsset };
   });
   const placeId = current?.id ?? '';
   useLayoutEffect(() => {
@@ -351,7 +351,7 @@ export function DeckPages(props: DeckPagesProps) {
   const requestSheet = sheet.request;
   const onOpenSymbol = useCallback(
     (symbol: string) => {
-      const result = symbolTap(mirror.current.current, symbol, getAsset);
+      const result = symbolTap(mirror.current.current, symbol, mirror.current.getAsset);
       if (result.kind === 'market') {
         pushFromDeck(result.href as never);
         return;
@@ -359,7 +359,8 @@ export function DeckPages(props: DeckPagesProps) {
       setFocusSymbol((f) => ({ symbol: result.symbol, seq: (f?.seq ?? 0) + 1 }));
       requestSheet(true);
     },
-    [getAsset, requestSheet],
+    // The catalog is read on the press: a catalog change does not redraw the chrome.
+    [requestSheet],
   );
   const onLocateSymbol = useCallback((symbol: string) => {
     const here = mirror.current.current;
