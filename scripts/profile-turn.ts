@@ -72,7 +72,7 @@ async function turn(page: Page, index: number) {
     });
     list.scrollTop = ${index} * list.clientHeight;
   })()`);
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(Number(process.env.PROFILE_WAIT || 1500));
 }
 
 async function trace(cdp: CDPSession, body: () => Promise<void>): Promise<TraceEvent[]> {
