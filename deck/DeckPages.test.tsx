@@ -484,7 +484,7 @@ describe('Deck pages', () => {
     view.unmount();
   });
 
-  it('a turn shows the new page first: the chrome redraws only for its own clip, the players and the card follow once its frame is drawn', () => {
+  it('a turn redraws the chrome and card once for the new clip; the players follow once its frame is drawn', () => {
     const view = renderInApp(<DeckPages {...props()} />);
     const active = () => videoPool.getSnapshot().slots.find((s) => s.role === 'active')?.clipId;
     expect(active()).toBe('c3');
@@ -500,18 +500,15 @@ describe('Deck pages', () => {
       }),
     );
     expect(mockRail.renders).toBe(drawn);
-    const cardBefore = mockCards.current;
     act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * 3)));
     expect(current()).toBe('c4');
     expect(mockRail.renders).toBe(drawn + 1);
-    // The turn's own frame: the players and the card still stand where they were.
+    expect(mockCards.current?.clip.id).toBe('c4');
+    // The turn's own frame: the players still stand where they were.
     expect(active()).toBe('c3');
-    expect(mockCards.current?.clip.id).toBe('c3');
-    expect(mockCards.current).toBe(cardBefore);
     act(() => jest.advanceTimersByTime(50));
     expect(active()).toBe('c4');
     expect(videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')?.role).toBe('prev');
-    expect(mockCards.current?.clip.id).toBe('c4');
     expect(mockRail.renders).toBe(drawn + 1);
     view.unmount();
   });

@@ -3,7 +3,6 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -21,7 +20,6 @@ import type { Clip } from '@/state/catalog/records';
 import { useTheme } from '@/frame/theme';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
-import { useAfterTurn } from './afterPaint';
 import type { CaptionPreference } from './captions';
 import { ChatCitationBar } from './ChatCitationBar';
 import { DeckChrome } from './DeckChrome';
@@ -144,10 +142,7 @@ export function DeckPages(props: DeckPagesProps) {
     next,
     peekClipId,
   });
-  // The card follows a turn once the turn's frame is drawn.
-  const turnCard = useMemo(() => ({ clip: crossKind ? next : current, crossKind }), [crossKind, next, current]);
-  const card = useAfterTurn(turnCard, current?.id ?? '');
-  const cardClip = card.clip;
+  const cardClip = crossKind ? next : current;
   const cardIsX = cardClip?.platform === 'x';
   const sheet = useTradeSheet({
     xCard: cardIsX,
@@ -475,7 +470,7 @@ export function DeckPages(props: DeckPagesProps) {
       <TradeDock
         sheet={sheet}
         cardClip={cardClip}
-        crossKind={card.crossKind}
+        crossKind={crossKind}
         dimmed={isX}
         blocked={blocked}
         reader={reader}

@@ -29,16 +29,22 @@ const TURN = `async function (args) {
       var line = document.querySelector('[data-testid="bare-pager-current"]');
       return line ? line.textContent : null;
     }
-    var header = document.querySelector('[data-testid^="deck-header-"]');
-    var id = header ? header.getAttribute('data-testid').slice('deck-header-'.length) : '';
+    var id = headerId();
     return id && document.querySelector('[data-testid="trade-dock-' + id + '"]') ? id : null;
   }
+  function headerId() {
+    var header = document.querySelector('[data-testid^="deck-header-"]');
+    return header ? header.getAttribute('data-testid').slice('deck-header-'.length) : '';
+  }
+  var headerBefore = headerId();
+  var headerAt = null;
   var before = shown();
   var shownAt = null;
   function tick() {
     var now = performance.now();
     frames.push(now);
     if (shownAt === null) { var s = shown(); if (s && s !== before) shownAt = now; }
+    if (headerAt === null) { var h = headerId(); if (h && h !== headerBefore) headerAt = now; }
     if (on) requestAnimationFrame(tick);
   }
   var t0 = performance.now();
@@ -59,6 +65,7 @@ const TURN = `async function (args) {
   return {
     turn: (frame === undefined ? end : frame) - t0,
     shown: shownAt === null ? NaN : shownAt - t0,
+    header: headerAt === null ? NaN : headerAt - t0,
     longest: long.reduce(function (m, e) { return Math.max(m, e[1]); }, 0),
     busy: long.reduce(function (m, e) { return m + e[1]; }, 0),
     tasks: long.map(function (e) { return Math.round(e[1]) + '@' + Math.round(e[0] - t0); }),
@@ -66,7 +73,7 @@ const TURN = `async function (args) {
   };
 }`;
 
-type Turn = { turn: number; shown: number; longest: number; busy: number; at: number; tasks: string[] };
+type Turn = { turn: number; shown: number; header: number; longest: number; busy: number; at: number; tasks: string[] };
 
 async function turns(page: Page, root: string): Promise<Turn[]> {
   const out: Turn[] = [];
@@ -84,8 +91,11 @@ function report(name: string, list: Turn[]) {
     )}, long-task time per turn median ${ms(median(list.map((t) => t.busy)))} (${reached}/${list.length} turns reached their page)`,
   );
   const shown = list.map((t) => t.shown).filter(Number.isFinite);
+  const header = list.map((t) => t.header).filter(Number.isFinite);
   console.log(
-    `    its own data for the new page (header and card; the bare pager's title) drawn after ${ms(median(shown))} median (${shown.length}/${list.length} seen)`,
+    `    its own data for the new page (header and card; the bare pager's title) drawn after ${ms(median(shown))} median (${shown.length}/${list.length} seen)${
+      header.length ? `, the header alone after ${ms(median(header))}` : ''
+    }`,
   );
   const tasks = list.map((t, i) => (t.tasks.length ? `${i + 1}: ${t.tasks.join(' ')}` : '')).filter(Boolean);
   if (tasks.length) console.log(`    long tasks (ms@ms after the scroll), by turn: ${tasks.join('; ')}`);
