@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, Text, View } from 'react-native';
 import {
   PanGestureHandler,
@@ -89,10 +89,21 @@ function VideoFace(props: ShortSlideProps) {
   const { state, busy, framed, position } = playback;
   const citation = reader !== null;
   const simple = citation || preview;
-  const chapters = chapterList(clip.platform, clip.mentions);
+  const chapters = useMemo(() => chapterList(clip.platform, clip.mentions), [clip.platform, clip.mentions]);
   const duration = slideDuration(playback.reported, chapters, citation);
   const citedPercent =
     citation && duration > 0 ? Math.min(99, (reader.current.start * 100) / duration) : null;
+
+  const { jumpLocally } = playback;
+  // Stable, so the chapter row and the bar redraw only for their own data (a turn's `active` is not).
+  const jump = useCallback(
+    (sec: number) => {
+      tap();
+      jumpLocally(sec);
+      onJumpTo(sec);
+    },
+    [jumpLocally, onJumpTo],
+  );
 
   if (blocked) return <View pointerEvents="none" style={{ width, height }} testID={`slide-${clip.id}`} />;
 
@@ -132,11 +143,6 @@ function VideoFace(props: ShortSlideProps) {
   const waitLabel = state === 'retry' ? t('videoRetry') : framed ? t('videoBuffering') : t('videoLoading');
   const tapLabel =
     busy || state === 'retry' ? waitLabel : state === 'paused' ? t('videoPlay') : t('videoPause');
-  const jump = (sec: number) => {
-    tap();
-    playback.jumpLocally(sec);
-    onJumpTo(sec);
-  };
   const scrim = preview ? 66 : citation ? 66 + overlayHeight : 180 + overlayHeight;
   // Without a video the page is the theme's own, so a light theme shows no black page.
   const lightPage = theme === 'light' ? styles.lightPage : null;
@@ -253,7 +259,7 @@ function VideoFace(props: ShortSlideProps) {
   );
 }
 
-function ChapterStrip(props: {
+const ChapterStrip = memo(function ChapterStrip(props: {
   clip: Clip;
   chapters: Chapter[];
   position: number;
@@ -314,7 +320,7 @@ function ChapterStrip(props: {
       ) : null}
     </View>
   );
-}
+});
 
 const FILL: Record<Stance, string> = {
   buy: colors.accent,
@@ -322,7 +328,7 @@ const FILL: Record<Stance, string> = {
   neutral: 'rgba(244, 241, 232, 0.72)',
 };
 
-function ProgressRow(props: {
+const ProgressRow = memo(function ProgressRow(props: {
   clip: Clip;
   chapters: Chapter[];
   position: number;
@@ -392,4 +398,4 @@ function ProgressRow(props: {
       )}
     </View>
   );
-}
+});
