@@ -29,9 +29,10 @@ jest.mock('@/state/VeskCatalogProvider', () => ({
     ensureVideo: () => Promise.resolve(),
     fillClipMentions: () => {},
     getAsset: (id: string) => mockAssets[id],
-    getCreator: () => undefined,
+    getCreator: (id: string) => (id === 'k' ? mockCreator : undefined),
   }),
 }));
+const mockCreator = { id: 'k', name: 'Kay' };
 const mockPush = jest.fn();
 const mockSetParams = jest.fn();
 jest.mock('expo-router', () => ({
@@ -510,6 +511,21 @@ describe('Deck pages', () => {
     expect(active()).toBe('c4');
     expect(videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')?.role).toBe('prev');
     expect(mockRail.renders).toBe(drawn + 1);
+    view.unmount();
+  });
+
+  it('a catalog change leaves the pages’ callbacks as they were; each page gets its creator from the deck', () => {
+    const pages = props({ list: [clip(1), clip(2, 'x'), { ...clip(3), assetIds: ['a1'] } as Clip, clip(4)] });
+    const view = renderInApp(<DeckPages {...pages} />);
+    const first = mockSlides.get('c3')!;
+    expect(first.creator).toBe(mockCreator);
+    // The catalog hands out new readers on every change.
+    view.rerender(<DeckPages {...pages} />);
+    const again = mockSlides.get('c3')!;
+    for (const name of ['onOpenSymbol', 'onReading', 'onStep', 'onJumpTo'] as const)
+      expect(again[name]).toBe(first[name]);
+    act(() => again.onOpenSymbol!('NVDA'));
+    expect(mockCards.current?.focusSymbol).toMatchObject({ symbol: 'NVDA' });
     view.unmount();
   });
 
