@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { CommentsSheet } from '@/media/comments';
 import { ContentSourceMark } from '@/media/sourceMarks/sourceMarks';
 import { YouTubeVerificationBar } from '@/media/pool/YouTubeVerificationBar';
@@ -45,7 +46,8 @@ export type DeckChromeProps = {
   onFocusSymbol: (symbol: string) => void;
 };
 
-export function DeckChrome(props: DeckChromeProps) {
+/** Redraws only when its own props change. */
+export const DeckChrome = memo(function DeckChrome(props: DeckChromeProps) {
   const {
     current,
     reader,
@@ -131,4 +133,4 @@ export function DeckChrome(props: DeckChromeProps) {
       ) : null}
     </>
   );
-}
+});

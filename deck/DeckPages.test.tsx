@@ -29,8 +29,10 @@ jest.mock('@/state/VeskCatalogProvider', () => ({
     ensureVideo: () => Promise.resolve(),
     fillClipMentions: () => {},
     getAsset: (id: string) => mockAssets[id],
+    getCreator: (id: string) => (id === 'k' ? mockCreator : undefined),
   }),
 }));
+const mockCreator = { id: 'k', name: 'Kay' };
 const mockPush = jest.fn();
 const mockSetParams = jest.fn();
 jest.mock('expo-router', () => ({
@@ -480,6 +482,50 @@ describe('Deck pages', () => {
     expect(screen.getByText('Back to chat')).toBeTruthy();
     view.rerender(<DeckPages {...props()} />);
     expect(screen.queryByText('Back to chat')).toBeNull();
+    view.unmount();
+  });
+
+  it('a turn redraws the chrome and card once for the new clip; the players follow once its frame is drawn', () => {
+    const view = renderInApp(<DeckPages {...props()} />);
+    const active = () => videoPool.getSnapshot().slots.find((s) => s.role === 'active')?.clipId;
+    expect(active()).toBe('c3');
+    // A redraw of the pages that changes nothing of the chrome's (a clip peeking in) leaves it be.
+    const drawn = mockRail.renders;
+    const peek = list().props.viewabilityConfigCallbackPairs[1].onViewableItemsChanged;
+    act(() =>
+      peek({
+        viewableItems: [
+          { item: LIST[2], index: 2, isViewable: true },
+          { item: LIST[3], index: 3, isViewable: true },
+        ],
+      }),
+    );
+    expect(mockRail.renders).toBe(drawn);
+    act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * 3)));
+    expect(current()).toBe('c4');
+    expect(mockRail.renders).toBe(drawn + 1);
+    expect(mockCards.current?.clip.id).toBe('c4');
+    // The turn's own frame: the players still stand where they were.
+    expect(active()).toBe('c3');
+    act(() => jest.advanceTimersByTime(50));
+    expect(active()).toBe('c4');
+    expect(videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')?.role).toBe('prev');
+    expect(mockRail.renders).toBe(drawn + 1);
+    view.unmount();
+  });
+
+  it('a catalog change leaves the pages’ callbacks as they were; each page gets its creator from the deck', () => {
+    const pages = props({ list: [clip(1), clip(2, 'x'), { ...clip(3), assetIds: ['a1'] } as Clip, clip(4)] });
+    const view = renderInApp(<DeckPages {...pages} />);
+    const first = mockSlides.get('c3')!;
+    expect(first.creator).toBe(mockCreator);
+    // The catalog hands out new readers on every change.
+    view.rerender(<DeckPages {...pages} />);
+    const again = mockSlides.get('c3')!;
+    for (const name of ['onOpenSymbol', 'onReading', 'onStep', 'onJumpTo'] as const)
+      expect(again[name]).toBe(first[name]);
+    act(() => again.onOpenSymbol!('NVDA'));
+    expect(mockCards.current?.focusSymbol).toMatchObject({ symbol: 'NVDA' });
     view.unmount();
   });
 

@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -86,7 +87,7 @@ export function DeckPages(props: DeckPagesProps) {
   const [shareClipId, setShareClipId] = useState('');
   const [commentsClipId, setCommentsClipId] = useState('');
   const [commentTotals, setCommentTotals] = useState<Record<string, number>>({});
-  const { getAsset } = useVesk();
+  const { getAsset, getCreator } = useVesk();
 
   const [currentIndex, setCurrentIndex] = useState(requestedIndex >= 0 ? requestedIndex : 0);
   const [appliedJumpKey, setAppliedJumpKey] = useState(requestedIndex >= 0 ? jumpKey : '');
@@ -180,7 +181,7 @@ export function DeckPages(props: DeckPagesProps) {
   }
 
   const listRef = useRef<FlatList<Clip>>(null);
-  const mirror = useRef({ index, length: list.length, pageHeight, current });
+  const mirror = useRef({ index, length: list.length, pageHeight, current, getAsset });
   const pending = useRef<number | null>(requestedIndex >= 0 ? requestedIndex : null);
   const dragging = useRef(false);
   const jumping = useRef(false);
@@ -188,7 +189,7 @@ export function DeckPages(props: DeckPagesProps) {
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useLayoutEffect(() => {
-    mirror.current = { index, length: list.length, pageHeight, current };
+    mirror.current = { index, length: list.length, pageHeight, current, getAsset };
   });
   const placeId = current?.id ?? '';
   useLayoutEffect(() => {
@@ -240,7 +241,8 @@ export function DeckPages(props: DeckPagesProps) {
       if (page === null) return;
       pending.current = null;
       if (Math.abs(offset - page * p) > 1) scrollNow(page * p);
-      if (page !== mirror.current.index) setCurrentIndex(page);
+      // The new page's redraw yields to the frames of the scroll.
+      if (page !== mirror.current.index) startTransition(() => setCurrentIndex(page));
     },
     [scrollNow],
   );
@@ -256,7 +258,8 @@ export function DeckPages(props: DeckPagesProps) {
           if (first.index !== pending.current) return;
           pending.current = null;
         }
-        setCurrentIndex(first.index);
+        const at = first.index;
+        startTransition(() => setCurrentIndex(at));
       },
     },
     {
@@ -343,7 +346,7 @@ export function DeckPages(props: DeckPagesProps) {
   const requestSheet = sheet.request;
   const onOpenSymbol = useCallback(
     (symbol: string) => {
-      const result = symbolTap(mirror.current.current, symbol, getAsset);
+      const result = symbolTap(mirror.current.current, symbol, mirror.current.getAsset);
       if (result.kind === 'market') {
         pushFromDeck(result.href as never);
         return;
@@ -351,18 +354,24 @@ export function DeckPages(props: DeckPagesProps) {
       setFocusSymbol((f) => ({ symbol: result.symbol, seq: (f?.seq ?? 0) + 1 }));
       requestSheet(true);
     },
-    [getAsset, requestSheet],
+    // The catalog is read on the press: a catalog change does not redraw the chrome.
+    [requestSheet],
   );
-  const onLocateSymbol = (symbol: string) => {
+  const onLocateSymbol = useCallback((symbol: string) => {
     const here = mirror.current.current;
     const focus = locateSymbol(here, symbol, Date.now());
     if (focus && here) setXFocus((f) => ({ clipId: here.id, focus, seq: (f?.seq ?? 0) + 1 }));
-  };
+  }, []);
+  const onFocusSymbol = useCallback(
+    (symbol: string) => setFocusSymbol((f) => ({ symbol, seq: (f?.seq ?? 0) + 1 })),
+    [],
+  );
   const canSwipe = !closing && !shareOpen && !commentsOpen && !expanded;
   const xActive = !shareOpen && !commentsOpen && !expanded;
   const renderItem = ({ item, index: i }: { item: Clip; index: number }) => (
     <ShortSlide
       clip={item}
+      creator={getCreator(item.creatorId)}
       prevClip={list[i - 1]}
       nextClip={list[i + 1]}
       width={window.width}
@@ -371,12 +380,12 @@ export function DeckPages(props: DeckPagesProps) {
       preview={expanded}
       active={!closing && i === index && (item.platform !== 'x' || xActive)}
       blocked={blocked && i === index}
-      isPrevious={i === index - 1}
+      isPrevious={item.platform === 'x' && i === index - 1}
       onReading={onReading}
       onStep={onStep}
       onOpenSymbol={onOpenSymbol}
       xFocus={i === index && xFocus?.clipId === item.id ? xFocus.focus : null}
-      onXFocus={i === index ? onXFocus : undefined}
+      onXFocus={i === index && item.platform === 'x' ? onXFocus : undefined}
       seekTo={seek}
       onJumpTo={onJumpTo}
       onChapterHeight={citationVideo ? setChapterRowHeight : undefined}
@@ -486,7 +495,7 @@ export function DeckPages(props: DeckPagesProps) {
         onComments={setCommentsClipId}
         onCommentTotals={setCommentTotals}
         onOpenSymbol={onOpenSymbol}
-        onFocusSymbol={(symbol: string) => setFocusSymbol((f) => ({ symbol, seq: (f?.seq ?? 0) + 1 }))}
+        onFocusSymbol={onFocusSymbol}
       />
     </View>
   );

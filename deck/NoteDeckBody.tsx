@@ -1,5 +1,5 @@
 import { router, useGlobalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 import { PanGestureHandler, State, type PanGestureHandlerStateChangeEvent } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -70,7 +70,7 @@ export function NoteDeckBody({ pathname, closing, captions }: NoteDeckBodyProps)
   const nextFrozen = nextFrozenLikes(frozenLikes, freezeKey, likedClips, route.category, vesk.getAsset);
   if (nextFrozen !== frozenLikes) setFrozenLikes(nextFrozen);
 
-  const list = useMemo(
+  const built = useMemo(
     () =>
       buildDeckList({
         clips: vesk.clips,
@@ -97,6 +97,9 @@ export function NoteDeckBody({ pathname, closing, captions }: NoteDeckBodyProps)
       vesk.getAsset,
     ],
   );
+  // A catalog change (a clip's detail, filled mentions) redraws the pages at a priority that
+  // yields to the frames of a turn in progress.
+  const list = useDeferredValue(built);
   const anchorClipId = reader ? (list[0]?.id ?? targetClipId) : targetClipId;
   const requestedIndex = list.findIndex((c) => c.id === anchorClipId);
   const jumpKey = targetClipId ? `${targetClipId}\n${route.scope}\n${route.category}` : '';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { renderInApp } from '@/frame/kit/kitTesting';
 import { lightPalette, mediaColors, setTheme } from '@/frame/theme';
 import { videoPool } from '@/media/pool/videoPool';
-import type { Clip } from '@/state/catalog/records';
+import type { Clip, Creator } from '@/state/catalog/records';
 
 import { ShortSlide, type ShortSlideProps } from './ShortSlide';
 import { deckWith, slideProps, VIDEO } from './slideTesting';
@@ -22,6 +22,9 @@ jest.mock(
 );
 
 let seq = 0;
+
+// The catalog's creator of the clip, as the deck hands it to the page.
+const creatorOf = (id: string) => (id === 'c' ? ({ id: 'h:chipcycle' } as Creator) : undefined);
 
 function clipOf(id: string): Clip {
   return {
@@ -57,7 +60,7 @@ function setup(extra: Partial<ShortSlideProps> = {}) {
     videoPool.bindRunner((_key, command) => runs.push(command));
   });
   const key = videoPool.getSnapshot().slots.find((s) => s.clipId === clip.id)!.key;
-  const props = slideProps(clip, extra);
+  const props = slideProps(clip, { creator: creatorOf(clip.creatorId), ...extra });
   const view = renderInApp(<ShortSlide {...props} />);
   const say = (report: Parameters<typeof videoPool.receive>[1]) => act(() => videoPool.receive(key, report));
   return { clip, runs, say, view, props, key };

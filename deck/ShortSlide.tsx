@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, Text, View } from 'react-native';
 import {
   PanGestureHandler,
@@ -17,7 +17,6 @@ import { swallowNextClick } from '@/frame/kit/dragClickGuard';
 import { watchVideoId } from '@/feed/poster';
 import { ShortCoverImage } from '@/feed/ShortCoverImage';
 import type { Clip } from '@/state/catalog/records';
-import { useVesk } from '@/state/VeskCatalogProvider';
 
 import { pushFromDeck } from './deckPlace';
 import {
@@ -67,6 +66,7 @@ function openCreator(id: string | undefined): void {
 function VideoFace(props: ShortSlideProps) {
   const {
     clip,
+    creator,
     width,
     height,
     overlayHeight,
@@ -82,7 +82,6 @@ function VideoFace(props: ShortSlideProps) {
   const { t } = useI18n();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const creator = useVesk().getCreator(clip.creatorId);
   const [hint, setHint] = useState<SwipeHint>(null);
   const ignoreSwipe = useRef(false);
   const videoId = watchVideoId(clip.watchUrl);
@@ -90,10 +89,21 @@ function VideoFace(props: ShortSlideProps) {
   const { state, busy, framed, position } = playback;
   const citation = reader !== null;
   const simple = citation || preview;
-  const chapters = chapterList(clip.platform, clip.mentions);
+  const chapters = useMemo(() => chapterList(clip.platform, clip.mentions), [clip.platform, clip.mentions]);
   const duration = slideDuration(playback.reported, chapters, citation);
   const citedPercent =
     citation && duration > 0 ? Math.min(99, (reader.current.start * 100) / duration) : null;
+
+  const { jumpLocally } = playback;
+  // Stable, so the chapter row and the bar redraw only for their own data (a turn's `active` is not).
+  const jump = useCallback(
+    (sec: number) => {
+      tap();
+      jumpLocally(sec);
+      onJumpTo(sec);
+    },
+    [jumpLocally, onJumpTo],
+  );
 
   if (blocked) return <View pointerEvents="none" style={{ width, height }} testID={`slide-${clip.id}`} />;
 
@@ -133,11 +143,6 @@ function VideoFace(props: ShortSlideProps) {
   const waitLabel = state === 'retry' ? t('videoRetry') : framed ? t('videoBuffering') : t('videoLoading');
   const tapLabel =
     busy || state === 'retry' ? waitLabel : state === 'paused' ? t('videoPlay') : t('videoPause');
-  const jump = (sec: number) => {
-    tap();
-    playback.jumpLocally(sec);
-    onJumpTo(sec);
-  };
   const scrim = preview ? 66 : citation ? 66 + overlayHeight : 180 + overlayHeight;
   // Without a video the page is the theme's own, so a light theme shows no black page.
   const lightPage = theme === 'light' ? styles.lightPage : null;
@@ -254,7 +259,7 @@ function VideoFace(props: ShortSlideProps) {
   );
 }
 
-function ChapterStrip(props: {
+const ChapterStrip = memo(function ChapterStrip(props: {
   clip: Clip;
   chapters: Chapter[];
   position: number;
@@ -315,7 +320,7 @@ function ChapterStrip(props: {
       ) : null}
     </View>
   );
-}
+});
 
 const FILL: Record<Stance, string> = {
   buy: colors.accent,
@@ -323,7 +328,7 @@ const FILL: Record<Stance, string> = {
   neutral: 'rgba(244, 241, 232, 0.72)',
 };
 
-function ProgressRow(props: {
+const ProgressRow = memo(function ProgressRow(props: {
   clip: Clip;
   chapters: Chapter[];
   position: number;
@@ -393,4 +398,4 @@ function ProgressRow(props: {
       )}
     </View>
   );
-}
+});

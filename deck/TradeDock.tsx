@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { Animated, Pressable } from 'react-native';
 
 import { mediaColors } from '@/frame/theme';
@@ -27,7 +28,8 @@ export type TradeDockProps = {
   onLocateSymbol: (symbol: string) => void;
 };
 
-export function TradeDock(props: TradeDockProps) {
+/** Redraws only when its own props change. */
+export const TradeDock = memo(function TradeDock(props: TradeDockProps) {
   const { sheet, cardClip, crossKind, dimmed, blocked, reader, focusSymbol, onJumpTo, onLocateSymbol } = props;
   const { geometry, expanded } = sheet;
   const cardIsX = cardClip?.platform === 'x';
@@ -112,4 +114,4 @@ export function TradeDock(props: TradeDockProps) {
       ) : null}
     </>
   );
-}
+});

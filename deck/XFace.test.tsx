@@ -334,6 +334,7 @@ describe('A cited X post in the citation reader', () => {
     const slide = (
       <ShortSlide
         clip={LIST[1]!}
+        creator={undefined}
         nextClip={LIST[2]}
         width={390}
         height={600}

@@ -38,7 +38,6 @@ import { xPostHasHeroMedia } from '@/media/xPost/postText';
 import { XPostHeader, XPostThread, type CreatorBinding } from '@/media/xPost/XPostView';
 import { useApp } from '@/state/app/AppProvider';
 import { useFollowing, useLikes } from '@/state/app/listEdits';
-import { useVesk } from '@/state/VeskCatalogProvider';
 
 import { ChatCitationBar, Chevron } from './ChatCitationBar';
 import { canLeavePost } from './citationRules';
@@ -87,11 +86,10 @@ export function XFace(props: ShortSlideProps) {
   const theme = useTheme();
   const { t, language } = useI18n();
   const insets = useSafeAreaInsets();
-  const { getCreator } = useVesk();
   const { toggleFollow, toggleLike } = useApp();
   const following = useFollowing();
   const likes = useLikes();
-  const creator = getCreator(clip.creatorId);
+  const { creator } = props;
   const citation = reader !== null;
   const post = clip.xPost;
   const head = post ? (post.posts[0] ?? post) : null;

@@ -5,7 +5,7 @@ import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
 import { videoPool } from '@/media/pool/videoPool';
-import type { Clip } from '@/state/catalog/records';
+import type { Clip, Creator } from '@/state/catalog/records';
 
 import type { CitationItem } from './citations';
 import { citationPanTarget } from './citationRules';
@@ -25,6 +25,9 @@ jest.mock(
 );
 
 const push = router.push as jest.Mock;
+
+// The catalog's creator of the clip, as the deck hands it to the page.
+const creatorOf = (id: string) => (id === 'c' ? ({ id: 'h:chipcycle' } as Creator) : undefined);
 
 function clipOf(id: string, creatorId = 'c'): Clip {
   return {
@@ -61,7 +64,7 @@ function slide(clip: Clip, extra: Partial<ShortSlideProps> = {}) {
   act(() => {
     deckWith(clip);
   });
-  const props = slideProps(clip, extra);
+  const props = slideProps(clip, { creator: creatorOf(clip.creatorId), ...extra });
   const view = renderInApp(<ShortSlide {...props} />);
   // A handler learns its tag once mounted; the next render hands it to the view the utilities fire on.
   view.rerender(<ShortSlide {...props} onReading={() => {}} />);

@@ -1,4 +1,4 @@
-import type { Clip } from '@/state/catalog/records';
+import type { Clip, Creator } from '@/state/catalog/records';
 
 import type { XFocus } from './deckRoom';
 import type { CitationReader } from './useCitationReader';
@@ -8,6 +8,8 @@ import type { SeekRequest } from './useSlidePlayback';
 
 export type ShortSlideProps = {
   clip: Clip;
+  /** The clip's creator, read by the deck: a page does not redraw for every catalog change. */
+  creator: Creator | undefined;
   prevClip?: Clip;
   nextClip?: Clip;
   width: number;

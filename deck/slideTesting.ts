@@ -15,6 +15,7 @@ export function deckWith(clip: Clip) {
 export function slideProps(clip: Clip, extra: Partial<ShortSlideProps> = {}): ShortSlideProps {
   return {
     clip,
+    creator: undefined,
     width: 390,
     height: 844,
     overlayHeight: 0,

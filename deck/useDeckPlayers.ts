@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import type { Animated } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +15,7 @@ import { VERIFICATION_BAR_HEIGHT } from '@/media/pool/YouTubeVerificationBar';
 import { videoPool, type DeckFrame } from '@/media/pool/videoPool';
 import type { Clip } from '@/state/catalog/records';
 
+import { afterPaint } from './afterPaint';
 import { citationStep } from './citationRules';
 import { poolRequestsFor } from './deckList';
 import { chapterRoom as chapterRoomOf } from './deckRoom';
@@ -127,10 +136,32 @@ export function useDeckPlayers(input: DeckPlayersInput) {
       videoMotion,
     ],
   );
+  // A turn moves the players once its frame is drawn (the players around the new page are
+  // already in place under it); whatever else changes before then rides on that move.
+  const latest = useRef({ requests, frame });
+  const placedIndex = useRef<number | null>(null);
+  const pendingMove = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
-    videoPool.setDeck(requests, frame);
-  }, [requests, frame]);
-  useEffect(() => () => videoPool.leaveDeck(), []);
+    latest.current = { requests, frame };
+    const turned = placedIndex.current !== null && placedIndex.current !== index;
+    placedIndex.current = index;
+    if (!turned && !pendingMove.current) {
+      videoPool.setDeck(requests, frame);
+      return;
+    }
+    pendingMove.current ??= afterPaint(() => {
+      pendingMove.current = null;
+      videoPool.setDeck(latest.current.requests, latest.current.frame);
+    });
+  }, [requests, frame, index]);
+  useEffect(
+    () => () => {
+      pendingMove.current?.();
+      pendingMove.current = null;
+      videoPool.leaveDeck();
+    },
+    [],
+  );
 
   // The current clip's player: its second, and the swipes of a gated page.
   const currentId = current?.id ?? '';
@@ -139,10 +170,10 @@ export function useDeckPlayers(input: DeckPlayersInput) {
     live.current = { reader, blocked, closing, list, sheetOver };
   });
   const playbackKey = `${currentId}\n${anchorClipId}\n${resumeStart}`;
-  const playbackSecond = () => {
+  const playbackSecond = useCallback(() => {
     const heard = playback.current;
     return heard && heard.key === playbackKey ? heard.second : currentId === anchorClipId ? resumeStart : 0;
-  };
+  }, [playbackKey, currentId, anchorClipId, resumeStart]);
   useEffect(() => {
     if (!currentId) return undefined;
     const key = `${currentId}\n${anchorClipId}\n${resumeStart}`;

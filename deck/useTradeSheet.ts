@@ -34,18 +34,24 @@ export function useTradeSheet(opts: { xCard: boolean; citationBarHeight: number 
     opts.citationBarHeight === null
       ? H
       : deckPageHeight(H, true, quickTradePeekHeight(insets.bottom, peekHeight, false), opts.citationBarHeight);
-  const geometry = sheetGeometry({
-    windowHeight: H,
-    top: insets.top,
-    bottom: insets.bottom,
-    peekHeight,
-    expandedHeight,
-    keyboardHeight,
-    chartOpen,
-    tradeLift,
-    xCard: opts.xCard,
-    pageHeight,
-  });
+  const { top, bottom } = insets;
+  const { xCard } = opts;
+  const geometry = useMemo(
+    () =>
+      sheetGeometry({
+        windowHeight: H,
+        top,
+        bottom,
+        peekHeight,
+        expandedHeight,
+        keyboardHeight,
+        chartOpen,
+        tradeLift,
+        xCard,
+        pageHeight,
+      }),
+    [H, top, bottom, peekHeight, expandedHeight, keyboardHeight, chartOpen, tradeLift, xCard, pageHeight],
+  );
   const [liftTarget] = useState(() => new Animated.Value(geometry.lift));
   const expanded = state === 'expanded';
 
@@ -117,20 +123,24 @@ export function useTradeSheet(opts: { xCard: boolean; citationBarHeight: number 
     },
   ], [progress, liftTarget, pageHeight]);
 
-  return {
-    state,
-    expanded,
-    pageHeight,
-    progress,
-    geometry,
-    keyboardHeight,
-    motion,
-    request,
-    setPeekHeight,
-    onExpandedHeight,
-    setChartOpen,
-    setTradeLift,
-  };
+  // One object while nothing in it changes: the dock redraws only for its own data.
+  return useMemo(
+    () => ({
+      state,
+      expanded,
+      pageHeight,
+      progress,
+      geometry,
+      keyboardHeight,
+      motion,
+      request,
+      setPeekHeight,
+      onExpandedHeight,
+      setChartOpen,
+      setTradeLift,
+    }),
+    [state, expanded, pageHeight, progress, geometry, keyboardHeight, motion, request, onExpandedHeight],
+  );
 }
 
 /** "view" when a clip stops being current (with its time as current), "trade_open" once per expansion. */

@@ -1,6 +1,7 @@
 // The deck's page turn against a bare pager built from the same node_modules, both at 4x CPU
 // throttle in Chromium: the time from the scroll to the first frame after the turn's last long
-// task, and the longest task of a turn. Prints the medians, the ratio and the bars' verdicts.
+// task, and the longest task of a turn. Prints the medians, the ratio and the bars' verdicts, and
+// also when each shows the new page's own data (work a turn puts off is still counted there).
 // Run: npx tsx scripts/bench-turn.ts [--rebuild]   (--rebuild exports both web builds again)
 import type { Page } from 'playwright-core';
 import { CLIPS } from '../e2e/standin/fixtures/content/catalog';
@@ -21,7 +22,31 @@ const TURN = `async function (args) {
   if (!list) throw new Error('no scrolling list in ' + args.root);
   var frames = [];
   var on = true;
-  function tick() { frames.push(performance.now()); if (on) requestAnimationFrame(tick); }
+  // What the page shows of its own current page: the deck's header and docked card, the bare
+  // pager's title line.
+  function shown() {
+    if (args.root === 'bare-pager') {
+      var line = document.querySelector('[data-testid="bare-pager-current"]');
+      return line ? line.textContent : null;
+    }
+    var id = headerId();
+    return id && document.querySelector('[data-testid="trade-dock-' + id + '"]') ? id : null;
+  }
+  function headerId() {
+    var header = document.querySelector('[data-testid^="deck-header-"]');
+    return header ? header.getAttribute('data-testid').slice('deck-header-'.length) : '';
+  }
+  var headerBefore = headerId();
+  var headerAt = null;
+  var before = shown();
+  var shownAt = null;
+  function tick() {
+    var now = performance.now();
+    frames.push(now);
+    if (shownAt === null) { var s = shown(); if (s && s !== before) shownAt = now; }
+    if (headerAt === null) { var h = headerId(); if (h && h !== headerBefore) headerAt = now; }
+    if (on) requestAnimationFrame(tick);
+  }
   var t0 = performance.now();
   list.scrollTop = args.index * list.clientHeight;
   requestAnimationFrame(tick);
@@ -39,13 +64,16 @@ const TURN = `async function (args) {
   var frame = frames.find(function (f) { return f >= end; });
   return {
     turn: (frame === undefined ? end : frame) - t0,
+    shown: shownAt === null ? NaN : shownAt - t0,
+    header: headerAt === null ? NaN : headerAt - t0,
     longest: long.reduce(function (m, e) { return Math.max(m, e[1]); }, 0),
     busy: long.reduce(function (m, e) { return m + e[1]; }, 0),
+    tasks: long.map(function (e) { return Math.round(e[1]) + '@' + Math.round(e[0] - t0); }),
     at: Math.round(list.scrollTop / list.clientHeight),
   };
 }`;
 
-type Turn = { turn: number; longest: number; busy: number; at: number };
+type Turn = { turn: number; shown: number; header: number; longest: number; busy: number; at: number; tasks: string[] };
 
 async function turns(page: Page, root: string): Promise<Turn[]> {
   const out: Turn[] = [];
@@ -62,6 +90,15 @@ function report(name: string, list: Turn[]) {
       Math.max(...list.map((t) => t.longest)),
     )}, long-task time per turn median ${ms(median(list.map((t) => t.busy)))} (${reached}/${list.length} turns reached their page)`,
   );
+  const shown = list.map((t) => t.shown).filter(Number.isFinite);
+  const header = list.map((t) => t.header).filter(Number.isFinite);
+  console.log(
+    `    its own data for the new page (header and card; the bare pager's title) drawn after ${ms(median(shown))} median (${shown.length}/${list.length} seen)${
+      header.length ? `, the header alone after ${ms(median(header))}` : ''
+    }`,
+  );
+  const tasks = list.map((t, i) => (t.tasks.length ? `${i + 1}: ${t.tasks.join(' ')}` : '')).filter(Boolean);
+  if (tasks.length) console.log(`    long tasks (ms@ms after the scroll), by turn: ${tasks.join('; ')}`);
 }
 
 run(() =>
