@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { signInStandin, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { CLIPS, tweetId } from '../standin/fixtures/content/catalog';
+import { MISSING_AVATARS } from '../standin/fixtures/xMedia';
 import { PORTS } from '../ports';
 import { phoneSession, standinControls } from '../session';
 
@@ -269,10 +270,14 @@ test('an X post’s photo, video, cover and avatar load from the stand-in; a mis
   assert.ok(video.poster.startsWith(`${market}img/`), `the cover ${video.poster} is the stand-in's`);
   assert.equal(await page.getByTestId('x-video-fallback').count(), 0);
 
-  // Missing on purpose: the circle stays, without the letter of a post that has no picture.
+  // Missing on purpose: the circle stays, without the letter of a post that has no picture. The
+  // deck also holds its neighbours, whose avatars are there, so this one is found by its address.
+  const avatar = `/xmedia/img/profile_images/${MISSING_AVATARS[0]}/`;
+  const missing = page.waitForResponse((r) => r.url().includes(avatar), { timeout: 20000 });
   await page.goto(`${WEB}${xNote(X_NO_AVATAR)}`);
+  assert.equal((await missing).status(), 404);
   await page.getByTestId('x-video-player').first().waitFor({ timeout: 20000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="x-avatar-image"]'), null, {
+  await page.waitForFunction((part) => !document.querySelector(`img[src*="${part}"]`), avatar, {
     timeout: 10000,
   });
   assert.deepEqual(errors, []);
