@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { signInStandin, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
-import { CLIPS, tweetId } from '../standin/fixtures/content/catalog';
+import { CLIPS, creatorOf, tweetId } from '../standin/fixtures/content/catalog';
 import { MISSING_AVATARS } from '../standin/fixtures/xMedia';
 import { PORTS } from '../ports';
 import { phoneSession, standinControls } from '../session';
@@ -234,21 +234,23 @@ test('nothing the main screens load leaves the machine', async () => {
   assert.deepEqual(errors, []);
 });
 
-/** Whether the image of an element (an <img> itself or the first one inside it) has loaded. */
-async function loadedWidth(element: Locator): Promise<number> {
+/** The address of the element's image (an <img> itself or the first one inside it) once it has loaded. */
+async function loadedImage(element: Locator): Promise<string> {
   return element.evaluate((el) => {
     const img = el instanceof HTMLImageElement ? el : el.querySelector('img');
-    return img && img.complete ? img.naturalWidth : 0;
+    return img && img.complete && img.naturalWidth > 0 ? img.currentSrc : '';
   });
 }
 
 test('an X post’s photo, video, cover and avatar load from the stand-in; a missing avatar leaves the plain circle', async () => {
   const { page, errors } = await session.phone();
   await page.goto(`${WEB}${xNote(X_PHOTO)}`);
-  const photo = page.getByTestId('x-carousel-photo').first();
-  await photo.waitFor({ timeout: 20000 });
-  await expectLoaded(page, photo, 'the photo');
-  await expectLoaded(page, page.getByTestId('x-avatar-image').first(), 'the author’s avatar');
+  const slide = page.getByTestId(`x-scroll-x:${tweetId(X_PHOTO)}`);
+  await expectLoaded(page, slide.getByTestId('x-carousel-photo').first(), 'the photo');
+  const handle = creatorOf(CLIPS.find((c) => c.n === X_PHOTO)!.creator)
+    .handle.slice(1)
+    .toLowerCase();
+  await expectLoaded(page, page.locator(`img[src*="/profile_images/${handle}/"]`).first(), 'the avatar');
 
   // The video plays in its own page: its file and its cover come from the stand-in.
   await page.goto(`${WEB}${xNote(X_VIDEO)}`);
@@ -285,6 +287,10 @@ test('an X post’s photo, video, cover and avatar load from the stand-in; a mis
 
 async function expectLoaded(page: Page, element: Locator, what: string): Promise<void> {
   await element.waitFor({ timeout: 20000 });
-  for (let i = 0; i < 40 && (await loadedWidth(element)) === 0; i++) await page.waitForTimeout(250);
-  assert.ok((await loadedWidth(element)) > 0, `${what} has loaded`);
+  for (let i = 0; i < 40 && !(await loadedImage(element)); i++) await page.waitForTimeout(250);
+  const src = await loadedImage(element);
+  assert.ok(
+    src.startsWith(`http://127.0.0.1:${PORTS.market}/xmedia/img/`),
+    `${what} has loaded from the stand-in: ${src}`,
+  );
 }
