@@ -28,6 +28,8 @@ export function standinEnv(): Record<string, string> {
     EXPO_PUBLIC_STOCK_CHART_BASE: `http://${host}:${PORTS.market}/yahoo`,
     EXPO_PUBLIC_EXCHANGE_API_BASE: `http://${host}:${PORTS.market}/aster`,
     EXPO_PUBLIC_X_SYNDICATION_BASE: `http://${host}:${PORTS.market}/x`,
+    // X post media (videos, covers, photos, avatars) from the market stand-in too.
+    EXPO_PUBLIC_X_MEDIA_HOSTS: `http://${host}:${PORTS.market}`,
     EXPO_PUBLIC_RELEASE_FEED_URL: `http://${host}:${PORTS.market}/release`,
     EXPO_PUBLIC_WALLET_STANDIN: '1',
     EXPO_PUBLIC_ASTER_DEPOSIT_CONTRACTS: ASTER_DEPOSIT,

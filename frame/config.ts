@@ -86,6 +86,12 @@ export const X_SYNDICATION_BASE =
   base(process.env.EXPO_PUBLIC_X_SYNDICATION_BASE) || 'https://cdn.syndication.twimg.com';
 /** X's web host: post and profile pages, and the origin of the X video page. */
 export const X_WEB_BASE = base(process.env.EXPO_PUBLIC_X_WEB_BASE) || 'https://x.com';
+/**
+ * Further origins X post media (videos, covers, card images) may come from besides X's own hosts,
+ * comma separated: "host" or "https://host[:port]"; "http://127.0.0.1:<port>" only for a local
+ * stand-in. Empty: X's own hosts only.
+ */
+export const X_MEDIA_HOSTS = setting(process.env.EXPO_PUBLIC_X_MEDIA_HOSTS);
 
 /** Self-update release feed: an https URL whose path is "/release". */
 export const RELEASE_FEED_URL = setting(process.env.EXPO_PUBLIC_RELEASE_FEED_URL);

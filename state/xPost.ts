@@ -1,6 +1,7 @@
 // Normalised X posts built from the content service's loosely typed JSON. Nothing here trusts its
 // input: every field is type-checked, texts are trimmed and unsafe links are dropped.
 import { parseUrl } from '@/state/url';
+import { onMediaOrigin } from '@/state/xMediaHosts';
 
 export type XMedia = {
   type: 'photo' | 'video' | 'animated_gif';
@@ -117,11 +118,13 @@ export function safeCardUrl(text: unknown): { url: string; domain: string } | nu
   return { url: url.href, domain: host.startsWith('www.') ? host.slice(4) : host };
 }
 
-/** An https image address on one of X's image hosts, in its normalised form. */
+/** An https image address on one of X's image hosts (or a named media origin), in its normalised form. */
 export function safeCardImageUrl(text: unknown): string | null {
   const url = safeHttpsUrl(text);
-  if (!url) return null;
-  return CARD_IMAGE_HOSTS.includes(url.hostname.toLowerCase()) ? url.href : null;
+  if (url && CARD_IMAGE_HOSTS.includes(url.hostname.toLowerCase())) return url.href;
+  const trimmed = textOf(text);
+  const other = trimmed && trimmed.length <= MAX_CARD_URL ? parseUrl(trimmed) : null;
+  return other && onMediaOrigin(other) ? other.href : null;
 }
 
 const SHORT_LINK = /^https:\/\/t\.co\/[A-Za-z0-9]+$/i;

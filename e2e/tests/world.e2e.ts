@@ -4,13 +4,15 @@ import type { Locator, Page } from 'playwright-core';
 
 import { signInStandin, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
+import { CLIPS, creatorOf, tweetId } from '../standin/fixtures/content/catalog';
+import { MISSING_AVATARS } from '../standin/fixtures/xMedia';
 import { PORTS } from '../ports';
 import { phoneSession, standinControls } from '../session';
 
 // The demo world agrees with itself: the You tab's headline is what its rows add up to, an asset
 // reads one price on every screen, a futures deposit moves both balances and shows in History, a
-// limit buy reads the size its amount buys, an assistant action lands in the user's lists, and
-// nothing the screens load leaves the machine.
+// limit buy reads the size its amount buys, an assistant action lands in the user's lists,
+// nothing the screens load leaves the machine and X posts show their media from the stand-in.
 
 const trade = standinControls(`http://127.0.0.1:${PORTS.trade}`);
 const content = standinControls(`http://127.0.0.1:${PORTS.content}`);
@@ -203,22 +205,92 @@ test('a watchlist add the assistant proposes shows on the Markets tab', async ()
   assert.deepEqual(other.errors, []);
 });
 
+/** The deck's page of an X clip of the catalogue. */
+function xNote(n: number): string {
+  const seed = CLIPS.find((c) => c.n === n && c.platform === 'x');
+  assert.ok(seed, `clip ${n} is an X post`);
+  return `/note/${encodeURIComponent(`x:${tweetId(n)}`)}?category=${seed.tags[0]}`;
+}
+
+// X posts of the catalogue: a video of one creator whose avatar is there, a photo, and a video of
+// the creator whose avatar is missing on purpose.
+const X_VIDEO = 3;
+const X_PHOTO = 24;
+const X_NO_AVATAR = 23;
+
 test('nothing the main screens load leaves the machine', async () => {
   const { page, context, errors } = await session.phone();
   const outside: string[] = [];
   context.on('request', (r) => {
     if (!/^(https?:\/\/(127\.0\.0\.1|localhost)[:/]|data:|blob:|about:)/.test(r.url())) outside.push(r.url());
   });
-  // X post media the app takes only from X's own hosts; in these tests those names do not resolve.
-  const fromX = (url: string) => /^https:\/\/(pbs|video)\.twimg\.com\//.test(url);
   await signInStandin(page);
-  for (const path of ['/home', '/markets', '/market/CAKE', '/perp', '/you', '/buy/ETH']) {
+  const paths = ['/home', '/feed', '/markets', '/market/CAKE', '/perp', '/you', '/buy/ETH', '/harness-media'];
+  for (const path of [...paths, xNote(X_VIDEO), xNote(X_PHOTO), xNote(X_NO_AVATAR)]) {
     await page.goto(`${WEB}${path}`);
     await page.waitForLoadState('networkidle', { timeout: 20000 }).catch(() => undefined);
   }
-  assert.deepEqual(
-    outside.filter((u) => !fromX(u)),
-    [],
-  );
+  assert.deepEqual(outside, []);
   assert.deepEqual(errors, []);
 });
+
+/** The address of the element's image (an <img> itself or the first one inside it) once it has loaded. */
+async function loadedImage(element: Locator): Promise<string> {
+  return element.evaluate((el) => {
+    const img = el instanceof HTMLImageElement ? el : el.querySelector('img');
+    return img && img.complete && img.naturalWidth > 0 ? img.currentSrc : '';
+  });
+}
+
+test('an X post’s photo, video, cover and avatar load from the stand-in; a missing avatar leaves the plain circle', async () => {
+  const { page, errors } = await session.phone();
+  await page.goto(`${WEB}${xNote(X_PHOTO)}`);
+  const slide = page.getByTestId(`x-scroll-x:${tweetId(X_PHOTO)}`);
+  await expectLoaded(page, slide.getByTestId('x-carousel-photo').first(), 'the photo');
+  const handle = creatorOf(CLIPS.find((c) => c.n === X_PHOTO)!.creator)
+    .handle.slice(1)
+    .toLowerCase();
+  await expectLoaded(page, page.locator(`img[src*="/profile_images/${handle}/"]`).first(), 'the avatar');
+
+  // The video plays in its own page: its file and its cover come from the stand-in.
+  await page.goto(`${WEB}${xNote(X_VIDEO)}`);
+  await page.getByTestId('x-video-player').first().waitFor({ timeout: 20000 });
+  const played = await page.waitForFunction(
+    () => {
+      const frame = document.querySelector<HTMLIFrameElement>('[data-testid="x-video-player"] iframe');
+      const video = frame?.contentDocument?.querySelector('video');
+      return video && video.videoWidth > 0
+        ? { src: video.currentSrc, poster: video.poster, width: video.videoWidth }
+        : null;
+    },
+    null,
+    { timeout: 20000 },
+  );
+  const video = (await played.jsonValue()) as { src: string; poster: string; width: number };
+  const market = `http://127.0.0.1:${PORTS.market}/xmedia/`;
+  assert.ok(video.src.startsWith(`${market}video/`), `the video ${video.src} is the stand-in's`);
+  assert.ok(video.poster.startsWith(`${market}img/`), `the cover ${video.poster} is the stand-in's`);
+  assert.equal(await page.getByTestId('x-video-fallback').count(), 0);
+
+  // Missing on purpose: the circle stays, without the letter of a post that has no picture. The
+  // deck also holds its neighbours, whose avatars are there, so this one is found by its address.
+  const avatar = `/xmedia/img/profile_images/${MISSING_AVATARS[0]}/`;
+  const missing = page.waitForResponse((r) => r.url().includes(avatar), { timeout: 20000 });
+  await page.goto(`${WEB}${xNote(X_NO_AVATAR)}`);
+  assert.equal((await missing).status(), 404);
+  await page.getByTestId('x-video-player').first().waitFor({ timeout: 20000 });
+  await page.waitForFunction((part) => !document.querySelector(`img[src*="${part}"]`), avatar, {
+    timeout: 10000,
+  });
+  assert.deepEqual(errors, []);
+});
+
+async function expectLoaded(page: Page, element: Locator, what: string): Promise<void> {
+  await element.waitFor({ timeout: 20000 });
+  for (let i = 0; i < 40 && !(await loadedImage(element)); i++) await page.waitForTimeout(250);
+  const src = await loadedImage(element);
+  assert.ok(
+    src.startsWith(`http://127.0.0.1:${PORTS.market}/xmedia/img/`),
+    `${what} has loaded from the stand-in: ${src}`,
+  );
+}

@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import type { TextKey, TextParams } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
 import { parseUrl } from '@/state/url';
+import { onMediaOrigin } from '@/state/xMediaHosts';
 import { CARD_IMAGE_HOSTS, linkCardOf, safeCardUrl, type LinkCard } from '@/state/xPost';
 
 import { openInBrowser } from './browserOpener';
@@ -26,12 +27,13 @@ export function safeExternalUrl(text: string): SafeExternalUrl | null {
   return safeCardUrl(text);
 }
 
-/** True for an https image address on one of X's own image hosts. */
+/** True for an https image address on one of X's own image hosts, or on a named media origin. */
 export function isTrustedImageUrl(url: string | null | undefined): boolean {
   if (!url) return false;
   const parsed = parseUrl(url);
-  if (!parsed || parsed.scheme !== 'https') return false;
-  return CARD_IMAGE_HOSTS.includes(parsed.hostname.toLowerCase());
+  if (!parsed) return false;
+  if (parsed.scheme === 'https' && CARD_IMAGE_HOSTS.includes(parsed.hostname.toLowerCase())) return true;
+  return onMediaOrigin(parsed);
 }
 
 // Show operations of the mounted confirmation hosts, oldest first; the newest one is used.

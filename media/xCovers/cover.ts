@@ -1,5 +1,7 @@
 // Which X clips play or need a cover, and how a cover is read from X's syndication answer.
 import type { Clip } from '@/state/catalog';
+import { parseUrl } from '@/state/url';
+import { onMediaOrigin } from '@/state/xMediaHosts';
 
 const DIGITS = /^[0-9]+$/;
 // The text's last non-blank run is a short link; earlier links need no separate check.
@@ -33,9 +35,12 @@ export const isTweetIdDigits = (value: unknown): value is string =>
 
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
+// Any https image, or one on a media origin the build names (a local stand-in serves plain http).
 function httpsUrl(value: unknown): string | null {
   const url = trimmed(value);
-  return url.slice(0, 8).toLowerCase() === 'https://' ? url : null;
+  if (url.slice(0, 8).toLowerCase() === 'https://') return url;
+  const parsed = url ? parseUrl(url) : null;
+  return parsed && onMediaOrigin(parsed) ? parsed.href : null;
 }
 
 /** Whether the clip is an X post whose whole content is a link that X draws as a card. */

@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { X_IMAGE_BASE } from '@/e2e/standin/fixtures/xMedia';
 import { xSyndicationRoutes } from '@/e2e/standin/market/xSyndication';
 import { startStandin, type Route, type Standin } from '@/e2e/standin/server';
 
@@ -8,10 +9,16 @@ import { linkClip } from './testClip';
 
 let mockBase = '';
 // The base is read on every request, so each test can point it somewhere else.
+// The stand-in names its covers on its own stand-in of X's image host, which the build names.
 jest.mock('@/frame/config', () =>
-  Object.defineProperty({ ...jest.requireActual('@/frame/config') }, 'X_SYNDICATION_BASE', {
-    get: () => mockBase,
-  }),
+  Object.defineProperty(
+    {
+      ...jest.requireActual('@/frame/config'),
+      X_MEDIA_HOSTS: jest.requireActual('@/e2e/standin/fixtures/xMedia').X_MEDIA_ORIGIN,
+    },
+    'X_SYNDICATION_BASE',
+    { get: () => mockBase },
+  ),
 );
 
 // Replies held until the test lets them go, to order answers against renders.
@@ -51,7 +58,7 @@ describe('resolveXCoverByTweetId', () => {
   it('asks the syndication endpoint once with id, lang and token and no headers of its own', async () => {
     const id = '1790000000000000001';
     const [a, b] = await Promise.all([resolveXCoverByTweetId(id), resolveXCoverByTweetId(id)]);
-    expect(a).toBe('https://pbs.twimg.com/card_img/live-original.jpg');
+    expect(a).toBe(`${X_IMAGE_BASE}/card_img/live-original.jpg`);
     expect(b).toBe(a);
     expect(requests()).toHaveLength(1);
     expect(requests()[0].query).toMatch(/^\?id=1790000000000000001&lang=en&token=[1-9a-z]+$/);
@@ -91,9 +98,9 @@ describe('useResolvedTweetCover', () => {
     const id = '1790000000000000002';
     const first = renderHook(() => useResolvedTweetCover(id));
     expect(first.result.current).toBe('');
-    await waitFor(() => expect(first.result.current).toBe('https://pbs.twimg.com/card_img/page-large.jpg'));
+    await waitFor(() => expect(first.result.current).toBe(`${X_IMAGE_BASE}/card_img/page-large.jpg`));
     const later = renderHook(() => useResolvedTweetCover(id));
-    expect(later.result.current).toBe('https://pbs.twimg.com/card_img/page-large.jpg');
+    expect(later.result.current).toBe(`${X_IMAGE_BASE}/card_img/page-large.jpg`);
     expect(requests()).toHaveLength(1);
   });
 
@@ -136,9 +143,7 @@ describe('useResolvedXCover', () => {
     const eligible = renderHook(() =>
       useResolvedXCover(linkClip('Live now https://t.co/Live1 ', '1790000000000000001')),
     );
-    await waitFor(() =>
-      expect(eligible.result.current).toBe('https://pbs.twimg.com/card_img/live-original.jpg'),
-    );
+    await waitFor(() => expect(eligible.result.current).toBe(`${X_IMAGE_BASE}/card_img/live-original.jpg`));
     expect(requests().every((r) => r.query.startsWith('?id=1790000000000000001&'))).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
+import { X_IMAGE_BASE } from '@/e2e/standin/fixtures/xMedia';
 import { xSyndicationRoutes } from '@/e2e/standin/market/xSyndication';
 import { startStandin, type Standin } from '@/e2e/standin/server';
 import { renderInApp } from '@/frame/kit/kitTesting';
@@ -28,7 +29,11 @@ jest.mock('expo-haptics', () => ({
 let mockBase = '';
 jest.mock('@/frame/config', () =>
   Object.defineProperties(
-    { ...jest.requireActual('@/frame/config') },
+    {
+      ...jest.requireActual('@/frame/config'),
+      // The stand-in names its covers on its stand-in of X's image host.
+      X_MEDIA_HOSTS: jest.requireActual('@/e2e/standin/fixtures/xMedia').X_MEDIA_ORIGIN,
+    },
     {
       X_SYNDICATION_BASE: { get: () => mockBase },
       X_EMBED_BASE: { get: () => 'https://platform.twitter.com' },
@@ -57,7 +62,7 @@ const webView = () => screen.queryByTestId('xEmbedWebView');
 const cover = () => screen.queryByTestId('xEmbedCover');
 const images = () =>
   screen.UNSAFE_root.findAll(
-    (n) => typeof n.props.source?.uri === 'string' && n.props.source.uri.includes('twimg'),
+    (n) => typeof n.props.source?.uri === 'string' && n.props.source.uri.startsWith(X_IMAGE_BASE),
   );
 const heightOf = (testID: string) => {
   const style = [screen.getByTestId(testID).props.style].flat(Infinity);
@@ -78,7 +83,7 @@ describe('AttachmentFallbackCard', () => {
     expect(webView()).toBeNull();
     expect(screen.getByTestId('xEmbedBanner')).toBeTruthy();
     await waitFor(() => expect(images()).toHaveLength(1));
-    expect(images()[0].props.source.uri).toBe('https://pbs.twimg.com/ext_tw_video_thumb/3/pu/img/cover.jpg');
+    expect(images()[0].props.source.uri).toBe(`${X_IMAGE_BASE}/ext_tw_video_thumb/3/pu/img/cover.jpg`);
   });
 
   it('active: loads X’s embed page with the isolation script and keeps navigation on X’s embed hosts', async () => {

@@ -5,27 +5,21 @@ import { AppWebView, type AppWebViewHandle, type AppWebViewMessageEvent } from '
 import { AttachmentFallbackCard } from '@/media/xEmbed/AttachmentFallbackCard';
 
 import { X_WEB_BASE } from '@/frame/config';
-import { parseUrl } from '@/state/url';
+import { xMediaUrl } from '@/state/xMediaHosts';
 
 import { isVideoFailure, seekScript, startSecond, videoPageHtml } from './rules';
 import { xPostStyles as styles } from './styles';
 
-// The page plays only X's own media: the address comes from the service, and a page that loads
-// whatever it is given (another host, http, a data: page) is a page the app does not control.
+// The page plays only X's own media (and the further media origins this build names): the address
+// comes from the service, and a page that loads whatever it is given (another host, http, a data:
+// page) is a page the app does not control.
 const VIDEO_HOSTS = ['video.twimg.com'];
 const IMAGE_HOSTS = ['pbs.twimg.com'];
 
-function httpsOn(address: string | null | undefined, hosts: readonly string[]): string | null {
-  if (typeof address !== 'string') return null;
-  const url = parseUrl(address.trim());
-  if (!url || url.scheme !== 'https' || url.username || url.password || url.port) return null;
-  return hosts.includes(url.hostname) ? url.href : null;
-}
-
-/** The video address when it is https media on X's media host, else null. */
-export const playableXVideo = (address: string | null | undefined) => httpsOn(address, VIDEO_HOSTS);
-/** The poster address when it is an https image on X's image host, else null. */
-export const trustedXPoster = (address: string | null | undefined) => httpsOn(address, IMAGE_HOSTS);
+/** The video address when it is https media on X's media host or a named media origin, else null. */
+export const playableXVideo = (address: string | null | undefined) => xMediaUrl(address, VIDEO_HOSTS);
+/** The poster address when it is an https image on X's image host or a named media origin, else null. */
+export const trustedXPoster = (address: string | null | undefined) => xMediaUrl(address, IMAGE_HOSTS);
 
 export type XVideoPlayerProps = {
   url: string;

@@ -8,18 +8,20 @@ import { geckoterminalRoutes } from './geckoterminal';
 import { logoRoutes } from './logos';
 import { thumbnailRoutes } from './thumbnails';
 import { releaseRoutes } from './release';
+import { xMediaRoutes } from './xMedia';
 import { xSyndicationRoutes } from './xSyndication';
 import { yahooRoutes } from './yahoo';
 
 // Routes of the public market-data, exchange and release-feed stand-ins, by path prefix
-// ("/binance", "/dexscreener", "/geckoterminal", "/coingecko", "/yahoo", "/aster", "/release", "/x", "/yt",
-// "/logos").
+// ("/binance", "/dexscreener", "/geckoterminal", "/coingecko", "/yahoo", "/aster", "/release", "/x", "/xmedia",
+// "/yt", "/logos").
 export const marketRoutes: Route[] = [
   ...healthRoutes,
   ...binanceRoutes,
   ...dexscreenerRoutes,
   ...geckoterminalRoutes,
   ...xSyndicationRoutes,
+  ...xMediaRoutes,
   ...thumbnailRoutes,
   ...logoRoutes,
   ...yahooRoutes,

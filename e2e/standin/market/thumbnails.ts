@@ -26,13 +26,8 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A 16 × 9 PNG of one colour picked from the video id. */
-function poster(id: string, alternate: boolean): Buffer {
-  let hash = 0;
-  for (const ch of id) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
-  const rgb = [60 + (hash % 160), 60 + ((hash >> 8) % 160), alternate ? 200 : 60 + ((hash >> 16) % 160)];
-  const width = 16;
-  const height = 9;
+/** A PNG of one colour. */
+export function solidPng(width: number, height: number, rgb: readonly number[]): Buffer {
   const rows = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++) rows.set(rgb, y * (width * 3 + 1) + 1 + x * 3);
@@ -46,6 +41,14 @@ function poster(id: string, alternate: boolean): Buffer {
     chunk('IDAT', zlib.deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A 16 × 9 PNG of one colour picked from the video id. */
+function poster(id: string, alternate: boolean): Buffer {
+  let hash = 0;
+  for (const ch of id) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  const rgb = [60 + (hash % 160), 60 + ((hash >> 8) % 160), alternate ? 200 : 60 + ((hash >> 16) % 160)];
+  return solidPng(16, 9, rgb);
 }
 
 const MISSING = { status: 404, text: 'no such thumbnail' };

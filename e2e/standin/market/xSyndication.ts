@@ -1,10 +1,12 @@
+import { X_IMAGE_BASE } from '../fixtures/xMedia';
 import type { Route } from '../server';
 
 // X's public syndication endpoint: GET /x/tweet-result?id=&lang=&token= answers one post's JSON.
 // Posts not listed here answer 404. Switch "x.status" (a number) answers with that HTTP status;
 // switch "x.body" (text) is sent as the raw body instead of JSON.
 
-const IMG = 'https://pbs.twimg.com';
+// Its images are named on the stand-in of X's image host.
+const IMG = X_IMAGE_BASE;
 
 export const X_SYNDICATION_POSTS: Record<string, unknown> = {
   // A post that is only a link to a broadcast.
