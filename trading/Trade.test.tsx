@@ -5,6 +5,7 @@ import { renderInApp } from '@/frame/kit/kitTesting';
 import type { Instrument } from '@/services/trade/instruments';
 import type { Asset, Clip, Creator } from '@/state/catalog/records';
 
+import { listedToken } from './testMocks';
 import { Trade } from './Trade';
 
 // Trade from a clip against stand-ins at its module boundary: the clip catalog, the trade
@@ -61,17 +62,7 @@ jest.mock('@/state/VeskCatalogProvider', () => ({
 }));
 
 const inst = (id: string, symbol: string, priceUsd: number | null, contractAddress: string): Instrument =>
-  ({
-    instrumentId: id,
-    symbol,
-    decimals: 18,
-    contractAddress,
-    priceUsd,
-    isTradable: true,
-    tradable: true,
-    status: 'trading',
-    logoUrl: '',
-  }) as unknown as Instrument;
+  ({ ...listedToken(id, symbol, priceUsd, contractAddress), tradable: true }) as Instrument;
 const USDC = inst('inst_usdc_bep20_bsc', 'USDC', 1, '0xusdc');
 const CAKE = inst('inst_cake_bep20_bsc', 'CAKE', 2, '0xcake');
 const BNB = inst('inst_bnb_native_bsc', 'BNB', 600, '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee');

@@ -58,7 +58,12 @@ export function idleSigners() {
 }
 
 /** A tradable catalogue row with the fields the screens read. */
-export const listedToken = (id: string, symbol: string, priceUsd: number, contractAddress: string): Instrument =>
+export const listedToken = (
+  id: string,
+  symbol: string,
+  priceUsd: number | null,
+  contractAddress: string,
+): Instrument =>
   ({
     instrumentId: id,
     symbol,
