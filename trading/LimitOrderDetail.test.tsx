@@ -39,9 +39,7 @@ const mockCancel = jest.fn();
 const mockPlace = jest.fn();
 jest.mock('@/services/trade/limit', () => ({
   ...jest.requireActual('@/services/trade/limit'),
-  listOpenLimitOrders: () => Promise.resolve(mockList),
-  peekOpenLimitOrders: () => mockList,
-  subscribeOpenLimitOrders: () => () => undefined,
+  ...jest.requireActual('./testMocks').openOrderStore(() => mockList),
   cancelSpotLimitOrder: (...a: unknown[]) => mockCancel(...a),
   placeSpotLimitOrder: (...a: unknown[]) => mockPlace(...a),
 }));

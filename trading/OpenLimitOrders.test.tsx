@@ -20,9 +20,7 @@ let mockList: OpenLimitOrder[] = [];
 const mockCancel = jest.fn();
 jest.mock('@/services/trade/limit', () => ({
   ...jest.requireActual('@/services/trade/limit'),
-  listOpenLimitOrders: () => Promise.resolve(mockList),
-  peekOpenLimitOrders: () => mockList,
-  subscribeOpenLimitOrders: () => () => undefined,
+  ...jest.requireActual('./testMocks').openOrderStore(() => mockList),
   cancelSpotLimitOrder: (...a: unknown[]) => mockCancel(...a),
 }));
 

@@ -92,10 +92,8 @@ jest.mock('@/services/trade/swap', () => ({
 const mockPlace = jest.fn();
 jest.mock('@/services/trade/limit', () => ({
   ...jest.requireActual('@/services/trade/limit'),
+  ...jest.requireActual('./testMocks').openOrderStore(),
   placeSpotLimitOrder: (...a: unknown[]) => mockPlace(...a),
-  listOpenLimitOrders: () => Promise.resolve([]),
-  peekOpenLimitOrders: () => [],
-  subscribeOpenLimitOrders: () => () => undefined,
 }));
 const mockShortfall = jest.fn();
 jest.mock('@/services/trade/messages', () => ({

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import type { Instrument } from '@/services/trade/instruments';
+import type { OpenLimitOrder } from '@/services/trade/limit';
 
 // The module stand-ins the trading screens' tests share. jest.mock is hoisted in its own file, so
 // a test file names each mock and takes its factory from here, handing in its own `mock…`
@@ -54,6 +55,15 @@ export function idleSigners() {
     sendTrade: jest.fn(),
     sponsorTrade: jest.fn(),
     signMainTypedData: jest.fn(),
+  };
+}
+
+/** The open-order store over the test's list: loads and peeks answer `list()`, no update arrives. */
+export function openOrderStore(list: () => OpenLimitOrder[] = () => []) {
+  return {
+    listOpenLimitOrders: () => Promise.resolve(list()),
+    peekOpenLimitOrders: () => list(),
+    subscribeOpenLimitOrders: () => () => undefined,
   };
 }
 
