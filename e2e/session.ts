@@ -1,7 +1,7 @@
 import { after, afterEach, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launch } from './browser';
+import { launch, WEB } from './browser';
 
 // The frame most browser test files share: one browser for the file, a stand-in reset before each
 // test, and each test's phones closed after it.
@@ -17,6 +17,16 @@ export function standinControls(base: string) {
     /** Turns switches on (a null value turns one off). */
     switches: (values: Record<string, unknown>) => post('/__standin/switches', values),
   };
+}
+
+/** Signs in on the sign-in screen with the stand-in wallet's email and code, as a user does, and waits for "/home". */
+export async function signInWithCode(page: Page): Promise<void> {
+  await page.goto(`${WEB}/onboarding`);
+  await page.getByRole('button', { name: 'Continue with email' }).click({ timeout: 20000 });
+  await page.getByTestId('login-email').fill('demo@vesk.test');
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await page.getByTestId('login-code').fill('123456');
+  await page.waitForURL(/\/home$/, { timeout: 20000 });
 }
 
 export interface Phone {

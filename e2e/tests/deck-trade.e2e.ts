@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { walletBound, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
-import { phoneSession } from '../session';
+import { phoneSession, signInWithCode } from '../session';
 import { CLIPS, youtubeId } from '../standin/fixtures/content/catalog';
 
 // Around a clip in the deck: the share sheet's link, the rail's comments and heart, and the
@@ -20,15 +20,6 @@ async function phone(): Promise<{ page: Page; errors: string[] }> {
   const { context, page, errors } = await session.phone();
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: WEB });
   return { page, errors };
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${WEB}/onboarding`);
-  await page.getByRole('button', { name: 'Continue with email' }).click({ timeout: 20000 });
-  await page.getByTestId('login-email').fill('demo@vesk.test');
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByTestId('login-code').fill('123456');
-  await page.waitForURL(/\/home$/, { timeout: 20000 });
 }
 
 const bnb = CLIPS.find((c) => c.platform === 'youtube' && c.mentions.some((m) => m.symbol === 'BNB'))!;
@@ -63,7 +54,7 @@ describe('deck trade and share', () => {
 
   test('the rail opens the comments sheet; the heart turns red and its count grows by one', async () => {
     const { page, errors } = await phone();
-    await signIn(page);
+    await signInWithCode(page);
     await openDeck(page);
     const rail = page.getByTestId('deck-rail');
     await rail.waitFor();
