@@ -29,6 +29,20 @@ export async function signInWithCode(page: Page): Promise<void> {
   await page.waitForURL(/\/home$/, { timeout: 20000 });
 }
 
+/** Every text that appears in the page from now on, for lines that show only for a moment. */
+export async function watchTexts(page: Page): Promise<() => Promise<string>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __seen: string[] };
+    w.__seen = [];
+    new MutationObserver(() => w.__seen.push(document.body.innerText)).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.join('\n'));
+}
+
 export interface Phone {
   context: BrowserContext;
   page: Page;

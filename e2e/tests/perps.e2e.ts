@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { signInStandin, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
-import { phoneSession } from '../session';
+import { phoneSession, watchTexts } from '../session';
 
 // Perpetuals on the web demo: the markets list, a futures deposit on the local chain through the
 // stand-in wallet, a market long on the stand-in exchange, and the chart's CoinGecko fallback.
@@ -24,20 +24,6 @@ async function signedIn(path: string): Promise<{ page: Page; errors: string[] }>
   await signInStandin(opened.page);
   await opened.page.goto(`${WEB}${path}`);
   return opened;
-}
-
-/** Every text that appears in the page from now on, for lines that show only for a moment. */
-async function watchTexts(page: Page): Promise<() => Promise<string>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __seen: string[] };
-    w.__seen = [];
-    new MutationObserver(() => w.__seen.push(document.body.innerText)).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.join('\n'));
 }
 
 test('the markets list puts ASTERUSDT first and narrows by search', async () => {

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { signInStandin, WEB } from '../browser';
-import { phoneSession } from '../session';
+import { phoneSession, watchTexts } from '../session';
 
 // Settings on the web demo: the menu, theme and language applied at once, a missing topic,
 // sign-out with the stand-in wallet, the funds topic without a wallet, and the update check
@@ -23,20 +23,6 @@ const pageBackground = (page: Page) =>
     }
     return '';
   });
-
-/** Every text that appears in the page from now on, for lines that show only for a moment. */
-async function watchTexts(page: Page): Promise<() => Promise<string>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __seen: string[] };
-    w.__seen = [];
-    new MutationObserver(() => w.__seen.push(document.body.innerText)).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.join('\n'));
-}
 
 test('the menu lists eleven topics; Light and Chinese apply at once', async () => {
   const { page, errors } = await session.phone();
