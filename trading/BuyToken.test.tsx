@@ -1,45 +1,24 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
-import type { Instrument } from '@/services/trade/instruments';
 
 import { BuyToken, QUOTE_DELAY_MS } from './BuyToken';
+import { listedToken as inst } from './testMocks';
 import { confirmedLinkKeys } from './ticketRules';
 
 // The ticket against stand-ins at its module boundary: the tradable list, the wallet's state,
 // the chain reads and the trade client's calls.
 
-jest.mock('react-native-safe-area-context', () => ({
-  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
-}));
-jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(() => Promise.resolve()) }));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('./testMocks').safeArea());
+jest.mock('@/services/content/push', () => jest.requireActual('./testMocks').noPush());
 
 let mockParams: Record<string, string> = {};
-jest.mock('expo-router', () => ({
-  useLocalSearchParams: () => mockParams,
-  useFocusEffect: (effect: () => void | (() => void)) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { useEffect } = require('react') as typeof import('react');
-    useEffect(effect, [effect]);
-  },
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
+jest.mock('expo-router', () => jest.requireActual('./testMocks').expoRouter(() => mockParams));
 
 const mockApp = { wallet: '0xabc', setChainWallet: jest.fn(), recordOrder: jest.fn() };
 const mockCash = { balance: 0, bnb: 0.5 };
 jest.mock('@/state/app/AppProvider', () => ({ useApp: () => mockApp, useWalletCash: () => mockCash }));
 
-const inst = (id: string, symbol: string, priceUsd: number, contractAddress: string): Instrument =>
-  ({
-    instrumentId: id,
-    symbol,
-    decimals: 18,
-    contractAddress,
-    priceUsd,
-    isTradable: true,
-    status: 'trading',
-    logoUrl: '',
-  }) as Instrument;
 const mockItems = [
   inst('inst_usdc_bep20_bsc', 'USDC', 1, '0xusdc'),
   inst('inst_btcb_bep20_bsc', 'BTCB', 100000, '0xbtcb'),
@@ -48,8 +27,8 @@ const mockItems = [
 jest.mock('@/state/tokens/tradable', () => ({
   useTradableTokens: () => ({ items: mockItems, status: 'ready' }),
 }));
-jest.mock('@/state/tokens/TokenIcon', () => ({ TokenIcon: () => null }));
-jest.mock('@/state/deposit/watch', () => ({ useDisarmDepositOnFocus: () => undefined }));
+jest.mock('@/state/tokens/TokenIcon', () => jest.requireActual('./testMocks').noTokenIcon());
+jest.mock('@/state/deposit/watch', () => jest.requireActual('./testMocks').noDepositWatch());
 
 const mockBalances: Record<string, bigint | null> = {};
 /** Tokens whose balance the node does not answer. */
@@ -83,13 +62,8 @@ jest.mock('@/services/trade/messages', () => ({
   ...jest.requireActual('@/services/trade/messages'),
   freshShortfall: (...a: unknown[]) => mockShortfall(...a),
 }));
-jest.mock('@/services/trade/memo', () => ({ rememberSpotOrder: jest.fn(() => Promise.resolve(undefined)) }));
-jest.mock('@/state/app/signers', () => ({
-  pollUsdc: jest.fn(() => Promise.resolve()),
-  sendTrade: jest.fn(),
-  sponsorTrade: jest.fn(),
-  signMainTypedData: jest.fn(),
-}));
+jest.mock('@/services/trade/memo', () => jest.requireActual('./testMocks').noMemo());
+jest.mock('@/state/app/signers', () => jest.requireActual('./testMocks').idleSigners());
 
 const E18 = 10n ** 18n;
 

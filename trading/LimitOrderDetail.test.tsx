@@ -2,45 +2,24 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
-import type { Instrument } from '@/services/trade/instruments';
 import type { OpenLimitOrder } from '@/services/trade/limit';
 
 import { LimitOrderDetail } from './LimitOrderDetail';
+import { listedToken as inst } from './testMocks';
 
 // The detail against stand-ins at its module boundary: the open-order store, the tradable list,
 // the wallet's state and chain reads. Save cancels the order and places its replacement.
 
-jest.mock('react-native-safe-area-context', () => ({
-  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
-}));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('./testMocks').safeArea());
 
 let mockParams: Record<string, string> = {};
-jest.mock('expo-router', () => ({
-  useLocalSearchParams: () => mockParams,
-  useFocusEffect: (effect: () => void | (() => void)) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { useEffect } = require('react') as typeof import('react');
-    useEffect(effect, [effect]);
-  },
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
-jest.mock('@/frame/interval', () => ({ startForegroundInterval: () => () => undefined }));
+jest.mock('expo-router', () => jest.requireActual('./testMocks').expoRouter(() => mockParams));
+jest.mock('@/frame/interval', () => jest.requireActual('./testMocks').noInterval());
 
 const mockApp = { wallet: '0xabc' };
 const mockCash = { balance: 0, bnb: 0 };
 jest.mock('@/state/app/AppProvider', () => ({ useApp: () => mockApp, useWalletCash: () => mockCash }));
 
-const inst = (id: string, symbol: string, priceUsd: number, contractAddress: string): Instrument =>
-  ({
-    instrumentId: id,
-    symbol,
-    decimals: 18,
-    contractAddress,
-    priceUsd,
-    isTradable: true,
-    status: 'trading',
-    logoUrl: '',
-  }) as Instrument;
 const mockItems = [
   inst('inst_usdc_bep20_bsc', 'USDC', 1, '0xusdc'),
   inst('inst_cake_bep20_bsc', 'CAKE', 2, '0xcake'),
@@ -48,7 +27,7 @@ const mockItems = [
 jest.mock('@/state/tokens/tradable', () => ({
   useTradableTokens: () => ({ items: mockItems, status: 'ready' }),
 }));
-jest.mock('@/state/tokens/TokenIcon', () => ({ TokenIcon: () => null }));
+jest.mock('@/state/tokens/TokenIcon', () => jest.requireActual('./testMocks').noTokenIcon());
 
 jest.mock('@/services/chain/rpc', () => ({
   ...jest.requireActual('@/services/chain/rpc'),
@@ -60,17 +39,11 @@ const mockCancel = jest.fn();
 const mockPlace = jest.fn();
 jest.mock('@/services/trade/limit', () => ({
   ...jest.requireActual('@/services/trade/limit'),
-  listOpenLimitOrders: () => Promise.resolve(mockList),
-  peekOpenLimitOrders: () => mockList,
-  subscribeOpenLimitOrders: () => () => undefined,
+  ...jest.requireActual('./testMocks').openOrderStore(() => mockList),
   cancelSpotLimitOrder: (...a: unknown[]) => mockCancel(...a),
   placeSpotLimitOrder: (...a: unknown[]) => mockPlace(...a),
 }));
-jest.mock('@/state/app/signers', () => ({
-  sendTrade: jest.fn(),
-  sponsorTrade: jest.fn(),
-  signMainTypedData: jest.fn(),
-}));
+jest.mock('@/state/app/signers', () => jest.requireActual('./testMocks').idleSigners());
 
 const E18 = 10n ** 18n;
 const sellCake: OpenLimitOrder = {

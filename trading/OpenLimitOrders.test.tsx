@@ -9,29 +9,18 @@ import { OpenLimitOrders } from './OpenLimitOrders';
 // The open-order list and the drawer bar against a stand-in store: a cancel behind its pane runs
 // once per confirmation, however fast the presses come.
 
-jest.mock('react-native-safe-area-context', () => ({
-  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
-}));
-jest.mock('expo-router', () => ({
-  useFocusEffect: (effect: () => void | (() => void)) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { useEffect } = require('react') as typeof import('react');
-    useEffect(effect, [effect]);
-  },
-  router: { push: jest.fn() },
-}));
-jest.mock('@/frame/interval', () => ({ startForegroundInterval: () => () => undefined }));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('./testMocks').safeArea());
+jest.mock('expo-router', () => jest.requireActual('./testMocks').expoRouter());
+jest.mock('@/frame/interval', () => jest.requireActual('./testMocks').noInterval());
 jest.mock('@/state/app/AppProvider', () => ({ useApp: () => ({ wallet: '0xabc' }) }));
 jest.mock('@/state/tokens/tradable', () => ({ useTradableTokens: () => ({ items: [], status: 'ready' }) }));
-jest.mock('@/state/tokens/TokenIcon', () => ({ TokenIcon: () => null }));
+jest.mock('@/state/tokens/TokenIcon', () => jest.requireActual('./testMocks').noTokenIcon());
 
 let mockList: OpenLimitOrder[] = [];
 const mockCancel = jest.fn();
 jest.mock('@/services/trade/limit', () => ({
   ...jest.requireActual('@/services/trade/limit'),
-  listOpenLimitOrders: () => Promise.resolve(mockList),
-  peekOpenLimitOrders: () => mockList,
-  subscribeOpenLimitOrders: () => () => undefined,
+  ...jest.requireActual('./testMocks').openOrderStore(() => mockList),
   cancelSpotLimitOrder: (...a: unknown[]) => mockCancel(...a),
 }));
 

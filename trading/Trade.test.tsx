@@ -5,28 +5,19 @@ import { renderInApp } from '@/frame/kit/kitTesting';
 import type { Instrument } from '@/services/trade/instruments';
 import type { Asset, Clip, Creator } from '@/state/catalog/records';
 
+import { listedToken } from './testMocks';
 import { Trade } from './Trade';
 
 // Trade from a clip against stand-ins at its module boundary: the clip catalog, the trade
 // client's catalogue, quotes, swaps and limit orders, the wallet's state and its chain reads.
 
-jest.mock('react-native-safe-area-context', () => ({
-  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
-}));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('./testMocks').safeArea());
 let mockParams: Record<string, string> = {};
-jest.mock('expo-router', () => ({
-  useLocalSearchParams: () => mockParams,
-  useFocusEffect: (effect: () => void | (() => void)) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { useEffect } = require('react') as typeof import('react');
-    useEffect(effect, [effect]);
-  },
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
-jest.mock('@/frame/interval', () => ({ startForegroundInterval: () => () => undefined }));
-jest.mock('@/state/deposit/watch', () => ({ useDisarmDepositOnFocus: () => undefined }));
+jest.mock('expo-router', () => jest.requireActual('./testMocks').expoRouter(() => mockParams));
+jest.mock('@/frame/interval', () => jest.requireActual('./testMocks').noInterval());
+jest.mock('@/state/deposit/watch', () => jest.requireActual('./testMocks').noDepositWatch());
 jest.mock('@/state/tokens/tradable', () => ({ useTradableTokens: () => ({ items: [], status: 'ready' }) }));
-jest.mock('@/state/tokens/TokenIcon', () => ({ TokenIcon: () => null }));
+jest.mock('@/state/tokens/TokenIcon', () => jest.requireActual('./testMocks').noTokenIcon());
 
 const mockApp = { wallet: '0xabc', recordOrder: jest.fn(), setChainWallet: jest.fn() };
 const mockCash = { balance: 0, bnb: 0.5 };
@@ -71,17 +62,7 @@ jest.mock('@/state/VeskCatalogProvider', () => ({
 }));
 
 const inst = (id: string, symbol: string, priceUsd: number | null, contractAddress: string): Instrument =>
-  ({
-    instrumentId: id,
-    symbol,
-    decimals: 18,
-    contractAddress,
-    priceUsd,
-    isTradable: true,
-    tradable: true,
-    status: 'trading',
-    logoUrl: '',
-  }) as unknown as Instrument;
+  ({ ...listedToken(id, symbol, priceUsd, contractAddress), tradable: true }) as Instrument;
 const USDC = inst('inst_usdc_bep20_bsc', 'USDC', 1, '0xusdc');
 const CAKE = inst('inst_cake_bep20_bsc', 'CAKE', 2, '0xcake');
 const BNB = inst('inst_bnb_native_bsc', 'BNB', 600, '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee');
@@ -111,23 +92,16 @@ jest.mock('@/services/trade/swap', () => ({
 const mockPlace = jest.fn();
 jest.mock('@/services/trade/limit', () => ({
   ...jest.requireActual('@/services/trade/limit'),
+  ...jest.requireActual('./testMocks').openOrderStore(),
   placeSpotLimitOrder: (...a: unknown[]) => mockPlace(...a),
-  listOpenLimitOrders: () => Promise.resolve([]),
-  peekOpenLimitOrders: () => [],
-  subscribeOpenLimitOrders: () => () => undefined,
 }));
 const mockShortfall = jest.fn();
 jest.mock('@/services/trade/messages', () => ({
   ...jest.requireActual('@/services/trade/messages'),
   freshShortfall: (...a: unknown[]) => mockShortfall(...a),
 }));
-jest.mock('@/services/trade/memo', () => ({ rememberSpotOrder: jest.fn(() => Promise.resolve(undefined)) }));
-jest.mock('@/state/app/signers', () => ({
-  pollUsdc: jest.fn(() => Promise.resolve()),
-  sendTrade: jest.fn(),
-  sponsorTrade: jest.fn(),
-  signMainTypedData: jest.fn(),
-}));
+jest.mock('@/services/trade/memo', () => jest.requireActual('./testMocks').noMemo());
+jest.mock('@/state/app/signers', () => jest.requireActual('./testMocks').idleSigners());
 
 const E18 = 10n ** 18n;
 const QUOTE = { amountOut: (25n * E18).toString(), amountOutUsd: '50', slippageBps: 100, feeBps: 100 };

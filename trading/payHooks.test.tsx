@@ -5,13 +5,7 @@ import type { Instrument } from '@/services/trade/instruments';
 
 import { BALANCE_RETRY_MS, usePaySelection, useRawBalance } from './payHooks';
 
-jest.mock('expo-router', () => ({
-  useFocusEffect: (effect: () => void | (() => void)) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { useEffect } = require('react') as typeof import('react');
-    useEffect(effect, [effect]);
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('./testMocks').expoRouter());
 
 const mockRead = jest.fn<Promise<bigint>, [string, string]>();
 jest.mock('@/services/chain/rpc', () => ({

@@ -11,10 +11,7 @@ import { startMoneyStandin } from '@/e2e/standin/trade/money';
 // The hook against the stand-in trade service: when it loads, when it polls, and which answer
 // wins when two loads overlap.
 
-jest.mock('@/frame/config', () => ({
-  ...jest.requireActual('@/frame/config'),
-  TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
-}));
+jest.mock('@/frame/config', () => jest.requireActual('@/services/trade/testRig').tradeConfig());
 
 const mockFocus = { on: true };
 jest.mock('expo-router', () => ({

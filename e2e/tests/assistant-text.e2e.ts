@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launch, phonePage, WEB } from '../browser';
+import { WEB } from '../browser';
+import { phoneSession } from '../session';
 
 // The assistant's rich replies on the test-only harness screen: pills open their routes, a long
 // reply folds, and a Chinese notice reads in English with the interface in English.
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const session = phoneSession({ phone: { deviceScaleFactor: 2 } });
 
 async function openHarness(page: Page) {
   await page.goto(`${WEB}/harness-assistant`);
@@ -26,7 +21,7 @@ async function bubbleBackground(page: Page): Promise<string> {
 }
 
 test('pills open their routes and long replies fold, in both themes', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await openHarness(page);
   const backgrounds: string[] = [];
   for (const theme of ['Dark', 'Light']) {
@@ -68,7 +63,7 @@ test('pills open their routes and long replies fold, in both themes', async () =
 });
 
 test('a Chinese notice reads in English only with the interface in English', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await openHarness(page);
   const notice = page.getByTestId('sec-rich-notice');
   await page.getByRole('button', { name: 'English', exact: true }).click();

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launch, phonePage, WEB } from '../browser';
+import { WEB } from '../browser';
 import { PORTS } from '../ports';
+import { phoneSession } from '../session';
 
 // The price chart on its test page: ranges reload it, candles replace the line, the two layers
 // hide and show, a trade mark opens its order, a creator marker its call and the call its clip.
@@ -13,13 +14,11 @@ import { PORTS } from '../ports';
 const ARTIFACTS = path.join('e2e', 'artifacts');
 const TRADE = `http://127.0.0.1:${PORTS.trade}`;
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-});
-after(async () => {
-  await browser?.close();
+const session = phoneSession({
+  setup: async () => {
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+  },
+  phone: { deviceScaleFactor: 2 },
 });
 
 async function candleRanges(): Promise<string[]> {
@@ -43,7 +42,7 @@ async function open(page: Page, theme: 'Dark' | 'Light' = 'Dark') {
 const canvas = (page: Page) => page.getByTestId('chart-canvas');
 
 test('ranges reload the chart, candles replace the line, layers hide and show', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await open(page);
   // A buy and a sell just recorded: the chart opens on the hour.
   assert.equal(await page.getByTestId('chart-range-1H').getAttribute('aria-selected'), 'true');
@@ -83,7 +82,7 @@ test('ranges reload the chart, candles replace the line, layers hide and show', 
 });
 
 test('a trade mark opens its order, a marker its call, and the call its clip', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await open(page);
   await page.getByRole('button', { name: /^My trades, Buy, / }).click();
   await page.waitForURL(/\/orders\?orderId=harness-chart-buy$/, { timeout: 10000 });
@@ -103,7 +102,7 @@ test('a trade mark opens its order, a marker its call, and the call its clip', a
 });
 
 test('a symbol that no source knows reads "No chart yet"; the light theme draws too', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await open(page, 'Light');
   await page.screenshot({ path: path.join(ARTIFACTS, 'chart-light.png') });
   await page.getByRole('button', { name: 'Show ZZQX' }).click();

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launch, phonePage, WEB } from '../browser';
+import { WEB } from '../browser';
 import { PORTS } from '../ports';
+import { phoneSession } from '../session';
 import { CLIPS, creatorId, creatorOf } from '../standin/fixtures/content/catalog';
 import { contentIdOf } from '../standin/fixtures/content/rows';
 
@@ -19,7 +20,6 @@ interface Logged {
   body: unknown;
 }
 
-let browser: Browser;
 let page: Page;
 const errors: string[] = [];
 
@@ -47,27 +47,28 @@ async function go(path: string): Promise<void> {
   await page.getByTestId('launch-curtain').waitFor({ state: 'detached', timeout: 20000 });
 }
 
-before(async () => {
-  browser = await launch();
-  await standin('/__standin/reset', { method: 'POST' });
-  // One liked commodities clip and one crypto clip, so a category can be emptied by one unlike.
-  const gold = CLIPS.find((c) => c.tags[0] === 'commodities' && c.platform === 'youtube')!;
-  const coin = CLIPS.find((c) => c.tags[0] === 'crypto' && c.platform === 'youtube')!;
-  await asUser('PUT', `/v2/me/likes/${encodeURIComponent(contentIdOf(coin))}`);
-  await asUser('PUT', `/v2/me/likes/${encodeURIComponent(contentIdOf(gold))}`);
-  const opened = await phonePage(browser);
-  page = opened.page;
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await go('/onboarding');
-  await page.getByRole('button', { name: 'Continue with email' }).click();
-  await page.getByTestId('login-email').fill('demo@vesk.test');
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByTestId('login-code').waitFor();
-  await page.getByTestId('login-code').fill('123456');
-  await page.waitForURL(/\/home$/, { timeout: 20000 });
-});
-after(async () => {
-  await browser?.close();
+const session = phoneSession({
+  setup: async () => {
+    await standin('/__standin/reset', { method: 'POST' });
+    // One liked commodities clip and one crypto clip, so a category can be emptied by one unlike.
+    const gold = CLIPS.find((c) => c.tags[0] === 'commodities' && c.platform === 'youtube')!;
+    const coin = CLIPS.find((c) => c.tags[0] === 'crypto' && c.platform === 'youtube')!;
+    await asUser('PUT', `/v2/me/likes/${encodeURIComponent(contentIdOf(coin))}`);
+    await asUser('PUT', `/v2/me/likes/${encodeURIComponent(contentIdOf(gold))}`);
+  },
+  ready: async () => {
+    const opened = await session.phone({ keep: true });
+    page = opened.page;
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await go('/onboarding');
+    await page.getByRole('button', { name: 'Continue with email' }).click();
+    await page.getByTestId('login-email').fill('demo@vesk.test');
+    await page.getByRole('button', { name: 'Send code' }).click();
+    await page.getByTestId('login-code').waitFor();
+    await page.getByTestId('login-code').fill('123456');
+    await page.waitForURL(/\/home$/, { timeout: 20000 });
+  },
+  phone: { deviceScaleFactor: 2 },
 });
 
 describe('Leaders and creators, signed in', () => {
@@ -219,7 +220,7 @@ describe('Likes and interests, signed in', () => {
 
 describe('Likes, signed out', () => {
   test('asks to sign in, and Log in opens the sign-in screen', async () => {
-    const opened = await phonePage(browser);
+    const opened = await session.phone();
     try {
       await opened.page.goto(`${WEB}/likes`);
       await opened.page.getByText('Sign in to see your likes').waitFor({ timeout: 20000 });

@@ -1,42 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launch, walletBound, WEB } from '../browser';
+import { walletBound, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
+import { phoneSession, signInWithCode } from '../session';
 import { CLIPS, youtubeId } from '../standin/fixtures/content/catalog';
 
 // Around a clip in the deck: the share sheet's link, the rail's comments and heart, and the
 // quick-trade card docked under the current clip.
 
-let browser: Browser;
-before(async () => {
-  // Funds as seeded, whatever the files before this one spent.
-  await reseedWallets();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+// Funds as seeded, whatever the files before this one spent.
+const session = phoneSession({ setup: reseedWallets, phone: { deviceScaleFactor: 2 } });
 
+// The phone's screen, as the session opens it.
 const VIEW = { width: 390, height: 844 };
 
 async function phone(): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: VIEW, deviceScaleFactor: 2 });
+  const { context, page, errors } = await session.phone();
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: WEB });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
   return { page, errors };
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${WEB}/onboarding`);
-  await page.getByRole('button', { name: 'Continue with email' }).click({ timeout: 20000 });
-  await page.getByTestId('login-email').fill('demo@vesk.test');
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByTestId('login-code').fill('123456');
-  await page.waitForURL(/\/home$/, { timeout: 20000 });
 }
 
 const bnb = CLIPS.find((c) => c.platform === 'youtube' && c.mentions.some((m) => m.symbol === 'BNB'))!;
@@ -71,7 +54,7 @@ describe('deck trade and share', () => {
 
   test('the rail opens the comments sheet; the heart turns red and its count grows by one', async () => {
     const { page, errors } = await phone();
-    await signIn(page);
+    await signInWithCode(page);
     await openDeck(page);
     const rail = page.getByTestId('deck-rail');
     await rail.waitFor();

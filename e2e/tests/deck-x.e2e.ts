@@ -1,21 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launch, phonePage, WEB } from '../browser';
+import { WEB } from '../browser';
+import { phoneSession } from '../session';
 import { CLIPS, tweetId, youtubeId } from '../standin/fixtures/content/catalog';
 import { LONG_THREAD_CONTENT_ID } from '../standin/fixtures/content/longThread';
 
 // An X thread in the deck: taller than the phone, it scrolls inside its page, and a pull past
 // its end (and only there) moves the deck on to the next clip.
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const session = phoneSession({ phone: { deviceScaleFactor: 2 } });
 
 const PANE = new Set(
   CLIPS.filter((c) => c.tags.includes('us-indices')).map((c) =>
@@ -58,7 +53,7 @@ describe('X posts in the deck', () => {
   test('a post with a follow-up shows its own text first, then the follow-up', async () => {
     const seed = CLIPS.find((c) => c.platform === 'x' && c.n % 2 === 1)!;
     const id = `x:${tweetId(seed.n)}`;
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await session.phone();
     await page.goto(`${WEB}/note/${encodeURIComponent(id)}?category=${seed.tags[0]}`);
     const slide = page.getByTestId(`x-scroll-${id}`);
     const root = slide.getByText(seed.title, { exact: true });
@@ -73,7 +68,7 @@ describe('X posts in the deck', () => {
   });
 
   test('a long thread scrolls inside its page; a pull past its end moves to the next clip', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await session.phone();
     await page.goto(`${WEB}/note/${encodeURIComponent(LONG_THREAD_CONTENT_ID)}?category=us-indices`);
     const scroller = page.getByTestId(`x-scroll-${LONG_THREAD_CONTENT_ID}`);
     await scroller.waitFor({ timeout: 20000 });

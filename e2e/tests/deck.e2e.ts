@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { WEB } from '../browser';
 import { untilPlayer, type FixtureState } from '../deckPlayer';
-import { phoneSession } from '../session';
+import { phoneSession, signInWithCode } from '../session';
 import { swipeDown, swipeUp, touchSwipe } from '../touch';
 import { CLIPS, tweetId, youtubeId } from '../standin/fixtures/content/catalog';
 
@@ -125,15 +125,6 @@ describe('note deck', () => {
 const contentId = (seed: (typeof CLIPS)[number]) =>
   seed.platform === 'x' ? `x:${tweetId(seed.n)}` : `yt:${youtubeId(seed.n)}`;
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${WEB}/onboarding`);
-  await page.getByRole('button', { name: 'Continue with email' }).click({ timeout: 20000 });
-  await page.getByTestId('login-email').fill('demo@vesk.test');
-  await page.getByRole('button', { name: 'Send code' }).click();
-  await page.getByTestId('login-code').fill('123456');
-  await page.waitForURL(/\/home$/, { timeout: 20000 });
-}
-
 async function currentClip(page: Page): Promise<string> {
   const id = await page
     .locator('[data-testid^="deck-header-"]')
@@ -175,7 +166,7 @@ async function swipeOn(page: Page, up: boolean): Promise<string> {
 describe('deck paging', () => {
   test('a following pane pages through its clips; the next clip plays from its warm player; tap and chapters steer it', async () => {
     const { page, errors } = await session.phone({ deviceScaleFactor: 2, touch: true });
-    await signIn(page);
+    await signInWithCode(page);
     const followed = new Set(['ledger', 'chips']);
     const pane = CLIPS.filter((c) => followed.has(c.creator) && c.tags.includes('ai-stocks'));
     const first = pane.find((c) => c.platform === 'youtube')!;

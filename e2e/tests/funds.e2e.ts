@@ -1,26 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { after, beforeEach, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launch, phonePage, WEB } from '../browser';
+import { WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
+import { phoneSession } from '../session';
 import { CONTRACTS, SEED_BALANCES, TEST_ACCOUNTS } from '../standin/chain';
 
 // The deposit sheet and USDC withdrawals on the web demo, signed in with the stand-in wallet,
 // against the local chain.
 
-let browser: Browser;
-before(async () => {
-  await reseedWallets();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const session = phoneSession({ setup: reseedWallets, phone: { deviceScaleFactor: 2 } });
 
 test('"/deposit" shows the QR code and the address, and copying it reads "Copied"', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.goto(WEB);
   await page.waitForURL(/\/home$/, { timeout: 20000 });
@@ -84,7 +78,7 @@ async function withdraw30(page: Page) {
 }
 
 async function signedIn() {
-  const opened = await phonePage(browser);
+  const opened = await session.phone();
   await opened.page.goto(WEB);
   await opened.page.waitForURL(/\/home$/, { timeout: 20000 });
   await opened.page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
@@ -158,14 +152,7 @@ describe('withdrawals', () => {
       'withdraw.fail': { status: 503, code: 'GAS_SPONSOR_DISABLED' },
     });
     const before = await usdcOf(RECIPIENT);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const { context, page, errors } = await session.phone({ touch: true, mobile: false });
     await page.goto(WEB);
     await page.waitForURL(/\/home$/, { timeout: 20000 });
     await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));

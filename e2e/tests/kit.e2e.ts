@@ -1,19 +1,18 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, WEB } from '../browser';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { WEB } from '../browser';
+import { phoneSession } from '../session';
 
 const ARTIFACTS = path.join('e2e', 'artifacts');
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-});
-after(async () => {
-  await browser?.close();
+const session = phoneSession({
+  setup: async () => {
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+  },
+  phone: { deviceScaleFactor: 2 },
 });
 
 async function pageBackground(page: Page): Promise<string> {
@@ -62,7 +61,7 @@ async function assertControls(page: Page) {
 }
 
 test('the kit page draws every control in both themes', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await page.goto(`${WEB}/kit`);
   await page.getByTestId('kit-screen').waitFor({ timeout: 20000 });
   // The launch curtain fades out over the page first.

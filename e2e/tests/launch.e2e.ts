@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launch, phonePage, WEB } from '../browser';
+import { test } from 'node:test';
+import { WEB } from '../browser';
+import { phoneSession } from '../session';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const session = phoneSession({ phone: { deviceScaleFactor: 2 } });
 
 test('the app opens on the home screen', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await page.goto(WEB);
   await page.waitForURL(/\/home$/, { timeout: 20000 });
   await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 20000 });

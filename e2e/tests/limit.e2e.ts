@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
-import { launch, WEB } from '../browser';
+import { WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
+import { phoneSession } from '../session';
 
 // A limit buy placed on the ticket at a phone's size, read back as the size it asks for: the
 // stand-in and the app read the limit price in one unit, the asset received per dollar paid.
@@ -17,27 +17,14 @@ const post = (path: string, body: unknown) =>
     body: JSON.stringify(body),
   });
 
-let browser: Browser;
-before(async () => {
-  await reseedWallets();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await post('/__standin/reset', {});
+const session = phoneSession({
+  setup: reseedWallets,
+  reset: () => post('/__standin/reset', {}),
+  phone: { deviceScaleFactor: 2, touch: true, mobile: false },
 });
 
 test('a $50 limit buy of BTC at 90,000 asks for about 50 / 90,000 BTC', async () => {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const { context, page, errors } = await session.phone();
   await page.goto(WEB);
   await page.waitForURL(/\/home$/, { timeout: 20000 });
   await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));

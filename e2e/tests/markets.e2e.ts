@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
-import { launch, phonePage, signInStandin, WEB } from '../browser';
+import { signInStandin, WEB } from '../browser';
+import { phoneSession } from '../session';
 
 // The Markets tab and the market detail page on the stand-ins: lists, search and sort, the
 // watchlist signed out and signed in with a drag that survives a reload, and the detail page's
@@ -12,13 +13,11 @@ import { launch, phonePage, signInStandin, WEB } from '../browser';
 
 const ARTIFACTS = path.join('e2e', 'artifacts');
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-});
-after(async () => {
-  await browser?.close();
+const session = phoneSession({
+  setup: async () => {
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+  },
+  phone: { deviceScaleFactor: 2 },
 });
 
 const rowSymbols = (page: Page, pane: string) =>
@@ -37,7 +36,7 @@ const rowSymbols = (page: Page, pane: string) =>
     );
 
 test('crypto and stocks list from the stand-in; search narrows and Gainers sorts', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await page.goto(`${WEB}/markets`);
   await page.getByTestId('markets-tokens').getByTestId('market-row-BTC').waitFor({ timeout: 20000 });
   await page.getByRole('tab', { name: 'Stocks' }).click();
@@ -71,7 +70,7 @@ test('crypto and stocks list from the stand-in; search narrows and Gainers sorts
 });
 
 test('signed out, the watchlist asks for sign-in and a star opens it', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await page.goto(`${WEB}/markets`);
   await page.getByRole('tab', { name: 'Watchlist' }).click();
   await page.getByText('Sign in to see your watchlist').waitFor({ timeout: 20000 });
@@ -82,7 +81,7 @@ test('signed out, the watchlist asks for sign-in and a star opens it', async () 
 });
 
 test('signed in, stars fill the watchlist and a drag by the grip reorders it for good', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await signInStandin(page);
   await page.goto(`${WEB}/markets`);
   const crypto = page.getByTestId('markets-tokens');
@@ -133,7 +132,7 @@ test('signed in, stars fill the watchlist and a drag by the grip reorders it for
 });
 
 test('the market detail page reads each symbol form and opens its ticket, ladder and links', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await page.goto(`${WEB}/market/btc`);
   const detail = page.getByTestId('screen-MarketDetail');
   await detail.getByRole('button', { name: 'Buy BTC', exact: true }).waitFor({ timeout: 20000 });
@@ -174,7 +173,7 @@ test('the market detail page reads each symbol form and opens its ticket, ladder
 const starred = async (star: Locator) => (await star.getAttribute('aria-selected')) === 'true';
 
 test('stars BTC from a ticker link and finds it on the Markets watchlist', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await signInStandin(page);
   // A ticker pill links by the display symbol.
   await page.goto(`${WEB}/market/BTC`);
@@ -210,7 +209,7 @@ test('stars BTC from a ticker link and finds it on the Markets watchlist', async
 });
 
 test('typing in the watchlist search right after a drag raises no page error', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await signInStandin(page);
   await page.goto(`${WEB}/markets`);
   const crypto = page.getByTestId('markets-tokens');

@@ -1,30 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launch, phonePage, WEB } from '../browser';
+import { WEB } from '../browser';
+import { phoneSession } from '../session';
 
 // Small mends on the web build: a pasted sign-in code with a space signs in, and selected states
 // reach the page (the current tab is aria-selected, the like toggle aria-pressed).
 
 const STANDIN_EMAIL = 'demo@vesk.test';
 
-let browser: Browser;
-const pages: Page[] = [];
-
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-});
+const session = phoneSession({ phone: { deviceScaleFactor: 2 } });
 
 async function open(path: string): Promise<Page> {
-  const { page } = await phonePage(browser);
-  pages.push(page);
+  const { page } = await session.phone();
   await page.goto(`${WEB}${path}`);
   return page;
 }

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { en } from '../../frame/texts/en';
-import { launch, phonePage, WEB } from '../browser';
+import { WEB } from '../browser';
 import { PORTS } from '../ports';
+import { phoneSession } from '../session';
 
 // The order entry and the open limit orders on their test screen, signed in with the stand-in
 // wallet: the Market/Limit switch, the keypad's Max and share chips, a held step button, the
@@ -24,21 +25,19 @@ async function trade(pathname: string, body: unknown = {}) {
   assert.equal(res.status, 200, `${pathname} answered ${res.status}`);
 }
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await trade('/__standin/reset');
-  await trade('/__standin/limit-orders');
+const session = phoneSession({
+  setup: async () => {
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+  },
+  reset: async () => {
+    await trade('/__standin/reset');
+    await trade('/__standin/limit-orders');
+  },
+  phone: { deviceScaleFactor: 2 },
 });
 
 async function openHarness(): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await page.goto(WEB);
   await page.waitForURL(/\/home$/, { timeout: 20000 });
   await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));

@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, WEB } from '../browser';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { WEB } from '../browser';
+import { phoneSession } from '../session';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const session = phoneSession({ phone: { deviceScaleFactor: 2 } });
 
 // What the page paints before any of the app's script has run: the scripts are held back.
 async function beforeTheBundle(page: Page): Promise<{ html: string; body: string; root: string }> {
@@ -29,7 +24,7 @@ async function beforeTheBundle(page: Page): Promise<{ html: string; body: string
 const CLEAR = 'rgba(0, 0, 0, 0)';
 
 test('the first paint of "/home" has the theme background before the bundle runs', async () => {
-  const dark = await phonePage(browser);
+  const dark = await session.phone();
   const first = await beforeTheBundle(dark.page);
   assert.deepEqual(first, { html: 'rgb(7, 8, 7)', body: CLEAR, root: CLEAR }, 'no stored theme: dark');
 
@@ -39,7 +34,7 @@ test('the first paint of "/home" has the theme background before the bundle runs
     ['dark', 'rgb(7, 8, 7)'],
     ['sepia', 'rgb(7, 8, 7)'],
   ]) {
-    const { page } = await phonePage(browser);
+    const { page } = await session.phone();
     await beforeTheBundle(page);
     await page.evaluate((value) => localStorage.setItem('quillmar.theme', value), stored);
     const painted = await beforeTheBundle(page);
@@ -50,7 +45,7 @@ test('the first paint of "/home" has the theme background before the bundle runs
 });
 
 test('the app drawn over it keeps the dark background', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await page.goto(`${WEB}/home`);
   await page.getByTestId('tab-bar').waitFor({ timeout: 20000 });
   const bg = await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);

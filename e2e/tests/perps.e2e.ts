@@ -1,53 +1,33 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launch, phonePage, signInStandin, WEB } from '../browser';
+import { signInStandin, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
+import { phoneSession, watchTexts } from '../session';
 
 // Perpetuals on the web demo: the markets list, a futures deposit on the local chain through the
 // stand-in wallet, a market long on the stand-in exchange, and the chart's CoinGecko fallback.
 
 const MARKET = `http://127.0.0.1:${PORTS.market}`;
 
-let browser: Browser;
-before(async () => {
-  // Funds as seeded, whatever the files before this one spent.
-  await reseedWallets();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+// Funds as seeded, whatever the files before this one spent.
+const session = phoneSession({ setup: reseedWallets, phone: { deviceScaleFactor: 2 } });
 
 async function switches(values: Record<string, unknown>): Promise<void> {
   await fetch(`${MARKET}/__standin/switches`, { method: 'POST', body: JSON.stringify(values) });
 }
 
 async function signedIn(path: string): Promise<{ page: Page; errors: string[] }> {
-  const opened = await phonePage(browser);
+  const opened = await session.phone();
   await signInStandin(opened.page);
   await opened.page.goto(`${WEB}${path}`);
   return opened;
 }
 
-/** Every text that appears in the page from now on, for lines that show only for a moment. */
-async function watchTexts(page: Page): Promise<() => Promise<string>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __seen: string[] };
-    w.__seen = [];
-    new MutationObserver(() => w.__seen.push(document.body.innerText)).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.join('\n'));
-}
-
 test('the markets list puts ASTERUSDT first and narrows by search', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await page.goto(`${WEB}/perp`);
   const rows = page.getByTestId(/^perp-market-/);
   await rows.first().waitFor({ timeout: 20000 });
@@ -123,7 +103,7 @@ test('a market long is placed, then the position and its order show', async () =
 test('with the candles failing the chart falls back to CoinGecko', async () => {
   await switches({ 'aster.klines.status': 500 });
   try {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await session.phone();
     const asked: string[] = [];
     page.on('request', (r) => asked.push(new URL(r.url()).pathname));
     await page.goto(`${WEB}/perp/BTCUSDT`);

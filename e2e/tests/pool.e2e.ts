@@ -1,18 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launch, phonePage, WEB } from '../browser';
+import { describe, test } from 'node:test';
+import type { Frame, Page } from 'playwright-core';
+import { WEB } from '../browser';
+import { phoneSession } from '../session';
 
 // The pooled players and the inline source-clip player on the test screen, over the fixture
 // YouTube page that the web app's origin serves.
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const session = phoneSession({ phone: { deviceScaleFactor: 2 } });
 
 type Fixture = { video: string; state: string; time: number; exact: number; muted: boolean; token: string };
 
@@ -74,7 +69,7 @@ async function slotOfVideo(page: Page, video: string): Promise<number> {
 }
 
 async function openHarness(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await phonePage(browser);
+  const opened = await session.phone();
   await opened.page.goto(`${WEB}/harness-pool`);
   await opened.page.getByTestId('harness-status').waitFor({ timeout: 20000 });
   return opened;

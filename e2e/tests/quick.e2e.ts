@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launch, phonePage, walletBound, WEB } from '../browser';
+import { walletBound, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
+import { phoneSession } from '../session';
 
 // The quick-trade card on its test page, signed in with the stand-in wallet on the local chain:
 // the docked tickers, a preset buy through its confirmation and banner to a filled log entry,
@@ -13,15 +14,13 @@ import { reseedWallets } from '../chain/reseed';
 
 const ARTIFACTS = path.join('e2e', 'artifacts');
 
-let browser: Browser;
-before(async () => {
-  // Funds as seeded, whatever the files before this one spent.
-  await reseedWallets();
-  browser = await launch();
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-});
-after(async () => {
-  await browser?.close();
+const session = phoneSession({
+  setup: async () => {
+    // Funds as seeded, whatever the files before this one spent.
+    await reseedWallets();
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+  },
+  phone: { deviceScaleFactor: 2 },
 });
 
 async function signedIn(page: Page) {
@@ -41,7 +40,7 @@ const orders = (page: Page) =>
   );
 
 test('a preset buy runs from the docked tickers through the banner to a filled order', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await signedIn(page);
   await page.getByTestId('quick-ticker-BNB').waitFor({ timeout: 15000 });
   assert.ok((await page.getByTestId('quick-header').innerText()).includes('BNB'));
@@ -92,7 +91,7 @@ test('a preset buy runs from the docked tickers through the banner to a filled o
 });
 
 test('saved buy amounts become the presets', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await signedIn(page);
   await page.getByRole('button', { name: 'Quick trade' }).click();
   await page.getByRole('button', { name: 'Quick trade settings' }).click();

@@ -1,21 +1,16 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launch, phonePage, signInStandin, WEB } from '../browser';
+import { signInStandin, WEB } from '../browser';
+import { phoneSession, watchTexts } from '../session';
 
 // Settings on the web demo: the menu, theme and language applied at once, a missing topic,
 // sign-out with the stand-in wallet, the funds topic without a wallet, and the update check
 // against the stand-in release feed.
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const session = phoneSession({ phone: { deviceScaleFactor: 2 } });
 
 /** The background behind the menu: the first painted ancestor of its first row. */
 const pageBackground = (page: Page) =>
@@ -29,22 +24,8 @@ const pageBackground = (page: Page) =>
     return '';
   });
 
-/** Every text that appears in the page from now on, for lines that show only for a moment. */
-async function watchTexts(page: Page): Promise<() => Promise<string>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __seen: string[] };
-    w.__seen = [];
-    new MutationObserver(() => w.__seen.push(document.body.innerText)).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.join('\n'));
-}
-
 test('the menu lists eleven topics; Light and Chinese apply at once', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await page.goto(`${WEB}/settings`);
   await page.getByTestId('settings-row-account').waitFor({ timeout: 20000 });
   assert.equal(await page.getByTestId(/^settings-row-/).count(), 11);
@@ -69,21 +50,21 @@ test('the menu lists eleven topics; Light and Chinese apply at once', async () =
 });
 
 test('a topic that does not exist says so', async () => {
-  const { page } = await phonePage(browser);
+  const { page } = await session.phone();
   await page.goto(`${WEB}/settings/nothing`);
   await page.getByText('This setting is not on this phone.').waitFor({ timeout: 20000 });
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
 });
 
 test('the funds topic without a wallet opens sign-in', async () => {
-  const { page } = await phonePage(browser);
+  const { page } = await session.phone();
   await page.goto(`${WEB}/settings/funds`);
   await page.getByRole('button', { name: 'Deposit' }).click();
   await page.waitForURL(/\/onboarding$/, { timeout: 20000 });
 });
 
 test('signing out asks first, then resets the state and lands on home', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await signInStandin(page);
   await page.goto(`${WEB}/settings`);
   await page.getByRole('button', { name: 'Sign out' }).click();
@@ -101,7 +82,7 @@ test('signing out asks first, then resets the state and lands on home', async ()
 });
 
 test('checking for updates reads the stand-in feed', async () => {
-  const { page } = await phonePage(browser);
+  const { page } = await session.phone();
   await page.goto(`${WEB}/settings/updates`);
   await page.getByText('Version 9.9.9 is ready.').waitFor({ timeout: 20000 });
   // A browser cannot install the package: the topic says where updates come from instead.

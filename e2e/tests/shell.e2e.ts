@@ -1,25 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, WEB } from '../browser';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { WEB } from '../browser';
+import { phoneSession } from '../session';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const session = phoneSession({ phone: { deviceScaleFactor: 2 } });
 
 async function open(path: string): Promise<{ page: Page; errors: string[] }> {
-  const p = await phonePage(browser);
+  const p = await session.phone();
   await p.page.goto(WEB + path);
   return p;
 }
 
 describe('launch', () => {
   test('the curtain covers at least 250 ms, then lifts on /home', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await session.phone();
     await page.addInitScript(() => {
       const w = window as unknown as { __curtain: { shown?: number; gone?: number } };
       w.__curtain = {};

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launch, phonePage, WEB } from '../browser';
+import { WEB } from '../browser';
 import { PORTS } from '../ports';
+import { phoneSession, standinControls } from '../session';
 
 // Sign-in by e-mail code on the stand-in build: a wrong code is refused, the right one lands on
 // Home and the user's lists come from the content stand-in; signing out empties them and signing
@@ -39,34 +40,23 @@ async function serviceList(path: string, key: 'symbol' | 'id'): Promise<string[]
   return body.data.map((item) => item[key]);
 }
 
-let browser: Browser;
 let expected: StoredLists;
-const pages: Page[] = [];
+const content = standinControls(CONTENT);
 
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await fetch(`${CONTENT}/__standin/reset`, { method: 'POST' });
-  // Read the user's lists on the stand-in first: that seeds them, and gives what the app must show.
-  expected = {
-    watchlist: await serviceList('/v1/me/watchlist', 'symbol'),
-    following: await serviceList('/v1/me/following', 'id'),
-  };
-  assert.ok(expected.watchlist.length > 0 && expected.following.length > 0);
-});
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
+const session = phoneSession({
+  reset: async () => {
+    await content.reset();
+    // Read the user's lists on the stand-in first: that seeds them, and gives what the app must show.
+    expected = {
+      watchlist: await serviceList('/v1/me/watchlist', 'symbol'),
+      following: await serviceList('/v1/me/following', 'id'),
+    };
+    assert.ok(expected.watchlist.length > 0 && expected.following.length > 0);
+  },
+  phone: { deviceScaleFactor: 2 },
 });
 
-async function pageOf(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await phonePage(browser);
-  pages.push(opened.page);
-  return opened;
-}
+const pageOf = (): Promise<{ page: Page; errors: string[] }> => session.phone();
 
 async function contentRequests(): Promise<Logged[]> {
   const log = (await (await fetch(`${CONTENT}/__standin/requests`)).json()) as Logged[];

@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launch, phonePage, WEB } from '../browser';
+import { test } from 'node:test';
+import { WEB } from '../browser';
+import { phoneSession } from '../session';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const session = phoneSession({ phone: { deviceScaleFactor: 2 } });
 
 // The screens off the launch path (with the hosts above the routes) and the Chinese texts.
 const LATER = /\/(offLaunch|zh)-[0-9a-f]+\.js$/;
 
 test('"/home" draws its tabs before the hosts above the routes and the Chinese texts are fetched', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   // Each later chunk is held until the page has been looked at: what was on screen when it was asked for.
   const seen: { chunk: string; tabs: boolean; curtain: boolean }[] = [];
   await page.route(LATER, async (route) => {
@@ -47,7 +41,7 @@ test('"/home" draws its tabs before the hosts above the routes and the Chinese t
 });
 
 test('choosing Chinese fetches its table once and switches the texts', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await page.goto(`${WEB}/kit`);
   await page.getByTestId('kit-screen').waitFor({ timeout: 20000 });
   await page.getByTestId('launch-curtain').waitFor({ state: 'detached' });

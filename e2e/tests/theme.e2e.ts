@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launch, phonePage, WEB } from '../browser';
+import { test } from 'node:test';
+import { WEB } from '../browser';
+import { phoneSession } from '../session';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const session = phoneSession({ phone: { deviceScaleFactor: 2 } });
 
 test('theme and language switch in place: the same views take the new colours and texts', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await page.goto(`${WEB}/kit`);
   await page.getByTestId('kit-screen').waitFor({ timeout: 20000 });
   await page.getByTestId('launch-curtain').waitFor({ state: 'detached' });

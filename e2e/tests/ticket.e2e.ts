@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { after, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launch, phonePage, WEB } from '../browser';
+import { WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
+import { phoneSession } from '../session';
 import { CONTRACTS, SEED_BALANCES, TEST_ACCOUNTS } from '../standin/chain';
 import { CLIPS } from '../standin/fixtures/content/catalog';
 import { contentIdOf } from '../standin/fixtures/content/rows';
@@ -44,24 +45,20 @@ async function tradeRequests(): Promise<{ method: string; path: string; body: un
   >;
 }
 
-let browser: Browser;
-before(async () => {
-  // Funds as seeded, whatever the files before this one spent.
-  await reseedWallets();
-  browser = await launch();
+// Funds as seeded, whatever the files before this one spent.
+const session = phoneSession({
+  setup: reseedWallets,
+  reset: () => post(`${TRADE}/__standin/reset`, {}),
+  phone: { deviceScaleFactor: 2 },
 });
 // The chain outlives this file: later files find the wallet as it was seeded.
 after(async () => {
   await setBalance(CONTRACTS.btcb, SEED_BALANCES.btcb);
   await setBalance(CONTRACTS.usdc, SEED_BALANCES.usdc);
-  await browser?.close();
-});
-beforeEach(async () => {
-  await post(`${TRADE}/__standin/reset`, {});
 });
 
 async function openAt(path: string, signedIn = true): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await page.goto(WEB);
   await page.waitForURL(/\/home$/, { timeout: 20000 });
   if (signedIn) await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
-import { launch, phonePage, WEB } from '../browser';
+import { WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
+import { phoneSession } from '../session';
 import { SEED_BALANCES, TEST_ACCOUNTS, TEST_KEYS } from '../standin/chain';
 
 // The stand-in build runs the full provider nesting (wallet service, session, bridge) in the
@@ -37,18 +37,11 @@ const markersIn = (files: string[]) => {
   return STANDIN_MARKERS.filter((marker) => text.includes(marker));
 };
 
-let browser: Browser;
-before(async () => {
-  // Funds as seeded, whatever the files before this one spent.
-  await reseedWallets();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+// Funds as seeded, whatever the files before this one spent.
+const session = phoneSession({ setup: reseedWallets, phone: { deviceScaleFactor: 2 } });
 
 test('the stand-in build opens on the home screen with the wallet service mounted', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await page.goto(WEB);
   await page.waitForURL(/\/home$/, { timeout: 20000 });
   await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 20000 });
@@ -56,7 +49,7 @@ test('the stand-in build opens on the home screen with the wallet service mounte
 });
 
 test('a stored stand-in sign-in binds the wallet and its balance from the local chain', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await session.phone();
   await page.goto(WEB);
   await page.waitForURL(/\/home$/, { timeout: 20000 });
   await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { after, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { pad, toHex } from 'viem';
 
-import { launch, phonePage, WEB } from '../browser';
+import { WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { tokenCode } from '../chain/bytecode';
 import { PORTS } from '../ports';
+import { phoneSession } from '../session';
 import { STANDIN_ADDRESS, STANDIN_CODE, STANDIN_EMAIL } from '../wallet/standin';
 
 // The You tab on the web demo: the signed-out preview leads to sign-in; signed in with the
@@ -19,9 +20,6 @@ const CHAIN = `http://127.0.0.1:${PORTS.chain}`;
 // explains it), CAKE none (no trade of it is recorded).
 const ETH = '0x2170Ed0880ac9A755fd29B2688956BD959F933F8';
 const CAKE = '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82';
-
-let browser: Browser;
-const pages: Page[] = [];
 
 async function rpc(method: string, params: unknown[]): Promise<unknown> {
   const res = await fetch(CHAIN, {
@@ -57,15 +55,17 @@ async function tradeRequests(): Promise<{ method: string; path: string; query: s
   }[];
 }
 
-before(async () => {
-  // Funds as seeded, whatever the files before this one spent.
-  await reseedWallets();
-  browser = await launch();
-  await hold(ETH, 3n * 10n ** 16n);
-  await hold(CAKE, 5n * 10n ** 18n);
+const session = phoneSession({
+  setup: async () => {
+    // Funds as seeded, whatever the files before this one spent.
+    await reseedWallets();
+    await hold(ETH, 3n * 10n ** 16n);
+    await hold(CAKE, 5n * 10n ** 18n);
+  },
+  reset: () => fetch(`${TRADE}/__standin/reset`, { method: 'POST' }),
+  phone: { deviceScaleFactor: 2 },
 });
 after(async () => {
-  await browser?.close();
   // Later files find the chain as seeded.
   for (const token of [ETH, CAKE]) {
     await rpc('evm_setAccountStorageAt', [
@@ -76,16 +76,9 @@ after(async () => {
     await rpc('evm_setAccountCode', [token, '0x']);
   }
 });
-beforeEach(async () => {
-  await fetch(`${TRADE}/__standin/reset`, { method: 'POST' });
-});
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-});
 
 async function open(path: string): Promise<Page> {
-  const { page } = await phonePage(browser);
-  pages.push(page);
+  const { page } = await session.phone();
   await page.goto(`${WEB}${path}`);
   return page;
 }

@@ -1,44 +1,34 @@
 import { useAppTimers, drive, meterFetch } from '@/e2e/chain/clock';
 import { CONTRACTS } from '@/e2e/chain/seed';
-import { startMoneyStandin } from '@/e2e/standin/trade/money';
 import type { MoneyRig, TestWallet } from '@/e2e/standin/trade/moneyRig';
 
-// Read when the settings first load, once the stand-in is up.
-jest.mock('@/frame/config', () => ({
-  ...jest.requireActual('@/frame/config'),
-  TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
-}));
-jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(async () => undefined) }));
+import { withMoneyRig, type MoneyKit } from './testRig';
+
+jest.mock('@/frame/config', () => jest.requireActual('./testRig').tradeConfig());
+jest.mock('@/services/content/push', () => jest.requireActual('./testRig').noPush());
 
 const RECIPIENT = '0x1234567890AbcdEF1234567890aBcdef12345678';
 const AMOUNT = (40n * 10n ** 18n).toString();
 
 let rig: MoneyRig;
-let kit: typeof import('@/e2e/standin/trade/moneyRig');
+let kit: MoneyKit;
 let account: typeof import('./account');
 let swap: typeof import('./swap');
 let transport: typeof import('./transport');
 let chain: typeof import('@/services/chain/rpc');
 let wallet: TestWallet;
 
-beforeAll(async () => {
-  const trade = await startMoneyStandin();
-  process.env.VESK_TEST_TRADE_BASE = trade.url;
+withMoneyRig((started) => {
+  ({ rig, kit } = started);
   /* eslint-disable @typescript-eslint/no-require-imports */
-  kit = require('@/e2e/standin/trade/moneyRig');
   transport = require('./transport');
   swap = require('./swap');
   account = require('./account');
   chain = require('@/services/chain/rpc');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  rig = await kit.startMoneyRig(trade);
-}, 60_000);
+});
 
-afterAll(() => rig.close());
-
-beforeEach(async () => {
-  await rig.reset();
-  transport.setTradeTokenSource(async () => kit.TEST_TOKEN);
+beforeEach(() => {
   wallet = kit.testWallet(rig, swap);
 });
 

@@ -1,36 +1,23 @@
 import fc from 'fast-check';
 
-import { startStandin, type Standin } from '@/e2e/standin/server';
-import { tradeRoutes } from '@/e2e/standin/trade';
-import { startScriptedTrade, type ScriptedTrade, type SeenRequest } from '@/e2e/standin/trade/scripted';
+import type { Standin } from '@/e2e/standin/server';
+import type { ScriptedTrade, SeenRequest } from '@/e2e/standin/trade/scripted';
 
 import type { Instrument, InstrumentProfile } from './instruments';
+import { freshModules, withTradeStandins } from './testRig';
 
-jest.mock('@/frame/config', () => ({
-  ...jest.requireActual('@/frame/config'),
-  TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
-}));
+jest.mock('@/frame/config', () => jest.requireActual('./testRig').tradeConfig());
 
 type Catalogue = typeof import('./instruments');
 
 let standin: Standin;
 let scripted: ScriptedTrade;
 
-beforeAll(async () => {
-  [standin, scripted] = await Promise.all([startStandin(tradeRoutes), startScriptedTrade()]);
-});
-afterAll(() => Promise.all([standin.close(), scripted.close()]));
+withTradeStandins((started) => ({ standin, scripted } = started));
 
 /** A fresh catalogue module (empty cache) talking to the given server. */
-function fresh(url: string): Catalogue {
-  process.env.VESK_TEST_TRADE_BASE = url;
-  let mod!: Catalogue;
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    mod = require('./instruments');
-  });
-  return mod;
-}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const fresh = (url: string): Catalogue => freshModules(url, () => require('./instruments'));
 
 beforeEach(() => {
   standin.state.reset();

@@ -4,15 +4,12 @@ import fc from 'fast-check';
 
 import { approveData, CONTRACTS, sendFrom } from '@/e2e/chain/seed';
 import { LIMIT_SPENDER } from '@/e2e/standin/fixtures/trade/money';
-import { startMoneyStandin } from '@/e2e/standin/trade/money';
 import type { MoneyRig, TestWallet } from '@/e2e/standin/trade/moneyRig';
 
-// Read when the settings first load, once the stand-in is up.
-jest.mock('@/frame/config', () => ({
-  ...jest.requireActual('@/frame/config'),
-  TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
-}));
-jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(async () => undefined) }));
+import { withMoneyRig, type MoneyKit } from './testRig';
+
+jest.mock('@/frame/config', () => jest.requireActual('./testRig').tradeConfig());
+jest.mock('@/services/content/push', () => jest.requireActual('./testRig').noPush());
 
 const USDC = 'inst_usdc_bep20_bsc';
 const ETH = 'inst_eth_bep20_bsc';
@@ -26,7 +23,7 @@ const SIGNING = 'Sign the limit order…';
 const LIST = '/v1/trade/limit-orders?status=pending_signature,open,filling&limit=50';
 
 let rig: MoneyRig;
-let kit: typeof import('@/e2e/standin/trade/moneyRig');
+let kit: MoneyKit;
 let limit: typeof import('./limit');
 let swap: typeof import('./swap');
 let transport: typeof import('./transport');
@@ -34,25 +31,18 @@ let flowCancelled: typeof import('@/services/chain/rpc').flowCancelled;
 let readAllowance: typeof import('@/services/chain/sends').readAllowance;
 let wallet: TestWallet;
 
-beforeAll(async () => {
-  const trade = await startMoneyStandin();
-  process.env.VESK_TEST_TRADE_BASE = trade.url;
+withMoneyRig((started) => {
+  ({ rig, kit } = started);
   /* eslint-disable @typescript-eslint/no-require-imports */
-  kit = require('@/e2e/standin/trade/moneyRig');
   transport = require('./transport');
   swap = require('./swap');
   limit = require('./limit');
   ({ flowCancelled } = require('@/services/chain/rpc'));
   ({ readAllowance } = require('@/services/chain/sends'));
   /* eslint-enable @typescript-eslint/no-require-imports */
-  rig = await kit.startMoneyRig(trade);
-}, 60_000);
+});
 
-afterAll(() => rig.close());
-
-beforeEach(async () => {
-  await rig.reset();
-  transport.setTradeTokenSource(async () => kit.TEST_TOKEN);
+beforeEach(() => {
   wallet = kit.testWallet(rig, swap);
   limit.invalidateOpenLimitOrders();
 });

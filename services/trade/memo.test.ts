@@ -3,37 +3,27 @@ import { setTimeout as realSleep } from 'node:timers/promises';
 import { useAppTimers } from '@/e2e/chain/clock';
 import { emitUserOperation } from '@/e2e/chain/seed';
 import { BUNDLER } from '@/e2e/standin/fixtures/trade/money';
-import { startMoneyStandin } from '@/e2e/standin/trade/money';
 import type { MoneyRig } from '@/e2e/standin/trade/moneyRig';
 
-// Read when the settings first load, once the stand-in is up.
-jest.mock('@/frame/config', () => ({
-  ...jest.requireActual('@/frame/config'),
-  TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
-}));
-jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(async () => undefined) }));
+import { withMoneyRig } from './testRig';
+
+jest.mock('@/frame/config', () => jest.requireActual('./testRig').tradeConfig());
+jest.mock('@/services/content/push', () => jest.requireActual('./testRig').noPush());
 
 let rig: MoneyRig;
 let memo: typeof import('./memo');
 let transport: typeof import('./transport');
 
-beforeAll(async () => {
-  const trade = await startMoneyStandin();
-  process.env.VESK_TEST_TRADE_BASE = trade.url;
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const kit: typeof import('@/e2e/standin/trade/moneyRig') = require('@/e2e/standin/trade/moneyRig');
-  transport = require('./transport');
-  memo = require('./memo');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  rig = await kit.startMoneyRig(trade);
-}, 60_000);
-
-afterAll(() => rig.close());
-
-beforeEach(async () => {
-  await rig.reset();
-  transport.setTradeTokenSource(async () => 'memo-user');
-});
+withMoneyRig(
+  (started) => {
+    ({ rig } = started);
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    transport = require('./transport');
+    memo = require('./memo');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  },
+  { token: 'memo-user' },
+);
 
 afterEach(() => {
   jest.useRealTimers();

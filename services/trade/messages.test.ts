@@ -10,7 +10,7 @@ import { freshShortfall, tradeMessage, type ShortfallRequest } from './messages'
 import { BAD_VALUE_MESSAGE, NO_AUTHORIZATION_MESSAGE, TX_MISMATCH_MESSAGE } from './swap';
 import { TradeApiError } from './transport';
 
-jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(async () => undefined) }));
+jest.mock('@/services/content/push', () => jest.requireActual('./testRig').noPush());
 jest.mock('@/services/chain/rpc', () => ({
   ...jest.requireActual('@/services/chain/rpc'),
   readTokenRaw: jest.fn(),

@@ -1,14 +1,12 @@
 import fc from 'fast-check';
 
-import { startStandin, type Standin } from '@/e2e/standin/server';
-import { tradeRoutes } from '@/e2e/standin/trade';
-import { startScriptedTrade, type ScriptedTrade } from '@/e2e/standin/trade/scripted';
+import type { Standin } from '@/e2e/standin/server';
+import type { ScriptedTrade } from '@/e2e/standin/trade/scripted';
 
-jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(async () => undefined) }));
-jest.mock('@/frame/config', () => ({
-  ...jest.requireActual('@/frame/config'),
-  TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
-}));
+import { freshModules, withTradeStandins } from './testRig';
+
+jest.mock('@/services/content/push', () => jest.requireActual('./testRig').noPush());
+jest.mock('@/frame/config', () => jest.requireActual('./testRig').tradeConfig());
 
 type Perps = typeof import('./perps');
 type Transport = typeof import('./transport');
@@ -16,21 +14,11 @@ type Transport = typeof import('./transport');
 let standin: Standin;
 let scripted: ScriptedTrade;
 
-beforeAll(async () => {
-  [standin, scripted] = await Promise.all([startStandin(tradeRoutes), startScriptedTrade()]);
-});
-afterAll(() => Promise.all([standin.close(), scripted.close()]));
+withTradeStandins((started) => ({ standin, scripted } = started));
 
-function fresh(url: string): { perps: Perps; transport: Transport } {
-  process.env.VESK_TEST_TRADE_BASE = url;
-  let out!: { perps: Perps; transport: Transport };
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    out = { perps: require('./perps'), transport: require('./transport') };
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
-  return out;
-}
+const fresh = (url: string): { perps: Perps; transport: Transport } =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  freshModules(url, () => ({ perps: require('./perps'), transport: require('./transport') }));
 
 const { perps, transport } = fresh('http://127.0.0.1:9');
 const E18 = 10n ** 18n;

@@ -3,20 +3,20 @@ import { maxUint256 } from 'viem';
 import { drive, meterFetch, useAppTimers } from '@/e2e/chain/clock';
 import { approveData, CONTRACTS, sendFrom } from '@/e2e/chain/seed';
 import { ROUTER, ROUTER_B } from '@/e2e/standin/fixtures/trade/money';
-import { startMoneyStandin } from '@/e2e/standin/trade/money';
 import type { MoneyRig, TestWallet } from '@/e2e/standin/trade/moneyRig';
 import { setLanguagePreference } from '@/frame/i18n';
 
-// Read when the settings first load, once the stand-in is up.
-jest.mock('@/frame/config', () => ({
-  ...jest.requireActual('@/frame/config'),
-  TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
-  // The stand-in's fee recipient is the one a build may pay.
-  isSwapFeeRecipient: (address: unknown) =>
-    typeof address === 'string' &&
-    address.toLowerCase() === jest.requireActual('@/e2e/standin/fixtures/trade/money').FEE_RECIPIENT.toLowerCase(),
-}));
-jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(async () => undefined) }));
+import { withMoneyRig, type MoneyKit } from './testRig';
+
+jest.mock('@/frame/config', () =>
+  jest.requireActual('./testRig').tradeConfig({
+    // The stand-in's fee recipient is the one a build may pay.
+    isSwapFeeRecipient: (address: unknown) =>
+      typeof address === 'string' &&
+      address.toLowerCase() === jest.requireActual('@/e2e/standin/fixtures/trade/money').FEE_RECIPIENT.toLowerCase(),
+  }),
+);
+jest.mock('@/services/content/push', () => jest.requireActual('./testRig').noPush());
 
 const USDC = 'inst_usdc_bep20_bsc';
 const USDT = 'inst_usdt_bep20_bsc';
@@ -31,7 +31,7 @@ const SUBMITTING = 'Completing the trade…';
 const REFRESHING = 'Refreshing the quote…';
 
 let rig: MoneyRig;
-let kit: typeof import('@/e2e/standin/trade/moneyRig');
+let kit: MoneyKit;
 let swap: typeof import('./swap');
 let transport: typeof import('./transport');
 let flowCancelled: typeof import('@/services/chain/rpc').flowCancelled;
@@ -39,26 +39,19 @@ let readAllowance: typeof import('@/services/chain/sends').readAllowance;
 let wallet: TestWallet;
 let TEST_TOKEN: string;
 
-beforeAll(async () => {
-  const trade = await startMoneyStandin();
-  process.env.VESK_TEST_TRADE_BASE = trade.url;
+withMoneyRig((started) => {
+  ({ rig, kit } = started);
   // Everything that reads the build-time settings loads only now, so the trade base is the stand-in.
   /* eslint-disable @typescript-eslint/no-require-imports */
-  kit = require('@/e2e/standin/trade/moneyRig');
   transport = require('./transport');
   swap = require('./swap');
   ({ flowCancelled } = require('@/services/chain/rpc'));
   ({ readAllowance } = require('@/services/chain/sends'));
   /* eslint-enable @typescript-eslint/no-require-imports */
   TEST_TOKEN = kit.TEST_TOKEN;
-  rig = await kit.startMoneyRig(trade);
-}, 60_000);
+});
 
-afterAll(() => rig.close());
-
-beforeEach(async () => {
-  await rig.reset();
-  transport.setTradeTokenSource(async () => TEST_TOKEN);
+beforeEach(() => {
   wallet = kit.testWallet(rig, swap);
 });
 

@@ -1,41 +1,29 @@
-import { startMoneyStandin } from '@/e2e/standin/trade/money';
 import type { MoneyRig, TestWallet } from '@/e2e/standin/trade/moneyRig';
 
+import { withMoneyRig, type MoneyKit } from './testRig';
+
 // A short time bound, so a stalled service shows within the test.
-jest.mock('@/frame/config', () => ({
-  ...jest.requireActual('@/frame/config'),
-  TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
-  REQUEST_TIMEOUT_MS: 400,
-}));
-jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(async () => undefined) }));
+jest.mock('@/frame/config', () => jest.requireActual('./testRig').tradeConfig({ REQUEST_TIMEOUT_MS: 400 }));
+jest.mock('@/services/content/push', () => jest.requireActual('./testRig').noPush());
 
 const BNB = 'inst_bnb_native_bsc';
 const USDC = 'inst_usdc_bep20_bsc';
 
 let rig: MoneyRig;
-let kit: typeof import('@/e2e/standin/trade/moneyRig');
+let kit: MoneyKit;
 let swap: typeof import('./swap');
-let transport: typeof import('./transport');
 let messages: typeof import('./messages');
 let wallet: TestWallet;
 
-beforeAll(async () => {
-  const trade = await startMoneyStandin();
-  process.env.VESK_TEST_TRADE_BASE = trade.url;
+withMoneyRig((started) => {
+  ({ rig, kit } = started);
   /* eslint-disable @typescript-eslint/no-require-imports */
-  kit = require('@/e2e/standin/trade/moneyRig');
-  transport = require('./transport');
   swap = require('./swap');
   messages = require('./messages');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  rig = await kit.startMoneyRig(trade);
-}, 60_000);
+});
 
-afterAll(() => rig.close());
-
-beforeEach(async () => {
-  await rig.reset();
-  transport.setTradeTokenSource(async () => kit.TEST_TOKEN);
+beforeEach(() => {
   wallet = kit.testWallet(rig, swap);
 });
 

@@ -10,10 +10,7 @@ beforeAll(() => {
 });
 afterAll(() => unmeter());
 
-jest.mock('@/frame/config', () => ({
-  ...jest.requireActual('@/frame/config'),
-  TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
-}));
+jest.mock('@/frame/config', () => jest.requireActual('./testRig').tradeConfig());
 
 let api: typeof import('./transport');
 let trade: ScriptedTrade;
