@@ -124,6 +124,10 @@ const state: ThemeState = (globalThis.__QM_THEME_STATE ??= {
   seen: new WeakSet(),
 });
 
+// A named style's object in each theme it has been shown in.
+type ThemeForms = Partial<Record<ThemeName, Holder>>;
+const themeForms = new WeakMap<object, ThemeForms>();
+
 /** The live palette; changed in place on every switch, never replaced. */
 export const colors: Palette = state.colors;
 
@@ -255,20 +259,36 @@ export function setTheme(theme: ThemeName): void {
   Object.assign(state.colors, dark ? darkPalette : lightPalette);
 
   // Fresh named-style objects, so that views and style caches that compare by identity
-  // pick up the new colours; nested objects keep their identity.
+  // pick up the new colours; nested objects keep their identity. Each named style has one copy
+  // per theme, made (and compiled) the first time that theme is shown: later switches swap back
+  // to it, so a switch compiles nothing it has compiled before.
   const copies = new Map<object, Holder>();
+  const compile: Record<string, object>[] = [];
   for (const sheet of state.sheets) {
     const holder = sheet as Holder;
+    let fresh: Record<string, object> | null = null;
     for (const key of Object.keys(holder)) {
       const style = holder[key];
       if (style === null || typeof style !== 'object' || Array.isArray(style)) continue;
       let copy = copies.get(style);
       if (!copy) {
-        copy = { ...(style as Holder) };
+        let forms = themeForms.get(style);
+        if (!forms) {
+          forms = { [dark ? 'light' : 'dark']: style as Holder };
+          themeForms.set(style, forms);
+        }
+        copy = forms[theme];
+        if (!copy) {
+          copy = { ...(style as Holder) };
+          forms[theme] = copy;
+          themeForms.set(copy, forms);
+          (fresh ??= {})[key] = copy;
+        }
         copies.set(style, copy);
       }
       holder[key] = copy;
     }
+    if (fresh) compile.push(fresh);
   }
   for (const binding of state.bindings) {
     const copy = copies.get(binding.obj);
@@ -276,7 +296,7 @@ export function setTheme(theme: ThemeName): void {
     binding.obj[binding.key] =
       'token' in binding ? state.colors[binding.token] : dark ? binding.dark : binding.light;
   }
-  for (const sheet of state.sheets) compileSheet(sheet);
+  for (const fresh of compile) compileSheet(fresh);
 
   try {
     AsyncStorage.setItem(THEME_STORAGE_KEY, theme).catch(() => {});
