@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import { isListedAsset } from '@/state/catalog/merges';
 import type { Clip } from '@/state/catalog/records';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
+import { CoverImage } from './CoverImage';
 import { ShortCoverImage } from './ShortCoverImage';
 import { feedStyles as styles } from './styles';
 import { warmClip } from './warm';
@@ -117,7 +117,7 @@ export const NoteCard = memo(function NoteCard({
         ) : !isX ? (
           <ShortCoverImage clip={clip} width={coverWidth} height={coverHeight} />
         ) : (
-          <Image source={{ uri: image }} recyclingKey={image} contentFit="cover" style={styles.fill} />
+          <CoverImage uri={image} frame="fill" />
         )}
         {playMark ? (
           <View pointerEvents="none" style={[styles.playMark, light && styles.playMarkLight]}>
