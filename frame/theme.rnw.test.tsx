@@ -110,4 +110,30 @@ describe('theme engine on the production web build', () => {
     expect(compiled).toContain(sheet.box);
     expect(sheet.box.backgroundColor).toBe(theme.lightPalette.card);
   });
+
+  it('prepared ahead, the first switch compiles nothing and draws the other theme', () => {
+    jest.doMock('./sheetCompile', () => jest.requireActual('./sheetCompile.web'));
+    const { StyleSheet, View } = require('react-native') as typeof import('react-native');
+    let compiles = 0;
+    const toolkit = StyleSheet.create;
+    StyleSheet.create = ((styles: Record<string, object>) => {
+      compiles += Object.keys(styles).length;
+      return toolkit(styles);
+    }) as typeof StyleSheet.create;
+    const theme: ThemeModule = require('./theme');
+    const { createElement } = require('react') as typeof import('react');
+    const server = require('react-dom/server') as { renderToStaticMarkup: typeof renderToStaticMarkup };
+    const sheet = __QM_VISIT_STYLES({ box: { backgroundColor: theme.colors.card, width: 12 } });
+    const css = () =>
+      (StyleSheet as unknown as { getSheet: () => { textContent: string } }).getSheet().textContent;
+
+    theme.prepareThemes();
+    const prepared = compiles;
+    expect(css()).toContain('background-color:rgba(255,255,255,1.00)');
+    theme.setTheme('light');
+    expect(compiles).toBe(prepared);
+    const light = server.renderToStaticMarkup(createElement(View, { style: sheet.box }));
+    expect(light).not.toMatch(/style="/);
+    expect(sheet.box.backgroundColor).toBe('#FFFFFF');
+  });
 });

@@ -306,6 +306,62 @@ export function setTheme(theme: ThemeName): void {
   for (const listener of Array.from(state.listeners)) listener();
 }
 
+/**
+ * Makes and compiles every named style's copy for the theme not shown, without switching: called
+ * where a switch may come next, so that the first one compiles nothing either. A style holding a
+ * themed nested object is left to the switch, which rewrites nested objects in place.
+ */
+export function prepareThemes(): void {
+  const other: ThemeName = state.theme === 'dark' ? 'light' : 'dark';
+  const named = new Set<object>();
+  for (const sheet of state.sheets) {
+    for (const style of Object.values(sheet as Holder)) {
+      if (style !== null && typeof style === 'object' && !Array.isArray(style)) named.add(style);
+    }
+  }
+  const nested = new Set<object>();
+  for (const binding of state.bindings) if (!named.has(binding.obj)) nested.add(binding.obj);
+  const holdsThemed = (style: Holder) =>
+    Object.values(style).some(
+      (value) =>
+        value !== null &&
+        typeof value === 'object' &&
+        (nested.has(value) || (Array.isArray(value) && value.some((el) => nested.has(el as object)))),
+    );
+
+  const made = new Map<object, Holder>();
+  const compile: Record<string, object>[] = [];
+  for (const sheet of state.sheets) {
+    const holder = sheet as Holder;
+    let fresh: Record<string, object> | null = null;
+    for (const key of Object.keys(holder)) {
+      const style = holder[key];
+      if (style === null || typeof style !== 'object' || Array.isArray(style) || made.has(style)) continue;
+      let forms = themeForms.get(style);
+      if (forms?.[other] || holdsThemed(style as Holder)) continue;
+      if (!forms) {
+        forms = { [state.theme]: style as Holder };
+        themeForms.set(style, forms);
+      }
+      const copy = { ...(style as Holder) };
+      forms[other] = copy;
+      themeForms.set(copy, forms);
+      made.set(style, copy);
+      (fresh ??= {})[key] = copy;
+    }
+    if (fresh) compile.push(fresh);
+  }
+  const palette = other === 'dark' ? darkPalette : lightPalette;
+  for (const binding of state.bindings) {
+    const copy = made.get(binding.obj);
+    if (copy) {
+      copy[binding.key] =
+        'token' in binding ? palette[binding.token] : other === 'dark' ? binding.dark : binding.light;
+    }
+  }
+  for (const fresh of compile) compileSheet(fresh);
+}
+
 /** Applies the stored theme, if any. */
 export async function loadTheme(): Promise<void> {
   let stored: string | null = null;
