@@ -1,4 +1,4 @@
-import { createElement, type CSSProperties } from 'react';
+import { createElement } from 'react';
 
 import type { CoverImageProps } from './CoverImage';
 
@@ -6,18 +6,30 @@ export type { CoverFrame, CoverImageProps } from './CoverImage';
 
 // In the browser a cover is one plain image element: the toolkit's image view measures its box on
 // every update and wraps the picture in layers of its own, which a fast scroll through many cards
-// pays for on every card. A new address mounts a new element (the recycling key), so a reused
-// cell never shows the previous clip's picture while the next one loads.
-const BASE: CSSProperties = {
-  position: 'absolute',
-  objectFit: 'cover',
-  objectPosition: '50% 50%',
-  pointerEvents: 'none',
-  userSelect: 'none',
-};
-const FILL: CSSProperties = { ...BASE, left: 0, top: 0, width: '100%', height: '100%' };
+// pays for on every card. What every cover shares is one class; only its frame is its own. A new
+// address mounts a new element (the recycling key), so a reused cell never shows the previous
+// clip's picture while the next one loads.
+export const COVER_CLASS = 'qm-cover';
+export const FILL_CLASS = 'qm-cover-fill';
+export const COVER_RULES =
+  `img.${COVER_CLASS}{position:absolute;object-fit:cover;object-position:50% 50%;` +
+  `pointer-events:none;user-select:none;-webkit-user-drag:none}` +
+  `img.${FILL_CLASS}{left:0;top:0;width:100%;height:100%}`;
+
+let ruled = false;
+
+function ensureRules(): void {
+  if (ruled || typeof document === 'undefined') return;
+  ruled = true;
+  const sheet = document.createElement('style');
+  sheet.setAttribute('data-qm', 'cover');
+  sheet.textContent = COVER_RULES;
+  document.head.appendChild(sheet);
+}
 
 export function CoverImage({ uri, frame, onError, testID }: CoverImageProps) {
+  ensureRules();
+  const fill = frame === 'fill';
   return createElement('img', {
     key: uri,
     src: uri,
@@ -25,7 +37,8 @@ export function CoverImage({ uri, frame, onError, testID }: CoverImageProps) {
     draggable: false,
     decoding: 'async',
     'data-testid': testID,
+    className: fill ? `${COVER_CLASS} ${FILL_CLASS}` : COVER_CLASS,
     onError,
-    style: frame === 'fill' ? FILL : { ...BASE, ...frame },
+    style: fill ? undefined : frame,
   });
 }

@@ -15,7 +15,7 @@ const { ShortCoverImage } = require('./ShortCoverImage') as typeof import('./Sho
 const ID = 'dQw4w9WgXcQ';
 
 describe('cover picture in the browser', () => {
-  it('is one plain image element placed by the poster frame, with cover fit', () => {
+  it('is one plain image element of the shared cover class, placed inline by its own frame', () => {
     const clip = videoClip({ id: 'a', watchUrl: `https://youtu.be/${ID}`, isShort: false });
     // The server renderer puts a preload hint of its own in front.
     const markup = renderToStaticMarkup(<ShortCoverImage clip={clip} width={171} height={298} />).replace(
@@ -25,8 +25,10 @@ describe('cover picture in the browser', () => {
     expect(markup).toMatch(/^<img [^>]*\/>$/);
     expect(markup).toContain('data-testid="poster"');
     expect(markup).toMatch(/src="[^"]*vi_webp\/dQw4w9WgXcQ\/maxresdefault\.webp"/);
-    expect(markup).toMatch(/object-fit:cover/);
-    expect(markup).toMatch(/width:175px;height:311px;left:-2px;top:-6px/);
+    expect(markup).toContain('class="qm-cover"');
+    expect(markup).toContain('style="width:175px;height:311px;left:-2px;top:-6px"');
+    const { COVER_RULES } = require('./CoverImage.web') as typeof import('./CoverImage.web');
+    expect(COVER_RULES).toContain('img.qm-cover{position:absolute;object-fit:cover;');
   });
 
   it('walks the chain on load errors and draws nothing after the last', () => {
