@@ -13,7 +13,7 @@ import {
 import { shortAddress } from '@/frame/format';
 import { BackButton, PrimaryButton, Screen } from '@/frame/kit';
 import { tap } from '@/frame/tap';
-import { setTheme, useTheme } from '@/frame/theme';
+import { prepareThemes, setTheme, useTheme } from '@/frame/theme';
 import { useApp } from '@/state/app/AppProvider';
 
 import { AppUpdatePanel } from './AppUpdatePanel';
@@ -98,9 +98,11 @@ export function SettingsTopicScreen() {
   const params = useLocalSearchParams<{ topic?: string | string[] }>();
   const topic = settingsTopic(params.topic);
   const entry = topic ? settingsEntry(topic) : null;
-  // The other language's table loads while the user reads the choices, so a switch paints at once.
+  // The other language's table loads, or the other theme's styles compile, while the user reads
+  // the choices, so a switch paints at once.
   useEffect(() => {
     if (topic === 'language') prepareLanguages();
+    if (topic === 'appearance') prepareThemes();
   }, [topic]);
 
   const choose = (next: LanguagePreference) => {

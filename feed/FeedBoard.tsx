@@ -7,7 +7,7 @@ import { colors, useTheme } from '@/frame/theme';
 
 import { FeedEmptyState, type FeedEmptyStateProps } from './FeedEmptyState';
 import { LikeEntryCard } from './LikeEntryCard';
-import type { MasonryCard, SkeletonCell } from './masonry';
+import { cardKind, type MasonryCard, type SkeletonCell } from './masonry';
 import { NoteCard } from './NoteCard';
 import { feedStyles as styles } from './styles';
 
@@ -34,7 +34,6 @@ export type FeedBoardProps = {
 
 export type FeedBoardHandle = { toTop: () => void };
 
-const cardType = (card: MasonryCard) => (card.clip.platform !== 'x' || card.clip.image ? 'media' : 'text');
 const cardKey = (card: MasonryCard) => card.clip.id;
 const NO_HOLD = { disabled: true };
 
@@ -136,7 +135,7 @@ export const FeedBoard = forwardRef<FeedBoardHandle, FeedBoardProps>(function Fe
       numColumns={2}
       data={content.cards}
       renderItem={renderItem}
-      getItemType={cardType}
+      getItemType={cardKind}
       keyExtractor={cardKey}
       drawDistance={400}
       maintainVisibleContentPosition={NO_HOLD}

@@ -1,14 +1,13 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { displaySymbol } from '@/frame/format';
-import { useI18n } from '@/frame/i18n';
+import { useI18n, type I18nValue } from '@/frame/i18n';
 import { Avatar } from '@/frame/kit/Avatar';
 import { ClipAction } from '@/frame/kit/ClipAction';
-import { colors, useTheme } from '@/frame/theme';
+import { colors, useTheme, type ThemeName } from '@/frame/theme';
 import { ContentSourceBadge } from '@/media/sourceMarks/sourceMarks';
 import { isXPlayable } from '@/media/xCovers/cover';
 import { useResolvedXCover } from '@/media/xCovers/resolve';
@@ -16,6 +15,7 @@ import { isListedAsset } from '@/state/catalog/merges';
 import type { Clip } from '@/state/catalog/records';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
+import { CoverImage } from './CoverImage';
 import { ShortCoverImage } from './ShortCoverImage';
 import { feedStyles as styles } from './styles';
 import { warmClip } from './warm';
@@ -39,25 +39,28 @@ function handleOf(clip: Clip, authorHandle: string | null | undefined): string |
   return raw.startsWith('@') ? raw : `@${raw}`;
 }
 
-export const NoteCard = memo(function NoteCard({
-  clip,
-  coverWidth,
-  coverHeight,
-  liked,
-  onPress,
-  onPlay,
-  onLike,
-}: NoteCardProps) {
+// What the card draws from the catalog, reduced to plain values: a catalog update that leaves them
+// as they were (another page of clips, a like elsewhere) does not redraw the card.
+type CardFace = NoteCardProps & {
+  theme: ThemeName;
+  t: I18nValue['t'];
+  image: string;
+  handle: string | null;
+  bearish: string | null;
+  creatorName: string | null;
+  avatarUrl: string | null;
+  initials: string;
+  avatarColor: string;
+  avatarInk: string;
+};
+
+export const NoteCard = memo(function NoteCard(props: NoteCardProps) {
+  const { clip } = props;
   const theme = useTheme();
   const { t } = useI18n();
   const { getCreator, getAsset } = useVesk();
   const resolved = useResolvedXCover(clip);
   const creator = getCreator(clip.creatorId);
-  const isX = clip.platform === 'x';
-  const image = clip.image || resolved;
-  const textCard = isX && !image;
-  const playMark = !isX || (!!image && isXPlayable(clip));
-  const handle = handleOf(clip, creator?.authorHandle);
 
   let bearish: string | null = null;
   if (clip.side === 'short') {
@@ -73,6 +76,45 @@ export const NoteCard = memo(function NoteCard({
           : t('shortBadge');
   }
 
+  return (
+    <NoteCardFace
+      {...props}
+      theme={theme}
+      t={t}
+      image={clip.image || resolved}
+      handle={handleOf(clip, creator?.authorHandle)}
+      bearish={bearish}
+      creatorName={creator ? creator.name : null}
+      avatarUrl={creator?.avatarUrl ?? null}
+      initials={creator?.initials ?? ''}
+      avatarColor={creator?.color ?? ''}
+      avatarInk={creator?.ink ?? ''}
+    />
+  );
+});
+
+const NoteCardFace = memo(function NoteCardFace({
+  clip,
+  coverWidth,
+  coverHeight,
+  liked,
+  onPress,
+  onPlay,
+  onLike,
+  theme,
+  t,
+  image,
+  handle,
+  bearish,
+  creatorName,
+  avatarUrl,
+  initials,
+  avatarColor,
+  avatarInk,
+}: CardFace) {
+  const isX = clip.platform === 'x';
+  const textCard = isX && !image;
+  const playMark = !isX || (!!image && isXPlayable(clip));
   const light = theme !== 'dark';
   const wash = coverWash(clip.wash, theme, colors.cardRaised);
   const warm = () => warmClip(clip);
@@ -117,7 +159,7 @@ export const NoteCard = memo(function NoteCard({
         ) : !isX ? (
           <ShortCoverImage clip={clip} width={coverWidth} height={coverHeight} />
         ) : (
-          <Image source={{ uri: image }} recyclingKey={image} contentFit="cover" style={styles.fill} />
+          <CoverImage uri={image} frame="fill" />
         )}
         {playMark ? (
           <View pointerEvents="none" style={[styles.playMark, light && styles.playMarkLight]}>
@@ -147,17 +189,11 @@ export const NoteCard = memo(function NoteCard({
           </Text>
         )}
         <View style={styles.authorRow}>
-          {creator ? (
-            <Avatar
-              uri={creator.avatarUrl}
-              initials={creator.initials}
-              color={creator.color}
-              ink={creator.ink}
-              size={20}
-            />
+          {creatorName !== null ? (
+            <Avatar uri={avatarUrl} initials={initials} color={avatarColor} ink={avatarInk} size={20} />
           ) : null}
           <Text numberOfLines={1} style={styles.authorName}>
-            {creator?.name || t('unknownCreator')}
+            {creatorName || t('unknownCreator')}
           </Text>
           <ClipAction
             active={liked}

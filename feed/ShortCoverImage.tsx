@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 
 import type { Clip } from '@/state/catalog/records';
 
+import { CoverImage } from './CoverImage';
 import { clipPosterSources } from './poster';
 
 type Props = { clip: Pick<Clip, 'id' | 'watchUrl' | 'image' | 'isShort'>; width: number; height: number };
@@ -27,12 +27,10 @@ export const ShortCoverImage = memo(function ShortCoverImage({ clip, width, heig
   const uri = chain[index];
   if (!uri || width <= 0 || height <= 0) return null;
   return (
-    <Image
+    <CoverImage
       testID="poster"
-      source={{ uri }}
-      recyclingKey={uri}
-      contentFit="cover"
-      style={[{ position: 'absolute' }, posterFrame(width, height)]}
+      uri={uri}
+      frame={posterFrame(width, height)}
       onError={() => setAt({ id: clip.id, index: index + 1 })}
     />
   );

@@ -1,4 +1,4 @@
-import { coverHeightFor, coverRatio, masonryCards, skeletonColumns } from './masonry';
+import { cardKind, coverHeightFor, coverRatio, masonryCards, skeletonColumns } from './masonry';
 import { videoClip } from './testClips';
 
 const xClip = (image: string, width: number | null, height: number | null) =>
@@ -42,6 +42,16 @@ describe('Masonry cover geometry', () => {
       ['abc', 178],
       ['', 174],
     ]);
+  });
+
+  it('gives cards one recycling kind exactly when their face and cover height match', () => {
+    const [a, b, c] = masonryCards([videoClip({ id: 'abc' }), videoClip({ id: 'abc2' }), xClip('', null, null)], 100);
+    const same = { ...a, clip: videoClip({ id: 'other' }) };
+    const text = { ...c, height: a.height };
+    const picture = { ...text, clip: xClip('https://pbs.example/p.jpg', 100, 100) };
+    expect(cardKind(same)).toBe(cardKind(a));
+    expect(cardKind(picture)).toBe(cardKind(a));
+    expect(new Set([cardKind(a), cardKind({ ...b, height: a.height + 1 }), cardKind(text)]).size).toBe(3);
   });
 
   it('balances the placeholder columns, ties to the left', () => {

@@ -42,6 +42,16 @@ export function masonryCards(clips: readonly Clip[], coverWidth: number): Masonr
   return clips.map((clip) => ({ clip, height: coverHeightFor(clip, coverWidth) }));
 }
 
+/**
+ * The list's recycling kind of a card: its face (a text card or a picture) and its cover height.
+ * A card's whole height follows from these two, so the list's estimate for a kind is exact once
+ * one card of it has been measured, and a scroll does not lay the cards out twice.
+ */
+export function cardKind(card: MasonryCard): string {
+  const text = card.clip.platform === 'x' && !card.clip.image;
+  return `${text ? 'text' : 'media'}:${card.height}`;
+}
+
 export function skeletonColumns(coverWidth: number): [SkeletonCell[], SkeletonCell[]] {
   const left: SkeletonCell[] = [];
   const right: SkeletonCell[] = [];

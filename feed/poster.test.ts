@@ -51,6 +51,17 @@ describe('Video id of a watch address', () => {
       { numRuns: 2000 },
     );
   });
+
+  it('parses each address once however many cards draw it, and still answers each the same', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const parse = jest.spyOn(require('@/state/url') as typeof import('@/state/url'), 'parseUrl');
+    const address = `https://www.youtube.com/watch?v=${ID}&card=kept`;
+    for (let i = 0; i < 5; i++) expect(watchVideoId(address)).toBe(ID);
+    expect(watchVideoId('https://example.com/kept-none')).toBeNull();
+    expect(watchVideoId('https://example.com/kept-none')).toBeNull();
+    expect(parse).toHaveBeenCalledTimes(2);
+    parse.mockRestore();
+  });
 });
 
 const watch = `https://www.youtube.com/watch?v=${ID}`;

@@ -22,9 +22,22 @@ export function isVideoSiteHost(host: string): boolean {
   );
 }
 
+// Every card works its chain out on each render: the parse of its address is kept instead.
+const KEPT_IDS = 1000;
+const keptIds = new Map<string, string | null>();
+
 /** The 11-character video id of a watch address, or null. Never throws. */
 export function watchVideoId(address: string | null | undefined): string | null {
   if (typeof address !== 'string' || !address) return null;
+  const kept = keptIds.get(address);
+  if (kept !== undefined) return kept;
+  const id = parseVideoId(address);
+  if (keptIds.size >= KEPT_IDS) keptIds.clear();
+  keptIds.set(address, id);
+  return id;
+}
+
+function parseVideoId(address: string): string | null {
   const url = parseUrl(address);
   if (!url) return null;
   const host = url.hostname.toLowerCase().replace(/^www\./, '');

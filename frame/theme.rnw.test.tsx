@@ -75,4 +75,65 @@ describe('theme engine on the production web build', () => {
     // Plain objects handed in at render are still drawn inline.
     expect(draw({ backgroundColor: theme.colors.card })).toMatch(/style="[^"]*background-color/);
   });
+
+  it('compiles each named style once per theme: switching back draws the classes made before', () => {
+    jest.doMock('./sheetCompile', () => jest.requireActual('./sheetCompile.web'));
+    const { StyleSheet, View } = require('react-native') as typeof import('react-native');
+    const compiled: object[] = [];
+    const toolkit = StyleSheet.create;
+    StyleSheet.create = ((styles: Record<string, object>) => {
+      compiled.push(...Object.values(styles));
+      return toolkit(styles);
+    }) as typeof StyleSheet.create;
+    const theme: ThemeModule = require('./theme');
+    const { createElement } = require('react') as typeof import('react');
+    const server = require('react-dom/server') as { renderToStaticMarkup: typeof renderToStaticMarkup };
+    const sheet = __QM_VISIT_STYLES({
+      box: { backgroundColor: theme.colors.card, width: 12 },
+      line: { borderColor: '#fff', borderWidth: 1, color: theme.colors.muted },
+    });
+    const markup = () =>
+      server.renderToStaticMarkup(
+        createElement(View, { style: sheet.box }, createElement(View, { style: sheet.line })),
+      );
+
+    const dark = markup();
+    theme.setTheme('light');
+    const light = markup();
+    const afterFirstRound = compiled.length;
+    theme.setTheme('dark');
+    expect(markup()).toBe(dark);
+    theme.setTheme('light');
+    expect(markup()).toBe(light);
+    expect(light).not.toBe(dark);
+    expect(compiled.length).toBe(afterFirstRound);
+    expect(compiled).toContain(sheet.box);
+    expect(sheet.box.backgroundColor).toBe(theme.lightPalette.card);
+  });
+
+  it('prepared ahead, the first switch compiles nothing and draws the other theme', () => {
+    jest.doMock('./sheetCompile', () => jest.requireActual('./sheetCompile.web'));
+    const { StyleSheet, View } = require('react-native') as typeof import('react-native');
+    let compiles = 0;
+    const toolkit = StyleSheet.create;
+    StyleSheet.create = ((styles: Record<string, object>) => {
+      compiles += Object.keys(styles).length;
+      return toolkit(styles);
+    }) as typeof StyleSheet.create;
+    const theme: ThemeModule = require('./theme');
+    const { createElement } = require('react') as typeof import('react');
+    const server = require('react-dom/server') as { renderToStaticMarkup: typeof renderToStaticMarkup };
+    const sheet = __QM_VISIT_STYLES({ box: { backgroundColor: theme.colors.card, width: 12 } });
+    const css = () =>
+      (StyleSheet as unknown as { getSheet: () => { textContent: string } }).getSheet().textContent;
+
+    theme.prepareThemes();
+    const prepared = compiles;
+    expect(css()).toContain('background-color:rgba(255,255,255,1.00)');
+    theme.setTheme('light');
+    expect(compiles).toBe(prepared);
+    const light = server.renderToStaticMarkup(createElement(View, { style: sheet.box }));
+    expect(light).not.toMatch(/style="/);
+    expect(sheet.box.backgroundColor).toBe('#FFFFFF');
+  });
 });

@@ -13,6 +13,7 @@ import {
   loadTheme,
   mediaColors,
   pageWash,
+  prepareThemes,
   setTheme,
   solidFade,
   subscribeTheme,
@@ -168,6 +169,33 @@ describe('walking sheets', () => {
     setTheme('dark');
     expect(second.backgroundColor).toBe(lightPalette.bg);
     expect(sheet.box.backgroundColor).toBe(darkPalette.bg);
+  });
+
+  it('preparing the other theme changes nothing shown, and the switch after it lands whole', () => {
+    const gradient = ['rgba(20, 22, 18, 0.2)', colors.lime];
+    const sheet = __QM_VISIT_STYLES({
+      box: { backgroundColor: colors.bg, borderColor: '#fff' },
+      card: { color: colors.muted, gradient },
+    });
+    const box = sheet.box;
+    const heard = jest.fn();
+    const stop = subscribeTheme(heard);
+    prepareThemes();
+    expect(sheet.box).toBe(box);
+    expect(sheet.box).toEqual({ backgroundColor: darkPalette.bg, borderColor: '#111310' });
+    expect(heard).not.toHaveBeenCalled();
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+
+    setTheme('light');
+    expect(sheet.box).toEqual({ backgroundColor: lightPalette.bg, borderColor: '#fff' });
+    expect(sheet.card.color).toBe(lightPalette.muted);
+    expect(sheet.card.gradient).toBe(gradient);
+    expect(gradient).toEqual(['rgba(20, 22, 18, 0.2)', lightPalette.lime]);
+    expect(box.backgroundColor).toBe(darkPalette.bg);
+    setTheme('dark');
+    expect(sheet.box).toBe(box);
+    expect(sheet.card.color).toBe(darkPalette.muted);
+    stop();
   });
 
   it('one style object shared by two names stays one object after a switch', () => {

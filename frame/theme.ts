@@ -124,6 +124,10 @@ const state: ThemeState = (globalThis.__QM_THEME_STATE ??= {
   seen: new WeakSet(),
 });
 
+// A named style's object in each theme it has been shown in.
+type ThemeForms = Partial<Record<ThemeName, Holder>>;
+const themeForms = new WeakMap<object, ThemeForms>();
+
 /** The live palette; changed in place on every switch, never replaced. */
 export const colors: Palette = state.colors;
 
@@ -255,20 +259,36 @@ export function setTheme(theme: ThemeName): void {
   Object.assign(state.colors, dark ? darkPalette : lightPalette);
 
   // Fresh named-style objects, so that views and style caches that compare by identity
-  // pick up the new colours; nested objects keep their identity.
+  // pick up the new colours; nested objects keep their identity. Each named style has one copy
+  // per theme, made (and compiled) the first time that theme is shown: later switches swap back
+  // to it, so a switch compiles nothing it has compiled before.
   const copies = new Map<object, Holder>();
+  const compile: Record<string, object>[] = [];
   for (const sheet of state.sheets) {
     const holder = sheet as Holder;
+    let fresh: Record<string, object> | null = null;
     for (const key of Object.keys(holder)) {
       const style = holder[key];
       if (style === null || typeof style !== 'object' || Array.isArray(style)) continue;
       let copy = copies.get(style);
       if (!copy) {
-        copy = { ...(style as Holder) };
+        let forms = themeForms.get(style);
+        if (!forms) {
+          forms = { [dark ? 'light' : 'dark']: style as Holder };
+          themeForms.set(style, forms);
+        }
+        copy = forms[theme];
+        if (!copy) {
+          copy = { ...(style as Holder) };
+          forms[theme] = copy;
+          themeForms.set(copy, forms);
+          (fresh ??= {})[key] = copy;
+        }
         copies.set(style, copy);
       }
       holder[key] = copy;
     }
+    if (fresh) compile.push(fresh);
   }
   for (const binding of state.bindings) {
     const copy = copies.get(binding.obj);
@@ -276,7 +296,7 @@ export function setTheme(theme: ThemeName): void {
     binding.obj[binding.key] =
       'token' in binding ? state.colors[binding.token] : dark ? binding.dark : binding.light;
   }
-  for (const sheet of state.sheets) compileSheet(sheet);
+  for (const fresh of compile) compileSheet(fresh);
 
   try {
     AsyncStorage.setItem(THEME_STORAGE_KEY, theme).catch(() => {});
@@ -284,6 +304,62 @@ export function setTheme(theme: ThemeName): void {
     // The switch stands for this run.
   }
   for (const listener of Array.from(state.listeners)) listener();
+}
+
+/**
+ * Makes and compiles every named style's copy for the theme not shown, without switching: called
+ * where a switch may come next, so that the first one compiles nothing either. A style holding a
+ * themed nested object is left to the switch, which rewrites nested objects in place.
+ */
+export function prepareThemes(): void {
+  const other: ThemeName = state.theme === 'dark' ? 'light' : 'dark';
+  const named = new Set<object>();
+  for (const sheet of state.sheets) {
+    for (const style of Object.values(sheet as Holder)) {
+      if (style !== null && typeof style === 'object' && !Array.isArray(style)) named.add(style);
+    }
+  }
+  const nested = new Set<object>();
+  for (const binding of state.bindings) if (!named.has(binding.obj)) nested.add(binding.obj);
+  const holdsThemed = (style: Holder) =>
+    Object.values(style).some(
+      (value) =>
+        value !== null &&
+        typeof value === 'object' &&
+        (nested.has(value) || (Array.isArray(value) && value.some((el) => nested.has(el as object)))),
+    );
+
+  const made = new Map<object, Holder>();
+  const compile: Record<string, object>[] = [];
+  for (const sheet of state.sheets) {
+    const holder = sheet as Holder;
+    let fresh: Record<string, object> | null = null;
+    for (const key of Object.keys(holder)) {
+      const style = holder[key];
+      if (style === null || typeof style !== 'object' || Array.isArray(style) || made.has(style)) continue;
+      let forms = themeForms.get(style);
+      if (forms?.[other] || holdsThemed(style as Holder)) continue;
+      if (!forms) {
+        forms = { [state.theme]: style as Holder };
+        themeForms.set(style, forms);
+      }
+      const copy = { ...(style as Holder) };
+      forms[other] = copy;
+      themeForms.set(copy, forms);
+      made.set(style, copy);
+      (fresh ??= {})[key] = copy;
+    }
+    if (fresh) compile.push(fresh);
+  }
+  const palette = other === 'dark' ? darkPalette : lightPalette;
+  for (const binding of state.bindings) {
+    const copy = made.get(binding.obj);
+    if (copy) {
+      copy[binding.key] =
+        'token' in binding ? palette[binding.token] : other === 'dark' ? binding.dark : binding.light;
+    }
+  }
+  for (const fresh of compile) compileSheet(fresh);
 }
 
 /** Applies the stored theme, if any. */

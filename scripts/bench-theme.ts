@@ -1,7 +1,8 @@
 // The theme and language switches against a bare app of the same node count recoloured through one
 // context, built from the same node_modules, at 4x CPU throttle in Chromium: the time from the
 // press to the first frame that shows the switch. The first switch to Chinese is timed apart (its
-// table may still be loading). Prints the medians, the ratios and the bars' verdicts.
+// table may still be loading), and so is the first theme switch (the other theme's styles may still
+// be compiling). Prints the medians, the ratios and the bars' verdicts.
 // Run: npx tsx scripts/bench-theme.ts [--rebuild]   (--rebuild exports both web builds again)
 import type { Locator, Page } from 'playwright-core';
 import { APP, BARE, median, ms, run, settle, verdict, withBench } from './benchBrowser';
@@ -63,7 +64,23 @@ run(() =>
     // The other tabs mount in the background first: they are part of what a switch repaints.
     await settle(app, 2500);
     await settings.click();
-    await app.getByRole('button', { name: /^Appearance/ }).click({ timeout: 60000 });
+    const appearance = app.getByRole('button', { name: /^Appearance/ });
+    // Pressed while start-up work still runs, Settings may open blank and stay so: said, and
+    // pressed again from the You tab.
+    for (let tries = 1; !(await appearance.isVisible()); tries++) {
+      const shown = await appearance.waitFor({ timeout: 10000 }).then(
+        () => true,
+        () => false,
+      );
+      if (shown) break;
+      if (tries === 3) throw new Error('Settings stayed blank after three presses');
+      console.log(`Settings opened blank (press ${tries}); pressing again from the You tab.`);
+      await app.goBack();
+      await settings.waitFor({ timeout: 30000 });
+      await settle(app, 2500);
+      await settings.click();
+    }
+    await appearance.click({ timeout: 60000 });
     const light = app.getByRole('radio', { name: 'Light' });
     const dark = app.getByRole('radio', { name: 'Dark' });
     await light.waitFor();
@@ -96,6 +113,7 @@ run(() =>
     console.log(`Switches at 4x CPU throttle, ${SWITCHES} each; the app's screen holds ${nodes} elements:`);
     console.log(`  bare recolour (${bareNodes} elements): median ${ms(base)}`);
     console.log(`  theme: median ${ms(median(theme))}, ratio ${verdict(median(theme) / base, BAR)}`);
+    console.log(`  first theme switch: ${ms(theme[0])}, ratio ${verdict(theme[0] / base, BAR)}`);
     console.log(`  language: median ${ms(median(language))}, ratio ${verdict(median(language) / base, BAR)}`);
     console.log(`  first switch to Chinese: ${ms(firstZh)}, ratio ${verdict(firstZh / base, BAR)}`);
   }),
