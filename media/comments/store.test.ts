@@ -347,6 +347,8 @@ describe('refreshes and polls', () => {
     await settle(() => commentRequests().length === 3, 1500);
     R.act(() => jest.advanceTimersByTime(1800));
     await settle(() => commentRequests().length === 4, 1500);
+    // A retry while that poll's answer is still on its way joins it rather than asking again.
+    await settle(() => false);
     R.act(() => result.current.retry());
     await settle(() => commentRequests().length === 5, 1500);
     R.act(() => jest.advanceTimersByTime(5000));
