@@ -131,6 +131,11 @@ test('signed in: the record, the curve by range and its callout, funds screens a
   assert.equal(await page.getByTestId('you-equity').textContent(), '$7,451');
   assert.match((await page.getByTestId('you-return').textContent()) ?? '', /^▲ \+\$3\.99 \(\+0\.1%\)$/);
 
+  // A new curve clears a scrub, so the scrub waits for the 30-day curve to be drawn.
+  const chart = page.getByTestId('return-curve-chart');
+  const line = chart.locator('svg path').first();
+  await line.waitFor({ timeout: 10000 });
+  const weekCurve = await line.getAttribute('d');
   await page.getByTestId('range-30d').click();
   await page.waitForFunction(
     async (trade) => {
@@ -143,8 +148,12 @@ test('signed in: the record, the curve by range and its callout, funds screens a
     TRADE,
     { timeout: 10000 },
   );
-  const chart = page.getByTestId('return-curve-chart');
-  await chart.locator('svg').waitFor({ timeout: 10000 });
+  await page.waitForFunction(
+    (before) =>
+      document.querySelector('[data-testid="return-curve-chart"] svg path')?.getAttribute('d') !== before,
+    weekCurve,
+    { timeout: 10000 },
+  );
   const box = (await chart.boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.9, box.y + box.height / 2);
   await page.mouse.down();
