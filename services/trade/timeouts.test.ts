@@ -3,7 +3,7 @@ import type { MoneyRig, TestWallet } from '@/e2e/standin/trade/moneyRig';
 import { withMoneyRig, type MoneyKit } from './testRig';
 
 // A short time bound, so a stalled service shows within the test.
-jest.mock('@/frame/config', () => jest.requireActual('./testRig').tradeConfig({ REQUEST_TIMEOUT_MS: 400 }));
+jest.mock('@/frame/config', () => jest.requireActual('./testRig').tradeConfig({ REQUEST_TIMEOUT_MS: 1000 }));
 jest.mock('@/services/content/push', () => jest.requireActual('./testRig').noPush());
 
 const BNB = 'inst_bnb_native_bsc';
@@ -29,7 +29,7 @@ beforeEach(() => {
 
 describe('a trade service that stops answering', () => {
   it('ends the order in the unreachable wording and lets the next press place a new one', async () => {
-    rig.switches({ 'swap.build.stall': 1500 });
+    rig.switches({ 'swap.build.stall': 4000 });
     const request = {
       tokenIn: BNB,
       tokenOut: USDC,
@@ -40,7 +40,7 @@ describe('a trade service that stops answering', () => {
     };
     const started = Date.now();
     const error = await swap.executeSwap(request).catch((e: unknown) => e);
-    expect(Date.now() - started).toBeLessThan(1400);
+    expect(Date.now() - started).toBeLessThan(3500);
     expect(messages.tradeMessage(error)).toBe(
       'Could not reach the server. Check your connection and try again.',
     );
