@@ -7,4 +7,8 @@ import './frame/theme';
 import './frame/shims';
 // The font's fetch starts now; the root layout waits for the same load.
 import './frame/shell/fontStart';
+// The first screen's content: its request leaves while the app is still starting.
+import { startBoardLoad } from './board/boardStart';
 import 'expo-router/entry';
+
+void startBoardLoad();
