@@ -1,11 +1,12 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient as SvgGradient, Stop } from 'react-native-svg';
 import { Logo } from '@/frame/kit/icons';
 import { useLatest } from '@/frame/latest';
 import { colors, inkWash, useTheme } from '@/frame/theme';
+import { flushNow } from './flushNow';
 
 export const CURTAIN_MIN_MS = 250;
 export const CURTAIN_FADE_MS = 220;
@@ -19,7 +20,6 @@ interface Props {
 export function LaunchCurtain({ ready, onDismiss }: Props) {
   const theme = useTheme();
   const light = theme === 'light';
-  const [minElapsed, setMinElapsed] = useState(false);
   const [fading, setFading] = useState(false);
   const [dismissed, setDismissed] = useState(false);
   const [opacity] = useState(() => new Animated.Value(1));
@@ -29,9 +29,46 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
   const [sweep] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(0));
   const dismissRef = useLatest(onDismiss);
+  // The fade starts from the timer or the ready change itself, not from a later render: the first
+  // screen's drawing holds renders back, and the curtain must not wait for it.
+  const gate = useRef({ ready: false, minElapsed: false, begun: false });
+
+  const begin = useCallback(() => {
+    const g = gate.current;
+    // Latched: once the fade has begun it is not reversed.
+    if (g.begun || !g.ready || !g.minElapsed) return;
+    g.begun = true;
+    setFading(true);
+    Animated.parallel([
+      Animated.timing(opacity, {
+        toValue: 0,
+        duration: CURTAIN_FADE_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: true,
+      }),
+      Animated.timing(scale, {
+        toValue: 1.04,
+        duration: CURTAIN_FADE_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: true,
+      }),
+    ]).start(({ finished }) => {
+      if (!finished) return;
+      flushNow(() => setDismissed(true));
+      dismissRef.current?.();
+    });
+  }, [opacity, scale, dismissRef]);
+
+  useLayoutEffect(() => {
+    gate.current.ready = ready;
+    begin();
+  }, [ready, begin]);
 
   useEffect(() => {
-    const timer = setTimeout(() => setMinElapsed(true), CURTAIN_MIN_MS);
+    const timer = setTimeout(() => {
+      gate.current.minElapsed = true;
+      begin();
+    }, CURTAIN_MIN_MS);
     const loops = [
       Animated.loop(
         Animated.timing(spin, { toValue: 1, duration: 2200, easing: Easing.linear, useNativeDriver: true }),
@@ -66,32 +103,7 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
       clearTimeout(timer);
       loops.forEach((l) => l.stop());
     };
-  }, [spin, sweep, pulse]);
-
-  // Latched: once the fade has begun it is not reversed.
-  if (ready && minElapsed && !fading) setFading(true);
-
-  useEffect(() => {
-    if (!fading) return;
-    Animated.parallel([
-      Animated.timing(opacity, {
-        toValue: 0,
-        duration: CURTAIN_FADE_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: true,
-      }),
-      Animated.timing(scale, {
-        toValue: 1.04,
-        duration: CURTAIN_FADE_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: true,
-      }),
-    ]).start(({ finished }) => {
-      if (!finished) return;
-      setDismissed(true);
-      dismissRef.current?.();
-    });
-  }, [fading, opacity, scale, dismissRef]);
+  }, [spin, sweep, pulse, begin]);
 
   const onLayout = () => {
     SplashScreen.hideAsync().catch(() => {});

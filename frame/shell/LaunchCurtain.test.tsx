@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { CURTAIN_FADE_MS, CURTAIN_MIN_MS, LaunchCurtain } from './LaunchCurtain';
+
+jest.mock('expo-splash-screen', () => ({ hideAsync: () => Promise.resolve() }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const advance = (ms: number) =>
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+
+describe('launch curtain', () => {
+  it('ready from the first render: stays its minimum time, then fades and goes', () => {
+    const onDismiss = jest.fn();
+    render(<LaunchCurtain ready onDismiss={onDismiss} />);
+    advance(CURTAIN_MIN_MS - 10);
+    expect(screen.getByTestId('launch-curtain').props.pointerEvents).toBe('auto');
+    advance(20);
+    expect(screen.getByTestId('launch-curtain').props.pointerEvents).toBe('none');
+    expect(onDismiss).not.toHaveBeenCalled();
+    advance(CURTAIN_FADE_MS + 100);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('launch-curtain')).toBeNull();
+  });
+
+  it('not ready: stays, taking every touch; ready later: fades at once', () => {
+    const onDismiss = jest.fn();
+    const { rerender } = render(<LaunchCurtain ready={false} onDismiss={onDismiss} />);
+    advance(5000);
+    expect(screen.getByTestId('launch-curtain').props.pointerEvents).toBe('auto');
+    expect(onDismiss).not.toHaveBeenCalled();
+    rerender(<LaunchCurtain ready onDismiss={onDismiss} />);
+    advance(CURTAIN_FADE_MS + 100);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('launch-curtain')).toBeNull();
+  });
+
+  it('once the fade has begun, ready turning false does not bring it back', () => {
+    const onDismiss = jest.fn();
+    const { rerender } = render(<LaunchCurtain ready onDismiss={onDismiss} />);
+    advance(CURTAIN_MIN_MS + 10);
+    rerender(<LaunchCurtain ready={false} onDismiss={onDismiss} />);
+    advance(CURTAIN_FADE_MS + 100);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+});
