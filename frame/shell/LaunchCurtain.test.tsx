@@ -46,4 +46,13 @@ describe('launch curtain', () => {
     advance(CURTAIN_FADE_MS + 100);
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
+
+  it('ready after its minimum time while its timer is held back (a busy page): fades at once', () => {
+    const onDismiss = jest.fn();
+    const { rerender } = render(<LaunchCurtain ready={false} onDismiss={onDismiss} />);
+    // The clock moves on; the timer has not had its turn.
+    jest.setSystemTime(Date.now() + CURTAIN_MIN_MS + 50);
+    rerender(<LaunchCurtain ready onDismiss={onDismiss} />);
+    expect(screen.getByTestId('launch-curtain').props.pointerEvents).toBe('none');
+  });
 });

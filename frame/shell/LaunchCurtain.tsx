@@ -6,6 +6,7 @@ import Svg, { Circle, Defs, LinearGradient as SvgGradient, Stop } from 'react-na
 import { Logo } from '@/frame/kit/icons';
 import { useLatest } from '@/frame/latest';
 import { colors, inkWash, useTheme } from '@/frame/theme';
+import { fadeCurtain } from './curtainFade';
 import { flushNow } from './flushNow';
 
 export const CURTAIN_MIN_MS = 250;
@@ -32,32 +33,21 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
   // The fade starts from the timer or the ready change itself, not from a later render: the first
   // screen's drawing holds renders back, and the curtain must not wait for it.
   const gate = useRef({ ready: false, minElapsed: false, begun: false });
+  const node = useRef<View>(null);
+  // The timer may come late behind that drawing too: the clock says whether the time is over.
+  const [shownAt] = useState(() => Date.now());
 
   const begin = useCallback(() => {
     const g = gate.current;
     // Latched: once the fade has begun it is not reversed.
-    if (g.begun || !g.ready || !g.minElapsed) return;
+    if (g.begun || !g.ready || !(g.minElapsed || Date.now() - shownAt >= CURTAIN_MIN_MS)) return;
     g.begun = true;
     setFading(true);
-    Animated.parallel([
-      Animated.timing(opacity, {
-        toValue: 0,
-        duration: CURTAIN_FADE_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: true,
-      }),
-      Animated.timing(scale, {
-        toValue: 1.04,
-        duration: CURTAIN_FADE_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: true,
-      }),
-    ]).start(({ finished }) => {
-      if (!finished) return;
+    fadeCurtain(node.current, { opacity, scale }, CURTAIN_FADE_MS, () => {
       flushNow(() => setDismissed(true));
       dismissRef.current?.();
     });
-  }, [opacity, scale, dismissRef]);
+  }, [opacity, scale, dismissRef, shownAt]);
 
   useLayoutEffect(() => {
     gate.current.ready = ready;
@@ -129,6 +119,7 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
 
   return (
     <Animated.View
+      ref={node}
       testID="launch-curtain"
       onLayout={onLayout}
       pointerEvents={fading ? 'none' : 'auto'}
