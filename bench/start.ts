@@ -247,7 +247,7 @@ async function main() {
       `ratio ${verdict(m('app', 'jsGzip') / m('template', 'jsGzip'), 2)}`,
   );
   console.log(
-    `  whole launch (until no script starts for 1 s): app ${size(m('app', 'jsGzipAll'))}, ` +
+    `  whole launch (until no script starts for 2 s after the board): app ${size(m('app', 'jsGzipAll'))}, ` +
       `template ${size(m('template', 'jsGzipAll'))}, ratio ${(m('app', 'jsGzipAll') / m('template', 'jsGzipAll')).toFixed(2)}x`,
   );
   if (!skipAndroid) {
