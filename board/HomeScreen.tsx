@@ -174,7 +174,7 @@ export function HomeScreen() {
 
   // The board or its error is the launch's first content: what waits for it may start now.
   const drawn = board !== null || failed;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (drawn) markFirstContentDrawn();
   }, [drawn]);
 

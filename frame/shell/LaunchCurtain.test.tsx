@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { CURTAIN_FADE_MS, CURTAIN_MIN_MS, LaunchCurtain } from './LaunchCurtain';
+import { markFirstContentDrawn } from './launchSettled';
 
 jest.mock('expo-splash-screen', () => ({ hideAsync: () => Promise.resolve() }));
 
@@ -54,5 +55,19 @@ describe('launch curtain', () => {
     jest.setSystemTime(Date.now() + CURTAIN_MIN_MS + 50);
     rerender(<LaunchCurtain ready onDismiss={onDismiss} />);
     expect(screen.getByTestId('launch-curtain').props.pointerEvents).toBe('none');
+  });
+
+  it("goes as the first content commits once the fade's time is over, though its frames were held back", () => {
+    const onDismiss = jest.fn();
+    render(<LaunchCurtain ready onDismiss={onDismiss} />);
+    advance(CURTAIN_MIN_MS);
+    expect(screen.getByTestId('launch-curtain').props.pointerEvents).toBe('none');
+    // The fade's time passes while the page is busy: no frame, no timer.
+    jest.setSystemTime(Date.now() + CURTAIN_FADE_MS);
+    act(() => markFirstContentDrawn());
+    expect(screen.queryByTestId('launch-curtain')).toBeNull();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    advance(CURTAIN_FADE_MS + 100);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,6 +8,7 @@ import { useLatest } from '@/frame/latest';
 import { colors, inkWash, useTheme } from '@/frame/theme';
 import { fadeCurtain } from './curtainFade';
 import { flushNow } from './flushNow';
+import { onFirstContentCommit } from './launchSettled';
 
 export const CURTAIN_MIN_MS = 250;
 export const CURTAIN_FADE_MS = 220;
@@ -32,7 +33,13 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
   const dismissRef = useLatest(onDismiss);
   // The fade starts from the timer or the ready change itself, not from a later render: the first
   // screen's drawing holds renders back, and the curtain must not wait for it.
-  const gate = useRef({ ready: false, minElapsed: false, begun: false });
+  const gate = useRef({
+    ready: false,
+    minElapsed: false,
+    begun: false,
+    fadeFrom: null as number | null,
+    ended: false,
+  });
   const node = useRef<View>(null);
   // The timer may come late behind that drawing too: the clock says whether the time is over.
   const [shownAt] = useState(() => Date.now());
@@ -42,12 +49,29 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
     // Latched: once the fade has begun it is not reversed.
     if (g.begun || !g.ready || !(g.minElapsed || Date.now() - shownAt >= CURTAIN_MIN_MS)) return;
     g.begun = true;
+    g.fadeFrom = Date.now();
     setFading(true);
     fadeCurtain(node.current, { opacity, scale }, CURTAIN_FADE_MS, () => {
+      if (g.ended) return;
+      g.ended = true;
       flushNow(() => setDismissed(true));
       dismissRef.current?.();
     });
   }, [opacity, scale, dismissRef, shownAt]);
+
+  // The first screen's content committing after the fade's time is over ends the curtain in that
+  // same commit: the fade's last frames could not be drawn while that content was being built.
+  useEffect(
+    () =>
+      onFirstContentCommit(() => {
+        const g = gate.current;
+        if (g.ended || g.fadeFrom === null || Date.now() - g.fadeFrom < CURTAIN_FADE_MS) return;
+        g.ended = true;
+        setDismissed(true);
+        dismissRef.current?.();
+      }),
+    [dismissRef],
+  );
 
   useLayoutEffect(() => {
     gate.current.ready = ready;

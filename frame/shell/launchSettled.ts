@@ -22,13 +22,25 @@ type IdleHost = { requestIdleCallback?: (work: () => void, options?: { timeout: 
 /** The longest the drawn mark waits for an idle main thread once the content is on screen. */
 export const AFTER_DRAW_IDLE_MS = 1000;
 
+const commitListeners = new Set<() => void>();
+
+/** Calls `listener` once the first content commits, before its paint. Returns the unsubscribe. */
+export function onFirstContentCommit(listener: () => void): () => void {
+  commitListeners.add(listener);
+  return () => {
+    commitListeners.delete(listener);
+  };
+}
+
 /**
- * Notes that the first content is in the page. The mark itself follows the paint (a frame, then
- * idle time), so loads that wait for it start after the content shows, not in its frame.
+ * Notes that the first content is in the page (called as it commits). Those waiting for the
+ * commit hear at once; the drawn mark follows the paint (a frame, then idle time), so loads that
+ * wait for it start after the content shows, not in its frame.
  */
 export function markFirstContentDrawn(): void {
   if (drawn || drawing) return;
   drawing = true;
+  for (const listener of Array.from(commitListeners)) listener();
   const mark = () => {
     drawn = true;
     notify();
