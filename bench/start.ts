@@ -118,19 +118,21 @@ async function coldLoad(browser: Browser, built: Built, port: number, urlPath: s
     null,
     { timeout: 60000, polling: 250 },
   );
-  // Scripts fetched later in the same launch (a chunk off the first screen) count in the second
-  // figure: wait until no script has started for a second, up to five.
+  // Scripts fetched later in the same launch (a chunk off the first screen, which waits for the
+  // board and then for idle time) count in the second figure: wait until no script has started
+  // for two seconds after the board and after the last script, up to eight.
   await page
     .waitForFunction(
       () => {
+        const r = (window as unknown as { __bench: { curtain: number; content: number } }).__bench;
         const js = performance
           .getEntriesByType('resource')
           .filter((e) => new URL(e.name).pathname.endsWith('.js'));
         const last = js.reduce((m, e) => Math.max(m, e.startTime + e.duration), 0);
-        return performance.now() - last > 1000;
+        return performance.now() - Math.max(last, r.curtain, r.content) > 2000;
       },
       null,
-      { timeout: 5000, polling: 250 },
+      { timeout: 8000, polling: 250 },
     )
     .catch(() => {});
   // No named functions inside: the page has no `__name` helper that the test runner's build adds.
@@ -245,7 +247,7 @@ async function main() {
       `ratio ${verdict(m('app', 'jsGzip') / m('template', 'jsGzip'), 2)}`,
   );
   console.log(
-    `  whole launch (until no script starts for 1 s): app ${size(m('app', 'jsGzipAll'))}, ` +
+    `  whole launch (until no script starts for 2 s after the board): app ${size(m('app', 'jsGzipAll'))}, ` +
       `template ${size(m('template', 'jsGzipAll'))}, ratio ${(m('app', 'jsGzipAll') / m('template', 'jsGzipAll')).toFixed(2)}x`,
   );
   if (!skipAndroid) {

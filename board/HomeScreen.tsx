@@ -16,15 +16,17 @@ import { useI18n, type Language } from '@/frame/i18n';
 import { Screen } from '@/frame/kit/Screen';
 import { TopBarTabs } from '@/frame/kit/Segment';
 import { HorizontalSwipeView, ShiftPane } from '@/frame/kit/swipe';
+import { markFirstContentDrawn } from '@/frame/shell/launchSettled';
 import { loadViewsPane } from '@/frame/shell/offLaunchLoads';
 import { switchTab } from '@/frame/shell/tabJumper';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
-import { loadBoard, type Board } from '@/services/content/board';
+import type { Board } from '@/services/content/board';
 import type { Instrument } from '@/services/trade/instruments';
 import { useTradableTokens } from '@/state/tokens/tradable';
 
 import { buildBriefAsks } from './asks';
+import { loadBoardOnce } from './boardStart';
 import { BriefAskSection } from './BriefAskSection';
 import { DailyBriefArticle } from './DailyBriefArticle';
 import { BoardErrorState, BoardSkeleton } from './BoardStates';
@@ -126,7 +128,7 @@ export function useBoardLoader(language: Language) {
     const lang = current.current;
     if (!needsLoad(stamp.current, lang, Date.now(), force)) return;
     try {
-      const next = await loadBoard(lang);
+      const next = await loadBoardOnce(lang);
       if (current.current !== lang) return;
       stamp.current = { language: lang, at: Date.now() };
       setBoard(next);
@@ -169,6 +171,12 @@ export function HomeScreen() {
     const frame = requestAnimationFrame(() => void load(false));
     return () => cancelAnimationFrame(frame);
   }, [language, load]);
+
+  // The board or its error is the launch's first content: what waits for it may start now.
+  const drawn = board !== null || failed;
+  useLayoutEffect(() => {
+    if (drawn) markFirstContentDrawn();
+  }, [drawn]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);

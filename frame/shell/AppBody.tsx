@@ -1,37 +1,48 @@
 import { Stack, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { ChatVideoProvider } from '@/deck/ChatVideoProvider';
 import { colors, useTheme } from '@/frame/theme';
 import { lazyHost } from './lazyHost';
-import { useLaunchSettled } from './launchSettled';
+import { useFirstContentDrawn, useLaunchSettled } from './launchSettled';
 import { navigationTheme } from './navigationTheme';
 import { loadExternalLinkConfirmHost, loadNoteDeckHost, loadSecretaryBubble } from './offLaunchLoads';
 import { defaultScreenOptions, routeOptions } from './stackOptions';
 
 // Hosts that the first screen does not draw: they load with the other screens off the launch path
-// once the launch curtain has gone (the deck at once when the app opens on a note).
+// once the launch curtain has gone and, on Home, its board has drawn (the deck at once when the
+// app opens on a note).
 const NoteDeckHost = lazyHost(loadNoteDeckHost, 'NoteDeckHost');
 const SecretaryBubble = lazyHost(loadSecretaryBubble, 'SecretaryBubble');
 const ExternalLinkConfirmHost = lazyHost(loadExternalLinkConfirmHost, 'ExternalLinkConfirmHost');
 
-function DeckSlot({ settled }: { settled: boolean }) {
+function DeckSlot({ open }: { open: boolean }) {
   const onNote = usePathname().startsWith('/note/');
-  return settled || onNote ? <NoteDeckHost /> : null;
+  return open || onNote ? <NoteDeckHost /> : null;
+}
+
+/** Latched: once the off-launch hosts may load they stay, wherever the path goes. */
+function useOffLaunchOpen(): boolean {
+  const settled = useLaunchSettled();
+  const drawn = useFirstContentDrawn();
+  const path = usePathname();
+  const [open, setOpen] = useState(false);
+  if (!open && settled && (drawn || path !== '/home')) setOpen(true);
+  return open;
 }
 
 /** The route stack with the overlays that live above all routes. */
 export function AppBody() {
   const theme = useTheme();
-  const settled = useLaunchSettled();
+  const open = useOffLaunchOpen();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const options = useMemo(() => routeOptions(), []);
   return (
     <ChatVideoProvider>
       <View style={[styles.fill, { backgroundColor: colors.bg }]}>
         <StatusBar style={theme === 'light' ? 'dark' : 'light'} />
-        <DeckSlot settled={settled} />
+        <DeckSlot open={open} />
         <View style={styles.stack}>
           <ThemeProvider value={navTheme}>
             <Stack screenOptions={defaultScreenOptions()}>
@@ -41,8 +52,8 @@ export function AppBody() {
             </Stack>
           </ThemeProvider>
         </View>
-        {settled ? <SecretaryBubble /> : null}
-        {settled ? <ExternalLinkConfirmHost /> : null}
+        {open ? <SecretaryBubble /> : null}
+        {open ? <ExternalLinkConfirmHost /> : null}
       </View>
     </ChatVideoProvider>
   );

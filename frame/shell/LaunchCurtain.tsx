@@ -1,11 +1,14 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient as SvgGradient, Stop } from 'react-native-svg';
 import { Logo } from '@/frame/kit/icons';
 import { useLatest } from '@/frame/latest';
 import { colors, inkWash, useTheme } from '@/frame/theme';
+import { fadeCurtain } from './curtainFade';
+import { flushNow } from './flushNow';
+import { onFirstContentCommit } from './launchSettled';
 
 export const CURTAIN_MIN_MS = 250;
 export const CURTAIN_FADE_MS = 220;
@@ -19,7 +22,6 @@ interface Props {
 export function LaunchCurtain({ ready, onDismiss }: Props) {
   const theme = useTheme();
   const light = theme === 'light';
-  const [minElapsed, setMinElapsed] = useState(false);
   const [fading, setFading] = useState(false);
   const [dismissed, setDismissed] = useState(false);
   const [opacity] = useState(() => new Animated.Value(1));
@@ -29,9 +31,58 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
   const [sweep] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(0));
   const dismissRef = useLatest(onDismiss);
+  // The fade starts from the timer or the ready change itself, not from a later render: the first
+  // screen's drawing holds renders back, and the curtain must not wait for it.
+  const gate = useRef({
+    ready: false,
+    minElapsed: false,
+    begun: false,
+    fadeFrom: null as number | null,
+    ended: false,
+  });
+  const node = useRef<View>(null);
+  // The timer may come late behind that drawing too: the clock says whether the time is over.
+  const [shownAt] = useState(() => Date.now());
+
+  const begin = useCallback(() => {
+    const g = gate.current;
+    // Latched: once the fade has begun it is not reversed.
+    if (g.begun || !g.ready || !(g.minElapsed || Date.now() - shownAt >= CURTAIN_MIN_MS)) return;
+    g.begun = true;
+    g.fadeFrom = Date.now();
+    setFading(true);
+    fadeCurtain(node.current, { opacity, scale }, CURTAIN_FADE_MS, () => {
+      if (g.ended) return;
+      g.ended = true;
+      flushNow(() => setDismissed(true));
+      dismissRef.current?.();
+    });
+  }, [opacity, scale, dismissRef, shownAt]);
+
+  // The first screen's content committing after the fade's time is over ends the curtain in that
+  // same commit: the fade's last frames could not be drawn while that content was being built.
+  useEffect(
+    () =>
+      onFirstContentCommit(() => {
+        const g = gate.current;
+        if (g.ended || g.fadeFrom === null || Date.now() - g.fadeFrom < CURTAIN_FADE_MS) return;
+        g.ended = true;
+        setDismissed(true);
+        dismissRef.current?.();
+      }),
+    [dismissRef],
+  );
+
+  useLayoutEffect(() => {
+    gate.current.ready = ready;
+    begin();
+  }, [ready, begin]);
 
   useEffect(() => {
-    const timer = setTimeout(() => setMinElapsed(true), CURTAIN_MIN_MS);
+    const timer = setTimeout(() => {
+      gate.current.minElapsed = true;
+      begin();
+    }, CURTAIN_MIN_MS);
     const loops = [
       Animated.loop(
         Animated.timing(spin, { toValue: 1, duration: 2200, easing: Easing.linear, useNativeDriver: true }),
@@ -66,32 +117,7 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
       clearTimeout(timer);
       loops.forEach((l) => l.stop());
     };
-  }, [spin, sweep, pulse]);
-
-  // Latched: once the fade has begun it is not reversed.
-  if (ready && minElapsed && !fading) setFading(true);
-
-  useEffect(() => {
-    if (!fading) return;
-    Animated.parallel([
-      Animated.timing(opacity, {
-        toValue: 0,
-        duration: CURTAIN_FADE_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: true,
-      }),
-      Animated.timing(scale, {
-        toValue: 1.04,
-        duration: CURTAIN_FADE_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: true,
-      }),
-    ]).start(({ finished }) => {
-      if (!finished) return;
-      setDismissed(true);
-      dismissRef.current?.();
-    });
-  }, [fading, opacity, scale, dismissRef]);
+  }, [spin, sweep, pulse, begin]);
 
   const onLayout = () => {
     SplashScreen.hideAsync().catch(() => {});
@@ -117,6 +143,7 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
 
   return (
     <Animated.View
+      ref={node}
       testID="launch-curtain"
       onLayout={onLayout}
       pointerEvents={fading ? 'none' : 'auto'}

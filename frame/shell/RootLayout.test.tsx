@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { markLaunchSettled } from './launchSettled';
+import { markFirstContentDrawn, markLaunchSettled } from './launchSettled';
 import { ThemedRoot } from './RootLayout';
 
 const mockMounted: string[] = [];
@@ -24,7 +24,7 @@ jest.mock('expo-router', () => {
     ThemeProvider: ({ children }: { children: ReactNode }) => children,
     DarkTheme: { dark: true, colors: {} },
     DefaultTheme: { dark: false, colors: {} },
-    usePathname: () => '/',
+    usePathname: () => mockPath,
   };
 });
 jest.mock('expo-splash-screen', () => ({
@@ -49,6 +49,7 @@ jest.mock('@/media/ExternalLinkConfirmHost', () => ({
 }));
 jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(() => Promise.resolve()) }));
 
+let mockPath = '/';
 let mockPrivy = false;
 let mockSettled = true;
 jest.mock('@/state/wallet/service', () => ({
@@ -65,6 +66,7 @@ jest.mock('@/state/wallet/service', () => ({
 
 beforeEach(() => {
   mockMounted.length = 0;
+  mockPath = '/';
 });
 
 describe('root nesting', () => {
@@ -119,5 +121,29 @@ describe('hosts above the routes', () => {
         expect.arrayContaining(['NoteDeckHost', 'SecretaryBubble', 'ExternalLinkConfirmHost']),
       ),
     );
+  });
+
+  it('on Home wait for its board to have drawn, and then stay wherever the path goes', async () => {
+    mockPrivy = false;
+    mockPath = '/home';
+    markLaunchSettled();
+    const { rerender } = render(<ThemedRoot fontsReady />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(mockMounted).not.toContain('SecretaryBubble');
+    expect(mockMounted).not.toContain('NoteDeckHost');
+    act(() => markFirstContentDrawn());
+    // The mark follows the paint: nothing in the frame the board first shows in.
+    expect(mockMounted).not.toContain('SecretaryBubble');
+    await waitFor(() =>
+      expect(mockMounted).toEqual(
+        expect.arrayContaining(['NoteDeckHost', 'SecretaryBubble', 'ExternalLinkConfirmHost']),
+      ),
+    );
+    mockPath = '/feed';
+    rerender(<ThemedRoot fontsReady />);
+    mockMounted.length = 0;
+    mockPath = '/home';
+    rerender(<ThemedRoot fontsReady />);
+    expect(mockMounted).toContain('SecretaryBubble');
   });
 });

@@ -25,6 +25,34 @@ describe('tab warm-up', () => {
     unmount();
   });
 
+  it.each([
+    ['before 1200 ms: at 1200, 1600 and 2000 ms as ever', 500, [1200, 1600, 2000]],
+    // Sampled every 50 ms: feed lands in the first step after the draw.
+    ['after 1200 ms: feed at once, the next 400 ms after each', 3000, [3050, 3400, 3800]],
+  ])('waits for the first content to have drawn: drawn %s', (_, drawnAt, expected) => {
+    const { result, rerender, unmount } = renderHook(({ ready }: { ready: boolean }) => useWarmTabs(ready), {
+      initialProps: { ready: false },
+    });
+    const added: number[] = [];
+    let now = 0;
+    const until = (ms: number) => {
+      for (; now < ms; now += 50) {
+        const before = result.current.size;
+        act(() => {
+          jest.advanceTimersByTime(50);
+        });
+        if (result.current.size > before) added.push(now + 50);
+      }
+    };
+    until(drawnAt);
+    expect([...result.current]).toEqual(['home']);
+    rerender({ ready: true });
+    until(5000);
+    expect(added).toEqual(expected);
+    expect([...result.current]).toEqual(['home', 'feed', 'markets', 'you']);
+    unmount();
+  });
+
   it('stops the schedule on unmount', () => {
     const { result, unmount } = renderHook(() => useWarmTabs());
     unmount();

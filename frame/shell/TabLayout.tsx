@@ -1,4 +1,4 @@
-import { router, useNavigation } from 'expo-router';
+import { router, useNavigation, usePathname } from 'expo-router';
 // From the modules that define them: the `expo-router/ui` barrel re-exports through CommonJS, which
 // the production build's export pruning cannot see through.
 import type { TabsDescriptor } from 'expo-router/build/ui/TabContext';
@@ -10,6 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { loadInstruments } from '@/services/trade/instruments';
 import { colors, useTheme } from '@/frame/theme';
+import { useFirstContentDrawn } from './launchSettled';
 import { registerTabJumper, type TabName } from './tabJumper';
 import { SwipeableTabBar } from './SwipeableTabBar';
 import { IDLE_WAIT_MS, WARM_UP } from './tabBarMath';
@@ -36,18 +37,21 @@ function whenIdle(work: () => void): () => void {
 }
 
 /**
- * Background tabs to mount even if never shown, growing on the warm-up schedule. Each step waits
- * for its time and then for an idle main thread, so a tab never mounts in the middle of the first
- * screen's drawing; the next step's delay counts from the mount before it.
+ * Background tabs to mount even if never shown, growing on the warm-up schedule. Nothing mounts
+ * before `ready` (the first screen's content has drawn); each step then waits for its time
+ * (counted from mount) and for an idle main thread, so a tab never mounts in the middle of the
+ * first screen's drawing; the next step's delay counts from the mount before it.
  */
-export function useWarmTabs(): ReadonlySet<string> {
+export function useWarmTabs(ready = true): ReadonlySet<string> {
   const [warm, setWarm] = useState<ReadonlySet<string>>(() => new Set(['home']));
+  const [mountedAt] = useState(() => Date.now());
   useEffect(() => {
+    if (!ready) return;
     let cancel = () => {};
     const step = (at: number) => {
       const next = WARM_UP[at];
       if (!next) return;
-      const delay = next.at - (at > 0 ? WARM_UP[at - 1].at : 0);
+      const delay = at > 0 ? next.at - WARM_UP[at - 1].at : Math.max(0, next.at - (Date.now() - mountedAt));
       const timer = setTimeout(() => {
         let ran = false;
         const stopIdle = whenIdle(() => {
@@ -61,7 +65,7 @@ export function useWarmTabs(): ReadonlySet<string> {
     };
     step(0);
     return () => cancel();
-  }, []);
+  }, [ready, mountedAt]);
   return warm;
 }
 
@@ -117,7 +121,12 @@ function Bar() {
 
 export function TabLayout() {
   useTheme();
-  const warm = useWarmTabs();
+  // On Home the background tabs wait for its board; elsewhere they need not. Latched.
+  const drawn = useFirstContentDrawn();
+  const path = usePathname();
+  const [ready, setReady] = useState(false);
+  if (!ready && (drawn || path !== '/home')) setReady(true);
+  const warm = useWarmTabs(ready);
   useEffect(() => {
     loadInstruments().catch(() => {});
   }, []);

@@ -126,6 +126,29 @@ describe('text and key helpers', () => {
     setLanguagePreference('zh');
     expect(formatDuration(undefined, '2024-03-04T12:00:00Z')).toBe('3月4日');
   });
+
+  it('builds one date formatter per language however many days it writes', () => {
+    const built = jest.spyOn(Intl, 'DateTimeFormat');
+    // Each call of it builds a formatter of its own.
+    const perDay = jest.spyOn(Date.prototype, 'toLocaleDateString');
+    try {
+      const days = Array.from(
+        { length: 40 },
+        (_, i) => `2024-03-${String((i % 28) + 1).padStart(2, '0')}T12:00:00Z`,
+      );
+      for (const language of ['en', 'zh'] as const) {
+        setLanguagePreference(language);
+        for (const day of days) formatDuration(null, day);
+      }
+      expect(built.mock.calls.length).toBeLessThanOrEqual(2);
+      expect(perDay).not.toHaveBeenCalled();
+      setLanguagePreference('en');
+      expect(formatDuration(null, '2024-03-28T12:00:00Z')).toBe('Mar 28');
+    } finally {
+      built.mockRestore();
+      perDay.mockRestore();
+    }
+  });
 });
 
 describe('creators', () => {

@@ -356,10 +356,21 @@ export function formatDuration(seconds: unknown, publishedAt: unknown): string {
   if (!Number.isFinite(time)) return '';
   const locale = getLanguage() === 'zh' ? 'zh-CN' : 'en-US';
   try {
-    return new Date(time).toLocaleDateString(locale, { month: 'short', day: 'numeric' });
+    return shortDate(locale).format(time);
   } catch {
     return '';
   }
+}
+
+// A date formatter costs far more to build than to use, and a catalog formats hundreds of dates.
+const shortDates = new Map<string, Intl.DateTimeFormat>();
+function shortDate(locale: string): Intl.DateTimeFormat {
+  let format = shortDates.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' });
+    shortDates.set(locale, format);
+  }
+  return format;
 }
 
 export function videoTags(row: ContentVideo, extras: readonly unknown[] = []): string[] {

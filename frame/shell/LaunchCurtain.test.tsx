@@ -1,0 +1,73 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { CURTAIN_FADE_MS, CURTAIN_MIN_MS, LaunchCurtain } from './LaunchCurtain';
+import { markFirstContentDrawn } from './launchSettled';
+
+jest.mock('expo-splash-screen', () => ({ hideAsync: () => Promise.resolve() }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const advance = (ms: number) =>
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+
+describe('launch curtain', () => {
+  it('ready from the first render: stays its minimum time, then fades and goes', () => {
+    const onDismiss = jest.fn();
+    render(<LaunchCurtain ready onDismiss={onDismiss} />);
+    advance(CURTAIN_MIN_MS - 10);
+    expect(screen.getByTestId('launch-curtain').props.pointerEvents).toBe('auto');
+    advance(20);
+    expect(screen.getByTestId('launch-curtain').props.pointerEvents).toBe('none');
+    expect(onDismiss).not.toHaveBeenCalled();
+    advance(CURTAIN_FADE_MS + 100);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('launch-curtain')).toBeNull();
+  });
+
+  it('not ready: stays, taking every touch; ready later: fades at once', () => {
+    const onDismiss = jest.fn();
+    const { rerender } = render(<LaunchCurtain ready={false} onDismiss={onDismiss} />);
+    advance(5000);
+    expect(screen.getByTestId('launch-curtain').props.pointerEvents).toBe('auto');
+    expect(onDismiss).not.toHaveBeenCalled();
+    rerender(<LaunchCurtain ready onDismiss={onDismiss} />);
+    advance(CURTAIN_FADE_MS + 100);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('launch-curtain')).toBeNull();
+  });
+
+  it('once the fade has begun, ready turning false does not bring it back', () => {
+    const onDismiss = jest.fn();
+    const { rerender } = render(<LaunchCurtain ready onDismiss={onDismiss} />);
+    advance(CURTAIN_MIN_MS + 10);
+    rerender(<LaunchCurtain ready={false} onDismiss={onDismiss} />);
+    advance(CURTAIN_FADE_MS + 100);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('ready after its minimum time while its timer is held back (a busy page): fades at once', () => {
+    const onDismiss = jest.fn();
+    const { rerender } = render(<LaunchCurtain ready={false} onDismiss={onDismiss} />);
+    // The clock moves on; the timer has not had its turn.
+    jest.setSystemTime(Date.now() + CURTAIN_MIN_MS + 50);
+    rerender(<LaunchCurtain ready onDismiss={onDismiss} />);
+    expect(screen.getByTestId('launch-curtain').props.pointerEvents).toBe('none');
+  });
+
+  it("goes as the first content commits once the fade's time is over, though its frames were held back", () => {
+    const onDismiss = jest.fn();
+    render(<LaunchCurtain ready onDismiss={onDismiss} />);
+    advance(CURTAIN_MIN_MS);
+    expect(screen.getByTestId('launch-curtain').props.pointerEvents).toBe('none');
+    // The fade's time passes while the page is busy: no frame, no timer.
+    jest.setSystemTime(Date.now() + CURTAIN_FADE_MS);
+    act(() => markFirstContentDrawn());
+    expect(screen.queryByTestId('launch-curtain')).toBeNull();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    advance(CURTAIN_FADE_MS + 100);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+});
