@@ -98,3 +98,21 @@ test('checking for updates reads the stand-in feed', async () => {
     .getByText(version, { exact: true })
     .waitFor({ timeout: 20000 });
 });
+
+test('on a slow phone, Settings tapped on the You tab while the app is still starting opens', async () => {
+  const { context, page, errors } = await session.phone({ signedIn: true, touch: true });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${WEB}/you`);
+  const settings = page.getByRole('button', { name: 'Settings', exact: true });
+  await settings.waitFor({ timeout: 30000 });
+  // The other tabs are still mounting and loading behind this one.
+  await page.waitForTimeout(1500);
+  await settings.tap();
+  await page.waitForURL(/\/settings$/, { timeout: 10000 });
+  await page.getByTestId('settings-row-account').waitFor({ timeout: 10000 });
+  await page.getByTestId('settings-row-appearance').tap();
+  await page.getByRole('radio', { name: 'Light' }).waitFor({ timeout: 10000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  assert.deepEqual(errors, []);
+});

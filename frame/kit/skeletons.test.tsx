@@ -1,4 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
+import { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
+import { act, type ComponentProps } from 'react';
 import { Animated, View } from 'react-native';
 
 import { pulseOpacity, pulseState } from './pulse';
@@ -109,6 +111,38 @@ describe('shared pulse', () => {
     const view = render(<Toggle on />);
     expect(pulseState()).toEqual({ users: 1, running: true });
     view.rerender(<Toggle on={false} />);
+    expect(pulseState()).toEqual({ users: 0, running: false });
+    expect(loops[0].stop).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+
+  it('pulses only while its screen is shown: a hidden tab or a covered screen holds still', () => {
+    let focused = false;
+    const listeners = new Set<() => void>();
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (_event: string, listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    } as unknown as NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
+    const turn = (next: boolean) =>
+      act(() => {
+        focused = next;
+        listeners.forEach((l) => l());
+      });
+    const view = render(
+      <NavigationContext.Provider value={navigation}>
+        <SkeletonRow />
+        <SkeletonMarketRow />
+      </NavigationContext.Provider>,
+    );
+    expect(pulseState()).toEqual({ users: 0, running: false });
+    expect(opacityOf('skeleton-row')).toBe(0.65);
+    turn(true);
+    expect(pulseState()).toEqual({ users: 2, running: true });
+    expect(opacityOf('skeleton-row')).toBe(0.45);
+    turn(false);
     expect(pulseState()).toEqual({ users: 0, running: false });
     expect(loops[0].stop).toHaveBeenCalledTimes(1);
     view.unmount();

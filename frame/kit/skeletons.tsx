@@ -1,20 +1,26 @@
 import { useEffect } from 'react';
 import { Animated, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useScreenShown } from '@/frame/screenShown';
 import { colors } from '@/frame/theme';
 
 import { joinPulse, leavePulse, pulseOpacity } from './pulse';
 
 const RESTING = 0.65;
 
-/** The shared pulsing opacity while `on`, else a still 0.65. A user counts while mounted. */
+/**
+ * The shared pulsing opacity while `on` and its screen is shown, else a still 0.65. A user counts
+ * while mounted on a shown screen: a hidden tab's placeholders would otherwise keep the loop, and
+ * every frame's drawing, going behind the screen in use.
+ */
 export function usePulse(on = true): Animated.Value | number {
+  const pulsing = useScreenShown() && on;
   useEffect(() => {
-    if (!on) return;
+    if (!pulsing) return;
     joinPulse();
     return leavePulse;
-  }, [on]);
-  return on ? pulseOpacity : RESTING;
+  }, [pulsing]);
+  return pulsing ? pulseOpacity : RESTING;
 }
 
 type BoneProps = { style: StyleProp<ViewStyle>; opacity?: Animated.Value | number };

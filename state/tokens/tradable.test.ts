@@ -120,3 +120,35 @@ it('publishes nothing when a reload brings the same array and status', async () 
   expect(store.getTradableTokens().items).toBe(items);
   stop();
 });
+
+it('keeps the list and tells no one when a reload brings the same catalogue, and publishes a real change', async () => {
+  mockClient.load.mockResolvedValue([token('USDC'), token('BTC', { priceUsd: 1 } as Partial<Instrument>)]);
+  let calls = 0;
+  const stop = store.subscribeTradableTokens(() => {
+    calls += 1;
+  });
+  await flush();
+  await flush();
+  const first = store.getTradableTokens();
+  expect(calls).toBe(1);
+  // Each fetch parses fresh objects, equal in every field.
+  mockClient.reload.mockImplementation(async (done: (list: Instrument[]) => void) => {
+    const list = [token('USDC'), token('BTC', { priceUsd: 1 } as Partial<Instrument>)];
+    done(list);
+    return list;
+  });
+  await store.refresh();
+  jest.advanceTimersByTime(45_000);
+  await flush();
+  expect(calls).toBe(1);
+  expect(store.getTradableTokens()).toBe(first);
+  mockClient.reload.mockImplementation(async (done: (list: Instrument[]) => void) => {
+    const list = [token('USDC'), token('BTC', { priceUsd: 2 } as Partial<Instrument>)];
+    done(list);
+    return list;
+  });
+  await store.refresh();
+  expect(calls).toBe(2);
+  expect(store.getTradableTokens().items.find((i) => i.symbol === 'BTC')?.priceUsd).toBe(2);
+  stop();
+});

@@ -90,9 +90,19 @@ const listeners = new Set<() => void>();
 let started = false;
 let stopInterval: (() => void) | null = null;
 
+// Parsed instruments are plain data built field by field in one order, so their text compares them.
+function sameItems(a: readonly Instrument[], b: readonly Instrument[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((item, i) => item === b[i] || JSON.stringify(item) === JSON.stringify(b[i]));
+}
+
 function publish(items: Instrument[], status: TradableStatus): void {
-  if (items === snapshot.items && status === snapshot.status) return;
-  snapshot = { items, status };
+  // A reload that brings the same catalogue keeps the list it had: every screen reading it, shown
+  // or not, would otherwise draw again for nothing.
+  const next = sameItems(items, snapshot.items) ? snapshot.items : items;
+  if (next === snapshot.items && status === snapshot.status) return;
+  snapshot = { items: next, status };
   for (const listener of [...listeners]) listener();
 }
 
