@@ -1,20 +1,20 @@
 import { CONTRACTS } from '@/e2e/chain/seed';
-import { startMoneyStandin } from '@/e2e/standin/trade/money';
 import type { MoneyRig, TestWallet } from '@/e2e/standin/trade/moneyRig';
+import { withMoneyRig, type MoneyKit } from '@/services/trade/testRig';
 
 import type { LocalOrder, OrderInput, OrderPatch } from './orderLog';
 
 // What a filled swap's entry says arrived, against the local chain and the trade stand-in, whose
 // venue can pay less than it quoted (within the order's least return).
 
-jest.mock('@/frame/config', () => ({
-  ...jest.requireActual('@/frame/config'),
-  TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
-  isSwapFeeRecipient: (address: unknown) =>
-    typeof address === 'string' &&
-    address.toLowerCase() === jest.requireActual('@/e2e/standin/fixtures/trade/money').FEE_RECIPIENT.toLowerCase(),
-}));
-jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(async () => undefined) }));
+jest.mock('@/frame/config', () =>
+  jest.requireActual('@/services/trade/testRig').tradeConfig({
+    isSwapFeeRecipient: (address: unknown) =>
+      typeof address === 'string' &&
+      address.toLowerCase() === jest.requireActual('@/e2e/standin/fixtures/trade/money').FEE_RECIPIENT.toLowerCase(),
+  }),
+);
+jest.mock('@/services/content/push', () => jest.requireActual('@/services/trade/testRig').noPush());
 
 const USDC = 'inst_usdc_bep20_bsc';
 const BTCB = 'inst_btcb_bep20_bsc';
@@ -23,7 +23,7 @@ const NATIVE = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
 const AMOUNT = (50n * 10n ** 18n).toString();
 
 let rig: MoneyRig;
-let kit: typeof import('@/e2e/standin/trade/moneyRig');
+let kit: MoneyKit;
 let swap: typeof import('@/services/trade/swap');
 let arrival: typeof import('@/services/trade/swapArrival');
 let tracker: typeof import('./orderTracker');
@@ -31,26 +31,18 @@ let orderLog: typeof import('./orderLog');
 let amounts: typeof import('@/services/trade/amounts');
 let wallet: TestWallet;
 
-beforeAll(async () => {
-  const trade = await startMoneyStandin();
-  process.env.VESK_TEST_TRADE_BASE = trade.url;
+withMoneyRig((started) => {
+  ({ rig, kit } = started);
   /* eslint-disable @typescript-eslint/no-require-imports */
-  kit = require('@/e2e/standin/trade/moneyRig');
-  const transport = require('@/services/trade/transport') as typeof import('@/services/trade/transport');
   swap = require('@/services/trade/swap');
   arrival = require('@/services/trade/swapArrival');
   tracker = require('./orderTracker');
   orderLog = require('./orderLog');
   amounts = require('@/services/trade/amounts');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  transport.setTradeTokenSource(async () => kit.TEST_TOKEN);
-  rig = await kit.startMoneyRig(trade);
-}, 60_000);
+});
 
-afterAll(() => rig.close());
-
-beforeEach(async () => {
-  await rig.reset();
+beforeEach(() => {
   wallet = kit.testWallet(rig, swap);
 });
 
