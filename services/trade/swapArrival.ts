@@ -1,8 +1,8 @@
 import { decodeEventLog, erc20Abi, type Hex } from 'viem';
 
-import { hexBlock, raceRead, readHexInt, rpc } from '@/services/chain/rpc';
+import { BALANCE_OF_SELECTOR, hexBlock, pad32, raceRead, readHexInt, rpc } from '@/services/chain/rpc';
 
-import { NATIVE_TOKEN_ADDRESS } from './instruments';
+import { isNativeToken, isRecord } from './swapTx';
 
 // What a mined swap really paid the wallet, which the venue may have made less than its quote.
 // A bought token is read from the receipt's Transfer logs of that token to the wallet, summed;
@@ -21,14 +21,7 @@ const HASH_WORD = /^0x[0-9a-fA-F]{64}$/;
 const HEX_DATA = /^0x(?:[0-9a-fA-F]{2})*$/;
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
-
-export function isNativeToken(token: string): boolean {
-  return same(token.trim(), NATIVE_TOKEN_ADDRESS);
-}
 
 /** Whether the receipt says the transaction succeeded. */
 export function receiptSucceeded(receipt: unknown): boolean {
@@ -93,7 +86,6 @@ export function gasPaidBy(receipt: unknown, wallet: string): bigint {
 }
 
 const RECEIPT_READ_MS = 6000;
-const BALANCE_OF = '0x70a08231';
 
 const isReceipt = (value: unknown) => isRecord(value) && 'status' in value;
 
@@ -101,8 +93,7 @@ const isReceipt = (value: unknown) => isRecord(value) && 'status' in value;
 function balanceAt(of: ArrivalOf, block: bigint): Promise<unknown> {
   const at = hexBlock(block);
   if (isNativeToken(of.token)) return rpc('eth_getBalance', [of.wallet, at]);
-  const data = `${BALANCE_OF}${of.wallet.slice(2).toLowerCase().padStart(64, '0')}`;
-  return rpc('eth_call', [{ to: of.token, data }, at]);
+  return rpc('eth_call', [{ to: of.token, data: BALANCE_OF_SELECTOR + pad32(of.wallet) }, at]);
 }
 
 /** The 32-byte answer of a balance read; a token without code answers "0x", which is no balance. */
@@ -110,12 +101,14 @@ const word = (answer: unknown) => (typeof answer === 'string' && answer.length =
 
 /**
  * What the mined swap `txHash` paid the wallet, or null when that cannot be told: a receipt not
- * there or not successful, nodes that do not answer, a token that cannot be read.
+ * there or not successful, nodes that do not answer, a token that cannot be read. A caller that
+ * already waited for the receipt hands it in, so it is not asked for again.
  */
-export async function readArrival(txHash: string, of: ArrivalOf): Promise<bigint | null> {
+export async function readArrival(txHash: string, of: ArrivalOf, known?: unknown): Promise<bigint | null> {
   if (!HASH_WORD.test(txHash.trim()) || !ADDRESS.test(of.wallet)) return null;
   try {
-    const receipt = await raceRead<unknown>('eth_getTransactionReceipt', [txHash.trim()], isReceipt, RECEIPT_READ_MS);
+    const receipt =
+      known ?? (await raceRead<unknown>('eth_getTransactionReceipt', [txHash.trim()], isReceipt, RECEIPT_READ_MS));
     if (!receiptSucceeded(receipt) || !isRecord(receipt)) return null;
     const native = isNativeToken(of.token);
     if (!native) {
