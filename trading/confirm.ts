@@ -9,7 +9,7 @@ import { placeSpotLimitOrder } from '@/services/trade/limit';
 import { rememberSpotOrder } from '@/services/trade/memo';
 import { freshShortfall, tradeMessage } from '@/services/trade/messages';
 import { executeSwap, swapUsdValue } from '@/services/trade/swap';
-import type { OrderInput } from '@/state/app/orderLog';
+import { orderIdOf, type OrderInput } from '@/state/app/orderLog';
 import { pollUsdc, sendTrade, signMainTypedData, sponsorTrade } from '@/state/app/signers';
 import { limitOrderId, pairLimitPrice, parseLevel, slippedAssetUsd } from '@/state/limitLevels';
 
@@ -186,8 +186,8 @@ async function placeMarket(
     fee: result.quote,
   });
   const pairText = `${pair.paySymbol} → ${pair.receiveSymbol}`;
-  // The order log's id of this entry, as it keys it; the tracker reads what arrived into it.
-  const orderId = result.userOperationHash.trim() || result.txHash.trim();
+  // The tracker reads what arrived into this entry.
+  const orderId = orderIdOf(result);
   o.recordOrder({
     ...(out
       ? {

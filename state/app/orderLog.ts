@@ -147,10 +147,15 @@ export function readStoredOrder(raw: unknown): LocalOrder | null {
 }
 
 /** The entry `recordOrder` adds, or null when the order names no key. */
+/** The id the log keys an order by: its user operation's hash, else its transaction's, else its client id. */
+export function orderIdOf(input: Pick<OrderInput, 'userOperationHash' | 'txHash' | 'clientOrderId'>): string {
+  return firstKey(text(input.userOperationHash), text(input.txHash), input.clientOrderId);
+}
+
 export function buildOrder(input: OrderInput, now: number): LocalOrder | null {
   const userOperationHash = text(input.userOperationHash);
   const txHash = text(input.txHash);
-  const id = firstKey(userOperationHash, txHash, input.clientOrderId);
+  const id = orderIdOf(input);
   if (id === '') return null;
   const kind = readKind(input.kind);
   const order: LocalOrder = {
