@@ -65,21 +65,6 @@ run(() =>
     await settle(app, 2500);
     await settings.click();
     const appearance = app.getByRole('button', { name: /^Appearance/ });
-    // Pressed while start-up work still runs, Settings may open blank and stay so: said, and
-    // pressed again from the You tab.
-    for (let tries = 1; !(await appearance.isVisible()); tries++) {
-      const shown = await appearance.waitFor({ timeout: 10000 }).then(
-        () => true,
-        () => false,
-      );
-      if (shown) break;
-      if (tries === 3) throw new Error('Settings stayed blank after three presses');
-      console.log(`Settings opened blank (press ${tries}); pressing again from the You tab.`);
-      await app.goBack();
-      await settings.waitFor({ timeout: 30000 });
-      await settle(app, 2500);
-      await settings.click();
-    }
     await appearance.click({ timeout: 60000 });
     const light = app.getByRole('radio', { name: 'Light' });
     const dark = app.getByRole('radio', { name: 'Dark' });
