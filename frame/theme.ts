@@ -128,6 +128,24 @@ const state: ThemeState = (globalThis.__QM_THEME_STATE ??= {
 type ThemeForms = Partial<Record<ThemeName, Holder>>;
 const themeForms = new WeakMap<object, ThemeForms>();
 
+/** The forms a named style belongs to; a style not met before is the form of the theme it was shown in. */
+function formsOf(style: Holder, shownIn: ThemeName): ThemeForms {
+  let forms = themeForms.get(style);
+  if (!forms) {
+    forms = { [shownIn]: style };
+    themeForms.set(style, forms);
+  }
+  return forms;
+}
+
+/** A new copy of the style as its form for `theme`. */
+function addForm(forms: ThemeForms, style: Holder, theme: ThemeName): Holder {
+  const copy = { ...style };
+  forms[theme] = copy;
+  themeForms.set(copy, forms);
+  return copy;
+}
+
 /** The live palette; changed in place on every switch, never replaced. */
 export const colors: Palette = state.colors;
 
@@ -272,16 +290,10 @@ export function setTheme(theme: ThemeName): void {
       if (style === null || typeof style !== 'object' || Array.isArray(style)) continue;
       let copy = copies.get(style);
       if (!copy) {
-        let forms = themeForms.get(style);
-        if (!forms) {
-          forms = { [dark ? 'light' : 'dark']: style as Holder };
-          themeForms.set(style, forms);
-        }
+        const forms = formsOf(style as Holder, dark ? 'light' : 'dark');
         copy = forms[theme];
         if (!copy) {
-          copy = { ...(style as Holder) };
-          forms[theme] = copy;
-          themeForms.set(copy, forms);
+          copy = addForm(forms, style as Holder, theme);
           (fresh ??= {})[key] = copy;
         }
         copies.set(style, copy);
@@ -337,15 +349,8 @@ export function prepareThemes(): void {
     for (const key of Object.keys(holder)) {
       const style = holder[key];
       if (style === null || typeof style !== 'object' || Array.isArray(style) || made.has(style)) continue;
-      let forms = themeForms.get(style);
-      if (forms?.[other] || holdsThemed(style as Holder)) continue;
-      if (!forms) {
-        forms = { [state.theme]: style as Holder };
-        themeForms.set(style, forms);
-      }
-      const copy = { ...(style as Holder) };
-      forms[other] = copy;
-      themeForms.set(copy, forms);
+      if (themeForms.get(style)?.[other] || holdsThemed(style as Holder)) continue;
+      const copy = addForm(formsOf(style as Holder, state.theme), style as Holder, other);
       made.set(style, copy);
       (fresh ??= {})[key] = copy;
     }
