@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { ChatVideoProvider } from '@/deck/ChatVideoProvider';
 import { colors, useTheme } from '@/frame/theme';
 import { lazyHost } from './lazyHost';
-import { useFirstContentDrawn, useLaunchSettled } from './launchSettled';
+import { useFirstScreenReady, useLaunchSettled } from './launchSettled';
 import { navigationTheme } from './navigationTheme';
 import { loadExternalLinkConfirmHost, loadNoteDeckHost, loadSecretaryBubble } from './offLaunchLoads';
 import { defaultScreenOptions, routeOptions } from './stackOptions';
@@ -25,10 +25,9 @@ function DeckSlot({ open }: { open: boolean }) {
 /** Latched: once the off-launch hosts may load they stay, wherever the path goes. */
 function useOffLaunchOpen(): boolean {
   const settled = useLaunchSettled();
-  const drawn = useFirstContentDrawn();
-  const path = usePathname();
+  const ready = useFirstScreenReady();
   const [open, setOpen] = useState(false);
-  if (!open && settled && (drawn || path !== '/home')) setOpen(true);
+  if (!open && settled && ready) setOpen(true);
   return open;
 }
 

@@ -1,4 +1,4 @@
-import { router, useNavigation, usePathname } from 'expo-router';
+import { router, useNavigation } from 'expo-router';
 // From the modules that define them: the `expo-router/ui` barrel re-exports through CommonJS, which
 // the production build's export pruning cannot see through.
 import type { TabsDescriptor } from 'expo-router/build/ui/TabContext';
@@ -10,7 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { loadInstruments } from '@/services/trade/instruments';
 import { colors, useTheme } from '@/frame/theme';
-import { useFirstContentDrawn } from './launchSettled';
+import { useFirstScreenReady } from './launchSettled';
 import { registerTabJumper, type TabName } from './tabJumper';
 import { SwipeableTabBar } from './SwipeableTabBar';
 import { IDLE_WAIT_MS, WARM_UP } from './tabBarMath';
@@ -121,12 +121,8 @@ function Bar() {
 
 export function TabLayout() {
   useTheme();
-  // On Home the background tabs wait for its board; elsewhere they need not. Latched.
-  const drawn = useFirstContentDrawn();
-  const path = usePathname();
-  const [ready, setReady] = useState(false);
-  if (!ready && (drawn || path !== '/home')) setReady(true);
-  const warm = useWarmTabs(ready);
+  // On Home the background tabs wait for its board; elsewhere they need not.
+  const warm = useWarmTabs(useFirstScreenReady());
   useEffect(() => {
     loadInstruments().catch(() => {});
   }, []);

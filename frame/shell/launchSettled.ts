@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { usePathname } from 'expo-router';
+import { useState, useSyncExternalStore } from 'react';
 
 // Two moments of the launch: the curtain gone (settled) and the first screen's content drawn.
 // What the first screen does not draw loads after both, so it never competes with that drawing.
@@ -74,4 +75,16 @@ export function useLaunchSettled(): boolean {
 /** True once the first screen's content (Home's board, or its error) has drawn. */
 export function useFirstContentDrawn(): boolean {
   return useSyncExternalStore(subscribe, readDrawn, readDrawn);
+}
+
+/**
+ * Latched: true once what waits for the first screen may go. On Home that is its board (or its
+ * error) drawn; a start elsewhere has no board to wait for.
+ */
+export function useFirstScreenReady(): boolean {
+  const drawn = useFirstContentDrawn();
+  const path = usePathname();
+  const [ready, setReady] = useState(false);
+  if (!ready && (drawn || path !== '/home')) setReady(true);
+  return ready;
 }
