@@ -201,11 +201,11 @@ const isReceipt = (value: unknown) => typeof value === 'object' && value !== nul
 export const RECEIPT_DEADLINE_MS = 75_000;
 
 /**
- * Settles with the receipt once the transaction succeeded; fails when it reverted, or, as still pending with its
+ * Settles once the transaction succeeded; fails when it reverted, or, as still pending with its
  * explorer page, after 40 polls or once the deadline has passed, whichever comes first. A poll
  * that a hung node holds is aborted at its bound.
  */
-export async function waitForReceipt(hash: string): Promise<{ status: unknown }> {
+export async function waitForReceipt(hash: string): Promise<void> {
   const deadline = Date.now() + RECEIPT_DEADLINE_MS;
   for (let poll = 0; poll < 40; poll++) {
     if (poll > 0) {
@@ -225,7 +225,7 @@ export async function waitForReceipt(hash: string): Promise<{ status: unknown }>
       receipt = null;
     }
     if (receipt) {
-      if (readHexInt(receipt.status) === 1n) return receipt;
+      if (readHexInt(receipt.status) === 1n) return;
       throw new Error(TX_REJECTED);
     }
   }

@@ -101,14 +101,12 @@ const word = (answer: unknown) => (typeof answer === 'string' && answer.length =
 
 /**
  * What the mined swap `txHash` paid the wallet, or null when that cannot be told: a receipt not
- * there or not successful, nodes that do not answer, a token that cannot be read. A caller that
- * already waited for the receipt hands it in, so it is not asked for again.
+ * there or not successful, nodes that do not answer, a token that cannot be read.
  */
-export async function readArrival(txHash: string, of: ArrivalOf, known?: unknown): Promise<bigint | null> {
+export async function readArrival(txHash: string, of: ArrivalOf): Promise<bigint | null> {
   if (!HASH_WORD.test(txHash.trim()) || !ADDRESS.test(of.wallet)) return null;
   try {
-    const receipt =
-      known ?? (await raceRead<unknown>('eth_getTransactionReceipt', [txHash.trim()], isReceipt, RECEIPT_READ_MS));
+    const receipt = await raceRead<unknown>('eth_getTransactionReceipt', [txHash.trim()], isReceipt, RECEIPT_READ_MS);
     if (!receiptSucceeded(receipt) || !isRecord(receipt)) return null;
     const native = isNativeToken(of.token);
     if (!native) {

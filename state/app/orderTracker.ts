@@ -66,10 +66,10 @@ function patch(id: string, fields: OrderPatch): void {
  * Reads what the mined swap paid the wallet and patches it in. Without a reading the entry keeps
  * the quote's amount; an arrival equal to the quote leaves the quote's text as it was written.
  */
-async function noteArrival(entry: LocalOrder, txHash: string, receipt?: unknown): Promise<void> {
+async function noteArrival(entry: LocalOrder, txHash: string): Promise<void> {
   const fill = entry.fill;
   if (!fill || fill.arrived !== undefined || wallet === '') return;
-  const arrived = await readArrival(txHash, { wallet, token: fill.token }, receipt);
+  const arrived = await readArrival(txHash, { wallet, token: fill.token });
   if (arrived === null || !binding) return;
   const units = arrived.toString();
   binding.patch(entry.id, {
@@ -78,9 +78,9 @@ async function noteArrival(entry: LocalOrder, txHash: string, receipt?: unknown)
   });
 }
 
-function filled(entry: LocalOrder, txHash: string, receipt?: unknown): void {
+function filled(entry: LocalOrder, txHash: string): void {
   patch(entry.id, { status: 'filled', txHash, detail: '' });
-  void noteArrival(entry, txHash, receipt);
+  void noteArrival(entry, txHash);
 }
 
 function applyHit(entry: LocalOrder, txHash: string, success: boolean): void {
@@ -148,8 +148,8 @@ async function receiptStep(entry: LocalOrder): Promise<void> {
   const txHash = current(entry.id)?.txHash || entry.txHash;
   if (txHash === '') return;
   try {
-    const receipt = await waitForReceipt(txHash);
-    if (current(entry.id)) filled(entry, txHash, receipt);
+    await waitForReceipt(txHash);
+    if (current(entry.id)) filled(entry, txHash);
   } catch (error) {
     const message = messageOf(error);
     if (!current(entry.id)) return;
