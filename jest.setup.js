@@ -1,9 +1,10 @@
 // Node's fetch and streams, for tests against loopback servers.
 Object.assign(globalThis, globalThis.__NODE_FETCH__);
 
-// Tests run against the stand-in trade service: its contracts are the allowed ones.
-process.env.EXPO_PUBLIC_TRADE_CONTRACTS ??=
-  require('./e2e/standin/fixtures/trade/contracts').STANDIN_TRADE_CONTRACTS_SETTING;
+// Tests run against the stand-in trade service: its contracts are the allowed ones, each in its role.
+for (const [name, value] of Object.entries(require('./e2e/standin/fixtures/trade/contracts').STANDIN_ROLE_SETTINGS)) {
+  process.env[name] ??= value;
+}
 process.env.EXPO_PUBLIC_PERP_BUILDER ??= require('./e2e/standin/fixtures/trade/contracts').STANDIN_PERP_BUILDER;
 
 // Native modules without a JS fallback in the test runtime.

@@ -1,5 +1,5 @@
 import { ASTER_DEPOSIT } from './standin/fixtures/trade/aster';
-import { STANDIN_PERP_BUILDER, STANDIN_TRADE_CONTRACTS_SETTING } from './standin/fixtures/trade/contracts';
+import { STANDIN_PERP_BUILDER, STANDIN_ROLE_SETTINGS } from './standin/fixtures/trade/contracts';
 
 // Loopback ports of the test and demo setup. The web export bakes these in, so they are fixed.
 export const PORTS = {
@@ -35,7 +35,7 @@ export function standinEnv(): Record<string, string> {
     EXPO_PUBLIC_ASTER_DEPOSIT_CONTRACTS: ASTER_DEPOSIT,
     EXPO_PUBLIC_YOUTUBE_THUMB_BASE: `http://${host}:${PORTS.market}/yt/main`,
     EXPO_PUBLIC_YOUTUBE_THUMB_ALT_BASE: `http://${host}:${PORTS.market}/yt/alt`,
-    EXPO_PUBLIC_TRADE_CONTRACTS: STANDIN_TRADE_CONTRACTS_SETTING,
+    ...STANDIN_ROLE_SETTINGS,
     EXPO_PUBLIC_PERP_BUILDER: STANDIN_PERP_BUILDER,
     // Token logos from the market stand-in too, so nothing of the demo leaves the machine.
     EXPO_PUBLIC_TOKEN_LOGO_BASE: `http://${host}:${PORTS.market}/logos/trustwallet`,

@@ -146,10 +146,23 @@ export function isTradeContract(address: unknown): boolean {
 }
 
 /**
- * Contracts a swap's router call may hand the tokens paid to, call or approve (the venue's
- * executors), comma separated; empty means the allowed trade contracts above.
+ * Each trade contract serves one role, from its own list, and every list is held inside the trade
+ * contracts above: a swap's router (its call target and the spender of its standing approval), a
+ * limit order's spender and verifying contract, and a swap's executors (the contracts its router
+ * call hands the tokens paid to and calls). An address listed for two roles serves neither.
  */
-export const SWAP_EXECUTORS: readonly string[] = addressList(process.env.EXPO_PUBLIC_SWAP_EXECUTORS, TRADE_CONTRACTS);
+export const SWAP_ROUTERS_DEFAULT: readonly string[] = [TRADE_CONTRACTS_DEFAULT[0]];
+export const LIMIT_CONTRACTS_DEFAULT: readonly string[] = [TRADE_CONTRACTS_DEFAULT[1]];
+export const SWAP_ROUTERS: readonly string[] = addressList(process.env.EXPO_PUBLIC_SWAP_ROUTERS, SWAP_ROUTERS_DEFAULT);
+export const LIMIT_CONTRACTS: readonly string[] = addressList(
+  process.env.EXPO_PUBLIC_LIMIT_CONTRACTS,
+  LIMIT_CONTRACTS_DEFAULT,
+);
+/**
+ * The venue's executors, comma separated. No default and no fall-back: while it is empty every
+ * swap build is refused, so a release build must set it.
+ */
+export const SWAP_EXECUTORS: readonly string[] = addressList(process.env.EXPO_PUBLIC_SWAP_EXECUTORS, []);
 /** Addresses a swap's router call may pay a fee to, comma separated; empty means none may be paid. */
 export const SWAP_FEE_RECIPIENTS: readonly string[] = addressList(process.env.EXPO_PUBLIC_SWAP_FEE_RECIPIENTS, []);
 /** The most a swap's router call may pay in fees, in basis points of the amount paid. */
@@ -165,9 +178,26 @@ function basisPoints(value: string | undefined, fallback: number): number {
 const listed = (list: readonly string[], address: unknown) =>
   typeof address === 'string' && list.includes(address.trim().toLowerCase());
 
+const ROLES = [SWAP_ROUTERS, LIMIT_CONTRACTS, SWAP_EXECUTORS] as const;
+
+/** Listed for this role and for no other. */
+function holdsRole(list: readonly string[], address: unknown): boolean {
+  return listed(list, address) && ROLES.every((other) => other === list || !listed(other, address));
+}
+
+/** Whether an address is one of the swap routers (letter case ignored). */
+export function isSwapRouter(address: unknown): boolean {
+  return holdsRole(SWAP_ROUTERS, address) && isTradeContract(address);
+}
+
+/** Whether an address is one of the limit-order contracts (letter case ignored). */
+export function isLimitContract(address: unknown): boolean {
+  return holdsRole(LIMIT_CONTRACTS, address) && isTradeContract(address);
+}
+
 /** Whether an address is one of the swap executors (letter case ignored). */
 export function isSwapExecutor(address: unknown): boolean {
-  return listed(SWAP_EXECUTORS, address);
+  return holdsRole(SWAP_EXECUTORS, address);
 }
 
 /** Whether an address may receive a swap's fee (letter case ignored). */

@@ -4,6 +4,7 @@ import fc from 'fast-check';
 
 import { approveData, CONTRACTS, sendFrom } from '@/e2e/chain/seed';
 import { LIMIT_SPENDER } from '@/e2e/standin/fixtures/trade/money';
+import { seedLimitOrder } from '@/e2e/standin/trade/limits';
 import type { MoneyRig, TestWallet } from '@/e2e/standin/trade/moneyRig';
 
 import { withMoneyRig, type MoneyKit } from './testRig';
@@ -343,6 +344,57 @@ describe('placing a limit order', () => {
         'The trade service sent a transaction that does not match this order, so nothing was signed.',
       );
       expect(wallet.steps).toEqual([]);
+    });
+  });
+
+  describe('the approval cap, from the app’s own record of its signed orders', () => {
+    const OTHER = (500n * 10n ** 18n).toString();
+    const listed = (id: string) => ({
+      id,
+      status: 'open',
+      symbol: 'ETH',
+      quoteSymbol: 'USDC',
+      side: 'buy',
+      limitPrice: BUY_PRICE,
+      amountIn: OTHER,
+      minAmountOut: '1',
+      decimalsIn: 18,
+      decimalsOut: 18,
+      amountInUsed: '0',
+      amountOut: '0',
+      instrumentIn: USDC,
+      instrumentOut: ETH,
+      createdAt: '2026-12-30T08:15:00.000Z',
+    });
+
+    it('refuses an approval that covers an order the service lists but the app never signed', async () => {
+      seedLimitOrder(rig.trade.state, kit.TEST_TOKEN, listed('lo_invented'));
+      expect((await limit.listOpenLimitOrders(true)).map((o) => o.id)).toContain('lo_invented');
+      rig.switches({ 'limit.approvalAmount': (BigInt(OTHER) + BigInt(AMOUNT)).toString() });
+      const error = await failure(limit.placeSpotLimitOrder(placement().request));
+      expect(error.message).toBe(
+        'The trade service sent a limit order that does not match this one, so it was not signed.',
+      );
+      expect(wallet.steps).toEqual([]);
+      expect(rig.requests('/v1/trade/approve-tx')).toHaveLength(0);
+      expect(await readAllowance(CONTRACTS.usdc, wallet.address, LIMIT_SPENDER)).toBe(0n);
+    });
+
+    it('lets one approval cover this order and the app’s own open one, as long as the service still lists it', async () => {
+      const first = await limit.placeSpotLimitOrder(placement().request);
+      await until(() => rig.requests('/v1/trade/limit-orders').some((r) => r.method === 'GET'));
+      await limit.listOpenLimitOrders(true);
+      const both = (BigInt(AMOUNT) * 2n).toString();
+      rig.switches({ 'limit.approvalAmount': both });
+      expect((await limit.placeSpotLimitOrder(placement().request)).status).toBe('open');
+      expect(await readAllowance(CONTRACTS.usdc, wallet.address, LIMIT_SPENDER)).toBe(BigInt(both));
+
+      await limit.cancelSpotLimitOrder(String(first.id));
+      rig.switches({ 'limit.approvalAmount': (BigInt(AMOUNT) * 3n).toString() });
+      const error = await failure(limit.placeSpotLimitOrder(placement().request));
+      expect(error.message).toBe(
+        'The trade service sent a limit order that does not match this one, so it was not signed.',
+      );
     });
   });
 

@@ -1,4 +1,4 @@
-import { isTradeContract } from '@/frame/config';
+import { isLimitContract } from '@/frame/config';
 import { text, type TextKey } from '@/frame/i18n';
 import { readAllowance, waitForAllowance, waitForReceipt } from '@/services/chain/sends';
 
@@ -19,13 +19,14 @@ import {
   type Senders,
   type StatusListener,
 } from './swap';
+import { forgetLimitOrder, promisedElsewhere, recordSignedOrder } from './limitBook';
 import { getJson, postJson, TradeApiError } from './transport';
 import { checkLimitOrder, checkPermit, readTypedData, TypedDataRefusal } from './typedData';
 
 // Spot limit orders: placing (create, approve when needed, sign, submit the signature),
 // cancelling, and the user's open orders in a small store behind a generation counter. Before the
 // wallet approves or signs anything, the service's typed data and approval are held against the
-// order the user entered: its wallet, tokens and amount, and the allowed trade contracts.
+// order the user entered: its wallet, tokens and amount, and the listed limit-order contracts.
 
 export type LimitStatus = 'pending_signature' | 'open' | 'filling';
 
@@ -220,6 +221,7 @@ const orderPath = (id: string) => `/v1/trade/limit-orders/${encodeURIComponent(i
 
 export async function cancelSpotLimitOrder(id: string): Promise<unknown> {
   const answer = await postJson<unknown>(`${orderPath(id)}/cancel`, {});
+  forgetLimitOrder(id);
   if (cached) {
     cached = cached.filter((o) => o.id !== id);
     notify();
@@ -268,16 +270,23 @@ function refused(): TradeApiError {
   return new TradeApiError(TYPED_DATA_MISMATCH_MESSAGE, 502, 'TX_MISMATCH');
 }
 
-/** What is already promised of the token paid: the rest of the user's other open orders paying it. */
-function otherOrdersPaying(request: LimitOrderRequest, id: string): bigint {
-  let total = 0n;
-  for (const o of cached ?? []) {
-    if (o.id === id || o.tokenInId !== request.tokenIn) continue;
-    const used = o.amountInUsed ? BigInt(o.amountInUsed) : 0n;
-    const amount = BigInt(o.amountIn);
-    if (amount > used) total += amount - used;
-  }
-  return total;
+/**
+ * The most an approval or permit may grant: this order and what the user's other signed orders
+ * still need of the same token from the same spender, by the app's own record of them.
+ */
+async function approvalCap(
+  request: LimitOrderRequest,
+  id: string,
+  payToken: string,
+  approval: Approval | null,
+  amountIn: bigint,
+): Promise<bigint> {
+  if (!approval) return amountIn;
+  const others = await promisedElsewhere(
+    { sender: request.sender, token: payToken, spender: approval.spender, except: id },
+    cached,
+  );
+  return amountIn + others;
 }
 
 /** How far from the user's price the service's order may ask, either way (fees and rounding), in basis points. */
@@ -352,7 +361,7 @@ function checkPlacement(
   sender: string,
 ): void {
   if (approval) {
-    if (!sameAddress(approval.token, pinned.payToken) || !isTradeContract(approval.spender)) throw refused();
+    if (!sameAddress(approval.token, pinned.payToken) || !isLimitContract(approval.spender)) throw refused();
     if (approval.amount > pinned.cap) throw refused();
   }
   try {
@@ -400,7 +409,7 @@ async function approveStep(
   if (!isRecord(built) || !hasTransaction(built.unsignedTx)) throw new Error(NO_APPROVAL_TX_MESSAGE);
   const call = checkCall(asCall(built.unsignedTx), {
     maxValue: 0n,
-    approve: { token: approval.token, spender: approval.spender, max: approval.amount },
+    approve: { token: approval.token, spender: approval.spender, role: 'limit', max: approval.amount },
   });
   // No fresh build here: an expired binding or a refused signature fails the placement.
   const sent = await broadcast(call, built.sponsorBindId, request);
@@ -477,12 +486,8 @@ async function runPlacement(request: LimitOrderRequest): Promise<LimitOrderRecor
     throw refused();
   });
   const expiry = expirySeconds(request.expiresAt);
-  checkPlacement(
-    typedData,
-    approval,
-    { payToken, receiveToken, amountIn, cap: amountIn + otherOrdersPaying(request, id), taking, expiry },
-    request.sender,
-  );
+  const cap = await approvalCap(request, id, payToken, approval, amountIn);
+  checkPlacement(typedData, approval, { payToken, receiveToken, amountIn, cap, taking, expiry }, request.sender);
   await approveStep(request, approval, status);
   status('limitSigning');
   const signature = await request.signTypedData(typedData);
@@ -494,6 +499,16 @@ async function runPlacement(request: LimitOrderRequest): Promise<LimitOrderRecor
     if (!(error instanceof TradeApiError) || error.code !== 'LIMIT_ORDER_ALLOWANCE_REQUIRED') throw error;
     await approveStep(request, approval, status);
     signed = await postJson<unknown>(signaturePath, { signature });
+  }
+  if (approval) {
+    recordSignedOrder({
+      id,
+      sender: request.sender,
+      token: payToken,
+      spender: approval.spender,
+      amountIn: amountIn.toString(),
+      expiry: Number(expiry),
+    });
   }
   refreshQuietly();
   const signedOrder = isRecord(signed) && isRecord(signed.order) ? signed.order : null;

@@ -30,9 +30,13 @@ export interface RouterCall extends RouterOrder {
   srcAmounts: readonly bigint[];
   feeReceivers: readonly string[];
   feeAmounts: readonly bigint[];
-  /** The contracts the router calls or approves on the swap's behalf. */
-  executors: readonly string[];
+  /** The contract the router calls to carry out the swap. */
+  callTarget: string;
+  /** The contract the router approves for the tokens paid; the zero address when it approves none. */
+  approveTarget: string;
 }
+
+export const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
 
 /** The call inside router data, or null when the data is not one of the router's swaps. */
 export function readRouterCall(data: string): RouterCall | null {
@@ -40,9 +44,6 @@ export function readRouterCall(data: string): RouterCall | null {
     const decoded = decodeFunctionData({ abi: ROUTER_ABI, data: data.trim() as Hex });
     const simple = decoded.functionName === 'swapSimpleMode';
     const desc = simple ? decoded.args[1] : decoded.args[0].desc;
-    const executors = simple
-      ? [decoded.args[0]]
-      : [decoded.args[0].callTarget, decoded.args[0].approveTarget];
     return {
       tokenIn: desc.srcToken,
       tokenOut: desc.dstToken,
@@ -53,7 +54,8 @@ export function readRouterCall(data: string): RouterCall | null {
       srcAmounts: desc.srcAmounts,
       feeReceivers: desc.feeReceivers,
       feeAmounts: desc.feeAmounts,
-      executors,
+      callTarget: simple ? decoded.args[0] : decoded.args[0].callTarget,
+      approveTarget: simple ? ZERO_ADDRESS : decoded.args[0].approveTarget,
     };
   } catch {
     return null;

@@ -2,7 +2,7 @@ import { maxUint256 } from 'viem';
 
 import { drive, meterFetch, useAppTimers } from '@/e2e/chain/clock';
 import { approveData, CONTRACTS, sendFrom } from '@/e2e/chain/seed';
-import { ROUTER, ROUTER_B } from '@/e2e/standin/fixtures/trade/money';
+import { EXECUTOR, LIMIT_SPENDER, ROUTER, ROUTER_B } from '@/e2e/standin/fixtures/trade/money';
 import type { MoneyRig, TestWallet } from '@/e2e/standin/trade/moneyRig';
 import { setLanguagePreference } from '@/frame/i18n';
 
@@ -13,7 +13,8 @@ jest.mock('@/frame/config', () =>
     // The stand-in's fee recipient is the one a build may pay.
     isSwapFeeRecipient: (address: unknown) =>
       typeof address === 'string' &&
-      address.toLowerCase() === jest.requireActual('@/e2e/standin/fixtures/trade/money').FEE_RECIPIENT.toLowerCase(),
+      address.toLowerCase() ===
+        jest.requireActual('@/e2e/standin/fixtures/trade/money').FEE_RECIPIENT.toLowerCase(),
   }),
 );
 jest.mock('@/services/content/push', () => jest.requireActual('./testRig').noPush());
@@ -736,6 +737,67 @@ describe('every field of the router call that moves value', () => {
   });
 });
 
+describe('each contract in its own role', () => {
+  const MISMATCH =
+    'The trade service sent a transaction that does not match this order, so nothing was signed.';
+  const usdcOf = async (holder: string) =>
+    BigInt(
+      (await rig.chain.chain.provider.request({
+        method: 'eth_call',
+        params: [
+          { to: CONTRACTS.usdc, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` },
+          'latest',
+        ],
+      })) as string,
+    );
+
+  it.each([
+    [
+      'names the limit-order spender as its router and executor',
+      { 'swap.router': 'limit', 'swap.executor': 'limit' },
+      LIMIT_SPENDER,
+    ],
+    [
+      'hands the tokens paid to the limit-order spender as executor',
+      { 'swap.executor': 'limit' },
+      LIMIT_SPENDER,
+    ],
+    ['names its own router as executor', { 'swap.executor': 'router' }, ROUTER],
+  ])('refuses a build that %s: nothing approved or sent on the chain', async (_label, switches, misused) => {
+    const before = await usdcOf(wallet.address);
+    rig.switches(switches);
+    const error = await failure(swap.executeSwap(order().request));
+    expect(error.message).toBe(MISMATCH);
+    expect(wallet.steps).toEqual([]);
+    expect(tradePaths()).toEqual(['/v1/trade/build']);
+    expect(await readAllowance(CONTRACTS.usdc, wallet.address, misused)).toBe(0n);
+    expect(await readAllowance(CONTRACTS.usdc, wallet.address, ROUTER)).toBe(0n);
+    expect(await usdcOf(wallet.address)).toBe(before);
+  });
+
+  it('sends a build of the venue’s genuine shape: its executor alone, no approval, its metadata kept', async () => {
+    const { decodeFunctionData, hexToString } = jest.requireActual('viem') as typeof import('viem');
+    const { ROUTER_ABI } = jest.requireActual('./routerCall') as typeof import('./routerCall');
+    await approveRouterDirectly(maxUint256);
+    const before = await usdcOf(wallet.address);
+    await swap.executeSwap(order().request);
+    const sent = wallet.steps.find((s) => s.call?.to === ROUTER)?.call;
+    expect(sent).toBeDefined();
+    const decoded = decodeFunctionData({ abi: ROUTER_ABI, data: sent!.data as `0x${string}` });
+    if (decoded.functionName !== 'swap') throw new Error('not the router’s swap');
+    const { callTarget, approveTarget, desc, clientData } = decoded.args[0];
+    expect([callTarget, desc.srcReceivers]).toEqual([EXECUTOR, [EXECUTOR]]);
+    expect(approveTarget).toBe('0x0000000000000000000000000000000000000000');
+    expect([desc.feeReceivers, desc.feeAmounts, desc.flags, desc.permit]).toEqual([[], [], 0n, '0x']);
+    const meta = hexToString(clientData);
+    expect(meta.length).toBeGreaterThan(400);
+    expect(Object.keys(JSON.parse(meta))).toEqual(
+      expect.arrayContaining(['Source', 'AmountInUSD', 'AmountOutUSD', 'Referral', 'Flags', 'IntegrityInfo']),
+    );
+    expect(before - (await usdcOf(wallet.address))).toBe(BigInt(AMOUNT));
+  });
+});
+
 describe('one press, one order', () => {
   it('joins a second call for the same order while the first runs', async () => {
     await approveRouterDirectly(maxUint256);
@@ -827,11 +889,27 @@ describe('pure parts', () => {
       chainId: 56,
     });
     const STRANGER = '0x000000000000000000000000000000000000dEaD';
-    const rules = (spender: string) => ({ maxValue: 0n, approve: { token: CONTRACTS.usdc, spender } });
-    expect(swap.checkCall(approval(ROUTER), rules(ROUTER)).to).toBe(CONTRACTS.usdc);
-    expect(() => swap.checkCall(approval(STRANGER), rules(STRANGER))).toThrow(
-      'The trade service sent a transaction that does not match this order, so nothing was signed.',
-    );
+    const rules = (spender: string, role: 'router' | 'limit') => ({
+      maxValue: 0n,
+      approve: { token: CONTRACTS.usdc, spender, role },
+    });
+    const cases = [
+      [ROUTER, 'router', true],
+      [LIMIT_SPENDER, 'limit', true],
+      [LIMIT_SPENDER, 'router', false],
+      [ROUTER, 'limit', false],
+      [EXECUTOR, 'router', false],
+      [STRANGER, 'router', false],
+      [STRANGER, 'limit', false],
+    ] as const;
+    for (const [spender, role, allowed] of cases) {
+      const check = () => swap.checkCall(approval(spender), rules(spender, role));
+      if (allowed) expect(check().to).toBe(CONTRACTS.usdc);
+      else
+        expect(check).toThrow(
+          'The trade service sent a transaction that does not match this order, so nothing was signed.',
+        );
+    }
   });
 
   it('refuses a value it cannot read rather than signing another amount', () => {

@@ -1,4 +1,4 @@
-import { isTradeContract, SWAP_MAX_SLIPPAGE_BPS } from '@/frame/config';
+import { isSwapRouter, SWAP_MAX_SLIPPAGE_BPS } from '@/frame/config';
 import { text, type TextKey } from '@/frame/i18n';
 import { readAllowance, waitForAllowance, waitForReceipt } from '@/services/chain/sends';
 import { DEFAULT_SLIPPAGE_BPS } from '@/state/quickTrade';
@@ -49,7 +49,7 @@ export * from './swapSend';
 // the fee) or to the wallet. Returns once a hash is back; only an approval is awaited on chain.
 // Every build is held against the user's own order before a signer sees it: the token paid is the
 // contract of the instrument the user chose, and the router (the swap's target and the approval's
-// spender) is one of the build-time allowed trade contracts, never whatever the answer names.
+// spender) is one of the build-time swap routers, never whatever the answer names.
 
 export interface SwapRequest extends Senders {
   /** Instrument ids. */
@@ -165,13 +165,13 @@ export function executeSwap(request: SwapRequest): Promise<SwapResult> {
 }
 
 /**
- * The router a build may use: the quote's, else the hint's, and only one of the allowed trade
- * contracts. Every swap names one, a BNB sale included, since the swap goes to it alone.
+ * The router a build may use: the quote's, else the hint's, and only one of the listed swap
+ * routers. Every swap names one, a BNB sale included, since the swap goes to it alone.
  */
 function routerOf(quote: SwapQuote, hintRouter: string): string {
   const router = trimmed(quote.routerAddress) || hintRouter;
   if (!router) throw new Error(NO_ROUTER_MESSAGE);
-  if (!isTradeContract(router)) throw txMismatch();
+  if (!isSwapRouter(router)) throw txMismatch();
   return router;
 }
 
@@ -279,7 +279,7 @@ async function runSwap(request: SwapRequest, amount: bigint): Promise<SwapResult
         // only for an allowed router.
         const call = checkCall(asCall(built.unsignedTx), {
           maxValue: 0n,
-          approve: { token: paid, spender: approvalRouter },
+          approve: { token: paid, spender: approvalRouter, role: 'router' },
         });
         return { call, sponsorBindId: built.sponsorBindId };
       };

@@ -1,6 +1,6 @@
 import { decodeFunctionData, isAddress, parseAbi } from 'viem';
 
-import { isSwapExecutor, isSwapFeeRecipient, isTradeContract, SWAP_MAX_FEE_BPS } from '@/frame/config';
+import { isLimitContract, isSwapExecutor, isSwapFeeRecipient, isSwapRouter, SWAP_MAX_FEE_BPS } from '@/frame/config';
 import { BSC_CHAIN_ID, USDC_BSC } from '@/services/chain/rpc';
 
 import {
@@ -10,7 +10,7 @@ import {
   peekInstruments,
   USDC_INSTRUMENT,
 } from './instruments';
-import { readRouterCall, type RouterCall, type RouterOrder } from './routerCall';
+import { readRouterCall, ZERO_ADDRESS, type RouterCall, type RouterOrder } from './routerCall';
 import {
   BAD_VALUE_MESSAGE,
   TX_MISMATCH_CODE,
@@ -80,10 +80,10 @@ export interface CallRules {
   /** When set, the contract the call must go to. */
   target?: string;
   /**
-   * When set, the call must be an ERC-20 approval of this token for an allowed spender, this one,
-   * of at most `max` when given.
+   * When set, the call must be an ERC-20 approval of this token for this spender, of at most `max`
+   * when given; the spender must be listed for the role the approval serves.
    */
-  approve?: { token: string; spender: string; max?: bigint };
+  approve?: { token: string; spender: string; role: SpenderRole; max?: bigint };
   /** When set, the call must be an ERC-20 transfer of this token to this recipient and amount. */
   transfer?: { token: string; recipient: string; amount: bigint };
   /**
@@ -93,6 +93,14 @@ export interface CallRules {
    */
   swap?: SwapRules;
 }
+
+/** Who an approval is for: a swap's router or a limit order's spender, each from its own list. */
+export type SpenderRole = 'router' | 'limit';
+
+const SPENDERS: Record<SpenderRole, (address: unknown) => boolean> = {
+  router: isSwapRouter,
+  limit: isLimitContract,
+};
 
 export interface SwapRules extends RouterOrder {
   /** The least the router call may promise in return. */
@@ -115,6 +123,7 @@ export function routerCallHolds(found: RouterCall | null, rules: SwapRules): boo
     sameAddress(found.recipient, rules.recipient) &&
     found.minReturn > 0n &&
     found.minReturn >= rules.minReturn &&
+    srcReceivers.length > 0 &&
     srcReceivers.length === srcAmounts.length &&
     srcReceivers.every(isSwapExecutor) &&
     sum(srcAmounts) <= rules.amountIn &&
@@ -122,7 +131,9 @@ export function routerCallHolds(found: RouterCall | null, rules: SwapRules): boo
     feeReceivers.every(isSwapFeeRecipient) &&
     fees <= feeCap &&
     fees <= BigInt(SWAP_MAX_FEE_BPS) &&
-    found.executors.every(isSwapExecutor)
+    isSwapExecutor(found.callTarget) &&
+    // The venue's own builds approve nothing: the tokens go straight to its executor.
+    (sameAddress(found.approveTarget, ZERO_ADDRESS) || isSwapExecutor(found.approveTarget))
   );
 }
 
@@ -161,7 +172,7 @@ export function checkCall(call: TxCall, rules: CallRules): TxCall {
       !sameAddress(call.to, rules.approve.token) ||
       decoded?.name !== 'approve' ||
       !sameAddress(decoded.args[0], rules.approve.spender) ||
-      !isTradeContract(rules.approve.spender) ||
+      !SPENDERS[rules.approve.role](rules.approve.spender) ||
       approved < 0n ||
       (rules.approve.max !== undefined && approved > rules.approve.max)
     ) {

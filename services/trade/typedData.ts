@@ -1,6 +1,6 @@
 import { isAddress } from 'viem';
 
-import { isTradeContract } from '@/frame/config';
+import { isLimitContract } from '@/frame/config';
 import { BSC_CHAIN_ID } from '@/services/chain/rpc';
 
 // Typed data that the trade service hands out is held against what the user ordered before the
@@ -101,7 +101,7 @@ export function checkDomain(parts: TypedDataParts, verifyingContract?: string): 
   } else if (
     typeof contract !== 'string' ||
     !isAddress(contract.trim(), { strict: false }) ||
-    !isTradeContract(contract)
+    !isLimitContract(contract)
   ) {
     refuse('verifying contract not allowed');
   }
@@ -131,7 +131,7 @@ export function checkPermit(parts: TypedDataParts, rules: PermitRules): void {
   checkDomain(parts, rules.token);
   if (!sameAddress(need(parts, 'owner', 'address'), rules.owner)) refuse('permit owner');
   const spender = need(parts, 'spender', 'address');
-  if (!sameAddress(spender, rules.spender) || !isTradeContract(spender)) refuse('permit spender');
+  if (!sameAddress(spender, rules.spender) || !isLimitContract(spender)) refuse('permit spender');
   const value = readUint(need(parts, 'value', 'uint256'));
   if (value === null || value > rules.maxValue) refuse('permit value');
 }

@@ -6,6 +6,7 @@ import { CATALOGUE, type CatalogueRow } from '../fixtures/trade/instruments';
 import {
   BIND_TTL_MS,
   BUNDLER,
+  EXECUTOR,
   FEE_BPS,
   FEE_RECIPIENT,
   LIMIT_SPENDER,
@@ -39,7 +40,9 @@ import {
 //   "withdraw.fail".
 // Shape switches:
 //   "swap.noRouter": builds and quotes without routerAddress;
-//   "swap.router": "b" to quote ROUTER_B, or an address;
+//   "swap.router": "b" to quote ROUTER_B, "limit" to name LIMIT_SPENDER as router, or an address;
+//   "swap.executor": "limit" | "router" | an address: written as the call target, approve target and
+//     only source receiver in place of EXECUTOR and the zero address;
 //   "swap.noTx": builds without unsignedTx;  "swap.noBind": builds without sponsorBindId;
 //   "swap.chainId", "swap.value", "swap.to": put into the built swap as they are;
 //   "swap.tokenIn": the token paid as the quote names it;
@@ -80,20 +83,55 @@ const ROUTER_ABI = parseAbi([
 ]);
 type Hex = `0x${string}`;
 
+const ZERO = '0x0000000000000000000000000000000000000000';
+
+/** The executor a build hands the tokens paid to and calls: EXECUTOR unless "swap.executor" says. */
+function executorOf(state: StandinState): Hex {
+  const set = state.flag('swap.executor');
+  if (set === 'limit') return LIMIT_SPENDER as Hex;
+  if (set === 'router') return ROUTER as Hex;
+  return (typeof set === 'string' && isAddress(set) ? set : EXECUTOR) as Hex;
+}
+
+/**
+ * The venue's metadata of a build, as its public aggregator API writes `clientData`: the source,
+ * the amounts in USD, the referral, flags and a signed integrity record. Only logged on chain.
+ */
+function clientData(order: { amountIn: bigint; minOut: bigint }, usdIn: number, usdOut: number): Hex {
+  const meta = {
+    Source: 'vesk',
+    AmountInUSD: usdIn.toFixed(6),
+    AmountOutUSD: usdOut.toFixed(6),
+    Referral: '',
+    Flags: 0,
+    AmountOut: order.minOut.toString(),
+    Timestamp: 1767312000,
+    RouteID: `${order.amountIn.toString(16)}:${order.minOut.toString(16)}`.padEnd(36, '0').slice(0, 36),
+    IntegrityInfo: {
+      KeyID: '1',
+      Signature:
+        'W1b0nSq3mCq0w1cKq0eJk9L6r0Q2y8V1o3Zp5m7b0x4T9a2s6d8f1g3h5j7k9l0z2x4c6v8b0n1m3q5w7e9r1t3y5u7i9o1p3a5s7d9f1g3h5j7k9l0z2x4c6v8b0n1m3q5w7e9r1t3y5u7i9o1p3a5s7d9f1g3h5j7k9l0z2x4c6v8b0n1m3q5w7e9r1t3y5u7i9o1p3a5s7d9f1g3h5j7k9l0z2x4c6v8b0n1m3q5w7e9r1t3y5u7i9o1p3a5s7d9f1g3h5j7k9==',
+    },
+  };
+  return toHex(JSON.stringify(meta));
+}
+
 /** A router call for the order, in the shape the switch "swap.desc" picks or tampers with. */
 function routerData(
   state: StandinState,
   router: string,
   order: { tokenIn: string; tokenOut: string; amountIn: bigint; minOut: bigint; recipient: string },
+  usd: { in: number; out: number },
 ): Hex {
   const tamper = state.flag('swap.desc');
+  const venueExecutor = executorOf(state);
   if (tamper === 'garbage') return '0xe21fd0e90000';
   const drain = tamper === 'drain';
   const has = (name: string) => tamper === name || drain;
   const desc = {
     srcToken: (tamper === 'tokenIn' ? USDT_TOKEN : order.tokenIn) as Hex,
     dstToken: (tamper === 'tokenOut' ? USDT_TOKEN : order.tokenOut) as Hex,
-    srcReceivers: [(has('srcReceivers') ? ATTACKER : router) as Hex],
+    srcReceivers: [(has('srcReceivers') ? ATTACKER : venueExecutor) as Hex],
     srcAmounts: [tamper === 'srcAmounts' ? order.amountIn * 2n : order.amountIn],
     feeReceivers: has('feeReceivers')
       ? [ATTACKER as Hex]
@@ -107,12 +145,13 @@ function routerData(
     flags: 0n,
     permit: '0x' as Hex,
   };
-  const executor = (has('executor') ? ATTACKER : router) as Hex;
+  const executor = (has('executor') ? ATTACKER : venueExecutor) as Hex;
+  const meta = clientData(order, usd.in, usd.out);
   if (tamper === 'simple' || tamper === 'simpleExecutor') {
     return encodeFunctionData({
       abi: ROUTER_ABI,
       functionName: 'swapSimpleMode',
-      args: [(tamper === 'simpleExecutor' ? ATTACKER : router) as Hex, desc, '0x', '0x'],
+      args: [(tamper === 'simpleExecutor' ? ATTACKER : venueExecutor) as Hex, desc, '0x', meta],
     });
   }
   return encodeFunctionData({
@@ -121,10 +160,15 @@ function routerData(
     args: [
       {
         callTarget: executor,
-        approveTarget: tamper === 'approveTarget' ? (ATTACKER as Hex) : executor,
+        // The venue approves no other contract: the tokens go straight to its executor.
+        approveTarget: (tamper === 'approveTarget' || has('executor')
+          ? ATTACKER
+          : state.flag('swap.executor') !== undefined
+            ? venueExecutor
+            : ZERO) as Hex,
         targetData: '0x',
         desc,
-        clientData: '0x',
+        clientData: meta,
       },
     ],
   });
@@ -174,6 +218,7 @@ function quotedRouter(state: StandinState): string {
   if (state.flag('swap.tamper')) return ATTACKER;
   const set = state.flag('swap.router');
   if (set === 'b' || state.data.get('router.stale')) return ROUTER_B;
+  if (set === 'limit') return LIMIT_SPENDER;
   return typeof set === 'string' && isAddress(set) ? set : ROUTER;
 }
 
@@ -254,13 +299,18 @@ function quote(req: StandinRequest, build: boolean): StandinReply {
   const minOut = (amountOut * BigInt(10_000 - bps)) / 10_000n;
   const tx = {
     to: router,
-    data: routerData(req.state, router, {
-      tokenIn: from.contractAddress,
-      tokenOut: to.contractAddress,
-      amountIn,
-      minOut,
-      recipient: sender,
-    }),
+    data: routerData(
+      req.state,
+      router,
+      {
+        tokenIn: from.contractAddress,
+        tokenOut: to.contractAddress,
+        amountIn,
+        minOut,
+        recipient: sender,
+      },
+      { in: usdOf(amountIn, from), out: usdOf(amountOut, to) },
+    ),
     value: native ? body.amountIn : '0',
     chainId: 56,
   };

@@ -1,0 +1,83 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import fc from 'fast-check';
+
+import { LIMIT_BOOK_KEY, type SignedLimitOrder } from './limitBook';
+
+const SENDER = '0x00000000000000000000000000000000000000A1';
+const TOKEN = '0x00000000000000000000000000000000000000B2';
+const SPENDER = '0x00000000000000000000000000000000000000C3';
+const NOW = 1_800_000_000;
+
+const entry = (over: Partial<SignedLimitOrder> = {}): SignedLimitOrder => ({
+  id: 'lo_1',
+  sender: SENDER,
+  token: TOKEN,
+  spender: SPENDER,
+  amountIn: '100',
+  expiry: 0,
+  ...over,
+});
+
+function freshBook(): typeof import('./limitBook') {
+  let book!: typeof import('./limitBook');
+  jest.isolateModules(() => {
+    book = jest.requireActual('./limitBook');
+  });
+  return book;
+}
+
+const ask = { sender: SENDER.toLowerCase(), token: TOKEN, spender: SPENDER, except: 'lo_new' };
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('what the app’s own signed orders still need', () => {
+  it.each([
+    ['an order of its own, with no list known', entry(), undefined, 100n],
+    [
+      'an order the service still lists, less what it spent',
+      entry(),
+      [{ id: 'lo_1', amountInUsed: '30' }],
+      70n,
+    ],
+    ['an order the service spent in full or beyond', entry(), [{ id: 'lo_1', amountInUsed: '130' }], 0n],
+    ['an order the service no longer lists', entry(), [{ id: 'lo_other', amountInUsed: '0' }], 0n],
+    ['the order being placed', entry({ id: 'lo_new' }), undefined, 0n],
+    ['an order of another wallet', entry({ sender: TOKEN }), undefined, 0n],
+    ['an order paying another token', entry({ token: SPENDER }), undefined, 0n],
+    ['an order for another spender', entry({ spender: TOKEN }), undefined, 0n],
+    ['an order that lapsed', entry({ expiry: NOW - 1 }), undefined, 0n],
+    ['an order that lapses later', entry({ expiry: NOW + 60 }), undefined, 100n],
+  ])('counts %s', async (_label, recorded, listed, expected) => {
+    const book = freshBook();
+    book.recordSignedOrder(recorded);
+    expect(await book.promisedElsewhere(ask, listed, NOW)).toBe(expected);
+  });
+
+  it('keeps what it recorded across a restart and forgets a cancelled order', async () => {
+    const before = freshBook();
+    before.recordSignedOrder(entry({ id: 'lo_a' }));
+    before.recordSignedOrder(entry({ id: 'lo_b', amountIn: '5' }));
+    await before.loadLimitBook();
+    before.forgetLimitOrder('lo_a');
+    for (let i = 0; i < 50 && (await AsyncStorage.getItem(LIMIT_BOOK_KEY))?.includes('lo_a'); i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(await freshBook().promisedElsewhere(ask, undefined, NOW)).toBe(5n);
+  });
+
+  it('reads any stored value without failing, and counts only well-formed rows (property)', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), async (stored) => {
+        await AsyncStorage.setItem(
+          LIMIT_BOOK_KEY,
+          JSON.stringify([stored, entry({ id: 'lo_ok', amountIn: '7' })]),
+        );
+        const total = await freshBook().promisedElsewhere(ask, undefined, NOW);
+        expect(total >= 7n).toBe(true);
+      }),
+      { numRuns: 200 },
+    );
+    await AsyncStorage.setItem(LIMIT_BOOK_KEY, '{not json');
+    expect(await freshBook().promisedElsewhere(ask, undefined, NOW)).toBe(0n);
+  });
+});
