@@ -1,6 +1,12 @@
 import { decodeFunctionData, isAddress, parseAbi } from 'viem';
 
-import { isLimitContract, isSwapExecutor, isSwapFeeRecipient, isSwapRouter, SWAP_MAX_FEE_BPS } from '@/frame/config';
+import {
+  isLimitContract,
+  isSwapExecutor,
+  isSwapFeeRecipient,
+  isSwapRouter,
+  SWAP_MAX_FEE_BPS,
+} from '@/frame/config';
 import { BSC_CHAIN_ID, USDC_BSC } from '@/services/chain/rpc';
 
 import {
@@ -10,7 +16,13 @@ import {
   peekInstruments,
   USDC_INSTRUMENT,
 } from './instruments';
-import { readRouterCall, ZERO_ADDRESS, type RouterCall, type RouterOrder } from './routerCall';
+import {
+  readRouterCall,
+  ROUTER_FLAGS_ALLOWED,
+  ZERO_ADDRESS,
+  type RouterCall,
+  type RouterOrder,
+} from './routerCall';
 import {
   BAD_VALUE_MESSAGE,
   TX_MISMATCH_CODE,
@@ -123,6 +135,8 @@ export function routerCallHolds(found: RouterCall | null, rules: SwapRules): boo
     sameAddress(found.recipient, rules.recipient) &&
     found.minReturn > 0n &&
     found.minReturn >= rules.minReturn &&
+    (found.flags & ~ROUTER_FLAGS_ALLOWED) === 0n &&
+    found.permit === '0x' &&
     srcReceivers.length > 0 &&
     srcReceivers.length === srcAmounts.length &&
     srcReceivers.every(isSwapExecutor) &&
