@@ -273,10 +273,10 @@ describe('placing a limit order', () => {
         },
       ],
       [
-        'an order with trait bits set',
+        'an order with a trait bit that calls an interaction after the fill',
         {
           'limit.orderFields': [{ name: 'makerTraits', type: 'uint256' }],
-          'limit.message': { makerTraits: '1' },
+          'limit.message': { makerTraits: (1n << 251n).toString() },
         },
       ],
       [

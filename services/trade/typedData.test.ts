@@ -112,11 +112,6 @@ describe('limit-order typed data', () => {
       'signed',
     ],
     [
-      'maker traits with a bit set',
-      order({ fields: withField('makerTraits', 'uint256'), message: { makerTraits: '0x1' } }),
-      'refused',
-    ],
-    [
       'an empty extension',
       order({ fields: withField('extension', 'bytes'), message: { extension: '0x' } }),
       'signed',
@@ -151,6 +146,53 @@ describe('limit-order typed data', () => {
     expect(outcome(() => checkLimitOrder(readTypedData(typed), { ...rules, expiry: 1_900_000_000n }))).toBe(
       expected,
     );
+  });
+
+  const bit = (n: number) => 1n << BigInt(n);
+  const EXPIRES = 1_900_000_000n;
+  it.each([
+    ['an allowed sender', 0xabcdefn, 'signed'],
+    ['a nonce and a series', (7n << 120n) | (3n << 160n), 'signed'],
+    ['no partial fills', bit(255), 'signed'],
+    ['multiple fills', bit(254), 'signed'],
+    ['an epoch check', bit(250), 'signed'],
+    ['a pre-interaction call', bit(252), 'refused'],
+    ['a post-interaction call', bit(251), 'refused'],
+    ['an extension', bit(249), 'refused'],
+    ['spending through Permit2', bit(248), 'refused'],
+    ['unwrapping what is bought', bit(247), 'refused'],
+    ['a bit without a meaning', bit(253), 'refused'],
+    ['an unassigned low bit', bit(200), 'refused'],
+    ['a word wider than 256 bits', bit(256), 'refused'],
+  ])('maker traits with %s: %s', (_label, traits, expected) => {
+    const typed = order({
+      fields: withField('makerTraits', 'uint256'),
+      message: { makerTraits: `0x${traits.toString(16)}` },
+    });
+    expect(outcome(() => checkLimitOrder(readTypedData(typed), rules))).toBe(expected);
+  });
+
+  it.each([
+    ['the user’s own', EXPIRES, EXPIRES, 'signed'],
+    ['a day after the user’s', EXPIRES, EXPIRES + 86_400n, 'refused'],
+    ['none though the user set one', EXPIRES, 0n, 'refused'],
+    ['one though the user set none', 0n, EXPIRES, 'refused'],
+  ])('a lapse in the traits %s: %s', (_label, asked, kept, expected) => {
+    const traits = bit(255) | (kept << 80n) | 0x1234n;
+    const typed = order({
+      fields: withField('makerTraits', 'uint256'),
+      message: { makerTraits: traits.toString() },
+    });
+    expect(outcome(() => checkLimitOrder(readTypedData(typed), { ...rules, expiry: asked }))).toBe(expected);
+  });
+
+  it('holds an order with both an expiry field and a lapse in its traits to both', () => {
+    const fields = [...withField('expiry', 'uint256'), { name: 'makerTraits', type: 'uint256' }];
+    const typed = (kept: bigint) =>
+      order({ fields, message: { expiry: EXPIRES.toString(), makerTraits: (kept << 80n).toString() } });
+    const asked = { ...rules, expiry: EXPIRES };
+    expect(outcome(() => checkLimitOrder(readTypedData(typed(EXPIRES)), asked))).toBe('signed');
+    expect(outcome(() => checkLimitOrder(readTypedData(typed(EXPIRES * 2n)), asked))).toBe('refused');
   });
 
   it('refuses what is not typed data at all', () => {

@@ -161,13 +161,27 @@ const ORDER_FIELDS: Record<string, string> = {
   extension: 'bytes',
 };
 
+/**
+ * The maker-trait bits an order may set, in the layout of the widely used limit protocol that
+ * packs them into one word: who may fill it (bits 0-79), when it lapses (80-119), its nonce or
+ * epoch (120-159) and series (160-199), whether it may be filled in parts or more than once (255,
+ * 254) and whether its nonce is checked against an epoch (250). None of these moves value. The bits
+ * left out can: calls to an interaction before or after the fill (252, 251), an extension that may
+ * name another receiver, asset data or predicate (249), spending through Permit2 instead of the
+ * approval (248), unwrapping what is bought to the native coin (247), and any bit without a meaning.
+ */
+const TRAITS_KEPT = ((1n << 200n) - 1n) | (1n << 255n) | (1n << 254n) | (1n << 250n);
+
+/** The lapse kept in the traits, seconds since the epoch; 0 when none. */
+const traitExpiry = (traits: bigint): bigint => (traits >> 80n) & ((1n << 40n) - 1n);
+
 /** How far an order's expiry may stand from the user's, in seconds (rounding of the time). */
 const EXPIRY_SLACK = 60n;
 
 /**
  * A limit order: the user's wallet makes it, pays the chosen token and amount, asks the chosen
  * token at the user's price (within a margin either way), lapses when the user said, names no
- * receiver but the wallet, and carries no field, trait bit or extension beyond these.
+ * receiver but the wallet, and carries no field, value-moving trait bit or extension beyond these.
  */
 export function checkLimitOrder(parts: TypedDataParts, rules: LimitOrderRules): void {
   if (parts.primaryType !== 'Order') refuse('not an order');
@@ -192,15 +206,22 @@ export function checkLimitOrder(parts: TypedDataParts, rules: LimitOrderRules): 
     const receiver = need(parts, 'receiver', 'address');
     if (!sameAddress(receiver, rules.maker) && !sameAddress(receiver, ZERO_ADDRESS)) refuse('receiver');
   }
-  if (names.has('makerTraits') && readUint(parts.message.makerTraits) !== 0n) refuse('maker traits');
+  const traits = names.has('makerTraits') ? readUint(parts.message.makerTraits) : 0n;
+  if (traits === null || traits >= 1n << 256n || (traits & ~TRAITS_KEPT) !== 0n) refuse('maker traits');
   if (names.has('extension')) {
     const extension = parts.message.extension;
     if (extension !== '0x' && extension !== '') refuse('extension');
   }
-  const expiry = names.has('expiry') ? readUint(parts.message.expiry) : 0n;
-  if (expiry === null) refuse('expiry');
-  if (rules.expiry === 0n ? expiry !== 0n : expiry === 0n || absolute(expiry - rules.expiry) > EXPIRY_SLACK) {
-    refuse('expiry');
+  // An order without an expiry field keeps its lapse in its traits; one with both is held to both.
+  const lapses = [names.has('expiry') ? readUint(parts.message.expiry) : traitExpiry(traits)];
+  if (names.has('expiry') && traitExpiry(traits) !== 0n) lapses.push(traitExpiry(traits));
+  for (const expiry of lapses) {
+    if (expiry === null) refuse('expiry');
+    if (
+      rules.expiry === 0n ? expiry !== 0n : expiry === 0n || absolute(expiry - rules.expiry) > EXPIRY_SLACK
+    ) {
+      refuse('expiry');
+    }
   }
 }
 
