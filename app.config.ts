@@ -3,6 +3,14 @@ import type { ExpoConfig } from 'expo/config';
 // One version for the app and the package: what the settings show on Android is package.json's.
 const { version } = require('./package.json') as { version: string };
 
+// A release that cannot swap is refused here rather than shipped: the swap executors have no default.
+if (
+  process.env.EAS_BUILD_PROFILE === 'production' &&
+  !(process.env.EXPO_PUBLIC_SWAP_EXECUTORS ?? '').trim()
+) {
+  throw new Error('EXPO_PUBLIC_SWAP_EXECUTORS must name the venue executors for a production build.');
+}
+
 const config: ExpoConfig = {
   name: 'Quillmar',
   slug: 'vesk',
