@@ -34,14 +34,6 @@ beforeEach(() => {
   wallet = kit.testWallet(rig, swap);
 });
 
-const balanceOf = async (token: string, holder: string) =>
-  BigInt(
-    (await rig.chain.chain.provider.request({
-      method: 'eth_call',
-      params: [{ to: token, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` }, 'latest'],
-    })) as string,
-  );
-
 describe('a build with no swap executors listed', () => {
   it('trusts no executor, not even the listed trade contracts', () => {
     expect(config.SWAP_EXECUTORS).toEqual([]);
@@ -52,7 +44,7 @@ describe('a build with no swap executors listed', () => {
     ['a token swap', { tokenIn: USDC, tokenOut: ETH, amountIn: (25n * 10n ** 18n).toString() }],
     ['a BNB sale', { tokenIn: BNB, tokenOut: USDC, amountIn: (10n ** 16n).toString() }],
   ])('refuses %s of the venue’s genuine shape: nothing approved or sent', async (_label, terms) => {
-    const before = await balanceOf(CONTRACTS.usdc, wallet.address);
+    const before = await kit.tokenBalance(rig, CONTRACTS.usdc, wallet.address);
     const work = swap.executeSwap({
       ...terms,
       sender: wallet.address,
@@ -63,6 +55,6 @@ describe('a build with no swap executors listed', () => {
     expect(wallet.steps).toEqual([]);
     expect(rig.requests('/v1/trade/').map((r) => r.path)).toEqual(['/v1/trade/build']);
     expect(await readAllowance(CONTRACTS.usdc, wallet.address, ROUTER)).toBe(0n);
-    expect(await balanceOf(CONTRACTS.usdc, wallet.address)).toBe(before);
+    expect(await kit.tokenBalance(rig, CONTRACTS.usdc, wallet.address)).toBe(before);
   });
 });

@@ -81,6 +81,7 @@ const allowanceReads = () =>
   rig.chain.primary
     .calls('eth_call')
     .filter((c) => String((c.params[0] as { data?: string }).data).startsWith('0xdd62ed3e')).length;
+const usdcOf = (holder: string) => kit.tokenBalance(rig, CONTRACTS.usdc, holder);
 const stepsOf = (w: TestWallet) =>
   w.steps.map((s) => (s.step === 'authorize' ? `authorize:${s.sign}` : s.step));
 
@@ -659,16 +660,6 @@ describe('swaps held to the user’s own order', () => {
 describe('every field of the router call that moves value', () => {
   const MISMATCH =
     'The trade service sent a transaction that does not match this order, so nothing was signed.';
-  const usdcOf = async (holder: string) =>
-    BigInt(
-      (await rig.chain.chain.provider.request({
-        method: 'eth_call',
-        params: [
-          { to: CONTRACTS.usdc, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` },
-          'latest',
-        ],
-      })) as string,
-    );
 
   it.each([
     ['promises no return at all', 'minReturn'],
@@ -740,16 +731,6 @@ describe('every field of the router call that moves value', () => {
 describe('each contract in its own role', () => {
   const MISMATCH =
     'The trade service sent a transaction that does not match this order, so nothing was signed.';
-  const usdcOf = async (holder: string) =>
-    BigInt(
-      (await rig.chain.chain.provider.request({
-        method: 'eth_call',
-        params: [
-          { to: CONTRACTS.usdc, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` },
-          'latest',
-        ],
-      })) as string,
-    );
 
   it.each([
     [

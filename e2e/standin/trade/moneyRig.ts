@@ -56,6 +56,17 @@ export async function startMoneyRig(trade: Standin): Promise<MoneyRig> {
   };
 }
 
+/** A holder's balance of a token on the rig's chain, smallest units. */
+export async function tokenBalance(rig: MoneyRig, token: string, holder: string): Promise<bigint> {
+  const data = `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}`;
+  return BigInt(
+    (await rig.chain.chain.provider.request({
+      method: 'eth_call',
+      params: [{ to: token, data }, 'latest'],
+    })) as string,
+  );
+}
+
 /** What a wallet confirmation that the user dismissed rejects with. */
 export function cancelledByUser(): Error {
   return Object.assign(new Error('The user cancelled the request.'), { code: 'transaction_cancelled' });
