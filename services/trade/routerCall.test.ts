@@ -91,12 +91,16 @@ describe('a router call read whole', () => {
     expect(METADATA.length / 2 - 1).toBeGreaterThan(400);
     expect(holds(genuine())).toBe(true);
     expect(readRouterCall(genuine())?.clientData).toBe(METADATA);
+    // An approval of the executor itself hands it nothing the transfer would not.
+    expect(holds(genuine({ approveTarget: EXECUTOR as Hex }))).toBe(true);
   });
 
   it.each([
     ['any set flag', genuine({ desc: { flags: 1n } })],
     ['a high flag', genuine({ desc: { flags: 1n << 200n } })],
     ['a permit to pull the tokens', genuine({ desc: { permit: '0x1234' } })],
+    ['no source receiver at all', genuine({ desc: { srcReceivers: [], srcAmounts: [] } })],
+    ['an approval to a contract that is no executor', genuine({ approveTarget: CONTRACTS.usdt as Hex })],
     ['trailing bytes', `${genuine()}00` as Hex],
     ['a trailing word', `${genuine()}${'00'.repeat(32)}` as Hex],
     // The router's tuple offset (word 0) pointed one word on: the same tail read at another place.
