@@ -3,7 +3,7 @@ import { setTimeout as realSleep } from 'node:timers/promises';
 import fc from 'fast-check';
 
 import { approveData, CONTRACTS, sendFrom } from '@/e2e/chain/seed';
-import { LIMIT_SPENDER } from '@/e2e/standin/fixtures/trade/money';
+import { LIMIT_SPENDER, ROUTER } from '@/e2e/standin/fixtures/trade/money';
 import { seedLimitOrder } from '@/e2e/standin/trade/limits';
 import type { MoneyRig, TestWallet } from '@/e2e/standin/trade/moneyRig';
 
@@ -344,6 +344,26 @@ describe('placing a limit order', () => {
         'The trade service sent a transaction that does not match this order, so nothing was signed.',
       );
       expect(wallet.steps).toEqual([]);
+    });
+  });
+
+  describe('only a limit-order contract spends or verifies the order', () => {
+    const REFUSED =
+      'The trade service sent a limit order that does not match this one, so it was not signed.';
+    it.each([
+      ['an approval hint for the swap router', { 'limit.approvalSpender': ROUTER }],
+      [
+        'an approval hint and Permit for the swap router',
+        { 'limit.approvalSpender': ROUTER, 'limit.permit': ROUTER },
+      ],
+      ['an order verified by the swap router', { 'limit.domain': { verifyingContract: ROUTER } }],
+    ])('refuses %s: nothing approved for it on the chain, nothing signed', async (_label, switches) => {
+      rig.switches(switches);
+      const error = await failure(limit.placeSpotLimitOrder(placement().request));
+      expect(error.message).toBe(REFUSED);
+      expect(wallet.steps).toEqual([]);
+      expect(rig.requests('/v1/trade/approve-tx')).toHaveLength(0);
+      expect(await readAllowance(CONTRACTS.usdc, wallet.address, ROUTER)).toBe(0n);
     });
   });
 

@@ -26,13 +26,15 @@ function freshBook(): typeof import('./limitBook') {
   return book;
 }
 
+const LISTED = ['lo_1', 'lo_new', 'lo_a', 'lo_b', 'lo_ok'].map((id) => ({ id, amountInUsed: '0' }));
 const ask = { sender: SENDER.toLowerCase(), token: TOKEN, spender: SPENDER, except: 'lo_new' };
 
 beforeEach(() => AsyncStorage.clear());
 
 describe('what the app’s own signed orders still need', () => {
   it.each([
-    ['an order of its own, with no list known', entry(), undefined, 100n],
+    ['an order of its own, with no list known', entry(), undefined, 0n],
+    ['an order of its own the service lists', entry(), [{ id: 'lo_1', amountInUsed: '0' }], 100n],
     [
       'an order the service still lists, less what it spent',
       entry(),
@@ -41,12 +43,12 @@ describe('what the app’s own signed orders still need', () => {
     ],
     ['an order the service spent in full or beyond', entry(), [{ id: 'lo_1', amountInUsed: '130' }], 0n],
     ['an order the service no longer lists', entry(), [{ id: 'lo_other', amountInUsed: '0' }], 0n],
-    ['the order being placed', entry({ id: 'lo_new' }), undefined, 0n],
-    ['an order of another wallet', entry({ sender: TOKEN }), undefined, 0n],
-    ['an order paying another token', entry({ token: SPENDER }), undefined, 0n],
-    ['an order for another spender', entry({ spender: TOKEN }), undefined, 0n],
-    ['an order that lapsed', entry({ expiry: NOW - 1 }), undefined, 0n],
-    ['an order that lapses later', entry({ expiry: NOW + 60 }), undefined, 100n],
+    ['the order being placed', entry({ id: 'lo_new' }), LISTED, 0n],
+    ['an order of another wallet', entry({ sender: TOKEN }), LISTED, 0n],
+    ['an order paying another token', entry({ token: SPENDER }), LISTED, 0n],
+    ['an order for another spender', entry({ spender: TOKEN }), LISTED, 0n],
+    ['an order that lapsed', entry({ expiry: NOW - 1 }), LISTED, 0n],
+    ['an order that lapses later', entry({ expiry: NOW + 60 }), LISTED, 100n],
   ])('counts %s', async (_label, recorded, listed, expected) => {
     const book = freshBook();
     book.recordSignedOrder(recorded);
@@ -62,7 +64,7 @@ describe('what the app’s own signed orders still need', () => {
     for (let i = 0; i < 50 && (await AsyncStorage.getItem(LIMIT_BOOK_KEY))?.includes('lo_a'); i++) {
       await new Promise((resolve) => setImmediate(resolve));
     }
-    expect(await freshBook().promisedElsewhere(ask, undefined, NOW)).toBe(5n);
+    expect(await freshBook().promisedElsewhere(ask, LISTED, NOW)).toBe(5n);
   });
 
   it('reads any stored value without failing, and counts only well-formed rows (property)', async () => {
@@ -72,12 +74,12 @@ describe('what the app’s own signed orders still need', () => {
           LIMIT_BOOK_KEY,
           JSON.stringify([stored, entry({ id: 'lo_ok', amountIn: '7' })]),
         );
-        const total = await freshBook().promisedElsewhere(ask, undefined, NOW);
+        const total = await freshBook().promisedElsewhere(ask, LISTED, NOW);
         expect(total >= 7n).toBe(true);
       }),
       { numRuns: 200 },
     );
     await AsyncStorage.setItem(LIMIT_BOOK_KEY, '{not json');
-    expect(await freshBook().promisedElsewhere(ask, undefined, NOW)).toBe(0n);
+    expect(await freshBook().promisedElsewhere(ask, LISTED, NOW)).toBe(0n);
   });
 });

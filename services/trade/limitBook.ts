@@ -39,7 +39,8 @@ function readEntry(row: unknown): SignedLimitOrder | null {
   if (typeof row !== 'object' || row === null) return null;
   const r = row as Record<string, unknown>;
   const id = typeof r.id === 'string' ? r.id : '';
-  const expiry = typeof r.expiry === 'number' && Number.isSafeInteger(r.expiry) && r.expiry >= 0 ? r.expiry : -1;
+  const expiry =
+    typeof r.expiry === 'number' && Number.isSafeInteger(r.expiry) && r.expiry >= 0 ? r.expiry : -1;
   const entry = {
     id,
     sender: fold(r.sender),
@@ -47,7 +48,8 @@ function readEntry(row: unknown): SignedLimitOrder | null {
     spender: fold(r.spender),
     amountIn: digits(r.amountIn),
   };
-  if (!entry.id || !entry.sender || !entry.token || !entry.spender || !entry.amountIn || expiry < 0) return null;
+  if (!entry.id || !entry.sender || !entry.token || !entry.spender || !entry.amountIn || expiry < 0)
+    return null;
   return { ...entry, expiry };
 }
 
@@ -89,22 +91,23 @@ export function forgetLimitOrder(id: string): void {
 
 /**
  * What the user's other signed orders still need of one token from one spender: each one's own
- * amount less what the service says it spent, for those the service still lists (when a list is
- * known) and that have not lapsed.
+ * amount less what the service says it spent, for those the service still lists and that have not
+ * lapsed. With no list known, nothing: the approval covers the order being placed alone.
  */
 export async function promisedElsewhere(
   who: { sender: string; token: string; spender: string; except: string },
   listed: readonly ListedUse[] | undefined,
   nowSeconds = Math.floor(Date.now() / 1000),
 ): Promise<bigint> {
+  if (!listed) return 0n;
   await loadLimitBook();
-  const used = new Map(listed?.map((o) => [o.id, o.amountInUsed]));
+  const used = new Map(listed.map((o) => [o.id, o.amountInUsed]));
   let total = 0n;
   for (const e of entries) {
     if (e.id === who.except || e.sender !== fold(who.sender)) continue;
     if (e.token !== fold(who.token) || e.spender !== fold(who.spender)) continue;
     if (e.expiry !== 0 && e.expiry <= nowSeconds) continue;
-    if (listed && !used.has(e.id)) continue;
+    if (!used.has(e.id)) continue;
     const amount = BigInt(e.amountIn);
     const spent = digits(used.get(e.id)) ? BigInt(used.get(e.id)!) : 0n;
     if (amount > spent) total += amount - spent;
