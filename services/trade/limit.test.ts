@@ -293,6 +293,12 @@ describe('placing a limit order', () => {
       ['an approval hint for a spender that is not allowed', { 'limit.approvalSpender': STRANGER }],
       ['an approval hint of another token', { 'limit.approvalToken': CONTRACTS.usdt }],
       ['an approval hint above the order', { 'limit.approvalAmount': (BigInt(AMOUNT) + 1n).toString() }],
+      ['an approval hint for the swap router', { 'limit.approvalSpender': ROUTER }],
+      [
+        'an approval hint and Permit for the swap router',
+        { 'limit.approvalSpender': ROUTER, 'limit.permit': ROUTER },
+      ],
+      ['an order verified by the swap router', { 'limit.domain': { verifyingContract: ROUTER } }],
     ])('refuses %s: nothing approved, nothing signed', async (_label, switches) => {
       rig.switches(switches);
       const error = await failure(limit.placeSpotLimitOrder(placement().request));
@@ -300,6 +306,7 @@ describe('placing a limit order', () => {
       expect(wallet.steps).toEqual([]);
       expect(rig.requests('/v1/trade/approve-tx')).toHaveLength(0);
       expect(await readAllowance(CONTRACTS.usdc, wallet.address, STRANGER)).toBe(0n);
+      expect(await readAllowance(CONTRACTS.usdc, wallet.address, ROUTER)).toBe(0n);
     });
 
     it('signs a sell at the user’s price and refuses one that asks for half of it', async () => {
@@ -344,26 +351,6 @@ describe('placing a limit order', () => {
         'The trade service sent a transaction that does not match this order, so nothing was signed.',
       );
       expect(wallet.steps).toEqual([]);
-    });
-  });
-
-  describe('only a limit-order contract spends or verifies the order', () => {
-    const REFUSED =
-      'The trade service sent a limit order that does not match this one, so it was not signed.';
-    it.each([
-      ['an approval hint for the swap router', { 'limit.approvalSpender': ROUTER }],
-      [
-        'an approval hint and Permit for the swap router',
-        { 'limit.approvalSpender': ROUTER, 'limit.permit': ROUTER },
-      ],
-      ['an order verified by the swap router', { 'limit.domain': { verifyingContract: ROUTER } }],
-    ])('refuses %s: nothing approved for it on the chain, nothing signed', async (_label, switches) => {
-      rig.switches(switches);
-      const error = await failure(limit.placeSpotLimitOrder(placement().request));
-      expect(error.message).toBe(REFUSED);
-      expect(wallet.steps).toEqual([]);
-      expect(rig.requests('/v1/trade/approve-tx')).toHaveLength(0);
-      expect(await readAllowance(CONTRACTS.usdc, wallet.address, ROUTER)).toBe(0n);
     });
   });
 
