@@ -168,6 +168,19 @@ describe('Warnings and dock labels', () => {
   });
 });
 
+describe('The balance row', () => {
+  test.each([
+    ['a buy', { symbol: 'BTC' }],
+    ['a sell', { symbol: 'BTC', side: 'sell' }],
+  ])('%s reads "Available" after the wallet glyph', async (_name, params) => {
+    await open(params);
+    expect(screen.getByTestId('ticket-wallet-glyph')).toBeTruthy();
+    expect(screen.getByText('Available')).toBeTruthy();
+    expect(screen.queryByText('Wallet balance')).toBeNull();
+    expect(screen.queryByText('Holdings')).toBeNull();
+  });
+});
+
 describe('A balance the node would not tell', () => {
   test.each([
     ['a sell', { symbol: 'BTC', side: 'sell' }, '0xbtcb', 'Sell BTC'],

@@ -6,6 +6,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { cashName, displaySymbol, price as priceText } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { PrimaryButton } from '@/frame/kit/buttons';
+import { WalletGlyph } from '@/frame/kit/glyphs';
 import { goBack, Screen } from '@/frame/kit/Screen';
 import { Segment } from '@/frame/kit/Segment';
 import { TradeErrorHost } from '@/frame/kit/TradeErrorHost';
@@ -454,7 +455,10 @@ export function BuyToken() {
                 }}
                 style={styles.balanceRow}
               >
-                <Text style={styles.balanceLabel}>{t(selling ? 'holdings' : 'limitWalletBalance')}</Text>
+                <View style={styles.balanceHead}>
+                  <WalletGlyph testID="ticket-wallet-glyph" color={colors.muted} size={16} />
+                  <Text style={styles.balanceLabel}>{t('available')}</Text>
+                </View>
                 <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '75%' }}>
                   <Text
                     testID="ticket-balance"
