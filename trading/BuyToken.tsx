@@ -30,6 +30,7 @@ import { FillDockActions, FillResultView } from './FillResultView';
 import { OpenLimitDrawerBar } from './OpenLimitDrawerBar';
 import { OrderTypeSelect, type EntryField, type OrderType } from './OrderTypeSelect';
 import { useRawBalance, usePaySelection } from './payHooks';
+import { ReadAgainButton } from './ReadAgainButton';
 import { useOneAtATime } from './pressGuard';
 import { SigningStage } from './SigningStage';
 import {
@@ -468,21 +469,7 @@ export function BuyToken() {
                   >
                     {selling ? heldTextValue : payTextValue}
                   </Text>
-                  {unread ? (
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={t('tryAgain')}
-                      disabled={signing}
-                      hitSlop={8}
-                      onPress={() => {
-                        tap();
-                        readAgain();
-                      }}
-                      style={styles.readAgain}
-                    >
-                      <Text style={styles.readAgainText}>{t('tryAgain')}</Text>
-                    </Pressable>
-                  ) : null}
+                  {unread ? <ReadAgainButton disabled={signing} onPress={readAgain} /> : null}
                   {selling ? null : (
                     <View style={styles.plus}>
                       <Text style={styles.plusText}>+</Text>

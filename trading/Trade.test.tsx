@@ -64,6 +64,7 @@ jest.mock('@/state/VeskCatalogProvider', () => ({
 const inst = (id: string, symbol: string, priceUsd: number | null, contractAddress: string): Instrument =>
   ({ ...listedToken(id, symbol, priceUsd, contractAddress), tradable: true }) as Instrument;
 const USDC = inst('inst_usdc_bep20_bsc', 'USDC', 1, '0xusdc');
+const USDT = inst('inst_usdt_bep20_bsc', 'USDT', 1, '0xusdt');
 const CAKE = inst('inst_cake_bep20_bsc', 'CAKE', 2, '0xcake');
 const BNB = inst('inst_bnb_native_bsc', 'BNB', 600, '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee');
 let mockCatalogue: Instrument[] = [];
@@ -73,10 +74,13 @@ jest.mock('@/services/trade/instruments', () => ({
 }));
 
 const mockBalances: Record<string, bigint | undefined> = {};
+/** Tokens whose balance the node does not answer. */
+const mockUnreadable = new Set<string>();
 jest.mock('@/services/chain/rpc', () => ({
   ...jest.requireActual('@/services/chain/rpc'),
   knownUsdc: () => null,
   readTokenRaw: (token: string) => {
+    if (mockUnreadable.has(token)) return Promise.reject(new Error('node unreachable'));
     const units = mockBalances[token];
     return units === undefined ? new Promise(() => {}) : Promise.resolve(units);
   },
@@ -119,6 +123,7 @@ beforeEach(() => {
   mockQuote.mockResolvedValue(QUOTE);
   mockSwap.mockResolvedValue({ txHash: `0x${'1'.repeat(64)}`, userOperationHash: '', quote: QUOTE });
   mockPlace.mockResolvedValue({ id: 'lo_1', status: 'open' });
+  mockUnreadable.clear();
 });
 
 const settle = () => act(async () => {});
@@ -217,6 +222,30 @@ describe('The market swap', () => {
     expect(mockShortfall).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Insufficient balance. Please deposit.')).toBeTruthy();
     expect(mockSwap).not.toHaveBeenCalled();
+  });
+});
+
+describe('A pay balance the node would not tell', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['Review order', 'market'],
+    ['Place limit', 'limit'],
+  ])('paid in USDT, %s waits for it and the pill reads it again', async (label, type) => {
+    jest.useFakeTimers();
+    // No USDC listed: the pay token is USDT and no cash figure stands in for its balance.
+    mockCatalogue = [USDT, CAKE];
+    mockUnreadable.add('0xusdt');
+    mockBalances['0xusdt'] = 300n * E18;
+    await (type === 'limit' ? toLimit(['5'], ['2']) : toAmount(['5']));
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(screen.getByText('Available: —')).toBeTruthy();
+    expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({ disabled: true });
+    mockUnreadable.delete('0xusdt');
+    await press('Try again');
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.getByText('Available: 300 USDT')).toBeTruthy();
+    expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({ disabled: false });
   });
 });
 
