@@ -264,6 +264,17 @@ describe('Submitting', () => {
     expect(mockPlace.mock.calls[0][0]).toMatchObject({ limitPrice: sent });
   });
 
+  test.each([
+    ['1.2345', '$1.2345'],
+    ['92387.595', '$92,387.595'],
+  ])('a limit placed at %s reads %s in the hero, the price it sent', async (limit, hero) => {
+    mockPlace.mockResolvedValue({ id: 'lo_1', status: 'open' });
+    await open({ symbol: 'BTC', order: 'limit', limit, amount: '50' });
+    await press('Place limit');
+    expect(screen.getByText('Order placed')).toBeTruthy();
+    expect(screen.getByTestId('fill-hero')).toHaveTextContent(hero);
+  });
+
   test('a limit order retried from the same ticket keeps its client order id', async () => {
     mockPlace
       .mockRejectedValueOnce(new Error('network down'))

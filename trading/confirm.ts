@@ -1,4 +1,4 @@
-import { cashName, price } from '@/frame/format';
+import { cashName } from '@/frame/format';
 import { text } from '@/frame/i18n';
 import { showTradeError } from '@/frame/kit/TradeErrorHost';
 import { tap } from '@/frame/tap';
@@ -11,7 +11,7 @@ import { freshShortfall, tradeMessage } from '@/services/trade/messages';
 import { executeSwap, swapUsdValue } from '@/services/trade/swap';
 import { orderIdOf, type OrderInput } from '@/state/app/orderLog';
 import { pollUsdc, sendTrade, signMainTypedData, sponsorTrade } from '@/state/app/signers';
-import { limitOrderId, pairLimitPrice, parseLevel, slippedAssetUsd } from '@/state/limitLevels';
+import { formatLevel, limitOrderId, pairLimitPrice, parseLevel, slippedAssetUsd } from '@/state/limitLevels';
 
 import { dollarFigure, type QuoteHint } from './ticketRules';
 
@@ -289,5 +289,5 @@ export async function placeLimit(
     return;
   }
   tap('success');
-  o.setFill({ side: o.side, resting: true, heroPrefix: '', heroAmount: price(level), heroUnit: '' });
+  o.setFill({ side: o.side, resting: true, heroPrefix: '$', heroAmount: formatLevel(level), heroUnit: '' });
 }

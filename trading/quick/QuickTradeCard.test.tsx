@@ -238,7 +238,7 @@ describe('QuickTradeCard', () => {
   it('a creator level places a limit order at the slipped price', async () => {
     mockTrade.placeSpotLimitOrder.mockImplementation(() => Promise.resolve({ status: 'open' }));
     await mount(clipOf({ assetIds: ['ccc'], marketAssetIds: [], limitOrders: [level()] }));
-    press(screen.getByText('$1.80'));
+    press(screen.getByText('$1.8'));
     press(screen.getByTestId('preset-buy-25'));
     expect(screen.getByText('Limit buy CCC at 1.8')).toBeTruthy();
     press(screen.getByText('Confirm'));
@@ -251,6 +251,24 @@ describe('QuickTradeCard', () => {
       limitPrice: quoteLimitPrice(slippedAssetUsd(1.8, 'buy'), 'buy'),
     });
     expect(mockApp.recordOrder).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1.2345, '$1.2345', 'Limit buy CCC at 1.2345'],
+    [92387.595, '$92,387.595', 'Limit buy CCC at 92,387.595'],
+  ])('a level of %s reads as the order it places: %s', async (at, chip, line) => {
+    mockTrade.placeSpotLimitOrder.mockImplementation(() => Promise.resolve({ status: 'open' }));
+    await mount(
+      clipOf({ assetIds: ['ccc'], marketAssetIds: [], limitOrders: [level({ limitPrices: [at] })] }),
+    );
+    press(screen.getByText(chip));
+    press(screen.getByTestId('preset-buy-25'));
+    expect(screen.getByText(line)).toBeTruthy();
+    press(screen.getByText('Confirm'));
+    await waitFor(() => expect(screen.getByText('Order placed')).toBeTruthy());
+    expect(mockTrade.placeSpotLimitOrder.mock.calls[0][0]).toMatchObject({
+      limitPrice: quoteLimitPrice(slippedAssetUsd(at, 'buy'), 'buy'),
+    });
   });
 
   it('a sell that the swap refuses for gas says so instead of only offering cash', async () => {
@@ -271,7 +289,7 @@ describe('QuickTradeCard', () => {
 
   it("the confirmation names the fee: the quote's own, else the standing 1 %", async () => {
     await mount(clipOf({ assetIds: ['ccc'], marketAssetIds: [], limitOrders: [level()] }));
-    press(screen.getByText('$1.80'));
+    press(screen.getByText('$1.8'));
     press(screen.getByTestId('preset-buy-25'));
     expect(screen.getByText('Limit buy CCC at 1.8')).toBeTruthy();
     expect(screen.getByText('Fee 1%')).toBeTruthy();
@@ -284,7 +302,7 @@ describe('QuickTradeCard', () => {
     const clip =
       type === 'limit' ? clipOf({ assetIds: ['ccc'], marketAssetIds: [], limitOrders: [level()] }) : clipOf();
     await mount(clip);
-    if (type === 'limit') press(screen.getByText('$1.80'));
+    if (type === 'limit') press(screen.getByText('$1.8'));
     const field = screen.getAllByLabelText('Amount').find((n) => n.props.editable !== false);
     fireEvent.changeText(field!, '0.0000000000000000001');
     await act(async () => undefined);
