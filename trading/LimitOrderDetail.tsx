@@ -37,7 +37,7 @@ import { limitStyles } from './limitStyles';
 import { LimitOrderEditorFields } from './LimitOrderEditorFields';
 import { holdFigures, orderLegs, spendText, stamp, usdOf } from './limitDetailRules';
 import { PairMark } from './OpenLimitOrders';
-import { fillProgress, limitAmountText, orderFigures } from './openLimitRules';
+import { limitAmountText, orderFigures } from './openLimitRules';
 import { useRawBalance } from './payHooks';
 import { useOneAtATime } from './pressGuard';
 import { detailStyles as styles } from './detailStyles';
@@ -318,7 +318,7 @@ export function LimitOrderDetail() {
         <View style={styles.facts}>
           <Fact
             label={t('limitFilledOf')}
-            value={`${limitAmountText(shares.filled, shares.decimals)} / ${limitAmountText(shares.size, shares.decimals)} · ${fillProgress(shares.filled, shares.size)}%`}
+            value={`${limitAmountText(shares.filled, shares.decimals)} / ${limitAmountText(shares.size, shares.decimals)}`}
           />
           <View style={styles.divider} />
           <Fact label={t(buy ? 'limitWalletBalance' : 'holdings')} value={figures.walletText} />
