@@ -208,6 +208,29 @@ describe('A balance the node would not tell', () => {
   });
 });
 
+describe('A place link and a balance the node would not tell', () => {
+  test('the confirmation waits for the balance, then opens once it is read', async () => {
+    mockItems.splice(0, 1, inst('inst_usdt_bep20_bsc', 'USDT', 1, '0xusdt'));
+    try {
+      mockUnreadable.add('0xusdt');
+      mockBalances['0xusdt'] = 300n * E18;
+      // The price is completed only after both reads have failed.
+      await open({ symbol: 'BTC', order: 'limit', limit: '1.', amount: '5', place: '1' });
+      await act(async () => jest.advanceTimersByTime(1500));
+      fireEvent.press(screen.getAllByLabelText('Price')[0]);
+      await act(async () => {});
+      await press('Delete last digit');
+      expect(screen.queryByTestId('link-confirm')).toBeNull();
+      mockUnreadable.delete('0xusdt');
+      await press('Try again');
+      expect(screen.getByTestId('link-confirm')).toBeTruthy();
+      expect(screen.getByText('Limit buy BTC at 1')).toBeTruthy();
+    } finally {
+      mockItems.splice(0, 1, inst('inst_usdc_bep20_bsc', 'USDC', 1, '0xusdc'));
+    }
+  });
+});
+
 describe('Submitting', () => {
   test('a shortfall found on chain reads as the insufficient-balance sentence', async () => {
     mockBalances['0xusdc'] = null; // never read, and no cash figure: the ticket must ask the chain
@@ -283,7 +306,8 @@ describe('Submitting', () => {
     await press('Place limit');
     expect(screen.getByText('Could not complete')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
-    await act(async () => {});
+    // The clock moves on, so an id made afresh would differ from the first.
+    await act(async () => jest.advanceTimersByTime(5000));
     await press('Place limit');
     expect(mockPlace).toHaveBeenCalledTimes(2);
     const [first, second] = mockPlace.mock.calls.map(
