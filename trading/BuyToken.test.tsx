@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
+import { pollUsdc } from '@/state/app/signers';
 
 import { BuyToken, QUOTE_DELAY_MS } from './BuyToken';
 import { listedToken as inst } from './testMocks';
@@ -371,6 +372,7 @@ describe('Submitting', () => {
     });
     expect(confirmedLinkKeys.has('BTC|sell||100|')).toBe(true);
     expect(screen.getByText('Sold')).toBeTruthy();
+    expect(pollUsdc).toHaveBeenCalledWith(4, 3000);
     expect(screen.getByLabelText('View orders')).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
+import { pollUsdc } from '@/state/app/signers';
 import type { Instrument } from '@/services/trade/instruments';
 import type { Asset, Clip, Creator } from '@/state/catalog/records';
 
@@ -167,6 +168,7 @@ describe('The market swap', () => {
     expect(mockSwap).toHaveBeenCalledTimes(1);
     expect(mockApp.recordOrder).toHaveBeenCalledTimes(1);
     expect(router.replace).toHaveBeenCalledWith('/orders');
+    expect(pollUsdc).toHaveBeenCalledWith(4, 3000);
   });
 
   test.each(['long', 'short'] as const)('the position draft of a %s clip records that side', async (side) => {
