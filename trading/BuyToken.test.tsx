@@ -182,6 +182,29 @@ describe('The balance row', () => {
   });
 });
 
+describe('The share chips', () => {
+  test.each([
+    ['market', {}, '10%', '136.97'],
+    ['market', {}, '25%', '342.43'],
+    ['limit', { order: 'limit', limit: '90000' }, '10%', '136.97'],
+    ['limit', { order: 'limit', limit: '90000' }, '25%', '342.43'],
+  ])('a %s buy (%j): %s of the balance fills cents', async (_type, params, chip, amount) => {
+    mockBalances['0xusdc'] = 136973183853n * 10n ** 10n; // 1,369.73183853 USDC
+    await open({ symbol: 'BTC', ...params });
+    await press(chip);
+    const shown = new RegExp(`^\\$?${amount.replace('.', '\\.')}$`);
+    expect(screen.queryAllByText(shown).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/136\.9731|342\.4329/)).toBeNull();
+  });
+
+  test('Max still spends every unit read', async () => {
+    mockBalances['0xusdc'] = 136973183853n * 10n ** 10n;
+    await open({ symbol: 'BTC', order: 'limit', limit: '90000' });
+    await press('Max');
+    expect(screen.getAllByText('1,369.73183853').length).toBeGreaterThan(0);
+  });
+});
+
 describe('A balance the node would not tell', () => {
   test.each([
     ['a sell', { symbol: 'BTC', side: 'sell' }, '0xbtcb', 'Sell BTC'],
@@ -289,15 +312,27 @@ describe('Submitting', () => {
   });
 
   test.each([
-    ['1.2345', '$1.2345'],
-    ['92387.595', '$92,387.595'],
-  ])('a limit placed at %s reads %s in the hero, the price it sent', async (limit, hero) => {
-    mockPlace.mockResolvedValue({ id: 'lo_1', status: 'open' });
-    await open({ symbol: 'BTC', order: 'limit', limit, amount: '50' });
-    await press('Place limit');
-    expect(screen.getByText('Order placed')).toBeTruthy();
-    expect(screen.getByTestId('fill-hero')).toHaveTextContent(hero);
-  });
+    // BTC at 100,000 steps by 1,000.00: a link's price is written to cents, as a step writes it.
+    ['92387.595', '92,387.6', '$92,387.6', 92387.6],
+    ['90000', '90,000', '$90,000', 90000],
+    // Far below the spot, a price keeps the digits of its own step.
+    ['1.2345', '1.2345', '$1.2345', 1.2345],
+  ])(
+    'a link priced %s shows %s, and the hero and the order carry that price',
+    async (limit, field, hero, sent) => {
+      mockPlace.mockResolvedValue({ id: 'lo_1', status: 'open' });
+      await open({ symbol: 'BTC', order: 'limit', limit, amount: '50' });
+      expect(screen.getAllByText(field).length).toBeGreaterThan(0);
+      await press('Place limit');
+      expect(screen.getByText('Order placed')).toBeTruthy();
+      expect(screen.getByTestId('fill-hero')).toHaveTextContent(hero);
+      // Raised by the 1 % allowance, as USDC per BTC inverted.
+      expect(Number((mockPlace.mock.calls[0][0] as { limitPrice: string }).limitPrice)).toBeCloseTo(
+        1 / (sent * 1.01),
+        15,
+      );
+    },
+  );
 
   test('a limit order retried from the same ticket keeps its client order id', async () => {
     mockPlace

@@ -33,6 +33,7 @@ import { useRawBalance, usePaySelection } from './payHooks';
 import { ReadAgainButton } from './ReadAgainButton';
 import { useOneAtATime } from './pressGuard';
 import { SigningStage } from './SigningStage';
+import { priceAtStep } from './stepping';
 import {
   cleanMaximum,
   confirmedLinkKeys,
@@ -41,6 +42,7 @@ import {
   heldShare,
   linkAmountInPay,
   payText as payTextOf,
+  payShareText,
   pricePresets,
   quoteHintOf,
   readTicketRoute,
@@ -85,6 +87,7 @@ export function BuyToken() {
 
   const [amountText, setAmountText] = useState('');
   const [amountApplied, setAmountApplied] = useState(route.amount === '');
+  const [limitWritten, setLimitWritten] = useState(route.limit === '');
   const [exactSell, setExactSell] = useState<bigint | null>(null);
   const [preset, setPreset] = useState<{ bps: number; ratio: string } | null>(null);
   const [side, setSide] = useState<'buy' | 'sell'>(route.side);
@@ -152,6 +155,14 @@ export function BuyToken() {
   const tokenDecimals = ticketToken?.decimals ?? 18;
   const amountDecimals = selling ? tokenDecimals : payDecimals;
 
+  // A link's limit price, written as the price steps write it once the token's price is known:
+  // the field and the order then carry the same price.
+  if (!limitWritten && ticketToken) {
+    setLimitWritten(true);
+    const level = parseLevel(route.limit);
+    if (level !== null && priceTextState === route.limit)
+      setPriceText(priceAtStep(level, ticketToken.priceUsd));
+  }
   // A buy link's amount is in dollars: in the pay token once the pay token is known.
   if (!amountApplied && pay) {
     setAmountApplied(true);
@@ -517,8 +528,10 @@ export function BuyToken() {
                 onSelectRatio={
                   editingPrice
                     ? undefined
-                    : (bps, text) => {
+                    : (bps, share) => {
                         if (signing) return;
+                        // A part of the pay balance reads in the pay token's own precision.
+                        const text = !selling && bps < 10000 ? payShareText(share, pay) : share;
                         setPreset(text !== '' && ratioBalance !== null ? { bps, ratio: ratioBalance } : null);
                         setExactSell(selling && held !== null && held > 0n ? heldShare(held, bps) : null);
                         setAmountText(text);
