@@ -435,6 +435,7 @@ export function BuyToken() {
               boughtLabel={t('boughtIn')}
               soldLabel={t('soldOut')}
               placedLabel={t('limitOrderPlaced')}
+              cancelledLabel={t('limitOrderCancelled')}
               nothingArrivedLabel={t('fillNothingArrived')}
             />
           ) : (

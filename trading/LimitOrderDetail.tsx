@@ -38,6 +38,7 @@ import { LimitOrderEditorFields } from './LimitOrderEditorFields';
 import { holdFigures, orderLegs, spendText, stamp, usdOf } from './limitDetailRules';
 import { PairMark } from './OpenLimitOrders';
 import { limitAmountText, orderFigures } from './openLimitRules';
+import { rememberTypedLevel, typedLevelOf } from './typedLevels';
 import { useRawBalance } from './payHooks';
 import { useOneAtATime } from './pressGuard';
 import { detailStyles as styles } from './detailStyles';
@@ -257,6 +258,11 @@ export function LimitOrderDetail() {
           await reload();
           return;
         }
+        // A kept price keeps the level the old order was set at, when it is known.
+        rememberTypedLevel(
+          placed,
+          limitPrice === order.limitPrice ? (typedLevelOf(order.id) ?? enteredPrice) : enteredPrice,
+        );
       } catch (error) {
         gone(tradeMessage(error));
         await reload();

@@ -51,6 +51,7 @@ import { OpenLimitOrders } from './OpenLimitOrders';
 import { OrderTypeSelect, type EntryField, type OrderType } from './OrderTypeSelect';
 import { useRawBalance, usePaySelection } from './payHooks';
 import { ReadAgainButton } from './ReadAgainButton';
+import { rememberTypedLevel } from './typedLevels';
 import { useOneAtATime } from './pressGuard';
 import {
   amountInOf as formatAmountIn,
@@ -98,6 +99,8 @@ export function Trade() {
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState('');
   const [doneText, setDoneText] = useState('');
+  const [placedId, setPlacedId] = useState('');
+  const [placedCancelled, setPlacedCancelled] = useState(false);
   const [clientOrderIds] = useState(() => new Map<string, string>());
   const [live, setLive] = useState<Live | null>(null);
   const once = useOneAtATime();
@@ -388,6 +391,8 @@ export function Trade() {
         return;
       }
       tap('success');
+      rememberTypedLevel(order, level);
+      setPlacedId(typeof order.id === 'string' ? order.id : '');
       setDoneText(text('limitPlacedBuy', { symbol: receiveSymbol, price: formatLevel(level) }));
       setStep('done');
     } catch (error) {
@@ -588,9 +593,17 @@ export function Trade() {
 
           {step === 'done' ? (
             <View style={styles.done}>
-              <Text style={styles.doneTitle}>{t('limitOrderPlaced')}</Text>
+              <Text style={styles.doneTitle}>
+                {t(placedCancelled ? 'limitOrderCancelled' : 'limitOrderPlaced')}
+              </Text>
               <Text style={styles.assetSub}>{doneText}</Text>
-              <OpenLimitOrders symbol={asset.symbol} collapsible />
+              <OpenLimitOrders
+                symbol={asset.symbol}
+                collapsible
+                onCancelled={(id) => {
+                  if (id === placedId) setPlacedCancelled(true);
+                }}
+              />
               <View style={styles.quoteCard}>
                 <Row label={t('bnbInWallet')} value={formatBnb(cash.bnb)} />
                 <Row label={t('side')} value={t(bearish ? 'short' : 'long')} />

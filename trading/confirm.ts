@@ -14,6 +14,7 @@ import { pollUsdc, sendTrade, signMainTypedData, sponsorTrade } from '@/state/ap
 import { formatLevel, limitOrderId, pairLimitPrice, parseLevel, slippedAssetUsd } from '@/state/limitLevels';
 
 import { dollarFigure, type QuoteHint } from './ticketRules';
+import { rememberTypedLevel } from './typedLevels';
 
 // Submitting the Buy/Sell ticket. A market order is a swap from the wallet, recorded on the trade
 // service and in the local order log; a limit order is created, approved when needed and signed,
@@ -47,6 +48,8 @@ export interface FillResult {
   track?: FillTrack;
   /** The swap was mined and paid nothing at all. */
   nothingArrived?: boolean;
+  /** The service's id of a resting order. */
+  orderId?: string;
 }
 
 export interface TicketOrder {
@@ -289,5 +292,14 @@ export async function placeLimit(
     return;
   }
   tap('success');
-  o.setFill({ side: o.side, resting: true, heroPrefix: '$', heroAmount: formatLevel(level), heroUnit: '' });
+  rememberTypedLevel(order, level);
+  const orderId = typeof order.id === 'string' ? order.id : '';
+  o.setFill({
+    side: o.side,
+    resting: true,
+    heroPrefix: '$',
+    heroAmount: formatLevel(level),
+    heroUnit: '',
+    ...(orderId ? { orderId } : {}),
+  });
 }
