@@ -81,11 +81,13 @@ describe('transfer sheet', () => {
     fireEvent.changeText(field(), '2');
     fireEvent.changeText(field(), typed);
     expect(field().props.value).toBe('2');
-    expect(screen.getByTestId('usdt-amount-note')).toHaveTextContent(
-      'Type digits and one point, with at most 18 decimals.',
-    );
+    const refusal = 'Some keys were left out: the amount takes digits and one point, up to 18 decimals.';
+    expect(screen.getByTestId('usdt-amount-note')).toHaveTextContent(refusal);
+    // The sentence stays while the amount stands, so the left-out key is not missed.
     fireEvent.changeText(field(), '2.5');
     expect(field().props.value).toBe('2.5');
+    expect(screen.getByTestId('usdt-amount-note')).toHaveTextContent(refusal);
+    fireEvent.changeText(field(), '');
     expect(screen.queryByTestId('usdt-amount-note')).toBeNull();
   });
 

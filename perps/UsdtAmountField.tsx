@@ -9,7 +9,9 @@ import { usdtEntry } from './usdtFigure';
 
 /**
  * The typed USDT amount of a futures deposit or transfer. A keystroke that would not stay a plain
- * amount is refused with a sentence; `reason` says why the amount typed cannot go.
+ * amount is refused, and a sentence says so until the field is emptied: typed one key at a time,
+ * "1e3" leaves "13" on screen and the user must see that the "e" was not taken. `reason` says
+ * why the amount typed cannot go.
  */
 export function UsdtAmountField({
   value,
@@ -22,6 +24,12 @@ export function UsdtAmountField({
 }) {
   const { t } = useI18n();
   const [refused, setRefused] = useState(false);
+  const [last, setLast] = useState(value);
+  // Emptied by the host (after a deposit) or by the user: the refusal is over.
+  if (value !== last) {
+    setLast(value);
+    if (value === '' && refused) setRefused(false);
+  }
   const note = refused ? t('usdtEntryRefused') : reason;
   return (
     <>
@@ -32,8 +40,8 @@ export function UsdtAmountField({
           value={value}
           onChangeText={(text) => {
             const kept = usdtEntry(text);
-            setRefused(kept === null);
-            if (kept !== null) onChange(kept);
+            if (kept === null) setRefused(true);
+            else onChange(kept);
           }}
           keyboardType="decimal-pad"
           placeholder="0"

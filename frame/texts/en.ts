@@ -561,7 +561,7 @@ export const en = {
     'This sends BSC USDT from this wallet into the Aster futures account. Network fees are paid in BNB. Credit can take a few minutes after the transfer confirms.',
   walletUsdt: 'Wallet USDT',
   amountUsdt: 'Amount (USDT)',
-  usdtEntryRefused: 'Type digits and one point, with at most 18 decimals.',
+  usdtEntryRefused: 'Some keys were left out: the amount takes digits and one point, up to 18 decimals.',
   usdtOverWallet: 'That is more than the {balance} USDT in the wallet.',
   depositToPerps: 'Deposit to perps',
   approvingUsdt: 'Approving USDT…',

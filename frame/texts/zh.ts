@@ -556,7 +556,7 @@ export const zh: Record<keyof typeof en, string> = {
     '将从此钱包把 BSC USDT 转入 Aster 合约账户。网络费以 BNB 支付。转账确认后，到账可能需要几分钟。',
   walletUsdt: '钱包 USDT',
   amountUsdt: '金额 (USDT)',
-  usdtEntryRefused: '请输入数字和一个小数点，最多 18 位小数。',
+  usdtEntryRefused: '部分按键未被接受：金额只能包含数字和一个小数点，最多 18 位小数。',
   usdtOverWallet: '超过钱包中的 {balance} USDT。',
   depositToPerps: '充值到合约账户',
   approvingUsdt: '正在授权 USDT…',
