@@ -19,8 +19,8 @@ async function switches(values: Record<string, unknown>): Promise<void> {
   await fetch(`${MARKET}/__standin/switches`, { method: 'POST', body: JSON.stringify(values) });
 }
 
-async function signedIn(path: string): Promise<{ page: Page; errors: string[] }> {
-  const opened = await session.phone();
+async function signedIn(path: string, touch = false): Promise<{ page: Page; errors: string[] }> {
+  const opened = await session.phone({ touch });
   await signInStandin(opened.page);
   await opened.page.goto(`${WEB}${path}`);
   return opened;
@@ -69,6 +69,37 @@ test('a deposit moves 20 USDT through approval and deposit', async () => {
     .getByTestId('wallet-usdt')
     .filter({ hasText: new RegExp(`^${after.replace(/[.]/g, '\\.')}$`) })
     .waitFor({ timeout: 20000 });
+  assert.deepEqual(errors, []);
+});
+
+test('the futures deposit field keeps what is typed or says what it left out', async () => {
+  const { page, errors } = await signedIn('/aster-deposit', true);
+  await page.getByTestId('wallet-usdt').filter({ hasText: /^\d/ }).waitFor({ timeout: 20000 });
+  const wallet = (await page.getByTestId('wallet-usdt').innerText()).trim();
+  const field = page.getByLabel('Amount (USDT)');
+  const note = page.getByTestId('usdt-amount-note');
+  const deposit = page.getByRole('button', { name: 'Deposit to perps', exact: true }).last();
+
+  await field.tap();
+  await page.keyboard.type('1e3');
+  // The "e" is not taken, and the page says so rather than passing 13 off as what was typed.
+  assert.equal(await field.inputValue(), '13');
+  assert.match(await note.innerText(), /^Some keys were left out/);
+  for (let i = 0; i < 2; i += 1) await page.keyboard.press('Backspace');
+  await note.waitFor({ state: 'detached' });
+  await page.keyboard.type('\u22125');
+  assert.equal(await field.inputValue(), '5');
+  assert.match(await note.innerText(), /^Some keys were left out/);
+  await page.keyboard.press('Backspace');
+
+  // More than the wallet holds: the button is off and the reason stands under the field.
+  await page.keyboard.type('99999999');
+  await note.filter({ hasText: `That is more than the ${wallet} USDT in the wallet.` }).waitFor();
+  assert.equal(await deposit.isDisabled(), true);
+  for (let i = 0; i < 8; i += 1) await page.keyboard.press('Backspace');
+  await page.keyboard.type('1');
+  await note.waitFor({ state: 'detached' });
+  assert.equal(await deposit.isDisabled(), false);
   assert.deepEqual(errors, []);
 });
 
