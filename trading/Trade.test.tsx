@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { renderInApp } from '@/frame/kit/kitTesting';
 import { pollUsdc } from '@/state/app/signers';
 import type { Instrument } from '@/services/trade/instruments';
+import type { OpenLimitOrder } from '@/services/trade/limit';
 import type { Asset, Clip, Creator } from '@/state/catalog/records';
 
 import { listedToken } from './testMocks';
@@ -95,9 +96,12 @@ jest.mock('@/services/trade/swap', () => ({
   executeSwap: (...a: unknown[]) => mockSwap(...a),
 }));
 const mockPlace = jest.fn();
+const mockCancel = jest.fn();
+let mockOpen: OpenLimitOrder[] = [];
 jest.mock('@/services/trade/limit', () => ({
   ...jest.requireActual('@/services/trade/limit'),
-  ...jest.requireActual('./testMocks').openOrderStore(),
+  ...jest.requireActual('./testMocks').openOrderStore(() => mockOpen),
+  cancelSpotLimitOrder: (...a: unknown[]) => mockCancel(...a),
   placeSpotLimitOrder: (...a: unknown[]) => mockPlace(...a),
 }));
 const mockShortfall = jest.fn();
@@ -125,6 +129,8 @@ beforeEach(() => {
   mockSwap.mockResolvedValue({ txHash: `0x${'1'.repeat(64)}`, userOperationHash: '', quote: QUOTE });
   mockPlace.mockResolvedValue({ id: 'lo_1', status: 'open' });
   mockUnreadable.clear();
+  mockOpen = [];
+  mockCancel.mockResolvedValue(undefined);
 });
 
 const settle = () => act(async () => {});
@@ -252,6 +258,39 @@ describe('A pay balance the node would not tell', () => {
 });
 
 describe('The limit buy', () => {
+  test('an order placed here and cancelled from its done page reads as cancelled', async () => {
+    mockOpen = [
+      {
+        id: 'lo_1',
+        status: 'open',
+        symbol: 'CAKE',
+        quoteSymbol: 'USDC',
+        side: 'BUY',
+        limitPrice: String(1 / 2.02),
+        amountIn: (5n * E18).toString(),
+        minAmountOut: (2n * E18).toString(),
+        decimalsIn: 18,
+        decimalsOut: 18,
+        createdAt: '',
+        amountInUsed: '',
+        amountOut: '',
+        tokenInId: 'inst_usdc_bep20_bsc',
+        tokenOutId: 'inst_cake_bep20_bsc',
+      },
+    ];
+    await toLimit(['5'], ['2']);
+    await press('Place limit');
+    expect(screen.getByText('Order placed')).toBeTruthy();
+    // The card says the order rests 1 % above the 2 typed.
+    expect(screen.getByText('Set at 2')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /Buy CAKE/ }));
+    fireEvent.press(screen.getAllByText('Cancel')[0]);
+    await pressText('Cancel order');
+    expect(mockCancel).toHaveBeenCalledWith('lo_1');
+    expect(screen.queryByText('Order placed')).toBeNull();
+    expect(screen.getByText('Order cancelled')).toBeTruthy();
+  });
+
   test('a price of 2 paid in USDC sends 1 / 2.02 and reads "$2" when placed', async () => {
     await toLimit(['5'], ['2']);
     await press('Place limit');
