@@ -131,6 +131,44 @@ test('a market long is placed, then the position and its order show', async () =
   assert.deepEqual(errors, []);
 });
 
+test("a limit long's most is sized at its limit price: half the price, twice the size", async () => {
+  const { page, errors } = await signedIn('/perp/ASTERUSDT', true);
+  await page.getByTestId('perp-sparkline').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Long' }).last().tap();
+  const price = page.getByLabel('Price (USDT)');
+  await price.waitFor({ timeout: 20000 });
+  const most = page.getByText(/^\d[\d,.]* ASTER$/).first();
+  await most.waitFor({ timeout: 20000 });
+  const read = async () => Number((await most.innerText()).replace(/ ASTER$/, '').replace(/,/g, ''));
+  const live = Number(await price.inputValue());
+  const atLive = await read();
+  assert.ok(live > 0 && atLive > 0, 'no live price or no futures balance to size with');
+
+  await price.tap();
+  for (let i = 0; i < 12; i += 1) await page.keyboard.press('Backspace');
+  await page.keyboard.type(String(live / 2));
+  await page.waitForFunction(
+    (before) => {
+      const texts = [...document.querySelectorAll('div')].map((d) => d.textContent ?? '');
+      return texts.some(
+        (t) =>
+          /^\d[\d,.]* ASTER$/.test(t) && Number(t.replace(/ ASTER$/, '').replace(/,/g, '')) > before * 1.9,
+      );
+    },
+    atLive,
+    { timeout: 10000 },
+  );
+  const atHalf = await read();
+  assert.ok(Math.abs(atHalf - 2 * atLive) <= 1, `${atHalf} is not twice ${atLive}`);
+  // A size the margin holds at the limit price is taken as typed.
+  const size = String(Math.floor(atLive * 1.5));
+  await page.getByLabel('Quantity').tap();
+  await page.keyboard.type(size);
+  assert.equal(await page.getByLabel('Quantity').inputValue(), size);
+  assert.equal(await page.getByText(/That is above the max/).count(), 0);
+  assert.deepEqual(errors, []);
+});
+
 test('with the candles failing the chart falls back to CoinGecko', async () => {
   await switches({ 'aster.klines.status': 500 });
   try {
