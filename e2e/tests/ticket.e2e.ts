@@ -108,6 +108,9 @@ test('"Save" on a resting order cancels it and places its replacement', async ()
   await post(`${TRADE}/__standin/limit-orders`, {});
   const { page, errors } = await openAt('/limit/lo_seed_buy');
   await page.getByText('Order hold').waitFor({ timeout: 20000 });
+  // Filled / Size reads the two amounts alone.
+  await page.getByText('0.002 / 0.005', { exact: true }).waitFor();
+  assert.equal(await page.getByText(/0\.002 \/ 0\.005 ·/).count(), 0);
   await button(page, 'Save').click();
   await page.waitForURL(/\/home$/, { timeout: 30000 });
   const sent = (await tradeRequests()).filter((r) => r.method === 'POST');
