@@ -1,5 +1,7 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+export { WalletGlyph } from '@/frame/kit/glyphs';
+
 // The account screens' small line glyphs, drawn in one stroke colour.
 
 type GlyphProps = { color: string; size?: number };
@@ -36,15 +38,6 @@ export function ArrowDownGlyph({ color, size = 18 }: GlyphProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M12 4v15M6 13l6 6 6-6" {...stroke(color)} />
-    </Svg>
-  );
-}
-
-export function WalletGlyph({ color, size = 18 }: GlyphProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Rect x={3} y={6} width={18} height={13} rx={3} {...stroke(color)} />
-      <Path d="M3 10h18M16 14.5h2" {...stroke(color)} />
     </Svg>
   );
 }

@@ -44,10 +44,14 @@ export function AsterDeposit() {
             {form.balanceText}
           </Text>
         </View>
-        <UsdtAmountField value={form.amount} onChange={form.setAmount} />
+        <UsdtAmountField
+          value={form.amount}
+          onChange={form.setAmount}
+          reason={form.over ? t('usdtOverWallet', { balance: form.balanceText }) : ''}
+        />
         <PrimaryButton
           label={t('depositToPerps')}
-          disabled={form.busy || !wallet}
+          disabled={form.busy || !wallet || form.over}
           onPress={() => {
             tap();
             form.submit().catch(() => undefined);

@@ -52,12 +52,43 @@ async function shown(embedded: boolean) {
 }
 
 describe('transfer sheet', () => {
-  it('refuses more than the wallet holds', async () => {
+  it('refuses more than the wallet holds: the button is off and says why', async () => {
     await shown(false);
     fireEvent.changeText(screen.getByLabelText('Amount (USDT)'), '13');
-    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
-    await screen.findByText('Insufficient balance. Please deposit.');
+    expect(screen.getByTestId('usdt-amount-note')).toHaveTextContent(
+      'That is more than the 12.50 USDT in the wallet.',
+    );
+    const button = screen.getByRole('button', { name: 'Transfer' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    await act(async () => undefined);
     expect(mockDeposit).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Amount (USDT)'), '12.5');
+    expect(screen.queryByTestId('usdt-amount-note')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Transfer' })).toBeEnabled();
+  });
+
+  it.each([
+    ['an exponent', '21e3'],
+    ['a minus sign', '-2'],
+    ['a typographic minus', '\u22122'],
+    ['a plus sign', '+2'],
+    ['a second point', '2.5.'],
+    ['a 19th decimal', `2.${'1'.repeat(19)}`],
+  ])('refuses %s with a sentence and keeps what was typed', async (_name, typed) => {
+    await shown(false);
+    const field = () => screen.getByLabelText('Amount (USDT)');
+    fireEvent.changeText(field(), '2');
+    fireEvent.changeText(field(), typed);
+    expect(field().props.value).toBe('2');
+    const refusal = 'Some keys were left out: the amount takes digits and one point, up to 18 decimals.';
+    expect(screen.getByTestId('usdt-amount-note')).toHaveTextContent(refusal);
+    // The sentence stays while the amount stands, so the left-out key is not missed.
+    fireEvent.changeText(field(), '2.5');
+    expect(field().props.value).toBe('2.5');
+    expect(screen.getByTestId('usdt-amount-note')).toHaveTextContent(refusal);
+    fireEvent.changeText(field(), '');
+    expect(screen.queryByTestId('usdt-amount-note')).toBeNull();
   });
 
   it('shows an error inline when embedded, not in the dialog', async () => {

@@ -76,7 +76,11 @@ export function AsterTransferSheet({ embedded = false, onClose }: AsterTransferS
           {futures === null ? '—' : `${formatFuturesUsdt(futures)} USDT`}
         </Text>
       </View>
-      <UsdtAmountField value={form.amount} onChange={form.setAmount} />
+      <UsdtAmountField
+        value={form.amount}
+        onChange={form.setAmount}
+        reason={form.over ? t('usdtOverWallet', { balance: form.balanceText }) : ''}
+      />
       <AmountSlider
         maxText={maxOfRaw(form.raw) || null}
         amountText={form.amount}
@@ -85,7 +89,7 @@ export function AsterTransferSheet({ embedded = false, onClose }: AsterTransferS
       />
       <PrimaryButton
         label={t('transfer')}
-        disabled={form.busy || !wallet}
+        disabled={form.busy || !wallet || form.over}
         onPress={() => {
           tap();
           form.submit().catch(() => undefined);

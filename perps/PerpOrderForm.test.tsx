@@ -51,9 +51,9 @@ beforeEach(() => {
 describe('perp order form', () => {
   it('refuses too much margin in its notice and in the dialog, without placing', () => {
     form();
-    // The maximum follows the live price; a higher limit price needs more margin than there is.
-    fireEvent.changeText(screen.getByLabelText('Price (USDT)'), '5000');
+    // A size that fits at the first price no longer does once the limit price is raised.
     typeAmount('0.5');
+    fireEvent.changeText(screen.getByLabelText('Price (USDT)'), '5000');
     press('Open long');
     expect(screen.getByTestId('perp-notice')).toHaveTextContent(MARGIN);
     expect(screen.getAllByText(MARGIN)).toHaveLength(2);
@@ -71,6 +71,18 @@ describe('perp order form', () => {
     typeAmount('0.5');
     expect(screen.queryByTestId('perp-notice')).toBeNull();
     expect(screen.getByLabelText('Quantity').props.value).toBe('0.5');
+  });
+
+  it('sizes the most of a limit order at its limit price: 0.9 ETH fits at 1000 with 100 USDT at 10x', () => {
+    form({ futures: 100 });
+    fireEvent.changeText(screen.getByLabelText('Price (USDT)'), '1000');
+    typeAmount('0.9');
+    expect(screen.queryByTestId('perp-notice')).toBeNull();
+    expect(screen.getByLabelText('Quantity').props.value).toBe('0.9');
+    expect(screen.getAllByText('1 ETH').length).toBeGreaterThan(0);
+    typeAmount('1.2');
+    expect(screen.getByTestId('perp-notice')).toHaveTextContent('That is above the max of 1 ETH.');
+    expect(screen.getByLabelText('Quantity').props.value).toBe('0.9');
   });
 
   it('raises an amount below the minimum and asks for a second press', async () => {

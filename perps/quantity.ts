@@ -99,10 +99,12 @@ export function formFigures(f: FormInputs): FormFigures {
   const live = f.price ?? 0;
   const workingPrice = f.orderType === 'LIMIT' ? numberOr0(f.limitPrice) : live;
   const closeable = f.positionAmount !== 0 ? alignQuantity(Math.abs(f.positionAmount), step, 'floor') : '';
+  // A limit order's margin is held at its own price, so its most is sized there too.
+  const sizing = f.orderType === 'LIMIT' && workingPrice > 0 ? workingPrice : live;
   let max = '';
   if (f.tab === 'close') max = closeable;
-  else if (f.price !== null && f.price > 0 && f.futures !== null && f.futures > 0) {
-    max = alignQuantity((f.futures * f.leverage) / f.price, step, 'floor');
+  else if (sizing > 0 && f.futures !== null && f.futures > 0) {
+    max = alignQuantity((f.futures * f.leverage) / sizing, step, 'floor');
   }
   const q = numberOr0(f.limits.minQty);
   const n = numberOr0(f.limits.minNotional);

@@ -71,6 +71,16 @@ describe('form figures', () => {
     expect(maxText(formFigures({ ...base, futures: null }).max, 'ETH')).toBe('—');
   });
 
+  it.each([
+    ['a market order, at the live price', 'MARKET', '1000', '0.500'],
+    ['a limit order, at its limit price', 'LIMIT', '1000', '1.000'],
+    ['a limit order above the live price', 'LIMIT', '4000', '0.250'],
+    ['a limit order without a price yet, at the live price', 'LIMIT', '', '0.500'],
+  ])('sizes the most for %s', (_name, orderType, limitPrice, max) => {
+    const f = formFigures({ ...base, orderType: orderType as FormInputs['orderType'], limitPrice });
+    expect(f.max).toBe(max);
+  });
+
   it('caps the close at the position', () => {
     const f = formFigures({
       ...base,

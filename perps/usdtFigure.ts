@@ -1,6 +1,7 @@
 import { formatTokenAmount } from '@/services/trade/amounts';
 
 const USDT_DECIMALS = 18;
+const USDT_TEXT = new RegExp(`^\\d*(\\.\\d{0,${USDT_DECIMALS}})?$`);
 
 /**
  * Wallet USDT as the futures balance beside it reads: grouped with two decimals. Cut, not
@@ -13,18 +14,11 @@ export function usdtFigure(raw: bigint): string {
 }
 
 /**
- * A typed USDT amount as the field keeps it: digits and one point, a comma read as the point,
- * at most as many decimals as USDT has. Letters, signs and exponents never enter it.
+ * A typed USDT amount as the field keeps it: digits and one point (a comma read as the point), at
+ * most as many decimals as USDT has. Anything else is refused whole (null), never trimmed into
+ * another number: "1e3" is not 13 and "-5" is not 5.
  */
-export function usdtEntry(text: string): string {
-  const kept = String(text ?? '')
-    .replace(/,/g, '.')
-    .replace(/[^\d.]/g, '');
-  const point = kept.indexOf('.');
-  if (point < 0) return kept;
-  const fraction = kept
-    .slice(point + 1)
-    .replace(/\./g, '')
-    .slice(0, USDT_DECIMALS);
-  return `${kept.slice(0, point)}.${fraction}`;
+export function usdtEntry(text: string): string | null {
+  const kept = String(text ?? '').replace(/,/g, '.');
+  return USDT_TEXT.test(kept) ? kept : null;
 }

@@ -16,6 +16,8 @@ export interface DepositForm {
   setAmount: (text: string) => void;
   balanceText: string;
   raw: bigint;
+  /** The typed amount is more than the wallet was read to hold. */
+  over: boolean;
   busy: boolean;
   status: '' | 'approving' | 'depositing';
   done: boolean;
@@ -37,6 +39,7 @@ export function useDepositForm(
   const [amount, setAmount] = useState('');
   const [balanceText, setBalanceText] = useState('—');
   const [raw, setRaw] = useState(0n);
+  const [known, setKnown] = useState(false);
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState<DepositForm['status']>('');
   const [done, setDone] = useState(false);
@@ -59,9 +62,13 @@ export function useDepositForm(
       const value = await readTokenRaw(ASTER_USDT, asked);
       if (!mounted.current || walletNow.current !== asked) return;
       setRaw(value);
+      setKnown(true);
       setBalanceText(usdtFigure(value));
     } catch {
-      if (mounted.current && walletNow.current === asked) setBalanceText('—');
+      if (mounted.current && walletNow.current === asked) {
+        setKnown(false);
+        setBalanceText('—');
+      }
     }
   }, [wallet, walletNow]);
 
@@ -100,5 +107,14 @@ export function useDepositForm(
     }
   }, [amount, raw, wallet, embedded, clearOnDone, onDone, readBalance]);
 
-  return { amount, setAmount, balanceText, raw, busy, status, done, error, readBalance, submit };
+  let over = false;
+  if (known) {
+    try {
+      over = parseUsdt(amount) > raw;
+    } catch {
+      over = false;
+    }
+  }
+
+  return { amount, setAmount, balanceText, raw, over, busy, status, done, error, readBalance, submit };
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
+import { pollUsdc } from '@/state/app/signers';
 
 import { BuyToken, QUOTE_DELAY_MS } from './BuyToken';
 import { listedToken as inst } from './testMocks';
@@ -168,6 +169,42 @@ describe('Warnings and dock labels', () => {
   });
 });
 
+describe('The balance row', () => {
+  test.each([
+    ['a buy', { symbol: 'BTC' }],
+    ['a sell', { symbol: 'BTC', side: 'sell' }],
+  ])('%s reads "Available" after the wallet glyph', async (_name, params) => {
+    await open(params);
+    expect(screen.getByTestId('ticket-wallet-glyph')).toBeTruthy();
+    expect(screen.getByText('Available')).toBeTruthy();
+    expect(screen.queryByText('Wallet balance')).toBeNull();
+    expect(screen.queryByText('Holdings')).toBeNull();
+  });
+});
+
+describe('The share chips', () => {
+  test.each([
+    ['market', {}, '10%', '136.97'],
+    ['market', {}, '25%', '342.43'],
+    ['limit', { order: 'limit', limit: '90000' }, '10%', '136.97'],
+    ['limit', { order: 'limit', limit: '90000' }, '25%', '342.43'],
+  ])('a %s buy (%j): %s of the balance fills cents', async (_type, params, chip, amount) => {
+    mockBalances['0xusdc'] = 136973183853n * 10n ** 10n; // 1,369.73183853 USDC
+    await open({ symbol: 'BTC', ...params });
+    await press(chip);
+    const shown = new RegExp(`^\\$?${amount.replace('.', '\\.')}$`);
+    expect(screen.queryAllByText(shown).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/136\.9731|342\.4329/)).toBeNull();
+  });
+
+  test('Max still spends every unit read', async () => {
+    mockBalances['0xusdc'] = 136973183853n * 10n ** 10n;
+    await open({ symbol: 'BTC', order: 'limit', limit: '90000' });
+    await press('Max');
+    expect(screen.getAllByText('1,369.73183853').length).toBeGreaterThan(0);
+  });
+});
+
 describe('A balance the node would not tell', () => {
   test.each([
     ['a sell', { symbol: 'BTC', side: 'sell' }, '0xbtcb', 'Sell BTC'],
@@ -189,6 +226,29 @@ describe('A balance the node would not tell', () => {
       await press('Try again');
       expect(screen.queryByText('Try again')).toBeNull();
       expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({ disabled: false });
+    } finally {
+      mockItems.splice(0, 1, inst('inst_usdc_bep20_bsc', 'USDC', 1, '0xusdc'));
+    }
+  });
+});
+
+describe('A place link and a balance the node would not tell', () => {
+  test('the confirmation waits for the balance, then opens once it is read', async () => {
+    mockItems.splice(0, 1, inst('inst_usdt_bep20_bsc', 'USDT', 1, '0xusdt'));
+    try {
+      mockUnreadable.add('0xusdt');
+      mockBalances['0xusdt'] = 300n * E18;
+      // The price is completed only after both reads have failed.
+      await open({ symbol: 'BTC', order: 'limit', limit: '1.', amount: '5', place: '1' });
+      await act(async () => jest.advanceTimersByTime(1500));
+      fireEvent.press(screen.getAllByLabelText('Price')[0]);
+      await act(async () => {});
+      await press('Delete last digit');
+      expect(screen.queryByTestId('link-confirm')).toBeNull();
+      mockUnreadable.delete('0xusdt');
+      await press('Try again');
+      expect(screen.getByTestId('link-confirm')).toBeTruthy();
+      expect(screen.getByText('Limit buy BTC at 1')).toBeTruthy();
     } finally {
       mockItems.splice(0, 1, inst('inst_usdc_bep20_bsc', 'USDC', 1, '0xusdc'));
     }
@@ -251,6 +311,29 @@ describe('Submitting', () => {
     expect(mockPlace.mock.calls[0][0]).toMatchObject({ limitPrice: sent });
   });
 
+  test.each([
+    // BTC at 100,000 steps by 1,000.00: a link's price is written to cents, as a step writes it.
+    ['92387.595', '92,387.6', '$92,387.6', 92387.6],
+    ['90000', '90,000', '$90,000', 90000],
+    // Far below the spot, a price keeps the digits of its own step.
+    ['1.2345', '1.2345', '$1.2345', 1.2345],
+  ])(
+    'a link priced %s shows %s, and the hero and the order carry that price',
+    async (limit, field, hero, sent) => {
+      mockPlace.mockResolvedValue({ id: 'lo_1', status: 'open' });
+      await open({ symbol: 'BTC', order: 'limit', limit, amount: '50' });
+      expect(screen.getAllByText(field).length).toBeGreaterThan(0);
+      await press('Place limit');
+      expect(screen.getByText('Order placed')).toBeTruthy();
+      expect(screen.getByTestId('fill-hero')).toHaveTextContent(hero);
+      // Raised by the 1 % allowance, as USDC per BTC inverted.
+      expect(Number((mockPlace.mock.calls[0][0] as { limitPrice: string }).limitPrice)).toBeCloseTo(
+        1 / (sent * 1.01),
+        15,
+      );
+    },
+  );
+
   test('a limit order retried from the same ticket keeps its client order id', async () => {
     mockPlace
       .mockRejectedValueOnce(new Error('network down'))
@@ -259,7 +342,8 @@ describe('Submitting', () => {
     await press('Place limit');
     expect(screen.getByText('Could not complete')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
-    await act(async () => {});
+    // The clock moves on, so an id made afresh would differ from the first.
+    await act(async () => jest.advanceTimersByTime(5000));
     await press('Place limit');
     expect(mockPlace).toHaveBeenCalledTimes(2);
     const [first, second] = mockPlace.mock.calls.map(
@@ -323,6 +407,7 @@ describe('Submitting', () => {
     });
     expect(confirmedLinkKeys.has('BTC|sell||100|')).toBe(true);
     expect(screen.getByText('Sold')).toBeTruthy();
+    expect(pollUsdc).toHaveBeenCalledWith(4, 3000);
     expect(screen.getByLabelText('View orders')).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { cashName, displaySymbol, price as priceText } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { PrimaryButton } from '@/frame/kit/buttons';
+import { WalletGlyph } from '@/frame/kit/glyphs';
 import { goBack, Screen } from '@/frame/kit/Screen';
 import { Segment } from '@/frame/kit/Segment';
 import { TradeErrorHost } from '@/frame/kit/TradeErrorHost';
@@ -29,8 +30,10 @@ import { FillDockActions, FillResultView } from './FillResultView';
 import { OpenLimitDrawerBar } from './OpenLimitDrawerBar';
 import { OrderTypeSelect, type EntryField, type OrderType } from './OrderTypeSelect';
 import { useRawBalance, usePaySelection } from './payHooks';
+import { ReadAgainButton } from './ReadAgainButton';
 import { useOneAtATime } from './pressGuard';
 import { SigningStage } from './SigningStage';
+import { priceAtStep } from './stepping';
 import {
   cleanMaximum,
   confirmedLinkKeys,
@@ -39,6 +42,7 @@ import {
   heldShare,
   linkAmountInPay,
   payText as payTextOf,
+  payShareText,
   pricePresets,
   quoteHintOf,
   readTicketRoute,
@@ -83,6 +87,7 @@ export function BuyToken() {
 
   const [amountText, setAmountText] = useState('');
   const [amountApplied, setAmountApplied] = useState(route.amount === '');
+  const [limitWritten, setLimitWritten] = useState(route.limit === '');
   const [exactSell, setExactSell] = useState<bigint | null>(null);
   const [preset, setPreset] = useState<{ bps: number; ratio: string } | null>(null);
   const [side, setSide] = useState<'buy' | 'sell'>(route.side);
@@ -150,6 +155,14 @@ export function BuyToken() {
   const tokenDecimals = ticketToken?.decimals ?? 18;
   const amountDecimals = selling ? tokenDecimals : payDecimals;
 
+  // A link's limit price, written as the price steps write it once the token's price is known:
+  // the field and the order then carry the same price.
+  if (!limitWritten && ticketToken) {
+    setLimitWritten(true);
+    const level = parseLevel(route.limit);
+    if (level !== null && priceTextState === route.limit)
+      setPriceText(priceAtStep(level, ticketToken.priceUsd));
+  }
   // A buy link's amount is in dollars: in the pay token once the pay token is known.
   if (!amountApplied && pay) {
     setAmountApplied(true);
@@ -422,6 +435,7 @@ export function BuyToken() {
               boughtLabel={t('boughtIn')}
               soldLabel={t('soldOut')}
               placedLabel={t('limitOrderPlaced')}
+              cancelledLabel={t('limitOrderCancelled')}
               nothingArrivedLabel={t('fillNothingArrived')}
             />
           ) : (
@@ -454,7 +468,10 @@ export function BuyToken() {
                 }}
                 style={styles.balanceRow}
               >
-                <Text style={styles.balanceLabel}>{t(selling ? 'holdings' : 'limitWalletBalance')}</Text>
+                <View style={styles.balanceHead}>
+                  <WalletGlyph testID="ticket-wallet-glyph" color={colors.muted} size={16} />
+                  <Text style={styles.balanceLabel}>{t('available')}</Text>
+                </View>
                 <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '75%' }}>
                   <Text
                     testID="ticket-balance"
@@ -464,21 +481,7 @@ export function BuyToken() {
                   >
                     {selling ? heldTextValue : payTextValue}
                   </Text>
-                  {unread ? (
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={t('tryAgain')}
-                      disabled={signing}
-                      hitSlop={8}
-                      onPress={() => {
-                        tap();
-                        readAgain();
-                      }}
-                      style={styles.readAgain}
-                    >
-                      <Text style={styles.readAgainText}>{t('tryAgain')}</Text>
-                    </Pressable>
-                  ) : null}
+                  {unread ? <ReadAgainButton disabled={signing} onPress={readAgain} /> : null}
                   {selling ? null : (
                     <View style={styles.plus}>
                       <Text style={styles.plusText}>+</Text>
@@ -526,8 +529,10 @@ export function BuyToken() {
                 onSelectRatio={
                   editingPrice
                     ? undefined
-                    : (bps, text) => {
+                    : (bps, share) => {
                         if (signing) return;
+                        // A part of the pay balance reads in the pay token's own precision.
+                        const text = !selling && bps < 10000 ? payShareText(share, pay) : share;
                         setPreset(text !== '' && ratioBalance !== null ? { bps, ratio: ratioBalance } : null);
                         setExactSell(selling && held !== null && held > 0n ? heldShare(held, bps) : null);
                         setAmountText(text);

@@ -62,6 +62,7 @@ function show(fill: FillResult) {
       boughtLabel="Bought"
       soldLabel="Sold"
       placedLabel="Order placed"
+      cancelledLabel="Order cancelled"
       nothingArrivedLabel="The trade went through, but nothing arrived in your wallet."
     />,
   );

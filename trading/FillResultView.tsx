@@ -73,6 +73,8 @@ export interface FillResultViewProps {
   boughtLabel: string;
   soldLabel: string;
   placedLabel: string;
+  /** The kicker once the resting order was cancelled from this view. */
+  cancelledLabel: string;
   /** Said under the hero when a mined swap paid nothing at all. */
   nothingArrivedLabel?: string;
 }
@@ -87,9 +89,11 @@ export function FillResultView({
   boughtLabel,
   soldLabel,
   placedLabel,
+  cancelledLabel,
   nothingArrivedLabel,
 }: FillResultViewProps) {
   useTheme();
+  const [cancelled, setCancelled] = useState(false);
   const [icon] = useState(() => new Animated.Value(0));
   const [badge] = useState(() => new Animated.Value(0));
   const [head] = useState(() => new Animated.Value(0));
@@ -145,7 +149,9 @@ export function FillResultView({
         </Animated.View>
       </Animated.View>
       <Animated.View style={[{ alignItems: 'center', gap: 4 }, rise(head, 12)]}>
-        <Text style={styles.kicker}>{fill.resting ? placedLabel : selling ? soldLabel : boughtLabel}</Text>
+        <Text style={styles.kicker}>
+          {fill.resting ? (cancelled ? cancelledLabel : placedLabel) : selling ? soldLabel : boughtLabel}
+        </Text>
         <View style={styles.heroRow}>
           <Text testID="fill-hero" style={[styles.hero, big]}>
             {hero}
@@ -160,7 +166,13 @@ export function FillResultView({
       </Animated.View>
       <Animated.View style={[styles.limits, rise(lower, 16)]}>
         {fill.resting ? (
-          <OpenLimitOrders symbol={symbol} collapsible />
+          <OpenLimitOrders
+            symbol={symbol}
+            collapsible
+            onCancelled={(id) => {
+              if (id === fill.orderId) setCancelled(true);
+            }}
+          />
         ) : fill.pay && fill.receive ? (
           <View style={styles.exchange}>
             <ExchangeLeg leg={fill.pay} />

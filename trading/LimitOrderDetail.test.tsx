@@ -89,6 +89,18 @@ const save = async () => {
 };
 const placed = (n = 0) => mockPlace.mock.calls[n][0] as { clientOrderId: string; limitPrice: string };
 
+describe('The facts', () => {
+  test.each([
+    ['an order not yet touched', '', '0.00 / 10.00'],
+    ['a partly filled order', (25n * 10n ** 17n).toString(), '2.5 / 10.00'],
+  ])('%s reads Filled / Size as the two amounts alone', async (_name, used, shown) => {
+    mockList = [{ ...sellCake, amountInUsed: used }];
+    await open();
+    expect(screen.getByText('Filled / Size')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
 describe('Save replaces the order once per press', () => {
   test('two presses before a re-render cancel once and place once', async () => {
     await open();
@@ -136,14 +148,20 @@ describe('What a failed save tells the user', () => {
     expect(screen.getByText(/The old order was cancelled, but the new one was not placed\./)).toBeTruthy();
   });
 
-  test('a failed cancel keeps the order on screen with the texts as typed', async () => {
-    mockCancel.mockRejectedValue(new Error('network down'));
+  test('a failed cancel keeps the order on screen with the texts as typed, looked up again', async () => {
+    // Meanwhile part of the order filled: the screen shows the order as the service now lists it.
+    mockCancel.mockImplementation(async () => {
+      mockList = [{ ...sellCake, amountInUsed: (4n * E18).toString() }];
+      throw new Error('network down');
+    });
     await open();
+    expect(screen.getByText('0.00 / 10.00')).toBeTruthy();
     await typePrice('3');
     await save();
     expect(mockPlace).not.toHaveBeenCalled();
     expect(screen.getByText('Could not complete')).toBeTruthy();
     expect(screen.getByLabelText('Price').props.value).toBe('3');
+    expect(screen.getByText('4.00 / 10.00')).toBeTruthy();
   });
 
   test.each([

@@ -37,7 +37,8 @@ import { limitStyles } from './limitStyles';
 import { LimitOrderEditorFields } from './LimitOrderEditorFields';
 import { holdFigures, orderLegs, spendText, stamp, usdOf } from './limitDetailRules';
 import { PairMark } from './OpenLimitOrders';
-import { fillProgress, limitAmountText, orderFigures } from './openLimitRules';
+import { limitAmountText, orderFigures } from './openLimitRules';
+import { rememberTypedLevel, typedLevelOf } from './typedLevels';
 import { useRawBalance } from './payHooks';
 import { useOneAtATime } from './pressGuard';
 import { detailStyles as styles } from './detailStyles';
@@ -257,6 +258,11 @@ export function LimitOrderDetail() {
           await reload();
           return;
         }
+        // A kept price keeps the level the old order was set at, when it is known.
+        rememberTypedLevel(
+          placed,
+          limitPrice === order.limitPrice ? (typedLevelOf(order.id) ?? enteredPrice) : enteredPrice,
+        );
       } catch (error) {
         gone(tradeMessage(error));
         await reload();
@@ -318,7 +324,7 @@ export function LimitOrderDetail() {
         <View style={styles.facts}>
           <Fact
             label={t('limitFilledOf')}
-            value={`${limitAmountText(shares.filled, shares.decimals)} / ${limitAmountText(shares.size, shares.decimals)} · ${fillProgress(shares.filled, shares.size)}%`}
+            value={`${limitAmountText(shares.filled, shares.decimals)} / ${limitAmountText(shares.size, shares.decimals)}`}
           />
           <View style={styles.divider} />
           <Fact label={t(buy ? 'limitWalletBalance' : 'holdings')} value={figures.walletText} />

@@ -27,6 +27,7 @@ import {
   limitAmountText,
   orderFigures,
 } from './openLimitRules';
+import { typedLevelText } from './typedLevels';
 import { useOpenLimitOrders } from './useOpenLimitOrders';
 
 // The wallet's resting limit orders as cards with their fill, an Edit that opens the order and a
@@ -145,6 +146,8 @@ export function LimitCard({
   const filled = limitAmountText(figures.filled, figures.decimals);
   const pct = fillProgress(figures.filled, figures.size);
   const priceText = formatOpenLimitPrice(order);
+  // The service keeps the price the order rests at; say so where it is not the price typed.
+  const typedText = typedLevelText(order);
   const side = t(order.side === 'BUY' ? 'buy' : 'sell');
   const tint = { color: sideColor(order) };
   const stamp = createdStamp(order.createdAt);
@@ -165,7 +168,10 @@ export function LimitCard({
         <Text style={styles.title}>{`${side} ${sym}`}</Text>
         <Text style={styles.sub}>{`${size} ${sym}`}</Text>
       </View>
-      <Text style={[styles.price, tint]}>{priceText}</Text>
+      <View style={styles.priceColumn}>
+        <Text style={[styles.price, tint]}>{priceText}</Text>
+        {typedText ? <Text style={styles.stamp}>{t('limitSetAt', { price: typedText })}</Text> : null}
+      </View>
       <FoldChevron open={expanded} />
     </Pressable>
   );
@@ -200,6 +206,11 @@ export function LimitCard({
             <Text style={styles.lineLabel}>{t('limitFilledOf')}</Text>
             <Text style={styles.lineValue}>{`${filled} / ${size}`}</Text>
           </View>
+          {typedText ? (
+            <Text testID="limit-set-note" style={styles.sub}>
+              {t('limitSetNote', { typed: typedText, price: priceText })}
+            </Text>
+          ) : null}
           {!compact ? (
             <View style={styles.line}>
               <Text style={styles.lineLabel}>{t('orderPrice')}</Text>
@@ -279,13 +290,13 @@ export function CancelOrderPane({
       <View style={styles.paneButtons}>
         <PrimaryButton
           tone="coral"
-          label={busy ? t('limitCancelling') : t('limitCancel')}
+          label={busy ? t('limitCancelling') : t('limitCancelOrder')}
           disabled={busy}
           onPress={onConfirm}
         />
         <PrimaryButton
           tone="ghost"
-          label={t('cancel')}
+          label={t('limitKeepOrder')}
           disabled={busy}
           onPress={() => {
             tap();
@@ -339,6 +350,8 @@ export interface OpenLimitOrdersProps {
   onRequestCancel?: (order: OpenLimitOrder) => void;
   /** The id of a cancel in flight elsewhere (the drawer's), which disables this list's actions. */
   busyId?: string;
+  /** An order this list cancelled, once the service took the cancel. */
+  onCancelled?: (id: string) => void;
 }
 
 export function OpenLimitOrders({
@@ -352,6 +365,7 @@ export function OpenLimitOrders({
   onBeforeNavigate,
   onRequestCancel,
   busyId = '',
+  onCancelled,
 }: OpenLimitOrdersProps) {
   useTheme();
   const { t } = useI18n();
@@ -391,8 +405,10 @@ export function OpenLimitOrders({
     setPaneError('');
     const result = await runCancel(order.id);
     setInFlight('');
-    if (result.ok) setChosen(null);
-    else setPaneError(result.inline);
+    if (result.ok) {
+      setChosen(null);
+      onCancelled?.(order.id);
+    } else setPaneError(result.inline);
   };
   const dismiss = () => {
     if (inFlight) return;

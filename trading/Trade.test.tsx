@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
+import { pollUsdc } from '@/state/app/signers';
 import type { Instrument } from '@/services/trade/instruments';
+import type { OpenLimitOrder } from '@/services/trade/limit';
 import type { Asset, Clip, Creator } from '@/state/catalog/records';
 
 import { listedToken } from './testMocks';
@@ -64,6 +66,7 @@ jest.mock('@/state/VeskCatalogProvider', () => ({
 const inst = (id: string, symbol: string, priceUsd: number | null, contractAddress: string): Instrument =>
   ({ ...listedToken(id, symbol, priceUsd, contractAddress), tradable: true }) as Instrument;
 const USDC = inst('inst_usdc_bep20_bsc', 'USDC', 1, '0xusdc');
+const USDT = inst('inst_usdt_bep20_bsc', 'USDT', 1, '0xusdt');
 const CAKE = inst('inst_cake_bep20_bsc', 'CAKE', 2, '0xcake');
 const BNB = inst('inst_bnb_native_bsc', 'BNB', 600, '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee');
 let mockCatalogue: Instrument[] = [];
@@ -73,10 +76,13 @@ jest.mock('@/services/trade/instruments', () => ({
 }));
 
 const mockBalances: Record<string, bigint | undefined> = {};
+/** Tokens whose balance the node does not answer. */
+const mockUnreadable = new Set<string>();
 jest.mock('@/services/chain/rpc', () => ({
   ...jest.requireActual('@/services/chain/rpc'),
   knownUsdc: () => null,
   readTokenRaw: (token: string) => {
+    if (mockUnreadable.has(token)) return Promise.reject(new Error('node unreachable'));
     const units = mockBalances[token];
     return units === undefined ? new Promise(() => {}) : Promise.resolve(units);
   },
@@ -90,9 +96,12 @@ jest.mock('@/services/trade/swap', () => ({
   executeSwap: (...a: unknown[]) => mockSwap(...a),
 }));
 const mockPlace = jest.fn();
+const mockCancel = jest.fn();
+let mockOpen: OpenLimitOrder[] = [];
 jest.mock('@/services/trade/limit', () => ({
   ...jest.requireActual('@/services/trade/limit'),
-  ...jest.requireActual('./testMocks').openOrderStore(),
+  ...jest.requireActual('./testMocks').openOrderStore(() => mockOpen),
+  cancelSpotLimitOrder: (...a: unknown[]) => mockCancel(...a),
   placeSpotLimitOrder: (...a: unknown[]) => mockPlace(...a),
 }));
 const mockShortfall = jest.fn();
@@ -119,6 +128,9 @@ beforeEach(() => {
   mockQuote.mockResolvedValue(QUOTE);
   mockSwap.mockResolvedValue({ txHash: `0x${'1'.repeat(64)}`, userOperationHash: '', quote: QUOTE });
   mockPlace.mockResolvedValue({ id: 'lo_1', status: 'open' });
+  mockUnreadable.clear();
+  mockOpen = [];
+  mockCancel.mockResolvedValue(undefined);
 });
 
 const settle = () => act(async () => {});
@@ -162,6 +174,7 @@ describe('The market swap', () => {
     expect(mockSwap).toHaveBeenCalledTimes(1);
     expect(mockApp.recordOrder).toHaveBeenCalledTimes(1);
     expect(router.replace).toHaveBeenCalledWith('/orders');
+    expect(pollUsdc).toHaveBeenCalledWith(4, 3000);
   });
 
   test.each(['long', 'short'] as const)('the position draft of a %s clip records that side', async (side) => {
@@ -220,7 +233,64 @@ describe('The market swap', () => {
   });
 });
 
+describe('A pay balance the node would not tell', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['Review order', 'market'],
+    ['Place limit', 'limit'],
+  ])('paid in USDT, %s waits for it and the pill reads it again', async (label, type) => {
+    jest.useFakeTimers();
+    // No USDC listed: the pay token is USDT and no cash figure stands in for its balance.
+    mockCatalogue = [USDT, CAKE];
+    mockUnreadable.add('0xusdt');
+    mockBalances['0xusdt'] = 300n * E18;
+    await (type === 'limit' ? toLimit(['5'], ['2']) : toAmount(['5']));
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(screen.getByText('Available: —')).toBeTruthy();
+    expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({ disabled: true });
+    mockUnreadable.delete('0xusdt');
+    await press('Try again');
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.getByText('Available: 300 USDT')).toBeTruthy();
+    expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({ disabled: false });
+  });
+});
+
 describe('The limit buy', () => {
+  test('an order placed here and cancelled from its done page reads as cancelled', async () => {
+    mockOpen = [
+      {
+        id: 'lo_1',
+        status: 'open',
+        symbol: 'CAKE',
+        quoteSymbol: 'USDC',
+        side: 'BUY',
+        limitPrice: String(1 / 2.02),
+        amountIn: (5n * E18).toString(),
+        minAmountOut: (2n * E18).toString(),
+        decimalsIn: 18,
+        decimalsOut: 18,
+        createdAt: '',
+        amountInUsed: '',
+        amountOut: '',
+        tokenInId: 'inst_usdc_bep20_bsc',
+        tokenOutId: 'inst_cake_bep20_bsc',
+      },
+    ];
+    await toLimit(['5'], ['2']);
+    await press('Place limit');
+    expect(screen.getByText('Order placed')).toBeTruthy();
+    // The card says the order rests 1 % above the 2 typed.
+    expect(screen.getByText('Set at 2')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /Buy CAKE/ }));
+    fireEvent.press(screen.getAllByText('Cancel')[0]);
+    await pressText('Cancel order');
+    expect(mockCancel).toHaveBeenCalledWith('lo_1');
+    expect(screen.queryByText('Order placed')).toBeNull();
+    expect(screen.getByText('Order cancelled')).toBeTruthy();
+  });
+
   test('a price of 2 paid in USDC sends 1 / 2.02 and reads "$2" when placed', async () => {
     await toLimit(['5'], ['2']);
     await press('Place limit');

@@ -50,6 +50,8 @@ import { OpenLimitDrawerBar } from './OpenLimitDrawerBar';
 import { OpenLimitOrders } from './OpenLimitOrders';
 import { OrderTypeSelect, type EntryField, type OrderType } from './OrderTypeSelect';
 import { useRawBalance, usePaySelection } from './payHooks';
+import { ReadAgainButton } from './ReadAgainButton';
+import { rememberTypedLevel } from './typedLevels';
 import { useOneAtATime } from './pressGuard';
 import {
   amountInOf as formatAmountIn,
@@ -97,6 +99,8 @@ export function Trade() {
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState('');
   const [doneText, setDoneText] = useState('');
+  const [placedId, setPlacedId] = useState('');
+  const [placedCancelled, setPlacedCancelled] = useState(false);
   const [clientOrderIds] = useState(() => new Map<string, string>());
   const [live, setLive] = useState<Live | null>(null);
   const once = useOneAtATime();
@@ -131,7 +135,7 @@ export function Trade() {
 
   const payIsBnb = pay ? isNativeBnb(pay) : false;
   const payDecimals = pay?.decimals ?? 18;
-  const [rawPay, setPayBalance] = useRawBalance({
+  const [rawPay, setPayBalance, payFailed, readPayAgain] = useRawBalance({
     wallet,
     contract: pay?.contractAddress ?? '',
     enabled: !payIsBnb,
@@ -152,15 +156,20 @@ export function Trade() {
   const short =
     ready && (payIsBnb ? Number(amountText) > cash.bnb : spendable !== null && BigInt(amountIn) > spendable);
   const max = maxText({ payIsBnb, bnbFloor, spendable, payDecimals });
-  const available = availableText({
-    signedIn,
-    payIsBnb,
-    bnbFloor,
-    max,
-    spendableKnown: spendable !== null,
-    pay,
-    t,
-  });
+  // A balance the chain would not tell is unknown, not empty: the order waits for it and the
+  // pill offers to read it again.
+  const unread = signedIn && !payIsBnb && spendable === null && payFailed;
+  const available = unread
+    ? '—'
+    : availableText({
+        signedIn,
+        payIsBnb,
+        bnbFloor,
+        max,
+        spendableKnown: spendable !== null,
+        pay,
+        t,
+      });
   const receiveSymbol = receive ? displaySymbol(receive.symbol) : '';
   const pairLabel =
     pay && receive
@@ -237,7 +246,18 @@ export function Trade() {
   };
 
   const confirm = async () => {
-    if (!ready || short || busy || !quoteReady || !record?.live || !clip || !pay || !receive || !asset)
+    if (
+      !ready ||
+      short ||
+      unread ||
+      busy ||
+      !quoteReady ||
+      !record?.live ||
+      !clip ||
+      !pay ||
+      !receive ||
+      !asset
+    )
       return;
     const { quote, amountIn: units, pair } = record.live;
     setBusy(true);
@@ -326,7 +346,18 @@ export function Trade() {
 
   const placeLimit = async () => {
     const level = parseLevel(priceTextState);
-    if (!ready || !amountIn || !pay || !receive || !wallet || short || busy || level === null || !clip)
+    if (
+      !ready ||
+      !amountIn ||
+      !pay ||
+      !receive ||
+      !wallet ||
+      short ||
+      unread ||
+      busy ||
+      level === null ||
+      !clip
+    )
       return;
     if (isNativeBnb(pay) || isNativeBnb(receive)) return showTradeError(text('limitNative'));
     const payPrice = cashName(pay.symbol) === 'USD' ? 1 : pay.priceUsd;
@@ -360,6 +391,8 @@ export function Trade() {
         return;
       }
       tap('success');
+      rememberTypedLevel(order, level);
+      setPlacedId(typeof order.id === 'string' ? order.id : '');
       setDoneText(text('limitPlacedBuy', { symbol: receiveSymbol, price: formatLevel(level) }));
       setStep('done');
     } catch (error) {
@@ -485,6 +518,7 @@ export function Trade() {
                 style={styles.availablePill}
               >
                 <Text style={styles.availableText}>{`${t('available')}: ${available}`}</Text>
+                {unread ? <ReadAgainButton disabled={busy} onPress={readPayAgain} /> : null}
                 <Text style={styles.plus}>+</Text>
               </Pressable>
               <OrderTypeSelect
@@ -559,9 +593,17 @@ export function Trade() {
 
           {step === 'done' ? (
             <View style={styles.done}>
-              <Text style={styles.doneTitle}>{t('limitOrderPlaced')}</Text>
+              <Text style={styles.doneTitle}>
+                {t(placedCancelled ? 'limitOrderCancelled' : 'limitOrderPlaced')}
+              </Text>
               <Text style={styles.assetSub}>{doneText}</Text>
-              <OpenLimitOrders symbol={asset.symbol} collapsible />
+              <OpenLimitOrders
+                symbol={asset.symbol}
+                collapsible
+                onCancelled={(id) => {
+                  if (id === placedId) setPlacedCancelled(true);
+                }}
+              />
               <View style={styles.quoteCard}>
                 <Row label={t('bnbInWallet')} value={formatBnb(cash.bnb)} />
                 <Row label={t('side')} value={t(bearish ? 'short' : 'long')} />
@@ -589,7 +631,10 @@ export function Trade() {
                 <PrimaryButton
                   label={mainLabel}
                   disabled={
-                    busy || !ready || (orderType === 'limit' && (!priceParses || !!limitNativeBlocked))
+                    busy ||
+                    !ready ||
+                    unread ||
+                    (orderType === 'limit' && (!priceParses || !!limitNativeBlocked))
                   }
                   onPress={() => {
                     if (orderType === 'limit') void once(placeLimit);
@@ -613,7 +658,7 @@ export function Trade() {
                 <PrimaryButton
                   label={busy ? busyLabel : t('swapPair', { pair: pairLabel })}
                   tone={bearish ? 'coral' : 'lime'}
-                  disabled={busy || !quoteReady || short}
+                  disabled={busy || !quoteReady || short || unread}
                   onPress={() => void once(confirm)}
                 />
               )}

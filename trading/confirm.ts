@@ -1,4 +1,4 @@
-import { cashName, price } from '@/frame/format';
+import { cashName } from '@/frame/format';
 import { text } from '@/frame/i18n';
 import { showTradeError } from '@/frame/kit/TradeErrorHost';
 import { tap } from '@/frame/tap';
@@ -11,9 +11,10 @@ import { freshShortfall, tradeMessage } from '@/services/trade/messages';
 import { executeSwap, swapUsdValue } from '@/services/trade/swap';
 import { orderIdOf, type OrderInput } from '@/state/app/orderLog';
 import { pollUsdc, sendTrade, signMainTypedData, sponsorTrade } from '@/state/app/signers';
-import { limitOrderId, pairLimitPrice, parseLevel, slippedAssetUsd } from '@/state/limitLevels';
+import { formatLevel, limitOrderId, pairLimitPrice, parseLevel, slippedAssetUsd } from '@/state/limitLevels';
 
 import { dollarFigure, type QuoteHint } from './ticketRules';
+import { rememberTypedLevel } from './typedLevels';
 
 // Submitting the Buy/Sell ticket. A market order is a swap from the wallet, recorded on the trade
 // service and in the local order log; a limit order is created, approved when needed and signed,
@@ -47,6 +48,8 @@ export interface FillResult {
   track?: FillTrack;
   /** The swap was mined and paid nothing at all. */
   nothingArrived?: boolean;
+  /** The service's id of a resting order. */
+  orderId?: string;
 }
 
 export interface TicketOrder {
@@ -289,5 +292,14 @@ export async function placeLimit(
     return;
   }
   tap('success');
-  o.setFill({ side: o.side, resting: true, heroPrefix: '', heroAmount: price(level), heroUnit: '' });
+  rememberTypedLevel(order, level);
+  const orderId = typeof order.id === 'string' ? order.id : '';
+  o.setFill({
+    side: o.side,
+    resting: true,
+    heroPrefix: '$',
+    heroAmount: formatLevel(level),
+    heroUnit: '',
+    ...(orderId ? { orderId } : {}),
+  });
 }

@@ -18,6 +18,7 @@ export const limitStyles = __QM_VISIT_STYLES({
   title: { color: colors.ink, fontFamily: font.sansBold, fontWeight: '700', fontSize: 15 },
   sub: { color: colors.muted, fontFamily: font.sans, fontSize: 13 },
   price: { fontFamily: font.sansBold, fontWeight: '700', fontSize: 15 },
+  priceColumn: { alignItems: 'flex-end', gap: 2 },
   pairHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pairTitle: { color: colors.ink, fontFamily: font.sansBold, fontWeight: '700', fontSize: 20 },
   detail: { gap: 8 },

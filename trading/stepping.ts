@@ -45,6 +45,19 @@ function priceUnit(reference: number): number {
   return Math.max(unit, MIN_STEP);
 }
 
+/**
+ * A price written as the steps write it: at the decimals of a step, 1 % of the spot, trailing
+ * zeros dropped, so a preset or a link's price reads like a stepped one. A price far below the
+ * spot keeps the decimals of its own step, so it never loses its own digits.
+ */
+export function priceAtStep(level: number, spot: number | null | undefined): string {
+  if (!Number.isFinite(level) || !(level > 0)) return '';
+  const own = decimalPlaces(priceUnit(level));
+  const decimals = typeof spot === 'number' && spot > 0 ? Math.max(own, decimalPlaces(priceUnit(spot))) : own;
+  const out = written(level, decimals);
+  return parseLevel(out) !== null ? out : written(level, MAX_DECIMALS);
+}
+
 const priceMultiplier = (repeat: number) => (repeat >= 14 ? 5 : repeat >= 5 ? 2 : 1);
 const amountMultiplier = (repeat: number) => (repeat >= 14 ? 10 : repeat >= 5 ? 5 : 1);
 

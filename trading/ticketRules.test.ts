@@ -8,6 +8,7 @@ import {
   groupAmount,
   heldFigure,
   linkAmountInPay,
+  payShareText,
   pricePresets,
   readTicketRoute,
 } from './ticketRules';
@@ -97,6 +98,26 @@ test('price chips: 5 % and 2 % below, last, 2 % above; none without a price', ()
     { label: '+2%', value: '102' },
   ]);
   expect(pricePresets(undefined, 'Last').every((p) => p.value === null)).toBe(true);
+});
+
+test.each([
+  // 1 % of 97,250.1 steps by 972.50: the chips are written to cents, trailing zeros dropped.
+  [97250.1, ['92387.6', '95305.1', '97250.1', '99195.1']],
+  [2.3456, ['2.2283', '2.2987', '2.3456', '2.3925']],
+  [0.000123456, ['0.00011728', '0.00012099', '0.00012346', '0.00012593']],
+])('price chips of %p are written as a step writes them', (spot, values) => {
+  expect(pricePresets(spot, 'Last').map((p) => p.value)).toEqual(values);
+});
+
+test.each([
+  ['136.97318385', 'USDC', 18, '136.97'],
+  ['342.43295962', 'USDC', 18, '342.43'],
+  ['0.009', 'USDC', 18, ''],
+  ['12.5', 'USDC', 18, '12.5'],
+  ['1.23456789', 'BNB', 18, '1.234567'],
+  ['7', 'USDT', 18, '7'],
+])('a chip share of %p %s reads in its precision: %p', (share, symbol, decimals, kept) => {
+  expect(payShareText(share, inst({ symbol, decimals }))).toBe(kept);
 });
 
 describe('balances and fills read as money and amounts', () => {

@@ -2,9 +2,10 @@ import { cashName, displaySymbol, formatBnb, money } from '@/frame/format';
 import { formatTokenAmount, humanToWei, plainTokenAmount, quoteFeeLabel } from '@/services/trade/amounts';
 import type { Instrument } from '@/services/trade/instruments';
 import type { SwapQuote } from '@/services/trade/swap';
-import { formatLevel, parseLevel } from '@/state/limitLevels';
+import { parseLevel } from '@/state/limitLevels';
 
 import { MAX_INTEGER_DIGITS } from './keypadRules';
+import { priceAtStep } from './stepping';
 
 // The Buy/Sell ticket's rules over its route and its values, apart from the screen so tests call
 // them directly.
@@ -146,9 +147,23 @@ export function pricePresets(priceUsd: number | null | undefined, lastLabel: str
     const label = offset === 0 ? lastLabel : `${offset > 0 ? '+' : '-'}${Math.abs(offset)}%`;
     if (!ok) return { label, value: null };
     const level = offset === 0 ? priceUsd : (priceUsd * (100 + offset)) / 100;
-    const value = formatLevel(level).replace(/,/g, '');
+    const value = priceAtStep(level, priceUsd);
     return { label, value: parseLevel(value) !== null ? value : null };
   });
+}
+
+/**
+ * A chip's share of the pay balance at the precision the pay token is shown in: cents for the
+ * dollar, six decimals for another token. Cut, so it never exceeds the share.
+ */
+export function payShareText(share: string, pay: Instrument | null): string {
+  const places = pay && cashName(pay.symbol) !== 'USD' ? Math.min(6, Math.max(0, pay.decimals)) : 2;
+  const m = /^(\d*)(?:\.(\d*))?$/.exec(share.trim());
+  if (!m) return share;
+  const fraction = (m[2] ?? '').slice(0, places).replace(/0+$/, '');
+  const whole = m[1] || '0';
+  if (fraction) return `${whole}.${fraction}`;
+  return whole === '0' ? '' : whole;
 }
 
 /** Share of a raw holding in basis points, cut; null when it comes to nothing. */

@@ -34,6 +34,7 @@ export const ticketStyles = __QM_VISIT_STYLES({
     gap: 10,
     paddingVertical: 6,
   },
+  balanceHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   balanceLabel: { color: colors.muted, fontFamily: font.sans, fontSize: 13 },
   balanceValue: { color: colors.ink, fontFamily: font.sansMedium, fontSize: 14, flexShrink: 1 },
   plus: {

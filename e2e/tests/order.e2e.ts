@@ -102,7 +102,7 @@ test('seeded orders show their fill; Cancel asks, cancels, and the order leaves 
   await page.getByText('Cancel this BTC limit order?').waitFor();
   await trade('/__standin/switches', { 'limit.cancel.delayMs': 600 });
   const pane = page.getByTestId('cancel-order-pane');
-  await pane.getByRole('button', { name: 'Cancel', exact: true }).first().click();
+  await pane.getByRole('button', { name: 'Cancel order', exact: true }).click();
   await pane.getByRole('button', { name: 'Cancelling…', exact: true }).waitFor();
   await card.waitFor({ state: 'detached', timeout: 10000 });
   await page.getByText('Cancel this BTC limit order?').waitFor({ state: 'detached' });
@@ -120,7 +120,7 @@ test('a refused cancel keeps the order and the pane says why', async () => {
   await card.getByRole('button', { name: 'Cancel', exact: true }).last().click();
   await page.getByText('Cancel this ETH limit order?').waitFor();
   const pane = page.getByTestId('cancel-order-pane');
-  await pane.getByRole('button', { name: 'Cancel', exact: true }).first().click();
+  await pane.getByRole('button', { name: 'Cancel order', exact: true }).click();
   await pane.getByRole('alert').waitFor();
   // The service's code reads as the app's sentence for it.
   assert.equal(await pane.getByRole('alert').innerText(), en.limitDisabled);

@@ -19,8 +19,8 @@ async function switches(values: Record<string, unknown>): Promise<void> {
   await fetch(`${MARKET}/__standin/switches`, { method: 'POST', body: JSON.stringify(values) });
 }
 
-async function signedIn(path: string): Promise<{ page: Page; errors: string[] }> {
-  const opened = await session.phone();
+async function signedIn(path: string, touch = false): Promise<{ page: Page; errors: string[] }> {
+  const opened = await session.phone({ touch });
   await signInStandin(opened.page);
   await opened.page.goto(`${WEB}${path}`);
   return opened;
@@ -72,6 +72,37 @@ test('a deposit moves 20 USDT through approval and deposit', async () => {
   assert.deepEqual(errors, []);
 });
 
+test('the futures deposit field keeps what is typed or says what it left out', async () => {
+  const { page, errors } = await signedIn('/aster-deposit', true);
+  await page.getByTestId('wallet-usdt').filter({ hasText: /^\d/ }).waitFor({ timeout: 20000 });
+  const wallet = (await page.getByTestId('wallet-usdt').innerText()).trim();
+  const field = page.getByLabel('Amount (USDT)');
+  const note = page.getByTestId('usdt-amount-note');
+  const deposit = page.getByRole('button', { name: 'Deposit to perps', exact: true }).last();
+
+  await field.tap();
+  await page.keyboard.type('1e3');
+  // The "e" is not taken, and the page says so rather than passing 13 off as what was typed.
+  assert.equal(await field.inputValue(), '13');
+  assert.match(await note.innerText(), /^Some keys were left out/);
+  for (let i = 0; i < 2; i += 1) await page.keyboard.press('Backspace');
+  await note.waitFor({ state: 'detached' });
+  await page.keyboard.type('\u22125');
+  assert.equal(await field.inputValue(), '5');
+  assert.match(await note.innerText(), /^Some keys were left out/);
+  await page.keyboard.press('Backspace');
+
+  // More than the wallet holds: the button is off and the reason stands under the field.
+  await page.keyboard.type('99999999');
+  await note.filter({ hasText: `That is more than the ${wallet} USDT in the wallet.` }).waitFor();
+  assert.equal(await deposit.isDisabled(), true);
+  for (let i = 0; i < 8; i += 1) await page.keyboard.press('Backspace');
+  await page.keyboard.type('1');
+  await note.waitFor({ state: 'detached' });
+  assert.equal(await deposit.isDisabled(), false);
+  assert.deepEqual(errors, []);
+});
+
 test('a market long is placed, then the position and its order show', async () => {
   const { page, errors } = await signedIn('/perp/ASTERUSDT');
   await page.getByTestId('perp-sparkline').waitFor({ timeout: 20000 });
@@ -97,6 +128,44 @@ test('a market long is placed, then the position and its order show', async () =
   await row.waitFor({ timeout: 20000 });
   assert.match(await row.innerText(), /Open long · \$[\d,.]+/);
   assert.doesNotMatch(await row.innerText(), /Bought at/);
+  assert.deepEqual(errors, []);
+});
+
+test("a limit long's most is sized at its limit price: half the price, twice the size", async () => {
+  const { page, errors } = await signedIn('/perp/ASTERUSDT', true);
+  await page.getByTestId('perp-sparkline').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Long' }).last().tap();
+  const price = page.getByLabel('Price (USDT)');
+  await price.waitFor({ timeout: 20000 });
+  const most = page.getByText(/^\d[\d,.]* ASTER$/).first();
+  await most.waitFor({ timeout: 20000 });
+  const read = async () => Number((await most.innerText()).replace(/ ASTER$/, '').replace(/,/g, ''));
+  const live = Number(await price.inputValue());
+  const atLive = await read();
+  assert.ok(live > 0 && atLive > 0, 'no live price or no futures balance to size with');
+
+  await price.tap();
+  for (let i = 0; i < 12; i += 1) await page.keyboard.press('Backspace');
+  await page.keyboard.type(String(live / 2));
+  await page.waitForFunction(
+    (before) => {
+      const texts = [...document.querySelectorAll('div')].map((d) => d.textContent ?? '');
+      return texts.some(
+        (t) =>
+          /^\d[\d,.]* ASTER$/.test(t) && Number(t.replace(/ ASTER$/, '').replace(/,/g, '')) > before * 1.9,
+      );
+    },
+    atLive,
+    { timeout: 10000 },
+  );
+  const atHalf = await read();
+  assert.ok(Math.abs(atHalf - 2 * atLive) <= 1, `${atHalf} is not twice ${atLive}`);
+  // A size the margin holds at the limit price is taken as typed.
+  const size = String(Math.floor(atLive * 1.5));
+  await page.getByLabel('Quantity').tap();
+  await page.keyboard.type(size);
+  assert.equal(await page.getByLabel('Quantity').inputValue(), size);
+  assert.equal(await page.getByText(/That is above the max/).count(), 0);
   assert.deepEqual(errors, []);
 });
 

@@ -57,8 +57,12 @@ after(async () => {
   await setBalance(CONTRACTS.usdc, SEED_BALANCES.usdc);
 });
 
-async function openAt(path: string, signedIn = true): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await session.phone();
+async function openAt(
+  path: string,
+  signedIn = true,
+  touch = false,
+): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await session.phone({ touch });
   await page.goto(WEB);
   await page.waitForURL(/\/home$/, { timeout: 20000 });
   if (signedIn) await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
@@ -104,6 +108,9 @@ test('"Save" on a resting order cancels it and places its replacement', async ()
   await post(`${TRADE}/__standin/limit-orders`, {});
   const { page, errors } = await openAt('/limit/lo_seed_buy');
   await page.getByText('Order hold').waitFor({ timeout: 20000 });
+  // Filled / Size reads the two amounts alone.
+  await page.getByText('0.002 / 0.005', { exact: true }).waitFor();
+  assert.equal(await page.getByText(/0\.002 \/ 0\.005 ·/).count(), 0);
   await button(page, 'Save').click();
   await page.waitForURL(/\/home$/, { timeout: 30000 });
   const sent = (await tradeRequests()).filter((r) => r.method === 'POST');
@@ -185,5 +192,59 @@ test('a "place" sell link confirms once the holding is read and sells every held
   await page.getByText('Copied').waitFor();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   assert.match(copied, /^0x[0-9a-fA-F]{64}$/);
+  assert.deepEqual(errors, []);
+});
+
+test("the ticket's share chips fill cents; its price chips and a link's price read as steps write them", async () => {
+  // 1,369.73183853 USDC: a tenth of it is 136.973183853.
+  await setBalance(CONTRACTS.usdc, 136973183853n * 10n ** 10n);
+  const { page, errors } = await openAt('/buy/BTC?order=limit&limit=92387.595', true, true);
+  await page.getByTestId('ticket-balance').filter({ hasText: '$1,369.73' }).waitFor({ timeout: 20000 });
+  await page.getByText('Available', { exact: true }).waitFor();
+  // The link's price, at the cents a step of this spot moves by.
+  await page.getByText('92,387.6', { exact: true }).first().waitFor();
+  assert.equal(await page.getByText('92,387.595').count(), 0);
+
+  await button(page, 'Amount').first().tap();
+  await button(page, '10%').tap();
+  await page.getByText('136.97', { exact: true }).first().waitFor();
+  await button(page, '25%').tap();
+  await page.getByText('342.43', { exact: true }).first().waitFor();
+  assert.equal(await page.getByText(/136\.9731|342\.4329/).count(), 0);
+
+  await button(page, 'Price').first().tap();
+  await button(page, '-2%').tap();
+  await page.getByText('95,305.1', { exact: true }).first().waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('a limit placed at the ticket says where it rests, and once cancelled the page says so', async () => {
+  const { page, errors } = await openAt('/buy/BTC?order=limit&limit=92387.595&amount=50', true, true);
+  await button(page, 'Place limit').tap({ timeout: 20000 });
+  await page.getByText('Order placed').waitFor({ timeout: 30000 });
+  await page.getByText('$92,387.6', { exact: true }).waitFor();
+
+  // The service keeps the price moved up by the 1% allowance; the card says whose price it is.
+  const card = page.locator('[data-testid^="limit-card-"]').filter({ hasText: 'Set at 92,387.6' });
+  await card.waitFor({ timeout: 15000 });
+  await card.getByText('93,311.48').waitFor();
+  await card.getByRole('button', { name: /Buy BTC/ }).tap();
+  await card.getByText('You set 92,387.6. The order rests at 93,311.48 to allow the 1% slippage.').waitFor();
+
+  await card.getByRole('button', { name: 'Cancel', exact: true }).last().tap();
+  const pane = page.getByTestId('cancel-order-pane');
+  await pane.waitFor();
+  assert.deepEqual(
+    await pane.getByRole('button').allInnerTexts(),
+    ['Cancel order', 'Keep order'],
+    'the pane offers two buttons that say the same',
+  );
+  await button(page, 'Keep order').tap();
+  await pane.waitFor({ state: 'detached' });
+  await card.getByRole('button', { name: 'Cancel', exact: true }).last().tap();
+  await button(page, 'Cancel order').tap();
+  await page.getByText('Order cancelled').waitFor({ timeout: 15000 });
+  assert.equal(await page.getByText('Order placed').count(), 0);
+  await card.waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);
 });

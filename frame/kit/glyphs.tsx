@@ -1,4 +1,4 @@
-import Svg, { Circle, Line, Path } from 'react-native-svg';
+import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
 // Small marks the app's font has no letters for, drawn so they look the same on every device
 // rather than in whichever system font has the character.
@@ -37,6 +37,23 @@ export function CloseIcon({ color, size = 16 }: { color: string; size?: number }
     <Svg width={size} height={size} viewBox="0 0 16 16">
       <Line x1={4} y1={4} x2={12} y2={12} stroke={color} strokeWidth={1.7} strokeLinecap="round" />
       <Line x1={12} y1={4} x2={4} y2={12} stroke={color} strokeWidth={1.7} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** A wallet in a 24-unit box: the account screens and the ticket's balance row. */
+export function WalletGlyph({ color, size = 18, testID }: { color: string; size?: number; testID?: string }) {
+  const line = {
+    stroke: color,
+    strokeWidth: 1.8,
+    fill: 'none',
+    strokeLinecap: 'round',
+    strokeLinejoin: 'round',
+  } as const;
+  return (
+    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
+      <Rect x={3} y={6} width={18} height={13} rx={3} {...line} />
+      <Path d="M3 10h18M16 14.5h2" {...line} />
     </Svg>
   );
 }

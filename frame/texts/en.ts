@@ -1152,4 +1152,11 @@ export const en = {
   perpAboveMax: 'That is above the max of {max}.',
   updatesWithAndroidApp: 'Updates come with the Android app. In a browser there is nothing to install.',
   fillNothingArrived: 'The trade went through, but nothing arrived in your wallet.',
+  usdtEntryRefused: 'Some keys were left out: the amount takes digits and one point, up to 18 decimals.',
+  usdtOverWallet: 'That is more than the {balance} USDT in the wallet.',
+  limitCancelOrder: 'Cancel order',
+  limitKeepOrder: 'Keep order',
+  limitOrderCancelled: 'Order cancelled',
+  limitSetAt: 'Set at {price}',
+  limitSetNote: 'You set {typed}. The order rests at {price} to allow the 1% slippage.',
 } as const;

@@ -1135,4 +1135,11 @@ export const zh: Record<keyof typeof en, string> = {
   perpAboveMax: '超过上限 {max}。',
   updatesWithAndroidApp: '更新随 Android 应用提供，在浏览器中无需安装。',
   fillNothingArrived: '交易已完成，但没有代币到达你的钱包。',
+  usdtEntryRefused: '部分按键未被接受：金额只能包含数字和一个小数点，最多 18 位小数。',
+  usdtOverWallet: '超过钱包中的 {balance} USDT。',
+  limitCancelOrder: '撤销订单',
+  limitKeepOrder: '保留订单',
+  limitOrderCancelled: '订单已撤销',
+  limitSetAt: '设定价 {price}',
+  limitSetNote: '你设定的价格为 {typed}，为留出 1% 滑点，订单挂在 {price}。',
 };

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { money, price } from '@/frame/format';
+import { money } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
 import { colors, solidFade, useTheme } from '@/frame/theme';
@@ -281,7 +281,7 @@ function LevelChip(props: {
         <View style={[styles.dot, { backgroundColor: color }]} />
       )}
       <Text style={[styles.inkBold, { color }]}>{t(sell ? 'limitSideSell' : 'limitSideBuy')}</Text>
-      <Text style={styles.ink}>{price(level)}</Text>
+      <Text style={styles.ink}>{`$${formatLevel(level)}`}</Text>
       {distance ? <Text style={[styles.muted, selected && { color }]}>{distance}</Text> : null}
     </Pressable>
   );

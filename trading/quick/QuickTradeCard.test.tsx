@@ -5,6 +5,7 @@ import { renderInApp } from '@/frame/kit/kitTesting';
 import type { LimitOrderLeg } from '@/services/content/calls';
 import type { Instrument } from '@/services/trade/instruments';
 import { tap } from '@/frame/tap';
+import { pollUsdc } from '@/state/app/signers';
 import type { Asset, Clip, Creator } from '@/state/catalog/records';
 import { quoteLimitPrice, slippedAssetUsd } from '@/state/limitLevels';
 
@@ -238,7 +239,7 @@ describe('QuickTradeCard', () => {
   it('a creator level places a limit order at the slipped price', async () => {
     mockTrade.placeSpotLimitOrder.mockImplementation(() => Promise.resolve({ status: 'open' }));
     await mount(clipOf({ assetIds: ['ccc'], marketAssetIds: [], limitOrders: [level()] }));
-    press(screen.getByText('$1.80'));
+    press(screen.getByText('$1.8'));
     press(screen.getByTestId('preset-buy-25'));
     expect(screen.getByText('Limit buy CCC at 1.8')).toBeTruthy();
     press(screen.getByText('Confirm'));
@@ -251,6 +252,24 @@ describe('QuickTradeCard', () => {
       limitPrice: quoteLimitPrice(slippedAssetUsd(1.8, 'buy'), 'buy'),
     });
     expect(mockApp.recordOrder).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1.2345, '$1.2345', 'Limit buy CCC at 1.2345'],
+    [92387.595, '$92,387.595', 'Limit buy CCC at 92,387.595'],
+  ])('a level of %s reads as the order it places: %s', async (at, chip, line) => {
+    mockTrade.placeSpotLimitOrder.mockImplementation(() => Promise.resolve({ status: 'open' }));
+    await mount(
+      clipOf({ assetIds: ['ccc'], marketAssetIds: [], limitOrders: [level({ limitPrices: [at] })] }),
+    );
+    press(screen.getByText(chip));
+    press(screen.getByTestId('preset-buy-25'));
+    expect(screen.getByText(line)).toBeTruthy();
+    press(screen.getByText('Confirm'));
+    await waitFor(() => expect(screen.getByText('Order placed')).toBeTruthy());
+    expect(mockTrade.placeSpotLimitOrder.mock.calls[0][0]).toMatchObject({
+      limitPrice: quoteLimitPrice(slippedAssetUsd(at, 'buy'), 'buy'),
+    });
   });
 
   it('a sell that the swap refuses for gas says so instead of only offering cash', async () => {
@@ -271,7 +290,7 @@ describe('QuickTradeCard', () => {
 
   it("the confirmation names the fee: the quote's own, else the standing 1 %", async () => {
     await mount(clipOf({ assetIds: ['ccc'], marketAssetIds: [], limitOrders: [level()] }));
-    press(screen.getByText('$1.80'));
+    press(screen.getByText('$1.8'));
     press(screen.getByTestId('preset-buy-25'));
     expect(screen.getByText('Limit buy CCC at 1.8')).toBeTruthy();
     expect(screen.getByText('Fee 1%')).toBeTruthy();
@@ -284,7 +303,7 @@ describe('QuickTradeCard', () => {
     const clip =
       type === 'limit' ? clipOf({ assetIds: ['ccc'], marketAssetIds: [], limitOrders: [level()] }) : clipOf();
     await mount(clip);
-    if (type === 'limit') press(screen.getByText('$1.80'));
+    if (type === 'limit') press(screen.getByText('$1.8'));
     const field = screen.getAllByLabelText('Amount').find((n) => n.props.editable !== false);
     fireEvent.changeText(field!, '0.0000000000000000001');
     await act(async () => undefined);
@@ -379,6 +398,127 @@ describe('QuickTradeCard', () => {
       }
     } finally {
       jest.useRealTimers();
+    }
+  });
+});
+
+describe('Quick trades press once, retry as the same order and say what is short', () => {
+  it('two presses of Confirm before a re-render send one swap', async () => {
+    mockTrade.executeSwap.mockImplementation(() => new Promise(() => undefined));
+    await mount(clipOf());
+    press(screen.getByTestId('preset-buy-25'));
+    const confirm = screen.getByText('Confirm');
+    await act(async () => {
+      press(confirm);
+      press(confirm);
+    });
+    expect(mockTrade.executeSwap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a working swap steps its banner at 700, 1600 and 2600 ms', async () => {
+    mockTrade.executeSwap.mockImplementation(() => new Promise(() => undefined));
+    await mount(clipOf());
+    jest.useFakeTimers();
+    try {
+      press(screen.getByTestId('preset-buy-25'));
+      await act(async () => press(screen.getByText('Confirm')));
+      const banner = () => within(screen.getByTestId('trade-banner'));
+      const lines = [
+        'Preparing the order',
+        'Sign in your wallet',
+        'Submitting on BNB Chain',
+        'Confirming the trade',
+      ];
+      const shown = () => lines.filter((line) => banner().queryByText(line) !== null);
+      expect(shown()).toEqual(['Preparing the order']);
+      for (const [wait, line] of [
+        [699, 'Preparing the order'],
+        [1, 'Sign in your wallet'],
+        [899, 'Sign in your wallet'],
+        [1, 'Submitting on BNB Chain'],
+        [999, 'Submitting on BNB Chain'],
+        [1, 'Confirming the trade'],
+      ] as const) {
+        await act(async () => {
+          jest.advanceTimersByTime(wait);
+        });
+        expect(shown()).toEqual([line]);
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a completed swap reads the balances four times, 2000 ms apart', async () => {
+    mockTrade.executeSwap.mockImplementation(() => Promise.resolve(swapDone));
+    await mount(clipOf());
+    (pollUsdc as jest.Mock).mockClear();
+    press(screen.getByTestId('preset-buy-25'));
+    press(screen.getByText('Confirm'));
+    await waitFor(() => expect(screen.getByText('Bought')).toBeTruthy());
+    expect(pollUsdc).toHaveBeenCalledWith(4, 2000);
+  });
+
+  it('a limit order confirmed again after a failure keeps its client order id', async () => {
+    const now = jest.spyOn(Date, 'now');
+    try {
+      mockTrade.placeSpotLimitOrder
+        .mockImplementationOnce(() => Promise.reject(new Error('network down')))
+        .mockImplementation(() => Promise.resolve({ status: 'open' }));
+      await mount(clipOf({ assetIds: ['ccc'], marketAssetIds: [], limitOrders: [level()] }));
+      press(screen.getByText('$1.8'));
+      now.mockReturnValue(1_700_000_000_000);
+      press(screen.getByTestId('preset-buy-25'));
+      press(screen.getByText('Confirm'));
+      await waitFor(() => expect(screen.getByText('Did not go through')).toBeTruthy());
+      // The clock moves on, so an id made afresh would differ from the first.
+      now.mockReturnValue(1_700_000_009_000);
+      press(screen.getByTestId('preset-buy-25'));
+      press(screen.getByText('Confirm'));
+      await waitFor(() => expect(screen.getByText('Order placed')).toBeTruthy());
+      const ids = mockTrade.placeSpotLimitOrder.mock.calls.map(
+        (c) => (c[0] as { clientOrderId: string }).clientOrderId,
+      );
+      expect(ids).toHaveLength(2);
+      expect(ids[1]).toBe(ids[0]);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  const GAS = 'This transfer needs a little BNB for gas. Insufficient BNB balance.';
+  it.each([
+    [
+      'a sell short of the asset',
+      'sell',
+      'ERC20: transfer amount exceeds balance',
+      'Insufficient balance for this token.',
+    ],
+    ['a sell short of gas', 'sell', 'insufficient funds for gas * price + value', GAS],
+    ['a buy short of gas', 'buy', 'insufficient funds for gas * price + value', GAS],
+    ['a buy short of the dollars it pays', 'buy', 'ERC20: transfer amount exceeds balance', null],
+  ])('%s: the refusal says so, or offers cash', async (_name, side, thrown, said) => {
+    mockTrade.readTokenRaw.mockImplementation(() => Promise.resolve(10n ** 18n));
+    mockTrade.executeSwap.mockImplementation(() => Promise.reject(new Error(thrown)));
+    await mount(clipOf());
+    const preset = side === 'sell' ? 'preset-sell-50' : 'preset-buy-25';
+    await waitFor(() => expect(screen.getByTestId(preset)).toBeTruthy());
+    press(screen.getByTestId(preset));
+    press(screen.getByText('Confirm'));
+    await act(async () => undefined);
+    await waitFor(() => expect(mockTrade.executeSwap).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    if (said) {
+      const banner = within(screen.getByTestId('trade-banner'));
+      expect(banner.getByText('Did not go through')).toBeTruthy();
+      expect(banner.getByText(said)).toBeTruthy();
+    } else {
+      // No banner: the card offers cash instead, in its Add cash row once no amount stands typed.
+      expect(screen.queryByTestId('trade-banner')).toBeNull();
+      const field = screen.getAllByLabelText('Amount').find((n) => n.props.editable !== false);
+      fireEvent.changeText(field!, '');
+      await act(async () => undefined);
+      expect(screen.getByText('Add cash')).toBeTruthy();
     }
   });
 });

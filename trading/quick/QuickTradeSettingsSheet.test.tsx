@@ -59,6 +59,17 @@ describe('QuickTradeSettingsSheet', () => {
     expect(onClose).toHaveBeenCalled();
   });
 
+  it('two presses of Save before a re-render save once', async () => {
+    mockSave.mockReturnValue(new Promise(() => {}));
+    mount();
+    const button = screen.getByText('Save');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(mockSave).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps Save disabled while a field is invalid', async () => {
     mount();
     fireEvent.changeText(field('sell0'), '100.5');

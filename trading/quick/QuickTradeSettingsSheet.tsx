@@ -25,6 +25,8 @@ import {
   type QuickTradeSettings,
 } from '@/state/quickTrade';
 
+import { useOneAtATime } from '../pressGuard';
+
 import { amountText, cleanField, moneyOk, percentOk, slippageOk } from './quickRules';
 import { quickStyles as styles } from './styles';
 
@@ -58,6 +60,7 @@ export function QuickTradeSettingsSheet({
   const latest = useLatest(settings);
   const [fields, setFields] = useState<Fields>(() => fieldsOf(settings));
   const [saving, setSaving] = useState(false);
+  const once = useOneAtATime();
   const [error, setError] = useState('');
   const [seenVisible, setSeenVisible] = useState(false);
   // Fields the user changed since the sheet opened: a refresh that lands later leaves them alone.
@@ -225,7 +228,7 @@ export function QuickTradeSettingsSheet({
                 accessibilityRole="button"
                 accessibilityState={{ disabled: !enabled }}
                 disabled={!enabled}
-                onPress={save}
+                onPress={() => void once(save)}
                 style={[styles.wide, { backgroundColor: saveColors.backgroundColor }]}
               >
                 <Text style={[styles.wideText, { color: saveColors.color }]}>{t('saveSettings')}</Text>

@@ -27,6 +27,8 @@ import {
 } from '@/state/limitLevels';
 import { slippageBps, type QuickTradeSettings } from '@/state/quickTrade';
 
+import { rememberTypedLevel } from '../typedLevels';
+
 import {
   filledAmount,
   shareRaw,
@@ -316,6 +318,7 @@ export function useQuickTradeJob(inputs: JobInputs) {
       const reason = typeof answer.failureReason === 'string' && answer.failureReason.trim();
       throw new Failure(reason || text('tradeErrorTitle'));
     }
+    rememberTypedLevel(answer, p);
     tap('success');
     setStep(3);
     const symbol = base.symbol;
