@@ -1,8 +1,9 @@
 import { getAddress, recoverTypedDataAddress, type Hex } from 'viem';
 
-import { FUTURES_USDT, MARK_PRICES } from '../fixtures/trade/aster';
+import { FUTURES_USDT, MARK_PRICES, perpAsset } from '../fixtures/trade/aster';
 import { futuresDeposited, settleFuturesDeposits } from '../futuresDeposits';
 import { chainCall, chainUrl } from '../trade/faults';
+import { assetWalk } from '../fixtures/walk';
 import { candles, intervalMs } from './data';
 import type { Route, StandinReply, StandinRequest, StandinState } from '../server';
 
@@ -175,7 +176,8 @@ export const asterRoutes: Route[] = [
       if (!MARK_PRICES[symbol]) return bad('Invalid symbol.', -1121);
       if (!step) return bad('Invalid interval.', -1120);
       const limit = Math.min(1500, Math.max(1, Number(req.query.get('limit')) || 500));
-      const rows = candles(MARK_PRICES[symbol], step, limit, Date.now());
+      const now = Date.now();
+      const rows = candles(assetWalk(perpAsset(symbol), now), step, limit, now);
       return {
         json: rows.map(([t, o, h, l, c, v]) => [
           t,
