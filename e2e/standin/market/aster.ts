@@ -1,8 +1,7 @@
 import { getAddress, recoverTypedDataAddress, type Hex } from 'viem';
 
-import { FUTURES_USDT, MARK_PRICES, perpAsset } from '../fixtures/trade/aster';
-import { futuresDeposited, settleFuturesDeposits } from '../futuresDeposits';
-import { chainCall, chainUrl } from '../trade/faults';
+import { MARK_PRICES, perpAsset } from '../fixtures/trade/aster';
+import { futuresUsdtOf } from '../futuresDeposits';
 import { assetWalk } from '../fixtures/walk';
 import { candles, intervalMs } from './data';
 import type { Route, StandinReply, StandinRequest, StandinState } from '../server';
@@ -101,19 +100,6 @@ async function verify(
   return { user, fields: s.fields };
 }
 
-/** USDT the user has deposited on the local chain, once every mined deposit is carried out. */
-async function depositedUsdt(state: StandinState, user: string): Promise<number> {
-  const provider = {
-    request: (a: { method: string; params?: unknown[] }) => chainCall(state, a.method, a.params ?? []),
-  };
-  try {
-    await settleFuturesDeposits(provider, chainUrl(state));
-    return Number(await futuresDeposited(provider, user)) / 1e18;
-  } catch {
-    return 0;
-  }
-}
-
 function isReply(v: unknown): v is StandinReply {
   return typeof v === 'object' && v !== null && !('fields' in v);
 }
@@ -198,9 +184,7 @@ export const asterRoutes: Route[] = [
     handler: async (req) => {
       const v = await verify(req);
       if (isReply(v)) return v;
-      const usdt =
-        Number(req.state.data.get(`aster:usdt:${v.user.toLowerCase()}`) ?? FUTURES_USDT) +
-        (await depositedUsdt(req.state, v.user));
+      const usdt = await futuresUsdtOf(req.state, v.user);
       return {
         json: [
           { asset: 'BNB', balance: '0', availableBalance: '0' },
