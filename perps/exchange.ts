@@ -310,6 +310,46 @@ export async function readPerpOrders(mainAddress: string, symbol: string): Promi
   return [...rows.values()].sort((a, b) => b.time - a.time).slice(0, ORDER_ROWS);
 }
 
+/** The exchange did not say that the order was canceled. */
+export const CANCEL_REFUSED = 'The exchange did not cancel that order. Try again.';
+
+/**
+ * Cancels a resting order of a symbol by its exchange id, signed by the agent. Resolves once the
+ * exchange answers with the order canceled; a refusal, an error status or any other answer fails.
+ */
+export async function cancelPerpOrder(mainAddress: string, symbol: string, orderId: string): Promise<void> {
+  const sym = symbol.toUpperCase();
+  // The id goes into the message unencoded: only the exchange's own digits are taken.
+  if (!isPerpSymbol(sym) || !/^\d{1,20}$/.test(orderId)) throw new Error(CANCEL_REFUSED);
+  const agent = await loadAgent(mainAddress);
+  const msg = messageText([
+    ['symbol', sym],
+    ['orderId', orderId],
+    ['user', getAddress(mainAddress)],
+    ['signer', agent.address],
+    ['nonce', nextNonce()],
+  ]);
+  const signature = await signMessageText(agent, msg);
+  const res = await fetch(
+    `${EXCHANGE_API_BASE}/fapi/v3/order?${msg}&signature=${encodeURIComponent(signature)}`,
+    {
+      method: 'DELETE',
+      headers: { Accept: 'application/json' },
+      signal: AbortSignal.timeout(ORDER_TIMEOUT_MS),
+    },
+  );
+  let body: unknown = null;
+  try {
+    body = JSON.parse(await res.text());
+  } catch {
+    // An answer that is not JSON says nothing of the order.
+  }
+  if (!res.ok || !isRecord(body) || body.status !== 'CANCELED' || String(body.orderId) !== orderId) {
+    const text = isRecord(body) && typeof body.msg === 'string' && body.msg.trim() ? body.msg.trim() : '';
+    throw new Error(text || CANCEL_REFUSED);
+  }
+}
+
 const USDT_FORMAT = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** 1234.5 as "1,234.50". */

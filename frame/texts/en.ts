@@ -1153,4 +1153,5 @@ export const en = {
   updatesWithAndroidApp: 'Updates come with the Android app. In a browser there is nothing to install.',
   fillNothingArrived: 'The trade went through, but nothing arrived in your wallet.',
   updateForAndroid: 'Version {version} is out for the Android app.',
+  perpCancelFailed: 'The exchange did not cancel that order. Try again.',
 } as const;

@@ -1136,4 +1136,5 @@ export const zh: Record<keyof typeof en, string> = {
   updatesWithAndroidApp: '更新随 Android 应用提供，在浏览器中无需安装。',
   fillNothingArrived: '交易已完成，但没有代币到达你的钱包。',
   updateForAndroid: 'Android 应用已发布 {version} 版本。',
+  perpCancelFailed: '交易所未能撤销该订单，请重试。',
 };

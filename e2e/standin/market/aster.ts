@@ -6,7 +6,7 @@ import { assetWalk } from '../fixtures/walk';
 import { candles, intervalMs } from './data';
 import type { Route, StandinReply, StandinRequest, StandinState } from '../server';
 
-// The perpetuals exchange under "/aster": signed orders and account reads. Every request's
+// The perpetuals exchange under "/aster": signed orders, their cancels and account reads. Every request's
 // signature is recovered and must name its `signer`; a bad one is refused. Switches:
 //   "aster.status": a number answered to every signed request;
 //   "aster.answer": {status?, json?, text?} answered to orders whose signature is good;
@@ -122,7 +122,11 @@ async function placeOrder(req: StandinRequest): Promise<StandinReply> {
   const a = account(req.state, v.user);
   const now = Date.now();
   const orderId = 7_000_000 + a.orders.length + 1;
-  const limit = type === 'LIMIT';
+  // A limit that crosses the mark fills there, as the book's best offer would take it; one at the
+  // mark or behind it (the form's "Best" is the mark) rests until it is canceled.
+  const limitPrice = Number(f.get('price'));
+  const crosses = side === 'BUY' ? limitPrice > mark : limitPrice < mark;
+  const limit = type === 'LIMIT' && !crosses;
   const order: ExchangeOrder = {
     orderId,
     symbol,
@@ -148,6 +152,22 @@ async function placeOrder(req: StandinRequest): Promise<StandinReply> {
   const after = req.state.flag('aster.answerAfter') as StandinReply | undefined;
   if (after) return after;
   return { json: { orderId, symbol, status: order.status, clientOrderId: order.clientOrderId } };
+}
+
+/** Cancels a resting order by its id or client id, answering with the order as it now stands. */
+async function cancelOrder(req: StandinRequest): Promise<StandinReply> {
+  const v = await verify(req);
+  if (isReply(v)) return v;
+  const symbol = v.fields.get('symbol');
+  const id = v.fields.get('orderId');
+  const clientId = v.fields.get('origClientOrderId');
+  const row = account(req.state, v.user).orders.find(
+    (o) => o.symbol === symbol && (String(o.orderId) === id || (!!clientId && o.clientOrderId === clientId)),
+  );
+  if (!row || row.status !== 'NEW') return bad('Unknown order sent.', -2011);
+  row.status = 'CANCELED';
+  row.updateTime = Date.now();
+  return { json: row };
 }
 
 export const asterRoutes: Route[] = [
@@ -178,6 +198,7 @@ export const asterRoutes: Route[] = [
     },
   },
   { method: 'POST', path: '/aster/fapi/v3/order', handler: placeOrder },
+  { method: 'DELETE', path: '/aster/fapi/v3/order', handler: cancelOrder },
   {
     method: 'GET',
     path: '/aster/fapi/v3/balance',
