@@ -100,22 +100,12 @@ export function intervalMs(interval: string): number | undefined {
 }
 
 /** `count` candles of a walk ending at the interval that holds `now`: [open time ms, open, high, low, close, volume]. */
-export function candles(walk: Walk, stepMs: number, count: number, now: number): number[][] {
-  return walkCandles(walk, stepMs, count, now);
-}
+export const candles = walkCandles;
 
 /** The walk of an exchange pair's base asset, "ETHUSDT" as ETH. */
 export function pairWalk(pair: string, now: number): Walk {
   return assetWalk(pair.replace(/USDT$/, ''), now);
 }
-
-/** Pool candle bases by pool address in lower case. */
-export const POOL_PRICES: Record<string, number> = Object.fromEntries(
-  Object.values(DEX_PAIRS)
-    .flat()
-    .filter((p) => p.chainId === 'bsc')
-    .map((p) => [p.pairAddress.toLowerCase(), Number(p.priceUsd)]),
-);
 
 /** A pool's walk: its token's history, to the pool's own price and 24-hour change. */
 export function poolWalk(pool: string, now: number): Walk | undefined {
