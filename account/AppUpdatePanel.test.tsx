@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
 
@@ -28,6 +29,8 @@ const OFFER = {
   kind: 'android',
   page: 'https://get.quillmar.app/',
 } as const;
+
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   mockCheck.mockReset();
@@ -63,5 +66,26 @@ describe('the update panel', () => {
     expect(screen.getByTestId('update-status')).toHaveTextContent(
       'The downloaded update did not match its release, so it was not installed.',
     );
+  });
+
+  // A browser cannot install the package, so an offer is named as the Android app's, never as
+  // ready here beside the note that there is nothing to install.
+  it.each([
+    ['an offer', OFFER, 'Version 9.9.9 is out for the Android app.'],
+    ['no newer version', { status: 'latest', version: '1.4.0' } as const, 'This is the latest version.'],
+    ['a failed check', { status: 'failed', version: '1.4.0' } as const, 'Could not check for updates. Try again.'],
+  ])('in a browser, with %s, says so beside the Android note and offers no install', async (_n, offer, text) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    mockCheck.mockResolvedValue(offer);
+    renderInApp(<AppUpdatePanel />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('update-status')).toHaveTextContent(text);
+    expect(screen.getByTestId('update-status')).not.toHaveTextContent('is ready');
+    expect(screen.getByTestId('update-android-only')).toHaveTextContent(
+      'Updates come with the Android app. In a browser there is nothing to install.',
+    );
+    expect(screen.queryByText('Update')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Check for updates')));
+    expect(mockCheck).toHaveBeenCalledTimes(2);
   });
 });

@@ -13,13 +13,13 @@ import { checkForUpdate, installedVersion, type UpdateCheck } from './update';
 
 type Phase = 'checking' | 'idle' | 'downloading';
 
-// A browser has no package installer: there the panel tells where updates come from instead.
-const INSTALLS = Platform.OS === 'android';
-
 /** The updates topic: the installed version, the check, and the download to the installer. */
 export function AppUpdatePanel() {
   useTheme();
   const { t } = useI18n();
+  // A browser has no package installer: there the panel tells where updates come from instead,
+  // and an offer is one for the Android app, not something ready here.
+  const installs = Platform.OS === 'android';
   const [phase, setPhase] = useState<Phase>('checking');
   const [result, setResult] = useState<UpdateCheck>(() => ({
     status: 'failed',
@@ -93,7 +93,7 @@ export function AppUpdatePanel() {
   else if (result.status === 'unconfigured') line = keyed('updateFeedMissing');
   else if (result.status === 'failed') line = keyed('updateFailed');
   else if (result.status === 'latest') line = keyed('upToDate');
-  else line = keyed('updateAvailable');
+  else line = keyed(installs ? 'updateAvailable' : 'updateForAndroid');
 
   return (
     <View style={{ gap: 12 }}>
@@ -106,12 +106,12 @@ export function AppUpdatePanel() {
       <Text style={s.status} testID="update-status">
         {line}
       </Text>
-      {!INSTALLS ? (
+      {!installs ? (
         <Text style={s.status} testID="update-android-only">
           {t('updatesWithAndroidApp')}
         </Text>
       ) : null}
-      {result.status === 'ready' && INSTALLS ? (
+      {result.status === 'ready' && installs ? (
         <PrimaryButton
           label={phase === 'downloading' ? t('downloadingUpdate') : t('updateNow')}
           disabled={phase !== 'idle'}

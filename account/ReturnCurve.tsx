@@ -20,17 +20,9 @@ import {
   type Tone,
 } from './rules';
 import { accountStyles as styles } from './styles';
-import { RANGES } from './useAccountPerformance';
+import { RANGE_LABELS, RANGES } from './useAccountPerformance';
 
 export type Series = 'equity' | 'profit';
-
-const RANGE_LABELS: Record<EquityRange, string> = {
-  '1d': '1D',
-  '7d': '7D',
-  '30d': '30D',
-  '90d': '90D',
-  all: 'ALL',
-};
 
 export interface ReturnCurveProps {
   points: readonly CurvePoint[];

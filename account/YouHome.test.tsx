@@ -55,6 +55,8 @@ const renderTab = () =>
 beforeEach(() => {
   mockTokens.length = 0;
   mockPerf.pnl = null;
+  mockPerf.curve = null;
+  mockPerf.range = '7d';
   jest.clearAllMocks();
 });
 
@@ -80,5 +82,42 @@ describe('the signed-in You tab', () => {
     expect(mockTokens[mockTokens.length - 1]).toBe(1);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(screen.getByTestId('you-equity').props.children).toBe('$110');
+  });
+
+  // The return line is the range the curve draws: its last point less its first, never a figure
+  // the curve beside it contradicts.
+  const curve = {
+    points: [
+      { t: '2027-01-01T00:00:00.000Z', equityUsd: 500, totalPnlUsd: -2 },
+      { t: '2027-01-01T12:00:00.000Z', equityUsd: 520, totalPnlUsd: 18 },
+      { t: '2027-01-02T00:00:00.000Z', equityUsd: 515, totalPnlUsd: 13 },
+    ],
+  };
+  const record = {
+    equityUsd: 515,
+    totalPnlUsd: 13,
+    costBasisUsd: 500,
+    asOf: '2027-01-02T00:00:00.000Z',
+    positions: [],
+  };
+  it.each([
+    ['the 30-day curve', '30d', curve, '▲ +$15.00 (+3.0%)', '30D'],
+    ['the whole curve', 'all', curve, '▲ +$15.00 (+3.0%)', 'Total return'],
+    [
+      'a flat curve',
+      '7d',
+      { points: curve.points.map((p) => ({ ...p, totalPnlUsd: 13 })) },
+      '▲ +$0.00',
+      '7D',
+    ],
+    ['no curve yet', '7d', null, '▲ +$13.00 (+2.6%)', 'Total return'],
+  ])('with %s over %s, the return line follows the curve', (_name, range, shown, text, period) => {
+    mockPerf.pnl = record;
+    mockPerf.curve = shown;
+    mockPerf.range = range;
+    renderTab();
+    expect(screen.getByTestId('you-equity').props.children).toBe('$515');
+    expect(screen.getByTestId('you-return').props.children).toBe(text);
+    expect(screen.getByTestId('you-period').props.children).toBe(period);
   });
 });

@@ -32,7 +32,7 @@ import {
   withLivePoint,
 } from './rules';
 import { accountStyles as styles } from './styles';
-import { useAccountPerformance } from './useAccountPerformance';
+import { RANGE_LABELS, useAccountPerformance } from './useAccountPerformance';
 
 export const COPIED_MS = 1500;
 
@@ -55,11 +55,12 @@ export function YouHome() {
   const holdingsY = useRef(0);
   const light = theme === 'light';
 
-  const figures = headlineFigures(perf.pnl, book);
-  const head = headlineParts(figures.equity);
-  const line = returnLine(figures.ret, figures.pct);
   const handle = handleOf(email, wallet);
   const points = useMemo(() => withLivePoint(curvePointsOf(perf.curve), perf.pnl), [perf.curve, perf.pnl]);
+  // Once the range's curve is drawn, the return line is that range's.
+  const figures = headlineFigures(perf.pnl, book, perf.curve ? points : null);
+  const head = headlineParts(figures.equity);
+  const line = returnLine(figures.ret, figures.pct);
   const rows = useMemo(
     () => holdingRows(book.items, book.balances, positionUsd, isUsdc),
     [book.items, book.balances],
@@ -166,7 +167,11 @@ export function YouHome() {
                 {line.text}
               </Text>
               <Text style={styles.periodText} testID="you-period">
-                {figures.total ? t('totalReturn') : '24h'}
+                {figures.ranged && perf.range !== 'all'
+                  ? RANGE_LABELS[perf.range]
+                  : figures.total
+                    ? t('totalReturn')
+                    : '24h'}
               </Text>
             </View>
             <View style={styles.identity}>

@@ -54,25 +54,57 @@ describe('the headline', () => {
     expect(returnLine(ret, pct)).toEqual({ up, text });
   });
 
+  const at = (t: string, equityUsd: number, totalPnlUsd: number) => ({ t, equityUsd, totalPnlUsd });
+  const drawn = [
+    at('2027-01-01T00:00:00Z', 500, 4.34),
+    at('2027-01-02T00:00:00Z', 505, 9),
+    at('x', 512.34, 12.34),
+  ];
   it.each([
     [
       'the record, percent of the cost basis',
       pnl(),
-      { equity: 512.34, ret: 12.34, pct: (12.34 / 350) * 100, total: true },
+      undefined,
+      { equity: 512.34, ret: 12.34, pct: (12.34 / 350) * 100, total: true, ranged: false },
     ],
     [
       'a cost basis of 0: percent 0',
       pnl({ costBasisUsd: 0 }),
-      { equity: 512.34, ret: 12.34, pct: 0, total: true },
+      undefined,
+      { equity: 512.34, ret: 12.34, pct: 0, total: true, ranged: false },
     ],
-    ['no record: the wallet’s day', null, { equity: 110, ret: 10, pct: 10, total: false }],
+    [
+      'the record with its range drawn: the curve’s last point less its first',
+      pnl(),
+      drawn,
+      { equity: 512.34, ret: 12.34 - 4.34, pct: ((12.34 - 4.34) / 350) * 100, total: true, ranged: true },
+    ],
+    [
+      'the record with a curve of one point: the record’s own return',
+      pnl(),
+      drawn.slice(-1),
+      { equity: 512.34, ret: 12.34, pct: (12.34 / 350) * 100, total: true, ranged: false },
+    ],
+    [
+      'the record before a curve arrived',
+      pnl(),
+      null,
+      { equity: 512.34, ret: 12.34, pct: (12.34 / 350) * 100, total: true, ranged: false },
+    ],
+    [
+      'no record: the wallet’s day',
+      null,
+      drawn,
+      { equity: 110, ret: 10, pct: 10, total: false, ranged: false },
+    ],
     [
       'a record without finite figures counts as none',
       pnl({ equityUsd: Number.NaN }),
-      { equity: 110, ret: 10, pct: 10, total: false },
+      undefined,
+      { equity: 110, ret: 10, pct: 10, total: false, ranged: false },
     ],
-  ])('figures from %s', (_label, record, expected) => {
-    expect(headlineFigures(record, { totalUsd: 110, openPnlUsd: 10 })).toEqual(expected);
+  ])('figures from %s', (_label, record, points, expected) => {
+    expect(headlineFigures(record, { totalUsd: 110, openPnlUsd: 10 }, points)).toEqual(expected);
   });
 
   it('the wallet’s day with nothing held before gives percent 0', () => {

@@ -33,29 +33,41 @@ export interface Figures {
   equity: number;
   ret: number;
   pct: number;
-  /** True when the figures are the service's total return, false for the wallet's 24 h move. */
+  /** True when the figures are the service's, false for the wallet's 24 h move. */
   total: boolean;
+  /** True when the return is the drawn range's: its curve's last point less its first. */
+  ranged: boolean;
 }
 
-/** Equity, return and percent: the service's record when there is one, else the wallet's day. */
+/**
+ * Equity, return and percent: the service's record when there is one, else the wallet's day.
+ * With the range's curve drawn (two points or more), the return is what the curve shows over the
+ * range, so the headline and the line under it never disagree.
+ */
 export function headlineFigures(
   pnl: AccountPnl | null | undefined,
   book: { totalUsd: number; openPnlUsd: number },
+  points?: readonly CurvePoint[] | null,
 ): Figures {
   const record = usablePnl(pnl);
   if (record) {
     const basis = finite(record.costBasisUsd) ? record.costBasisUsd : 0;
-    return {
-      equity: record.equityUsd,
-      ret: record.totalPnlUsd,
-      pct: basis > 0 ? (record.totalPnlUsd / basis) * 100 : 0,
-      total: true,
-    };
+    const first = points?.[0];
+    const last = points?.[points.length - 1];
+    const ranged = !!points && points.length >= 2 && finite(first?.totalPnlUsd) && finite(last?.totalPnlUsd);
+    const ret = ranged ? last!.totalPnlUsd - first!.totalPnlUsd : record.totalPnlUsd;
+    return { equity: record.equityUsd, ret, pct: basis > 0 ? (ret / basis) * 100 : 0, total: true, ranged };
   }
   const total = finite(book.totalUsd) ? book.totalUsd : 0;
   const move = finite(book.openPnlUsd) ? book.openPnlUsd : 0;
   const before = total - move;
-  return { equity: total, ret: move, pct: before > 0 ? (move / before) * 100 : 0, total: false };
+  return {
+    equity: total,
+    ret: move,
+    pct: before > 0 ? (move / before) * 100 : 0,
+    total: false,
+    ranged: false,
+  };
 }
 
 /** The return line: arrow, signed amount and, from 0.01 %, the percent in brackets. */

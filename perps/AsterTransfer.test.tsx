@@ -115,4 +115,16 @@ describe('transfer sheet', () => {
     expect(mockDeposit.mock.calls[0][0]).toMatchObject({ amountUsdt: '5' });
     await act(async () => undefined);
   });
+
+  it('reads the wallet again until a late node shows the transfer taken from it', async () => {
+    mockDeposit.mockResolvedValue(undefined);
+    await shown(false);
+    // The node that answers the balance is a block behind: once as before, then the 5 taken.
+    mockReadToken.mockResolvedValueOnce(12n * E18 + E18 / 2n).mockResolvedValue(7n * E18 + E18 / 2n);
+    fireEvent.changeText(screen.getByLabelText('Amount (USDT)'), '5');
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    await screen.findByText('Deposit submitted. Futures credit can take a few minutes.');
+    await screen.findByText('7.50 USDT', undefined, { timeout: 5000 });
+    expect(mockReadToken).toHaveBeenCalledTimes(3);
+  });
 });

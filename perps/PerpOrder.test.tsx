@@ -40,8 +40,11 @@ jest.mock('./exchange', () => ({
   ...jest.requireActual('./exchange'),
   readFuturesUsdt: () => Promise.resolve(mock.futures),
   readPerpPosition: () => Promise.resolve(mock.position),
-  readPerpOrders: () => Promise.resolve(mock.orders),
+  readPerpOrders: () => mockReadOrders(),
+  cancelPerpOrder: (...a: unknown[]) => mockCancel(...a),
 }));
+const mockReadOrders = jest.fn(() => Promise.resolve(mock.orders));
+const mockCancel = jest.fn();
 
 beforeEach(() => {
   mockParams = { symbol: 'btcusdt' };
@@ -50,6 +53,8 @@ beforeEach(() => {
   mock.futures = 250;
   mock.position = null;
   mock.orders = [];
+  mockReadOrders.mockClear();
+  mockCancel.mockReset().mockResolvedValue(undefined);
 });
 
 async function open() {
@@ -120,5 +125,60 @@ describe('perp order screen', () => {
     await open();
     expect(screen.getByTestId('perp-head')).toHaveTextContent(/^ASTERUSDT Perp/);
     expect(mockSeries).toHaveBeenCalledWith('ASTERUSDT', '1H');
+  });
+
+  const resting: PerpOrderRow = {
+    id: '7000001',
+    side: 'BUY',
+    type: 'LIMIT',
+    price: 96553.24,
+    quantity: 0.001,
+    filled: 0,
+    status: 'NEW',
+    reduceOnly: false,
+    time: 2,
+  };
+  it.each([
+    ['a filled order', false, { ...resting, status: 'FILLED', filled: 0.001 }],
+    ['a canceled order', false, { ...resting, status: 'CANCELED' }],
+    ['a resting order', true, resting],
+    ['a partly filled order', true, { ...resting, status: 'PARTIALLY_FILLED', filled: 0.0005 }],
+  ])('%s offers Cancel: %s', async (_name, offered, order) => {
+    mock.orders = [order];
+    await open();
+    const row = screen.getByTestId(`perp-order-${order.id}`);
+    expect(within(row).queryAllByRole('button', { name: 'Cancel' })).toHaveLength(offered ? 1 : 0);
+  });
+
+  it('cancels a resting order once however often it is pressed, then reads the book again', async () => {
+    mock.orders = [resting];
+    let finish: () => void = () => undefined;
+    mockCancel.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    await open();
+    const reads = mockReadOrders.mock.calls.length;
+    const cancel = within(screen.getByTestId('perp-order-7000001')).getByRole('button', { name: 'Cancel' });
+    fireEvent.press(cancel);
+    fireEvent.press(cancel);
+    expect(mockCancel).toHaveBeenCalledTimes(1);
+    expect(mockCancel).toHaveBeenCalledWith('0xabc', 'BTCUSDT', '7000001');
+    await act(async () => undefined);
+    expect(screen.getByText('Cancelling…')).toBeTruthy();
+    mock.orders = [{ ...resting, status: 'CANCELED' }];
+    await act(async () => finish());
+    expect(mockReadOrders.mock.calls.length).toBeGreaterThan(reads);
+    expect(screen.getByText('$96,553.24 · Canceled')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+  });
+
+  it('says why when the exchange does not cancel, and keeps the order', async () => {
+    mock.orders = [resting];
+    mockCancel.mockRejectedValue(new Error('The exchange did not cancel that order. Try again.'));
+    await open();
+    fireEvent.press(within(screen.getByTestId('perp-order-7000001')).getByRole('button', { name: 'Cancel' }));
+    await act(async () => undefined);
+    expect(screen.getByText('The exchange did not cancel that order. Try again.')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('perp-order-7000001')).getByRole('button', { name: 'Cancel' }),
+    ).toBeTruthy();
   });
 });

@@ -1,17 +1,21 @@
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Modal, Pressable, ScrollView, Share, Text, View } from 'react-native';
 
 import { money, price } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { BackButton, NotAvailable, Screen, TradeErrorHost } from '@/frame/kit';
+import { showTradeError } from '@/frame/kit/TradeErrorHost';
 import { colors, useTheme } from '@/frame/theme';
+import { flowCancelled } from '@/services/chain/rpc';
 import { loadPerpMarkets, marketLimits, type MarketLimits, type PerpMarket } from '@/services/trade/perps';
 import { useApp } from '@/state/app/AppProvider';
 import { useTradeAccount } from '@/state/ContentSession';
 
 import { AsterTransferSheet } from './AsterTransfer';
 import {
+  CANCEL_REFUSED,
+  cancelPerpOrder,
   readFuturesUsdt,
   readPerpOrders,
   readPerpPosition,
@@ -22,7 +26,7 @@ import { PerpOrderForm } from './PerpOrderForm';
 import { loadPerpSeries, PERP_RANGES, type PerpRange, type PerpSeries } from './series';
 import { Sparkline } from './Sparkline';
 import { LONG_GREEN, LONG_INK, PERP_PINK, perpStyles as s, SHORT_RED } from './styles';
-import { baseOf, orderLineText, positionRow, routeSymbol, shownPosition } from './orderScreen';
+import { baseOf, cancellable, orderLineText, positionRow, routeSymbol, shownPosition } from './orderScreen';
 
 const RANGE_KEYS = {
   '1H': 'range1h',
@@ -36,8 +40,16 @@ const RANGE_KEYS = {
 
 const EMPTY_LIMITS: MarketLimits = { minQty: '', minNotional: '', stepSize: '' };
 
+export interface OrderLineProps {
+  order: PerpOrderRow;
+  base: string;
+  /** Given for an order still resting on the book: its Cancel button. */
+  onCancel?: () => void;
+  cancelling?: boolean;
+}
+
 /** One activity row: an order, or the open position when there are no orders. */
-export function OrderLine({ order, base }: { order: PerpOrderRow; base: string }) {
+export function OrderLine({ order, base, onCancel, cancelling = false }: OrderLineProps) {
   const { t } = useI18n();
   const line = orderLineText(order, base, (key, params) => t(key, params));
   return (
@@ -47,6 +59,18 @@ export function OrderLine({ order, base }: { order: PerpOrderRow; base: string }
         <Text style={s.muted}>{line.second}</Text>
       </View>
       <Text style={s.accent}>{line.status}</Text>
+      {onCancel ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('cancel')}
+          accessibilityState={{ disabled: cancelling, busy: cancelling }}
+          disabled={cancelling}
+          onPress={onCancel}
+          style={[s.chip, cancelling && s.dim]}
+        >
+          <Text style={s.inkBold}>{cancelling ? t('limitCancelling') : t('cancel')}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -75,6 +99,9 @@ export function PerpOrder() {
   const [position, setPosition] = useState<FuturesPosition | null>(null);
   const [orders, setOrders] = useState<PerpOrderRow[]>([]);
   const [reload, setReload] = useState(0);
+  // Orders whose cancel is under way: the ref turns a second press away before any render.
+  const cancelling = useRef(new Set<string>());
+  const [cancellingIds, setCancellingIds] = useState<readonly string[]>([]);
   const [side, setSide] = useState<'BUY' | 'SELL'>('BUY');
   const [sheet, setSheet] = useState(false);
   const [cover, setCover] = useState(false);
@@ -157,6 +184,23 @@ export function PerpOrder() {
   const visible = shownPosition(position, side);
   const value = visible ? Math.abs(visible.amount) * (visible.markPrice || livePrice || 0) : 0;
   const rows = orders.length > 0 ? orders : visible ? [positionRow(visible)] : [];
+
+  const cancelOrder = async (id: string) => {
+    if (cancelling.current.has(id)) return;
+    cancelling.current.add(id);
+    setCancellingIds([...cancelling.current]);
+    try {
+      await cancelPerpOrder(wallet, symbol, id);
+    } catch (error) {
+      if (!flowCancelled(error))
+        showTradeError(error instanceof Error && error.message ? error.message : CANCEL_REFUSED);
+    } finally {
+      cancelling.current.delete(id);
+      setCancellingIds([...cancelling.current]);
+      // Canceled or not, the book is read again so the row shows what the exchange holds.
+      setReload((n) => n + 1);
+    }
+  };
   const closeSheet = () => {
     setSheet(false);
     setCover(false);
@@ -231,7 +275,9 @@ export function PerpOrder() {
         <View style={s.row}>
           <View style={s.figure}>
             <Text style={s.muted}>{t('positionValue')}</Text>
-            <Text style={s.inkBold} testID="perp-value">{money(value)}</Text>
+            <Text style={s.inkBold} testID="perp-value">
+              {money(value)}
+            </Text>
           </View>
           <View style={s.figure}>
             <Text style={s.muted}>{t('profitLabel')}</Text>
@@ -246,7 +292,13 @@ export function PerpOrder() {
         <View style={s.divider} />
         <Text style={s.inkBold}>{t('activity')}</Text>
         {rows.map((row) => (
-          <OrderLine key={row.id} order={row} base={base} />
+          <OrderLine
+            key={row.id}
+            order={row}
+            base={base}
+            onCancel={wallet && cancellable(row) ? () => void cancelOrder(row.id) : undefined}
+            cancelling={cancellingIds.includes(row.id)}
+          />
         ))}
         {rows.length === 0 ? (
           <View style={s.empty}>

@@ -253,6 +253,64 @@ describe('signed reads', () => {
   });
 });
 
+describe('resting orders and their cancel', () => {
+  const statusOf = async (id: string) =>
+    (await ex.readPerpOrders(MAIN, 'ASTERUSDT')).find((o) => o.id === id)?.status;
+
+  it.each([
+    ['a buy at the mark rests', 'BUY', '1.2500', 'NEW'],
+    ['a buy below it rests', 'BUY', '1.2', 'NEW'],
+    ['a buy above it fills at once', 'BUY', '1.3', 'FILLED'],
+    ['a sell at the mark rests', 'SELL', '1.2500', 'NEW'],
+    ['a sell below it fills at once', 'SELL', '1.2', 'FILLED'],
+  ] as const)('%s', async (_name, side, price, status) => {
+    const placed = await ex.submitAsterOrder(order({ orderType: 'LIMIT', side, price }));
+    expect(placed.status).toBe(status);
+    expect(await statusOf(placed.venueOrderId!)).toBe(status);
+  });
+
+  it('a resting order is canceled once; canceling it again, or a filled one, is refused', async () => {
+    const rests = await ex.submitAsterOrder(order({ orderType: 'LIMIT', price: '1.2500' }));
+    const filled = await ex.submitAsterOrder(order({ clientOrderId: 'qm2' }));
+    await expect(ex.cancelPerpOrder(MAIN, 'asterusdt', rests.venueOrderId!)).resolves.toBeUndefined();
+    expect(await statusOf(rests.venueOrderId!)).toBe('CANCELED');
+    await expect(ex.cancelPerpOrder(MAIN, 'ASTERUSDT', rests.venueOrderId!)).rejects.toThrow(
+      'Unknown order sent.',
+    );
+    await expect(ex.cancelPerpOrder(MAIN, 'ASTERUSDT', filled.venueOrderId!)).rejects.toThrow(
+      'Unknown order sent.',
+    );
+    expect(await statusOf(filled.venueOrderId!)).toBe('FILLED');
+  });
+
+  const REFUSED = 'The exchange did not cancel that order. Try again.';
+  it.each([
+    ['an id that is not the exchange’s digits', 'ASTERUSDT', '7&symbol=BTCUSDT', null, REFUSED],
+    ['a symbol that is no market', 'ASTER USDT', '7000001', null, REFUSED],
+    [
+      'an answer that does not say canceled',
+      'ASTERUSDT',
+      '7000001',
+      '{"orderId":7000001,"status":"NEW"}',
+      REFUSED,
+    ],
+    ['an answer that is not JSON', 'ASTERUSDT', '7000001', '<html>ok</html>', REFUSED],
+  ])('refuses %s', async (_name, symbol, id, answer, message) => {
+    await ex.submitAsterOrder(order({ orderType: 'LIMIT', price: '1.2' }));
+    if (answer !== null) jest.spyOn(global, 'fetch').mockImplementation(async () => new Response(answer));
+    await expect(ex.cancelPerpOrder(MAIN, symbol, id)).rejects.toThrow(message);
+    if (answer === null) expect(market.state.requests.some((r) => r.method === 'DELETE')).toBe(false);
+  });
+
+  it('refuses with the exchange’s own words when it turns the cancel down', async () => {
+    const rests = await ex.submitAsterOrder(order({ orderType: 'LIMIT', price: '1.2' }));
+    market.state.switches.set('aster.status', 503);
+    await expect(ex.cancelPerpOrder(MAIN, 'ASTERUSDT', rests.venueOrderId!)).rejects.toThrow(
+      'Stand-in failure.',
+    );
+  });
+});
+
 describe('answer rows', () => {
   it.each([
     ['no USDT row', [{ asset: 'BNB', balance: '1' }], null],

@@ -200,12 +200,8 @@ async function readBack(order: AsterOrder): Promise<Record<string, unknown>> {
   return row;
 }
 
-/** A signed GET of the exchange; null on any failure, refusal or time-out. Rejects when no agent loads. */
-export async function asterGet(
-  mainAddress: string,
-  path: string,
-  fields: readonly Field[] = [],
-): Promise<unknown> {
+/** The query of a signed request: the fields, then user, signer and nonce, and the agent's signature. */
+async function signedQuery(mainAddress: string, fields: readonly Field[]): Promise<string> {
   const agent = await loadAgent(mainAddress);
   const msg = messageText([
     ...fields,
@@ -214,8 +210,18 @@ export async function asterGet(
     ['nonce', nextNonce()],
   ]);
   const signature = await signMessageText(agent, msg);
+  return `${msg}&signature=${encodeURIComponent(signature)}`;
+}
+
+/** A signed GET of the exchange; null on any failure, refusal or time-out. Rejects when no agent loads. */
+export async function asterGet(
+  mainAddress: string,
+  path: string,
+  fields: readonly Field[] = [],
+): Promise<unknown> {
+  const query = await signedQuery(mainAddress, fields);
   try {
-    const res = await fetch(`${EXCHANGE_API_BASE}${path}?${msg}&signature=${encodeURIComponent(signature)}`, {
+    const res = await fetch(`${EXCHANGE_API_BASE}${path}?${query}`, {
       method: 'GET',
       headers: { Accept: 'application/json' },
       signal: AbortSignal.timeout(READ_TIMEOUT_MS),
@@ -308,6 +314,38 @@ export async function readPerpOrders(mainAddress: string, symbol: string): Promi
     }
   }
   return [...rows.values()].sort((a, b) => b.time - a.time).slice(0, ORDER_ROWS);
+}
+
+/** The exchange did not say that the order was canceled. */
+export const CANCEL_REFUSED = 'The exchange did not cancel that order. Try again.';
+
+/**
+ * Cancels a resting order of a symbol by its exchange id, signed by the agent. Resolves once the
+ * exchange answers with the order canceled; a refusal, an error status or any other answer fails.
+ */
+export async function cancelPerpOrder(mainAddress: string, symbol: string, orderId: string): Promise<void> {
+  const sym = symbol.toUpperCase();
+  // The id goes into the message unencoded: only the exchange's own digits are taken.
+  if (!isPerpSymbol(sym) || !/^\d{1,20}$/.test(orderId)) throw new Error(CANCEL_REFUSED);
+  const query = await signedQuery(mainAddress, [
+    ['symbol', sym],
+    ['orderId', orderId],
+  ]);
+  const res = await fetch(`${EXCHANGE_API_BASE}/fapi/v3/order?${query}`, {
+    method: 'DELETE',
+    headers: { Accept: 'application/json' },
+    signal: AbortSignal.timeout(ORDER_TIMEOUT_MS),
+  });
+  let body: unknown = null;
+  try {
+    body = JSON.parse(await res.text());
+  } catch {
+    // An answer that is not JSON says nothing of the order.
+  }
+  if (!res.ok || !isRecord(body) || body.status !== 'CANCELED' || String(body.orderId) !== orderId) {
+    const text = isRecord(body) && typeof body.msg === 'string' && body.msg.trim() ? body.msg.trim() : '';
+    throw new Error(text || CANCEL_REFUSED);
+  }
 }
 
 const USDT_FORMAT = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });

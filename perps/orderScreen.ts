@@ -53,6 +53,11 @@ export function positionRow(position: FuturesPosition): PerpOrderRow {
 
 type T = (key: TextKey, params?: TextParams) => string;
 
+/** An order still resting on the book, which the user can cancel; never the position row. */
+export function cancellable(order: PerpOrderRow): boolean {
+  return order.status === 'NEW' || order.status === 'PARTIALLY_FILLED';
+}
+
 export function orderLineText(
   order: PerpOrderRow,
   base: string,

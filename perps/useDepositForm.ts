@@ -10,6 +10,9 @@ import { depositAsterUsdt } from './funding';
 import { usdtFigure } from './usdtFigure';
 
 const OVER_BALANCE = 'Insufficient balance. Please deposit.';
+/** After a deposit the node may still answer with the balance before it: ask again this often. */
+export const REREADS = 6;
+export const REREAD_MS = 1500;
 
 export interface DepositForm {
   amount: string;
@@ -22,7 +25,8 @@ export interface DepositForm {
   status: '' | 'approving' | 'depositing';
   done: boolean;
   error: string;
-  readBalance: () => Promise<void>;
+  /** Reads the wallet's USDT; the amount read, or null when the read failed or was dropped. */
+  readBalance: () => Promise<bigint | null>;
   submit: () => Promise<void>;
 }
 
@@ -55,22 +59,37 @@ export function useDepositForm(
     };
   }, []);
 
-  const readBalance = useCallback(async () => {
-    if (!wallet) return;
+  const readBalance = useCallback(async (): Promise<bigint | null> => {
+    if (!wallet) return null;
     const asked = wallet;
     try {
       const value = await readTokenRaw(ASTER_USDT, asked);
-      if (!mounted.current || walletNow.current !== asked) return;
+      if (!mounted.current || walletNow.current !== asked) return null;
       setRaw(value);
       setKnown(true);
       setBalanceText(usdtFigure(value));
+      return value;
     } catch {
       if (mounted.current && walletNow.current === asked) {
         setKnown(false);
         setBalanceText('—');
       }
+      return null;
     }
   }, [wallet, walletNow]);
+
+  // A deposit's receipt can come from a node a block ahead of the one that answers the balance:
+  // until the balance moves off what it held before, it is read again, a few times at most.
+  const rereadAfter = useCallback(
+    async (before: bigint) => {
+      for (let i = 0; i < REREADS && mounted.current; i++) {
+        const value = await readBalance();
+        if (value !== null && value !== before) return;
+        await new Promise((resolve) => setTimeout(resolve, REREAD_MS));
+      }
+    },
+    [readBalance],
+  );
 
   const submit = useCallback(async () => {
     if (busyRef.current) return;
@@ -91,7 +110,7 @@ export function useDepositForm(
       setStatus('');
       setDone(true);
       if (clearOnDone) setAmount('');
-      readBalance().catch(() => undefined);
+      rereadAfter(raw).catch(() => undefined);
       onDone?.();
     } catch (e) {
       if (!mounted.current) return;
@@ -105,7 +124,7 @@ export function useDepositForm(
       busyRef.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [amount, raw, wallet, embedded, clearOnDone, onDone, readBalance]);
+  }, [amount, raw, wallet, embedded, clearOnDone, onDone, rereadAfter]);
 
   let over = false;
   if (known) {

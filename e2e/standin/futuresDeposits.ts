@@ -1,7 +1,9 @@
 import { concat, decodeFunctionData, keccak256, pad, parseAbi, toHex, type Hex } from 'viem';
 
 import { CONTRACTS, type Provider } from '../chain/seed';
-import { ASTER_DEPOSIT } from './fixtures/trade/aster';
+import { ASTER_DEPOSIT, FUTURES_USDT } from './fixtures/trade/aster';
+import type { StandinState } from './server';
+import { chainCall, chainUrl } from './trade/faults';
 
 // The futures exchange's deposit contract on the local chain has no code of its own. Its calls are
 // carried out here as the contract would: a successful deposit of USDT pulls the amount from the
@@ -100,4 +102,21 @@ export function settleFuturesDeposits(provider: Provider, chainKey: string): Pro
     })
     .catch(() => undefined);
   return known.turn;
+}
+
+/**
+ * USDT in the user's futures account: what every account starts with, and what the user has
+ * deposited on the local chain once every mined deposit is carried out. The exchange reports it
+ * as the balance; the trade service counts it in the account's equity.
+ */
+export async function futuresUsdtOf(state: StandinState, user: string): Promise<number> {
+  const provider = {
+    request: (a: { method: string; params?: unknown[] }) => chainCall(state, a.method, a.params ?? []),
+  };
+  try {
+    await settleFuturesDeposits(provider, chainUrl(state));
+    return FUTURES_USDT + Number(await futuresDeposited(provider, user)) / 1e18;
+  } catch {
+    return FUTURES_USDT;
+  }
 }

@@ -114,8 +114,56 @@ describe('the account record', () => {
       equityUsd: record.equityUsd,
       totalPnlUsd: record.totalPnlUsd,
     });
-    // Five hours back the ETH was still cash.
-    expect(points[points.length - 6].equityUsd).toBeCloseTo(50 + eth, 2);
+    // Five hours back the ETH was still cash, and the USDC a stablecoin's hair off a dollar.
+    expect(Math.abs(points[points.length - 6].equityUsd - (50 + eth))).toBeLessThan(0.1);
+    expect(points[points.length - 6].totalPnlUsd).toBe(0);
+  });
+
+  const RANGES = ['1d', '7d', '30d', '90d', 'all'];
+  const now = Date.parse('2027-01-01T12:00:00Z');
+  const daysAgo = (d: number) => new Date(now - d * 86_400_000).toISOString();
+
+  it.each(RANGES)(
+    'a wallet that has done nothing returns nothing over %s, though its coins move',
+    (range) => {
+      const holdings = [held('USDC', 1000), held('BTCB', 0.05), held('BNB', 2)];
+      const record = performanceOf(holdings, [], now);
+      const points = curveOf(holdings, [], record, range, 500);
+      expect(points.length).toBeGreaterThan(20);
+      expect(new Set(points.map((p) => p.totalPnlUsd))).toEqual(new Set([0]));
+      expect(new Set(points.map((p) => p.equityUsd)).size).toBeGreaterThan(points.length / 2);
+      expect(points.at(-1)!.equityUsd).toBe(record.equityUsd);
+    },
+  );
+
+  it.each(RANGES)('over %s a bought coin returns what its walk did since the buy', (range) => {
+    // Bought 2 days back at what the walk stood at then.
+    const holdings = [held('USDC', 100), held('ETH', 1)];
+    const boughtAt = now - 2 * 86_400_000;
+    const first = curveOf(holdings, [], performanceOf(holdings, [], now), '7d', 500);
+    const price = first.find((p) => Date.parse(p.t) === boughtAt)!.equityUsd - 100 - eth;
+    const trades = tradesOf([buy('ETH', 1, eth + price, daysAgo(2))]);
+    const record = performanceOf(holdings, trades, now);
+    const points = curveOf(holdings, trades, record, range, 500);
+    expect(points.at(-1)!.totalPnlUsd).toBe(record.totalPnlUsd);
+    // Before the buy nothing was at stake; after it the return follows the price.
+    for (const p of points) if (Date.parse(p.t) < boughtAt) expect(p.totalPnlUsd).toBe(0);
+    const after = points.filter((p) => Date.parse(p.t) > boughtAt).map((p) => p.totalPnlUsd);
+    expect(new Set(after).size).toBeGreaterThan(Math.min(3, after.length - 1));
+  });
+
+  it('counts money beside the wallet at every point, so moving it there leaves the curve as it was', () => {
+    const holdings = [held('USDT', 250), held('ETH', 1)];
+    const moved = [held('USDT', 230), held('ETH', 1)];
+    const record = performanceOf(holdings, [], now);
+    const after = performanceOf(moved, [], now);
+    const withFutures = { ...after, equityUsd: after.equityUsd + 20 };
+    const before = curveOf(holdings, [], record, '7d', 500);
+    const since = curveOf(moved, [], withFutures, '7d', 500, 20);
+    // Within the cent a stablecoin's hair off a dollar makes of the 20 moved.
+    const gaps = since.map((p, i) => Math.abs(p.equityUsd - before[i].equityUsd));
+    expect(Math.max(...gaps)).toBeLessThanOrEqual(0.011);
+    expect(since.at(-1)!.equityUsd).toBe(before.at(-1)!.equityUsd);
   });
 });
 

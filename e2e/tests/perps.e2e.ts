@@ -8,7 +8,8 @@ import { PORTS } from '../ports';
 import { phoneSession, watchTexts } from '../session';
 
 // Perpetuals on the web demo: the markets list, a futures deposit on the local chain through the
-// stand-in wallet, a market long on the stand-in exchange, and the chart's CoinGecko fallback.
+// stand-in wallet (money moved, not lost), a market long and a resting limit canceled on the
+// stand-in exchange, and the chart's CoinGecko fallback.
 
 const MARKET = `http://127.0.0.1:${PORTS.market}`;
 
@@ -183,4 +184,86 @@ test('with the candles failing the chart falls back to CoinGecko', async () => {
   } finally {
     await switches({ 'aster.klines.status': null });
   }
+});
+
+/** The You tab's headline equity, cents included, and the value of the BNB row (what gas is paid in). */
+async function youFigures(page: Page): Promise<{ equity: number; bnb: number }> {
+  await page.getByTestId('you-period').filter({ hasText: '7D' }).waitFor({ timeout: 20000 });
+  const hero = await page.getByTestId('you-hero').innerText();
+  const [, large, small] = /(-?\$[\d,]+)\s*(\.\d\d)/.exec(hero) ?? [];
+  assert.ok(large, `no headline in ${JSON.stringify(hero)}`);
+  const row = page.getByTestId('holding-BNB');
+  await row.waitFor({ timeout: 20000 });
+  const value = (await row.innerText())
+    .split('\n')
+    .map((l) => l.trim())
+    .find((l) => /^\$[\d,]+\.\d\d$/.test(l));
+  assert.ok(value, 'no value on the BNB row');
+  return {
+    equity: Number(`${large}${small}`.replace(/[$,]/g, '')),
+    bnb: Number(value.replace(/[$,]/g, '')),
+  };
+}
+
+test('a deposit to futures moves money, not loses it: the You equity stays but for the gas, the wallet USDT reads 15 lower', async () => {
+  const { page, errors } = await signedIn('/you', true);
+  const before = await youFigures(page);
+  await page.goto(`${WEB}/aster-deposit`);
+  const wallet = page.getByTestId('wallet-usdt');
+  await wallet.filter({ hasText: /^\d/ }).waitFor({ timeout: 20000 });
+  const held = Number((await wallet.innerText()).replace(/,/g, ''));
+  await page.getByLabel('Amount (USDT)').tap();
+  await page.keyboard.type('15');
+  await page.getByRole('button', { name: 'Deposit to perps' }).last().tap();
+  await page
+    .getByText('Deposit submitted. Futures credit can take a few minutes.')
+    .waitFor({ timeout: 30000 });
+  // The same screen, not opened again, reads the wallet as the chain holds it now.
+  const after = (held - 15).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  await wallet
+    .filter({ hasText: new RegExp(`^${after.replace(/[.]/g, '\\.')}$`) })
+    .waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'Back' }).first().tap();
+  await page.goto(`${WEB}/you`);
+  const now = await youFigures(page);
+  // All that left the account is the gas of the approval and the deposit, paid in BNB.
+  const gas = before.bnb - now.bnb;
+  assert.ok(gas >= 0 && gas < 1, `gas ${gas}`);
+  assert.ok(
+    Math.abs(now.equity + gas - before.equity) < 0.015,
+    `${before.equity} then ${now.equity}, gas ${gas}`,
+  );
+  assert.deepEqual(errors, []);
+});
+
+test('the list’s leverage is the sheet’s; a limit at "Best" rests and its row cancels it', async () => {
+  const { page, errors } = await signedIn('/perp', true);
+  const row = page.getByTestId('perp-market-ASTERUSDT');
+  await row.waitFor({ timeout: 20000 });
+  assert.match(await row.innerText(), /· 10x/);
+  await row.tap();
+  await page.getByTestId('perp-sparkline').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Long' }).last().tap();
+  await page.getByRole('button', { name: '10x', exact: true }).waitFor({ timeout: 10000 });
+  await page.getByRole('button', { name: 'Best', exact: true }).tap();
+  const price = await page.getByLabel('Price (USDT)').inputValue();
+  assert.equal(price, '1.2500');
+  await page.getByLabel('Quantity').tap();
+  await page.keyboard.type('7');
+  await page.getByRole('button', { name: 'Open long' }).tap();
+  await page.getByText(/^Order submitted\. \d+$/).waitFor({ timeout: 30000 });
+  // It rests on the book at the price it was given, where a cancel can reach it.
+  const resting = page
+    .getByTestId(/^perp-order-/)
+    .filter({ hasText: 'Open long 7 ASTER' })
+    .filter({ hasText: '$1.25 · Working' });
+  await resting.waitFor({ timeout: 20000 });
+  await resting.getByRole('button', { name: 'Cancel' }).tap();
+  await page
+    .getByTestId(/^perp-order-/)
+    .filter({ hasText: 'Open long 7 ASTER' })
+    .filter({ hasText: '· Canceled' })
+    .waitFor({ timeout: 20000 });
+  assert.equal(await resting.count(), 0);
+  assert.deepEqual(errors, []);
 });

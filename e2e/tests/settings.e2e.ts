@@ -84,11 +84,13 @@ test('signing out asks first, then resets the state and lands on home', async ()
 test('checking for updates reads the stand-in feed', async () => {
   const { page } = await session.phone();
   await page.goto(`${WEB}/settings/updates`);
-  await page.getByText('Version 9.9.9 is ready.').waitFor({ timeout: 20000 });
-  // A browser cannot install the package: the topic says where updates come from instead.
+  await page.getByText('Version 9.9.9 is out for the Android app.').waitFor({ timeout: 20000 });
+  // A browser cannot install the package: the topic says where updates come from instead, and
+  // never calls the offer ready here.
   await page
     .getByText('Updates come with the Android app. In a browser there is nothing to install.')
     .waitFor();
+  assert.equal(await page.getByText(/is ready/).count(), 0);
   assert.equal(await page.getByRole('button', { name: 'Update', exact: true }).count(), 0);
   // The menu names the version the build was made from: package.json's.
   const { version } = JSON.parse(fs.readFileSync('package.json', 'utf8')) as { version: string };

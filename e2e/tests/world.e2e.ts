@@ -44,9 +44,9 @@ async function dollars(element: Locator): Promise<number> {
   return Number(line.replace(/[$,]/g, ''));
 }
 
-test('the You tab’s headline is the cash and the holding rows added up', async () => {
+test('the You tab’s headline is the cash, the holding rows and the futures account added up', async () => {
   const { page, errors } = await signedIn('/you');
-  await page.getByTestId('you-period').filter({ hasText: 'Total return' }).waitFor({ timeout: 20000 });
+  await page.getByTestId('you-period').filter({ hasText: '7D' }).waitFor({ timeout: 20000 });
   await page
     .getByTestId('holdings-heading')
     .filter({ hasText: /\(\d+\)/ })
@@ -60,13 +60,19 @@ test('the You tab’s headline is the cash and the holding rows added up', async
   let held = 0;
   for (let i = 0; i < (await rows.count()); i++) held += await dollars(rows.nth(i));
   assert.ok(held > 0, 'no holding is worth anything');
+  // A wallet that has done nothing returns nothing, whatever its coins did this week.
+  assert.match(await page.getByTestId('you-return').innerText(), /^▲ \+\$0\.00$/);
+  // Wallet USDT moved to futures is still the user's money.
+  await page.goto(`${WEB}/aster-transfer`);
+  const futuresUsdt = page.getByTestId('futures-usdt');
+  await futuresUsdt.filter({ hasText: /^\d/ }).waitFor({ timeout: 20000 });
+  const futures = Number((await futuresUsdt.innerText()).replace(/[^\d.]/g, ''));
   assert.ok(
-    Math.abs(headline - (cash + held)) < 0.02,
-    `headline ${headline} but cash ${cash} and holdings ${held}`,
+    Math.abs(headline - (cash + held + futures)) < 0.02,
+    `headline ${headline} but cash ${cash}, holdings ${held} and futures ${futures}`,
   );
   // A wallet of its seeded size: the record agrees with the rows, not with a figure of its own.
   assert.ok(headline < 10_000, `headline ${headline}`);
-  assert.match(await page.getByTestId('you-return').innerText(), /^▲ \+\$0\.00$/);
   assert.deepEqual(errors, []);
 });
 

@@ -8,6 +8,7 @@ import { reseedWallets } from '../chain/reseed';
 import { tokenCode } from '../chain/bytecode';
 import { PORTS } from '../ports';
 import { phoneSession } from '../session';
+import { touchSwipe } from '../touch';
 import { STANDIN_ADDRESS, STANDIN_CODE, STANDIN_EMAIL } from '../wallet/standin';
 
 // The You tab on the web demo: the signed-out preview leads to sign-in; signed in with the
@@ -77,14 +78,14 @@ after(async () => {
   }
 });
 
-async function open(path: string): Promise<Page> {
-  const { page } = await session.phone();
+async function open(path: string, touch = false): Promise<Page> {
+  const { page } = await session.phone({ touch });
   await page.goto(`${WEB}${path}`);
   return page;
 }
 
-async function signedIn(): Promise<Page> {
-  const page = await open('/onboarding');
+async function signedIn(touch = false): Promise<Page> {
+  const page = await open('/onboarding', touch);
   await page.getByRole('button', { name: 'Continue with email' }).click({ timeout: 20000 });
   await page.getByTestId('login-email').fill(STANDIN_EMAIL);
   await page.getByRole('button', { name: 'Send code' }).click();
@@ -125,11 +126,13 @@ test('signed out, the preview shows; every control but the gear opens sign-in', 
 test('signed in: the record, the curve by range and its callout, funds screens and the wallet pill', async () => {
   const page = await signedIn();
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: WEB });
-  await page.getByTestId('you-period').filter({ hasText: 'Total return' }).waitFor({ timeout: 15000 });
+  await page.getByTestId('you-period').filter({ hasText: '7D' }).waitFor({ timeout: 15000 });
   // The record is the wallet on the chain at the stand-ins' prices: 1,000 USDC, 250 USDT, 0.05 BTC
-  // and 2 BNB as seeded, with the 0.03 ETH (bought at $3,287.50) and 5 CAKE held here.
-  assert.equal(await page.getByTestId('you-equity').textContent(), '$7,451');
-  assert.match((await page.getByTestId('you-return').textContent()) ?? '', /^▲ \+\$3\.99 \(\+0\.1%\)$/);
+  // and 2 BNB as seeded, with the 0.03 ETH (bought at $3,287.50) and 5 CAKE held here, and the
+  // 250 USDT of the futures account.
+  assert.equal(await page.getByTestId('you-equity').textContent(), '$7,701');
+  // The return is the week's the curve draws (read against the curve in the test below).
+  assert.match((await page.getByTestId('you-return').textContent()) ?? '', /^[▲▼] [+-]\$\d+\.\d\d/);
 
   // A new curve clears a scrub, so the scrub waits for the 30-day curve to be drawn.
   const chart = page.getByTestId('return-curve-chart');
@@ -175,11 +178,64 @@ test('signed in: the record, the curve by range and its callout, funds screens a
   assert.ok((await tradeRequests()).some((r) => r.path === '/v1/me/pnl'));
 });
 
+/** A signed dollar figure of a text, "+$3.99" or "-$1.20"; the first one in it. */
+function signedDollars(text: string, after = ''): number {
+  const m = new RegExp(`${after}\\s*([+-]?)\\$([\\d,]+\\.\\d{2})`).exec(text);
+  assert.ok(m, `no dollar figure in ${JSON.stringify(text)}`);
+  return Number(`${m[1] === '-' ? '-' : ''}${m[2].replace(/,/g, '')}`);
+}
+
+test('in every range the headline’s return is what the curve draws: its last point less its first', async () => {
+  const page = await signedIn(true);
+  await page.getByTestId('you-period').filter({ hasText: '7D' }).waitFor({ timeout: 20000 });
+  const chart = page.getByTestId('return-curve-chart');
+  const callout = page.getByTestId('return-curve-callout');
+  // A finger on the chart's edge, slid a little past it: the scrub settles on the end point.
+  const scrubTo = async (end: 'first' | 'last') => {
+    const box = (await chart.boundingBox())!;
+    const x = end === 'first' ? box.x + 4 : box.x + box.width - 4;
+    await touchSwipe(page, { x, y: box.y + box.height / 2, dx: end === 'first' ? -16 : 16, dy: 0, ms: 160 });
+    await callout.waitFor({ timeout: 5000 });
+    await page.waitForTimeout(100);
+    return signedDollars((await callout.textContent()) ?? '', 'Total return');
+  };
+  const seen: string[] = [];
+  for (const [range, label] of [
+    ['7d', '7D'],
+    ['1d', '1D'],
+    ['30d', '30D'],
+    ['90d', '90D'],
+    ['all', 'Total return'],
+  ]) {
+    if (range !== '7d') {
+      const drawn = await chart.locator('svg path').first().getAttribute('d');
+      await page.getByTestId(`range-${range}`).tap();
+      // The new range's own curve, not the lone live point drawn while it loads.
+      await page.waitForFunction(
+        (before) => {
+          const d = document.querySelector('[data-testid="return-curve-chart"] svg path')?.getAttribute('d');
+          return !!d && d !== before && (d.match(/L/g) ?? []).length > 10;
+        },
+        drawn,
+        { timeout: 15000 },
+      );
+    }
+    await page.getByTestId('you-period').filter({ hasText: label }).waitFor({ timeout: 15000 });
+    const first = await scrubTo('first');
+    const last = await scrubTo('last');
+    const headline = signedDollars((await page.getByTestId('you-return').textContent()) ?? '');
+    assert.equal(headline.toFixed(2), (last - first).toFixed(2), `${range}: ${first} to ${last}`);
+    seen.push(`${range} ${first} ${last}`);
+  }
+  // The ETH bought long ago moves with its walk, so the ranges differ, and none is the sine of old.
+  assert.ok(new Set(seen.map((s) => s.split(' ')[1])).size > 2, seen.join('; '));
+});
+
 test('holdings open their sheet with the record, or say there is none; USDT opens its market', async () => {
   const page = await signedIn();
   const eth = page.getByTestId('holding-ETH');
   await eth.waitFor({ timeout: 20000 });
-  await page.getByTestId('you-period').filter({ hasText: 'Total return' }).waitFor({ timeout: 15000 });
+  await page.getByTestId('you-period').filter({ hasText: '7D' }).waitFor({ timeout: 15000 });
   assert.match((await eth.textContent()) ?? '', /\+\$3\.99\s+\+4\.0%/);
   await eth.click();
   await page.waitForURL(/\/holding\/ETH$/, { timeout: 10000 });

@@ -1159,4 +1159,6 @@ export const en = {
   limitOrderCancelled: 'Order cancelled',
   limitSetAt: 'Set at {price}',
   limitSetNote: 'You set {typed}. The order rests at {price} to allow the 1% slippage.',
+  updateForAndroid: 'Version {version} is out for the Android app.',
+  perpCancelFailed: 'The exchange did not cancel that order. Try again.',
 } as const;

@@ -1142,4 +1142,6 @@ export const zh: Record<keyof typeof en, string> = {
   limitOrderCancelled: '订单已撤销',
   limitSetAt: '设定价 {price}',
   limitSetNote: '你设定的价格为 {typed}，为留出 1% 滑点，订单挂在 {price}。',
+  updateForAndroid: 'Android 应用已发布 {version} 版本。',
+  perpCancelFailed: '交易所未能撤销该订单，请重试。',
 };

@@ -1,12 +1,12 @@
 import { getAddress, recoverTypedDataAddress, type Hex } from 'viem';
 
-import { FUTURES_USDT, MARK_PRICES } from '../fixtures/trade/aster';
-import { futuresDeposited, settleFuturesDeposits } from '../futuresDeposits';
-import { chainCall, chainUrl } from '../trade/faults';
+import { MARK_PRICES, perpAsset } from '../fixtures/trade/aster';
+import { futuresUsdtOf } from '../futuresDeposits';
+import { assetWalk } from '../fixtures/walk';
 import { candles, intervalMs } from './data';
 import type { Route, StandinReply, StandinRequest, StandinState } from '../server';
 
-// The perpetuals exchange under "/aster": signed orders and account reads. Every request's
+// The perpetuals exchange under "/aster": signed orders, their cancels and account reads. Every request's
 // signature is recovered and must name its `signer`; a bad one is refused. Switches:
 //   "aster.status": a number answered to every signed request;
 //   "aster.answer": {status?, json?, text?} answered to orders whose signature is good;
@@ -100,19 +100,6 @@ async function verify(
   return { user, fields: s.fields };
 }
 
-/** USDT the user has deposited on the local chain, once every mined deposit is carried out. */
-async function depositedUsdt(state: StandinState, user: string): Promise<number> {
-  const provider = {
-    request: (a: { method: string; params?: unknown[] }) => chainCall(state, a.method, a.params ?? []),
-  };
-  try {
-    await settleFuturesDeposits(provider, chainUrl(state));
-    return Number(await futuresDeposited(provider, user)) / 1e18;
-  } catch {
-    return 0;
-  }
-}
-
 function isReply(v: unknown): v is StandinReply {
   return typeof v === 'object' && v !== null && !('fields' in v);
 }
@@ -135,7 +122,11 @@ async function placeOrder(req: StandinRequest): Promise<StandinReply> {
   const a = account(req.state, v.user);
   const now = Date.now();
   const orderId = 7_000_000 + a.orders.length + 1;
-  const limit = type === 'LIMIT';
+  // A limit that crosses the mark fills there, as the book's best offer would take it; one at the
+  // mark or behind it (the form's "Best" is the mark) rests until it is canceled.
+  const limitPrice = Number(f.get('price'));
+  const crosses = side === 'BUY' ? limitPrice > mark : limitPrice < mark;
+  const limit = type === 'LIMIT' && !crosses;
   const order: ExchangeOrder = {
     orderId,
     symbol,
@@ -163,6 +154,22 @@ async function placeOrder(req: StandinRequest): Promise<StandinReply> {
   return { json: { orderId, symbol, status: order.status, clientOrderId: order.clientOrderId } };
 }
 
+/** Cancels a resting order by its id or client id, answering with the order as it now stands. */
+async function cancelOrder(req: StandinRequest): Promise<StandinReply> {
+  const v = await verify(req);
+  if (isReply(v)) return v;
+  const symbol = v.fields.get('symbol');
+  const id = v.fields.get('orderId');
+  const clientId = v.fields.get('origClientOrderId');
+  const row = account(req.state, v.user).orders.find(
+    (o) => o.symbol === symbol && (String(o.orderId) === id || (!!clientId && o.clientOrderId === clientId)),
+  );
+  if (!row || row.status !== 'NEW') return bad('Unknown order sent.', -2011);
+  row.status = 'CANCELED';
+  row.updateTime = Date.now();
+  return { json: row };
+}
+
 export const asterRoutes: Route[] = [
   {
     method: 'GET',
@@ -175,7 +182,8 @@ export const asterRoutes: Route[] = [
       if (!MARK_PRICES[symbol]) return bad('Invalid symbol.', -1121);
       if (!step) return bad('Invalid interval.', -1120);
       const limit = Math.min(1500, Math.max(1, Number(req.query.get('limit')) || 500));
-      const rows = candles(MARK_PRICES[symbol], step, limit, Date.now());
+      const now = Date.now();
+      const rows = candles(assetWalk(perpAsset(symbol), now), step, limit, now);
       return {
         json: rows.map(([t, o, h, l, c, v]) => [
           t,
@@ -190,15 +198,14 @@ export const asterRoutes: Route[] = [
     },
   },
   { method: 'POST', path: '/aster/fapi/v3/order', handler: placeOrder },
+  { method: 'DELETE', path: '/aster/fapi/v3/order', handler: cancelOrder },
   {
     method: 'GET',
     path: '/aster/fapi/v3/balance',
     handler: async (req) => {
       const v = await verify(req);
       if (isReply(v)) return v;
-      const usdt =
-        Number(req.state.data.get(`aster:usdt:${v.user.toLowerCase()}`) ?? FUTURES_USDT) +
-        (await depositedUsdt(req.state, v.user));
+      const usdt = await futuresUsdtOf(req.state, v.user);
       return {
         json: [
           { asset: 'BNB', balance: '0', availableBalance: '0' },

@@ -1,5 +1,5 @@
 import type { Route, StandinReply, StandinRequest } from '../server';
-import { candles, EXCHANGE_PRICES, intervalMs, spoilRows } from './data';
+import { candles, EXCHANGE_PRICES, intervalMs, pairWalk, spoilRows } from './data';
 
 // The exchange's public market data: candles and 24-hour tickers. Switch "binance.status" (a
 // number) answers every request with that HTTP status; "binance.rows" ("few" or "malformed")
@@ -35,7 +35,8 @@ export const binanceRoutes: Route[] = [
       if (!EXCHANGE_PRICES[symbol]) return invalidSymbol;
       if (!step) return { status: 400, json: { code: -1120, msg: 'Invalid interval.' } };
       const limit = Math.min(1000, Math.max(1, Number(req.query.get('limit')) || 500));
-      const rows = candles(EXCHANGE_PRICES[symbol].price, step, limit, Date.now());
+      const now = Date.now();
+      const rows = candles(pairWalk(symbol, now), step, limit, now);
       // The exchange sends prices as texts, plus close time and trade counts.
       const sent = rows.map(([t, o, h, l, c, v]) => [
         t,

@@ -1,9 +1,10 @@
 // Sample market data of the stand-ins: a few exchange pairs, BNB Smart Chain tokens with their DEX
-// pairs, and pool candles, all at the prices of the stand-ins' one table. Candles are made from a
-// fixed wave that closes at the table's price, so every run shows the same chart.
+// pairs, and pool candles, all at the prices of the stand-ins' one table. Candles follow each
+// asset's seeded walk, which closes at the table's price.
 
 import { PORTS } from '../../ports';
 import { PRICES, usd } from '../fixtures/prices';
+import { assetWalk, priceWalk, walkCandles, type Walk } from '../fixtures/walk';
 
 export const EXCHANGE_PRICES: Record<string, { price: number; change: number }> = Object.fromEntries(
   ['BTC', 'ETH', 'BNB', 'SOL', 'CAKE', 'DOGE'].map((s) => [
@@ -98,31 +99,23 @@ export function intervalMs(interval: string): number | undefined {
   return INTERVAL_MS[interval];
 }
 
-/** `count` candles ending at the interval that holds `now`: [open time ms, open, high, low, close, volume]. */
-export function candles(base: number, stepMs: number, count: number, now: number): number[][] {
-  const last = Math.floor(now / stepMs) * stepMs;
-  const rows: number[][] = [];
-  // The wave is shifted so that the newest close is the price itself.
-  const wave = (k: number) => 1 + 0.02 * (Math.sin(k / 5) - Math.sin((count + 1) / 5));
-  for (let i = count - 1; i >= 0; i--) {
-    const k = count - i;
-    const open = base * wave(k);
-    const close = base * wave(k + 1);
-    const high = Math.max(open, close) * 1.004;
-    const low = Math.min(open, close) * 0.996;
-    const round = (v: number) => Number(v.toPrecision(8));
-    rows.push([last - i * stepMs, round(open), round(high), round(low), round(close), 1000 + 37 * (k % 11)]);
-  }
-  return rows;
+/** `count` candles of a walk ending at the interval that holds `now`: [open time ms, open, high, low, close, volume]. */
+export const candles = walkCandles;
+
+/** The walk of an exchange pair's base asset, "ETHUSDT" as ETH. */
+export function pairWalk(pair: string, now: number): Walk {
+  return assetWalk(pair.replace(/USDT$/, ''), now);
 }
 
-/** Pool candle bases by pool address in lower case. */
-export const POOL_PRICES: Record<string, number> = Object.fromEntries(
-  Object.values(DEX_PAIRS)
+/** A pool's walk: its token's history, to the pool's own price and 24-hour change. */
+export function poolWalk(pool: string, now: number): Walk | undefined {
+  const pair = Object.values(DEX_PAIRS)
     .flat()
-    .filter((p) => p.chainId === 'bsc')
-    .map((p) => [p.pairAddress.toLowerCase(), Number(p.priceUsd)]),
-);
+    .find((p) => p.chainId === 'bsc' && p.pairAddress.toLowerCase() === pool.toLowerCase());
+  if (!pair) return undefined;
+  const seed = pair.baseToken.symbol.toUpperCase();
+  return priceWalk({ seed, price: Number(pair.priceUsd), change24h: pair.priceChange.h24 }, now);
+}
 
 /**
  * Candle rows spoiled on request, prices at entries 1 to 4: "few" keeps one valid row and zeroes

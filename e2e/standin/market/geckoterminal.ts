@@ -1,5 +1,5 @@
 import type { Route } from '../server';
-import { candles, POOL_PRICES, spoilRows } from './data';
+import { candles, poolWalk, spoilRows } from './data';
 
 // The pool OHLCV service: candles of a BNB Smart Chain pool, newest first, times in seconds.
 // Switch "geckoterminal.status" (a number) answers with that HTTP status; "geckoterminal.rows"
@@ -14,14 +14,15 @@ export const geckoterminalRoutes: Route[] = [
     handler: (req) => {
       const status = req.state.flag('geckoterminal.status');
       if (typeof status === 'number') return { status, json: { errors: [{ status: String(status) }] } };
-      const base = POOL_PRICES[req.params.pool.toLowerCase()];
+      const now = Date.now();
+      const walk = poolWalk(req.params.pool, now);
       const step = STEP_S[req.params.timeframe];
-      if (req.params.network !== 'bsc' || base === undefined || !step) {
+      if (req.params.network !== 'bsc' || !walk || !step) {
         return { status: 404, json: { errors: [{ status: '404', title: 'Not Found' }] } };
       }
       const aggregate = Math.max(1, Number(req.query.get('aggregate')) || 1);
       const limit = Math.min(1000, Math.max(1, Number(req.query.get('limit')) || 100));
-      const rows = candles(base, step * aggregate * 1000, limit, Date.now())
+      const rows = candles(walk, step * aggregate * 1000, limit, now)
         .map(([t, o, h, l, c, v]) => [t / 1000, o, h, l, c, v])
         .reverse();
       return {

@@ -1,5 +1,6 @@
 import { CATALOGUE } from '../fixtures/trade/instruments';
 import type { Route } from '../server';
+import { assetWalk } from '../fixtures/walk';
 import { candles } from './data';
 
 // Yahoo's chart endpoint for the tokenised stocks' underlying tickers, under "/yahoo". A query
@@ -15,9 +16,12 @@ const RANGE_S: Record<string, number> = {
   '5y': 5 * 365 * 86_400,
 };
 
-/** Underlying ticker → price: every tokenised stock of the catalogue without its trailing "B". */
-const TICKERS: Record<string, number> = Object.fromEntries(
-  CATALOGUE.filter((r) => r.assetClass === 'bstock').map((r) => [r.symbol.slice(0, -1), r.priceUsd ?? 100]),
+/** Underlying ticker → its token's price and change: every tokenised stock without its trailing "B". */
+const TICKERS: Record<string, { price: number; change24h: number }> = Object.fromEntries(
+  CATALOGUE.filter((r) => r.assetClass === 'bstock').map((r) => [
+    r.symbol.slice(0, -1),
+    { price: r.priceUsd ?? 100, change24h: r.change24hPct ?? 0 },
+  ]),
 );
 
 const notFound = {
@@ -38,15 +42,16 @@ export const yahooRoutes: Route[] = [
       const status = req.state.flag('yahoo.status');
       if (typeof status === 'number')
         return { status, json: { chart: { result: null, error: { code: 'x' } } } };
-      const base = TICKERS[req.params.ticker];
+      const own = TICKERS[req.params.ticker];
       const step = INTERVAL_S[req.query.get('interval') ?? ''];
-      if (base === undefined || !step) return notFound;
+      if (own === undefined || !step) return notFound;
       const p1 = Number(req.query.get('period1'));
       const p2 = Number(req.query.get('period2'));
       const span = req.query.has('period1') ? p2 - p1 : RANGE_S[req.query.get('range') ?? ''];
       if (!(span > 0)) return notFound;
       const count = Math.min(2000, Math.max(1, Math.floor(span / step)));
-      const rows = candles(base, step * 1000, count, Date.now());
+      const now = Date.now();
+      const rows = candles(assetWalk(req.params.ticker, now, own), step * 1000, count, now);
       const spoil = req.state.flag('yahoo.rows');
       const column = (k: number) =>
         rows.map((r, i) => {
@@ -59,7 +64,7 @@ export const yahooRoutes: Route[] = [
           chart: {
             result: [
               {
-                meta: { symbol: req.params.ticker, currency: 'USD', regularMarketPrice: base },
+                meta: { symbol: req.params.ticker, currency: 'USD', regularMarketPrice: own.price },
                 timestamp: rows.map((r) => Math.floor(r[0] / 1000)),
                 indicators: {
                   quote: [

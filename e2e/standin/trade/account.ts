@@ -1,6 +1,7 @@
 import { SEED_ORDERS, SEED_TRANSFERS } from '../fixtures/trade/account';
 import type { Route, StandinReply, StandinRequest, StandinState } from '../server';
-import { bearer, bodyOf, fault, isObject, nextId, NO_USER, refuse, walletOf } from './faults';
+import { bearer, bodyOf, chainUp, fault, isObject, nextId, NO_USER, refuse, walletOf } from './faults';
+import { futuresUsdtOf } from '../futuresDeposits';
 import { curveOf, holdingsOf, performanceOf, tradesOf, type Performance } from './performance';
 
 // The user's own records of the stand-in trade service under "/v1/me/": trading profile,
@@ -17,6 +18,8 @@ import { curveOf, holdingsOf, performanceOf, tradesOf, type Performance } from '
 //   "me.pnl.shape": "noPositions" (a record without positions) or "notJson" (a 200 that is not JSON);
 //   "me.curve.shape": "empty", "one" (one point), "flat" (three equal points), "lastBefore" or
 //   "lastAfter" (the last point a minute before or after the record's asOf), or "notJson".
+
+const cents = (v: number) => Math.round(v * 100) / 100;
 
 interface Book {
   profile: Record<string, unknown> | null;
@@ -109,11 +112,23 @@ function upsert(
   return saved;
 }
 
-/** The user's record now, with the holdings and trades it was worked out from. */
+/**
+ * The user's record now, with the holdings and trades it was worked out from. USDT moved to the
+ * futures account is still the user's: it counts in the equity (no trade explains it, so it adds
+ * nothing to the return).
+ */
 async function performance(req: StandinRequest, book: Book, token: string) {
-  const holdings = await holdingsOf(req.state, walletOf(req.state, token));
+  const wallet = walletOf(req.state, token);
+  const holdings = await holdingsOf(req.state, wallet);
   const trades = tradesOf(book.orders);
-  return { holdings, trades, record: performanceOf(holdings, trades, Date.now()) };
+  const futuresUsd = (await chainUp(req.state)) ? await futuresUsdtOf(req.state, wallet) : 0;
+  const record = performanceOf(holdings, trades, Date.now());
+  const withFutures = {
+    ...record,
+    equityUsd: cents(record.equityUsd + futuresUsd),
+    costBasisUsd: cents(record.costBasisUsd + futuresUsd),
+  };
+  return { holdings, trades, futuresUsd, record: withFutures };
 }
 
 /** The curve of a range as a shape switch writes it. */
@@ -249,9 +264,10 @@ export const accountRoutes: Route[] = [
   route('GET', '/v1/me/equity-curve', 'curve', async (req, book, token) => {
     const shape = req.state.flag('me.curve.shape');
     if (shape === 'notJson') return { text: 'ok' };
-    const { holdings, trades, record } = await performance(req, book, token);
+    const { holdings, trades, futuresUsd, record } = await performance(req, book, token);
     const range = req.query.get('range') ?? '7d';
-    const points = curveOf(holdings, trades, record, range, count(req.query.get('limit'), 500, 2000));
+    const limit = count(req.query.get('limit'), 500, 2000);
+    const points = curveOf(holdings, trades, record, range, limit, futuresUsd);
     return { json: { points: shapedCurve(shape, points, record) } };
   }),
   route('PUT', '/v1/me/holdings-value', 'holdings', (req, book) => {

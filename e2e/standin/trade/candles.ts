@@ -1,3 +1,4 @@
+import { assetWalk } from '../fixtures/walk';
 import { candles } from '../market/data';
 import { CATALOGUE } from '../fixtures/trade/instruments';
 import type { Route } from '../server';
@@ -37,10 +38,11 @@ export const candleRoutes: Route[] = [
       )
         return { json: { candles: [] } };
       if (series === 'equity' && row.assetClass !== 'bstock') return { json: { candles: [] } };
-      // The underlying stock trades a little above its token.
-      const base = (row.priceUsd ?? 1) * (series === 'equity' ? 1.01 : 1);
+      // A tokenised stock and its underlying are one asset with one price and one history.
+      const now = Date.now();
+      const walk = assetWalk(row.symbol, now, { price: row.priceUsd ?? 1, change24h: row.change24hPct ?? 0 });
       const spoil = req.state.flag('candles.rows');
-      const list = candles(base, range[0], range[1], Date.now()).map(([t, o, h, l, c], i) => {
+      const list = candles(walk, range[0], range[1], now).map(([t, o, h, l, c], i) => {
         const time = series === 'equity' ? t : Math.floor(t / 1000);
         if (spoil === 'few' && i > 0) return { t: time, o: 0, h: 0, l: 0, c: 0 };
         if (spoil === 'malformed')

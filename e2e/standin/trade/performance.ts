@@ -2,14 +2,17 @@ import { decodeFunctionResult, encodeFunctionData, pad, parseAbi, type Hex } fro
 
 import { CONTRACTS } from '../../chain/seed';
 import { assetOf } from '../fixtures/prices';
+import { assetWalk, type Walk } from '../fixtures/walk';
 import { CATALOGUE, type CatalogueRow } from '../fixtures/trade/instruments';
 import type { StandinState } from '../server';
 import { chainCall, chainUp } from './faults';
 
 // The account's performance as the trade service works it out: what the wallet holds on the
 // local chain, valued at the stand-ins' one price table, against the cost of the spot trades it
-// recorded. A holding no trade explains (seeded or sent in) costs what it is worth now, so it
-// adds to the equity but not to the return.
+// recorded. A holding no trade explains (seeded or sent in) costs what it is worth, so it adds to
+// the equity but not to the return. Back in time the same rule runs on what the wallet held then
+// (the trades since undone) at the prices of each asset's walk then, so a wallet that has done
+// nothing has a flat return.
 
 const NATIVE = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
 const MULTICALL = parseAbi([
@@ -116,18 +119,22 @@ export function tradesOf(orders: readonly Record<string, unknown>[]): Trade[] {
   return out;
 }
 
-/** The account's record now. */
+/** A catalogue row's price now, its table price. */
+const priceNow = (row: CatalogueRow) => row.priceUsd ?? 0;
+
+/** The account's record at `now`, each holding valued at `markOf` (its price now unless told). */
 export function performanceOf(
   holdings: readonly Holding[],
   trades: readonly Trade[],
   now: number,
+  markOf: (row: CatalogueRow) => number = priceNow,
 ): Performance {
   const positions: PnlPosition[] = [];
   let equity = 0;
   let cost = 0;
   let total = 0;
   for (const { row, quantity } of holdings) {
-    const mark = row.priceUsd ?? 0;
+    const mark = markOf(row);
     const value = quantity * mark;
     equity += value;
     const asset = assetOf(row.symbol);
@@ -175,14 +182,40 @@ export function performanceOf(
   };
 }
 
-const DAY = 86_400_000;
-const RANGE_DAYS: Record<string, number> = { '1d': 1, '7d': 7, '30d': 30, '90d': 90, all: 120 };
-const STABLE = new Set(['USDC', 'USDT']);
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+/** Each range's span and the step of its points. */
+const RANGES: Record<string, { span: number; step: number }> = {
+  '1d': { span: DAY, step: HOUR },
+  '7d': { span: 7 * DAY, step: 4 * HOUR },
+  '30d': { span: 30 * DAY, step: DAY },
+  '90d': { span: 90 * DAY, step: DAY },
+};
+/** "all" reaches back to the first trade, at least this far. */
+const ALL_AT_LEAST = 120 * DAY;
+
+/** What the wallet held at `t`: its holdings now with the trades since undone, and their cash. */
+function heldAt(holdings: readonly Holding[], trades: readonly Trade[], t: number) {
+  let cash = 0;
+  const held = holdings.map(({ row, quantity }) => {
+    const asset = assetOf(row.symbol);
+    let q = quantity;
+    for (const tr of trades)
+      if (tr.asset === asset && tr.at > t) {
+        q += tr.side === 'buy' ? -tr.quantity : tr.quantity;
+        // A buy since was still its cash then; a sale since was not yet cash.
+        cash += (tr.side === 'buy' ? 1 : -1) * tr.quantity * tr.price;
+      }
+    return { row, quantity: Math.max(0, q) };
+  });
+  return { held: held.filter((h) => h.quantity > 0), cash };
+}
 
 /**
- * The equity curve over a range, hourly for a day and daily beyond, ending at the record itself.
- * Earlier points value the holdings of that time (trades after it undone against cash) at prices
- * that swing with the exchange's candle wave.
+ * The equity curve over a range, ending at the record itself: at each point the record of what
+ * the wallet held then, the trades made by then, at the walk's prices then. `extraUsdt` is USDT
+ * held beside the wallet (the futures account), which the record's equity already counts and
+ * every earlier point counts too, at USDT's price then.
  */
 export function curveOf(
   holdings: readonly Holding[],
@@ -190,33 +223,47 @@ export function curveOf(
   record: Performance,
   range: string,
   limit: number,
+  extraUsdt = 0,
 ) {
-  const days = RANGE_DAYS[range] ?? 7;
-  const step = days <= 1 ? DAY / 24 : DAY;
-  const count = Math.max(1, Math.min(Math.round((days * DAY) / step) + 1, limit));
   const asOf = Date.parse(record.asOf);
+  const first = trades.reduce((min, tr) => (tr.at > 0 && tr.at < min ? tr.at : min), asOf);
+  const { span, step: wanted } =
+    RANGES[range] ?? (range === 'all' ? { span: Math.max(ALL_AT_LEAST, asOf - first), step: DAY } : RANGES['7d']);
+  const max = Math.max(1, limit);
+  const step = Math.max(wanted, span / Math.max(1, max - 1));
+  const count = Math.max(1, Math.min(Math.floor(span / step) + 1, max));
+  const walks = new Map<string, Walk>();
+  const walkOf = (row: CatalogueRow) => {
+    const asset = assetOf(row.symbol);
+    let walk = walks.get(asset);
+    if (!walk) {
+      walk = assetWalk(row.symbol, asOf, { price: row.priceUsd ?? 0, change24h: row.change24hPct ?? 0 });
+      walks.set(asset, walk);
+    }
+    return walk;
+  };
+  const usdtWalk = assetWalk('USDT', asOf);
   const points = [];
   for (let i = count - 1; i >= 0; i--) {
     const t = asOf - i * step;
-    const swing = 1 + 0.02 * (Math.sin((count - i) / 5) - Math.sin(count / 5));
-    let equity = 0;
-    let cash = 0;
-    for (const { row, quantity } of holdings) {
-      const asset = assetOf(row.symbol);
-      let q = quantity;
-      for (const tr of trades)
-        if (tr.asset === asset && tr.at > t) {
-          q += tr.side === 'buy' ? -tr.quantity : tr.quantity;
-          cash += (tr.side === 'buy' ? 1 : -1) * tr.quantity * tr.price;
-        }
-      const mark = row.priceUsd ?? 0;
-      equity += Math.max(0, q) * mark * (STABLE.has(asset) || i === 0 ? 1 : swing);
-    }
-    equity += cash;
+    const then =
+      i === 0
+        ? record
+        : (() => {
+            const { held, cash } = heldAt(holdings, trades, t);
+            const past = performanceOf(
+              held,
+              trades.filter((tr) => tr.at <= t),
+              t,
+              (row) => walkOf(row)(t),
+            );
+            const usdt = extraUsdt > 0 ? extraUsdt * usdtWalk(t) : 0;
+            return { ...past, equityUsd: past.equityUsd + cash + usdt };
+          })();
     points.push({
       t: new Date(t).toISOString(),
-      equityUsd: cents(i === 0 ? record.equityUsd : equity),
-      totalPnlUsd: cents(i === 0 ? record.totalPnlUsd : equity - record.costBasisUsd),
+      equityUsd: cents(then.equityUsd),
+      totalPnlUsd: cents(then.totalPnlUsd),
     });
   }
   return points;
