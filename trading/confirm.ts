@@ -11,8 +11,9 @@ import { freshShortfall, tradeMessage } from '@/services/trade/messages';
 import { executeSwap, swapUsdValue } from '@/services/trade/swap';
 import { orderIdOf, type OrderInput } from '@/state/app/orderLog';
 import { pollUsdc, sendTrade, signMainTypedData, sponsorTrade } from '@/state/app/signers';
-import { limitOrderId, pairLimitPrice, parseLevel, slippedAssetUsd } from '@/state/limitLevels';
+import { limitOrderId, parseLevel } from '@/state/limitLevels';
 
+import { cashLimitPrice } from './limitPricing';
 import { dollarFigure, type QuoteHint } from './ticketRules';
 
 // Submitting the Buy/Sell ticket. A market order is a swap from the wallet, recorded on the trade
@@ -256,10 +257,7 @@ export async function placeLimit(
     showTradeError(text('limitNative'));
     return;
   }
-  const cash = o.side === 'sell' ? outToken : inToken;
-  const cashPrice = cashName(cash.symbol) === 'USD' ? 1 : cash.priceUsd;
-  const limitPrice =
-    typeof cashPrice === 'number' ? pairLimitPrice(slippedAssetUsd(level, o.side), cashPrice, o.side) : null;
+  const limitPrice = await cashLimitPrice(level, o.side === 'sell' ? outToken : inToken, o.side);
   if (!limitPrice) {
     showTradeError(text('limitUnpriced'));
     return;

@@ -1152,4 +1152,5 @@ export const en = {
   perpAboveMax: 'That is above the max of {max}.',
   updatesWithAndroidApp: 'Updates come with the Android app. In a browser there is nothing to install.',
   fillNothingArrived: 'The trade went through, but nothing arrived in your wallet.',
+  noMarketPrice: 'There is no market price to check this trade against, so nothing was signed.',
 } as const;

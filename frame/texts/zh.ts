@@ -1135,4 +1135,5 @@ export const zh: Record<keyof typeof en, string> = {
   perpAboveMax: '超过上限 {max}。',
   updatesWithAndroidApp: '更新随 Android 应用提供，在浏览器中无需安装。',
   fillNothingArrived: '交易已完成，但没有代币到达你的钱包。',
+  noMarketPrice: '没有可用于核对此交易的市场价格，因此未签署任何内容。',
 };
