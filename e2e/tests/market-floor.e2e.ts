@@ -7,11 +7,13 @@ import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
 import { phoneSession, standinControls } from '../session';
 import { CONTRACTS, SEED_BALANCES, TEST_ACCOUNTS } from '../standin/chain';
+import { CLIPS } from '../standin/fixtures/content/catalog';
+import { contentIdOf } from '../standin/fixtures/content/rows';
 import { LIMIT_SPENDER } from '../standin/fixtures/trade/money';
 
-// A trade service that lies: its catalogue's prices and its builds. A quick buy (which has no
-// quote the user confirmed) and a limit order paid with a token other than a dollar go by the
-// market data instead, on the web demo with the local chain and the stand-in wallet: the lie
+// A trade service that lies: its catalogue's prices, its quotes' amounts and its builds. A quick
+// buy (which has no quote the user confirmed) and a limit order paid with a token other than a
+// dollar go by the market data instead, a clip trade by the quote the user saw, on the web demo with the local chain and the stand-in wallet: the lie
 // moves no money, and the honest order still goes through.
 
 const TRADE = standinControls(`http://127.0.0.1:${PORTS.trade}`);
@@ -150,5 +152,45 @@ test('a limit buy paid in BTCB goes at BTC’s market price, not at the catalogu
   assert.equal(order.amountIn, (10n ** 15n).toString());
   // CAKE per BTCB: BTC's $97,250.10 over the level raised by 1 %, about 38,515.
   assert.ok(Math.abs(Number(order.limitPrice) - 97250.1 / 2.525) < 1, order.limitPrice);
+  assert.deepEqual(errors, []);
+});
+
+/** A $20 buy of BTC from a clip, through pick, amount and the quote, to the Swap press. */
+async function clipBuy(page: Page) {
+  await button(page, 'Choose amount').click({ timeout: 20000 });
+  await page.getByText(/^Available: \$\d/).waitFor({ timeout: 20000 });
+  await button(page, '2').click();
+  await button(page, '0').click();
+  await button(page, 'Review order').click();
+  await page.getByText('You receive').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: /^Swap USD → BTC$/ }).click();
+}
+const clipPath = () => `/trade/${encodeURIComponent(contentIdOf(CLIPS.find((c) => c.n === 3)!))}`;
+
+test('a clip trade whose quote leaves out its amount is held to that quote: a build for almost nothing is refused', async () => {
+  // The catalogue's lie would make almost nothing look like the order's worth.
+  await TRADE.switches({
+    'swap.noAmountIn': true,
+    'instruments.price': { BTCB: 1e15 },
+    'swap.minOut': '100000',
+  });
+  const before = await held(CONTRACTS.usdc);
+  const { page, errors } = await signedInAt(clipPath());
+  await clipBuy(page);
+  await page.getByText('Something went wrong. Try again.').waitFor({ timeout: 30000 });
+  assert.ok((await posted('/v1/trade/build')).length > 0, 'the swap was never built');
+  assert.deepEqual(await posted('/v1/trade/sponsor-send'), []);
+  assert.equal(await held(CONTRACTS.usdc), before);
+  assert.deepEqual(errors, []);
+});
+
+test('a clip trade whose quote leaves out its amount still swaps by that quote, with no market price to go by', async () => {
+  await TRADE.switches({ 'swap.noAmountIn': true });
+  await MARKET.switches({ 'binance.status': 503 });
+  const before = await held(CONTRACTS.usdc);
+  const { page, errors } = await signedInAt(clipPath());
+  await clipBuy(page);
+  await page.waitForURL(/\/orders$/, { timeout: 30000 });
+  assert.equal(before - (await held(CONTRACTS.usdc)), 20n * 10n ** 18n);
   assert.deepEqual(errors, []);
 });

@@ -50,6 +50,7 @@ import {
 //   "swap.build.stall": milliseconds a build waits before it answers;
 //   "swap.rate": a factor on the quoted output (0.5 quotes half the catalogue's price), its least
 //     return following it;
+//   "swap.noAmountIn": quotes (not builds) leave out the amount they are for;
 //   "swap.minOut": a raw amount (text) that a build names as both its output and the router call's
 //     least return, and that its venue then pays, whatever the amount paid is worth;
 //   "swap.credit": "short" pays 0.5% less than the quote's output, a number pays that factor of
@@ -250,6 +251,7 @@ function quote(req: StandinRequest, build: boolean): StandinReply {
     feeRecipient: FEE_RECIPIENT,
   };
   if (!req.state.flag('swap.noRouter')) answer.routerAddress = router;
+  if (!build && req.state.flag('swap.noAmountIn')) delete answer.amountIn;
   if (!build) return { json: answer };
 
   const native = from.contractAddress.toLowerCase() === NATIVE;
