@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { walletBound, WEB } from '../browser';
+import { swapFromClip, walletBound, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
 import { phoneSession, standinControls } from '../session';
@@ -88,18 +88,6 @@ async function quickBuy(page: Page) {
   return banner;
 }
 
-test('a quick buy built for almost nothing, against a catalogue pricing BNB at $1e15, is refused and moves no USDC', async () => {
-  await TRADE.switches({ 'instruments.price': { BNB: 1e15 }, 'swap.minOut': '1000000' });
-  const before = await held(CONTRACTS.usdc);
-  const { page, errors } = await signedInAt('/harness-quick');
-  const banner = await quickBuy(page);
-  await banner.getByText('Something went wrong. Try again.').waitFor({ timeout: 30000 });
-  assert.ok((await posted('/v1/trade/build')).length > 0, 'the swap was never built');
-  assert.deepEqual(await posted('/v1/trade/sponsor-send'), []);
-  assert.equal(await held(CONTRACTS.usdc), before);
-  assert.deepEqual(errors, []);
-});
-
 test('a quick buy with no market price to hold it to is refused, in words, and moves no USDC', async () => {
   await MARKET.switches({ 'binance.status': 503 });
   const before = await held(CONTRACTS.usdc);
@@ -155,34 +143,43 @@ test('a limit buy paid in BTCB goes at BTC’s market price, not at the catalogu
   assert.deepEqual(errors, []);
 });
 
-/** A $20 buy of BTC from a clip, through pick, amount and the quote, to the Swap press. */
-async function clipBuy(page: Page) {
-  await button(page, 'Choose amount').click({ timeout: 20000 });
-  await page.getByText(/^Available: \$\d/).waitFor({ timeout: 20000 });
-  await button(page, '2').click();
-  await button(page, '0').click();
-  await button(page, 'Review order').click();
-  await page.getByText('You receive').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: /^Swap USD → BTC$/ }).click();
-}
+/** A $20 buy of BTC from a clip, to the Swap press. */
+const clipBuy = (page: Page) => swapFromClip(page, ['2', '0'], /^Swap USD → BTC$/);
 const clipPath = () => `/trade/${encodeURIComponent(contentIdOf(CLIPS.find((c) => c.n === 3)!))}`;
 
-test('a clip trade whose quote leaves out its amount is held to that quote: a build for almost nothing is refused', async () => {
-  // The catalogue's lie would make almost nothing look like the order's worth.
-  await TRADE.switches({
-    'swap.noAmountIn': true,
-    'instruments.price': { BTCB: 1e15 },
-    'swap.minOut': '100000',
+// Builds promising almost nothing, each just above what the catalogue's lie makes of the order.
+const refusedBuilds: {
+  name: string;
+  switches: Record<string, unknown>;
+  path: () => string;
+  buy: (page: Page) => Promise<unknown>;
+}[] = [
+  {
+    name: 'a quick buy against a catalogue pricing BNB at $1e15',
+    switches: { 'instruments.price': { BNB: 1e15 }, 'swap.minOut': '1000000' },
+    path: () => '/harness-quick',
+    buy: quickBuy,
+  },
+  {
+    name: 'a clip trade whose quote leaves out its amount, held to that quote',
+    switches: { 'swap.noAmountIn': true, 'instruments.price': { BTCB: 1e15 }, 'swap.minOut': '100000' },
+    path: clipPath,
+    buy: clipBuy,
+  },
+];
+for (const { name, switches, path, buy } of refusedBuilds) {
+  test(`${name}: a build for almost nothing is refused and moves no USDC`, async () => {
+    await TRADE.switches(switches);
+    const before = await held(CONTRACTS.usdc);
+    const { page, errors } = await signedInAt(path());
+    await buy(page);
+    await page.getByText('Something went wrong. Try again.').waitFor({ timeout: 30000 });
+    assert.ok((await posted('/v1/trade/build')).length > 0, 'the swap was never built');
+    assert.deepEqual(await posted('/v1/trade/sponsor-send'), []);
+    assert.equal(await held(CONTRACTS.usdc), before);
+    assert.deepEqual(errors, []);
   });
-  const before = await held(CONTRACTS.usdc);
-  const { page, errors } = await signedInAt(clipPath());
-  await clipBuy(page);
-  await page.getByText('Something went wrong. Try again.').waitFor({ timeout: 30000 });
-  assert.ok((await posted('/v1/trade/build')).length > 0, 'the swap was never built');
-  assert.deepEqual(await posted('/v1/trade/sponsor-send'), []);
-  assert.equal(await held(CONTRACTS.usdc), before);
-  assert.deepEqual(errors, []);
-});
+}
 
 test('a clip trade whose quote leaves out its amount still swaps by that quote, with no market price to go by', async () => {
   await TRADE.switches({ 'swap.noAmountIn': true });
