@@ -82,3 +82,17 @@ export async function signInStandin(page: Page): Promise<void> {
   await page.reload();
   await walletBound(page);
 }
+
+/**
+ * On a clip's trade screen: Choose amount, the pay amount typed on the keypad once the balance
+ * shows, Review order, and once the quote shows the Swap press named `swap`.
+ */
+export async function swapFromClip(page: Page, keys: string[], swap: RegExp): Promise<void> {
+  const key = (name: string) => page.getByRole('button', { name, exact: true });
+  await key('Choose amount').click({ timeout: 20000 });
+  await page.getByText(/^Available: \$\d/).waitFor({ timeout: 20000 });
+  for (const k of keys) await key(k).click();
+  await key('Review order').click();
+  await page.getByText('You receive').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: swap }).click();
+}

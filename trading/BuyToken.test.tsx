@@ -58,6 +58,16 @@ jest.mock('@/services/trade/limit', () => ({
   placeSpotLimitOrder: (...a: unknown[]) => mockPlace(...a),
   listOpenLimitOrders: () => Promise.resolve([]),
 }));
+// The market's prices, which size a limit order against its cash leg; a stablecoin is a dollar.
+const mockMarket: Record<string, number> = { inst_eth_bep20_bsc: 3000 };
+jest.mock('@/services/trade/marketReference', () => ({
+  referencePrice: async (id: string) =>
+    id === 'inst_usdc_bep20_bsc'
+      ? { usd: 1, toleranceBps: 200 }
+      : mockMarket[id] === undefined
+        ? null
+        : { usd: mockMarket[id], toleranceBps: 300 },
+}));
 const mockShortfall = jest.fn();
 jest.mock('@/services/trade/messages', () => ({
   ...jest.requireActual('@/services/trade/messages'),
@@ -333,6 +343,38 @@ describe('Submitting', () => {
       );
     },
   );
+
+  test.each([
+    ['ETH listed at $0.000002 is priced at the market’s $3,000', 'inst_eth_bep20_bsc', 'Order placed'],
+    [
+      'a token the market does not price cannot size the order',
+      'inst_foo_bep20_bsc',
+      'This token has no price, so the limit order cannot be sized.',
+    ],
+  ])('a ticket paying with a token other than a dollar: %s', async (_name, payId, shown) => {
+    // A catalogue without the stablecoins and BNB leaves that token to pay with.
+    const listed = mockItems.splice(
+      0,
+      mockItems.length,
+      inst(payId, payId === 'inst_foo_bep20_bsc' ? 'FOO' : 'ETH', 0.000002, '0xpay'),
+      inst('inst_btcb_bep20_bsc', 'BTCB', 100000, '0xbtcb'),
+    );
+    try {
+      // A link's dollars turn into pay units at the listed price: hold enough of them.
+      mockBalances['0xpay'] = 10n ** 30n;
+      mockPlace.mockResolvedValue({ id: 'lo_1', status: 'open' });
+      await open({ symbol: 'BTC', order: 'limit', limit: '90000', amount: '1' });
+      await press('Place limit');
+      expect(screen.getByText(shown)).toBeTruthy();
+      const sent = mockPlace.mock.calls.map((c) => c[0] as { tokenIn: string; limitPrice: string });
+      // 3,000 dollars of ETH for BTC at 90,000 raised by 1 %.
+      expect(sent.map((o) => [o.tokenIn, Number(o.limitPrice)])).toEqual(
+        payId === 'inst_eth_bep20_bsc' ? [[payId, expect.closeTo(3000 / 90900, 12)]] : [],
+      );
+    } finally {
+      mockItems.splice(0, mockItems.length, ...listed);
+    }
+  });
 
   test('a limit order retried from the same ticket keeps its client order id', async () => {
     mockPlace

@@ -104,6 +104,16 @@ jest.mock('@/services/trade/limit', () => ({
   cancelSpotLimitOrder: (...a: unknown[]) => mockCancel(...a),
   placeSpotLimitOrder: (...a: unknown[]) => mockPlace(...a),
 }));
+// The market's prices, which size a limit order against its cash leg; a stablecoin is a dollar.
+const mockMarket: Record<string, number> = {};
+jest.mock('@/services/trade/marketReference', () => ({
+  referencePrice: async (id: string) =>
+    id === 'inst_usdc_bep20_bsc' || id === 'inst_usdt_bep20_bsc'
+      ? { usd: 1, toleranceBps: 200 }
+      : mockMarket[id] === undefined
+        ? null
+        : { usd: mockMarket[id], toleranceBps: 300 },
+}));
 const mockShortfall = jest.fn();
 jest.mock('@/services/trade/messages', () => ({
   ...jest.requireActual('@/services/trade/messages'),
@@ -175,6 +185,16 @@ describe('The market swap', () => {
     expect(mockApp.recordOrder).toHaveBeenCalledTimes(1);
     expect(router.replace).toHaveBeenCalledWith('/orders');
     expect(pollUsdc).toHaveBeenCalledWith(4, 3000);
+  });
+
+  test('a quote that leaves out its amount is held as the quote of the amount asked', async () => {
+    await toAmount(['5']);
+    await pressText('Review order');
+    await pressText('Swap USD → CAKE');
+    expect(mockSwap.mock.calls[0][0].hintQuote).toMatchObject({
+      amountIn: (5n * E18).toString(),
+      amountOut: QUOTE.amountOut,
+    });
   });
 
   test.each(['long', 'short'] as const)('the position draft of a %s clip records that side', async (side) => {
@@ -337,9 +357,29 @@ describe('The limit buy', () => {
     expect(screen.getByLabelText('Place limit').props.accessibilityState).toMatchObject({ disabled: true });
   });
 
-  test('a pay token without a dollar price cannot size a limit order', async () => {
-    mockCatalogue = [inst('inst_usdt_bep20_bsc', 'USDT', null, '0xusdt'), CAKE];
-    mockBalances['0xusdt'] = 1000n * E18;
+  test.each([
+    [
+      'USDT listed at no price is a dollar',
+      inst('inst_usdt_bep20_bsc', 'USDT', null, '0xusdt'),
+      '0.495049504950495045',
+    ],
+    [
+      'ETH listed at $0.000002 goes at its market price of $3,000',
+      inst('inst_eth_bep20_bsc', 'ETH', 0.000002, '0xeth'),
+      '1485.148514851485060717',
+    ],
+  ])('a pay token is priced by the market, never by its listing: %s', async (_name, payToken, limitPrice) => {
+    mockMarket.inst_eth_bep20_bsc = 3000;
+    mockCatalogue = [payToken, CAKE];
+    mockBalances[payToken.contractAddress] = 1000n * E18;
+    await toLimit(['5'], ['2']);
+    await press('Place limit');
+    expect(mockPlace.mock.calls[0][0]).toMatchObject({ tokenIn: payToken.instrumentId, limitPrice });
+  });
+
+  test('a pay token without a market price cannot size a limit order, whatever it is listed at', async () => {
+    mockCatalogue = [inst('inst_foo_bep20_bsc', 'FOO', 5, '0xfoo'), CAKE];
+    mockBalances['0xfoo'] = 1000n * E18;
     await toLimit(['5'], ['2']);
     await press('Place limit');
     expect(screen.getByText('This token has no price, so the limit order cannot be sized.')).toBeTruthy();

@@ -43,9 +43,10 @@ import { pollUsdc, sendTrade, signMainTypedData, sponsorTrade } from '@/state/ap
 import { productLabel } from '@/state/catalog/labels';
 import { clipAssetDirection } from '@/state/catalog/merges';
 import { useDisarmDepositOnFocus } from '@/state/deposit/watch';
-import { formatLevel, limitOrderId, pairLimitPrice, parseLevel, slippedAssetUsd } from '@/state/limitLevels';
+import { formatLevel, limitOrderId, parseLevel } from '@/state/limitLevels';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
+import { cashLimitPrice } from './limitPricing';
 import { OpenLimitDrawerBar } from './OpenLimitDrawerBar';
 import { OpenLimitOrders } from './OpenLimitOrders';
 import { OrderTypeSelect, type EntryField, type OrderType } from './OrderTypeSelect';
@@ -270,7 +271,8 @@ export function Trade() {
         amountIn: units,
         sender: wallet,
         tokenInAddress: pay.contractAddress || null,
-        hintQuote: quote,
+        // The quote was asked for this amount; one that leaves it out is still that quote.
+        hintQuote: quote.amountIn == null || quote.amountIn === '' ? { ...quote, amountIn: units } : quote,
         send: sendTrade,
         sponsor: sponsorTrade,
         onStatus: setStatus,
@@ -360,13 +362,11 @@ export function Trade() {
     )
       return;
     if (isNativeBnb(pay) || isNativeBnb(receive)) return showTradeError(text('limitNative'));
-    const payPrice = cashName(pay.symbol) === 'USD' ? 1 : pay.priceUsd;
-    const limitPrice =
-      typeof payPrice === 'number' ? pairLimitPrice(slippedAssetUsd(level, 'buy'), payPrice, 'buy') : null;
-    if (!limitPrice) return showTradeError(text('limitUnpriced'));
     setBusy(true);
     setStatus(text('limitWorking'));
     try {
+      const limitPrice = await cashLimitPrice(level, pay, 'buy');
+      if (!limitPrice) return showTradeError(text('limitUnpriced'));
       const key = [pay.instrumentId, receive.instrumentId, amountIn, limitPrice].join('|');
       let clientOrderId = clientOrderIds.get(key);
       if (!clientOrderId) {

@@ -11,8 +11,9 @@ import { freshShortfall, tradeMessage } from '@/services/trade/messages';
 import { executeSwap, swapUsdValue } from '@/services/trade/swap';
 import { orderIdOf, type OrderInput } from '@/state/app/orderLog';
 import { pollUsdc, sendTrade, signMainTypedData, sponsorTrade } from '@/state/app/signers';
-import { formatLevel, limitOrderId, pairLimitPrice, parseLevel, slippedAssetUsd } from '@/state/limitLevels';
+import { formatLevel, limitOrderId, parseLevel } from '@/state/limitLevels';
 
+import { cashLimitPrice } from './limitPricing';
 import { dollarFigure, type QuoteHint } from './ticketRules';
 import { rememberTypedLevel } from './typedLevels';
 
@@ -259,10 +260,7 @@ export async function placeLimit(
     showTradeError(text('limitNative'));
     return;
   }
-  const cash = o.side === 'sell' ? outToken : inToken;
-  const cashPrice = cashName(cash.symbol) === 'USD' ? 1 : cash.priceUsd;
-  const limitPrice =
-    typeof cashPrice === 'number' ? pairLimitPrice(slippedAssetUsd(level, o.side), cashPrice, o.side) : null;
+  const limitPrice = await cashLimitPrice(level, o.side === 'sell' ? outToken : inToken, o.side);
   if (!limitPrice) {
     showTradeError(text('limitUnpriced'));
     return;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { WEB } from '../browser';
+import { swapFromClip, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
 import { phoneSession } from '../session';
@@ -125,13 +125,7 @@ test('"Save" on a resting order cancels it and places its replacement', async ()
 test('trading from a clip steps through pick, amount and confirm and ends on the orders', async () => {
   const clip = CLIPS.find((c) => c.n === 3)!;
   const { page, errors } = await openAt(`/trade/${encodeURIComponent(contentIdOf(clip))}`);
-  await button(page, 'Choose amount').click({ timeout: 20000 });
-  await page.getByText(/^Available: \$\d/).waitFor({ timeout: 20000 });
-  await button(page, '2').click();
-  await button(page, '0').click();
-  await button(page, 'Review order').click();
-  await page.getByText('You receive').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: /^Swap USD → BTC$/ }).click();
+  await swapFromClip(page, ['2', '0'], /^Swap USD → BTC$/);
   await page.waitForURL(/\/orders$/, { timeout: 30000 });
   assert.deepEqual(errors, []);
 });

@@ -1161,4 +1161,5 @@ export const en = {
   limitSetNote: 'You set {typed}. The order rests at {price} to allow the 1% slippage.',
   updateForAndroid: 'Version {version} is out for the Android app.',
   perpCancelFailed: 'The exchange did not cancel that order. Try again.',
+  noMarketPrice: 'There is no market price to check this trade against, so nothing was signed.',
 } as const;

@@ -1144,4 +1144,5 @@ export const zh: Record<keyof typeof en, string> = {
   limitSetNote: '你设定的价格为 {typed}，为留出 1% 滑点，订单挂在 {price}。',
   updateForAndroid: 'Android 应用已发布 {version} 版本。',
   perpCancelFailed: '交易所未能撤销该订单，请重试。',
+  noMarketPrice: '没有可用于核对此交易的市场价格，因此未签署任何内容。',
 };

@@ -7,8 +7,10 @@ import {
   binanceKlines,
   binanceTicks,
   dexTicks,
+  exchangePriceNow,
   finite,
   poolFor,
+  poolPriceNow,
   setMarketBasesForTests,
   terminalOhlcv,
 } from './marketData';
@@ -19,7 +21,9 @@ const TWT = '0x4B0F1812e5Df2A09796481Ff14017e6005508003';
 
 // Answers a test can set per token address, next to the regular stand-in routes.
 let odd: Record<string, unknown> = {};
+let oddTicker: unknown = null;
 const oddRoutes: Route[] = [
+  { method: 'GET', path: '/oddx/api/v3/ticker/24hr', handler: () => ({ json: oddTicker }) },
   {
     method: 'GET',
     path: '/odd/latest/dex/tokens/:addresses',
@@ -241,6 +245,50 @@ describe('binanceTicks', () => {
     expect(first).toBe(5); // 4 pairs, then 2 + 2, then the pair with NOPEUSDT as 1 + 1
     await binanceTicks(['NOPEUSDT', 'BTCUSDT']);
     expect(await requests('/binance')).toHaveLength(first);
+  });
+});
+
+describe('prices asked afresh, for checks that must not go by an old figure', () => {
+  it('asks the exchange each time and gives its last price; an unlisted pair or a refusal is none', async () => {
+    expect(await exchangePriceNow('btcusdt')).toBe(PRICES.BTC.price);
+    expect(await exchangePriceNow('BTCUSDT')).toBe(PRICES.BTC.price);
+    expect(await requests('/binance/api/v3/ticker/24hr')).toHaveLength(2);
+    expect(await exchangePriceNow('NOPEUSDT')).toBeNull();
+    expect(await exchangePriceNow('BTC/USDT')).toBeNull();
+    await set({ 'binance.status': 503 });
+    expect(await exchangePriceNow('BTCUSDT')).toBeNull();
+  });
+
+  it('gives the price of a token’s most liquid BNB Smart Chain pool; none for no pool or no address', async () => {
+    expect(await poolPriceNow(CAKE.toLowerCase())).toBe(PRICES.CAKE.price);
+    expect(await poolPriceNow(`0x${'7a'.repeat(20)}`)).toBeNull();
+    expect(await poolPriceNow('0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee')).toBeNull();
+    await set({ 'dexscreener.status': 500 });
+    expect(await poolPriceNow(CAKE)).toBeNull();
+  });
+
+  it('never fails on whatever the exchange sends, and takes only its own pair’s positive price', async () => {
+    setMarketBasesForTests({ exchange: `${s.url}/oddx` });
+    const ticker = fc.oneof(
+      fc.anything(),
+      fc.record({
+        symbol: fc.constantFrom('BTCUSDT', 'ETHUSDT'),
+        lastPrice: fc.oneof(fc.anything(), fc.double().map(String)),
+      }),
+    );
+    await fc.assert(
+      fc.asyncProperty(ticker, async (answer) => {
+        oddTicker = answer;
+        const price = await exchangePriceNow('BTCUSDT');
+        // As it arrives: through JSON.
+        const wire: unknown = answer === undefined ? null : JSON.parse(JSON.stringify(answer) ?? 'null');
+        const row = wire as { symbol?: unknown; lastPrice?: unknown } | null;
+        const sent =
+          typeof row === 'object' && row !== null && row.symbol === 'BTCUSDT' ? finite(row.lastPrice) : null;
+        expect(price).toBe(sent !== null && sent > 0 ? sent : null);
+      }),
+      { numRuns: 60 },
+    );
   });
 });
 

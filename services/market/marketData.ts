@@ -218,3 +218,27 @@ export async function binanceTicks(symbols: readonly string[]): Promise<Map<stri
   }
   return out;
 }
+
+/**
+ * The exchange's last price of one pair, asked afresh (never the remembered tickers), for checks
+ * that must not go by an old figure; null when the pair is unlisted or the exchange does not answer.
+ */
+export async function exchangePriceNow(pair: string): Promise<number | null> {
+  const symbol = typeof pair === 'string' ? pair.trim().toUpperCase() : '';
+  if (!/^[A-Z0-9]{2,30}$/.test(symbol)) return null;
+  const res = await fetchJson(`${bases.exchange}/api/v3/ticker/24hr?symbol=${encodeURIComponent(symbol)}`);
+  if (!res.ok || !isObject(res.body) || res.body.symbol !== symbol) return null;
+  const price = finite(res.body.lastPrice);
+  return price !== null && price > 0 ? price : null;
+}
+
+/** The USD price of a token in its most liquid BNB Smart Chain pool, asked afresh; null when none. */
+export async function poolPriceNow(address: string): Promise<number | null> {
+  const key = typeof address === 'string' ? address.trim().toLowerCase() : '';
+  if (!isContract(key)) return null;
+  try {
+    return (await dexTicks([key])).get(key)?.price ?? null;
+  } catch {
+    return null;
+  }
+}

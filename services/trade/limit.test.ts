@@ -18,6 +18,7 @@ const AMOUNT = (25n * 10n ** 18n).toString();
 // A buy's limit price is the ETH received for one USDC paid: ETH at 2,500 dollars.
 const BUY_PRICE = '0.0004';
 const BTCB = 'inst_btcb_bep20_bsc';
+const CAKE = 'inst_cake_bep20_bsc';
 const APPROVING = 'Confirming your funds…';
 const WAITING = 'Locking your funds…';
 const SIGNING = 'Sign the limit order…';
@@ -328,7 +329,7 @@ describe('placing a limit order', () => {
       expect(never.message).toBe(REFUSED);
     });
 
-    it('holds a pair without a dollar side to the catalogue: at the market it signs, far below it refuses', async () => {
+    it('holds a pair without a dollar side to the market: at the market it signs, far below it refuses', async () => {
       rig.switches({ 'limit.noApproval': true, 'limit.noAllowanceCheck': true });
       // 1 ETH for BTCB at the catalogue's prices (3,420.55 and 97,250.1 dollars).
       const market = {
@@ -342,6 +343,34 @@ describe('placing a limit order', () => {
       const cheap = { ...market, limitPrice: '0.00001028' };
       expect((await failure(limit.placeSpotLimitOrder(placement(cheap).request))).message).toBe(REFUSED);
       expect(wallet.steps.map((s) => s.step)).toEqual(['signTypedData']);
+    });
+
+    // 1 ETH for CAKE at the market (3,420.55 and 2.41 dollars) is about 1,419 CAKE.
+    it.each([
+      [
+        'sells 1 ETH for 0.000001 CAKE while the catalogue lists ETH at $0.000002',
+        { 'instruments.price': { ETH: 0.000002 } },
+        '0.000001',
+      ],
+      ['has no market price for ETH, the exchange not answering', { 'binance.status': 503 }, '1400'],
+    ])(
+      'refuses a pair without a dollar side that %s: nothing is signed',
+      async (_label, switches, limitPrice) => {
+        rig.switches({ 'limit.noApproval': true, 'limit.noAllowanceCheck': true, ...switches });
+        const order = { tokenIn: ETH, tokenOut: CAKE, amountIn: (10n ** 18n).toString(), limitPrice };
+        expect((await failure(limit.placeSpotLimitOrder(placement(order).request))).message).toBe(REFUSED);
+        expect(wallet.steps).toEqual([]);
+      },
+    );
+
+    it('signs a pair without a dollar side at the market whatever the catalogue lists', async () => {
+      rig.switches({
+        'limit.noApproval': true,
+        'limit.noAllowanceCheck': true,
+        'instruments.price': { ETH: 0.000002 },
+      });
+      const order = { tokenIn: ETH, tokenOut: CAKE, amountIn: (10n ** 18n).toString(), limitPrice: '1400' };
+      expect((await limit.placeSpotLimitOrder(placement(order).request)).status).toBe('open');
     });
 
     it('refuses an approval transaction for more than its hint', async () => {

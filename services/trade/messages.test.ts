@@ -7,7 +7,12 @@ import { readBnbRaw, readTokenRaw } from '@/services/chain/rpc';
 import { WITHDRAW_MISMATCH_MESSAGE } from './account';
 import { TYPED_DATA_MISMATCH_MESSAGE } from './limit';
 import { freshShortfall, tradeMessage, type ShortfallRequest } from './messages';
-import { BAD_VALUE_MESSAGE, NO_AUTHORIZATION_MESSAGE, TX_MISMATCH_MESSAGE } from './swap';
+import {
+  BAD_VALUE_MESSAGE,
+  NO_AUTHORIZATION_MESSAGE,
+  NO_MARKET_PRICE_MESSAGE,
+  TX_MISMATCH_MESSAGE,
+} from './swap';
 import { TradeApiError } from './transport';
 
 jest.mock('@/services/content/push', () => jest.requireActual('./testRig').noPush());
@@ -148,6 +153,7 @@ const messageRows: Case[] = [
   ['no authorization', err(NO_AUTHORIZATION_MESSAGE), 'tryAgainGeneric'],
   ['limit order for another chain', api('TX_MISMATCH', TYPED_DATA_MISMATCH_MESSAGE, {}, 502), 'tryAgainGeneric'],
   ['withdrawal mismatch', api('TX_MISMATCH', WITHDRAW_MISMATCH_MESSAGE, {}, 502), 'tryAgainGeneric'],
+  ['a swap with no market price to hold it to', api('TX_MISMATCH', NO_MARKET_PRICE_MESSAGE, {}, 502), 'noMarketPrice'],
   ['request arguments tail ignored', err('weird  request arguments: fetch failed'), 'tryAgainGeneric'],
   ['second line ignored', err('weird\nfetch failed'), 'tryAgainGeneric'],
   ['thrown text', 'fetch failed', 'tryAgainGeneric'],

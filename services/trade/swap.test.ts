@@ -697,7 +697,7 @@ describe('every field of the router call that moves value', () => {
     expect(wallet.steps.map((s) => s.call?.to)).toEqual([ROUTER]);
   });
 
-  it('without a confirmed quote holds the build to the catalogue: half its price is refused, a small drift is sent', async () => {
+  it('without a confirmed quote holds the build to the market: half its price is refused, a small drift is sent', async () => {
     await approveRouterDirectly(maxUint256);
     rig.switches({ 'swap.rate': 0.5 });
     expect((await failure(swap.executeSwap(order().request))).message).toBe(MISMATCH);
@@ -776,6 +776,79 @@ describe('each contract in its own role', () => {
       expect.arrayContaining(['Source', 'AmountInUSD', 'AmountOutUSD', 'Referral', 'Flags', 'IntegrityInfo']),
     );
     expect(before - (await usdcOf(wallet.address))).toBe(BigInt(AMOUNT));
+  });
+});
+
+describe('a swap without a confirmed quote is held to the market, never to the trade service', () => {
+  const CAKE = 'inst_cake_bep20_bsc';
+  const BTCB = 'inst_btcb_bep20_bsc';
+  const NVDAB = 'inst_nvdab_bep20_bsc';
+  const NO_PRICE = 'There is no market price to check this trade against, so nothing was signed.';
+  const MISMATCH =
+    'The trade service sent a transaction that does not match this order, so nothing was signed.';
+  const CENT_BTCB = (10n ** 16n).toString();
+  const heldOf = async (token: string) =>
+    BigInt(
+      (await rig.chain.chain.provider.request({
+        method: 'eth_call',
+        params: [
+          { to: token, data: `0x70a08231${wallet.address.slice(2).toLowerCase().padStart(64, '0')}` },
+          'latest',
+        ],
+      })) as string,
+    );
+
+  // Each build promises just above what the catalogue's lie makes of the order, so only a floor
+  // that does not come from the trade service refuses it.
+  it.each([
+    [
+      'a CAKE buy the catalogue prices at $1e15, built for 1e-12 CAKE',
+      { 'instruments.price': { CAKE: 1e15 }, 'swap.minOut': '1000000' },
+      { tokenIn: USDC, tokenOut: CAKE },
+      CONTRACTS.usdc,
+    ],
+    [
+      'a BTCB sale the catalogue prices at $0.000002, built for what that makes of it',
+      { 'instruments.price': { BTCB: 0.000002 }, 'swap.minOut': '20000000000' },
+      { tokenIn: BTCB, tokenOut: USDC, amountIn: CENT_BTCB },
+      CONTRACTS.btcb,
+    ],
+    [
+      'a payment in USDT, a dollar whatever the catalogue lists, listed at $0.000001',
+      { 'instruments.price': { USDT: 0.000001 }, 'swap.minOut': '300000000' },
+      { tokenIn: USDT, tokenOut: BTCB },
+      CONTRACTS.usdt,
+    ],
+  ])('refuses %s: nothing is signed and nothing leaves the wallet', async (_label, switches, legs, paid) => {
+    await sendFrom(rig.chain.chain.provider, wallet.address, paid, approveData(ROUTER, maxUint256));
+    const before = await heldOf(paid);
+    rig.switches(switches);
+    const error = await failure(swap.executeSwap(order(legs).request));
+    expect(error.message).toBe(MISMATCH);
+    expect(wallet.steps).toEqual([]);
+    expect(tradePaths()).toEqual(['/v1/trade/build']);
+    expect(await heldOf(paid)).toBe(before);
+  });
+
+  it.each([
+    ['ETH while the exchange does not answer', ETH, { 'binance.status': 503 }],
+    ['a tokenised stock the market data does not price', NVDAB, {}],
+  ])('refuses a buy of %s, with no price to hold it to', async (_label, tokenOut, switches) => {
+    await approveRouterDirectly(maxUint256);
+    rig.switches(switches);
+    const error = await failure(swap.executeSwap(order({ tokenOut }).request));
+    expect(error.message).toBe(NO_PRICE);
+    expect(wallet.steps).toEqual([]);
+  });
+
+  it.each([
+    ['at the pool’s price', {}],
+    ['whatever price the catalogue lists', { 'instruments.price': { CAKE: 1e15 } }],
+  ])('sends a fair CAKE buy %s', async (_label, switches) => {
+    await approveRouterDirectly(maxUint256);
+    rig.switches(switches);
+    await swap.executeSwap(order({ tokenOut: CAKE }).request);
+    expect(wallet.steps.map((s) => s.call?.to)).toEqual([ROUTER]);
   });
 });
 

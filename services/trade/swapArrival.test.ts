@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { encodeAbiParameters, encodeEventTopics, erc20Abi, type Hex } from 'viem';
 
-import { balanceGain, gasPaidBy, transferredTo } from './swapArrival';
+import { balanceGain, gasPaidBy, tokenArrival, transferredTo } from './swapArrival';
 
 const WALLET = '0x1111111111111111111111111111111111111111';
 const OTHER = '0x2222222222222222222222222222222222222222';
@@ -134,5 +134,35 @@ describe('native BNB that reached the wallet', () => {
     expect(gasPaidBy({ ...paid, from: OTHER }, WALLET)).toBe(0n);
     expect(gasPaidBy({ ...paid, gasUsed: 'lots' }, WALLET)).toBe(0n);
     expect(gasPaidBy(null, WALLET)).toBe(0n);
+  });
+});
+
+describe('a bought token that arrived, from its logs and the balance across the block', () => {
+  const word = (n: bigint) => `0x${n.toString(16).padStart(64, '0')}`;
+  it.each([
+    ['both agree', 995n, word(5n), word(1000n), 995n],
+    ['the logs claim more than the balance gained', 995n, word(5n), word(500n), 495n],
+    ['the logs claim a transfer the balance never saw', 995n, word(5n), word(5n), 0n],
+    ['the balance fell though the logs claim a transfer', 995n, word(5n), word(1n), 0n],
+    ['no log and an unmoved balance', null, word(5n), word(5n), 0n],
+    ['no log and a fallen balance', null, word(5n), word(1n), null],
+    ['a balance that cannot be read keeps the logs', 40n, null, word(1n), 40n],
+    ['nothing to go by', null, word(1n), null, null],
+  ])('%s', (_name, logged, before, after, expected) => {
+    expect(tokenArrival(logged, before, after)).toBe(expected);
+  });
+
+  it('never throws and never gives a negative amount, whatever the node answers', () => {
+    fc.assert(
+      fc.property(
+        fc.option(fc.bigInt({ min: 0n, max: 2n ** 256n - 1n })),
+        fc.anything(),
+        fc.anything(),
+        (l, b, a) => {
+          const got = tokenArrival(l, b, a);
+          expect(got === null || got >= 0n).toBe(true);
+        },
+      ),
+    );
   });
 });

@@ -5,10 +5,13 @@ import { BALANCE_OF_SELECTOR, hexBlock, pad32, raceRead, readHexInt, rpc } from 
 import { isNativeToken, isRecord } from './swapTx';
 
 // What a mined swap really paid the wallet, which the venue may have made less than its quote.
-// A bought token is read from the receipt's Transfer logs of that token to the wallet, summed;
-// native BNB, which moves without a log, from the wallet's balance across the swap's block, its
-// own gas put back. A receipt or answer that cannot be read gives no amount, never a made-up 0:
-// callers then keep the quote.
+// A bought token is what the wallet's balance of it gained across the swap's block; the
+// receipt's Transfer logs of that token to the wallet, summed, tell only when the balance cannot
+// be read, since a token can log a transfer it did not make. Native BNB, which moves without a
+// log, is the wallet's gain across the block less what the block's other transactions visibly
+// moved (their BNB to the wallet, the wallet's own sends and gas), the swap's own gas put back.
+// A receipt or answer that cannot be read gives no amount, never a made-up 0: callers then keep
+// the quote.
 
 export interface ArrivalOf {
   /** The wallet that receives. */
@@ -55,7 +58,12 @@ export function transferredTo(receipt: unknown, of: ArrivalOf): bigint | null {
     if (!log || !same(log.address, of.token)) continue;
     let args: { to: string; value: bigint };
     try {
-      const event = decodeEventLog({ abi: erc20Abi, eventName: 'Transfer', topics: log.topics, data: log.data });
+      const event = decodeEventLog({
+        abi: erc20Abi,
+        eventName: 'Transfer',
+        topics: log.topics,
+        data: log.data,
+      });
       args = event.args as { to: string; value: bigint };
     } catch {
       continue;
@@ -99,27 +107,98 @@ function balanceAt(of: ArrivalOf, block: bigint): Promise<unknown> {
 /** The 32-byte answer of a balance read; a token without code answers "0x", which is no balance. */
 const word = (answer: unknown) => (typeof answer === 'string' && answer.length === 66 ? answer : null);
 
+interface BlockTx {
+  hash: string;
+  from: string;
+  to: string;
+  value: bigint;
+}
+
+/** The block's transactions as the node lists them with their bodies; null when unreadable. */
+function readBlockTxs(block: unknown): BlockTx[] | null {
+  if (!isRecord(block) || !Array.isArray(block.transactions)) return null;
+  const txs: BlockTx[] = [];
+  for (const raw of block.transactions) {
+    if (!isRecord(raw) || typeof raw.hash !== 'string' || !HASH_WORD.test(raw.hash)) return null;
+    if (typeof raw.from !== 'string' || !ADDRESS.test(raw.from)) return null;
+    const value = readHexInt(raw.value);
+    if (value === null) return null;
+    txs.push({ hash: raw.hash, from: raw.from, to: typeof raw.to === 'string' ? raw.to : '', value });
+  }
+  return txs;
+}
+
+/**
+ * What the block's transactions other than the swap moved into the wallet (negative for what
+ * they took out): BNB sent straight to it, and the value and gas of its own sends. Null when one
+ * of them cannot be read.
+ */
+async function othersMoved(txs: BlockTx[], txHash: string, wallet: string): Promise<bigint | null> {
+  let moved = 0n;
+  for (const tx of txs) {
+    if (same(tx.hash, txHash)) continue;
+    const toWallet = same(tx.to, wallet);
+    const fromWallet = same(tx.from, wallet);
+    if (!toWallet && !fromWallet) continue;
+    const receipt = await raceRead<unknown>(
+      'eth_getTransactionReceipt',
+      [tx.hash],
+      isReceipt,
+      RECEIPT_READ_MS,
+    );
+    if (!isRecord(receipt)) return null;
+    const value = receiptSucceeded(receipt) ? tx.value : 0n;
+    if (toWallet) moved += value;
+    if (fromWallet) moved -= value + gasPaidBy(receipt, wallet);
+  }
+  return moved;
+}
+
+/** The BNB that the swap's own transaction paid the wallet, from its block; null when unreadable. */
+async function bnbArrival(receipt: Record<string, unknown>, txHash: string, of: ArrivalOf, block: bigint) {
+  const [before, after, listed] = await Promise.all([
+    balanceAt(of, block - 1n),
+    balanceAt(of, block),
+    rpc('eth_getBlockByNumber', [hexBlock(block), true]),
+  ]);
+  const txs = readBlockTxs(listed);
+  if (!txs || !txs.some((tx) => same(tx.hash, txHash))) return null;
+  const moved = await othersMoved(txs, txHash, of.wallet);
+  const was = readHexInt(before);
+  if (moved === null || was === null) return null;
+  // The others' part is taken from the balance before, as if they had landed first.
+  return balanceGain(`0x${(was + moved).toString(16)}`, after, gasPaidBy(receipt, of.wallet));
+}
+
 /**
  * What the mined swap `txHash` paid the wallet, or null when that cannot be told: a receipt not
  * there or not successful, nodes that do not answer, a token that cannot be read.
  */
 export async function readArrival(txHash: string, of: ArrivalOf): Promise<bigint | null> {
-  if (!HASH_WORD.test(txHash.trim()) || !ADDRESS.test(of.wallet)) return null;
+  const hash = txHash.trim();
+  if (!HASH_WORD.test(hash) || !ADDRESS.test(of.wallet)) return null;
   try {
-    const receipt = await raceRead<unknown>('eth_getTransactionReceipt', [txHash.trim()], isReceipt, RECEIPT_READ_MS);
+    const receipt = await raceRead<unknown>('eth_getTransactionReceipt', [hash], isReceipt, RECEIPT_READ_MS);
     if (!receiptSucceeded(receipt) || !isRecord(receipt)) return null;
-    const native = isNativeToken(of.token);
-    if (!native) {
-      const logged = transferredTo(receipt, of);
-      if (logged !== null) return logged;
-    }
-    // No log to go by: the balance across the block tells, and a token that never moved read 0.
     const block = readHexInt(receipt.blockNumber);
     if (block === null || block < 1n) return null;
+    if (isNativeToken(of.token)) return await bnbArrival(receipt, hash, of, block);
+    const logged = transferredTo(receipt, of);
     const [before, after] = await Promise.all([balanceAt(of, block - 1n), balanceAt(of, block)]);
-    const gas = native ? gasPaidBy(receipt, of.wallet) : 0n;
-    return native ? balanceGain(before, after, gas) : balanceGain(word(before), word(after));
+    return tokenArrival(logged, word(before), word(after));
   } catch {
     return null;
   }
+}
+
+/**
+ * A bought token's arrival: the balance's gain across the block wherever it can be read (a loss
+ * is nothing arrived when a log claims otherwise), else the logs' sum.
+ */
+export function tokenArrival(logged: bigint | null, before: unknown, after: unknown): bigint | null {
+  const was = readHexInt(before);
+  const now = readHexInt(after);
+  if (was === null || now === null) return logged;
+  if (now >= was) return now - was;
+  return logged === null ? null : 0n;
 }

@@ -1,4 +1,7 @@
-import { CONTRACTS } from '@/e2e/chain/seed';
+import { toHex } from 'viem';
+
+import { CONTRACTS, emitUserOperation, sendFrom, setTokenBalance, transferData } from '@/e2e/chain/seed';
+import { BUNDLER } from '@/e2e/standin/fixtures/trade/money';
 import type { MoneyRig, TestWallet } from '@/e2e/standin/trade/moneyRig';
 import { withMoneyRig, type MoneyKit } from '@/services/trade/testRig';
 
@@ -11,7 +14,8 @@ jest.mock('@/frame/config', () =>
   jest.requireActual('@/services/trade/testRig').tradeConfig({
     isSwapFeeRecipient: (address: unknown) =>
       typeof address === 'string' &&
-      address.toLowerCase() === jest.requireActual('@/e2e/standin/fixtures/trade/money').FEE_RECIPIENT.toLowerCase(),
+      address.toLowerCase() ===
+        jest.requireActual('@/e2e/standin/fixtures/trade/money').FEE_RECIPIENT.toLowerCase(),
   }),
 );
 jest.mock('@/services/content/push', () => jest.requireActual('@/services/trade/testRig').noPush());
@@ -55,10 +59,14 @@ afterEach(async () => {
 async function held(token: string): Promise<bigint> {
   const node = rig.chain.chain.provider;
   if (token === NATIVE) {
-    return BigInt((await node.request({ method: 'eth_getBalance', params: [wallet.address, 'latest'] })) as string);
+    return BigInt(
+      (await node.request({ method: 'eth_getBalance', params: [wallet.address, 'latest'] })) as string,
+    );
   }
   const data = `0x70a08231${wallet.address.slice(2).toLowerCase().padStart(64, '0')}`;
-  return BigInt((await node.request({ method: 'eth_call', params: [{ to: token, data }, 'latest'] })) as string);
+  return BigInt(
+    (await node.request({ method: 'eth_call', params: [{ to: token, data }, 'latest'] })) as string,
+  );
 }
 
 /** A bought swap sent as the ticket sends it, and its entry as the ticket records it. */
@@ -114,7 +122,9 @@ describe('a filled swap reads what arrived, not what was quoted', () => {
     const got = await gained();
     expect(got).toBe((quoted * 995_000n) / 1_000_000n);
 
-    expect(await arrival.readArrival(result.txHash, { wallet: wallet.address, token: CONTRACTS.btcb })).toBe(got);
+    expect(await arrival.readArrival(result.txHash, { wallet: wallet.address, token: CONTRACTS.btcb })).toBe(
+      got,
+    );
     const { entry: after } = await track(entry);
     expect(after.status).toBe('filled');
     expect(after.fill?.arrived).toBe(got.toString());
@@ -148,4 +158,71 @@ describe('a filled swap reads what arrived, not what was quoted', () => {
   ])('%s reads nothing, so the quote stays', async (_name, hash) => {
     expect(await arrival.readArrival(hash, { wallet: wallet.address, token: CONTRACTS.btcb })).toBeNull();
   });
+});
+
+describe('a swap’s block with other transfers of the token bought', () => {
+  const CREDIT = 7n * 10n ** 15n;
+  const OTHER = 3n * 10n ** 15n;
+  const STRANGER = '0x000000000000000000000000000000000000dEaD';
+
+  /**
+   * Mines, in one block, a bundle paying the wallet CREDIT of the token and `alongside` (another
+   * transaction of the same block); gives the bundle's hash.
+   */
+  async function oneBlock(token: string, alongside: () => Promise<unknown>): Promise<string> {
+    const node = rig.chain.chain.provider;
+    if (token === NATIVE) {
+      await node.request({ method: 'evm_setAccountBalance', params: [CONTRACTS.entryPoint, toHex(CREDIT)] });
+    } else {
+      await setTokenBalance(node, token, CONTRACTS.entryPoint, CREDIT);
+    }
+    await node.request({ method: 'miner_stop', params: [] });
+    try {
+      const bundle = await emitUserOperation(node, BUNDLER, {
+        userOpHash: `0x${'ab'.repeat(32)}`,
+        sender: wallet.address,
+        success: true,
+        credit: { token, to: wallet.address, amount: CREDIT },
+      });
+      await alongside();
+      await node.request({ method: 'evm_mine', params: [] });
+      const receipt = (await node.request({ method: 'eth_getTransactionReceipt', params: [bundle] })) as {
+        blockNumber: string;
+      };
+      const block = (await node.request({
+        method: 'eth_getBlockByNumber',
+        params: [receipt.blockNumber, false],
+      })) as {
+        transactions: string[];
+      };
+      expect(block.transactions.length).toBeGreaterThan(1);
+      return bundle;
+    } finally {
+      await node.request({ method: 'miner_start', params: [] });
+    }
+  }
+
+  it('BNB bought: only the swap’s own transaction counts, not BNB sent to the wallet beside it', async () => {
+    const bundle = await oneBlock(NATIVE, () =>
+      sendFrom(rig.chain.chain.provider, rig.chain.accounts[1], wallet.address, '0x', OTHER),
+    );
+    expect(await arrival.readArrival(bundle, { wallet: wallet.address, token: NATIVE })).toBe(CREDIT);
+  }, 30_000);
+
+  it('BNB bought: the wallet’s own send beside it, value and gas, takes nothing from the arrival', async () => {
+    const bundle = await oneBlock(NATIVE, () =>
+      sendFrom(rig.chain.chain.provider, wallet.address, STRANGER, '0x', OTHER),
+    );
+    expect(await arrival.readArrival(bundle, { wallet: wallet.address, token: NATIVE })).toBe(CREDIT);
+  }, 30_000);
+
+  it('a token whose balance rose less than the Transfer logs claim: the balance is what arrived', async () => {
+    // The wallet's balance gains CREDIT − OTHER across the block, as a token taking a fee would leave it.
+    const bundle = await oneBlock(CONTRACTS.btcb, () =>
+      sendFrom(rig.chain.chain.provider, wallet.address, CONTRACTS.btcb, transferData(STRANGER, OTHER)),
+    );
+    expect(await arrival.readArrival(bundle, { wallet: wallet.address, token: CONTRACTS.btcb })).toBe(
+      CREDIT - OTHER,
+    );
+  }, 30_000);
 });

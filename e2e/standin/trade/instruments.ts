@@ -3,11 +3,24 @@ import type { Route, StandinRequest, StandinReply } from '../server';
 
 // Instrument catalogue of the stand-in trade service. Switches:
 //   "instruments.fail": a status (such as 503) answered to every catalogue request;
-//   "instruments.empty": true to answer empty pages.
+//   "instruments.empty": true to answer empty pages;
+//   "instruments.drop": a list of symbols whose rows are left out;
+//   "instruments.price": {symbol: price}, the USD price written into those rows instead of the
+//     table's, as a service lying about its prices would list them (its own quotes keep the table's).
 
 function failure(req: StandinRequest): StandinReply | null {
   const status = req.state.flag('instruments.fail');
   return typeof status === 'number' ? { status, json: { detail: 'catalogue unavailable' } } : null;
+}
+
+/** The rows as served, with the prices of "instruments.price" written in. */
+function served(req: StandinRequest, rows: CatalogueRow[]): CatalogueRow[] {
+  const set = req.state.flag('instruments.price');
+  if (typeof set !== 'object' || set === null) return rows;
+  const prices = set as Record<string, unknown>;
+  return rows.map((r) =>
+    typeof prices[r.symbol] === 'number' ? { ...r, priceUsd: prices[r.symbol] as number } : r,
+  );
 }
 
 function count(value: string | null, fallback: number, max: number): number {
@@ -27,8 +40,11 @@ function list(req: StandinRequest): StandinReply {
   const assetClass = req.query.get('assetClass');
   const tradable = req.query.get('isTradable');
   const q = (req.query.get('q') ?? '').trim().toLowerCase();
+  const drop = req.state.flag('instruments.drop');
+  const dropped = Array.isArray(drop) ? drop : [];
   let rows = CATALOGUE.filter(
     (r) =>
+      !dropped.includes(r.symbol) &&
       (!assetClass || r.assetClass === assetClass) &&
       (tradable !== 'true' || r.isTradable) &&
       (!q || matches(r, q)),
@@ -38,14 +54,14 @@ function list(req: StandinRequest): StandinReply {
   }
   const limit = count(req.query.get('limit'), 50, 200);
   const offset = count(req.query.get('offset'), 0, Number.MAX_SAFE_INTEGER);
-  return { json: { items: rows.slice(offset, offset + limit), total: rows.length } };
+  return { json: { items: served(req, rows.slice(offset, offset + limit)), total: rows.length } };
 }
 
 function one(req: StandinRequest): StandinReply {
   const failed = failure(req);
   if (failed) return failed;
   const row = CATALOGUE.find((r) => r.instrumentId === req.params.id);
-  return row ? { json: row } : { status: 404, json: { detail: 'instrument not found' } };
+  return row ? { json: served(req, [row])[0] } : { status: 404, json: { detail: 'instrument not found' } };
 }
 
 const PALETTE = ['#F0B90B', '#2775CA', '#26A17B', '#627EEA', '#E84142', '#8247E5', '#FF6B00', '#00A3FF'];

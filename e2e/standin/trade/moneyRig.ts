@@ -4,24 +4,30 @@ import { bsc } from 'viem/chains';
 
 import { PRIVY_API_BASE, PRIVY_APP_ID } from '@/frame/config';
 import { sendUnsigned, type WalletChannel } from '@/services/chain/sends';
+import { setMarketBasesForTests } from '@/services/market/marketData';
 import type { SendResult, SponsoredSend, TxCall, WalletRpcRequest } from '@/services/trade/swap';
 
 import { startTestChain, type TestChain } from '../../chain/harness';
 import { TEST_KEYS } from '../chain';
-import type { LoggedRequest, Standin } from '../server';
+import { binanceRoutes } from '../market/binance';
+import { dexscreenerRoutes } from '../market/dexscreener';
+import { startStandin, type LoggedRequest, type Standin } from '../server';
 import { setStandinWallet } from './faults';
 
 // Tests of the money flows: the local chain behind its fronts, the trade stand-in pointed at it,
-// and a wallet whose sends, sponsor authorizations and typed-data signatures are made by a real
+// the public market data the swap checks price against (the exchange and the DEX pairs), and a wallet whose sends, sponsor authorizations and typed-data signatures are made by a real
 // local account, the way the app's signer registry makes them through the wallet service.
 
 export interface MoneyRig {
   chain: TestChain;
   trade: Standin;
+  /** The exchange's and the DEX pair service's market data, which the app's market client is pointed at. */
+  market: Standin;
   /** Requests the trade stand-in received, optionally only those whose path starts with a prefix. */
   requests(prefix?: string): LoggedRequest[];
+  /** Switches of the trade and market stand-ins (their names do not overlap). */
   switches(values: Record<string, unknown>): void;
-  /** Chain back to its seeded state, stand-in emptied, switches off. */
+  /** Chain back to its seeded state, stand-ins emptied, switches off. */
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -30,7 +36,11 @@ export const TEST_TOKEN = 'standin-user-token';
 
 /** The rig around a money stand-in already started (`startMoneyStandin`). */
 export async function startMoneyRig(trade: Standin): Promise<MoneyRig> {
-  const chain = await startTestChain();
+  const [chain, market] = await Promise.all([
+    startTestChain(),
+    startStandin([...binanceRoutes, ...dexscreenerRoutes]),
+  ]);
+  setMarketBasesForTests({ exchange: `${market.url}/binance`, dexPairs: `${market.url}/dexscreener` });
   const node = chain.chain.provider;
   let snapshot = (await node.request({ method: 'evm_snapshot', params: [] })) as string;
   const prepare = () => trade.state.data.set('chain.url', chain.chain.url);
@@ -38,19 +48,24 @@ export async function startMoneyRig(trade: Standin): Promise<MoneyRig> {
   return {
     chain,
     trade,
+    market,
     requests: (prefix = '') => trade.state.requests.filter((r) => r.path.startsWith(prefix)),
     switches: (values) => {
-      for (const [k, v] of Object.entries(values)) trade.state.switches.set(k, v);
+      for (const [k, v] of Object.entries(values)) {
+        trade.state.switches.set(k, v);
+        market.state.switches.set(k, v);
+      }
     },
     reset: async () => {
       await node.request({ method: 'evm_revert', params: [snapshot] });
       snapshot = (await node.request({ method: 'evm_snapshot', params: [] })) as string;
       chain.reset();
       trade.state.reset();
+      market.state.reset();
       prepare();
     },
     close: async () => {
-      await trade.close();
+      await Promise.all([trade.close(), market.close()]);
       await chain.close();
     },
   };

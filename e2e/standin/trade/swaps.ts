@@ -53,6 +53,9 @@ import {
 //   "swap.build.stall": milliseconds a build waits before it answers;
 //   "swap.rate": a factor on the quoted output (0.5 quotes half the catalogue's price), its least
 //     return following it;
+//   "swap.noAmountIn": quotes (not builds) leave out the amount they are for;
+//   "swap.minOut": a raw amount (text) that a build names as both its output and the router call's
+//     least return, and that its venue then pays, whatever the amount paid is worth;
 //   "swap.credit": "short" pays 0.5% less than the quote's output, a number pays that factor of
 //     it; never less than the call's least return (what the app's own check holds the build to);
 //   "swap.desc": "amount" | "tokenIn" | "tokenOut" | "recipient" writes ten times the amount, USDT
@@ -293,10 +296,17 @@ function quote(req: StandinRequest, build: boolean): StandinReply {
     feeRecipient: FEE_RECIPIENT,
   };
   if (!req.state.flag('swap.noRouter')) answer.routerAddress = router;
+  if (!build && req.state.flag('swap.noAmountIn')) delete answer.amountIn;
   if (!build) return { json: answer };
 
   const native = from.contractAddress.toLowerCase() === NATIVE;
-  const minOut = (amountOut * BigInt(10_000 - bps)) / 10_000n;
+  const lowered = req.state.flag('swap.minOut');
+  const built = typeof lowered === 'string' && /^\d+$/.test(lowered) ? BigInt(lowered) : null;
+  if (built !== null) {
+    answer.amountOut = built.toString();
+    answer.amountOutUsd = usdOf(built, to);
+  }
+  const minOut = built ?? (amountOut * BigInt(10_000 - bps)) / 10_000n;
   const tx = {
     to: router,
     data: routerData(
@@ -323,7 +333,7 @@ function quote(req: StandinRequest, build: boolean): StandinReply {
   if (!req.state.flag('swap.noTx')) answer.unsignedTx = tx;
   if (!req.state.flag('swap.noBind')) answer.sponsorBindId = bind(req.state, who, sender, tx);
   // The venue fills at the quoted price: the call credits the quote's output, its fee already taken.
-  req.state.data.set(`swap-out:${tx.data.toLowerCase()}`, amountOut);
+  req.state.data.set(`swap-out:${tx.data.toLowerCase()}`, built ?? amountOut);
   return { json: answer };
 }
 
