@@ -13,6 +13,11 @@ export const WITHDRAW_CAP_WEI = 2000n * USDC_UNIT;
 
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 
+/** The start of an address still being typed: "0", "0x" and fewer than 40 digits. */
+export function isAddressPrefix(text: string): boolean {
+  return /^(?:0(?:[xX][0-9a-fA-F]{0,39})?)?$/.test(text.trim());
+}
+
 export function isEvmAddress(text: string): boolean {
   return ADDRESS.test(text.trim());
 }

@@ -673,6 +673,7 @@ export const en = {
   cameraPermissionNeeded: 'Allow camera access to scan address QR codes.',
   allowCamera: 'Allow camera',
   invalidQrAddress: 'No valid 0x address found in QR code.',
+  cameraNotInBrowser: 'This browser has no camera to scan with. Paste the address instead.',
   cameraRebuildNeeded:
     'Rebuild the app to enable the native camera scanner, or paste the address from clipboard.',
   thatIsThisWallet: 'That is this wallet.',

@@ -665,6 +665,7 @@ export const zh: Record<keyof typeof en, string> = {
   cameraPermissionNeeded: '请允许使用相机以扫描地址二维码。',
   allowCamera: '允许使用相机',
   invalidQrAddress: '二维码中没有有效的 0x 地址。',
+  cameraNotInBrowser: '这个浏览器没有可用的摄像头，请粘贴地址。',
   cameraRebuildNeeded: '请重新构建 App 以启用原生扫码，或从剪贴板粘贴地址。',
   thatIsThisWallet: '这是当前钱包的地址。',
   moreUsdcThanHeld: '余额不足，请先充值。',
