@@ -50,6 +50,7 @@ export const en = {
   continueGoogle: 'Continue with Google',
   continueEmail: 'Continue with email',
   sendingCode: 'Sending code…',
+  loginEmailInvalid: 'Send code works once this is a whole e-mail address, like name@example.com.',
   sendCode: 'Send code',
   checkingCode: 'Checking code…',
   createWallet: 'Create wallet',

@@ -50,6 +50,7 @@ export const zh: Record<keyof typeof en, string> = {
   continueGoogle: '使用 Google 继续',
   continueEmail: '使用邮箱继续',
   sendingCode: '正在发送验证码…',
+  loginEmailInvalid: '请输入完整的邮箱地址（例如 name@example.com）后再发送验证码。',
   sendCode: '发送验证码',
   checkingCode: '正在校验验证码…',
   createWallet: '创建钱包',
