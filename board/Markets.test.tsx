@@ -99,6 +99,20 @@ function grab(index: number, y = 200) {
   };
 }
 
+describe('the star buttons', () => {
+  it.each([
+    [['AAA', 'CCC'], 'Remove AAA from watchlist (watched)', 'Add DDD to watchlist'],
+    [['DDD'], 'Add AAA to watchlist', 'Remove DDD from watchlist (watched)'],
+  ])('with %p watched are named %p and %p', async (watchlist, first, last) => {
+    mockState.watchlist = watchlist;
+    renderInApp(<Markets />);
+    await act(async () => undefined);
+    const list = within(screen.getByTestId('markets-tokens'));
+    expect(list.getByTestId('watch-AAA').props.accessibilityLabel).toBe(first);
+    expect(list.getByRole('button', { name: last })).toBeTruthy();
+  });
+});
+
 describe('watchlist reordering', () => {
   it('a release on the row’s own place commits nothing; one row down commits the new order', async () => {
     await openWatchlist();

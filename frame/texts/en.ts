@@ -397,6 +397,8 @@ export const en = {
   secretaryActionDismissed: 'Skipped',
   secretaryActionFailed: 'That did not go through. Try again.',
   // Board and markets
+  watchAddLabel: 'Add {symbol} to watchlist',
+  watchRemoveLabel: 'Remove {symbol} from watchlist (watched)',
   watchlist: 'Watchlist',
   tokens: 'Crypto',
   stocks: 'Stocks',

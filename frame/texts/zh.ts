@@ -394,6 +394,8 @@ export const zh: Record<keyof typeof en, string> = {
   secretaryActionDismissed: '已跳过',
   secretaryActionFailed: '操作未成功，请重试。',
   // Board and markets
+  watchAddLabel: '将 {symbol} 加入自选',
+  watchRemoveLabel: '将 {symbol} 移出自选（已自选）',
   watchlist: '自选',
   tokens: '加密货币',
   stocks: '股票',
