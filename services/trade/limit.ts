@@ -5,6 +5,7 @@ import { readAllowance, waitForApproval } from '@/services/chain/sends';
 import {
   asCall,
   broadcast,
+  catalogueOutput,
   chainHash,
   checkCall,
   hasTransaction,
@@ -18,7 +19,6 @@ import {
   type Senders,
   type StatusListener,
 } from './swap';
-import { referenceOutput } from './marketReference';
 import { getJson, postJson, TradeApiError } from './transport';
 import { checkLimitOrder, checkPermit, readTypedData, TypedDataRefusal } from './typedData';
 
@@ -282,7 +282,7 @@ function otherOrdersPaying(request: LimitOrderRequest, id: string): bigint {
 
 /** How far from the user's price the service's order may ask, either way (fees and rounding), in basis points. */
 export const LIMIT_PRICE_MARGIN_BPS = 200n;
-/** For a pair without a dollar side: how far below the market an order may sell, in basis points. */
+/** For a pair without a dollar side: how far below the catalogue's market an order may sell, in basis points. */
 export const LIMIT_MARKET_BAND_BPS = 1000n;
 const PRICE_SCALE = 10n ** 18n;
 
@@ -298,9 +298,8 @@ function scaledPrice(value: unknown): bigint | null {
 /**
  * What the order may ask in return at the user's price. The limit price is the number of units
  * received for one unit paid, for buys and sells alike. A pair without a dollar side is also
- * held to the market's prices of both legs (never the trade service's own), so that a price
- * written against a dollar cannot sell far below the market; without those prices, or a decimals
- * count, it is not placed.
+ * held to the catalogue's prices of both legs, so that a price written against a dollar cannot
+ * sell far below the market; without those prices, or a decimals count, it is not placed.
  */
 async function takingRange(request: LimitOrderRequest, amountIn: bigint): Promise<{ min: bigint; max: bigint }> {
   const price = scaledPrice(request.limitPrice);
@@ -313,9 +312,8 @@ async function takingRange(request: LimitOrderRequest, amountIn: bigint): Promis
   const fair = (amountIn * price * 10n ** BigInt(decimalsOut)) / (PRICE_SCALE * 10n ** BigInt(decimalsIn));
   if (fair <= 0n) throw refused();
   if (!isStableInstrument(request.tokenIn) && !isStableInstrument(request.tokenOut)) {
-    const market = await referenceOutput(request, amountIn).catch(() => null);
-    const band = LIMIT_MARKET_BAND_BPS + BigInt(market?.toleranceBps ?? 0);
-    if (market === null || fair < (market.output * (10_000n - band)) / 10_000n) throw refused();
+    const market = await catalogueOutput(request, amountIn);
+    if (market === null || fair < (market * (10_000n - LIMIT_MARKET_BAND_BPS)) / 10_000n) throw refused();
   }
   return {
     min: (fair * (10_000n - LIMIT_PRICE_MARGIN_BPS)) / 10_000n,

@@ -5,8 +5,8 @@ import { DEFAULT_SLIPPAGE_BPS } from '@/state/quickTrade';
 
 import { tokenQuantity } from './amounts';
 import { USDC_INSTRUMENT } from './instruments';
-import { referenceOutput } from './marketReference';
 import {
+  catalogueOutput,
   checkCall,
   confirmedOutput,
   instrumentContract,
@@ -188,7 +188,7 @@ interface PlacedOrder {
   bought: string;
   amount: bigint;
   sender: string;
-  /** The output a build is held to: the confirmed quote's, else the market's, or none known. */
+  /** The output a build is held to: the confirmed quote's, else the catalogue's, or none known. */
   reference: SwapReference;
   slippageBps: number;
 }
@@ -232,20 +232,19 @@ async function runSwap(request: SwapRequest, amount: bigint): Promise<SwapResult
 
   status('buildingSwap');
   const confirmed = confirmedOutput(request.hintQuote, amount);
-  const [built, prefetched, paid, bought, market] = await Promise.all([
+  const [built, prefetched, paid, bought, catalogue] = await Promise.all([
     requestBuild(request, amountIn),
     prefetch,
     payContract(request),
     instrumentContract(request.tokenOut, request.tokenOutAddress),
-    // Without a confirmed quote the build is held to the market, never to the service's own prices.
-    confirmed === null ? referenceOutput(request, amount).catch(() => null) : Promise.resolve(null),
+    confirmed === null ? catalogueOutput(request, amount).catch(() => null) : Promise.resolve(null),
   ]);
   const placed: PlacedOrder = {
     paid,
     bought,
     amount,
     sender: request.sender,
-    reference: { confirmed, market },
+    reference: { confirmed, catalogue },
     slippageBps: slippage(request.slippageBps),
   };
   let quote = built;

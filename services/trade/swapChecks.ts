@@ -27,7 +27,7 @@ import { TradeApiError } from './transport';
 // What the wallet may sign, held against the user's own order and the build-time allow-lists
 // before any signer sees it: the contracts of the instruments chosen, the chain, the BNB carried,
 // the call's target, and for approvals, transfers and router swaps every field that moves value.
-// The least return of a swap is held to the quote the user confirmed, else to the market's prices.
+// The least return of a swap is held to the quote the user confirmed, else to the catalogue.
 
 /** The BEP-20 USDT contract on BNB Smart Chain. */
 const USDT_BSC = '0x55d398326f99059fF775485246999027B3197955';
@@ -183,19 +183,14 @@ export function checkCall(call: TxCall, rules: CallRules): TxCall {
   return call;
 }
 
-/** What the amount paid buys at prices from outside the trade service, and how far they may be off. */
-export interface MarketOutput {
-  /** Smallest units of the token bought. */
-  output: bigint;
-  /** Basis points. */
-  toleranceBps: number;
-}
+/** How far the catalogue's prices may stand from a fair build (drift since listing, fees), in basis points. */
+export const CATALOGUE_DRIFT_BPS = 500;
 
 export interface SwapReference {
   /** The output of the quote the user confirmed for this very amount. */
   confirmed: bigint | null;
-  /** The output at the market's prices of both legs (never the trade service's own). */
-  market: MarketOutput | null;
+  /** The output at the catalogue's prices of both legs. */
+  catalogue: bigint | null;
 }
 
 const digitsOf = (value: unknown): bigint | null => {
@@ -203,8 +198,35 @@ const digitsOf = (value: unknown): bigint | null => {
   return /^\d+$/.test(v) ? BigInt(v) : null;
 };
 
-/** Sent when a swap has neither a confirmed quote nor a market price to be held to. */
-export const NO_MARKET_PRICE_MESSAGE = 'There is no market price to check this trade against, so nothing was signed.';
+/** The USD price of an instrument as the catalogue lists it; a dollar for a stablecoin it lacks. */
+async function instrumentPrice(instrumentId: string): Promise<number | null> {
+  const id = trimmed(instrumentId);
+  const listed = peekInstruments()?.find((i) => i.instrumentId === id);
+  const found = listed ?? (id ? await fetchInstrumentDetail(null, id).catch(() => null) : null);
+  const price = found && found.instrumentId === id ? found.priceUsd : null;
+  if (typeof price === 'number' && Number.isFinite(price) && price > 0) return price;
+  return isStableInstrument(id) ? 1 : null;
+}
+
+const PRICE_UNITS = 1e12;
+
+/** What the amount paid buys at the catalogue's prices, in the smallest unit bought; null when unknown. */
+export async function catalogueOutput(
+  request: { tokenIn: string; tokenOut: string },
+  amount: bigint,
+): Promise<bigint | null> {
+  const [priceIn, priceOut, decimalsIn, decimalsOut] = await Promise.all([
+    instrumentPrice(request.tokenIn),
+    instrumentPrice(request.tokenOut),
+    instrumentDecimals(request.tokenIn),
+    instrumentDecimals(request.tokenOut),
+  ]);
+  if (priceIn === null || priceOut === null || decimalsIn === null || decimalsOut === null) return null;
+  const scaledIn = BigInt(Math.round(priceIn * PRICE_UNITS));
+  const scaledOut = BigInt(Math.round(priceOut * PRICE_UNITS));
+  if (scaledIn <= 0n || scaledOut <= 0n) return null;
+  return (amount * scaledIn * 10n ** BigInt(decimalsOut)) / (scaledOut * 10n ** BigInt(decimalsIn));
+}
 
 /** The output of a confirmed quote, when the hint is one for this amount. */
 export function confirmedOutput(hint: SwapHint | null | undefined, amount: bigint): bigint | null {
@@ -218,15 +240,14 @@ const less = (value: bigint, bps: number) =>
 
 /**
  * The least a build may promise in return: the confirmed quote's output less the slippage, else
- * the market's output less the slippage and the market's tolerance; and never below the build's
- * own quote less the slippage. With neither reference nothing is signed.
+ * the catalogue's output less the slippage and the drift; and never below the build's own quote
+ * less the slippage. With no reference at all nothing is signed.
  */
 export function leastReturn(quote: SwapQuote, reference: SwapReference, slippageBps: number): bigint {
   let floor: bigint;
   if (reference.confirmed !== null) floor = less(reference.confirmed, slippageBps);
-  else if (reference.market !== null) {
-    floor = less(reference.market.output, slippageBps + reference.market.toleranceBps);
-  } else throw new TradeApiError(NO_MARKET_PRICE_MESSAGE, 502, TX_MISMATCH_CODE);
+  else if (reference.catalogue !== null) floor = less(reference.catalogue, slippageBps + CATALOGUE_DRIFT_BPS);
+  else throw txMismatch();
   const own = digitsOf(quote.amountOut);
   const ownFloor = own === null ? 0n : less(own, slippageBps);
   return ownFloor > floor ? ownFloor : floor;
