@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
@@ -58,6 +58,7 @@ export function Markets() {
     swipe,
     pickSort,
   } = useMarketsScreen();
+  const [searchFocused, setSearchFocused] = useState(false);
 
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={act.onRefresh} enabled={!drag} />;
   // An empty pane still takes a pull, so a catalogue that failed can be tried again from any pane.
@@ -251,7 +252,7 @@ export function Markets() {
             ]}
             onChange={(v) => choose(v as Pane)}
           />
-          <View style={styles.search}>
+          <View testID="markets-search-box" style={[styles.search, searchFocused && styles.searchFocused]}>
             <View style={styles.glyph}>
               <SearchIcon color={colors.muted} />
             </View>
@@ -259,6 +260,8 @@ export function Markets() {
               testID="markets-search"
               value={query}
               onChangeText={setQuery}
+              onFocus={() => setSearchFocused(true)}
+              onBlur={() => setSearchFocused(false)}
               autoCapitalize="none"
               autoCorrect={false}
               placeholder={t('searchToken')}
