@@ -60,6 +60,8 @@ jest.mock('@/frame/config', () => ({
   get RELEASE_FEED_URL() {
     return process.env.VESK_TEST_FEED ?? '';
   },
+  // The build names the key the stand-in feed signs its records with.
+  RELEASE_SIGNER: jest.requireActual('@/e2e/standin/fixtures/release').RELEASE_TEST_SIGNER,
   WALLET_STANDIN: true,
 }));
 

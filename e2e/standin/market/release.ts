@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
 
+import { privateKeyToAccount } from 'viem/accounts';
+
+import { RELEASE_TEST_KEY } from '../fixtures/release';
 import type { Route, StandinRequest } from '../server';
 
 // The self-update's release feed under "/release", its download page at the origin and the
@@ -10,6 +13,10 @@ import type { Route, StandinRequest } from '../server';
 //     without the "android" member;
 //   "release.slowMs": a delay before the feed answers;
 //   "release.digest": "wrong" publishes a digest the package does not have, "none" no digest.
+//   "release.signature": "none" publishes the record unsigned, "otherKey" signed by a key the
+//     build does not name, "stale" with the signature of another digest (the record changed after
+//     signing). Otherwise the record is signed by the test release key, as a release tool signs:
+//     EIP-191 over the fields one a line, the package URL resolved on this host.
 
 export const RELEASE_VERSION = '9.9.9';
 export const RELEASE_CODE = 999;
@@ -17,21 +24,37 @@ export const PACKAGE_BYTES = Buffer.from('quillmar stand-in package 9.9.9\n', 'u
 export const PACKAGE_SHA256 = createHash('sha256').update(PACKAGE_BYTES).digest('hex');
 const PACKAGE_PATH = `/release/Quillmar-${RELEASE_VERSION}-test.apk`;
 
-function feed(req: StandinRequest) {
+async function feed(req: StandinRequest) {
   const flag = (name: string) => req.state.flag(`release.${name}`);
   const url = flag('host')
     ? `https://downloads.quillmar.test${PACKAGE_PATH}`
     : flag('http')
       ? `http://downloads.quillmar.test${PACKAGE_PATH}`
       : PACKAGE_PATH;
+  const sha256 =
+    flag('digest') === 'none' ? undefined : flag('digest') === 'wrong' ? '0'.repeat(64) : PACKAGE_SHA256;
+  const signing = flag('signature');
+  const signed = signing === 'stale' ? 'f'.repeat(64) : sha256;
+  const key = signing === 'otherKey' ? `0x${'42'.repeat(32)}` : RELEASE_TEST_KEY;
+  const record = [
+    'Quillmar release',
+    'platform: android',
+    `version: ${RELEASE_VERSION}`,
+    `versionCode: ${RELEASE_CODE}`,
+    `url: ${new URL(url, `http://${req.headers.host ?? '127.0.0.1'}`).href}`,
+    `sha256: ${signed ?? ''}`,
+  ].join('\n');
+  const signature =
+    signing === 'none'
+      ? undefined
+      : await privateKeyToAccount(key as `0x${string}`).signMessage({ message: record });
   return {
     android: {
       version: ` ${RELEASE_VERSION} `,
       versionCode: RELEASE_CODE,
       url,
-      ...(flag('digest') === 'none'
-        ? {}
-        : { sha256: flag('digest') === 'wrong' ? '0'.repeat(64) : PACKAGE_SHA256 }),
+      ...(sha256 ? { sha256 } : {}),
+      ...(signature ? { signature } : {}),
     },
   };
 }
@@ -47,8 +70,8 @@ export const releaseRoutes: Route[] = [
       if (typeof status === 'number') return { status, json: { error: 'Stand-in failure.' } };
       const body = req.state.flag('release.body');
       if (body === 'bad') return { text: '{"android": {"version": "9.9.9",' };
-      if (body === 'noAndroid') return { json: { ios: feed(req).android } };
-      return { json: feed(req) };
+      if (body === 'noAndroid') return { json: { ios: (await feed(req)).android } };
+      return { json: await feed(req) };
     },
   },
   {
