@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
 import { SearchIcon } from '@/frame/kit/glyphs';
 import { PRESS_IN_AT_ONCE } from '@/frame/kit/pressIn';
+import { PullRefresh } from '@/frame/kit/PullRefresh';
 import { Screen } from '@/frame/kit/Screen';
 import { TopBarTabs } from '@/frame/kit/Segment';
 import { SkeletonMarketRow } from '@/frame/kit/skeletons';
@@ -60,7 +61,7 @@ export function Markets() {
   } = useMarketsScreen();
   const [searchFocused, setSearchFocused] = useState(false);
 
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={act.onRefresh} enabled={!drag} />;
+  const refreshControl = <PullRefresh refreshing={refreshing} onRefresh={act.onRefresh} enabled={!drag} />;
   // An empty pane still takes a pull, so a catalogue that failed can be tried again from any pane.
   const pullable = (pane: Pane, child: ReactNode) => (
     <ScrollView

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { WEB } from '../browser';
 import { PORTS } from '../ports';
 import { phoneSession, standinControls } from '../session';
+import { touchSwipe } from '../touch';
 
 // The Home tab: the board's three panes, the featured counter, and the error state with its retry.
 
@@ -248,4 +249,31 @@ test('a pull-to-refresh that fails keeps the board, with no message', async () =
   await visible(page, 'featured-assets').waitFor();
   assert.equal(await shownPane(page), 'home-overview');
   assert.equal(await page.getByText('Couldn’t load the board').count(), 0);
+});
+
+test('a slow touch pull on each Home pane shows the indicator and loads the board again', async () => {
+  const { page, errors } = await session.phone({ touch: true });
+  await page.goto(`${WEB}/home`);
+  await visible(page, 'featured-assets').waitFor({ timeout: 20000 });
+  const panes: [string, (typeof PANES)[number]][] = [
+    ['Overview', 'home-overview'],
+    ['Daily', 'daily-brief'],
+    ['Views', 'home-views'],
+  ];
+  for (const [tab, pane] of panes) {
+    await page.getByRole('tab', { name: tab }).first().tap();
+    await paneIs(page, pane);
+    await page.waitForTimeout(400);
+    const before = await boardLoads();
+    const indicator = page.locator('[data-testid="pull-refresh-indicator"]').first().waitFor({ timeout: 10000 });
+    // A slow finger, 450 px down from high on the pane.
+    await touchSwipe(page, { x: 120, y: 240, dy: 450, ms: 1500 });
+    await indicator;
+    for (let i = 0; i < 50 && (await boardLoads()) === before; i++) await page.waitForTimeout(100);
+    assert.equal(await boardLoads(), before + 1, `the pull on ${tab} loaded the board again`);
+    await page.locator('[data-testid="pull-refresh-indicator"]').waitFor({ state: 'detached', timeout: 10000 });
+    assert.equal(await shownPane(page), pane);
+    assert.equal(new URL(page.url()).pathname, '/home');
+  }
+  assert.deepEqual(errors, []);
 });
