@@ -85,6 +85,18 @@ async function signedIn() {
   return opened;
 }
 
+/** The withdraw screen on a touch phone, signed in. */
+async function withdrawByTouch() {
+  const opened = await session.phone({ touch: true, mobile: false });
+  const { page } = opened;
+  await page.goto(WEB);
+  await page.waitForURL(/\/home$/, { timeout: 20000 });
+  await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
+  await page.goto(`${WEB}/withdraw`);
+  await page.getByText(/^Cash balance: \$/).waitFor({ timeout: 20000 });
+  return opened;
+}
+
 describe('withdrawals', () => {
   const E18 = 10n ** 18n;
   beforeEach(() => post(`${TRADE}/__standin/reset`, {}));
@@ -147,12 +159,7 @@ describe('withdrawals', () => {
   });
 
   test('the keypad stays put under the finger as the balance line comes and goes; a browser without a camera is told to paste', async () => {
-    const { context, page, errors } = await session.phone({ touch: true, mobile: false });
-    await page.goto(WEB);
-    await page.waitForURL(/\/home$/, { timeout: 20000 });
-    await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
-    await page.goto(`${WEB}/withdraw`);
-    await page.getByText(/^Cash balance: \$/).waitFor({ timeout: 20000 });
+    const { context, page, errors } = await withdrawByTouch();
     const key = (name: string) => page.getByRole('button', { name, exact: true });
     const where = async () => (await key('1').boundingBox())?.y;
     const before = await where();
@@ -178,12 +185,7 @@ describe('withdrawals', () => {
       'withdraw.fail': { status: 503, code: 'GAS_SPONSOR_DISABLED' },
     });
     const before = await usdcOf(RECIPIENT);
-    const { context, page, errors } = await session.phone({ touch: true, mobile: false });
-    await page.goto(WEB);
-    await page.waitForURL(/\/home$/, { timeout: 20000 });
-    await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
-    await page.goto(`${WEB}/withdraw`);
-    await page.getByText(/^Cash balance: \$/).waitFor({ timeout: 20000 });
+    const { context, page, errors } = await withdrawByTouch();
     await page.getByRole('button', { name: '3', exact: true }).tap();
     await page.getByRole('button', { name: '0', exact: true }).tap();
     await page.getByRole('button', { name: 'Continue', exact: true }).tap();
