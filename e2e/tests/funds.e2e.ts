@@ -158,7 +158,7 @@ describe('withdrawals', () => {
     assert.deepEqual(errors, []);
   });
 
-  test('the keypad stays put under the finger as the balance line comes and goes; a browser without a camera is told to paste', async () => {
+  test('the keypad stays put under the finger as the balance line comes and goes', async () => {
     const { context, page, errors } = await withdrawByTouch();
     const key = (name: string) => page.getByRole('button', { name, exact: true });
     const where = async () => (await key('1').boundingBox())?.y;
@@ -170,7 +170,14 @@ describe('withdrawals', () => {
     for (let i = 0; i < 3; i++) await key('Delete last digit').tap();
     await page.getByText('Insufficient balance. Please deposit.').waitFor({ state: 'detached' });
     assert.equal(await where(), before, 'the keypad moved when the line went');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 
+  test('a browser without a camera is told to paste, not to rebuild the app', async () => {
+    const { context, page, errors } = await withdrawByTouch();
+    const key = (name: string) => page.getByRole('button', { name, exact: true });
+    for (const digit of ['3', '0']) await key(digit).tap();
     await key('Continue').tap();
     await page.getByLabel('Scan wallet QR code').tap();
     await page.getByText('This browser has no camera to scan with. Paste the address instead.').waitFor();
