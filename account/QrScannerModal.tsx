@@ -8,7 +8,7 @@ import { BackButton } from '@/frame/kit/Screen';
 import { tap } from '@/frame/tap';
 
 import { withdrawStyles as styles } from './withdrawStyles';
-import { extractEvmAddress, isOtherChainUri } from './withdrawRules';
+import { extractEvmAddress, isOtherChainText } from './withdrawRules';
 
 // A full-screen camera that reads QR codes until one names an address.
 
@@ -39,7 +39,7 @@ export function QrScannerModal({
     if (!text || accepted.current) return;
     const address = extractEvmAddress(text);
     if (!address) {
-      setInvalid(isOtherChainUri(text) ? 'withdrawOtherChain' : 'invalidQrAddress');
+      setInvalid(isOtherChainText(text) ? 'withdrawOtherChain' : 'invalidQrAddress');
       return;
     }
     accepted.current = true;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Animated, DeviceEventEmitter } from 'react-native';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
 
@@ -24,7 +25,10 @@ jest.mock('expo-camera', () => ({
   CameraView: () => null,
   Camera: { requestCameraPermissionsAsync: () => mockCamera.request() },
 }));
-jest.mock('./cameraScanner', () => ({ hasCameraScanner: async () => mockCamera.present }));
+jest.mock('./cameraScanner', () => ({
+  ...jest.requireActual('./cameraScanner'),
+  hasCameraScanner: async () => mockCamera.present,
+}));
 jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/state/wallet/service', () => ({
   useEmbeddedWallets: () => ({ wallets: [{ address: '0x00000000000000000000000000000000000000a1' }] }),
@@ -95,6 +99,27 @@ describe('the recipient', () => {
     expect(send).not.toHaveBeenCalled();
   });
 
+  it('says nothing while an address is half typed, and says why once it is whole or the field is left', async () => {
+    await toAddressStep();
+    const field = screen.getByTestId('withdraw-address');
+    for (const typed of ['0', '0x', '0x2c75', RECIPIENT.slice(0, 41)]) {
+      fireEvent.changeText(field, typed);
+      expect(screen.queryByTestId('withdraw-address-problem')).toBeNull();
+    }
+    fireEvent(field, 'blur');
+    expect(screen.getByTestId('withdraw-address-problem').props.children).toBe(
+      'Enter a BNB Chain address: 0x and 40 letters or digits.',
+    );
+  });
+
+  it('a whole address with a typo says so while still in the field', async () => {
+    await toAddressStep();
+    fireEvent.changeText(screen.getByTestId('withdraw-address'), RECIPIENT.replace('c23', 'C23'));
+    expect(screen.getByTestId('withdraw-address-problem').props.children).toBe(
+      'This address has a typo: its capital letters do not match its checksum.',
+    );
+  });
+
   it('an all-lower-case address passes', async () => {
     await toAddressStep();
     fireEvent.changeText(screen.getByTestId('withdraw-address'), RECIPIENT.toLowerCase());
@@ -150,6 +175,44 @@ describe('the scanner', () => {
     await toAddressStep();
     await act(async () => fireEvent.press(screen.getByLabelText('Scan wallet QR code')));
     expect(mockCamera.request).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the amount line', () => {
+  it('keeps its room whether a sentence shows or not, so the keypad stays put', async () => {
+    renderInApp(<WithdrawFlow />);
+    await act(async () => {});
+    const line = () => screen.getByTestId('withdraw-amount-warn');
+    const room = () => [line().props.style].flat(3).reduce((h, st) => st?.height ?? h, undefined);
+    expect(line().props.children).toBe('');
+    const empty = room();
+    expect(empty).toBeGreaterThanOrEqual(30);
+    for (const key of ['9', '9', '9']) fireEvent.press(screen.getByRole('button', { name: key }));
+    expect(line().props.children).toBe('Insufficient balance. Please deposit.');
+    expect(room()).toBe(empty);
+  });
+});
+
+describe('the keyboard', () => {
+  it.each([
+    ['its own duration', { duration: 180 }, 180],
+    ['250 ms when it gives none', {}, 250],
+  ])('moves the bottom inset over %s', async (_label, timing, duration) => {
+    const slide = jest.spyOn(Animated, 'timing');
+    try {
+      renderInApp(<WithdrawFlow />);
+      await act(async () => {});
+      act(() => {
+        DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 }, ...timing });
+      });
+      expect(slide).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 312, duration }));
+      act(() => {
+        DeviceEventEmitter.emit('keyboardDidHide', { ...timing });
+      });
+      expect(slide).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 16, duration }));
+    } finally {
+      slide.mockRestore();
+    }
   });
 });
 

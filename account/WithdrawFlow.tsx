@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Animated, Keyboard, Pressable, ScrollView, Text, TextInput, View, type KeyboardEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -20,10 +20,11 @@ import { TokenIcon } from '@/state/tokens/TokenIcon';
 import { useEmbeddedWallets } from '@/state/wallet/service';
 import { TradeKeypad } from '@/trading/TradeKeypad';
 
-import { hasCameraScanner } from './cameraScanner';
+import { hasCameraScanner, NO_SCANNER_TEXT } from './cameraScanner';
 import {
   checkWithdraw,
   extractEvmAddress,
+  isAddressPrefix,
   maxWithdrawText,
   normalizeWithdrawAmount,
   shownAmount,
@@ -107,6 +108,38 @@ function useUsdcRead(wallet: string): bigint | null {
   return read && read.wallet === wallet ? read.units : null;
 }
 
+/**
+ * The screen's bottom inset: the keyboard's height + 12 while it shows, else `rest`; each change
+ * slides over the keyboard's own duration (250 ms when it gives none).
+ */
+function useKeyboardInset(rest: number): Animated.Value {
+  const [inset] = useState(() => new Animated.Value(rest));
+  const shownRef = useRef(false);
+  useEffect(() => {
+    const slide = (to: number, e?: KeyboardEvent) =>
+      Animated.timing(inset, {
+        toValue: to,
+        duration: e?.duration && e.duration > 0 ? e.duration : 250,
+        useNativeDriver: false,
+      }).start();
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => {
+      const height = e.endCoordinates?.height ?? 0;
+      shownRef.current = height > 0;
+      slide(height > 0 ? height + 12 : rest, e);
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', (e) => {
+      shownRef.current = false;
+      slide(rest, e);
+    });
+    if (!shownRef.current) inset.setValue(rest);
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [inset, rest]);
+  return inset;
+}
+
 export function WithdrawFlow() {
   useTheme();
   const { t } = useI18n();
@@ -125,16 +158,9 @@ export function WithdrawFlow() {
   // Set before the first await: a second press queued before the re-render sends nothing.
   const sendingRef = useRef(false);
   const [sentHash, setSentHash] = useState('');
-  const [keyboard, setKeyboard] = useState(0);
-
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setKeyboard(e.endCoordinates?.height ?? 0));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboard(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
+  // Whether the user has left the address field: until then a half-typed address says nothing.
+  const [addressLeft, setAddressLeft] = useState(false);
+  const keyboard = useKeyboardInset(Math.max(insets.bottom, 16));
 
   const read = useUsdcRead(wallet);
   const known = knownUsdc();
@@ -164,7 +190,6 @@ export function WithdrawFlow() {
     balanceRead: read !== null,
     tokenContracts: knownTokenContracts(),
   });
-  const bottom = keyboard > 0 ? keyboard + 12 : Math.max(insets.bottom, 16);
   const title =
     step === 'address' && !sentHash
       ? `${t('withdrawTitle')} ${money(Number(amountText) || 0)}`
@@ -201,7 +226,7 @@ export function WithdrawFlow() {
   const openScanner = async () => {
     tap();
     if (!(await hasCameraScanner())) {
-      showTradeError(text('cameraRebuildNeeded'));
+      showTradeError(text(NO_SCANNER_TEXT));
       return;
     }
     if (!Scanner) {
@@ -216,9 +241,9 @@ export function WithdrawFlow() {
   const size = shown.length - 1 > 10 ? 40 : shown.length - 1 > 7 ? 48 : 60;
 
   return (
-    <View
+    <Animated.View
       testID="screen-Withdraw"
-      style={[styles.screen, { paddingTop: insets.top, paddingBottom: bottom, backgroundColor: colors.bg }]}
+      style={[styles.screen, { paddingTop: insets.top, paddingBottom: keyboard, backgroundColor: colors.bg }]}
     >
       <TopBar title={title} onBack={() => (step === 'address' && !sentHash ? setStep('amount') : goBack())} />
       {sentHash ? (
@@ -252,11 +277,10 @@ export function WithdrawFlow() {
             >
               {amountText ? shown : '$0'}
             </Text>
-            {check.overBalance ? (
-              <Text style={styles.warn}>{t('moreUsdcThanHeld')}</Text>
-            ) : check.overCap ? (
-              <Text style={styles.warn}>{t('withdrawLimit')}</Text>
-            ) : null}
+            {/* The line keeps its room when empty, so the keypad below never moves under a finger. */}
+            <Text testID="withdraw-amount-warn" numberOfLines={2} style={[styles.warn, styles.warnSlot]}>
+              {check.overBalance ? t('moreUsdcThanHeld') : check.overCap ? t('withdrawLimit') : ''}
+            </Text>
             <TradeKeypad
               amountText={amountText}
               maxText={max}
@@ -288,6 +312,8 @@ export function WithdrawFlow() {
                 testID="withdraw-address"
                 value={addressText}
                 onChangeText={setAddressText}
+                onBlur={() => setAddressLeft(true)}
+                onSubmitEditing={() => setAddressLeft(true)}
                 autoCapitalize="none"
                 autoCorrect={false}
                 placeholder={t('enterBscUsdcAddress')}
@@ -306,7 +332,7 @@ export function WithdrawFlow() {
                 <ScanQrIcon />
               </Pressable>
             </View>
-            {check.addressProblem ? (
+            {check.addressProblem && (addressLeft || !isAddressPrefix(addressText)) ? (
               <Text testID="withdraw-address-problem" style={styles.warn}>
                 {t(check.addressProblem)}
               </Text>
@@ -329,6 +355,6 @@ export function WithdrawFlow() {
       )}
       {scanning && Scanner ? <Scanner onClose={() => setScanning(false)} onScanned={setAddressText} /> : null}
       <TradeErrorHost />
-    </View>
+    </Animated.View>
   );
 }

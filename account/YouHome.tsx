@@ -1,11 +1,12 @@
 import * as Clipboard from 'expo-clipboard';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { money, shortAddress } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { SettingsIcon } from '@/frame/kit/icons';
+import { PullRefresh } from '@/frame/kit/PullRefresh';
 import { Screen } from '@/frame/kit/Screen';
 import { SkeletonRow } from '@/frame/kit/skeletons';
 import { HorizontalSwipeView } from '@/frame/kit/swipe';
@@ -146,13 +147,7 @@ export function YouHome() {
           alwaysBounceVertical
           contentContainerStyle={styles.scroll}
           refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              tintColor={colors.accent}
-              colors={[colors.accent]}
-              progressBackgroundColor={colors.card}
-            />
+            <PullRefresh testID="you-refresh" refreshing={refreshing} onRefresh={() => void refresh()} />
           }
         >
           <View style={styles.hero} testID="you-hero">

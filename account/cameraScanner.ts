@@ -6,3 +6,6 @@ import { requireOptionalNativeModule } from 'expo-modules-core';
 export async function hasCameraScanner(): Promise<boolean> {
   return requireOptionalNativeModule('ExpoCamera') != null;
 }
+
+/** What the screen says when there is no scanner: this build was made without the camera. */
+export const NO_SCANNER_TEXT = 'cameraRebuildNeeded';

@@ -10,3 +10,6 @@ export async function hasCameraScanner(): Promise<boolean> {
     return false;
   }
 }
+
+/** What the screen says when there is no scanner: the browser has no camera to give. */
+export const NO_SCANNER_TEXT = 'cameraNotInBrowser';

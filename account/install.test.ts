@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 
 import config from '@/app.config';
+import { standinApk } from '@/e2e/standin/market/apk';
+import { STANDIN_APP_ID } from '@/e2e/standin/fixtures/release';
 import { PACKAGE_BYTES, releaseRoutes } from '@/e2e/standin/market/release';
 import { startStandin, type Standin } from '@/e2e/standin/server';
 
@@ -60,6 +62,8 @@ jest.mock('@/frame/config', () => ({
   get RELEASE_FEED_URL() {
     return process.env.VESK_TEST_FEED ?? '';
   },
+  // The build names the key the stand-in feed signs its records with.
+  RELEASE_SIGNER: jest.requireActual('@/e2e/standin/fixtures/release').RELEASE_TEST_SIGNER,
   WALLET_STANDIN: true,
 }));
 
@@ -67,8 +71,9 @@ const URL_ = 'https://get.quillmar.app/Quillmar-9.9.9-test.apk';
 
 const GOOD = () => createHash('sha256').update(Buffer.from(mockBytes.current)).digest('hex');
 
+// What the download holds unless a test says otherwise: a package of this app.
 beforeEach(() => {
-  mockBytes.current = new Uint8Array([1, 2, 3, 4]);
+  mockBytes.current = new Uint8Array(PACKAGE_BYTES);
   mockFetchPackage.on = false;
   mockFs.cacheDirectory = 'file:///cache/';
   mockFs.deleted = [];
@@ -123,6 +128,20 @@ describe('installUpdate', () => {
     expect(mockFs.deleted.at(-1)).toBe('file:///cache/quillmar-update.apk');
   });
 
+  it.each([
+    ['another app’s archive', () => new Uint8Array(standinApk('com.example.other', '9.9.9'))],
+    ['bytes that are no archive', () => new Uint8Array([1, 2, 3, 4])],
+  ])('refuses %s even when its digest matches, and deletes it', async (_label, download) => {
+    mockBytes.current = download();
+    await expect(installUpdate(URL_, () => undefined, GOOD())).rejects.toThrow('digest');
+    expect(mockStart).not.toHaveBeenCalled();
+    expect(mockFs.deleted.at(-1)).toBe('file:///cache/quillmar-update.apk');
+  });
+
+  it('the stand-in releases this app', () => {
+    expect(STANDIN_APP_ID).toBe(config.android?.package);
+  });
+
   it('opens the install permission screen of the app’s own id when the platform names none', async () => {
     expect(FALLBACK_APP_ID).toBe(config.android?.package);
     await openInstallPermission();
@@ -165,6 +184,15 @@ describe('an update from the release feed', () => {
   it('refuses a package that differs from the stated digest, and deletes it', async () => {
     standin.state.switches.set('release.digest', 'wrong');
     const result = await offer();
+    await expect(installUpdate(result.url, () => undefined, result.sha256)).rejects.toThrow('digest');
+    expect(mockStart).not.toHaveBeenCalled();
+    expect(mockFs.deleted.at(-1)).toBe('file:///cache/quillmar-update.apk');
+  });
+
+  it('refuses a package of another app with its own, stated digest, and deletes it', async () => {
+    standin.state.switches.set('release.package', 'otherApp');
+    const result = await offer();
+    expect(result.sha256).toMatch(/^[0-9a-f]{64}$/);
     await expect(installUpdate(result.url, () => undefined, result.sha256)).rejects.toThrow('digest');
     expect(mockStart).not.toHaveBeenCalled();
     expect(mockFs.deleted.at(-1)).toBe('file:///cache/quillmar-update.apk');

@@ -4,9 +4,12 @@ import { File } from 'expo-file-system';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
 
+import { apkPackageName } from './apkManifest';
+
 // Downloads the package into the cache, checks it against the SHA-256 digest that the release feed
-// states, and only then hands it to the system installer. Without a digest nothing is downloaded:
-// the panel sends the user to the release page instead.
+// states and its own manifest's package name against this app's, and only then hands it to the
+// system installer. Without a digest nothing is downloaded: the panel sends the user to the
+// release page instead.
 
 const PACKAGE_FILE = 'quillmar-update.apk';
 /** The app's own application id (app.config.ts), for when the platform does not report one. */
@@ -39,13 +42,16 @@ export async function installUpdate(
   if (!done?.uri) throw new Error('download');
   // A package that is not the one the feed published never reaches the installer.
   let digest = '';
+  let packageName: string | null = null;
   try {
     const bytes = await new File(done.uri).bytes();
     digest = hex(await Crypto.digest(Crypto.CryptoDigestAlgorithm.SHA256, bytes));
+    packageName = apkPackageName(bytes);
   } catch {
     // An unreadable file has no digest and fails below.
   }
-  if (digest !== expected) {
+  // Nor does a package of another app, whatever digest its release states.
+  if (digest !== expected || packageName !== (Application.applicationId || FALLBACK_APP_ID)) {
     await FileSystem.deleteAsync(done.uri, { idempotent: true }).catch(() => undefined);
     throw new Error(DIGEST_MISMATCH);
   }

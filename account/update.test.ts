@@ -1,3 +1,7 @@
+import fc from 'fast-check';
+import { privateKeyToAccount } from 'viem/accounts';
+
+import { RELEASE_TEST_KEY, RELEASE_TEST_SIGNER } from '@/e2e/standin/fixtures/release';
 import { releaseRoutes, PACKAGE_SHA256 } from '@/e2e/standin/market/release';
 import { startStandin, type Standin } from '@/e2e/standin/server';
 
@@ -9,6 +13,9 @@ jest.mock('expo-application', () => ({
 jest.mock('@/frame/config', () => ({
   ...jest.requireActual('@/frame/config'),
   RELEASE_FEED_URL: process.env.VESK_TEST_FEED ?? '',
+  // The build names the stand-in's release key unless a test sets another.
+  RELEASE_SIGNER:
+    process.env.VESK_TEST_SIGNER ?? jest.requireActual('@/e2e/standin/fixtures/release').RELEASE_TEST_SIGNER,
   WALLET_STANDIN: true,
 }));
 
@@ -25,8 +32,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function load(feed: string): Update {
+function load(feed: string, signer?: string): Update {
   process.env.VESK_TEST_FEED = feed;
+  if (signer === undefined) delete process.env.VESK_TEST_SIGNER;
+  else process.env.VESK_TEST_SIGNER = signer;
   let mod!: Update;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -101,6 +110,33 @@ describe('release feed and page', () => {
     expect(pure.parseRelease(at, body, 'android')).toEqual(out);
   });
 
+  // A digest is 64 hexadecimal digits and nothing else: any other text states none.
+  it.each([
+    ['one digit short', 'ab'.repeat(31) + 'a'],
+    ['one digit over', 'ab'.repeat(32) + 'a'],
+    ['a tail after it', `${'ab'.repeat(32)} extra`],
+    ['a prefix before it', `sha256:${'ab'.repeat(32)}`],
+    ['a letter that is no hex digit', 'ab'.repeat(31) + 'ag'],
+    ['a space inside', `${'ab'.repeat(16)} ${'ab'.repeat(16)}`],
+    ['a number', 12345],
+  ])('states no digest with %s', (_label, sha256) => {
+    expect(pure.parseRelease(at, { android: { ...android, sha256 } }, 'android')).not.toHaveProperty(
+      'sha256',
+    );
+  });
+
+  it('keeps a digest only as 64 lower-case hex digits, whatever the feed writes', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.string(), fc.stringMatching(/^[0-9a-fA-F]{60,68}$/), fc.anything()),
+        (sha256) => {
+          const read = pure.parseRelease(at, { android: { ...android, sha256 } }, 'android');
+          return read !== null && (read.sha256 === undefined || /^[0-9a-f]{64}$/.test(read.sha256));
+        },
+      ),
+    );
+  });
+
   it.each([
     [
       '<p>Test build\n 2.0.1</p><a href="/Quillmar-2.0.0-test.apk">',
@@ -137,6 +173,25 @@ describe('checking the stand-in feed', () => {
       page: `${standin.url}/`,
       sha256: PACKAGE_SHA256,
     });
+  });
+
+  it('the test release key is the one the stand-in builds name', () => {
+    expect(privateKeyToAccount(RELEASE_TEST_KEY as `0x${string}`).address).toBe(RELEASE_TEST_SIGNER);
+  });
+
+  // Whoever answers the feed can state any package's digest: only the build's key vouches for one.
+  it.each([
+    ['an unsigned record', { 'release.signature': 'none' }, undefined],
+    ['a record signed by another key', { 'release.signature': 'otherKey' }, undefined],
+    ['a record changed after it was signed', { 'release.signature': 'stale' }, undefined],
+    ['a signed record, with no key named by the build', {}, ''],
+    ['a signed record, with another key named by the build', {}, `0x${'5'.repeat(40)}`],
+  ])('offers no download for %s', async (_name, switches, signer) => {
+    for (const [k, v] of Object.entries(switches)) standin.state.switches.set(k, v);
+    const result = await load(feed(), signer).checkForUpdate();
+    expect(result).toMatchObject({ status: 'ready', next: '9.9.9', page: `${standin.url}/` });
+    expect(result).not.toHaveProperty('sha256');
+    expect(standin.state.requests.map((r) => r.path)).toEqual(['/release']);
   });
 
   it('reads a JSON release without a digest as one to install from its page', async () => {

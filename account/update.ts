@@ -1,10 +1,13 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
+import { recoverMessageAddress } from 'viem';
 
-import { RELEASE_FEED_URL, WALLET_STANDIN } from '@/frame/config';
+import { RELEASE_FEED_URL, RELEASE_SIGNER, WALLET_STANDIN } from '@/frame/config';
 
 // The self-update's check: the release feed (JSON, or the download page at its origin), compared
 // with the installed build. Pure parsers apart from `loadRelease`, so tests call them directly.
+// Whoever answers the feed could name another package with that package's own digest, so a digest
+// counts only in a record signed by the build's release key; without it nothing is downloaded.
 
 export interface ReleaseEntry {
   platform: 'android';
@@ -13,6 +16,8 @@ export interface ReleaseEntry {
   url: string;
   /** SHA-256 of the package as lower-case hex, when the feed publishes one. */
   sha256?: string;
+  /** The release key's signature over the record (`releaseRecordText`), as the feed gives it. */
+  signature?: string;
 }
 
 export type UpdateCheck =
@@ -109,13 +114,48 @@ export function parseRelease(
   const url = apkUrl(address, entry.url);
   if (!url) return null;
   const sha = typeof entry.sha256 === 'string' ? entry.sha256.trim().toLowerCase() : '';
+  const signature = typeof entry.signature === 'string' ? entry.signature.trim() : '';
   return {
     platform: 'android',
     version: entry.version.trim(),
     versionCode: code,
     url,
     ...(/^[0-9a-f]{64}$/.test(sha) ? { sha256: sha } : {}),
+    ...(/^0x[0-9a-fA-F]{130}$/.test(signature) ? { signature } : {}),
   };
+}
+
+/** The text the release key signs (EIP-191), one field a line, the URL resolved on the feed host. */
+export function releaseRecordText(
+  release: Pick<ReleaseEntry, 'version' | 'versionCode' | 'url' | 'sha256'>,
+): string {
+  return [
+    'Quillmar release',
+    'platform: android',
+    `version: ${release.version}`,
+    `versionCode: ${release.versionCode ?? ''}`,
+    `url: ${release.url}`,
+    `sha256: ${release.sha256 ?? ''}`,
+  ].join('\n');
+}
+
+/**
+ * The release as far as the build's release key vouches for it: its digest stays only when the
+ * record carries that key's signature over exactly these fields. Without a digest the app never
+ * downloads the package. No key set: no release is vouched for.
+ */
+export async function vouchedRelease(release: ReleaseEntry, signer = RELEASE_SIGNER): Promise<ReleaseEntry> {
+  const { sha256, signature, ...rest } = release;
+  if (!sha256 || !signature || !/^0x[0-9a-fA-F]{40}$/.test(signer.trim())) return rest;
+  try {
+    const by = await recoverMessageAddress({
+      message: releaseRecordText(release),
+      signature: signature as `0x${string}`,
+    });
+    return by.toLowerCase() === signer.trim().toLowerCase() ? { ...rest, sha256 } : rest;
+  } catch {
+    return rest;
+  }
 }
 
 const PAGE_VERSION = /Test build\s+(\d+\.\d+\.\d+)/;
@@ -155,7 +195,7 @@ export async function loadRelease(
       }
       if (parsed) {
         const release = parseRelease(address, json, 'android');
-        if (release) return release;
+        if (release) return vouchedRelease(release);
         continue;
       }
     }

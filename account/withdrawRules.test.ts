@@ -1,5 +1,8 @@
 import fc from 'fast-check';
 
+import { ASTER_DEPOSIT } from '@/e2e/standin/fixtures/trade/aster';
+import { STANDIN_TRADE_CONTRACTS } from '@/e2e/standin/fixtures/trade/contracts';
+
 import {
   addressProblem,
   checkWithdraw,
@@ -9,6 +12,11 @@ import {
   USDC_UNIT,
   WITHDRAW_CAP_WEI,
 } from './withdrawRules';
+
+jest.mock('@/frame/config', () => ({
+  ...jest.requireActual('@/frame/config'),
+  ASTER_DEPOSIT_CONTRACTS: jest.requireActual('@/e2e/standin/fixtures/trade/aster').ASTER_DEPOSIT,
+}));
 
 const A = '0x2c7536E3605D9C16a7a3D7b1898e529396a65c23';
 const TOKEN = '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d';
@@ -24,8 +32,31 @@ describe('The recipient a pasted or scanned text names', () => {
     [`ethereum:${TOKEN}/transfer?address=${A}`, A],
     ['hello', null],
     [`${A}ff`, null],
+    [`ethereum:${A}@56`, A],
+    [`ethereum:pay-${A}@56?value=1e18`, A],
+    // A call's target is the token: without an "address" parameter there is no recipient.
+    [`ethereum:${TOKEN}@56/transfer?uint256=5`, null],
+    [`https://bscscan.com/address/${A}`, A],
+    [`https://bscscan.com/token/${TOKEN}?a=${A}`, A],
+    [`https://bscscan.com/tx/0x${'a'.repeat(64)}`, null],
   ])('%p → %p', (text, want) => {
     expect(extractEvmAddress(text)).toBe(want);
+  });
+
+  // Each names a recipient on some other chain: nothing of it is taken, and the field says so.
+  test.each([
+    `ethereum:usdc.eth@137/transfer?address=${A}`,
+    `ethereum:${TOKEN}@ 137/transfer?address=${A}`,
+    `ethereum:${TOKEN}@0x38/transfer?address=${A}`,
+    `ethereum:${A}@1`,
+    `ethereum:pay-${A}@8453`,
+    `solana:${A}`,
+    `tron:${A}`,
+    `https://polygonscan.com/address/${A}`,
+    `https://etherscan.io/token/${TOKEN}?a=${A}`,
+  ])('%p is for another chain', (text) => {
+    expect(extractEvmAddress(text)).toBeNull();
+    expect(addressProblem(text, '', [])).toBe('withdrawOtherChain');
   });
 
   test('never throws, and what it finds is an address', () => {
@@ -125,6 +156,13 @@ describe('Why an address cannot receive the withdrawal', () => {
     [`${A}ff`, 'withdrawNotAddress'],
     [`ethereum:${TOKEN}@1/transfer?address=${A}`, 'withdrawOtherChain'],
     [`ethereum:${TOKEN}@97/transfer?address=${A}`, 'withdrawOtherChain'],
+    // Known sinks, each with its own sentence, in any letter case.
+    ['0x000000000000000000000000000000000000dEaD', 'withdrawBurnAddress'],
+    ['0x000000000000000000000000000000000000dead', 'withdrawBurnAddress'],
+    [STANDIN_TRADE_CONTRACTS[0], 'withdrawTradeContract'],
+    [STANDIN_TRADE_CONTRACTS[3].toLowerCase(), 'withdrawTradeContract'],
+    [ASTER_DEPOSIT, 'withdrawDepositContract'],
+    [ASTER_DEPOSIT.toLowerCase(), 'withdrawDepositContract'],
   ])('%p → %p', (text, want) => {
     expect(addressProblem(text, WALLET, [TOKEN])).toBe(want);
   });

@@ -1,6 +1,8 @@
 import { getAddress } from 'viem';
 
+import { EXPLORER_BASE, isSwapExecutor, isTradeContract } from '@/frame/config';
 import { humanToWei, plainTokenAmount } from '@/services/trade/amounts';
+import { isDepositContract } from '@/services/trade/depositLeg';
 
 // The withdrawal's rules over its texts: which recipient a pasted or scanned text names, how a
 // typed amount is kept, and what may be sent. Amounts are USDC units (18 decimals) as big integers.
@@ -11,23 +13,63 @@ export const WITHDRAW_CAP_WEI = 2000n * USDC_UNIT;
 
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 
+/** The start of an address still being typed: "0", "0x" and fewer than 40 digits. */
+export function isAddressPrefix(text: string): boolean {
+  return /^(?:0(?:[xX][0-9a-fA-F]{0,39})?)?$/.test(text.trim());
+}
+
 export function isEvmAddress(text: string): boolean {
   return ADDRESS.test(text.trim());
 }
 
-const BSC_CHAIN_ID = 56;
 const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
+/** The customary burn address: whatever reaches it is gone. */
+export const BURN_ADDRESS = '0x000000000000000000000000000000000000dEaD';
 
-/** The chain a payment URI ("ethereum:<target>@<chain>/…") names, or null when it names none. */
-export function paymentUriChain(input: string): number | null {
-  const m = /^ethereum:(?:pay-)?0x[0-9a-fA-F]{40}@(\d+)/i.exec(String(input ?? '').trim());
-  return m ? Number(m[1]) : null;
+const EXPLORER_HOSTS = new Set(['bscscan.com', 'www.bscscan.com', hostOf(EXPLORER_BASE)]);
+
+function hostOf(url: string): string {
+  const m = /^https?:\/\/([^/?#:]+)/i.exec(url.trim());
+  return m ? m[1].toLowerCase() : '';
 }
 
-/** A payment URI for a chain other than BNB Smart Chain: its recipient is not one to send USDC to here. */
-export function isOtherChainUri(input: string): boolean {
-  const chain = paymentUriChain(input);
-  return chain !== null && chain !== BSC_CHAIN_ID;
+/**
+ * What a scanned or pasted text says of the chain it is for. An EIP-681 code ("ethereum:<target>
+ * [@<chain>]/…") is for this chain only when it names chain 56 or no chain, whatever its target
+ * (an address or a name); a link is for this chain only on its explorer; a code of any other
+ * scheme ("solana:", "bitcoin:") is for another chain. Plain text has no chain.
+ */
+type ChainRead =
+  | { kind: 'plain' }
+  | { kind: 'other' }
+  | { kind: 'payment'; target: string; query: string; call: boolean }
+  | { kind: 'explorer'; path: string; query: string };
+
+function readChain(text: string): ChainRead {
+  const scheme = /^([a-z][a-z0-9+.-]*):(?!\s)/i.exec(text);
+  if (!scheme) return { kind: 'plain' };
+  const name = scheme[1].toLowerCase();
+  const rest = text.slice(scheme[0].length);
+  if (name === 'ethereum') {
+    const m = /^(?:pay-)?([^@/?]*)(?:@([^/?]*))?(\/[^?]*)?(?:\?(.*))?$/s.exec(rest);
+    if (!m) return { kind: 'other' };
+    if (m[2] !== undefined && m[2] !== '56') return { kind: 'other' };
+    return { kind: 'payment', target: m[1], query: m[4] ?? '', call: Boolean(m[3] && m[3] !== '/') };
+  }
+  if (name === 'http' || name === 'https') {
+    const m = /^\/\/([^/?#:]+)(?::\d+)?([^?#]*)(?:\?([^#]*))?/.exec(rest);
+    if (!m) return { kind: 'plain' };
+    if (!EXPLORER_HOSTS.has(m[1].toLowerCase())) return ADDRESS_IN.test(text) ? { kind: 'other' } : { kind: 'plain' };
+    return { kind: 'explorer', path: m[2], query: m[3] ?? '' };
+  }
+  return { kind: 'other' };
+}
+
+const ADDRESS_IN = /\b0[xX][0-9a-fA-F]{40}\b/;
+
+/** A code or link for a chain other than BNB Smart Chain: no recipient of it is one to send USDC to here. */
+export function isOtherChainText(input: string): boolean {
+  return readChain(String(input ?? '').trim()).kind === 'other';
 }
 
 /**
@@ -53,6 +95,9 @@ export type AddressProblem =
   | 'withdrawBadChecksum'
   | 'withdrawZeroAddress'
   | 'withdrawTokenAddress'
+  | 'withdrawBurnAddress'
+  | 'withdrawTradeContract'
+  | 'withdrawDepositContract'
   | 'thatIsThisWallet';
 
 export function addressProblem(
@@ -62,29 +107,44 @@ export function addressProblem(
 ): AddressProblem | null {
   const text = addressText.trim();
   if (!text) return null;
-  if (isOtherChainUri(text)) return 'withdrawOtherChain';
+  if (isOtherChainText(text)) return 'withdrawOtherChain';
   if (!ADDRESS.test(text)) return 'withdrawNotAddress';
   if (!checksumHolds(text)) return 'withdrawBadChecksum';
   const lower = text.toLowerCase();
   if (lower === ZERO_ADDRESS) return 'withdrawZeroAddress';
+  if (lower === BURN_ADDRESS.toLowerCase()) return 'withdrawBurnAddress';
+  // The build's own lists, never the service's word: these contracts take tokens only as part of
+  // a trade or a deposit, and a plain transfer to them is lost.
+  if (isTradeContract(lower) || isSwapExecutor(lower)) return 'withdrawTradeContract';
+  if (isDepositContract(lower)) return 'withdrawDepositContract';
   if (tokenContracts.some((c) => c.trim().toLowerCase() === lower)) return 'withdrawTokenAddress';
   if (wallet && lower === wallet.trim().toLowerCase()) return 'thatIsThisWallet';
   return null;
 }
 
 /**
- * The recipient a text names: the text itself when it is an address; in a payment URI the
- * "address" parameter (the path may name the token contract); else the first free-standing
- * address. A 64-digit transaction hash names none, and neither does a payment URI for another
- * chain.
+ * The recipient a text names: the text itself when it is an address; in a payment code the
+ * "address" parameter of a call (its target is the token contract), else the target itself; on an
+ * explorer link the address the page is about; else the first free-standing address. A 64-digit
+ * transaction hash names none, and neither does a code or link for another chain.
  */
 export function extractEvmAddress(input: string): string | null {
   const text = String(input ?? '').trim();
   if (ADDRESS.test(text)) return text;
-  if (isOtherChainUri(text)) return null;
-  const param = /[?&]address=(0[xX][0-9a-fA-F]{40})\b/i.exec(text);
-  if (param) return param[1];
-  const free = /\b0[xX][0-9a-fA-F]{40}\b/.exec(text);
+  const read = readChain(text);
+  if (read.kind === 'other') return null;
+  if (read.kind === 'payment') {
+    const param = /(?:^|&)address=(0[xX][0-9a-fA-F]{40})(?:&|$)/i.exec(read.query);
+    if (param) return param[1];
+    return !read.call && ADDRESS.test(read.target) ? read.target : null;
+  }
+  if (read.kind === 'explorer') {
+    const holder = /(?:^|&)a=(0[xX][0-9a-fA-F]{40})(?:&|$)/.exec(read.query);
+    if (holder) return holder[1];
+    const page = /^\/address\/(0[xX][0-9a-fA-F]{40})\/?$/.exec(read.path);
+    return page ? page[1] : null;
+  }
+  const free = ADDRESS_IN.exec(text);
   return free ? free[0] : null;
 }
 

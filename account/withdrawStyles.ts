@@ -28,6 +28,8 @@ export const withdrawStyles = __QM_VISIT_STYLES({
   amount: { color: colors.ink, fontFamily: font.sansBold, fontWeight: '700', textAlign: 'center' },
   faint: { color: colors.faint },
   warn: { color: colors.down, fontFamily: font.sansMedium, fontSize: 13, textAlign: 'center' },
+  // Room for two lines, whether a sentence shows or not.
+  warnSlot: { lineHeight: 18, height: 36 },
   note: { color: colors.muted, fontFamily: font.sans, fontSize: 14, textAlign: 'center' },
   card: {
     borderWidth: 1,

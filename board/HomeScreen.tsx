@@ -10,9 +10,10 @@ import {
   useRef,
   useState,
 } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useI18n, type Language } from '@/frame/i18n';
+import { PullRefresh } from '@/frame/kit/PullRefresh';
 import { Screen } from '@/frame/kit/Screen';
 import { TopBarTabs } from '@/frame/kit/Segment';
 import { HorizontalSwipeView, ShiftPane } from '@/frame/kit/swipe';
@@ -210,12 +211,10 @@ export function HomeScreen() {
 
   const makeRefreshControl = useCallback<RefreshControlFactory>(
     () => (
-      <RefreshControl
+      <PullRefresh
         testID="board-refresh"
         refreshing={refreshing}
         onRefresh={refresh}
-        tintColor={colors.accent}
-        colors={[colors.accent]}
         progressBackgroundColor={theme === 'dark' ? '#1E221C' : colors.card}
       />
     ),

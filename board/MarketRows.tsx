@@ -3,6 +3,7 @@ import { memo, useCallback, useLayoutEffect, useState, useSyncExternalStore, typ
 import { Animated, Keyboard, PanResponder, Pressable, Text, View } from 'react-native';
 
 import { displaySymbol, formatCap, price, publicName, signedPct } from '@/frame/format';
+import { useI18n } from '@/frame/i18n';
 import { useLatest } from '@/frame/latest';
 import { StarIcon } from '@/frame/kit/glyphs';
 import { colors, useTheme } from '@/frame/theme';
@@ -113,6 +114,7 @@ export const TokenRow = memo(function TokenRow(props: TokenRowProps) {
   const { item, priceUsd, change, marketCap, logoUrl, saved, lifted, grip, onOpen, onWatch } = props;
   // Its own handlers never change, so a theme switch has to reach the row itself.
   useTheme();
+  const { t } = useI18n();
   const shown = displaySymbol(item.symbol);
   const line = [
     publicName(item.displayName, item.symbol),
@@ -153,6 +155,7 @@ export const TokenRow = memo(function TokenRow(props: TokenRowProps) {
       <Pressable
         testID={`watch-${shown}`}
         accessibilityRole="button"
+        accessibilityLabel={t(saved ? 'watchRemoveLabel' : 'watchAddLabel', { symbol: shown })}
         accessibilityState={{ selected: saved }}
         aria-selected={saved}
         hitSlop={10}

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -6,6 +7,7 @@ import { setTheme } from '@/frame/theme';
 import type { Instrument } from '@/services/trade/instruments';
 
 import { Markets } from './Markets';
+import { marketsStyles } from './marketsStyles';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock(
@@ -98,6 +100,63 @@ function grab(index: number, y = 200) {
     release: () => act(() => grip.props.onResponderRelease(f.event())),
   };
 }
+
+describe('the star buttons', () => {
+  it.each([
+    [['AAA', 'CCC'], 'Remove AAA from watchlist (watched)', 'Add DDD to watchlist'],
+    [['DDD'], 'Add AAA to watchlist', 'Remove DDD from watchlist (watched)'],
+  ])('with %p watched are named %p and %p', async (watchlist, first, last) => {
+    mockState.watchlist = watchlist;
+    renderInApp(<Markets />);
+    await act(async () => undefined);
+    const list = within(screen.getByTestId('markets-tokens'));
+    expect(list.getByTestId('watch-AAA').props.accessibilityLabel).toBe(first);
+    expect(list.getByRole('button', { name: last })).toBeTruthy();
+  });
+});
+
+// The placeholder rows an empty pane draws behind its message.
+const ghostRows = () =>
+  screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && node.props.style === marketsStyles.ghostRow,
+  ).length;
+
+describe('the search', () => {
+  it.each([
+    ['Crypto', 'No matching tokens'],
+    ['Stocks', 'No matching stocks'],
+    ['Watchlist', 'No matching tokens'],
+  ])('on %s that finds nothing says so with no rows drawn above it', async (tab, sentence) => {
+    renderInApp(<Markets />);
+    await act(async () => undefined);
+    fireEvent(screen.getByRole('tab', { name: tab }), 'pressIn');
+    fireEvent.changeText(screen.getByTestId('markets-search'), 'zzzz');
+    await act(async () => undefined);
+    expect(screen.getAllByText(sentence).length).toBeGreaterThan(0);
+    expect(ghostRows()).toBe(0);
+  });
+
+  it('an empty watchlist keeps its ghost rows', async () => {
+    mockState.watchlist = [];
+    renderInApp(<Markets />);
+    await act(async () => undefined);
+    expect(screen.getByText('No watchlist items yet')).toBeTruthy();
+    expect(ghostRows()).toBeGreaterThan(0);
+  });
+
+  it('shows its focus on the rounded box, the field’s own outline off', async () => {
+    renderInApp(<Markets />);
+    await act(async () => undefined);
+    const box = () => StyleSheet.flatten(screen.getByTestId('markets-search-box').props.style);
+    const idle = box().borderColor;
+    fireEvent(screen.getByTestId('markets-search'), 'focus');
+    expect(box().borderColor).not.toBe(idle);
+    expect(box().borderRadius).toBeGreaterThan(0);
+    expect(StyleSheet.flatten(screen.getByTestId('markets-search').props.style).outlineWidth).toBe(0);
+    fireEvent(screen.getByTestId('markets-search'), 'blur');
+    expect(box().borderColor).toBe(idle);
+  });
+});
 
 describe('watchlist reordering', () => {
   it('a release on the row’s own place commits nothing; one row down commits the new order', async () => {

@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
 import { SearchIcon } from '@/frame/kit/glyphs';
 import { PRESS_IN_AT_ONCE } from '@/frame/kit/pressIn';
+import { PullRefresh } from '@/frame/kit/PullRefresh';
 import { Screen } from '@/frame/kit/Screen';
 import { TopBarTabs } from '@/frame/kit/Segment';
 import { SkeletonMarketRow } from '@/frame/kit/skeletons';
@@ -58,8 +59,9 @@ export function Markets() {
     swipe,
     pickSort,
   } = useMarketsScreen();
+  const [searchFocused, setSearchFocused] = useState(false);
 
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={act.onRefresh} enabled={!drag} />;
+  const refreshControl = <PullRefresh refreshing={refreshing} onRefresh={act.onRefresh} enabled={!drag} />;
   // An empty pane still takes a pull, so a catalogue that failed can be tried again from any pane.
   const pullable = (pane: Pane, child: ReactNode) => (
     <ScrollView
@@ -251,7 +253,7 @@ export function Markets() {
             ]}
             onChange={(v) => choose(v as Pane)}
           />
-          <View style={styles.search}>
+          <View testID="markets-search-box" style={[styles.search, searchFocused && styles.searchFocused]}>
             <View style={styles.glyph}>
               <SearchIcon color={colors.muted} />
             </View>
@@ -259,6 +261,8 @@ export function Markets() {
               testID="markets-search"
               value={query}
               onChangeText={setQuery}
+              onFocus={() => setSearchFocused(true)}
+              onBlur={() => setSearchFocused(false)}
               autoCapitalize="none"
               autoCorrect={false}
               placeholder={t('searchToken')}

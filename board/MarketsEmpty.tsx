@@ -7,7 +7,8 @@ import { colors, pageWash, useTheme } from '@/frame/theme';
 
 import { marketsStyles as styles } from './marketsStyles';
 
-// What an empty Markets pane shows: ghost rows under a wash, an emblem, a title and an action.
+// What an empty Markets pane shows: ghost rows under a wash (not for a search that found nothing),
+// an emblem, a title and an action.
 
 const GHOSTS = [
   [56, 96, 72, 46],
@@ -28,27 +29,30 @@ export function MarketsEmptyState(props: {
   useTheme();
   return (
     <View testID="markets-empty" style={styles.empty}>
-      <View pointerEvents="none" style={styles.ghosts}>
-        {GHOSTS.map(([a, b, c, d], i) => (
-          <View key={i} style={styles.ghostRow}>
-            <View style={styles.ghostAvatar} />
-            <View style={{ flex: 1, gap: 6 }}>
-              <View style={[styles.ghostBar, { width: a, height: 14 }]} />
-              <View style={[styles.ghostBar, { width: b, height: 10 }]} />
+      {/* A search that found nothing shows no rows at all, not even ghosts of them. */}
+      {variant === 'search' ? null : (
+        <View testID="markets-ghosts" pointerEvents="none" style={styles.ghosts}>
+          {GHOSTS.map(([a, b, c, d], i) => (
+            <View key={i} style={styles.ghostRow}>
+              <View style={styles.ghostAvatar} />
+              <View style={{ flex: 1, gap: 6 }}>
+                <View style={[styles.ghostBar, { width: a, height: 14 }]} />
+                <View style={[styles.ghostBar, { width: b, height: 10 }]} />
+              </View>
+              <View style={{ alignItems: 'flex-end', gap: 6 }}>
+                <View style={[styles.ghostBar, { width: c, height: 13 }]} />
+                <View style={[styles.ghostBar, { width: d, height: 10 }]} />
+              </View>
+              <View style={styles.ghostStar} />
             </View>
-            <View style={{ alignItems: 'flex-end', gap: 6 }}>
-              <View style={[styles.ghostBar, { width: c, height: 13 }]} />
-              <View style={[styles.ghostBar, { width: d, height: 10 }]} />
-            </View>
-            <View style={styles.ghostStar} />
-          </View>
-        ))}
-        <LinearGradient
-          colors={[pageWash(0.28), pageWash(0.84), colors.bg]}
-          locations={[0, 0.54, 0.94]}
-          style={styles.fill}
-        />
-      </View>
+          ))}
+          <LinearGradient
+            colors={[pageWash(0.28), pageWash(0.84), colors.bg]}
+            locations={[0, 0.54, 0.94]}
+            style={styles.fill}
+          />
+        </View>
+      )}
       <View style={styles.emptyFront}>
         <MarketsEmblem variant={variant} />
         <Text style={styles.emptyTitle}>{title}</Text>

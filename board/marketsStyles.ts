@@ -13,8 +13,17 @@ export const marketsStyles = __QM_VISIT_STYLES({
     borderWidth: 1,
     borderColor: colors.line,
   },
+  // The focus shows on the rounded box itself; the field's own square outline is off.
+  searchFocused: { borderColor: colors.accent },
   glyph: { marginRight: 6 },
-  input: { flex: 1, paddingVertical: 10, color: colors.ink, fontFamily: font.sans, fontSize: 15 },
+  input: {
+    flex: 1,
+    paddingVertical: 10,
+    color: colors.ink,
+    fontFamily: font.sans,
+    fontSize: 15,
+    outlineWidth: 0,
+  },
   clear: {
     width: 22,
     height: 22,

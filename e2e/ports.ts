@@ -1,3 +1,4 @@
+import { RELEASE_TEST_SIGNER } from './standin/fixtures/release';
 import { ASTER_DEPOSIT } from './standin/fixtures/trade/aster';
 import { STANDIN_PERP_BUILDER, STANDIN_ROLE_SETTINGS } from './standin/fixtures/trade/contracts';
 
@@ -31,6 +32,8 @@ export function standinEnv(): Record<string, string> {
     // X post media (videos, covers, photos, avatars) from the market stand-in too.
     EXPO_PUBLIC_X_MEDIA_HOSTS: `http://${host}:${PORTS.market}`,
     EXPO_PUBLIC_RELEASE_FEED_URL: `http://${host}:${PORTS.market}/release`,
+    // The stand-in feed signs its release records with the test release key.
+    EXPO_PUBLIC_RELEASE_SIGNER: RELEASE_TEST_SIGNER,
     EXPO_PUBLIC_WALLET_STANDIN: '1',
     EXPO_PUBLIC_ASTER_DEPOSIT_CONTRACTS: ASTER_DEPOSIT,
     EXPO_PUBLIC_YOUTUBE_THUMB_BASE: `http://${host}:${PORTS.market}/yt/main`,

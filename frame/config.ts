@@ -95,6 +95,11 @@ export const X_MEDIA_HOSTS = setting(process.env.EXPO_PUBLIC_X_MEDIA_HOSTS);
 
 /** Self-update release feed: an https URL whose path is "/release". */
 export const RELEASE_FEED_URL = setting(process.env.EXPO_PUBLIC_RELEASE_FEED_URL);
+/**
+ * The address of the key that signs release records (version, build number, package URL and
+ * digest). A record it did not sign is never downloaded; empty means no release is.
+ */
+export const RELEASE_SIGNER = setting(process.env.EXPO_PUBLIC_RELEASE_SIGNER);
 
 /** Token logo hosts (origins only; the image paths are fixed). */
 export const TOKEN_LOGO_BASE =

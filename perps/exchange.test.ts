@@ -146,6 +146,11 @@ describe('order answers', () => {
       { status: 400, json: { code: -1111, msg: 'Precision is over the maximum.' } },
       'Precision is over the maximum.',
     ],
+    ...['REJECTED', 'EXPIRED', 'CANCELED'].map((status): [string, object, string] => [
+      `a success whose order is ${status}`,
+      { status: 200, json: { code: 0, orderId: 56, status } },
+      'Aster did not accept that order. Try again.',
+    ]),
   ])('refuses %s', async (_name, answer, message) => {
     market.state.switches.set('aster.answer', answer);
     await expect(ex.submitAsterOrder(order())).rejects.toThrow(message);

@@ -167,8 +167,12 @@ export async function submitAsterOrder(order: AsterOrder): Promise<PerpOrderResu
   }
   // An answer that names no order is no proof of one: the exchange is asked by the client id.
   const row = venueId(body.orderId) !== null ? body : await readBack(order);
+  // Turned down is turned down, whether the exchange says so at once or on the read-back.
+  if (typeof row.status === 'string' && DEAD_STATUSES.has(row.status)) throw new Error(ORDER_REFUSED);
   return resultOf(order, row);
 }
+
+const DEAD_STATUSES = new Set(['REJECTED', 'EXPIRED', 'CANCELED']);
 
 function venueId(value: unknown): string | null {
   return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
@@ -185,8 +189,6 @@ function resultOf(order: AsterOrder, row: Record<string, unknown>): PerpOrderRes
   };
 }
 
-const DEAD_STATUSES = new Set(['REJECTED', 'EXPIRED', 'CANCELED']);
-
 /** The order as the exchange holds it under its client id; a refusal when it was turned down. */
 async function readBack(order: AsterOrder): Promise<Record<string, unknown>> {
   const row = await asterGet(order.mainAddress, '/fapi/v3/order', [
@@ -196,7 +198,6 @@ async function readBack(order: AsterOrder): Promise<Record<string, unknown>> {
   if (!isRecord(row) || row.clientOrderId !== order.clientOrderId || venueId(row.orderId) === null) {
     throw new Error(ORDER_RESULT_UNKNOWN);
   }
-  if (typeof row.status === 'string' && DEAD_STATUSES.has(row.status)) throw new Error(ORDER_REFUSED);
   return row;
 }
 

@@ -147,6 +147,21 @@ describe('code step', () => {
       disabled: true,
     });
   });
+
+  it.each([
+    ['demo@', true],
+    ['not-an-address', true],
+    ['', false],
+    ['demo@example.com', false],
+  ])('for %p says why Send code cannot send: %p', async (typed, said) => {
+    await renderScreen();
+    press('Continue with email');
+    fireEvent.changeText(screen.getByTestId('login-email'), typed);
+    expect(
+      screen.queryByText('Send code works once this is a whole e-mail address, like name@example.com.') !==
+        null,
+    ).toBe(said);
+  });
 });
 
 describe('Google', () => {

@@ -421,6 +421,12 @@ function NativeWalletStep({ marketId, onBack }: { marketId: string; onBack: () =
               { backgroundColor: light ? colors.cardRaised : colors.bg, borderColor: colors.line },
             ]}
           />
+          {trimmedEmail !== '' && !emailValid ? (
+            // Why Send code is greyed: said, not only shown.
+            <Text testID="login-email-invalid" accessibilityLiveRegion="polite" style={styles.stepHint}>
+              {t('loginEmailInvalid')}
+            </Text>
+          ) : null}
           <PrimaryButton
             label={busy ? t('sendingCode') : t('sendCode')}
             disabled={busy || (trimmedEmail !== '' && !emailValid)}

@@ -85,6 +85,18 @@ async function signedIn() {
   return opened;
 }
 
+/** The withdraw screen on a touch phone, signed in. */
+async function withdrawByTouch() {
+  const opened = await session.phone({ touch: true, mobile: false });
+  const { page } = opened;
+  await page.goto(WEB);
+  await page.waitForURL(/\/home$/, { timeout: 20000 });
+  await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
+  await page.goto(`${WEB}/withdraw`);
+  await page.getByText(/^Cash balance: \$/).waitFor({ timeout: 20000 });
+  return opened;
+}
+
 describe('withdrawals', () => {
   const E18 = 10n ** 18n;
   beforeEach(() => post(`${TRADE}/__standin/reset`, {}));
@@ -146,18 +158,41 @@ describe('withdrawals', () => {
     assert.deepEqual(errors, []);
   });
 
+  test('the keypad stays put under the finger as the balance line comes and goes', async () => {
+    const { context, page, errors } = await withdrawByTouch();
+    const key = (name: string) => page.getByRole('button', { name, exact: true });
+    const where = async () => (await key('1').boundingBox())?.y;
+    const before = await where();
+    // 2,000 is the most one withdrawal sends, and the seeded wallet holds 1,000.
+    for (const digit of ['2', '5', '0', '0']) await key(digit).tap();
+    await page.getByText('Insufficient balance. Please deposit.').waitFor();
+    assert.equal(await where(), before, 'the keypad moved when the line appeared');
+    for (let i = 0; i < 3; i++) await key('Delete last digit').tap();
+    await page.getByText('Insufficient balance. Please deposit.').waitFor({ state: 'detached' });
+    assert.equal(await where(), before, 'the keypad moved when the line went');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a browser without a camera is told to paste, not to rebuild the app', async () => {
+    const { context, page, errors } = await withdrawByTouch();
+    const key = (name: string) => page.getByRole('button', { name, exact: true });
+    for (const digit of ['3', '0']) await key(digit).tap();
+    await key('Continue').tap();
+    await page.getByLabel('Scan wallet QR code').tap();
+    await page.getByText('This browser has no camera to scan with. Paste the address instead.').waitFor();
+    assert.equal(await page.getByText(/Rebuild the app/).count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('a withdrawal to a checksum-broken address cannot be sent; two quick presses of Send make one transfer', async () => {
     // The wallet sends the transfer itself, the path on which a second press once made a second transfer.
     await post(`${TRADE}/__standin/switches`, {
       'withdraw.fail': { status: 503, code: 'GAS_SPONSOR_DISABLED' },
     });
     const before = await usdcOf(RECIPIENT);
-    const { context, page, errors } = await session.phone({ touch: true, mobile: false });
-    await page.goto(WEB);
-    await page.waitForURL(/\/home$/, { timeout: 20000 });
-    await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
-    await page.goto(`${WEB}/withdraw`);
-    await page.getByText(/^Cash balance: \$/).waitFor({ timeout: 20000 });
+    const { context, page, errors } = await withdrawByTouch();
     await page.getByRole('button', { name: '3', exact: true }).tap();
     await page.getByRole('button', { name: '0', exact: true }).tap();
     await page.getByRole('button', { name: 'Continue', exact: true }).tap();

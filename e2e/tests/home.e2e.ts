@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { WEB } from '../browser';
 import { PORTS } from '../ports';
 import { phoneSession, standinControls } from '../session';
+import { touchSwipe } from '../touch';
 
 // The Home tab: the board's three panes, the featured counter, and the error state with its retry.
 
@@ -13,8 +14,8 @@ const CONTENT = `http://127.0.0.1:${PORTS.content}`;
 const { switches, reset } = standinControls(CONTENT);
 const session = phoneSession({ reset });
 
-async function open(signedIn = false): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await session.phone({ signedIn });
+async function open(signedIn = false, touch = false): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await session.phone({ signedIn, ...(touch ? { touch: true } : {}) });
   await page.goto(`${WEB}/home`);
   await page.getByTestId('screen-HomeScreen').waitFor({ timeout: 20000 });
   return { page, errors };
@@ -78,20 +79,8 @@ async function categoryAtRest(page: Page, chipId: string | null) {
 const selectedTab = (page: Page, testId: string) =>
   page.getByTestId(testId).first().getAttribute('aria-selected');
 
-/** What a pull on the scroll surface does on a phone: react-native-web draws no pull control. */
-async function pullToRefresh(page: Page) {
-  await page.evaluate(`(() => {
-    const nodes = Array.from(document.querySelectorAll('[data-testid="board-refresh"]'));
-    const node = nodes.find((n) => {
-      for (let e = n; e; e = e.parentElement) if (getComputedStyle(e).opacity === '0') return false;
-      return true;
-    });
-    const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = node[key];
-    while (fiber && typeof fiber.memoizedProps?.onRefresh !== 'function') fiber = fiber.return;
-    fiber.memoizedProps.onRefresh();
-  })()`);
-}
+/** A finger's slow pull down the pane from near its top, as a phone takes a pull-to-refresh. */
+const pullToRefresh = (page: Page) => touchSwipe(page, { x: 120, y: 240, dy: 450, ms: 1500 });
 
 type Logged = { method: string; path: string };
 const boardLoads = async () =>
@@ -237,7 +226,7 @@ test('a failing board shows the error state and "Try again" recovers', async () 
 });
 
 test('a pull-to-refresh that fails keeps the board, with no message', async () => {
-  const { page } = await open();
+  const { page } = await open(false, true);
   await visible(page, 'featured-assets').waitFor({ timeout: 20000 });
   const before = await boardLoads();
   await switches({ boardFails: true });
@@ -248,4 +237,29 @@ test('a pull-to-refresh that fails keeps the board, with no message', async () =
   await visible(page, 'featured-assets').waitFor();
   assert.equal(await shownPane(page), 'home-overview');
   assert.equal(await page.getByText('Couldn’t load the board').count(), 0);
+});
+
+test('a slow touch pull on each Home pane shows the indicator and loads the board again', async () => {
+  const { page, errors } = await open(false, true);
+  await visible(page, 'featured-assets').waitFor({ timeout: 20000 });
+  const panes: [string, (typeof PANES)[number]][] = [
+    ['Overview', 'home-overview'],
+    ['Daily', 'daily-brief'],
+    ['Views', 'home-views'],
+  ];
+  for (const [tab, pane] of panes) {
+    await page.getByRole('tab', { name: tab }).first().tap();
+    await paneIs(page, pane);
+    await page.waitForTimeout(400);
+    const before = await boardLoads();
+    const indicator = page.locator('[data-testid="pull-refresh-indicator"]').first().waitFor({ timeout: 10000 });
+    await pullToRefresh(page);
+    await indicator;
+    for (let i = 0; i < 50 && (await boardLoads()) === before; i++) await page.waitForTimeout(100);
+    assert.equal(await boardLoads(), before + 1, `the pull on ${tab} loaded the board again`);
+    await page.locator('[data-testid="pull-refresh-indicator"]').waitFor({ state: 'detached', timeout: 10000 });
+    assert.equal(await shownPane(page), pane);
+    assert.equal(new URL(page.url()).pathname, '/home');
+  }
+  assert.deepEqual(errors, []);
 });

@@ -238,3 +238,35 @@ test('typing in the watchlist search right after a drag raises no page error', a
   await column.getByText('Drag to reorder').waitFor({ timeout: 10000 });
   assert.deepEqual(errors, []);
 });
+
+test('a star on the market page is stored under the asset’s own symbol, whichever form the link named', async () => {
+  const { page, errors } = await session.phone();
+  await signInStandin(page);
+  const stored: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (r.method() === 'PUT' && url.pathname.startsWith('/v1/me/watchlist/')) {
+      stored.push(decodeURIComponent(url.pathname.slice('/v1/me/watchlist/'.length)));
+    }
+  });
+  // A ticker link names BTC, the catalogue BTCB; a stock link may name the token form AAPLB.
+  for (const [route, buy, own] of [
+    ['/market/BTC', 'Buy BTC', 'BTCB'],
+    ['/market/AAPLB', 'Buy AAPL', 'AAPL'],
+  ]) {
+    await page.goto(`${WEB}${route}`);
+    const detail = page.getByTestId('screen-MarketDetail');
+    await detail.getByRole('button', { name: buy, exact: true }).waitFor({ timeout: 20000 });
+    const star = detail.getByTestId('watch-star');
+    if (await starred(star)) {
+      await star.click();
+      await detail.locator('[data-testid="watch-star"][aria-selected="false"]').waitFor();
+    }
+    stored.length = 0;
+    await star.click();
+    await detail.locator('[data-testid="watch-star"][aria-selected="true"]').waitFor();
+    for (let i = 0; i < 50 && stored.length === 0; i++) await page.waitForTimeout(100);
+    assert.deepEqual(stored, [own], `${route} stored ${stored.join(', ')}`);
+  }
+  assert.deepEqual(errors, []);
+});

@@ -262,3 +262,18 @@ test('when the trade service fails, the tab keeps the wallet’s own figures', a
   assert.equal(await page.getByTestId('return-curve-callout').count(), 0);
   assert.notEqual(await page.getByTestId('you-equity').textContent(), '$0');
 });
+
+test('a slow touch pull on the You tab shows the indicator and loads the record again', async () => {
+  const page = await signedIn(true);
+  await page.getByTestId('you-equity').waitFor({ timeout: 20000 });
+  await page.waitForTimeout(500);
+  const pnlReads = async () => (await tradeRequests()).filter((r) => r.path === '/v1/me/pnl').length;
+  const before = await pnlReads();
+  const indicator = page.locator('[data-testid="pull-refresh-indicator"]').first().waitFor({ timeout: 10000 });
+  await touchSwipe(page, { x: 120, y: 220, dy: 450, ms: 1500 });
+  await indicator;
+  for (let i = 0; i < 50 && (await pnlReads()) === before; i++) await page.waitForTimeout(100);
+  assert.ok((await pnlReads()) > before, 'the pull read the record again');
+  await page.locator('[data-testid="pull-refresh-indicator"]').waitFor({ state: 'detached', timeout: 10000 });
+  assert.equal(path(page), '/you');
+});

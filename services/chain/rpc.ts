@@ -252,8 +252,8 @@ export function raceRead<T>(
 }
 
 /** The raced read: gives the first "0x" answer of the read endpoints. */
-export function fastReadRpc(method: string, params: unknown[]): Promise<string> {
-  return raceRead<string>(method, params, isHexAnswer);
+export function fastReadRpc(method: string, params: unknown[], timeoutMs?: number): Promise<string> {
+  return raceRead<string>(method, params, isHexAnswer, timeoutMs);
 }
 
 /**

@@ -10,7 +10,6 @@ import {
   raceRead,
   readHexInt,
   USDC_BSC,
-  within,
 } from './rpc';
 import { findRecentUserOp } from './userOps';
 
@@ -159,36 +158,61 @@ export async function sendUnsigned(wallet: WalletChannel, from: string, call: Se
   return checkedHash(answer);
 }
 
-export async function readAllowance(token: string, owner: string, spender: string): Promise<bigint> {
-  const answer = await within(
-    fastReadRpc('eth_call', [
-      { to: token, data: ALLOWANCE_SELECTOR + pad32(owner) + pad32(spender) },
-      'latest',
-    ]),
-    8000,
+export function readAllowance(token: string, owner: string, spender: string): Promise<bigint> {
+  return allowanceWithin(token, owner, spender, 8000);
+}
+
+/** One raced allowance read, its slower requests aborted at the bound. */
+async function allowanceWithin(token: string, owner: string, spender: string, ms: number): Promise<bigint> {
+  const answer = await fastReadRpc(
+    'eth_call',
+    [{ to: token, data: ALLOWANCE_SELECTOR + pad32(owner) + pad32(spender) }, 'latest'],
+    ms,
   );
   const allowance = readHexInt(answer);
   if (allowance === null) throw new Error('Could not read the token allowance.');
   return allowance;
 }
 
-/** True once the allowance reaches `amount`; false when the tries run out. Never fails. */
+/**
+ * True once the allowance reaches `amount`; false when the tries run out or, when a deadline is
+ * given, once it has passed (no read runs past it). Never fails.
+ */
 export async function waitForAllowance(
   token: string,
   owner: string,
   spender: string,
   amount: bigint,
   tries = 16,
+  deadline = Infinity,
 ): Promise<boolean> {
   for (let i = 0; i < tries; i++) {
+    const left = deadline - Date.now();
+    if (left <= 0) return false;
     try {
-      if ((await readAllowance(token, owner, spender)) >= amount) return true;
+      if ((await allowanceWithin(token, owner, spender, Math.min(8000, left))) >= amount) return true;
     } catch {
       // counts as a try
     }
+    if (deadline - Date.now() <= 600) return false;
     await sleep(600);
   }
   return false;
+}
+
+/**
+ * After an approval was sent: waits for the allowance, and when it stays short for the approval's
+ * own receipt, all within one deadline, so a hung node ends the wait as still pending with the
+ * explorer page as soon as a receipt wait alone would.
+ */
+export async function waitForApproval(
+  approval: { token: string; owner: string; spender: string; amount: bigint },
+  sentHash: () => Promise<string>,
+): Promise<void> {
+  const deadline = Date.now() + RECEIPT_DEADLINE_MS;
+  const { token, owner, spender, amount } = approval;
+  if (await waitForAllowance(token, owner, spender, amount, 16, deadline)) return;
+  await waitForReceipt(await sentHash(), deadline);
 }
 
 export function txPage(hash: string): string {
@@ -202,17 +226,17 @@ export const RECEIPT_DEADLINE_MS = 75_000;
 
 /**
  * Settles once the transaction succeeded; fails when it reverted, or, as still pending with its
- * explorer page, after 40 polls or once the deadline has passed, whichever comes first. A poll
- * that a hung node holds is aborted at its bound.
+ * explorer page, after 40 polls or once the deadline (by default 75 s from now) has passed,
+ * whichever comes first. A poll that a hung node holds is aborted at its bound.
  */
-export async function waitForReceipt(hash: string): Promise<void> {
-  const deadline = Date.now() + RECEIPT_DEADLINE_MS;
+export async function waitForReceipt(hash: string, deadline = Date.now() + RECEIPT_DEADLINE_MS): Promise<void> {
   for (let poll = 0; poll < 40; poll++) {
     if (poll > 0) {
       if (deadline - Date.now() <= 750) break;
       await sleep(750);
     }
     const left = deadline - Date.now();
+    if (left <= 0) break;
     let receipt: { status: unknown } | null = null;
     try {
       receipt = await raceRead<{ status: unknown }>(

@@ -1,6 +1,6 @@
 import { isLimitContract } from '@/frame/config';
 import { text, type TextKey } from '@/frame/i18n';
-import { readAllowance, waitForAllowance, waitForReceipt } from '@/services/chain/sends';
+import { readAllowance, waitForApproval } from '@/services/chain/sends';
 
 import {
   asCall,
@@ -419,8 +419,7 @@ async function approveStep(
   // No fresh build here: an expired binding or a refused signature fails the placement.
   const sent = await broadcast(call, built.sponsorBindId, request);
   status('waitingApproval');
-  const landed = await waitForAllowance(approval.token, request.sender, approval.spender, approval.amount);
-  if (!landed) await waitForReceipt(await chainHash(sent));
+  await waitForApproval({ ...approval, owner: request.sender }, () => chainHash(sent));
 }
 
 function placementKey(request: LimitOrderRequest): string {

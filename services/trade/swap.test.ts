@@ -37,6 +37,8 @@ let swap: typeof import('./swap');
 let transport: typeof import('./transport');
 let flowCancelled: typeof import('@/services/chain/rpc').flowCancelled;
 let readAllowance: typeof import('@/services/chain/sends').readAllowance;
+let RECEIPT_DEADLINE_MS: number;
+let EXPLORER_BASE: string;
 let wallet: TestWallet;
 let TEST_TOKEN: string;
 
@@ -47,7 +49,8 @@ withMoneyRig((started) => {
   transport = require('./transport');
   swap = require('./swap');
   ({ flowCancelled } = require('@/services/chain/rpc'));
-  ({ readAllowance } = require('@/services/chain/sends'));
+  ({ readAllowance, RECEIPT_DEADLINE_MS } = require('@/services/chain/sends'));
+  ({ EXPLORER_BASE } = require('@/frame/config'));
   /* eslint-enable @typescript-eslint/no-require-imports */
   TEST_TOKEN = kit.TEST_TOKEN;
 });
@@ -300,6 +303,35 @@ describe('a token swap that needs an approval', () => {
       expect(rig.chain.fronts.some((f) => f.calls('eth_getTransactionReceipt').length > 0)).toBe(true);
       expect(result.txHash).toBe('');
       expect(result.userOperationHash).toMatch(/^0x[0-9a-f]{64}$/);
+    } finally {
+      restore();
+    }
+  });
+
+  it('on hung nodes ends the whole approval wait within one receipt deadline as still pending, with the explorer page', async () => {
+    const restore = meterFetch();
+    useAppTimers();
+    try {
+      // The approval lands short, and from then on no node answers a read.
+      rig.switches({ 'approve.amount': '1' });
+      let waitingSince = 0;
+      const { request, lines } = order({
+        onStatus: (line) => {
+          lines.push(line);
+          if (line !== WAITING) return;
+          waitingSince = Date.now();
+          rig.chain.fronts.forEach((f) => {
+            f.on('eth_call', 'hang');
+            f.on('eth_getTransactionReceipt', 'hang');
+          });
+        },
+      });
+      const error = await failure(drive(swap.executeSwap(request), rig.chain.fronts));
+      expect(error.message).toMatch(
+        new RegExp(`^The transaction is still pending\\. ${EXPLORER_BASE}/tx/0x[0-9a-f]{64}$`),
+      );
+      expect(Date.now() - waitingSince).toBeLessThanOrEqual(RECEIPT_DEADLINE_MS);
+      expect(lines).toEqual([BUILDING, APPROVING, WAITING]);
     } finally {
       restore();
     }

@@ -1,6 +1,6 @@
 import { isSwapRouter, SWAP_MAX_SLIPPAGE_BPS } from '@/frame/config';
 import { text, type TextKey } from '@/frame/i18n';
-import { readAllowance, waitForAllowance, waitForReceipt } from '@/services/chain/sends';
+import { readAllowance, waitForApproval } from '@/services/chain/sends';
 import { DEFAULT_SLIPPAGE_BPS } from '@/state/quickTrade';
 
 import { tokenQuantity } from './amounts';
@@ -286,8 +286,9 @@ async function runSwap(request: SwapRequest, amount: bigint): Promise<SwapResult
       };
       const sent = await broadcastFresh(obtain, request);
       status('waitingApproval');
-      const landed = await waitForAllowance(paid, request.sender, approvalRouter, amount);
-      if (!landed) await waitForReceipt(await chainHash(sent));
+      await waitForApproval({ token: paid, owner: request.sender, spender: approvalRouter, amount }, () =>
+        chainHash(sent),
+      );
       status('buildingSwap');
       quote = await requestBuild(request, amountIn);
     }
