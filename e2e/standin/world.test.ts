@@ -1,10 +1,12 @@
 import { encodeFunctionData, parseAbi } from 'viem';
 
 import { approveData, CONTRACTS, sendFrom } from '../chain/seed';
-import { startChain, TEST_ACCOUNTS, type Chain } from './chain';
+import { SEED_HOLDINGS, startChain, TEST_ACCOUNTS, type Chain } from './chain';
+import { SEED_ORDERS } from './fixtures/trade/account';
+import { CHAIN_TOKENS, chainToken, rawOf } from './fixtures/trade/tokens';
 import { CATALOGUE } from './fixtures/trade/instruments';
 import { ASTER_DEPOSIT } from './fixtures/trade/aster';
-import { PRICES, priceOf } from './fixtures/prices';
+import { assetOf, PRICES, priceOf } from './fixtures/prices';
 import { futuresDeposited, settleFuturesDeposits } from './futuresDeposits';
 import { startMoneyStandin } from './trade/money';
 import { curveOf, performanceOf, tradesOf, type Holding } from './trade/performance';
@@ -141,7 +143,55 @@ describe('money on the local chain', () => {
   const deposit = (token: string, raw: bigint) =>
     encodeFunctionData({ abi: DEPOSIT, functionName: 'deposit', args: [token as `0x${string}`, raw, 0n] });
 
-  it('credits a sponsored swap with the quote’s output, its fee already taken', async () => {
+  const balanceOf = async (token: string, holder: string) =>
+    BigInt(
+      (await chain.provider.request({
+        method: 'eth_call',
+        params: [{ to: token, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` }, 'latest'],
+      })) as string,
+    );
+
+  it('holds every catalogue instrument but native BNB as a token with the catalogue’s decimals', async () => {
+    const listed = CATALOGUE.filter((r) => r.contractAddress.toLowerCase() !== `0x${'ee'.repeat(20)}`);
+    expect(new Set(CHAIN_TOKENS.map((t) => t.address.toLowerCase()))).toEqual(
+      new Set(listed.map((r) => r.contractAddress.toLowerCase())),
+    );
+    const decimals = await Promise.all(
+      CHAIN_TOKENS.map(async (t) =>
+        Number(
+          BigInt(
+            (await chain.provider.request({
+              method: 'eth_call',
+              params: [{ to: t.address, data: '0x313ce567' }, 'latest'],
+            })) as string,
+          ),
+        ),
+      ),
+    );
+    expect(decimals).toEqual(CHAIN_TOKENS.map((t) => Number(t.row.decimals)));
+    // Not all alike: the catalogue's 8- and 9-decimal tokens read as such.
+    expect(new Set(decimals)).toEqual(new Set([8, 9, 18]));
+  });
+
+  it('starts each account with what its recorded trades bought', async () => {
+    const [user] = TEST_ACCOUNTS;
+    for (const [symbol, amount] of Object.entries(SEED_HOLDINGS)) {
+      expect(await balanceOf(chainToken(symbol).address, user)).toBe(rawOf(symbol, amount));
+    }
+    const bought = SEED_ORDERS.filter((o) => o.marketType === 'spot' && o.status === 'filled');
+    expect(bought.length).toBeGreaterThan(0);
+    for (const order of bought) {
+      const token = CHAIN_TOKENS.find((t) => assetOf(t.symbol) === order.symbol)!;
+      expect(Number(SEED_HOLDINGS[token.symbol])).toBe(order.quantity);
+    }
+  });
+
+  it.each([
+    ['BTCB', 'inst_btcb_bep20_bsc'],
+    ['a tokenised stock', 'inst_qqqb_bstock_bsc'],
+    ['an 8-decimal coin', 'inst_doge_bep20_bsc'],
+    ['a 9-decimal token', CHAIN_TOKENS.find((t) => t.decimals === 9)!.row.instrumentId],
+  ])('credits a sponsored swap into %s with the quote’s output, its fee already taken', async (_, tokenOut) => {
     const trade = await startMoneyStandin();
     try {
       trade.state.data.set('chain.url', chain.url);
@@ -156,7 +206,7 @@ describe('money on the local chain', () => {
         ).json()) as Record<string, unknown>;
       const order = {
         tokenIn: 'inst_usdc_bep20_bsc',
-        tokenOut: 'inst_btcb_bep20_bsc',
+        tokenOut,
         amountIn: (97n * 10n ** 18n).toString(),
         slippageBps: 100,
         sender: user,
@@ -173,17 +223,9 @@ describe('money on the local chain', () => {
         CONTRACTS.usdc,
         approveData(String(built.routerAddress), 10n ** 30n),
       );
-      const btcb = async () =>
-        BigInt(
-          (await chain.provider.request({
-            method: 'eth_call',
-            params: [
-              { to: CONTRACTS.btcb, data: `0x70a08231${user.slice(2).toLowerCase().padStart(64, '0')}` },
-              'latest',
-            ],
-          })) as string,
-        );
-      const before = await btcb();
+      const bought = String(built.tokenOut);
+      const before = await balanceOf(bought, user);
+      const cash = await balanceOf(CONTRACTS.usdc, user);
       const sent = await post('/v1/trade/sponsor-send', {
         caip2: 'eip155:56',
         sponsorBindId: built.sponsorBindId,
@@ -191,7 +233,9 @@ describe('money on the local chain', () => {
         authorizationSignature: '0xsigned',
       });
       expect(typeof sent.txHash).toBe('string');
-      expect((await btcb()) - before).toBe(BigInt(String(built.amountOut)));
+      expect(BigInt(String(built.amountOut))).toBeGreaterThan(0n);
+      expect((await balanceOf(bought, user)) - before).toBe(BigInt(String(built.amountOut)));
+      expect(cash - (await balanceOf(CONTRACTS.usdc, user))).toBe(BigInt(order.amountIn));
     } finally {
       await trade.close();
     }

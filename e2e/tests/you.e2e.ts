@@ -5,7 +5,6 @@ import { pad, toHex } from 'viem';
 
 import { WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
-import { tokenCode } from '../chain/bytecode';
 import { PORTS } from '../ports';
 import { phoneSession } from '../session';
 import { STANDIN_ADDRESS, STANDIN_CODE, STANDIN_EMAIL } from '../wallet/standin';
@@ -31,7 +30,6 @@ async function rpc(method: string, params: unknown[]): Promise<unknown> {
 }
 
 async function hold(token: string, raw: bigint): Promise<void> {
-  await rpc('evm_setAccountCode', [token, tokenCode]);
   await rpc('evm_setAccountStorageAt', [
     token,
     pad(STANDIN_ADDRESS.toLowerCase() as `0x${string}`),
@@ -67,14 +65,7 @@ const session = phoneSession({
 });
 after(async () => {
   // Later files find the chain as seeded.
-  for (const token of [ETH, CAKE]) {
-    await rpc('evm_setAccountStorageAt', [
-      token,
-      pad(STANDIN_ADDRESS.toLowerCase() as `0x${string}`),
-      toHex(0n, { size: 32 }),
-    ]);
-    await rpc('evm_setAccountCode', [token, '0x']);
-  }
+  await reseedWallets();
 });
 
 async function open(path: string): Promise<Page> {

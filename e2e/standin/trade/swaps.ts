@@ -3,6 +3,7 @@ import { decodeFunctionData, encodeFunctionData, isAddress, maxUint256, pad, par
 import { CONTRACTS, emitUserOperation, sendFrom } from '../../chain/seed';
 
 import { CATALOGUE, type CatalogueRow } from '../fixtures/trade/instruments';
+import { decimalsOf } from '../fixtures/trade/tokens';
 import {
   BIND_TTL_MS,
   BUNDLER,
@@ -145,10 +146,7 @@ export function instrumentByAddress(address: string): CatalogueRow | undefined {
   return CATALOGUE.find((r) => r.contractAddress.toLowerCase() === a);
 }
 
-export function decimalsOf(row: CatalogueRow): number {
-  const n = Number(row.decimals);
-  return Number.isInteger(n) && n >= 0 ? n : 18;
-}
+export { decimalsOf };
 
 const PRICE_SCALE = 10n ** 12n;
 const scaled = (price: number) => BigInt(Math.round(price * 1e12));
