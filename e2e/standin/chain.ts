@@ -51,7 +51,10 @@ export const SEED_BALANCES = {
 export const SEED_NATIVE = 2n * 10n ** 18n;
 
 /** Many reads at once: in one JSON-RPC batch where the provider takes one. */
-async function readAll(provider: Provider, calls: { method: string; params: unknown[] }[]): Promise<unknown[]> {
+async function readAll(
+  provider: Provider,
+  calls: { method: string; params: unknown[] }[],
+): Promise<unknown[]> {
   if (provider.batch) return provider.batch(calls);
   return Promise.all(calls.map((c) => provider.request(c)));
 }

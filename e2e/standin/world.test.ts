@@ -147,7 +147,10 @@ describe('money on the local chain', () => {
     BigInt(
       (await chain.provider.request({
         method: 'eth_call',
-        params: [{ to: token, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` }, 'latest'],
+        params: [
+          { to: token, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` },
+          'latest',
+        ],
       })) as string,
     );
 
@@ -191,55 +194,58 @@ describe('money on the local chain', () => {
     ['a tokenised stock', 'inst_qqqb_bstock_bsc'],
     ['an 8-decimal coin', 'inst_doge_bep20_bsc'],
     ['a 9-decimal token', CHAIN_TOKENS.find((t) => t.decimals === 9)!.row.instrumentId],
-  ])('credits a sponsored swap into %s with the quote’s output, its fee already taken', async (_, tokenOut) => {
-    const trade = await startMoneyStandin();
-    try {
-      trade.state.data.set('chain.url', chain.url);
-      const [user] = TEST_ACCOUNTS;
-      const post = async (path: string, body: unknown) =>
-        (await (
-          await fetch(`${trade.url}${path}`, {
-            method: 'POST',
-            headers: { authorization: 'Bearer swap-user', 'content-type': 'application/json' },
-            body: JSON.stringify(body),
-          })
-        ).json()) as Record<string, unknown>;
-      const order = {
-        tokenIn: 'inst_usdc_bep20_bsc',
-        tokenOut,
-        amountIn: (97n * 10n ** 18n).toString(),
-        slippageBps: 100,
-        sender: user,
-      };
-      const quote = await post('/v1/trade/quotes', order);
-      const built = await post('/v1/trade/build', order);
-      expect(built.amountOut).toBe(quote.amountOut);
-      // The fee the quote names is what the output lacks of the amount at the price.
-      const gross = BigInt(String(built.amountOut)) + BigInt(String(built.feeAmountOut));
-      expect((gross * BigInt(Number(built.feeBps))) / 10_000n).toBe(BigInt(String(built.feeAmountOut)));
-      await sendFrom(
-        chain.provider,
-        user,
-        CONTRACTS.usdc,
-        approveData(String(built.routerAddress), 10n ** 30n),
-      );
-      const bought = String(built.tokenOut);
-      const before = await balanceOf(bought, user);
-      const cash = await balanceOf(CONTRACTS.usdc, user);
-      const sent = await post('/v1/trade/sponsor-send', {
-        caip2: 'eip155:56',
-        sponsorBindId: built.sponsorBindId,
-        transaction: built.unsignedTx,
-        authorizationSignature: '0xsigned',
-      });
-      expect(typeof sent.txHash).toBe('string');
-      expect(BigInt(String(built.amountOut))).toBeGreaterThan(0n);
-      expect((await balanceOf(bought, user)) - before).toBe(BigInt(String(built.amountOut)));
-      expect(cash - (await balanceOf(CONTRACTS.usdc, user))).toBe(BigInt(order.amountIn));
-    } finally {
-      await trade.close();
-    }
-  });
+  ])(
+    'credits a sponsored swap into %s with the quote’s output, its fee already taken',
+    async (_, tokenOut) => {
+      const trade = await startMoneyStandin();
+      try {
+        trade.state.data.set('chain.url', chain.url);
+        const [user] = TEST_ACCOUNTS;
+        const post = async (path: string, body: unknown) =>
+          (await (
+            await fetch(`${trade.url}${path}`, {
+              method: 'POST',
+              headers: { authorization: 'Bearer swap-user', 'content-type': 'application/json' },
+              body: JSON.stringify(body),
+            })
+          ).json()) as Record<string, unknown>;
+        const order = {
+          tokenIn: 'inst_usdc_bep20_bsc',
+          tokenOut,
+          amountIn: (97n * 10n ** 18n).toString(),
+          slippageBps: 100,
+          sender: user,
+        };
+        const quote = await post('/v1/trade/quotes', order);
+        const built = await post('/v1/trade/build', order);
+        expect(built.amountOut).toBe(quote.amountOut);
+        // The fee the quote names is what the output lacks of the amount at the price.
+        const gross = BigInt(String(built.amountOut)) + BigInt(String(built.feeAmountOut));
+        expect((gross * BigInt(Number(built.feeBps))) / 10_000n).toBe(BigInt(String(built.feeAmountOut)));
+        await sendFrom(
+          chain.provider,
+          user,
+          CONTRACTS.usdc,
+          approveData(String(built.routerAddress), 10n ** 30n),
+        );
+        const bought = String(built.tokenOut);
+        const before = await balanceOf(bought, user);
+        const cash = await balanceOf(CONTRACTS.usdc, user);
+        const sent = await post('/v1/trade/sponsor-send', {
+          caip2: 'eip155:56',
+          sponsorBindId: built.sponsorBindId,
+          transaction: built.unsignedTx,
+          authorizationSignature: '0xsigned',
+        });
+        expect(typeof sent.txHash).toBe('string');
+        expect(BigInt(String(built.amountOut))).toBeGreaterThan(0n);
+        expect((await balanceOf(bought, user)) - before).toBe(BigInt(String(built.amountOut)));
+        expect(cash - (await balanceOf(CONTRACTS.usdc, user))).toBe(BigInt(order.amountIn));
+      } finally {
+        await trade.close();
+      }
+    },
+  );
 
   it('takes approved USDT from the wallet into the futures account once, and nothing beyond the approval', async () => {
     const [user] = TEST_ACCOUNTS;
