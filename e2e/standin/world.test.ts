@@ -33,6 +33,26 @@ describe('one price per asset', () => {
     expect(row('SOL').priceUsd).toBeGreaterThan(100);
   });
 
+  it.each([
+    ['FLOKI', 0.00001, 0.001],
+    ['PEPE', 0.000001, 0.0001],
+    ['SHIB', 0.000001, 0.0001],
+    ['LTC', 50, 300],
+    ['DOT', 2, 20],
+    ['DAI', 0.99, 1.01],
+  ])('prices %s plausibly, between $%p and $%p', (symbol, low, high) => {
+    expect(row(symbol).priceUsd).toBeGreaterThanOrEqual(low);
+    expect(row(symbol).priceUsd).toBeLessThanOrEqual(high);
+  });
+
+  it('prices every token of a cent or more from the table, WBNB as BNB', () => {
+    const unpriced = CATALOGUE.filter(
+      (r) => (r.priceUsd ?? 0) >= 0.01 && r.priceUsd !== priceOf(r.symbol)?.price,
+    );
+    expect(unpriced.map((r) => r.symbol)).toEqual([]);
+    expect(row('WBNB').priceUsd).toBe(PRICES.BNB.price);
+  });
+
   it('leaves assets it does not hold without a price of its own', () => {
     expect(priceOf('NOSUCH')).toBeUndefined();
   });
