@@ -201,6 +201,8 @@ describe('money on the local chain', () => {
     for (const [symbol, amount] of Object.entries(SEED_HOLDINGS)) {
       expect(await balanceOf(chainToken(symbol).address, user)).toBe(rawOf(symbol, amount));
     }
+    // Futures trades would be the exchange's, whose history starts empty.
+    expect(SEED_ORDERS.filter((o) => o.marketType !== 'spot')).toEqual([]);
     const bought = SEED_ORDERS.filter((o) => o.marketType === 'spot' && o.status === 'filled');
     expect(bought.length).toBeGreaterThan(0);
     for (const order of bought) {
