@@ -23,6 +23,8 @@ export interface PerpOrderResult {
   status: string;
   clientOrderId: string;
   venueOrderId: string | null;
+  /** The exchange's average fill price, where it reports one. */
+  avgPrice?: number;
 }
 
 export interface FuturesPosition {
@@ -177,11 +179,15 @@ function venueId(value: unknown): string | null {
 }
 
 function resultOf(order: AsterOrder, row: Record<string, unknown>): PerpOrderResult {
+  // The exchange writes prices as numeric text; "0" means nothing has filled yet.
+  const avg =
+    typeof row.avgPrice === 'string' || typeof row.avgPrice === 'number' ? Number(row.avgPrice) : NaN;
   return {
     id: order.clientOrderId,
     clientOrderId: order.clientOrderId,
     status: typeof row.status === 'string' && row.status ? row.status : 'submitted',
     venueOrderId: venueId(row.orderId),
+    ...(Number.isFinite(avg) && avg > 0 ? { avgPrice: avg } : {}),
   };
 }
 

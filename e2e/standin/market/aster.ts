@@ -27,6 +27,8 @@ interface ExchangeOrder {
   side: string;
   type: string;
   price: string;
+  /** The average fill price, "0" while nothing filled, as the exchange writes it. */
+  avgPrice: string;
   origQty: string;
   executedQty: string;
   status: string;
@@ -142,6 +144,7 @@ async function placeOrder(req: StandinRequest): Promise<StandinReply> {
     side,
     type,
     price: limit ? (f.get('price') ?? '0') : String(mark),
+    avgPrice: limit ? '0' : String(mark),
     origQty: f.get('quantity') ?? '0',
     executedQty: limit ? '0' : (f.get('quantity') ?? '0'),
     status: limit ? 'NEW' : 'FILLED',
@@ -160,7 +163,8 @@ async function placeOrder(req: StandinRequest): Promise<StandinReply> {
   }
   const after = req.state.flag('aster.answerAfter') as StandinReply | undefined;
   if (after) return after;
-  return { json: { orderId, symbol, status: order.status, clientOrderId: order.clientOrderId } };
+  // The exchange answers with the order as it stands, a market order's fill price among it.
+  return { json: order };
 }
 
 export const asterRoutes: Route[] = [
@@ -235,7 +239,9 @@ export const asterRoutes: Route[] = [
       if (isReply(v)) return v;
       const symbol = v.fields.get('symbol');
       const id = v.fields.get('origClientOrderId');
-      const row = account(req.state, v.user).orders.find((o) => o.symbol === symbol && o.clientOrderId === id);
+      const row = account(req.state, v.user).orders.find(
+        (o) => o.symbol === symbol && o.clientOrderId === id,
+      );
       return row ? { json: row } : bad('Order does not exist.', -2013);
     },
   },
