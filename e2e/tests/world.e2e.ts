@@ -6,8 +6,11 @@ import { signInStandin, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { CLIPS, creatorOf, tweetId } from '../standin/fixtures/content/catalog';
 import { MISSING_AVATARS } from '../standin/fixtures/xMedia';
+import { usd } from '../standin/fixtures/prices';
+import { SEED_ORDERS } from '../standin/fixtures/trade/account';
 import { PORTS } from '../ports';
 import { phoneSession, standinControls } from '../session';
+import { dollarsIn, youHeadline } from '../youTab';
 
 // The demo world agrees with itself: the You tab's headline is what its rows add up to, an asset
 // reads one price on every screen, a futures deposit moves both balances and shows in History, a
@@ -34,31 +37,13 @@ async function signedIn(path: string): Promise<{ page: Page; errors: string[] }>
   return { page, errors };
 }
 
-/** The first dollar figure standing alone on a line of the element's text. */
-async function dollars(element: Locator): Promise<number> {
-  const line = (await element.innerText())
-    .split('\n')
-    .map((l) => l.trim())
-    .find((l) => /^-?\$[\d,]+(\.\d+)?$/.test(l));
-  assert.ok(line, `no dollar figure in ${JSON.stringify(await element.innerText())}`);
-  return Number(line.replace(/[$,]/g, ''));
-}
-
 test('the You tab’s headline is the cash and the holding rows added up', async () => {
   const { page, errors } = await signedIn('/you');
-  await page.getByTestId('you-period').filter({ hasText: 'Total return' }).waitFor({ timeout: 20000 });
-  await page
-    .getByTestId('holdings-heading')
-    .filter({ hasText: /\(\d+\)/ })
-    .waitFor({ timeout: 20000 });
-  const hero = await page.getByTestId('you-hero').innerText();
-  const [, large, small] = /(-?\$[\d,]+)\s*(\.\d\d)/.exec(hero) ?? [];
-  assert.ok(large, `no headline in ${JSON.stringify(hero)}`);
-  const headline = Number(`${large}${small}`.replace(/[$,]/g, ''));
-  const cash = await dollars(page.getByTestId('cash-card'));
+  const headline = await youHeadline(page);
+  const cash = await dollarsIn(page.getByTestId('cash-card'));
   const rows = page.getByTestId(/^holding-/);
   let held = 0;
-  for (let i = 0; i < (await rows.count()); i++) held += await dollars(rows.nth(i));
+  for (let i = 0; i < (await rows.count()); i++) held += await dollarsIn(rows.nth(i));
   assert.ok(held > 0, 'no holding is worth anything');
   assert.ok(
     Math.abs(headline - (cash + held)) < 0.02,
@@ -66,7 +51,16 @@ test('the You tab’s headline is the cash and the holding rows added up', async
   );
   // A wallet of its seeded size: the record agrees with the rows, not with a figure of its own.
   assert.ok(headline < 10_000, `headline ${headline}`);
-  assert.match(await page.getByTestId('you-return').innerText(), /^▲ \+\$0\.00$/);
+  // The return is what the recorded buys the wallet still holds have gained at today's prices.
+  const gain = SEED_ORDERS.filter((o) => o.marketType === 'spot' && o.status === 'filled').reduce(
+    (sum, o) => sum + Number(o.quantity) * (usd(String(o.symbol)) - Number(o.price)),
+    0,
+  );
+  assert.ok(gain > 0, 'no recorded buy has gained');
+  assert.match(
+    await page.getByTestId('you-return').innerText(),
+    new RegExp(`^▲ \\+\\$${gain.toFixed(2).replace('.', '\\.')} \\(\\+[\\d.]+%\\)$`),
+  );
   assert.deepEqual(errors, []);
 });
 

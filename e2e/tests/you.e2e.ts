@@ -15,8 +15,8 @@ import { STANDIN_ADDRESS, STANDIN_CODE, STANDIN_EMAIL } from '../wallet/standin'
 
 const TRADE = `http://127.0.0.1:${PORTS.trade}`;
 const CHAIN = `http://127.0.0.1:${PORTS.chain}`;
-// Held on the local chain for these tests: ETH has a PnL record on the stand-in (its recorded buy
-// explains it), CAKE none (no trade of it is recorded).
+// Held on the local chain for these tests: ETH, as seeded, has a PnL record on the stand-in (its
+// recorded buy explains it), CAKE none (no trade of it is recorded).
 const ETH = '0x2170Ed0880ac9A755fd29B2688956BD959F933F8';
 const CAKE = '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82';
 
@@ -117,10 +117,11 @@ test('signed in: the record, the curve by range and its callout, funds screens a
   const page = await signedIn();
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: WEB });
   await page.getByTestId('you-period').filter({ hasText: 'Total return' }).waitFor({ timeout: 15000 });
-  // The record is the wallet on the chain at the stand-ins' prices: 1,000 USDC, 250 USDT, 0.05 BTC
-  // and 2 BNB as seeded, with the 0.03 ETH (bought at $3,287.50) and 5 CAKE held here.
-  assert.equal(await page.getByTestId('you-equity').textContent(), '$7,451');
-  assert.match((await page.getByTestId('you-return').textContent()) ?? '', /^▲ \+\$3\.99 \(\+0\.1%\)$/);
+  // The record is the wallet on the chain at the stand-ins' prices: 1,000 USDC, 250 USDT, 0.05 BTC,
+  // 2 BNB, 0.03 ETH (bought at $3,287.50) and 0.758 TSLA (bought at $329.80) as seeded, with the
+  // 5 CAKE held here. The return is the two recorded buys' gains: $3.99 and $62.69.
+  assert.equal(await page.getByTestId('you-equity').textContent(), '$7,764');
+  assert.match((await page.getByTestId('you-return').textContent()) ?? '', /^▲ \+\$66\.68 \(\+0\.9%\)$/);
 
   // A new curve clears a scrub, so the scrub waits for the 30-day curve to be drawn.
   const chart = page.getByTestId('return-curve-chart');
