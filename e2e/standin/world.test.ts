@@ -1,7 +1,9 @@
 import { encodeFunctionData, parseAbi } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
 
 import { approveData, CONTRACTS, sendFrom } from '../chain/seed';
-import { SEED_HOLDINGS, startChain, TEST_ACCOUNTS, type Chain } from './chain';
+import { SEED_HOLDINGS, startChain, TEST_ACCOUNTS, TEST_KEYS, type Chain } from './chain';
+import { LIMIT_SPENDER } from './fixtures/trade/money';
 import { SEED_ORDERS } from './fixtures/trade/account';
 import { CHAIN_TOKENS, chainToken, rawOf } from './fixtures/trade/tokens';
 import { CATALOGUE } from './fixtures/trade/instruments';
@@ -12,8 +14,8 @@ import { startMoneyStandin } from './trade/money';
 import { curveOf, performanceOf, tradesOf, type Holding } from './trade/performance';
 
 // The stand-ins' world: one price per asset, the account's record from its holdings and trades,
-// swaps that credit what they quoted, and futures deposits that move the wallet's USDT into the
-// futures account.
+// every catalogue instrument a token on the chain, swaps and met limit orders that credit what
+// they promised, and futures deposits that move the wallet's USDT into the futures account.
 
 const row = (symbol: string) => CATALOGUE.find((r) => r.symbol === symbol)!;
 
@@ -268,6 +270,53 @@ describe('money on the local chain', () => {
       }
     },
   );
+
+  const signer = privateKeyToAccount(TEST_KEYS[0]);
+  it.each([
+    ['fills a limit buy the price already meets, from the wallet into it', '0.0019', true],
+    ['leaves a limit buy above what the price gives resting, nothing moved', '0.002', false],
+  ])('%s', async (_, limitPrice, fills) => {
+    const trade = await startMoneyStandin();
+    try {
+      trade.state.data.set('chain.url', chain.url);
+      const [user] = TEST_ACCOUNTS;
+      const post = async (path: string, body: unknown) =>
+        (await (
+          await fetch(`${trade.url}${path}`, {
+            method: 'POST',
+            headers: { authorization: 'Bearer limit-user', 'content-type': 'application/json' },
+            body: JSON.stringify(body),
+          })
+        ).json()) as Record<string, unknown>;
+      const qqq = chainToken('QQQB');
+      const amountIn = 50n * 10n ** 18n;
+      const created = (await post('/v1/trade/limit-orders', {
+        clientOrderId: `world-${limitPrice}`,
+        tokenIn: 'inst_usdc_bep20_bsc',
+        tokenOut: qqq.row.instrumentId,
+        amountIn: amountIn.toString(),
+        limitPrice,
+      })) as {
+        order: { id: string; minAmountOut: string };
+        typedData: Parameters<typeof signer.signTypedData>[0];
+      };
+      await sendFrom(chain.provider, user, CONTRACTS.usdc, approveData(LIMIT_SPENDER, amountIn));
+      const cash = await balanceOf(CONTRACTS.usdc, user);
+      const held = await balanceOf(qqq.address, user);
+      const signature = await signer.signTypedData(created.typedData);
+      const opened = (await post(`/v1/trade/limit-orders/${created.order.id}/signature`, { signature })) as {
+        order: { status: string; amountOut: string };
+      };
+      const out = BigInt(created.order.minAmountOut);
+      expect(out).toBeGreaterThan(0n);
+      expect(opened.order.status).toBe(fills ? 'filled' : 'open');
+      expect(cash - (await balanceOf(CONTRACTS.usdc, user))).toBe(fills ? amountIn : 0n);
+      expect((await balanceOf(qqq.address, user)) - held).toBe(fills ? out : 0n);
+      expect(opened.order.amountOut).toBe(fills ? out.toString() : '0');
+    } finally {
+      await trade.close();
+    }
+  });
 
   it('takes approved USDT from the wallet into the futures account once, and nothing beyond the approval', async () => {
     const [user] = TEST_ACCOUNTS;

@@ -422,13 +422,18 @@ async function carryOut(
 
 const ROUTERS = new Set([ROUTER.toLowerCase(), ROUTER_B.toLowerCase()]);
 
-async function tokenBalance(state: StandinState, token: string, holder: string): Promise<bigint> {
+export async function tokenBalance(state: StandinState, token: string, holder: string): Promise<bigint> {
   const data = `0x70a08231${pad(holder.toLowerCase() as `0x${string}`, { size: 32 }).slice(2)}`;
   const answer = await chainCall(state, 'eth_call', [{ to: token, data }, 'latest']);
   return typeof answer === 'string' && /^0x[0-9a-fA-F]+$/.test(answer) ? BigInt(answer) : 0n;
 }
 
-async function setBalance(state: StandinState, token: string, holder: string, raw: bigint): Promise<void> {
+export async function setBalance(
+  state: StandinState,
+  token: string,
+  holder: string,
+  raw: bigint,
+): Promise<void> {
   await chainCall(state, 'evm_setAccountStorageAt', [
     token,
     pad(holder.toLowerCase() as `0x${string}`, { size: 32 }),
