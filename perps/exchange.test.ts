@@ -306,6 +306,18 @@ describe('answer rows', () => {
     await expect(ex.readPerpPosition(MAIN, 'ASTERUSDT')).resolves.toBeNull();
   });
 
+  it.each([
+    ['a filled market order: its fill', { type: 'MARKET', price: '0', avgPrice: '1.31' }, 1.31],
+    ['a resting limit order: its own price', { type: 'LIMIT', price: '1.2', avgPrice: '0' }, 1.2],
+    ['a limit order filled better: its fill', { type: 'LIMIT', price: '1.2', avgPrice: '1.19' }, 1.19],
+    ['no fill price written: its own price', { type: 'LIMIT', price: '1.2' }, 1.2],
+    ['a fill price that is not a number: its own price', { type: 'LIMIT', price: '1.2', avgPrice: 'x' }, 1.2],
+  ])('an order row of %s', (_, fields, price) => {
+    expect(ex.parseOrder({ orderId: 1, side: 'BUY', origQty: '1', status: 'FILLED', ...fields })?.price).toBe(
+      price,
+    );
+  });
+
   it('orders: open rows win over their recent copies, twelve give the newest eight', async () => {
     const row = (id: number, status = 'FILLED') => ({
       orderId: id,

@@ -284,7 +284,8 @@ export function parseOrder(row: unknown): PerpOrderRow | null {
     id: String(id),
     side: row.side,
     type: text(row.type),
-    price: num(row.price),
+    // A filled market order carries no price of its own: what it filled at is its price.
+    price: num(row.avgPrice) > 0 ? num(row.avgPrice) : num(row.price),
     quantity: num(row.origQty),
     filled: num(row.executedQty),
     status: text(row.status),

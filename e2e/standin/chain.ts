@@ -66,22 +66,30 @@ const SEEDED = Object.entries(SEED_HOLDINGS).map(([symbol, amount]) => ({
   raw: rawOf(symbol, amount),
 }));
 
+/** The tokens the accounts start holding, for a chain that needs no others. */
+const HELD_TOKENS = CHAIN_TOKENS.filter((t) => SEEDED.some((s) => s.address === t.address));
+
 /**
- * Installs the contracts and gives the test accounts their seeded holdings. On a chain already
+ * Installs the contracts (every catalogue token, or with `catalogue` false only those the
+ * accounts start holding) and gives the test accounts their seeded holdings. On a chain already
  * seeded (`fresh` false) the tokens found in place stay and whatever a run bought since is taken
  * back, so a reseed leaves each account as it started.
  */
-export async function seedChain(chain: Pick<Chain, 'provider'>, { fresh = false } = {}): Promise<void> {
+export async function seedChain(
+  chain: Pick<Chain, 'provider'>,
+  { fresh = false, catalogue = true } = {},
+): Promise<void> {
   const provider = chain.provider;
+  const tokens = catalogue ? CHAIN_TOKENS : HELD_TOKENS;
   const codes = fresh
     ? []
     : await readAll(
         provider,
-        CHAIN_TOKENS.map((t) => ({ method: 'eth_getCode', params: [t.address, 'latest'] })),
+        tokens.map((t) => ({ method: 'eth_getCode', params: [t.address, 'latest'] })),
       );
   await installContracts(
     provider,
-    CHAIN_TOKENS.filter((_, i) => fresh || codes[i] === '0x' || !codes[i]),
+    tokens.filter((_, i) => fresh || codes[i] === '0x' || !codes[i]),
   );
   // Reads may overlap; the node's state writes race when they do, so they go one at a time.
   const holdings = await Promise.all(
@@ -90,12 +98,12 @@ export async function seedChain(chain: Pick<Chain, 'provider'>, { fresh = false 
       const slot = pad(account.toLowerCase() as Hex, { size: 32 });
       return readAll(
         provider,
-        CHAIN_TOKENS.map((t) => ({ method: 'eth_getStorageAt', params: [t.address, slot, 'latest'] })),
+        tokens.map((t) => ({ method: 'eth_getStorageAt', params: [t.address, slot, 'latest'] })),
       );
     }),
   );
   for (const [n, account] of TEST_ACCOUNTS.entries()) {
-    const stray = CHAIN_TOKENS.filter(
+    const stray = tokens.filter(
       (t, i) => word(holdings[n][i]) !== 0n && !SEEDED.some((s) => s.address === t.address),
     );
     for (const t of stray) await setTokenBalance(provider, t.address, account, 0n);
@@ -106,9 +114,11 @@ export async function seedChain(chain: Pick<Chain, 'provider'>, { fresh = false 
 
 /**
  * The local chain. `settleDeposits` carries out futures deposits on a timer, as the demo and the
- * browser tests need; unit tests that snapshot and revert the chain settle them themselves.
+ * browser tests need; unit tests that snapshot and revert the chain settle them themselves. With
+ * `catalogue` false only the held tokens are installed: every installation mines a block, and a
+ * test of a young chain needs one a few dozen blocks high.
  */
-export async function startChain(port = 0, { settleDeposits = true } = {}): Promise<Chain> {
+export async function startChain(port = 0, { settleDeposits = true, catalogue = true } = {}): Promise<Chain> {
   const server = ganache.server({
     chain: { chainId: 56, hardfork: 'shanghai' },
     logging: { quiet: true },
@@ -132,6 +142,6 @@ export async function startChain(port = 0, { settleDeposits = true } = {}): Prom
       return server.close();
     },
   };
-  await seedChain(chain, { fresh: true });
+  await seedChain(chain, { fresh: true, catalogue });
   return chain;
 }

@@ -11,6 +11,8 @@ import type { Route, StandinReply, StandinRequest, StandinState } from '../serve
 //   "aster.status": a number answered to every signed request;
 //   "aster.answer": {status?, json?, text?} answered to orders whose signature is good;
 //   "aster.answerAfter": the same, answered after the order was placed;
+//   "aster.fillPrice": the price market orders fill at instead of the mark, as a fill that
+//     slipped from the last price does;
 //   "aster.slowMs": a delay before every signed answer;
 //   "aster.klines.status": a number answered to the public candles.
 
@@ -137,14 +139,17 @@ async function placeOrder(req: StandinRequest): Promise<StandinReply> {
   const a = account(req.state, v.user);
   const now = Date.now();
   const orderId = 7_000_000 + a.orders.length + 1;
+  const slipped = req.state.flag('aster.fillPrice');
+  const fill = typeof slipped === 'number' && slipped > 0 ? slipped : mark;
   const limit = type === 'LIMIT';
   const order: ExchangeOrder = {
     orderId,
     symbol,
     side,
     type,
-    price: limit ? (f.get('price') ?? '0') : String(mark),
-    avgPrice: limit ? '0' : String(mark),
+    // As the exchange writes them: a market order has no price of its own, only its fill's.
+    price: limit ? (f.get('price') ?? '0') : '0',
+    avgPrice: limit ? '0' : String(fill),
     origQty: f.get('quantity') ?? '0',
     executedQty: limit ? '0' : (f.get('quantity') ?? '0'),
     status: limit ? 'NEW' : 'FILLED',
@@ -155,10 +160,10 @@ async function placeOrder(req: StandinRequest): Promise<StandinReply> {
   };
   a.orders.push(order);
   if (!limit) {
-    const pos = a.positions.get(symbol) ?? { amount: 0, entry: mark };
+    const pos = a.positions.get(symbol) ?? { amount: 0, entry: fill };
     const signedQty = side === 'BUY' ? qty : -qty;
     pos.amount = Number((pos.amount + signedQty).toFixed(8));
-    pos.entry = mark;
+    pos.entry = fill;
     a.positions.set(symbol, pos);
   }
   const after = req.state.flag('aster.answerAfter') as StandinReply | undefined;
