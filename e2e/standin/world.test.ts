@@ -176,6 +176,29 @@ describe('money on the local chain', () => {
       })) as string,
     );
 
+  /** The money stand-in on this chain, spoken to as `user`, for the length of `run`. */
+  async function withTradeStandin(
+    user: string,
+    run: (post: (path: string, body: unknown) => Promise<Record<string, unknown>>) => Promise<void>,
+  ): Promise<void> {
+    const trade = await startMoneyStandin();
+    try {
+      trade.state.data.set('chain.url', chain.url);
+      await run(
+        async (path, body) =>
+          (await (
+            await fetch(`${trade.url}${path}`, {
+              method: 'POST',
+              headers: { authorization: `Bearer ${user}`, 'content-type': 'application/json' },
+              body: JSON.stringify(body),
+            })
+          ).json()) as Record<string, unknown>,
+      );
+    } finally {
+      await trade.close();
+    }
+  }
+
   it('holds every catalogue instrument but native BNB as a token with the catalogue’s decimals', async () => {
     const listed = CATALOGUE.filter((r) => r.contractAddress.toLowerCase() !== `0x${'ee'.repeat(20)}`);
     expect(new Set(CHAIN_TOKENS.map((t) => t.address.toLowerCase()))).toEqual(
@@ -221,18 +244,8 @@ describe('money on the local chain', () => {
   ])(
     'credits a sponsored swap into %s with the quote’s output, its fee already taken',
     async (_, tokenOut) => {
-      const trade = await startMoneyStandin();
-      try {
-        trade.state.data.set('chain.url', chain.url);
+      await withTradeStandin('swap-user', async (post) => {
         const [user] = TEST_ACCOUNTS;
-        const post = async (path: string, body: unknown) =>
-          (await (
-            await fetch(`${trade.url}${path}`, {
-              method: 'POST',
-              headers: { authorization: 'Bearer swap-user', 'content-type': 'application/json' },
-              body: JSON.stringify(body),
-            })
-          ).json()) as Record<string, unknown>;
         const order = {
           tokenIn: 'inst_usdc_bep20_bsc',
           tokenOut,
@@ -265,9 +278,7 @@ describe('money on the local chain', () => {
         expect(BigInt(String(built.amountOut))).toBeGreaterThan(0n);
         expect((await balanceOf(bought, user)) - before).toBe(BigInt(String(built.amountOut)));
         expect(cash - (await balanceOf(CONTRACTS.usdc, user))).toBe(BigInt(order.amountIn));
-      } finally {
-        await trade.close();
-      }
+      });
     },
   );
 
@@ -276,18 +287,8 @@ describe('money on the local chain', () => {
     ['fills a limit buy the price already meets, from the wallet into it', '0.0019', true],
     ['leaves a limit buy above what the price gives resting, nothing moved', '0.002', false],
   ])('%s', async (_, limitPrice, fills) => {
-    const trade = await startMoneyStandin();
-    try {
-      trade.state.data.set('chain.url', chain.url);
+    await withTradeStandin('limit-user', async (post) => {
       const [user] = TEST_ACCOUNTS;
-      const post = async (path: string, body: unknown) =>
-        (await (
-          await fetch(`${trade.url}${path}`, {
-            method: 'POST',
-            headers: { authorization: 'Bearer limit-user', 'content-type': 'application/json' },
-            body: JSON.stringify(body),
-          })
-        ).json()) as Record<string, unknown>;
       const qqq = chainToken('QQQB');
       const amountIn = 50n * 10n ** 18n;
       const created = (await post('/v1/trade/limit-orders', {
@@ -313,9 +314,7 @@ describe('money on the local chain', () => {
       expect(cash - (await balanceOf(CONTRACTS.usdc, user))).toBe(fills ? amountIn : 0n);
       expect((await balanceOf(qqq.address, user)) - held).toBe(fills ? out : 0n);
       expect(opened.order.amountOut).toBe(fills ? out.toString() : '0');
-    } finally {
-      await trade.close();
-    }
+    });
   });
 
   it('takes approved USDT from the wallet into the futures account once, and nothing beyond the approval', async () => {
