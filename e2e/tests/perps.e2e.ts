@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { signInStandin, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
+import { openMarketLong } from '../perpTicket';
 import { phoneSession, standinControls, watchTexts } from '../session';
 
 // Perpetuals on the web demo: the markets list, a futures deposit on the local chain through the
@@ -78,12 +79,7 @@ test('a market long is placed, then the position and its order show', async () =
   // The screen names its market and its live price before the sheet opens.
   assert.match(await page.getByTestId('perp-head').innerText(), /^ASTERUSDT Perp\s+\$\d[\d,]*\.\d{2}$/);
   await page.getByText('You have no trade history yet').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'Long' }).last().click();
-  await page.getByRole('button', { name: 'Limit ▾' }).click();
-  await page.getByRole('button', { name: 'Market', exact: true }).click();
-  await page.getByLabel('Quantity').fill('10');
-  await page.getByRole('button', { name: 'Open long' }).click();
-  await page.getByText(/^Order submitted\. \d+$/).waitFor({ timeout: 30000 });
+  await openMarketLong(page, '10');
   await page.getByText('Open long 10 ASTER').waitFor({ timeout: 20000 });
   await page.getByText(/· Filled$/).waitFor();
   assert.equal(await page.getByTestId('perp-value').innerText(), '$12.50');
@@ -123,12 +119,7 @@ test('a market long that fills off the last price reads its fill on its market a
   const { page, errors } = await signedIn('/perp/ASTERUSDT');
   await page.getByTestId('perp-sparkline').waitFor({ timeout: 20000 });
   assert.doesNotMatch(await page.getByTestId('perp-head').innerText(), /\$1\.31\b/);
-  await page.getByRole('button', { name: 'Long' }).last().click();
-  await page.getByRole('button', { name: 'Limit ▾' }).click();
-  await page.getByRole('button', { name: 'Market', exact: true }).click();
-  await page.getByLabel('Quantity').fill('10');
-  await page.getByRole('button', { name: 'Open long' }).click();
-  await page.getByText(/^Order submitted\. \d+$/).waitFor({ timeout: 30000 });
+  await openMarketLong(page, '10');
   // The market's order row reads the fill, not the last price.
   await page
     .getByText(/^\$1\.31(00)? · Filled$/)
