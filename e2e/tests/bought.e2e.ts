@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 
 import { walletBound, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
-import { phoneSession } from '../session';
+import { PORTS } from '../ports';
+import { phoneSession, standinControls } from '../session';
 import { CLIPS } from '../standin/fixtures/content/catalog';
 import { contentIdOf } from '../standin/fixtures/content/rows';
 import { FEE_BPS } from '../standin/fixtures/trade/money';
@@ -26,7 +27,8 @@ const clipOf = (symbol: string) =>
   CLIPS.find((c) => c.platform === 'youtube' && c.mentions.length === 1 && c.mentions[0].symbol === symbol) ??
   CLIPS.find((c) => c.platform === 'youtube' && c.mentions.some((m) => m.symbol === symbol))!;
 
-async function buyByQuickTrade(page: Page, symbol: string): Promise<void> {
+/** From the clip's dock through the quick-trade card to a confirmed $25 market buy. */
+async function confirmQuickBuy(page: Page, symbol: string): Promise<void> {
   const id = contentIdOf(clipOf(symbol));
   await page.goto(`${WEB}/note/${encodeURIComponent(id)}`);
   await walletBound(page);
@@ -54,6 +56,10 @@ async function buyByQuickTrade(page: Page, symbol: string): Promise<void> {
     throw e;
   }
   await confirm.getByRole('button', { name: 'Confirm', exact: true }).tap();
+}
+
+async function buyByQuickTrade(page: Page, symbol: string): Promise<void> {
+  await confirmQuickBuy(page, symbol);
   const banner = page.getByTestId('trade-banner');
   await banner.getByText('Bought').waitFor({ timeout: 30000 });
   assert.match(await banner.innerText(), new RegExp(`\\d ${symbol}\\b`));
@@ -115,3 +121,22 @@ for (const { what, symbol, listed, via, buy } of CASES) {
     assert.deepEqual(errors, []);
   });
 }
+
+test('a quick buy the venue pays nothing for says so once the chain is read, and holds nothing', async (t) => {
+  const trade = standinControls(`http://127.0.0.1:${PORTS.trade}`);
+  t.after(() => trade.reset());
+  await reseedWallets();
+  await trade.switches({ 'swap.credit': 'none' });
+  const { page, errors } = await session.phone({ signedIn: true });
+  await confirmQuickBuy(page, 'QQQ');
+  const banner = page.getByTestId('trade-banner');
+  await banner
+    .getByText('The trade went through, but nothing arrived in your wallet.')
+    .waitFor({ timeout: 30000 });
+  assert.equal(await banner.getByText('Bought', { exact: true }).count(), 0);
+  assert.match(await banner.innerText(), /\b0 QQQ\b/);
+  await page.goto(`${WEB}/you`);
+  await youHeadline(page);
+  assert.equal(await page.getByTestId('holding-QQQB').count(), 0);
+  assert.deepEqual(errors, []);
+});

@@ -53,6 +53,7 @@ import {
 //     return following it;
 //   "swap.credit": "short" pays 0.5% less than the quote's output, a number pays that factor of
 //     it; never less than the call's least return (what the app's own check holds the build to);
+//     "none" pays nothing at all, as a token that keeps what it is sent does;
 //   "swap.desc": "amount" | "tokenIn" | "tokenOut" | "recipient" writes ten times the amount, USDT
 //     as the token paid or bought, or ATTACKER as receiver into the router call; "garbage" makes it
 //     unreadable; "simple" builds the router's simple-mode call instead; "minReturn" (0),
@@ -455,10 +456,12 @@ interface Credit {
 
 /**
  * What the venue pays against the quote: the quote's output, or under "swap.credit" less of it
- * ("short" is 0.5% less, a number is a factor on it), never below the call's minimum return.
+ * ("short" is 0.5% less, a number is a factor on it), never below the call's minimum return;
+ * "none" is nothing.
  */
 function creditFor(state: StandinState, quoted: bigint, minOut: bigint): bigint {
   const set = state.flag('swap.credit');
+  if (set === 'none') return 0n;
   const factor = set === 'short' ? 0.995 : typeof set === 'number' && set >= 0 ? set : 1;
   const paid = (quoted * BigInt(Math.round(factor * 1e6))) / 1_000_000n;
   return paid >= minOut ? paid : minOut;
