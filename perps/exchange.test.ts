@@ -1,5 +1,6 @@
 import { recoverTypedDataAddress, type Hex } from 'viem';
 
+import { MARK_PRICES } from '@/e2e/standin/fixtures/trade/aster';
 import { marketRoutes } from '@/e2e/standin/market';
 import { startStandin, type Standin } from '@/e2e/standin/server';
 
@@ -162,9 +163,37 @@ describe('order answers', () => {
       { json: { code: 0, orderId: 55, status: 'FILLED' } },
       { status: 'FILLED', venueOrderId: '55' },
     ],
+    [
+      'a fill price as numeric text',
+      { json: { orderId: 55, status: 'FILLED', avgPrice: '1.2534' } },
+      { venueOrderId: '55', avgPrice: 1.2534 },
+    ],
+    [
+      'a fill price as a number',
+      { json: { orderId: 55, status: 'FILLED', avgPrice: 1.25 } },
+      { avgPrice: 1.25 },
+    ],
   ])('accepts %s', async (_name, answer, expected) => {
     market.state.switches.set('aster.answer', answer);
     await expect(ex.submitAsterOrder(order())).resolves.toMatchObject(expected);
+  });
+
+  it.each([
+    ['nothing filled yet', '0'],
+    ['not a number', 'abc'],
+    ['a negative price', '-1'],
+    ['no price at all', undefined],
+    ['an object', { v: 1 }],
+  ])('reads no fill price from %s', async (_name, avgPrice) => {
+    market.state.switches.set('aster.answer', { json: { orderId: 55, status: 'NEW', avgPrice } });
+    expect(await ex.submitAsterOrder(order())).not.toHaveProperty('avgPrice');
+  });
+
+  it('reads a market order’s fill price from the exchange’s own answer', async () => {
+    await expect(ex.submitAsterOrder(order())).resolves.toMatchObject({
+      status: 'FILLED',
+      avgPrice: MARK_PRICES.ASTERUSDT,
+    });
   });
 
   const UNKNOWN =
@@ -338,6 +367,18 @@ describe('answer rows', () => {
       ),
     );
     await expect(ex.readPerpPosition(MAIN, 'ASTERUSDT')).resolves.toBeNull();
+  });
+
+  it.each([
+    ['a filled market order: its fill', { type: 'MARKET', price: '0', avgPrice: '1.31' }, 1.31],
+    ['a resting limit order: its own price', { type: 'LIMIT', price: '1.2', avgPrice: '0' }, 1.2],
+    ['a limit order filled better: its fill', { type: 'LIMIT', price: '1.2', avgPrice: '1.19' }, 1.19],
+    ['no fill price written: its own price', { type: 'LIMIT', price: '1.2' }, 1.2],
+    ['a fill price that is not a number: its own price', { type: 'LIMIT', price: '1.2', avgPrice: 'x' }, 1.2],
+  ])('an order row of %s', (_, fields, price) => {
+    expect(ex.parseOrder({ orderId: 1, side: 'BUY', origQty: '1', status: 'FILLED', ...fields })?.price).toBe(
+      price,
+    );
   });
 
   it('orders: open rows win over their recent copies, twelve give the newest eight', async () => {

@@ -23,6 +23,8 @@ export interface PerpOrderResult {
   status: string;
   clientOrderId: string;
   venueOrderId: string | null;
+  /** The exchange's average fill price, where it reports one. */
+  avgPrice?: number;
 }
 
 export interface FuturesPosition {
@@ -181,11 +183,15 @@ function venueId(value: unknown): string | null {
 }
 
 function resultOf(order: AsterOrder, row: Record<string, unknown>): PerpOrderResult {
+  // The exchange writes prices as numeric text; "0" means nothing has filled yet.
+  const avg =
+    typeof row.avgPrice === 'string' || typeof row.avgPrice === 'number' ? Number(row.avgPrice) : NaN;
   return {
     id: order.clientOrderId,
     clientOrderId: order.clientOrderId,
     status: typeof row.status === 'string' && row.status ? row.status : 'submitted',
     venueOrderId: venueId(row.orderId),
+    ...(Number.isFinite(avg) && avg > 0 ? { avgPrice: avg } : {}),
   };
 }
 
@@ -285,7 +291,8 @@ export function parseOrder(row: unknown): PerpOrderRow | null {
     id: String(id),
     side: row.side,
     type: text(row.type),
-    price: num(row.price),
+    // A filled market order carries no price of its own: what it filled at is its price.
+    price: num(row.avgPrice) > 0 ? num(row.avgPrice) : num(row.price),
     quantity: num(row.origQty),
     filled: num(row.executedQty),
     status: text(row.status),

@@ -1,6 +1,7 @@
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { TEST_KEYS } from '@/e2e/standin/chain';
+import { MARK_PRICES } from '@/e2e/standin/fixtures/trade/aster';
 import { marketRoutes } from '@/e2e/standin/market';
 import { startStandin, type Standin } from '@/e2e/standin/server';
 import { accountRoutes } from '@/e2e/standin/trade/account';
@@ -126,6 +127,8 @@ describe('placement', () => {
       side: 'BUY',
       orderType: 'MARKET',
       quantity: 12,
+      // The price the exchange filled it at.
+      price: MARK_PRICES.ASTERUSDT,
       status: 'FILLED',
       reduceOnly: false,
       builderFeeRate: 0.0005,
@@ -153,9 +156,9 @@ describe('placement', () => {
       'PUT /v1/me/orders',
     ]);
     expect(exchangeOrders()).toHaveLength(1);
-    // A MARKET order ignores a price.
+    // A MARKET order ignores a typed price: it is sent without one and recorded at its fill.
     expect(String(exchangeOrders()[0].body)).not.toContain('price=');
-    expect(trade.state.requests.at(-1)!.body).not.toHaveProperty('price');
+    expect(trade.state.requests.at(-1)!.body).toMatchObject({ price: MARK_PRICES.ASTERUSDT });
 
     // Approvals made in this run are not asked again although the link is not reloaded.
     trade.state.reset();

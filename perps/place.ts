@@ -157,7 +157,8 @@ export async function placePerpOrder(request: PerpOrderRequest): Promise<PerpOrd
     side,
     orderType,
     quantity: Number(quantity),
-    ...(orderType === 'LIMIT' ? { price: Number(price) } : {}),
+    // The record carries the fill price where the exchange reported one, else the limit's own.
+    ...(result.avgPrice ? { price: result.avgPrice } : orderType === 'LIMIT' ? { price: Number(price) } : {}),
     status: result.status,
     reduceOnly,
     builderFeeRate: feeCap,

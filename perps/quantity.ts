@@ -166,7 +166,10 @@ export interface LocalPerpEntry {
   perp?: PerpOrderNote;
 }
 
-/** The local order-log entry of a placed order, valued at `price`. */
+/**
+ * The local order-log entry of a placed order, valued at the exchange's fill price where it
+ * reports one (so the history reads the price the order filled at), else at `price`.
+ */
 export function localPerpEntry(
   result: PerpOrderResult,
   side: 'BUY' | 'SELL',
@@ -177,7 +180,8 @@ export function localPerpEntry(
 ): LocalPerpEntry {
   const S = displaySymbol(base);
   const q = Number(quantity);
-  const value = price > 0 && Number.isFinite(q) ? q * price : 0;
+  const at = result.avgPrice ?? price;
+  const value = at > 0 && Number.isFinite(q) ? q * at : 0;
   const valueText = value > 0 ? VALUE_FORMAT.format(value) : '';
   const sell = side === 'SELL';
   return {

@@ -139,6 +139,17 @@ describe('local record of an order', () => {
   });
 
   it.each([
+    ['BUY', 2010, '1,005 USDT'],
+    ['SELL', 2010, '1,005 USDT'],
+  ] as const)(
+    'a %s the exchange filled at %p is valued at its fill, not the price it was given',
+    (side, avgPrice, usdt) => {
+      const entry = localPerpEntry({ ...result, avgPrice }, side, '0.500', 'ETH', 2000);
+      expect(side === 'BUY' ? entry.payAmount : entry.receiveAmount).toBe(usdt);
+    },
+  );
+
+  it.each([
     ['FILLED', 'filled'],
     ['partially_filled', 'filled'],
     [' Canceled ', 'unfilled'],

@@ -50,7 +50,13 @@ function entry(arrived?: string, id = TX): LocalOrder {
     status: arrived === undefined ? 'pending' : 'filled',
     detail: '',
     createdAt: 1,
-    fill: { token: BTCB, decimals: 18, symbol: 'BTC', quoted: '500000000000000', ...(arrived ? { arrived } : {}) },
+    fill: {
+      token: BTCB,
+      decimals: 18,
+      symbol: 'BTC',
+      quoted: '500000000000000',
+      ...(arrived ? { arrived } : {}),
+    },
   };
 }
 
@@ -85,12 +91,27 @@ describe('the fill shows what arrived once it is read', () => {
     expect(screen.queryByText(/nothing arrived/)).toBeNull();
   });
 
-  it('a mined swap that paid nothing says so, and shows 0 only then', () => {
-    show(fillWithArrival(bought, [entry('0')])!);
-    expect(screen.getByTestId('fill-hero')).toHaveTextContent('0');
-    expect(screen.getByRole('alert')).toHaveTextContent(
-      'The trade went through, but nothing arrived in your wallet.',
-    );
+  it.each([
+    ['a buy', bought, 'Bought', '0'],
+    ['a sale', sold, 'Sold', '$0.00'],
+  ])(
+    '%s whose mined swap paid nothing says so, shows 0 only then and never its verb',
+    (_, fill, verb, zero) => {
+      show(fillWithArrival(fill, [entry('0')])!);
+      expect(screen.getByTestId('fill-hero')).toHaveTextContent(zero);
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'The trade went through, but nothing arrived in your wallet.',
+      );
+      expect(screen.queryByText(verb)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['a buy', bought, 'Bought'],
+    ['a sale', sold, 'Sold'],
+  ])('%s that arrived keeps its verb', (_, fill, verb) => {
+    show(fillWithArrival(fill, [entry('1')])!);
+    expect(screen.getByText(verb)).toBeTruthy();
   });
 
   it('a fill without a tracked order is left as it is', () => {

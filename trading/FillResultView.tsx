@@ -121,6 +121,8 @@ export function FillResultView({
   }, [fill, icon, badge, head, lower]);
 
   const selling = fill.side === 'sell';
+  // A swap that paid nothing bought or sold nothing: it says what happened instead.
+  const nothingArrived = !!fill.nothingArrived && !!nothingArrivedLabel;
   const hero = `${fill.heroPrefix}${fill.heroAmount}`;
   const big = hero.length > 10 ? { fontSize: 40, lineHeight: 48 } : { fontSize: 52, lineHeight: 60 };
   const rise = (v: Animated.Value, by: number) => ({
@@ -149,16 +151,18 @@ export function FillResultView({
         </Animated.View>
       </Animated.View>
       <Animated.View style={[{ alignItems: 'center', gap: 4 }, rise(head, 12)]}>
-        <Text style={styles.kicker}>
-          {fill.resting ? (cancelled ? cancelledLabel : placedLabel) : selling ? soldLabel : boughtLabel}
-        </Text>
+        {nothingArrived ? null : (
+          <Text style={styles.kicker}>
+            {fill.resting ? (cancelled ? cancelledLabel : placedLabel) : selling ? soldLabel : boughtLabel}
+          </Text>
+        )}
         <View style={styles.heroRow}>
           <Text testID="fill-hero" style={[styles.hero, big]}>
             {hero}
           </Text>
           {fill.heroUnit ? <Text style={styles.heroUnit}>{fill.heroUnit}</Text> : null}
         </View>
-        {fill.nothingArrived && nothingArrivedLabel ? (
+        {nothingArrived ? (
           <Text accessibilityRole="alert" style={[styles.kicker, { textAlign: 'center' }]}>
             {nothingArrivedLabel}
           </Text>

@@ -5,6 +5,8 @@ import { assemble, type Program } from './asm';
 // (regenerate with `npx tsx e2e/chain/build.ts`), so tests and the demo assemble nothing.
 
 const ADDRESS_MASK = `0x${'ff'.repeat(20)}`;
+/** Where a token keeps its decimals: past every address, so no holder's balance slot meets it. */
+export const DECIMALS_SLOT = `0x01${'00'.repeat(20)}`;
 const NATIVE_ADDRESS = `0x${'ee'.repeat(20)}`;
 const topic = (signature: string) => keccak256(stringToHex(signature));
 
@@ -31,8 +33,9 @@ function revertWith(reason: string): Program {
 }
 
 /**
- * An 18-decimal ERC-20: balanceOf, transfer, allowance, approve, decimals. A holder's balance lives
- * in the storage slot numbered by its address; an allowance at keccak256(owner ‖ spender).
+ * An ERC-20: balanceOf, transfer, allowance, approve, decimals. A holder's balance lives in the
+ * storage slot numbered by its address; an allowance at keccak256(owner ‖ spender); the decimals
+ * at DECIMALS_SLOT, 18 while that slot is empty.
  */
 // prettier-ignore
 export const tokenProgram: Program = [
@@ -48,7 +51,7 @@ export const tokenProgram: Program = [
 
   '@balanceOf', 4, 'CALLDATALOAD', ADDRESS_MASK, 'AND', 'SLOAD', ':ret32', 'JUMP',
 
-  '@decimals', 18, ':ret32', 'JUMP',
+  '@decimals', DECIMALS_SLOT, 'SLOAD', 'DUP1', ':ret32', 'JUMPI', 'POP', 18, ':ret32', 'JUMP',
 
   '@allowance',
   4, 'CALLDATALOAD', ADDRESS_MASK, 'AND', 0, 'MSTORE',

@@ -17,9 +17,10 @@ export interface TestChain {
   close(): Promise<void>;
 }
 
-export async function startTestChain(): Promise<TestChain> {
+/** `catalogue` false: only the held tokens, for a chain that stays a few dozen blocks high. */
+export async function startTestChain({ catalogue = true } = {}): Promise<TestChain> {
   // The tests revert the chain between cases: a timer writing storage meanwhile would race them.
-  const chain = await startChain(0, { settleDeposits: false });
+  const chain = await startChain(0, { settleDeposits: false, catalogue });
   const [primary, pub, provider] = await Promise.all([
     startFront(chain.url),
     startFront(chain.url),

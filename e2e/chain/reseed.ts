@@ -20,10 +20,20 @@ export function chainRpc(url = `http://127.0.0.1:${PORTS.chain}`): Provider {
       if (answer.error) throw new Error(`${method}: ${answer.error.message ?? 'failed'}`);
       return answer.result;
     },
+    async batch(calls) {
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(calls.map((c, id) => ({ jsonrpc: '2.0', id, ...c }))),
+      });
+      const answers = (await res.json()) as { id: number; result?: unknown }[];
+      const byId = new Map(answers.map((a) => [a.id, a.result]));
+      return calls.map((_, id) => byId.get(id));
+    },
   };
 }
 
-/** Gives every test account its seeded BNB, USDC, USDT and BTCB again. */
+/** Gives every test account its seeded BNB and tokens again, and nothing else. */
 export async function reseedWallets(provider: Provider = chainRpc()): Promise<void> {
   await seedChain({ provider });
   for (const account of TEST_ACCOUNTS) {

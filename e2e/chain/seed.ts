@@ -1,12 +1,15 @@
 import { concat, pad, toHex, type Hex } from 'viem';
 import { privateKeyToAddress } from 'viem/accounts';
 import { entryPointCode, multicallCode, tokenCode } from './bytecode';
+import { DECIMALS_SLOT } from './contracts';
 
 // Puts the app's contracts on a local node at their BNB Smart Chain addresses, and small helpers
 // to fund holders, emit events and mine blocks.
 
 export interface Provider {
   request(args: { method: string; params?: unknown[] }): Promise<unknown>;
+  /** Answers of many calls sent as one JSON-RPC batch, in order, where the provider can. */
+  batch?(calls: { method: string; params: unknown[] }[]): Promise<unknown[]>;
 }
 
 export const CONTRACTS = {
@@ -18,6 +21,11 @@ export const CONTRACTS = {
   entryPoint: '0x0000000071727De22E5E9d8BAf0edAc6f37da032',
 } as const;
 
+const word = (value: bigint | string | boolean) =>
+  typeof value === 'string'
+    ? pad(value as Hex, { size: 32 })
+    : toHex(typeof value === 'boolean' ? Number(value) : value, { size: 32 });
+
 export const CODE = { token: tokenCode, multicall: multicallCode, entryPoint: entryPointCode };
 
 export function addressOf(privateKey: string): string {
@@ -28,19 +36,33 @@ export async function setCode(provider: Provider, address: string, code: string)
   await provider.request({ method: 'evm_setAccountCode', params: [address, code] });
 }
 
-/** Installs Multicall3, the USDC, USDT and BTCB tokens and the entry point's event emitter. */
-export async function installContracts(provider: Provider): Promise<void> {
-  await setCode(provider, CONTRACTS.multicall3, multicallCode);
-  await setCode(provider, CONTRACTS.usdc, tokenCode);
-  await setCode(provider, CONTRACTS.usdt, tokenCode);
-  await setCode(provider, CONTRACTS.btcb, tokenCode);
-  await setCode(provider, CONTRACTS.entryPoint, entryPointCode);
+/** A token at `address` with `decimals` (an empty decimals slot reads as 18, so 18 writes none). */
+export async function installToken(provider: Provider, address: string, decimals: number): Promise<void> {
+  await setCode(provider, address, tokenCode);
+  if (decimals === 18) return;
+  await provider.request({
+    method: 'evm_setAccountStorageAt',
+    params: [address, word(DECIMALS_SLOT), word(BigInt(decimals))],
+  });
 }
 
-const word = (value: bigint | string | boolean) =>
-  typeof value === 'string'
-    ? pad(value as Hex, { size: 32 })
-    : toHex(typeof value === 'boolean' ? Number(value) : value, { size: 32 });
+/**
+ * Installs Multicall3, the entry point's event emitter and the given tokens (USDC, USDT and BTCB
+ * when none are given).
+ */
+export async function installContracts(
+  provider: Provider,
+  tokens: readonly { address: string; decimals: number }[] = [
+    { address: CONTRACTS.usdc, decimals: 18 },
+    { address: CONTRACTS.usdt, decimals: 18 },
+    { address: CONTRACTS.btcb, decimals: 18 },
+  ],
+): Promise<void> {
+  await setCode(provider, CONTRACTS.multicall3, multicallCode);
+  await setCode(provider, CONTRACTS.entryPoint, entryPointCode);
+  // One at a time: the node's state writes race when they overlap.
+  for (const t of tokens) await installToken(provider, t.address, t.decimals);
+}
 
 /** Sets a holder's raw token balance (tokens keep balances in the slot numbered by the holder). */
 export async function setTokenBalance(

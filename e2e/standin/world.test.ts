@@ -1,17 +1,21 @@
 import { encodeFunctionData, parseAbi } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
 
 import { approveData, CONTRACTS, sendFrom } from '../chain/seed';
-import { startChain, TEST_ACCOUNTS, type Chain } from './chain';
+import { SEED_HOLDINGS, startChain, TEST_ACCOUNTS, TEST_KEYS, type Chain } from './chain';
+import { LIMIT_SPENDER } from './fixtures/trade/money';
+import { SEED_ORDERS } from './fixtures/trade/account';
+import { CHAIN_TOKENS, chainToken, rawOf } from './fixtures/trade/tokens';
 import { CATALOGUE } from './fixtures/trade/instruments';
 import { ASTER_DEPOSIT } from './fixtures/trade/aster';
-import { PRICES, priceOf } from './fixtures/prices';
+import { assetOf, PRICES, priceOf } from './fixtures/prices';
 import { futuresDeposited, settleFuturesDeposits } from './futuresDeposits';
 import { startMoneyStandin } from './trade/money';
 import { curveOf, performanceOf, tradesOf, type Holding } from './trade/performance';
 
 // The stand-ins' world: one price per asset, the account's record from its holdings and trades,
-// swaps that credit what they quoted, and futures deposits that move the wallet's USDT into the
-// futures account.
+// every catalogue instrument a token on the chain, swaps and met limit orders that credit what
+// they promised, and futures deposits that move the wallet's USDT into the futures account.
 
 const row = (symbol: string) => CATALOGUE.find((r) => r.symbol === symbol)!;
 
@@ -29,6 +33,26 @@ describe('one price per asset', () => {
   it('lists SOL as the coin, not a token far below a dollar', () => {
     expect(CATALOGUE.filter((r) => r.symbol === 'SOL')).toHaveLength(1);
     expect(row('SOL').priceUsd).toBeGreaterThan(100);
+  });
+
+  it.each([
+    ['FLOKI', 0.00001, 0.001],
+    ['PEPE', 0.000001, 0.0001],
+    ['SHIB', 0.000001, 0.0001],
+    ['LTC', 50, 300],
+    ['DOT', 2, 20],
+    ['DAI', 0.99, 1.01],
+  ])('prices %s plausibly, between $%p and $%p', (symbol, low, high) => {
+    expect(row(symbol).priceUsd).toBeGreaterThanOrEqual(low);
+    expect(row(symbol).priceUsd).toBeLessThanOrEqual(high);
+  });
+
+  it('prices every token of a cent or more from the table, WBNB as BNB', () => {
+    const unpriced = CATALOGUE.filter(
+      (r) => (r.priceUsd ?? 0) >= 0.01 && r.priceUsd !== priceOf(r.symbol)?.price,
+    );
+    expect(unpriced.map((r) => r.symbol)).toEqual([]);
+    expect(row('WBNB').priceUsd).toBe(PRICES.BNB.price);
   });
 
   it('leaves assets it does not hold without a price of its own', () => {
@@ -189,60 +213,156 @@ describe('money on the local chain', () => {
   const deposit = (token: string, raw: bigint) =>
     encodeFunctionData({ abi: DEPOSIT, functionName: 'deposit', args: [token as `0x${string}`, raw, 0n] });
 
-  it('credits a sponsored swap with the quote’s output, its fee already taken', async () => {
+  const balanceOf = async (token: string, holder: string) =>
+    BigInt(
+      (await chain.provider.request({
+        method: 'eth_call',
+        params: [
+          { to: token, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` },
+          'latest',
+        ],
+      })) as string,
+    );
+
+  /** The money stand-in on this chain, spoken to as `user`, for the length of `run`. */
+  async function withTradeStandin(
+    user: string,
+    run: (post: (path: string, body: unknown) => Promise<Record<string, unknown>>) => Promise<void>,
+  ): Promise<void> {
     const trade = await startMoneyStandin();
     try {
       trade.state.data.set('chain.url', chain.url);
-      const [user] = TEST_ACCOUNTS;
-      const post = async (path: string, body: unknown) =>
-        (await (
-          await fetch(`${trade.url}${path}`, {
-            method: 'POST',
-            headers: { authorization: 'Bearer swap-user', 'content-type': 'application/json' },
-            body: JSON.stringify(body),
-          })
-        ).json()) as Record<string, unknown>;
-      const order = {
-        tokenIn: 'inst_usdc_bep20_bsc',
-        tokenOut: 'inst_btcb_bep20_bsc',
-        amountIn: (97n * 10n ** 18n).toString(),
-        slippageBps: 100,
-        sender: user,
-      };
-      const quote = await post('/v1/trade/quotes', order);
-      const built = await post('/v1/trade/build', order);
-      expect(built.amountOut).toBe(quote.amountOut);
-      // The fee the quote names is what the output lacks of the amount at the price.
-      const gross = BigInt(String(built.amountOut)) + BigInt(String(built.feeAmountOut));
-      expect((gross * BigInt(Number(built.feeBps))) / 10_000n).toBe(BigInt(String(built.feeAmountOut)));
-      await sendFrom(
-        chain.provider,
-        user,
-        CONTRACTS.usdc,
-        approveData(String(built.routerAddress), 10n ** 30n),
+      await run(
+        async (path, body) =>
+          (await (
+            await fetch(`${trade.url}${path}`, {
+              method: 'POST',
+              headers: { authorization: `Bearer ${user}`, 'content-type': 'application/json' },
+              body: JSON.stringify(body),
+            })
+          ).json()) as Record<string, unknown>,
       );
-      const btcb = async () =>
-        BigInt(
-          (await chain.provider.request({
-            method: 'eth_call',
-            params: [
-              { to: CONTRACTS.btcb, data: `0x70a08231${user.slice(2).toLowerCase().padStart(64, '0')}` },
-              'latest',
-            ],
-          })) as string,
-        );
-      const before = await btcb();
-      const sent = await post('/v1/trade/sponsor-send', {
-        caip2: 'eip155:56',
-        sponsorBindId: built.sponsorBindId,
-        transaction: built.unsignedTx,
-        authorizationSignature: '0xsigned',
-      });
-      expect(typeof sent.txHash).toBe('string');
-      expect((await btcb()) - before).toBe(BigInt(String(built.amountOut)));
     } finally {
       await trade.close();
     }
+  }
+
+  it('holds every catalogue instrument but native BNB as a token with the catalogue’s decimals', async () => {
+    const listed = CATALOGUE.filter((r) => r.contractAddress.toLowerCase() !== `0x${'ee'.repeat(20)}`);
+    expect(new Set(CHAIN_TOKENS.map((t) => t.address.toLowerCase()))).toEqual(
+      new Set(listed.map((r) => r.contractAddress.toLowerCase())),
+    );
+    const decimals = await Promise.all(
+      CHAIN_TOKENS.map(async (t) =>
+        Number(
+          BigInt(
+            (await chain.provider.request({
+              method: 'eth_call',
+              params: [{ to: t.address, data: '0x313ce567' }, 'latest'],
+            })) as string,
+          ),
+        ),
+      ),
+    );
+    expect(decimals).toEqual(CHAIN_TOKENS.map((t) => Number(t.row.decimals)));
+    // Not all alike: the catalogue's 8- and 9-decimal tokens read as such.
+    expect(new Set(decimals)).toEqual(new Set([8, 9, 18]));
+  });
+
+  it('starts each account with what its recorded trades bought', async () => {
+    const [user] = TEST_ACCOUNTS;
+    for (const [symbol, amount] of Object.entries(SEED_HOLDINGS)) {
+      expect(await balanceOf(chainToken(symbol).address, user)).toBe(rawOf(symbol, amount));
+    }
+    // Futures trades would be the exchange's, whose history starts empty.
+    expect(SEED_ORDERS.filter((o) => o.marketType !== 'spot')).toEqual([]);
+    const bought = SEED_ORDERS.filter((o) => o.marketType === 'spot' && o.status === 'filled');
+    expect(bought.length).toBeGreaterThan(0);
+    for (const order of bought) {
+      const token = CHAIN_TOKENS.find((t) => assetOf(t.symbol) === order.symbol)!;
+      expect(Number(SEED_HOLDINGS[token.symbol])).toBe(order.quantity);
+    }
+  });
+
+  it.each([
+    ['BTCB', 'inst_btcb_bep20_bsc'],
+    ['a tokenised stock', 'inst_qqqb_bstock_bsc'],
+    ['an 8-decimal coin', 'inst_doge_bep20_bsc'],
+    ['a 9-decimal token', CHAIN_TOKENS.find((t) => t.decimals === 9)!.row.instrumentId],
+  ])(
+    'credits a sponsored swap into %s with the quote’s output, its fee already taken',
+    async (_, tokenOut) => {
+      await withTradeStandin('swap-user', async (post) => {
+        const [user] = TEST_ACCOUNTS;
+        const order = {
+          tokenIn: 'inst_usdc_bep20_bsc',
+          tokenOut,
+          amountIn: (97n * 10n ** 18n).toString(),
+          slippageBps: 100,
+          sender: user,
+        };
+        const quote = await post('/v1/trade/quotes', order);
+        const built = await post('/v1/trade/build', order);
+        expect(built.amountOut).toBe(quote.amountOut);
+        // The fee the quote names is what the output lacks of the amount at the price.
+        const gross = BigInt(String(built.amountOut)) + BigInt(String(built.feeAmountOut));
+        expect((gross * BigInt(Number(built.feeBps))) / 10_000n).toBe(BigInt(String(built.feeAmountOut)));
+        await sendFrom(
+          chain.provider,
+          user,
+          CONTRACTS.usdc,
+          approveData(String(built.routerAddress), 10n ** 30n),
+        );
+        const bought = String(built.tokenOut);
+        const before = await balanceOf(bought, user);
+        const cash = await balanceOf(CONTRACTS.usdc, user);
+        const sent = await post('/v1/trade/sponsor-send', {
+          caip2: 'eip155:56',
+          sponsorBindId: built.sponsorBindId,
+          transaction: built.unsignedTx,
+          authorizationSignature: '0xsigned',
+        });
+        expect(typeof sent.txHash).toBe('string');
+        expect(BigInt(String(built.amountOut))).toBeGreaterThan(0n);
+        expect((await balanceOf(bought, user)) - before).toBe(BigInt(String(built.amountOut)));
+        expect(cash - (await balanceOf(CONTRACTS.usdc, user))).toBe(BigInt(order.amountIn));
+      });
+    },
+  );
+
+  const signer = privateKeyToAccount(TEST_KEYS[0]);
+  it.each([
+    ['fills a limit buy the price already meets, from the wallet into it', '0.0019', true],
+    ['leaves a limit buy above what the price gives resting, nothing moved', '0.002', false],
+  ])('%s', async (_, limitPrice, fills) => {
+    await withTradeStandin('limit-user', async (post) => {
+      const [user] = TEST_ACCOUNTS;
+      const qqq = chainToken('QQQB');
+      const amountIn = 50n * 10n ** 18n;
+      const created = (await post('/v1/trade/limit-orders', {
+        clientOrderId: `world-${limitPrice}`,
+        tokenIn: 'inst_usdc_bep20_bsc',
+        tokenOut: qqq.row.instrumentId,
+        amountIn: amountIn.toString(),
+        limitPrice,
+      })) as {
+        order: { id: string; minAmountOut: string };
+        typedData: Parameters<typeof signer.signTypedData>[0];
+      };
+      await sendFrom(chain.provider, user, CONTRACTS.usdc, approveData(LIMIT_SPENDER, amountIn));
+      const cash = await balanceOf(CONTRACTS.usdc, user);
+      const held = await balanceOf(qqq.address, user);
+      const signature = await signer.signTypedData(created.typedData);
+      const opened = (await post(`/v1/trade/limit-orders/${created.order.id}/signature`, { signature })) as {
+        order: { status: string; amountOut: string };
+      };
+      const out = BigInt(created.order.minAmountOut);
+      expect(out).toBeGreaterThan(0n);
+      expect(opened.order.status).toBe(fills ? 'filled' : 'open');
+      expect(cash - (await balanceOf(CONTRACTS.usdc, user))).toBe(fills ? amountIn : 0n);
+      expect((await balanceOf(qqq.address, user)) - held).toBe(fills ? out : 0n);
+      expect(opened.order.amountOut).toBe(fills ? out.toString() : '0');
+    });
   });
 
   it('takes approved USDT from the wallet into the futures account once, and nothing beyond the approval', async () => {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { signInStandin, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
+import { openMarketLong } from '../perpTicket';
 import { phoneSession, standinControls } from '../session';
 import { CONTRACTS, SEED_BALANCES, TEST_ACCOUNTS } from '../standin/chain';
 
@@ -60,7 +61,10 @@ test('the ticket writes the wallet balance and its maximum as money, and 12 digi
   const boxes = [];
   for (const name of ['Decrease You pay', 'Increase You pay']) {
     const box = await page.getByRole('button', { name }).boundingBox();
-    assert.ok(box && box.width >= 20 && box.x >= 0 && box.x + box.width <= width, `${name} is squeezed or off screen`);
+    assert.ok(
+      box && box.width >= 20 && box.x >= 0 && box.x + box.width <= width,
+      `${name} is squeezed or off screen`,
+    );
     boxes.push(box);
   }
   const shown = await figure.boundingBox();
@@ -94,12 +98,7 @@ test('perps rows and figures read as money', async (t) => {
   t.after(() => standinControls(`http://127.0.0.1:${PORTS.market}`).reset());
   const { page, errors } = await signedInAt('/perp/ASTERUSDT');
   await page.getByTestId('perp-sparkline').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'Long' }).last().click();
-  await page.getByRole('button', { name: 'Limit ▾' }).click();
-  await page.getByRole('button', { name: 'Market', exact: true }).click();
-  await page.getByLabel('Quantity').fill('10');
-  await page.getByRole('button', { name: 'Open long' }).click();
-  await page.getByText(/^Order submitted\. \d+$/).waitFor({ timeout: 30000 });
+  await openMarketLong(page, '10');
   const filled = page.getByText(/· Filled$/).first();
   await filled.waitFor({ timeout: 20000 });
   const [figure] = (await filled.innerText()).split(' · ');
@@ -116,7 +115,10 @@ test('a single view reads "1 view"; an unknown creator or market is not availabl
   const toggles = page.getByTestId('asset-views-toggle');
   await toggles.first().waitFor();
   const texts = await toggles.allInnerTexts();
-  assert.ok(texts.some((t) => /^1 view( ·|$)/m.test(t)), `no single view among ${texts.join(' | ')}`);
+  assert.ok(
+    texts.some((t) => /^1 view( ·|$)/m.test(t)),
+    `no single view among ${texts.join(' | ')}`,
+  );
   assert.ok(!texts.some((t) => /\b1 views\b/.test(t)));
 
   await page.goto(`${WEB}/creator/${encodeURIComponent('n:Nobody Knows Me')}`);

@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import { signInStandin, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
-import { phoneSession, watchTexts } from '../session';
+import { openMarketLong } from '../perpTicket';
+import { phoneSession, standinControls, watchTexts } from '../session';
 
 // Perpetuals on the web demo: the markets list, a futures deposit on the local chain through the
 // stand-in wallet (money moved, not lost), a market long and a resting limit canceled on the
@@ -110,12 +111,7 @@ test('a market long is placed, then the position and its order show', async () =
   // The screen names its market and its live price before the sheet opens.
   assert.match(await page.getByTestId('perp-head').innerText(), /^ASTERUSDT Perp\s+\$\d[\d,]*\.\d{2}$/);
   await page.getByText('You have no trade history yet').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'Long' }).last().click();
-  await page.getByRole('button', { name: 'Limit ▾' }).click();
-  await page.getByRole('button', { name: 'Market', exact: true }).click();
-  await page.getByLabel('Quantity').fill('10');
-  await page.getByRole('button', { name: 'Open long' }).click();
-  await page.getByText(/^Order submitted\. \d+$/).waitFor({ timeout: 30000 });
+  await openMarketLong(page, '10');
   await page.getByText('Open long 10 ASTER').waitFor({ timeout: 20000 });
   await page.getByText(/· Filled$/).waitFor();
   assert.equal(await page.getByTestId('perp-value').innerText(), '$12.50');
@@ -265,5 +261,28 @@ test('the list’s leverage is the sheet’s; a limit at "Best" rests and its ro
     .filter({ hasText: '· Canceled' })
     .waitFor({ timeout: 20000 });
   assert.equal(await resting.count(), 0);
+  assert.deepEqual(errors, []);
+});
+
+test('a market long that fills off the last price reads its fill on its market and in History', async (t) => {
+  // The switch and the order stay on the stand-in exchange: later files start from a fresh one.
+  t.after(() => standinControls(MARKET).reset());
+  await switches({ 'aster.fillPrice': 1.31 });
+  const { page, errors } = await signedIn('/perp/ASTERUSDT');
+  await page.getByTestId('perp-sparkline').waitFor({ timeout: 20000 });
+  assert.doesNotMatch(await page.getByTestId('perp-head').innerText(), /\$1\.31\b/);
+  await openMarketLong(page, '10');
+  // The market's order row reads the fill, not the last price.
+  await page
+    .getByText(/^\$1\.31(00)? · Filled$/)
+    .first()
+    .waitFor({ timeout: 20000 });
+
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByTestId('tab-you').click();
+  await page.getByRole('button', { name: 'Orders' }).click();
+  const row = page.locator('[data-testid^="history-row-"]').filter({ hasText: 'ASTERUSDT Perp' }).first();
+  await row.waitFor({ timeout: 20000 });
+  assert.match(await row.innerText(), /Open long · \$1\.31(00)?\b/);
   assert.deepEqual(errors, []);
 });

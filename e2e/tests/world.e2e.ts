@@ -6,8 +6,11 @@ import { signInStandin, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { CLIPS, creatorOf, tweetId } from '../standin/fixtures/content/catalog';
 import { MISSING_AVATARS } from '../standin/fixtures/xMedia';
+import { usd } from '../standin/fixtures/prices';
+import { SEED_ORDERS } from '../standin/fixtures/trade/account';
 import { PORTS } from '../ports';
 import { phoneSession, standinControls } from '../session';
+import { dollarsIn, youHeadline } from '../youTab';
 
 // The demo world agrees with itself: the You tab's headline is what its rows add up to, an asset
 // reads one price on every screen, a futures deposit moves both balances and shows in History, a
@@ -34,34 +37,14 @@ async function signedIn(path: string): Promise<{ page: Page; errors: string[] }>
   return { page, errors };
 }
 
-/** The first dollar figure standing alone on a line of the element's text. */
-async function dollars(element: Locator): Promise<number> {
-  const line = (await element.innerText())
-    .split('\n')
-    .map((l) => l.trim())
-    .find((l) => /^-?\$[\d,]+(\.\d+)?$/.test(l));
-  assert.ok(line, `no dollar figure in ${JSON.stringify(await element.innerText())}`);
-  return Number(line.replace(/[$,]/g, ''));
-}
-
 test('the You tab’s headline is the cash, the holding rows and the futures account added up', async () => {
   const { page, errors } = await signedIn('/you');
-  await page.getByTestId('you-period').filter({ hasText: '7D' }).waitFor({ timeout: 20000 });
-  await page
-    .getByTestId('holdings-heading')
-    .filter({ hasText: /\(\d+\)/ })
-    .waitFor({ timeout: 20000 });
-  const hero = await page.getByTestId('you-hero').innerText();
-  const [, large, small] = /(-?\$[\d,]+)\s*(\.\d\d)/.exec(hero) ?? [];
-  assert.ok(large, `no headline in ${JSON.stringify(hero)}`);
-  const headline = Number(`${large}${small}`.replace(/[$,]/g, ''));
-  const cash = await dollars(page.getByTestId('cash-card'));
+  const headline = await youHeadline(page);
+  const cash = await dollarsIn(page.getByTestId('cash-card'));
   const rows = page.getByTestId(/^holding-/);
   let held = 0;
-  for (let i = 0; i < (await rows.count()); i++) held += await dollars(rows.nth(i));
+  for (let i = 0; i < (await rows.count()); i++) held += await dollarsIn(rows.nth(i));
   assert.ok(held > 0, 'no holding is worth anything');
-  // A wallet that has done nothing returns nothing, whatever its coins did this week.
-  assert.match(await page.getByTestId('you-return').innerText(), /^▲ \+\$0\.00$/);
   // Wallet USDT moved to futures is still the user's money.
   await page.goto(`${WEB}/aster-transfer`);
   const futuresUsdt = page.getByTestId('futures-usdt');
@@ -73,6 +56,20 @@ test('the You tab’s headline is the cash, the holding rows and the futures acc
   );
   // A wallet of its seeded size: the record agrees with the rows, not with a figure of its own.
   assert.ok(headline < 10_000, `headline ${headline}`);
+  // Over all time the return is what the recorded buys the wallet still holds have gained at
+  // today's prices: before them nothing was at stake.
+  const gain = SEED_ORDERS.filter((o) => o.marketType === 'spot' && o.status === 'filled').reduce(
+    (sum, o) => sum + Number(o.quantity) * (usd(String(o.symbol)) - Number(o.price)),
+    0,
+  );
+  assert.ok(gain > 0, 'no recorded buy has gained');
+  await page.goto(`${WEB}/you`);
+  await page.getByTestId('range-all').click();
+  await page.getByTestId('you-period').filter({ hasText: 'Total return' }).waitFor({ timeout: 20000 });
+  await page
+    .getByTestId('you-return')
+    .filter({ hasText: new RegExp(`^▲ \\+\\$${gain.toFixed(2).replace('.', '\\.')}`) })
+    .waitFor({ timeout: 20000 });
   assert.deepEqual(errors, []);
 });
 

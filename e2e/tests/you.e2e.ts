@@ -5,7 +5,6 @@ import { pad, toHex } from 'viem';
 
 import { WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
-import { tokenCode } from '../chain/bytecode';
 import { PORTS } from '../ports';
 import { phoneSession } from '../session';
 import { touchSwipe } from '../touch';
@@ -17,8 +16,8 @@ import { STANDIN_ADDRESS, STANDIN_CODE, STANDIN_EMAIL } from '../wallet/standin'
 
 const TRADE = `http://127.0.0.1:${PORTS.trade}`;
 const CHAIN = `http://127.0.0.1:${PORTS.chain}`;
-// Held on the local chain for these tests: ETH has a PnL record on the stand-in (its recorded buy
-// explains it), CAKE none (no trade of it is recorded).
+// Held on the local chain for these tests: ETH, as seeded, has a PnL record on the stand-in (its
+// recorded buy explains it), CAKE none (no trade of it is recorded).
 const ETH = '0x2170Ed0880ac9A755fd29B2688956BD959F933F8';
 const CAKE = '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82';
 
@@ -32,7 +31,6 @@ async function rpc(method: string, params: unknown[]): Promise<unknown> {
 }
 
 async function hold(token: string, raw: bigint): Promise<void> {
-  await rpc('evm_setAccountCode', [token, tokenCode]);
   await rpc('evm_setAccountStorageAt', [
     token,
     pad(STANDIN_ADDRESS.toLowerCase() as `0x${string}`),
@@ -68,14 +66,7 @@ const session = phoneSession({
 });
 after(async () => {
   // Later files find the chain as seeded.
-  for (const token of [ETH, CAKE]) {
-    await rpc('evm_setAccountStorageAt', [
-      token,
-      pad(STANDIN_ADDRESS.toLowerCase() as `0x${string}`),
-      toHex(0n, { size: 32 }),
-    ]);
-    await rpc('evm_setAccountCode', [token, '0x']);
-  }
+  await reseedWallets();
 });
 
 async function open(path: string, touch = false): Promise<Page> {
@@ -127,10 +118,10 @@ test('signed in: the record, the curve by range and its callout, funds screens a
   const page = await signedIn();
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: WEB });
   await page.getByTestId('you-period').filter({ hasText: '7D' }).waitFor({ timeout: 15000 });
-  // The record is the wallet on the chain at the stand-ins' prices: 1,000 USDC, 250 USDT, 0.05 BTC
-  // and 2 BNB as seeded, with the 0.03 ETH (bought at $3,287.50) and 5 CAKE held here, and the
-  // 250 USDT of the futures account.
-  assert.equal(await page.getByTestId('you-equity').textContent(), '$7,701');
+  // The record is the wallet on the chain at the stand-ins' prices: 1,000 USDC, 250 USDT, 0.05 BTC,
+  // 2 BNB, 0.03 ETH (bought at $3,287.50) and 0.758 TSLA (bought at $329.80) as seeded, with the
+  // 5 CAKE held here, and the 250 USDT of the futures account.
+  assert.equal(await page.getByTestId('you-equity').textContent(), '$8,014');
   // The return is the week's the curve draws (read against the curve in the test below).
   assert.match((await page.getByTestId('you-return').textContent()) ?? '', /^[▲▼] [+-]\$\d+\.\d\d/);
 

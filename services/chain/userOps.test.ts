@@ -26,7 +26,8 @@ const newHash = () => keccak256(stringToHex(`op ${++serial}`));
 let unmeter: () => void;
 
 beforeAll(async () => {
-  t = await startTestChain();
+  // A young chain: the search's range and centre start at block 0.
+  t = await startTestChain({ catalogue: false });
   from = t.accounts[0];
   await setCode(t.chain.provider, spoof, CODE.entryPoint);
   unmeter = meterFetch();

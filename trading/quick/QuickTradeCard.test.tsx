@@ -6,6 +6,7 @@ import type { LimitOrderLeg } from '@/services/content/calls';
 import type { Instrument } from '@/services/trade/instruments';
 import { tap } from '@/frame/tap';
 import { pollUsdc } from '@/state/app/signers';
+import type { LocalOrder } from '@/state/app/orderLog';
 import type { Asset, Clip, Creator } from '@/state/catalog/records';
 import { quoteLimitPrice, slippedAssetUsd } from '@/state/limitLevels';
 
@@ -20,9 +21,19 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-const mockApp = { wallet: '0x1111111111111111111111111111111111111111', cash: 1000, recordOrder: jest.fn() };
+const mockApp = {
+  wallet: '0x1111111111111111111111111111111111111111',
+  cash: 1000,
+  recordOrder: jest.fn(),
+  orders: [] as LocalOrder[],
+};
 jest.mock('@/state/app/AppProvider', () => ({
-  useApp: () => ({ wallet: mockApp.wallet, recordOrder: mockApp.recordOrder, toggleFollow: jest.fn() }),
+  useApp: () => ({
+    wallet: mockApp.wallet,
+    recordOrder: mockApp.recordOrder,
+    orders: mockApp.orders,
+    toggleFollow: jest.fn(),
+  }),
   useWalletCash: () => ({ balance: mockApp.cash }),
 }));
 jest.mock('@/state/app/listEdits', () => ({ useFollowing: () => [] }));
@@ -142,6 +153,7 @@ beforeEach(() => {
   for (const id of ['aaa', 'ddd', 'ccc']) mockAssets[id] = asset(id);
   mockApp.wallet = '0x1111111111111111111111111111111111111111';
   mockApp.cash = 1000;
+  mockApp.orders = [];
   mockApp.recordOrder.mockClear();
   (router.push as jest.Mock).mockClear();
   Object.values(mockTrade).forEach((fn) => fn.mockClear());
@@ -203,6 +215,45 @@ describe('QuickTradeCard', () => {
       }),
     );
     expect(screen.getByText('12.5 AAA')).toBeTruthy();
+  });
+
+  it.each([
+    ['as quoted: the quote', '12500000000000000000', 'Bought', '12.5 AAA'],
+    ['short: what arrived', '12000000000000000000', 'Bought', '12 AAA'],
+    [
+      'nothing: says so, never “Bought”',
+      '0',
+      'The trade went through, but nothing arrived in your wallet.',
+      '0 AAA',
+    ],
+  ])('a market buy whose swap paid %s', async (_, arrived, title, detail) => {
+    mockTrade.executeSwap.mockImplementation(() => Promise.resolve(swapDone));
+    const view = await mount(clipOf());
+    press(screen.getByTestId('preset-buy-25'));
+    press(screen.getByText('Confirm'));
+    await waitFor(() => expect(screen.getByText('Bought')).toBeTruthy());
+    const [recorded] = mockApp.recordOrder.mock.calls[0] as [{ fill: LocalOrder['fill'] }];
+    // The tracker writes what arrived into the entry the card recorded.
+    mockApp.orders = [
+      {
+        id: swapDone.txHash,
+        txHash: swapDone.txHash,
+        userOperationHash: '',
+        clipId: 'clip-1',
+        pair: 'USDC → AAA',
+        payAmount: '25 USDC',
+        receiveAmount: '12.5 AAA',
+        status: 'filled',
+        detail: '',
+        createdAt: 1,
+        fill: { ...recorded.fill!, arrived },
+      },
+    ];
+    view.rerender(<QuickTradeCard clip={clipOf()} expanded onExpanded={() => undefined} />);
+    const banner = within(screen.getByTestId('trade-banner'));
+    await waitFor(() => expect(banner.getByText(title)).toBeTruthy());
+    expect(banner.getByText(detail)).toBeTruthy();
+    if (arrived === '0') expect(banner.queryByText('Bought')).toBeNull();
   });
 
   it('a cancel in the wallet leaves no message and the presets usable', async () => {

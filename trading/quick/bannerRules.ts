@@ -39,6 +39,8 @@ export function bannerTitle(job: QuickTradeJob, t: T): string {
   if (job.phase === 'error') return t('tradeFailed');
   if (job.phase === 'done') {
     if (job.orderType === 'limit') return t('limitOrderPlaced');
+    // Nothing arrived: it bought or sold nothing, whatever the quote said.
+    if (job.nothingArrived) return t('fillNothingArrived');
     return t(sell ? 'tradeSold' : 'tradeBought');
   }
   if (job.orderType === 'limit') return t('limitPlacing', { symbol: job.symbol });

@@ -2,6 +2,7 @@ import { displaySymbol } from '@/frame/format';
 import type { LimitOrderLeg } from '@/services/content/calls';
 import { formatTokenAmount, quoteFeeLabel } from '@/services/trade/amounts';
 import { tradeMessage } from '@/services/trade/messages';
+import type { LocalOrder } from '@/state/app/orderLog';
 import type { Asset, Clip } from '@/state/catalog/records';
 import { clipAssetDirection, clipHasMarketIntent } from '@/state/catalog/merges';
 import { formatLevel, legsForAsset } from '@/state/limitLevels';
@@ -23,6 +24,39 @@ export interface QuickTradeJob {
   symbol: string;
   phase: 'working' | 'done' | 'error';
   detail: string;
+  /** A market swap's entry in the order log, where the tracker writes what arrived. */
+  track?: JobTrack;
+  /** The swap was mined and paid nothing at all. */
+  nothingArrived?: boolean;
+}
+
+export interface JobTrack {
+  orderId: string;
+  /** Of the token received. */
+  decimals: number;
+  /** The quote's output, smallest units. */
+  quoted: string;
+}
+
+/**
+ * The job as it should read now, given the order log: a done buy shows what arrived once it is
+ * read, and a swap that paid nothing says so; the same object while nothing changed.
+ */
+export function jobWithArrival(
+  job: QuickTradeJob | null,
+  orders: readonly LocalOrder[] | undefined,
+): QuickTradeJob | null {
+  const track = job?.phase === 'done' ? job.track : undefined;
+  if (!job || !track) return job;
+  const arrived = orders?.find((o) => o.id === track.orderId)?.fill?.arrived;
+  if (arrived === undefined || arrived === track.quoted) return job;
+  const nothing = /^0+$/.test(arrived);
+  if (job.side === 'sell') return nothing ? { ...job, nothingArrived: true } : job;
+  return {
+    ...job,
+    detail: filledAmount(arrived, track.decimals),
+    ...(nothing ? { nothingArrived: true } : {}),
+  };
 }
 
 export interface PendingQuickTrade {

@@ -83,7 +83,7 @@ export function useQuickTradeCard(props: QuickTradeCardProps) {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const { getAsset, getCreator } = useVesk();
-  const { wallet, recordOrder, toggleFollow } = useApp();
+  const { wallet, recordOrder, orders, toggleFollow } = useApp();
   const { balance: cash } = useWalletCash();
   const following = useFollowing();
   const settings = useQuickTradeSettings();
@@ -228,6 +228,7 @@ export function useQuickTradeCard(props: QuickTradeCardProps) {
     cash,
     settings,
     recordOrder,
+    orders,
     onTraded: () => setBalanceEpoch((e) => e + 1),
   });
   const fee = useQuotedFee(

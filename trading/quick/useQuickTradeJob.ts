@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { displaySymbol } from '@/frame/format';
 import { text } from '@/frame/i18n';
@@ -13,7 +13,7 @@ import { placeSpotLimitOrder } from '@/services/trade/limit';
 import { rememberSpotOrder } from '@/services/trade/memo';
 import { tradeMessage } from '@/services/trade/messages';
 import { executeSwap, swapUsdValue } from '@/services/trade/swap';
-import type { OrderInput } from '@/state/app/orderLog';
+import { orderIdOf, type LocalOrder, type OrderInput } from '@/state/app/orderLog';
 import { pollUsdc, sendTrade, signMainTypedData, sponsorTrade } from '@/state/app/signers';
 import type { Asset, Clip } from '@/state/catalog/records';
 import { disarmDepositIfReceive } from '@/state/deposit/watch';
@@ -31,6 +31,7 @@ import { rememberTypedLevel } from '../typedLevels';
 
 import {
   filledAmount,
+  jobWithArrival,
   shareRaw,
   shortOfCashToPay,
   shortOfFunds,
@@ -58,6 +59,8 @@ export interface JobInputs {
   cash: number;
   settings: QuickTradeSettings;
   recordOrder: (order: OrderInput) => void;
+  /** The order log, where the tracker writes what a swap really paid. */
+  orders?: readonly LocalOrder[];
   /** A market trade completed: the card reads its balances again. */
   onTraded: () => void;
 }
@@ -187,6 +190,7 @@ export function useQuickTradeJob(inputs: JobInputs) {
     const senders = { send: sendTrade, sponsor: sponsorTrade };
     let detail: string;
     let order: OrderInput;
+    let received: { decimals: number; out: string };
     let memo: Parameters<typeof rememberSpotOrder>[0];
     if (side === 'buy') {
       disarmDepositIfReceive(now.asset!.symbol);
@@ -202,6 +206,7 @@ export function useQuickTradeJob(inputs: JobInputs) {
       });
       const out = typeof swap.quote.amountOut === 'string' ? swap.quote.amountOut.trim() : '';
       detail = filledAmount(out, instrument.decimals);
+      received = { decimals: instrument.decimals, out };
       order = {
         txHash: swap.txHash,
         userOperationHash: swap.userOperationHash,
@@ -235,14 +240,15 @@ export function useQuickTradeJob(inputs: JobInputs) {
       });
       const out = typeof swap.quote.amountOut === 'string' ? swap.quote.amountOut.trim() : '';
       detail = filledAmount(amountIn, instrument.decimals);
-      const received = filledAmount(out, usdc.decimals);
+      const usdcOut = filledAmount(out, usdc.decimals);
+      received = { decimals: usdc.decimals, out };
       order = {
         txHash: swap.txHash,
         userOperationHash: swap.userOperationHash,
         clipId: now.clip.id,
         pair: `${shown} → USDC`,
         payAmount: detail ? `${detail} ${shown}` : '',
-        receiveAmount: received ? `${received} USDC` : '',
+        receiveAmount: usdcOut ? `${usdcOut} USDC` : '',
         ...boughtNote(usdc, 'USDC', out),
       };
       memo = {
@@ -263,7 +269,20 @@ export function useQuickTradeJob(inputs: JobInputs) {
     now.onTraded();
     tap('success');
     setStep(3);
-    setJob({ ...base, orderType: 'market', symbol: shown, phase: 'done', detail });
+    // The tracker reads what arrived into this entry; the banner follows it.
+    const orderId = orderIdOf(order);
+    const track =
+      orderId && /^\d+$/.test(received.out)
+        ? { orderId, decimals: received.decimals, quoted: received.out }
+        : undefined;
+    setJob({
+      ...base,
+      orderType: 'market',
+      symbol: shown,
+      phase: 'done',
+      detail,
+      ...(track ? { track } : {}),
+    });
   }
 
   async function limit(
@@ -330,9 +349,12 @@ export function useQuickTradeJob(inputs: JobInputs) {
     });
   }
 
+  const orders = inputs.orders;
+  const shownJob = useMemo(() => jobWithArrival(job, orders), [job, orders]);
+
   return {
     busy,
-    job,
+    job: shownJob,
     step,
     shortOfCash,
     setShortOfCash,

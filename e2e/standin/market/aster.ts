@@ -11,6 +11,8 @@ import type { Route, StandinReply, StandinRequest, StandinState } from '../serve
 //   "aster.status": a number answered to every signed request;
 //   "aster.answer": {status?, json?, text?} answered to orders whose signature is good;
 //   "aster.answerAfter": the same, answered after the order was placed;
+//   "aster.fillPrice": the price market orders fill at instead of the mark, as a fill that
+//     slipped from the last price does;
 //   "aster.slowMs": a delay before every signed answer;
 //   "aster.klines.status": a number answered to the public candles.
 
@@ -27,6 +29,8 @@ interface ExchangeOrder {
   side: string;
   type: string;
   price: string;
+  /** The average fill price, "0" while nothing filled, as the exchange writes it. */
+  avgPrice: string;
   origQty: string;
   executedQty: string;
   status: string;
@@ -122,6 +126,8 @@ async function placeOrder(req: StandinRequest): Promise<StandinReply> {
   const a = account(req.state, v.user);
   const now = Date.now();
   const orderId = 7_000_000 + a.orders.length + 1;
+  const slipped = req.state.flag('aster.fillPrice');
+  const fill = typeof slipped === 'number' && slipped > 0 ? slipped : mark;
   // A limit that crosses the mark fills there, as the book's best offer would take it; one at the
   // mark or behind it (the form's "Best" is the mark) rests until it is canceled.
   const limitPrice = Number(f.get('price'));
@@ -132,7 +138,9 @@ async function placeOrder(req: StandinRequest): Promise<StandinReply> {
     symbol,
     side,
     type,
-    price: limit ? (f.get('price') ?? '0') : String(mark),
+    // As the exchange writes them: a market order has no price of its own, only its fill's.
+    price: type === 'LIMIT' ? (f.get('price') ?? '0') : '0',
+    avgPrice: limit ? '0' : String(fill),
     origQty: f.get('quantity') ?? '0',
     executedQty: limit ? '0' : (f.get('quantity') ?? '0'),
     status: limit ? 'NEW' : 'FILLED',
@@ -143,15 +151,16 @@ async function placeOrder(req: StandinRequest): Promise<StandinReply> {
   };
   a.orders.push(order);
   if (!limit) {
-    const pos = a.positions.get(symbol) ?? { amount: 0, entry: mark };
+    const pos = a.positions.get(symbol) ?? { amount: 0, entry: fill };
     const signedQty = side === 'BUY' ? qty : -qty;
     pos.amount = Number((pos.amount + signedQty).toFixed(8));
-    pos.entry = mark;
+    pos.entry = fill;
     a.positions.set(symbol, pos);
   }
   const after = req.state.flag('aster.answerAfter') as StandinReply | undefined;
   if (after) return after;
-  return { json: { orderId, symbol, status: order.status, clientOrderId: order.clientOrderId } };
+  // The exchange answers with the order as it stands, a market order's fill price among it.
+  return { json: order };
 }
 
 /** Cancels a resting order by its id or client id, answering with the order as it now stands. */
@@ -242,7 +251,9 @@ export const asterRoutes: Route[] = [
       if (isReply(v)) return v;
       const symbol = v.fields.get('symbol');
       const id = v.fields.get('origClientOrderId');
-      const row = account(req.state, v.user).orders.find((o) => o.symbol === symbol && o.clientOrderId === id);
+      const row = account(req.state, v.user).orders.find(
+        (o) => o.symbol === symbol && o.clientOrderId === id,
+      );
       return row ? { json: row } : bad('Order does not exist.', -2013);
     },
   },

@@ -1,4 +1,5 @@
 import { CATALOGUE, type CatalogueRow } from '../fixtures/trade/instruments';
+import { assetOf } from '../fixtures/prices';
 import type { Route, StandinRequest, StandinReply } from '../server';
 
 // Instrument catalogue of the stand-in trade service. Switches:
@@ -71,10 +72,12 @@ function logo(req: StandinRequest): StandinReply {
   return badge(req.params.name.replace(/\.(svg|png)$/i, '').replace(/^bstocks_/, ''));
 }
 
-/** A round SVG badge with a name's symbol, whole up to six letters, its type sized to fit. */
+/**
+ * A round SVG badge with a name's symbol as the app shows it (a tokenised stock without its "B",
+ * BTCB as BTC), whole up to six letters, its type sized to fit.
+ */
 export function badge(name: string): StandinReply {
-  const letters = name
-    .toUpperCase()
+  const letters = assetOf(name)
     .replace(/[^A-Z0-9]/g, '')
     .slice(0, 6);
   // About 0.64 of the type size per capital, inside the circle's 52 usable units.

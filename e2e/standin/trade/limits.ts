@@ -1,4 +1,14 @@
-import { encodeFunctionData, isAddress, parseAbi, recoverTypedDataAddress, type Hex } from 'viem';
+import {
+  concat,
+  encodeFunctionData,
+  isAddress,
+  keccak256,
+  pad,
+  parseAbi,
+  recoverTypedDataAddress,
+  toHex,
+  type Hex,
+} from 'viem';
 
 import type { CatalogueRow } from '../fixtures/trade/instruments';
 import { LIMIT_PROTOCOL, LIMIT_SPENDER } from '../fixtures/trade/money';
@@ -15,11 +25,13 @@ import {
   refuse,
   walletOf,
 } from './faults';
-import { decimalsOf, instrumentById } from './swaps';
+import { convert, decimalsOf, instrumentById, setBalance, tokenBalance } from './swaps';
 
 // Spot limit orders of the stand-in trade service: created "pending_signature" with EIP-712 typed
 // data for the user's wallet and the approval the order's spender needs, opened by a signature
-// that recovers to the wallet, listed and cancelled.
+// that recovers to the wallet, listed and cancelled. An order the catalogue's price already meets
+// fills as it opens, as a taker would take it: its spender moves the amount paid out of the
+// wallet (within the approval) and the wallet receives the order's least output.
 //
 // Fault switches (see fault()): "limit.create.fail", "limit.detail.fail", "limit.list.fail",
 //   "limit.signature.fail", "limit.cancel.fail".
@@ -357,7 +369,38 @@ async function signature(req: StandinRequest): Promise<StandinReply> {
   }
   stored.order.status = 'open';
   stored.order.signedAt = new Date().toISOString();
+  if (await chainUp(req.state)) await fillIfMet(req.state, stored, maker);
   return { json: { order: stored.order } };
+}
+
+const word = (value: string | bigint) =>
+  typeof value === 'string' ? pad(value.toLowerCase() as Hex, { size: 32 }) : toHex(value, { size: 32 });
+
+/** Fills an open order the catalogue's price meets, when the wallet holds and has approved its amount. */
+async function fillIfMet(state: StandinState, stored: StoredOrder, maker: string): Promise<void> {
+  const from = instrumentById(stored.order.instrumentIn);
+  const to = instrumentById(stored.order.instrumentOut);
+  if (!from || !to) return;
+  const amountIn = BigInt(String(stored.order.amountIn));
+  const out = BigInt(String(stored.order.minAmountOut));
+  if (out <= 0n || convert(amountIn, from, to) < out) return;
+  const approved = await allowance(state, from.contractAddress, maker, LIMIT_SPENDER);
+  const held = await tokenBalance(state, from.contractAddress, maker);
+  if (approved < amountIn || held < amountIn) return;
+  await setBalance(state, from.contractAddress, maker, held - amountIn);
+  await chainCall(state, 'evm_setAccountStorageAt', [
+    from.contractAddress,
+    keccak256(concat([word(maker), word(LIMIT_SPENDER)])),
+    word(approved - amountIn),
+  ]);
+  const before = await tokenBalance(state, to.contractAddress, maker);
+  await setBalance(state, to.contractAddress, maker, before + out);
+  Object.assign(stored.order, {
+    status: 'filled',
+    amountInUsed: amountIn.toString(),
+    amountOut: out.toString(),
+    filledAt: new Date().toISOString(),
+  });
 }
 
 async function cancel(req: StandinRequest): Promise<StandinReply> {

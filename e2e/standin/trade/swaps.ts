@@ -3,6 +3,7 @@ import { decodeFunctionData, encodeFunctionData, isAddress, maxUint256, pad, par
 import { CONTRACTS, emitUserOperation, sendFrom } from '../../chain/seed';
 
 import { CATALOGUE, type CatalogueRow } from '../fixtures/trade/instruments';
+import { decimalsOf } from '../fixtures/trade/tokens';
 import {
   BIND_TTL_MS,
   BUNDLER,
@@ -58,6 +59,7 @@ import {
 //     least return, and that its venue then pays, whatever the amount paid is worth;
 //   "swap.credit": "short" pays 0.5% less than the quote's output, a number pays that factor of
 //     it; never less than the call's least return (what the app's own check holds the build to);
+//     "none" pays nothing at all, as a token that keeps what it is sent does;
 //   "swap.desc": "amount" | "tokenIn" | "tokenOut" | "recipient" writes ten times the amount, USDT
 //     as the token paid or bought, or ATTACKER as receiver into the router call; "garbage" makes it
 //     unreadable; "simple" builds the router's simple-mode call instead; "minReturn" (0),
@@ -192,10 +194,7 @@ export function instrumentByAddress(address: string): CatalogueRow | undefined {
   return CATALOGUE.find((r) => r.contractAddress.toLowerCase() === a);
 }
 
-export function decimalsOf(row: CatalogueRow): number {
-  const n = Number(row.decimals);
-  return Number.isInteger(n) && n >= 0 ? n : 18;
-}
+export { decimalsOf };
 
 const PRICE_SCALE = 10n ** 12n;
 const scaled = (price: number) => BigInt(Math.round(price * 1e12));
@@ -484,13 +483,18 @@ async function carryOut(
 
 const ROUTERS = new Set([ROUTER.toLowerCase(), ROUTER_B.toLowerCase()]);
 
-async function tokenBalance(state: StandinState, token: string, holder: string): Promise<bigint> {
+export async function tokenBalance(state: StandinState, token: string, holder: string): Promise<bigint> {
   const data = `0x70a08231${pad(holder.toLowerCase() as `0x${string}`, { size: 32 }).slice(2)}`;
   const answer = await chainCall(state, 'eth_call', [{ to: token, data }, 'latest']);
   return typeof answer === 'string' && /^0x[0-9a-fA-F]+$/.test(answer) ? BigInt(answer) : 0n;
 }
 
-async function setBalance(state: StandinState, token: string, holder: string, raw: bigint): Promise<void> {
+export async function setBalance(
+  state: StandinState,
+  token: string,
+  holder: string,
+  raw: bigint,
+): Promise<void> {
   await chainCall(state, 'evm_setAccountStorageAt', [
     token,
     pad(holder.toLowerCase() as `0x${string}`, { size: 32 }),
@@ -512,10 +516,12 @@ interface Credit {
 
 /**
  * What the venue pays against the quote: the quote's output, or under "swap.credit" less of it
- * ("short" is 0.5% less, a number is a factor on it), never below the call's minimum return.
+ * ("short" is 0.5% less, a number is a factor on it), never below the call's minimum return;
+ * "none" is nothing.
  */
 function creditFor(state: StandinState, quoted: bigint, minOut: bigint): bigint {
   const set = state.flag('swap.credit');
+  if (set === 'none') return 0n;
   const factor = set === 'short' ? 0.995 : typeof set === 'number' && set >= 0 ? set : 1;
   const paid = (quoted * BigInt(Math.round(factor * 1e6))) / 1_000_000n;
   return paid >= minOut ? paid : minOut;
