@@ -311,6 +311,50 @@ describe('Deck pages', () => {
     view.unmount();
   });
 
+  it('a gated page’s swipes do not step a deck that is closing', () => {
+    const view = renderInApp(<DeckPages {...props()} />);
+    const key = videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')!.key;
+    const video = videoPool.getSnapshot().slots[key].videoId;
+    act(() => videoPool.receive(key, { qm: 'blocked', v: video }));
+    view.rerender(<DeckPages {...props({ closing: true })} />);
+    const raf = jest.spyOn(global, 'requestAnimationFrame');
+    raf.mockClear();
+    act(() => videoPool.receive(key, { qm: 'verificationSwipe', v: video, dy: -120, dx: 4, velocity: -900 }));
+    expect(raf).not.toHaveBeenCalled();
+    raf.mockRestore();
+    view.unmount();
+  });
+
+  it.each([
+    [
+      'the ticket expanded',
+      () => mockCards.current!.onExpanded(true),
+      () => mockCards.current!.onExpanded(false),
+    ],
+    [
+      'the share sheet',
+      () => fireEvent.press(screen.getByTestId('deck-share')),
+      () => fireEvent.press(screen.getByTestId('share-backdrop')),
+    ],
+  ])('in the citation reader a gated page’s swipes pick no other citation behind %s', (_, open, close) => {
+    const one = citedReader('BTC');
+    const select = jest.fn();
+    const reader = { ...one, items: [one.current, { ...one.current, statement: 'Then' }], select };
+    const view = renderInApp(<DeckPages {...props({ list: [clip(3)], requestedIndex: 0, reader })} />);
+    act(open);
+    const key = videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')!.key;
+    const video = videoPool.getSnapshot().slots[key].videoId;
+    act(() => videoPool.receive(key, { qm: 'blocked', v: video }));
+    const swipe = { qm: 'verificationSwipe', v: video, dy: -120, dx: 4, velocity: -900 } as const;
+    act(() => videoPool.receive(key, swipe));
+    expect(select).not.toHaveBeenCalled();
+    act(close);
+    act(() => jest.advanceTimersByTime(300));
+    act(() => videoPool.receive(key, swipe));
+    expect(select).toHaveBeenCalledWith(1);
+    view.unmount();
+  });
+
   it('lets the pool go once, when it unmounts', () => {
     const leave = jest.spyOn(videoPool, 'leaveDeck');
     const view = renderInApp(<DeckPages {...props()} />);
