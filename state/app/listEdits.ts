@@ -144,6 +144,21 @@ const TOGGLES: Record<
   likes: { store: likesStore, slot: () => slots.like, count: () => counts.like++, upper: false },
 };
 
+const openSignIn = () => router.push('/onboarding');
+let signInDoor: () => void = openSignIn;
+
+/**
+ * Where a signed-out edit sends the user. A screen that has to be come back to as it stands (the
+ * deck, whose route names the clip it opened on) leads there its own way while it is shown; the
+ * returned function gives the way back.
+ */
+export function leadToSignIn(open: () => void): () => void {
+  signInDoor = open;
+  return () => {
+    if (signInDoor === open) signInDoor = openSignIn;
+  };
+}
+
 export function makeListActions(live: LiveState) {
   function setList(field: ToggleList, list: string[]): void {
     const model = live.model();
@@ -157,7 +172,7 @@ export function makeListActions(live: LiveState) {
     const model = live.model();
     if (!model) return false;
     if (!isSignedIn(model)) {
-      router.push('/onboarding');
+      signInDoor();
       return false;
     }
     const spec = TOGGLES[field];
