@@ -16,6 +16,7 @@ import {
   CHART_HEIGHT,
   curvePaths,
   curveShape,
+  RANGE_KEYS,
   scrubIndex,
   type Tone,
 } from './rules';
@@ -23,14 +24,6 @@ import { accountStyles as styles } from './styles';
 import { RANGES } from './useAccountPerformance';
 
 export type Series = 'equity' | 'profit';
-
-const RANGE_LABELS: Record<EquityRange, string> = {
-  '1d': '1D',
-  '7d': '7D',
-  '30d': '30D',
-  '90d': '90D',
-  all: 'ALL',
-};
 
 export interface ReturnCurveProps {
   points: readonly CurvePoint[];
@@ -174,7 +167,7 @@ export function ReturnCurve({ points, range, onRange, emptyLabel }: ReturnCurveP
             onPress={() => onRange(id)}
           >
             <Text style={[styles.rangeText, range === id ? styles.ink : styles.faint]}>
-              {RANGE_LABELS[id]}
+              {t(RANGE_KEYS[id])}
             </Text>
           </Pressable>
         ))}

@@ -1152,4 +1152,11 @@ export const en = {
   perpAboveMax: 'That is above the max of {max}.',
   updatesWithAndroidApp: 'Updates come with the Android app. In a browser there is nothing to install.',
   fillNothingArrived: 'The trade went through, but nothing arrived in your wallet.',
+  leanBull: 'Bullish',
+  leanBear: 'Bearish',
+  leanSplit: 'Split',
+  range7d: '7D',
+  range30d: '30D',
+  range90d: '90D',
+  rangeAll: 'ALL',
 } as const;

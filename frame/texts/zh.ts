@@ -1135,4 +1135,11 @@ export const zh: Record<keyof typeof en, string> = {
   perpAboveMax: '超过上限 {max}。',
   updatesWithAndroidApp: '更新随 Android 应用提供，在浏览器中无需安装。',
   fillNothingArrived: '交易已完成，但没有代币到达你的钱包。',
+  leanBull: '偏多',
+  leanBear: '偏空',
+  leanSplit: '多空分歧',
+  range7d: '7天',
+  range30d: '30天',
+  range90d: '90天',
+  rangeAll: '全部',
 };
