@@ -2,26 +2,17 @@ import { screen } from '@testing-library/react-native';
 
 import { useClearWanted } from '@/frame/keepClear';
 import { renderInApp } from '@/frame/kit/kitTesting';
-import type { ActionLevel } from '@/services/content/boardRecords';
 
 import { LevelLadder } from './LevelLadder';
+import { actionLevel as level } from './testLevels';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
-const level = (price: number, actionTag = 'limit_buy'): ActionLevel => ({
-  actionTag,
-  price,
-  distancePct: null,
-  source: 's',
-  authorCount: 1,
-  followingCount: 0,
-  weight: 0,
-});
 
 // The ladder is read rung by rung: the assistant's nudge waits while it shows.
 test.each([
   ['a ladder of levels', true, [level(94000), level(91500)]],
-  ['no rung to show', false, [level(5, 'market_buy')]],
+  ['no rung to show', false, [level(5, { actionTag: 'market_buy' })]],
 ])('%s: the nudge kept clear %p', (_name, wanted, levels) => {
   const clear = { wanted: false };
   function Nudge() {

@@ -117,6 +117,14 @@ function props(extra: Partial<DeckPagesProps> = {}): DeckPagesProps {
   };
 }
 
+/** Puts clip c3's player behind a gate; its slot and the swipe its page sends. */
+function gateCurrent() {
+  const key = videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')!.key;
+  const video = videoPool.getSnapshot().slots[key].videoId;
+  act(() => videoPool.receive(key, { qm: 'blocked', v: video }));
+  return { key, swipe: { qm: 'verificationSwipe', v: video, dy: -120, dx: 4, velocity: -900 } as const };
+}
+
 /** A reader holding one cited video statement on clip c3. */
 function citedReader(symbol: string): NonNullable<DeckPagesProps['reader']> {
   const item = {
@@ -263,14 +271,11 @@ describe('Deck pages', () => {
 
   it('a gated current player shows the bar; its page swipes step once per 500 ms', () => {
     const view = renderInApp(<DeckPages {...props()} />);
-    const key = videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')!.key;
-    const video = videoPool.getSnapshot().slots[key].videoId;
-    act(() => videoPool.receive(key, { qm: 'blocked', v: video }));
+    const { key, swipe } = gateCurrent();
     expect(screen.getByTestId('verification-bar')).toBeTruthy();
     expect(mockSlides.get('c3')?.blocked).toBe(true);
     const raf = jest.spyOn(global, 'requestAnimationFrame');
     raf.mockClear();
-    const swipe = { qm: 'verificationSwipe', v: video, dy: -120, dx: 4, velocity: -900 } as const;
     act(() => videoPool.receive(key, swipe));
     act(() => videoPool.receive(key, swipe));
     expect(raf).toHaveBeenCalledTimes(1);
@@ -295,12 +300,9 @@ describe('Deck pages', () => {
   ])('a gated page’s swipes do not step the deck behind %s', (_, open, close) => {
     const view = renderInApp(<DeckPages {...props()} />);
     act(open);
-    const key = videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')!.key;
-    const video = videoPool.getSnapshot().slots[key].videoId;
-    act(() => videoPool.receive(key, { qm: 'blocked', v: video }));
+    const { key, swipe } = gateCurrent();
     const raf = jest.spyOn(global, 'requestAnimationFrame');
     raf.mockClear();
-    const swipe = { qm: 'verificationSwipe', v: video, dy: -120, dx: 4, velocity: -900 } as const;
     act(() => videoPool.receive(key, swipe));
     expect(raf).not.toHaveBeenCalled();
     act(close);
@@ -313,13 +315,11 @@ describe('Deck pages', () => {
 
   it('a gated page’s swipes do not step a deck that is closing', () => {
     const view = renderInApp(<DeckPages {...props()} />);
-    const key = videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')!.key;
-    const video = videoPool.getSnapshot().slots[key].videoId;
-    act(() => videoPool.receive(key, { qm: 'blocked', v: video }));
+    const { key, swipe } = gateCurrent();
     view.rerender(<DeckPages {...props({ closing: true })} />);
     const raf = jest.spyOn(global, 'requestAnimationFrame');
     raf.mockClear();
-    act(() => videoPool.receive(key, { qm: 'verificationSwipe', v: video, dy: -120, dx: 4, velocity: -900 }));
+    act(() => videoPool.receive(key, swipe));
     expect(raf).not.toHaveBeenCalled();
     raf.mockRestore();
     view.unmount();
@@ -342,10 +342,7 @@ describe('Deck pages', () => {
     const reader = { ...one, items: [one.current, { ...one.current, statement: 'Then' }], select };
     const view = renderInApp(<DeckPages {...props({ list: [clip(3)], requestedIndex: 0, reader })} />);
     act(open);
-    const key = videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')!.key;
-    const video = videoPool.getSnapshot().slots[key].videoId;
-    act(() => videoPool.receive(key, { qm: 'blocked', v: video }));
-    const swipe = { qm: 'verificationSwipe', v: video, dy: -120, dx: 4, velocity: -900 } as const;
+    const { key, swipe } = gateCurrent();
     act(() => videoPool.receive(key, swipe));
     expect(select).not.toHaveBeenCalled();
     act(close);

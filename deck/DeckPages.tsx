@@ -16,7 +16,7 @@ import {
   type ViewToken,
 } from 'react-native';
 
-import { leadToSignIn } from '@/state/app/listEdits';
+import { leadToSignIn } from '@/state/app/signInDoor';
 import type { Clip } from '@/state/catalog/records';
 import { useTheme } from '@/frame/theme';
 import { useVesk } from '@/state/VeskCatalogProvider';

@@ -1,7 +1,7 @@
-import { router } from 'expo-router';
 import { useSyncExternalStore } from 'react';
 
 import { privyNative, type AppModel } from './model';
+import { openSignIn } from './signInDoor';
 
 // The user's lists are edited here first and sent to the content service afterwards.
 
@@ -144,21 +144,6 @@ const TOGGLES: Record<
   likes: { store: likesStore, slot: () => slots.like, count: () => counts.like++, upper: false },
 };
 
-const openSignIn = () => router.push('/onboarding');
-let signInDoor: () => void = openSignIn;
-
-/**
- * Where a signed-out edit sends the user. A screen that has to be come back to as it stands (the
- * deck, whose route names the clip it opened on) leads there its own way while it is shown; the
- * returned function gives the way back.
- */
-export function leadToSignIn(open: () => void): () => void {
-  signInDoor = open;
-  return () => {
-    if (signInDoor === open) signInDoor = openSignIn;
-  };
-}
-
 export function makeListActions(live: LiveState) {
   function setList(field: ToggleList, list: string[]): void {
     const model = live.model();
@@ -172,7 +157,7 @@ export function makeListActions(live: LiveState) {
     const model = live.model();
     if (!model) return false;
     if (!isSignedIn(model)) {
-      signInDoor();
+      openSignIn();
       return false;
     }
     const spec = TOGGLES[field];
