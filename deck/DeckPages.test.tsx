@@ -117,6 +117,20 @@ function props(extra: Partial<DeckPagesProps> = {}): DeckPagesProps {
   };
 }
 
+/** The sheets over the deck that hold a gated page's swipes off: how each opens and closes. */
+const SHEETS: [string, () => void, () => void][] = [
+  [
+    'the ticket expanded',
+    () => mockCards.current!.onExpanded(true),
+    () => mockCards.current!.onExpanded(false),
+  ],
+  [
+    'the share sheet',
+    () => fireEvent.press(screen.getByTestId('deck-share')),
+    () => fireEvent.press(screen.getByTestId('share-backdrop')),
+  ],
+];
+
 /** Puts clip c3's player behind a gate; its slot and the swipe its page sends. */
 function gateCurrent() {
   const key = videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')!.key;
@@ -286,16 +300,7 @@ describe('Deck pages', () => {
   });
 
   it.each([
-    [
-      'the ticket expanded',
-      () => mockCards.current!.onExpanded(true),
-      () => mockCards.current!.onExpanded(false),
-    ],
-    [
-      'the share sheet',
-      () => fireEvent.press(screen.getByTestId('deck-share')),
-      () => fireEvent.press(screen.getByTestId('share-backdrop')),
-    ],
+    ...SHEETS,
     ['the comments open', () => mockRail.props!.onComments(), () => mockComments.current!.onClose()],
   ])('a gated page’s swipes do not step the deck behind %s', (_, open, close) => {
     const view = renderInApp(<DeckPages {...props()} />);
@@ -325,32 +330,24 @@ describe('Deck pages', () => {
     view.unmount();
   });
 
-  it.each([
-    [
-      'the ticket expanded',
-      () => mockCards.current!.onExpanded(true),
-      () => mockCards.current!.onExpanded(false),
-    ],
-    [
-      'the share sheet',
-      () => fireEvent.press(screen.getByTestId('deck-share')),
-      () => fireEvent.press(screen.getByTestId('share-backdrop')),
-    ],
-  ])('in the citation reader a gated page’s swipes pick no other citation behind %s', (_, open, close) => {
-    const one = citedReader('BTC');
-    const select = jest.fn();
-    const reader = { ...one, items: [one.current, { ...one.current, statement: 'Then' }], select };
-    const view = renderInApp(<DeckPages {...props({ list: [clip(3)], requestedIndex: 0, reader })} />);
-    act(open);
-    const { key, swipe } = gateCurrent();
-    act(() => videoPool.receive(key, swipe));
-    expect(select).not.toHaveBeenCalled();
-    act(close);
-    act(() => jest.advanceTimersByTime(300));
-    act(() => videoPool.receive(key, swipe));
-    expect(select).toHaveBeenCalledWith(1);
-    view.unmount();
-  });
+  it.each(SHEETS)(
+    'in the citation reader a gated page’s swipes pick no other citation behind %s',
+    (_, open, close) => {
+      const one = citedReader('BTC');
+      const select = jest.fn();
+      const reader = { ...one, items: [one.current, { ...one.current, statement: 'Then' }], select };
+      const view = renderInApp(<DeckPages {...props({ list: [clip(3)], requestedIndex: 0, reader })} />);
+      act(open);
+      const { key, swipe } = gateCurrent();
+      act(() => videoPool.receive(key, swipe));
+      expect(select).not.toHaveBeenCalled();
+      act(close);
+      act(() => jest.advanceTimersByTime(300));
+      act(() => videoPool.receive(key, swipe));
+      expect(select).toHaveBeenCalledWith(1);
+      view.unmount();
+    },
+  );
 
   it('lets the pool go once, when it unmounts', () => {
     const leave = jest.spyOn(videoPool, 'leaveDeck');
