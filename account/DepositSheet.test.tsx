@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
+import { useClearWanted } from '@/frame/keepClear';
 import { renderInApp } from '@/frame/kit/kitTesting';
 import { setTheme } from '@/frame/theme';
 import { getDepositToUsdc, resetDepositWatchForTests } from '@/state/deposit/watch';
@@ -90,3 +91,24 @@ test.each(['dark', 'light'] as const)('in the %s theme the code is dark modules 
     act(() => setTheme('dark'));
   }
 });
+
+test('while the address shows, the assistant’s nudge keeps clear of it', async () => {
+  const seen: boolean[] = [];
+  function Nudge() {
+    seen.push(useClearWanted());
+    return null;
+  }
+  const view = renderInApp(
+    <>
+      <DepositSheet />
+      <Nudge />
+    </>,
+  );
+  await act(async () => {});
+  expect(seen.at(-1)).toBe(true);
+  view.unmount();
+  const after = renderInApp(<Nudge />);
+  expect(seen.at(-1)).toBe(false);
+  after.unmount();
+});
+

@@ -5,6 +5,7 @@ import QRCodeStyled from 'react-native-qrcode-styled';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Rect } from 'react-native-svg';
 
+import { useKeepClear } from '@/frame/keepClear';
 import { useI18n } from '@/frame/i18n';
 import { PrimaryButton } from '@/frame/kit/buttons';
 import { BackButton, goBack } from '@/frame/kit/Screen';
@@ -42,6 +43,7 @@ export function DepositSheet() {
   const address = wallets[0]?.address || wallet || '';
   const watch = useDepositToUsdc();
   const [copied, setCopied] = useState(false);
+  useKeepClear(!!address);
 
   useEffect(() => {
     boostDepositWatch();

@@ -16,6 +16,7 @@ import {
   CHART_HEIGHT,
   curvePaths,
   curveShape,
+  RANGE_KEYS,
   scrubIndex,
   type Tone,
 } from './rules';
@@ -166,7 +167,7 @@ export function ReturnCurve({ points, range, onRange, emptyLabel }: ReturnCurveP
             onPress={() => onRange(id)}
           >
             <Text style={[styles.rangeText, range === id ? styles.ink : styles.faint]}>
-              {RANGE_LABELS[id]}
+              {t(RANGE_KEYS[id])}
             </Text>
           </Pressable>
         ))}

@@ -13,6 +13,7 @@ import { tap } from '@/frame/tap';
 import { colors, pageWash, solidFade, useTheme } from '@/frame/theme';
 
 import { ArrowDownGlyph, ClockGlyph, PersonGlyph, PlusGlyph, WalletGlyph } from './glyphs';
+import { RANGE_KEYS } from './rules';
 import { accountStyles as styles } from './styles';
 
 // A static preview of the You tab for a signed-out user: it loads nothing, and every control but
@@ -23,7 +24,7 @@ const GHOSTS = [
   [64, 94, 74, 46],
   [48, 116, 62, 48],
 ] as const;
-const RANGE_LABELS = ['1D', '7D', '30D', '90D', 'ALL'];
+const RANGE_LABELS = Object.values(RANGE_KEYS);
 // A fixed, smoothly rising line for the preview.
 const PREVIEW_LINE = 'M0 70 C 40 66, 70 72, 110 58 S 190 50, 230 38 S 300 30, 340 16';
 
@@ -111,9 +112,9 @@ export function SignedOutYou() {
               />
             </Svg>
             <View style={styles.rangeRow}>
-              {RANGE_LABELS.map((label, i) => (
-                <View key={label} style={styles.rangeButton}>
-                  <Text style={[styles.rangeText, i === 0 ? styles.ink : styles.faint]}>{label}</Text>
+              {RANGE_LABELS.map((key, i) => (
+                <View key={key} style={styles.rangeButton}>
+                  <Text style={[styles.rangeText, i === 0 ? styles.ink : styles.faint]}>{t(key)}</Text>
                 </View>
               ))}
             </View>

@@ -1,6 +1,7 @@
 import { displaySymbol, money, price, signedPct } from '@/frame/format';
 import { marketRoute } from '@/frame/marketRoute';
-import type { AccountPnl, CurvePoint, PnlPosition } from '@/services/trade/account';
+import type { TextKey } from '@/frame/i18n';
+import type { AccountPnl, CurvePoint, EquityRange, PnlPosition } from '@/services/trade/account';
 import type { Instrument } from '@/services/trade/instruments';
 import type { Position } from '@/state/app/model';
 
@@ -296,3 +297,12 @@ export function routeSymbol(param: string | string[] | undefined): string {
     return raw.trim();
   }
 }
+
+/** The words of the performance ranges' buttons, in the app's language. */
+export const RANGE_KEYS: Readonly<Record<EquityRange, TextKey>> = {
+  '1d': 'range1d',
+  '7d': 'range7d',
+  '30d': 'range30d',
+  '90d': 'range90d',
+  all: 'rangeAll',
+};

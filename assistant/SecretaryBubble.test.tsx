@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useKeepClear } from '@/frame/keepClear';
 import { renderInApp } from '@/frame/kit/kitTesting';
 
 import { dockState } from './dock';
@@ -145,6 +146,30 @@ describe('The assistant overlay', () => {
     act(() => openSecretary('hello'));
     expect(mockPush.mock.calls).toEqual([['/onboarding'], ['/onboarding']]);
     expect(screen.queryByTestId('secretary-chat')).toBeNull();
+  });
+
+  test('the nudge waits while a screen shows what it would cover, and comes back after', async () => {
+    function Address({ shown }: { shown: boolean }) {
+      useKeepClear(shown);
+      return null;
+    }
+    const panel = (shown: boolean) => (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <SecretaryBubbleBody pathname="/home" hidden={false} />
+        <Address shown={shown} />
+      </SafeAreaProvider>
+    );
+    const view = renderInApp(panel(false));
+    await settle(1000);
+    expect(screen.getByTestId('secretary-toast')).toBeTruthy();
+    view.rerender(panel(true));
+    await settle();
+    expect(screen.queryByTestId('secretary-toast')).toBeNull();
+    expect(screen.getByTestId('secretary-fab')).toBeTruthy();
+    view.rerender(panel(false));
+    await settle();
+    expect(screen.getByTestId('secretary-toast')).toBeTruthy();
+    view.unmount();
   });
 
   test('on a hidden route nothing is drawn', async () => {

@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { useClearWanted } from '@/frame/keepClear';
 import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
 import { useLatest } from '@/frame/latest';
@@ -311,6 +312,8 @@ export function SecretaryBubbleBody({ pathname, hidden }: SecretaryBubbleBodyPro
   const toastKey = toastKeyOf(status, toastText);
   const unread = (status?.unreadCount ?? 0) > 0;
   const dockBottom = secretaryDockBottom(insets.bottom);
+  // The nudge waits while a screen shows what it would cover (an address to copy, prompts to read).
+  const keepClear = useClearWanted();
 
   const dock = (isParked: boolean) => (
     <DraggableDock
@@ -319,7 +322,7 @@ export function SecretaryBubbleBody({ pathname, hidden }: SecretaryBubbleBodyPro
       bottomInset={insets.bottom}
       keyboard={keyboardHeight}
     >
-      {!isParked && signedIn && toastText && toastKey !== dismissedToastKey ? (
+      {!isParked && signedIn && toastText && toastKey !== dismissedToastKey && !keepClear ? (
         <Toast text={toastText} onOpen={panel.openChat} onClose={() => setDismissedToastKey(toastKey)} />
       ) : null}
       <FabButton

@@ -191,6 +191,17 @@ function FilledThread(props: ThreadListProps) {
     };
   }, [follow, metrics]);
 
+  // The list reports no new content size when only its end padding changes (the suggestions
+  // coming back over a failure note), so the end it follows moves with the padding.
+  const inset = useRef(props.bottomInset);
+  useEffect(() => {
+    const grown = props.bottomInset - inset.current;
+    inset.current = props.bottomInset;
+    if (!grown || metrics.content <= 0) return;
+    metrics.content += grown;
+    if (isFollowing?.()) follow?.handle?.scrollToEnd(false);
+  }, [props.bottomInset, metrics, isFollowing, follow]);
+
   return (
     <FlashList
       ref={list}

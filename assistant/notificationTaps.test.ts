@@ -96,6 +96,21 @@ describe('Tapping a notification', () => {
     expect(calls).toEqual(expected);
   });
 
+  // An id that cannot be written into an address (a lone surrogate) still answers the tap.
+  test.each([
+    ['a content id', { contentIdV2: 'cnt_\uD800', id: 'm4' }, null, ['chat:m4']],
+    [
+      'a resolved board post',
+      { platform: 'x', platformId: '55555', target: 'board', id: 'm5' },
+      { contentId: 'cnt_\uDFFF' },
+      ['resolve:x:55555', 'chat:m5'],
+    ],
+  ])('%s holding a lone surrogate opens the chat instead', async (_name, data, resolved, expected) => {
+    const { d, calls } = deps(resolved);
+    await handleNoticeData(data, d);
+    expect(calls).toEqual(expected);
+  });
+
   test('a lookup that fails outright does nothing: no chat, no note', async () => {
     const { d, calls } = deps(null, true);
     await handleNoticeData({ platform: 'x', platformId: '99999', target: 'board', messageId: 'm3' }, d);

@@ -20,8 +20,11 @@ function plainNumber(n: number): string {
   return String(n);
 }
 
-/** The note route of a content item, located in its X post when the data says where. */
-export function notePathFromNotice(contentId: string, data: unknown): string {
+/**
+ * The note route of a content item, located in its X post when the data says where; null for an
+ * id that cannot be written into an address (a lone surrogate).
+ */
+export function notePathFromNotice(contentId: string, data: unknown): string | null {
   const evidence = readEvidence(isRecord(data) ? data : {});
   const loc = evidence.location;
   const query = new URLSearchParams();
@@ -34,7 +37,13 @@ export function notePathFromNotice(contentId: string, data: unknown): string {
     query.set('at', plainNumber(evidence.startSec));
   }
   const q = query.toString();
-  return `/note/${encodeURIComponent(contentId.trim())}${q ? `?${q}` : ''}`;
+  let id: string;
+  try {
+    id = encodeURIComponent(contentId.trim());
+  } catch {
+    return null;
+  }
+  return `/note/${id}${q ? `?${q}` : ''}`;
 }
 
 function countOf(value: unknown): number {
@@ -75,7 +84,10 @@ export async function handleNoticeData(raw: unknown, deps: TapDeps = defaultDeps
   const digest = (Array.isArray(data.messageIds) && data.messageIds.length >= 2) || countOf(data.count) >= 2;
   if (digest) return deps.openChat(focusId);
   const v2 = str(data.contentIdV2);
-  if (v2.startsWith('cnt_')) return deps.push(notePathFromNotice(v2, data));
+  if (v2.startsWith('cnt_')) {
+    const path = notePathFromNotice(v2, data);
+    return path ? deps.push(path) : deps.openChat(focusId);
+  }
   const ref = postRefOf(data);
   if (!ref || data.target !== 'board') return deps.openChat(focusId);
   let contentId: string;
@@ -85,7 +97,8 @@ export async function handleNoticeData(raw: unknown, deps: TapDeps = defaultDeps
     // A miss answers none and opens the chat; a lookup that failed outright leaves the tap alone.
     return;
   }
-  if (contentId) deps.push(notePathFromNotice(contentId, data));
+  const path = contentId ? notePathFromNotice(contentId, data) : null;
+  if (path) deps.push(path);
   else deps.openChat(focusId);
 }
 

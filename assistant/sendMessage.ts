@@ -95,6 +95,7 @@ export function createSender(deps: SendDeps) {
     }
     inFlight = true;
     autoFollow = true;
+    let failedInView = false;
     deps.beginSend();
     deps.setScrollRequest(null);
     deps.setSending(true);
@@ -168,16 +169,22 @@ export function createSender(deps: SendDeps) {
       } else {
         const refused = e instanceof ContentApiError && (e.status === 401 || e.status === 403);
         if (refused && !deps.signedIn()) deps.closeAndSignIn();
-        else deps.setSendFailed(true);
+        else {
+          deps.setSendFailed(true);
+          failedInView = true;
+        }
         deps.store.reset();
         deps.setPendingText(null);
         deps.setRestoreSeed((seed) => ({ seq: (seed?.seq ?? 0) + 1, text }));
       }
     } finally {
       inFlight = false;
-      autoFollow = false;
+      // The failure note comes in below the thread, and the suggestions come back over its end:
+      // a view that followed the send follows it down to the note.
+      autoFollow = failedInView && autoFollow;
       deps.setSending(false);
       deps.store.setStatusLine(null);
+      if (autoFollow) deps.followBottom(true);
     }
   }
 

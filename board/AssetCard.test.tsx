@@ -129,7 +129,7 @@ describe('asset card', () => {
     // bull 2, bear 3
     expect(screen.getByText('40% Bullish')).toBeTruthy();
     expect(screen.getByText('60% Bearish')).toBeTruthy();
-    expect(screen.getByText('偏空')).toBeTruthy();
+    expect(screen.getByText('Bearish')).toBeTruthy();
     expect(screen.getByText('3 views · A, B +1')).toBeTruthy();
     expect(screen.queryByTestId('consensus-delta')).toBeNull();
 
@@ -145,7 +145,7 @@ describe('asset card', () => {
     };
     rerender(<AssetCard asset={a} categoryLabel="" catalog={[]} viewsBySymbol={new Map([['PEPE', view]])} showCategoryBadge />);
     expect(screen.getByText('38% Bearish')).toBeTruthy();
-    expect(screen.getByText('偏多')).toBeTruthy();
+    expect(screen.getByText('Bullish')).toBeTruthy();
     expect(screen.getByText('24h ↓4%')).toBeTruthy();
     expect(screen.getByText('People you follow are 71% bullish.')).toBeTruthy();
   });
@@ -163,7 +163,7 @@ describe('asset card', () => {
     } as unknown as Instrument;
     const { rerender } = card(asset({ currentPriceUsd: null, change24hPct: null }), new Map(), [instrument]);
     expect(screen.queryByTestId('consensus-bar')).toBeNull();
-    expect(screen.getByText('偏多')).toBeTruthy();
+    expect(screen.getByText('Bullish')).toBeTruthy();
     expect(within(screen.getByTestId('asset-quote')).getByText('$2.00')).toBeTruthy();
     rerender(
       <AssetCard

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { LanguageProvider } from '@/frame/i18n';
+import { LanguageProvider, setLanguagePreference, type Language } from '@/frame/i18n';
 import type { ActionLevel } from '@/services/content/boardRecords';
 
 import { ActionLevelsStrip, LeanTag, ReasonTags } from './AssetCardParts';
@@ -38,6 +38,25 @@ describe('asset card parts', () => {
       '/market/PEPE',
       '/buy/PEPE?side=buy&order=market',
     ]);
+  });
+
+  afterEach(() => act(() => setLanguagePreference('en')));
+
+  // One language on the screen: the service's lean word, in whichever language it came, reads in
+  // the app's own.
+  it.each([
+    ['偏多', 'en', 'Bullish'],
+    ['bullish', 'en', 'Bullish'],
+    ['偏空', 'en', 'Bearish'],
+    ['BEARISH', 'en', 'Bearish'],
+    ['多空分歧', 'en', 'Split'],
+    ['bullish', 'zh', '偏多'],
+    ['偏空', 'zh', '偏空'],
+    ['split', 'zh', '多空分歧'],
+  ] as const)('the lean %p reads in %s as %p', (lean, language: Language, shown) => {
+    act(() => setLanguagePreference(language));
+    show(<LeanTag lean={lean} />);
+    expect(screen.getByTestId('lean-tag')).toHaveTextContent(shown);
   });
 
   it('the lean words get their pill, other words stay plain; reasons read in order', () => {

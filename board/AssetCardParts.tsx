@@ -8,23 +8,29 @@ import { colors, useTheme } from '@/frame/theme';
 import type { ActionLevel, AssetReason } from '@/services/content/boardRecords';
 
 import { levelLabelKey, levelRoute } from './assetCardLogic';
+import { leanKey, leanTone } from './homeRules';
 import { assetPartStyles as styles } from './styles';
 
-/** The creators' lean: bullish, bearish and split words get their pill; any other word stays plain. */
+/**
+ * The creators' lean: bullish, bearish and split words get their pill, worded in the app's
+ * language; any other word stays plain.
+ */
 export function LeanTag({ lean }: { lean: string }) {
   useTheme();
+  const { t } = useI18n();
+  const tone = leanTone(lean);
   const look =
-    lean === '偏多'
+    tone === 'bull'
       ? { bg: 'rgba(61, 220, 132, 0.16)', ink: colors.chartUp }
-      : lean === '偏空'
+      : tone === 'bear'
         ? { bg: 'rgba(255, 106, 74, 0.16)', ink: colors.down }
-        : lean === '多空分歧'
+        : tone === 'split'
           ? { bg: colors.amber, ink: colors.amberInk }
           : null;
-  if (!look) return <Text style={styles.leanPlain}>{lean}</Text>;
+  if (!tone || !look) return <Text style={styles.leanPlain}>{lean}</Text>;
   return (
     <View style={[styles.leanPill, { backgroundColor: look.bg }]} testID="lean-tag">
-      <Text style={[styles.leanText, { color: look.ink }]}>{lean}</Text>
+      <Text style={[styles.leanText, { color: look.ink }]}>{t(leanKey(tone))}</Text>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { useClearWanted } from '@/frame/keepClear';
 import { renderInApp } from '@/frame/kit/kitTesting';
 import { parseBoard } from '@/services/content/board';
 
@@ -17,18 +18,28 @@ jest.mock('./ViewsPane', () => ({ ViewsPane: () => null }));
 
 const refresh = () => <RefreshControl refreshing={false} />;
 
-function show(raw: Record<string, unknown>) {
+/** Draws the board on a tab; reads whether the assistant's nudge is kept clear of it. */
+function show(raw: Record<string, unknown>, activeTab: HomeTab = 'daily') {
+  const clear = { wanted: false };
+  function Nudge() {
+    clear.wanted = useClearWanted();
+    return null;
+  }
   renderInApp(
-    <BoardView
-      board={parseBoard(raw)}
-      catalog={[]}
-      activeTab="daily"
-      mountedTabs={new Set<HomeTab>(['daily'])}
-      makeRefreshControl={refresh}
-      onSwipeLeft={jest.fn()}
-      onSwipeRight={jest.fn()}
-    />,
+    <>
+      <BoardView
+        board={parseBoard(raw)}
+        catalog={[]}
+        activeTab={activeTab}
+        mountedTabs={new Set<HomeTab>(['daily', 'overview'])}
+        makeRefreshControl={refresh}
+        onSwipeLeft={jest.fn()}
+        onSwipeRight={jest.fn()}
+      />
+      <Nudge />
+    </>,
   );
+  return clear;
 }
 
 const brief = (over: Record<string, unknown>) => ({
@@ -41,8 +52,14 @@ test.each([
   ['three speakers: the article and its asks', brief({ speakerCount: 3 }), true],
   ['no brief at all: the empty card', {}, false],
 ])('daily pane, %s', (_name, raw, article) => {
-  show(raw);
+  const clear = show(raw);
   expect(screen.queryByTestId('daily-brief') !== null).toBe(article);
   expect(screen.queryByText('No daily brief yet') !== null).toBe(!article);
   expect(screen.queryAllByTestId(/^brief-ask-/).length > 0).toBe(article);
+  // The prompts are read and pressed: the assistant's nudge waits while they show.
+  expect(clear.wanted).toBe(article);
+});
+
+test('on another tab the daily prompts do not hold the nudge back', () => {
+  expect(show(brief({ speakerCount: 3 }), 'overview').wanted).toBe(false);
 });

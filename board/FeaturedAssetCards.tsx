@@ -25,6 +25,7 @@ import { TokenIcon } from '@/state/tokens/TokenIcon';
 import {
   featuredIndex,
   featuredSlideWidth,
+  leanKey,
   leanTone,
   pickFeatured,
   stanceKey,
@@ -73,13 +74,14 @@ export function AvatarStack({
 }
 
 function LeanBadge({ lean }: { lean: string }) {
+  const { t } = useI18n();
   const tone = leanTone(lean);
   if (!tone) return null;
   const ink = tone === 'bull' ? colors.chartUp : tone === 'bear' ? colors.down : colors.amber;
   const wash = tone === 'bull' ? colors.chartUp : tone === 'bear' ? colors.coral : colors.amber;
   return (
     <View style={[styles.tag, { backgroundColor: solidFade(wash, 0.16) }]} testID="featured-lean">
-      <Text style={[styles.tagText, { color: ink }]}>{lean}</Text>
+      <Text style={[styles.tagText, { color: ink }]}>{t(leanKey(tone))}</Text>
     </View>
   );
 }

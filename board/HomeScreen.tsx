@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { useKeepClear } from '@/frame/keepClear';
 import { useI18n, type Language } from '@/frame/i18n';
 import { PullRefresh } from '@/frame/kit/PullRefresh';
 import { Screen } from '@/frame/kit/Screen';
@@ -63,6 +64,7 @@ export const BoardView = memo(function BoardView({
   const asks = useMemo(() => buildBriefAsks(board, language), [board, language]);
   const activeAt = TABS.indexOf(activeTab);
   const brief = board.dailyBrief;
+  useKeepClear(activeTab === 'daily' && !!brief && brief.speakerCount !== 0 && asks.length > 0);
   return (
     <>
       {TABS.map((tab, i) => (

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { price, signedPct } from '@/frame/format';
+import { useKeepClear } from '@/frame/keepClear';
 import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
@@ -34,6 +35,7 @@ export function LevelLadder({ symbol, currentPriceUsd, levels, crossedLevels = [
   const { t } = useI18n();
   const [picked, setPicked] = useState('');
   const rungs = useMemo(() => ladderRungs(levels), [levels]);
+  useKeepClear(rungs.length > 0);
   if (rungs.length === 0) return <Text style={styles.muted}>{t('insightLadderEmpty')}</Text>;
   const scale = barScale(rungs);
   const spot = typeof currentPriceUsd === 'number' && currentPriceUsd > 0 ? currentPriceUsd : null;

@@ -2,7 +2,6 @@ import { jest } from '@jest/globals';
 
 import { contentRoutes } from '@/e2e/standin/content';
 import { startStandin, type Standin } from '@/e2e/standin/server';
-import type { ActionLevel } from '@/services/content/boardRecords';
 import type { Clip } from '@/state/catalog/records';
 
 import { cleanText, cleanUrl, readCoinProfile, relatedClips, xLink } from './coinProfile';
@@ -15,17 +14,9 @@ import {
   sideOf,
   splitRungs,
 } from './ladderRules';
+import { actionLevel } from './testLevels';
 
-const level = (price: number, over: Partial<ActionLevel> = {}): ActionLevel => ({
-  actionTag: 'limit_buy',
-  price,
-  distancePct: null,
-  source: 's',
-  authorCount: 1,
-  followingCount: 0,
-  weight: 0,
-  ...over,
-});
+const level = actionLevel;
 
 describe('level ladder', () => {
   it('keeps priced levels other than market buys, highest first, ties in list order', () => {

@@ -374,7 +374,11 @@ describe('featured slide labels', () => {
     ['偏多', 'bull'],
     ['偏空', 'bear'],
     ['多空分歧', 'split'],
-    ['bullish', null],
+    ['bullish', 'bull'],
+    [' Bearish ', 'bear'],
+    ['split', 'split'],
+    ['Mixed', null],
+    ['constructor', null],
     ['', null],
   ])('lean %p has the badge %p', (lean, tone) => expect(leanTone(lean)).toBe(tone));
 

@@ -394,13 +394,30 @@ export function revealOffset(offsetY: number, elementBottom: number, limit: numb
 
 export type LeanTone = 'bull' | 'bear' | 'split';
 
-/** The lean words that earn a badge (shown as written, in either language). */
+// The lean words that earn a badge, as the service or the board's own rule words them, in
+// Chinese or in English; the badge then reads in the app's language.
+const LEAN_WORDS: ReadonlyMap<string, LeanTone> = new Map([
+  ['偏多', 'bull'],
+  ['bullish', 'bull'],
+  ['偏空', 'bear'],
+  ['bearish', 'bear'],
+  ['多空分歧', 'split'],
+  ['split', 'split'],
+]);
+
+/** The tone of a lean word, or null for a word that earns no badge. */
 export function leanTone(lean: string): LeanTone | null {
-  if (lean === '偏多') return 'bull';
-  if (lean === '偏空') return 'bear';
-  if (lean === '多空分歧') return 'split';
-  return null;
+  return LEAN_WORDS.get(typeof lean === 'string' ? lean.trim().toLowerCase() : '') ?? null;
 }
+
+const LEAN_KEYS: Readonly<Record<LeanTone, TextKey>> = {
+  bull: 'leanBull',
+  bear: 'leanBear',
+  split: 'leanSplit',
+};
+
+/** The lean word in the app's language, for a lean of the three tones. */
+export const leanKey = (tone: LeanTone): TextKey => LEAN_KEYS[tone];
 
 const STANCE_KEYS: Readonly<Record<string, TextKey>> = {
   bearish: 'stanceBearish',

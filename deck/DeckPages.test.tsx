@@ -117,6 +117,28 @@ function props(extra: Partial<DeckPagesProps> = {}): DeckPagesProps {
   };
 }
 
+/** The sheets over the deck that hold a gated page's swipes off: how each opens and closes. */
+const SHEETS: [string, () => void, () => void][] = [
+  [
+    'the ticket expanded',
+    () => mockCards.current!.onExpanded(true),
+    () => mockCards.current!.onExpanded(false),
+  ],
+  [
+    'the share sheet',
+    () => fireEvent.press(screen.getByTestId('deck-share')),
+    () => fireEvent.press(screen.getByTestId('share-backdrop')),
+  ],
+];
+
+/** Puts clip c3's player behind a gate; its slot and the swipe its page sends. */
+function gateCurrent() {
+  const key = videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')!.key;
+  const video = videoPool.getSnapshot().slots[key].videoId;
+  act(() => videoPool.receive(key, { qm: 'blocked', v: video }));
+  return { key, swipe: { qm: 'verificationSwipe', v: video, dy: -120, dx: 4, velocity: -900 } as const };
+}
+
 /** A reader holding one cited video statement on clip c3. */
 function citedReader(symbol: string): NonNullable<DeckPagesProps['reader']> {
   const item = {
@@ -263,14 +285,11 @@ describe('Deck pages', () => {
 
   it('a gated current player shows the bar; its page swipes step once per 500 ms', () => {
     const view = renderInApp(<DeckPages {...props()} />);
-    const key = videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')!.key;
-    const video = videoPool.getSnapshot().slots[key].videoId;
-    act(() => videoPool.receive(key, { qm: 'blocked', v: video }));
+    const { key, swipe } = gateCurrent();
     expect(screen.getByTestId('verification-bar')).toBeTruthy();
     expect(mockSlides.get('c3')?.blocked).toBe(true);
     const raf = jest.spyOn(global, 'requestAnimationFrame');
     raf.mockClear();
-    const swipe = { qm: 'verificationSwipe', v: video, dy: -120, dx: 4, velocity: -900 } as const;
     act(() => videoPool.receive(key, swipe));
     act(() => videoPool.receive(key, swipe));
     expect(raf).toHaveBeenCalledTimes(1);
@@ -281,26 +300,14 @@ describe('Deck pages', () => {
   });
 
   it.each([
-    [
-      'the ticket expanded',
-      () => mockCards.current!.onExpanded(true),
-      () => mockCards.current!.onExpanded(false),
-    ],
-    [
-      'the share sheet',
-      () => fireEvent.press(screen.getByTestId('deck-share')),
-      () => fireEvent.press(screen.getByTestId('share-backdrop')),
-    ],
+    ...SHEETS,
     ['the comments open', () => mockRail.props!.onComments(), () => mockComments.current!.onClose()],
   ])('a gated page’s swipes do not step the deck behind %s', (_, open, close) => {
     const view = renderInApp(<DeckPages {...props()} />);
     act(open);
-    const key = videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')!.key;
-    const video = videoPool.getSnapshot().slots[key].videoId;
-    act(() => videoPool.receive(key, { qm: 'blocked', v: video }));
+    const { key, swipe } = gateCurrent();
     const raf = jest.spyOn(global, 'requestAnimationFrame');
     raf.mockClear();
-    const swipe = { qm: 'verificationSwipe', v: video, dy: -120, dx: 4, velocity: -900 } as const;
     act(() => videoPool.receive(key, swipe));
     expect(raf).not.toHaveBeenCalled();
     act(close);
@@ -310,6 +317,37 @@ describe('Deck pages', () => {
     raf.mockRestore();
     view.unmount();
   });
+
+  it('a gated page’s swipes do not step a deck that is closing', () => {
+    const view = renderInApp(<DeckPages {...props()} />);
+    const { key, swipe } = gateCurrent();
+    view.rerender(<DeckPages {...props({ closing: true })} />);
+    const raf = jest.spyOn(global, 'requestAnimationFrame');
+    raf.mockClear();
+    act(() => videoPool.receive(key, swipe));
+    expect(raf).not.toHaveBeenCalled();
+    raf.mockRestore();
+    view.unmount();
+  });
+
+  it.each(SHEETS)(
+    'in the citation reader a gated page’s swipes pick no other citation behind %s',
+    (_, open, close) => {
+      const one = citedReader('BTC');
+      const select = jest.fn();
+      const reader = { ...one, items: [one.current, { ...one.current, statement: 'Then' }], select };
+      const view = renderInApp(<DeckPages {...props({ list: [clip(3)], requestedIndex: 0, reader })} />);
+      act(open);
+      const { key, swipe } = gateCurrent();
+      act(() => videoPool.receive(key, swipe));
+      expect(select).not.toHaveBeenCalled();
+      act(close);
+      act(() => jest.advanceTimersByTime(300));
+      act(() => videoPool.receive(key, swipe));
+      expect(select).toHaveBeenCalledWith(1);
+      view.unmount();
+    },
+  );
 
   it('lets the pool go once, when it unmounts', () => {
     const leave = jest.spyOn(videoPool, 'leaveDeck');

@@ -16,6 +16,7 @@ import {
   type ViewToken,
 } from 'react-native';
 
+import { leadToSignIn } from '@/state/app/signInDoor';
 import type { Clip } from '@/state/catalog/records';
 import { useTheme } from '@/frame/theme';
 import { useVesk } from '@/state/VeskCatalogProvider';
@@ -195,6 +196,9 @@ export function DeckPages(props: DeckPagesProps) {
   useLayoutEffect(() => {
     if (!closing) setDeckPlace({ routeClipId: anchorClipId, currentClipId: placeId, reading: reader !== null });
   }, [anchorClipId, placeId, reader, closing]);
+  // A signed-out like or follow leaves for sign-in as any other screen does, so signing in comes
+  // back to the clip it was pressed on.
+  useEffect(() => (closing ? undefined : leadToSignIn(() => pushFromDeck('/onboarding'))), [closing]);
 
   const scrollNow = useCallback(
     (offset: number) => {

@@ -340,12 +340,16 @@ export function XFace(props: ShortSlideProps) {
             const f = finger.current;
             if (!f) return;
             const { x, y } = touchAt(e);
-            if (Number.isFinite(x) && Number.isFinite(y)) Object.assign(f, { dx: x - f.x, dy: y - f.y });
+            if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+            Object.assign(f, { dx: x - f.x, dy: y - f.y });
+            const opacity = pillFromPan(f.dy, f.edges, metrics.current.offset, live.current.hasPrev);
+            if (opacity !== null) pill.setValue(opacity);
           },
           onTouchEnd: () => {
             const f = finger.current;
             finger.current = null;
             if (!f) return;
+            fadePill();
             const direction = pullEndStep({
               active: live.current.active,
               metrics: metrics.current,
@@ -360,6 +364,7 @@ export function XFace(props: ShortSlideProps) {
             if (direction) step(direction);
           },
           onTouchCancel: () => {
+            if (finger.current) fadePill();
             finger.current = null;
           },
         }

@@ -22,10 +22,15 @@ export type Swipe = {
   dy: number;
   /** How long the finger moves, in ms. */
   ms?: number;
+  /** What to read while the finger is still down at the end of its travel. */
+  beforeLift?: () => Promise<void>;
 };
 
 /** One finger put down at (x, y), moved by (dx, dy) in even steps and lifted. */
-export async function touchSwipe(page: Page, { x, y, dx = 0, dy, ms = 240 }: Swipe): Promise<void> {
+export async function touchSwipe(
+  page: Page,
+  { x, y, dx = 0, dy, ms = 240, beforeLift }: Swipe,
+): Promise<void> {
   const client = await cdp(page);
   const steps = Math.max(4, Math.round(ms / 16));
   const point = (i: number) => [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps, id: 1 }];
@@ -34,6 +39,7 @@ export async function touchSwipe(page: Page, { x, y, dx = 0, dy, ms = 240 }: Swi
     await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i) });
     await page.waitForTimeout(ms / steps);
   }
+  await beforeLift?.();
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 

@@ -61,6 +61,15 @@ afterEach(() => {
 });
 
 describe('Feed', () => {
+  it('builds the Following pane 400 ms after mount, not before', () => {
+    renderInApp(<Feed />);
+    expect(screen.getByTestId('feed-pane-for-you')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(399));
+    expect(screen.queryByTestId('feed-pane-following')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('feed-pane-following')).toBeTruthy();
+  });
+
   it('warms one player with the first video 1500 ms after it is known, not before', () => {
     renderInApp(<Feed />);
     act(() => jest.advanceTimersByTime(1499));

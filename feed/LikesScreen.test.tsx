@@ -47,6 +47,16 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('LikesScreen', () => {
+  it('renders only the "all" pane at first and the other panes 350 ms later', () => {
+    mockLiked = [BTC_CLIP];
+    renderInApp(<LikesScreen />);
+    expect(screen.getByTestId('likes-pane-all')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(349));
+    expect(screen.queryByTestId('likes-pane-crypto')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('likes-pane-crypto')).toBeTruthy();
+  });
+
   it('opens a clip over the likes of its pane, with the pane’s category', () => {
     mockLiked = [BTC_CLIP];
     renderInApp(<LikesScreen />);

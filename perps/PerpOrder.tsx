@@ -265,7 +265,10 @@ export function PerpOrder() {
               onPress={() => setRange(r)}
               style={[s.rangePill, r === range && { backgroundColor: PERP_PINK }]}
             >
-              <Text style={[s.pillText, { color: r === range ? '#FFFFFF' : PERP_PINK }]}>
+              <Text
+                numberOfLines={1}
+                style={[s.pillText, { color: r === range ? '#FFFFFF' : PERP_PINK }]}
+              >
                 {t(RANGE_KEYS[r])}
               </Text>
             </Pressable>

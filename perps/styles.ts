@@ -60,8 +60,16 @@ export const perpStyles = __QM_VISIT_STYLES({
   pillOn: { backgroundColor: colors.ink, borderColor: colors.ink },
   pillText: { color: colors.ink, fontFamily: font.sansBold, fontWeight: '700', fontSize: 13 },
   pillTextOn: { color: colors.bg },
-  rangeRow: { flexDirection: 'row', gap: 6, flexWrap: 'wrap' },
-  rangePill: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14 },
+  // One line in either language: the pills share the row rather than wrap onto a second one.
+  rangeRow: { flexDirection: 'row', gap: 4 },
+  rangePill: {
+    flexGrow: 1,
+    flexShrink: 1,
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    paddingVertical: 6,
+    borderRadius: 14,
+  },
   chart: { height: 230, width: '100%' },
   dock: { flexDirection: 'row', gap: 10, paddingHorizontal: 18, paddingVertical: 10 },
   dockPill: { flex: 1, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },

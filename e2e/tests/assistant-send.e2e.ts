@@ -17,12 +17,12 @@ const { switches, reset } = standinControls(CONTENT);
 // Funds as seeded, whatever the files before this one spent: a chat card opens a ticket.
 const session = phoneSession({ reset, setup: reseedWallets });
 
-async function openChat(): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await session.phone({ signedIn: true });
+async function openChat(touch = false): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await session.phone({ signedIn: true, touch });
   await page.goto(`${WEB}/home`);
   await page.getByTestId('secretary-fab').waitFor({ timeout: 20000 });
   await page.waitForTimeout(1200);
-  await page.getByTestId('secretary-fab').click();
+  await (touch ? page.getByTestId('secretary-fab').tap() : page.getByTestId('secretary-fab').click());
   await page.getByTestId('secretary-message-sec-3').waitFor({ timeout: 10000 });
   return { page, errors };
 }
@@ -86,6 +86,28 @@ test('a failed send puts the text back; a quick-trade chip parks the chat and op
   assert.deepEqual(errors, []);
 });
 
+test('the note of a failed send sits in view, over nothing: a finger on it touches the note', async () => {
+  const { page, errors } = await openChat(true);
+  await switches({ chat: 'error' });
+  await page.getByPlaceholder('Ask about a coin, your account, or the index').fill('Will this fail?');
+  await page.getByRole('button', { name: 'Send', exact: true }).tap();
+  const note = page.getByText('That did not send.');
+  await note.waitFor({ timeout: 10000 });
+  // Wait out the scroll to it, then ask what a finger at its centre lands on.
+  let onTop = false;
+  for (let i = 0; i < 20 && !onTop; i++) {
+    await page.waitForTimeout(150);
+    onTop = await note.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return !!hit && el.contains(hit);
+    });
+  }
+  assert.ok(onTop, 'nothing is drawn over the failure note');
+  await page.getByRole('button', { name: 'Market mood today?' }).waitFor();
+  assert.deepEqual(errors, []);
+});
+
 test('confirming a proposed limit order opens the ticket at its form at once', async () => {
   const { page, errors } = await openChat();
   await ask(page, 'Any NVDA limit entry?');
@@ -107,7 +129,10 @@ test('an X post linked in a question shows as a card inside the question’s own
   const row = page.locator('[data-testid^="secretary-message-"]').filter({ hasText: 'Is this post right?' });
   await row.first().waitFor({ timeout: 15000 });
   await row.first().getByTestId('x-post-frame').first().waitFor({ timeout: 10000 });
-  assert.ok(await row.first().getByText('Quillmar Lab').first().isVisible(), 'the card names the post’s author');
+  assert.ok(
+    await row.first().getByText('Quillmar Lab').first().isVisible(),
+    'the card names the post’s author',
+  );
   assert.deepEqual(errors, []);
 });
 

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { WEB } from '../browser';
 import { phoneSession } from '../session';
+import { swipeUp, touchSwipe } from '../touch';
 import { CLIPS, tweetId, youtubeId } from '../standin/fixtures/content/catalog';
 import { LONG_THREAD_CONTENT_ID } from '../standin/fixtures/content/longThread';
 
@@ -115,5 +116,54 @@ describe('X posts in the deck', () => {
     assert.ok(page.url().includes(encodeURIComponent(LONG_THREAD_CONTENT_ID)), 'the route stays the deck’s');
     assert.deepEqual(errors, []);
     await page.context().close();
+  });
+
+  test('in a browser a finger pulling down from the top of a long post shows the pull pill, and steps back', async () => {
+    const { page, errors } = await session.phone({ touch: true });
+    const pane = CLIPS.filter((c) => c.tags.includes('crypto'));
+    const first = pane.find((c) => c.platform === 'youtube')!;
+    const firstId = `yt:${youtubeId(first.n)}`;
+    await page.goto(`${WEB}/note/${encodeURIComponent(firstId)}?category=crypto`);
+    await page.getByTestId('deck-pages').waitFor({ timeout: 20000 });
+    // A finger pages on to the first X post below a clip.
+    let here = firstId;
+    let before = firstId;
+    for (let i = 0; i < 6 && !here.startsWith('x:'); i++) {
+      before = here;
+      await swipeUp(page);
+      await page.waitForFunction((id) => !document.querySelector(`[data-testid="deck-header-${id}"]`), here, {
+        timeout: 5000,
+      });
+      here = await currentClip(page);
+    }
+    assert.ok(here.startsWith('x:'), `an X post after a clip (${here})`);
+    const scroller = page.getByTestId(`x-scroll-${here}`);
+    await scroller.waitFor();
+    await page.waitForFunction((id) => {
+      const el = document.querySelector(`[data-testid="x-scroll-${id}"]`);
+      return !!el && el.scrollHeight > el.clientHeight + 100;
+    }, here);
+    const pill = page.getByTestId(`x-pull-pill-${here}`);
+    const opacity = () => pill.evaluate((el) => Number(getComputedStyle(el).opacity));
+    assert.equal(await opacity(), 0, 'no pill before the pull');
+
+    // 48 points down from the top show it whole while the finger is down.
+    let shown = 0;
+    await touchSwipe(page, {
+      x: 195,
+      y: 380,
+      dy: 60,
+      ms: 320,
+      beforeLift: async () => {
+        shown = await opacity();
+      },
+    });
+    assert.ok(shown > 0.95, `the pull pill shows during the pull (opacity ${shown})`);
+    // Let go, the pill fades and the deck steps back to the clip above.
+    await page.waitForFunction((id) => !document.querySelector(`[data-testid="deck-header-${id}"]`), here, {
+      timeout: 5000,
+    });
+    assert.equal(await currentClip(page), before);
+    assert.deepEqual(errors, []);
   });
 });

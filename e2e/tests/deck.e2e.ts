@@ -141,7 +141,9 @@ async function neighbour(page: Page, below: boolean): Promise<string> {
       const page = /^slide-(?:creator-swipe-)?((?:yt|x):.*)$/;
       const slides = Array.from(document.querySelectorAll('[data-testid^="slide-"]'));
       const hit = slides.find(
-        (el) => page.test(el.getAttribute('data-testid') ?? '') && Math.abs(el.getBoundingClientRect().top - at) < 2,
+        (el) =>
+          page.test(el.getAttribute('data-testid') ?? '') &&
+          Math.abs(el.getBoundingClientRect().top - at) < 2,
       );
       return hit ? (page.exec(hit.getAttribute('data-testid') ?? '')?.[1] ?? '') : '';
     },
@@ -151,16 +153,45 @@ async function neighbour(page: Page, below: boolean): Promise<string> {
   return (await found.jsonValue()) as string;
 }
 
-/** Swipes until the deck's current clip changes; a long post first scrolls to its end. */
+/**
+ * Swipes until the deck's current clip changes. A video page turns on the one swipe; a long post
+ * first scrolls to its end, so it may take more.
+ */
 async function swipeOn(page: Page, up: boolean): Promise<string> {
   const before = await currentClip(page);
-  for (let i = 0; i < 8; i++) {
+  const swipes = before.startsWith('yt:') ? 1 : 8;
+  for (let i = 0; i < swipes; i++) {
     await (up ? swipeUp(page) : swipeDown(page));
     await page.waitForTimeout(800);
     const now = await currentClip(page);
     if (now !== before) return now;
   }
-  throw new Error(`eight swipes left the deck on ${before}`);
+  throw new Error(`${swipes} swipe(s) left the deck on ${before}`);
+}
+
+/** The crypto pane from its first video, paged on by finger to a later video; its ids. */
+async function laterVideo(page: Page) {
+  const pane = CLIPS.filter((c) => c.tags.includes('crypto'));
+  const first = pane.find((c) => c.platform === 'youtube')!;
+  await page.goto(`${WEB}/note/${encodeURIComponent(contentId(first))}?category=crypto`);
+  await page.getByTestId('deck-pages').waitFor({ timeout: 20000 });
+  await untilPlayer(page, youtubeId(first.n), (f) => f.state === 'playing', 'the opened clip plays');
+  let here = contentId(first);
+  for (let i = 0; i < 6 && (here === contentId(first) || !here.startsWith('yt:')); i++) {
+    here = await swipeOn(page, true);
+  }
+  assert.ok(here.startsWith('yt:') && here !== contentId(first), `a later video (${here})`);
+  await page.getByTestId(`slide-tap-${here}`).waitFor();
+  return { here, seed: pane.find((c) => contentId(c) === here)! };
+}
+
+/** On the sign-in screen the deck led to: the stand-in wallet's e-mail and code, by finger. */
+async function enterCode(page: Page): Promise<void> {
+  await page.waitForURL(/\/onboarding/);
+  await page.getByRole('button', { name: 'Continue with email' }).tap({ timeout: 20000 });
+  await page.getByTestId('login-email').fill('demo@vesk.test');
+  await page.getByRole('button', { name: 'Send code' }).tap();
+  await page.getByTestId('login-code').fill('123456');
 }
 
 describe('deck paging', () => {
@@ -269,11 +300,7 @@ describe('signing in from the deck', () => {
     await page.getByTestId('deck-pages').waitFor({ timeout: 20000 });
     await untilPlayer(page, youtubeId(seed.n), (f) => f.state === 'playing', 'the clip plays');
     await page.getByTestId('deck-rail').getByRole('button', { name: 'Like' }).click();
-    await page.waitForURL(/\/onboarding/);
-    await page.getByRole('button', { name: 'Continue with email' }).click({ timeout: 20000 });
-    await page.getByTestId('login-email').fill('demo@vesk.test');
-    await page.getByRole('button', { name: 'Send code' }).click();
-    await page.getByTestId('login-code').fill('123456');
+    await enterCode(page);
     await page.waitForURL((url) => decodeURIComponent(url.pathname) === `/note/${id}`, { timeout: 20000 });
     await page.getByTestId('deck-pages').waitFor();
     await untilPlayer(page, youtubeId(seed.n), (f) => f.state === 'playing', 'the clip plays on');
@@ -293,21 +320,25 @@ describe('signing in from the deck', () => {
   });
 });
 
+describe('signing in from a later clip', () => {
+  test('after a signed-out like on a later clip, signing in comes back to that clip', async () => {
+    const { page, errors } = await session.phone({ deviceScaleFactor: 2, touch: true });
+    const { here, seed } = await laterVideo(page);
+    await page.getByTestId('deck-rail').getByRole('button', { name: 'Like' }).tap();
+    await enterCode(page);
+    await page.waitForURL((url) => decodeURIComponent(url.pathname) === `/note/${here}`, { timeout: 20000 });
+    await page.getByTestId('deck-pages').waitFor();
+    assert.equal(await currentClip(page), here, 'the deck is back on the liked clip');
+    assert.ok(page.url().includes('category=crypto'), 'in the same pane');
+    await untilPlayer(page, youtubeId(seed.n), (f) => f.state === 'playing', 'and plays it');
+    assert.deepEqual(errors, []);
+  });
+});
+
 describe('leaving the deck from a later clip', () => {
   test('back from a creator opened by a left swipe on a later clip returns to that clip', async () => {
     const { page, errors } = await session.phone({ deviceScaleFactor: 2, touch: true });
-    const pane = CLIPS.filter((c) => c.tags.includes('crypto'));
-    const first = pane.find((c) => c.platform === 'youtube')!;
-    await page.goto(`${WEB}/note/${encodeURIComponent(contentId(first))}?category=crypto`);
-    await page.getByTestId('deck-pages').waitFor({ timeout: 20000 });
-    await untilPlayer(page, youtubeId(first.n), (f) => f.state === 'playing', 'the opened clip plays');
-    // Page on to the next video.
-    let here = contentId(first);
-    for (let i = 0; i < 6 && (here === contentId(first) || !here.startsWith('yt:')); i++) {
-      here = await swipeOn(page, true);
-    }
-    assert.ok(here.startsWith('yt:') && here !== contentId(first), `a later video (${here})`);
-    await page.getByTestId(`slide-tap-${here}`).waitFor();
+    const { here, seed } = await laterVideo(page);
 
     await touchSwipe(page, { x: 320, y: 420, dx: -220, dy: 0 });
     await page.waitForURL(/\/creator\//, { timeout: 10000 });
@@ -317,7 +348,6 @@ describe('leaving the deck from a later clip', () => {
     assert.equal(await currentClip(page), here, 'the deck is back on the clip it was left from');
     assert.ok(decodeURIComponent(page.url()).includes(`/note/${here}`), page.url());
     assert.ok(page.url().includes('category=crypto'), 'in the same pane');
-    const seed = pane.find((c) => contentId(c) === here)!;
     await untilPlayer(page, youtubeId(seed.n), (f) => f.state === 'playing', 'and plays it');
     assert.deepEqual(errors, []);
   });

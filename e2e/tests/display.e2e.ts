@@ -177,3 +177,40 @@ test('a field focuses in a rounded ring, and a dismissed trade error leaves no a
   assert.equal(await page.locator('[role="alert"]').count(), 0);
   assert.deepEqual(errors, []);
 });
+
+test('one language on a screen: the lean tags on Home and its boards read in English', async () => {
+  const { page, errors } = await session.phone({ touch: true });
+  await page.goto(`${WEB}/home`);
+  await page.getByTestId('featured-lean').first().waitFor({ timeout: 20000 });
+  const featured = await page.getByTestId('featured-lean').allInnerTexts();
+  await page.goto(`${WEB}/harness-board`);
+  await page.getByTestId('lean-tag').first().waitFor({ timeout: 20000 });
+  const tags = await page.getByTestId('lean-tag').allInnerTexts();
+  for (const word of [...featured, ...tags]) {
+    assert.ok(['Bullish', 'Bearish', 'Split'].includes(word.trim()), `a lean tag reads ${word}`);
+  }
+  assert.equal(await page.getByText(/^(偏多|偏空|多空分歧)$/).count(), 0);
+  assert.deepEqual(errors, []);
+});
+
+test('in Chinese the range chips of You and of a perps market read in Chinese, on one line', async () => {
+  const { page, errors } = await session.phone({ touch: true });
+  await page.goto(`${WEB}/home`);
+  await page.evaluate(() => window.localStorage.setItem('language.preference.v1', 'zh'));
+  await page.goto(`${WEB}/you`);
+  await page.getByText('全部', { exact: true }).first().waitFor({ timeout: 20000 });
+  assert.equal(await page.getByText('ALL', { exact: true }).count(), 0);
+  for (const chip of ['1天', '7天', '30天', '90天'])
+    await page.getByText(chip, { exact: true }).first().waitFor();
+
+  await page.goto(`${WEB}/perp/ASTERUSDT`);
+  await page.getByTestId('perp-sparkline').waitFor({ timeout: 20000 });
+  const tops: number[] = [];
+  for (const chip of ['1小时', '4小时', '1天', '1周', '1个月', '1年', '全部']) {
+    const box = await page.getByRole('button', { name: chip, exact: true }).last().boundingBox();
+    assert.ok(box, `the ${chip} chip is drawn`);
+    tops.push(Math.round(box.y));
+  }
+  assert.equal(new Set(tops).size, 1, `the range chips stand on one line: ${tops.join(', ')}`);
+  assert.deepEqual(errors, []);
+});

@@ -1169,4 +1169,11 @@ export const en = {
   updateForAndroid: 'Version {version} is out for the Android app.',
   perpCancelFailed: 'The exchange did not cancel that order. Try again.',
   noMarketPrice: 'There is no market price to check this trade against, so nothing was signed.',
+  leanBull: 'Bullish',
+  leanBear: 'Bearish',
+  leanSplit: 'Split',
+  range7d: '7D',
+  range30d: '30D',
+  range90d: '90D',
+  rangeAll: 'ALL',
 } as const;

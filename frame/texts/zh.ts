@@ -1152,4 +1152,11 @@ export const zh: Record<keyof typeof en, string> = {
   updateForAndroid: 'Android 应用已发布 {version} 版本。',
   perpCancelFailed: '交易所未能撤销该订单，请重试。',
   noMarketPrice: '没有可用于核对此交易的市场价格，因此未签署任何内容。',
+  leanBull: '偏多',
+  leanBear: '偏空',
+  leanSplit: '多空分歧',
+  range7d: '7天',
+  range30d: '30天',
+  range90d: '90天',
+  rangeAll: '全部',
 };

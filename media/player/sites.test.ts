@@ -6,7 +6,7 @@ import {
 } from '@/media/pool/pageRules';
 
 import { createFakePage } from './fakePage';
-import { isPlayerSitePage, PLAYER_SITE_DOMAINS, registrableDomain } from './sites';
+import { isSignInPage, registrableDomain, SIGNIN_HOSTS } from './sites';
 
 describe('the sites a player may show', () => {
   it.each([
@@ -20,29 +20,50 @@ describe('the sites a player may show', () => {
     expect(registrableDomain(host)).toBe(domain);
   });
 
-  it('are the video site’s and its sign-in provider’s domains', () => {
-    expect(PLAYER_SITE_DOMAINS).toEqual(['youtube.com', 'google.com']);
+  it('are the sign-in provider’s accounts host and the two sites’ consent hosts', () => {
+    expect(SIGNIN_HOSTS).toEqual(['accounts.google.com', 'consent.youtube.com', 'consent.google.com']);
   });
 
   it.each([
     ['https://accounts.google.com/v3/signin', true, 'signin'],
+    ['https://accounts.google.de/ServiceLogin', true, 'signin'],
+    ['https://accounts.google.co.uk/signin', true, 'signin'],
+    ['https://accounts.google.com.au/signin', true, 'signin'],
     ['https://consent.youtube.com/m', true, 'signin'],
+    ['https://consent.google.com/ml?continue=x', true, 'signin'],
     ['https://www.youtube.com/embed/aaaaaaaaaaa', true, 'embed'],
+    ['https://www.youtube.com/watch?v=aaaaaaaaaaa', true, 'watch'],
+    // Pages of the same domains that anybody can write or that send on elsewhere.
+    ['https://sites.google.com/view/free-bnb', false, 'other'],
+    ['https://docs.google.com/forms/d/e/1/viewform', false, 'other'],
+    ['https://script.google.com/macros/s/1/exec', false, 'other'],
+    ['https://translate.google.com/?text=x', false, 'other'],
+    ['https://www.google.com/url?q=https://evil.example', false, 'other'],
+    ['https://www.youtube.com/redirect?q=https://evil.example', false, 'other'],
+    ['https://myaccount.google.com/age-verification', false, 'other'],
+    ['https://www.youtube.com/results?q=1', false, 'other'],
+    ['https://accounts.google.evil/signin', false, 'other'],
+    ['https://accounts.google.co.evil/signin', false, 'other'],
+    ['https://accounts.google.com:8443/signin', false, 'other'],
     ['http://accounts.google.com/signin', false, 'other'],
     ['https://accounts.google.com.example/signin', false, 'other'],
     ['https://a:b@accounts.google.com/', false, 'other'],
+    ['https://a:b@www.youtube.com/embed/aaaaaaaaaaa', false, 'other'],
     ['intent://accounts.google.com/#Intent;end', false, 'other'],
   ] as const)('%s: in place %p, a %s page', (url, inPlace, kind) => {
     expect(allowPlayerNavigation(url)).toBe(inPlace);
     expect(playerPageKind(url)).toBe(kind);
-    if (kind === 'signin') expect(isPlayerSitePage(url)).toBe(true);
+    expect(isSignInPage(url)).toBe(kind === 'signin');
   });
 
   it.each([
     ['https://www.youtube.com/embed/aaaaaaaaaaa', 'playing', true],
     ['https://www.youtube.com/embed/aaaaaaaaaaa', 'newKind', true],
     ['https://consent.youtube.com/m', 'blocked', true],
-    ['https://accounts.google.com/signin', 'newKind', true],
+    ['https://accounts.google.com/signin', 'newKind', false],
+    ['https://accounts.google.com/signin', 'verificationSwipe', true],
+    ['https://www.youtube.com/watch?v=aaaaaaaaaaa', 'blocked', false],
+    ['https://sites.google.com/view/x', 'blocked', false],
     ['https://accounts.google.com/signin', 'playing', false],
     ['https://accounts.google.com/signin', 'time', false],
     ['https://example.com/', 'blocked', false],
@@ -72,7 +93,13 @@ describe('the pooled players’ page script', () => {
       'https://consent.youtube.com/m',
       [{ qm: 'ready', v: '' }],
     ],
+    [
+      'a country form of the sign-in page runs the controller',
+      'https://accounts.google.co.uk/signin',
+      [{ qm: 'ready', v: '' }],
+    ],
     ['another site runs nothing', 'https://example.com/', []],
+    ['a page anybody can write on the same domain runs nothing', 'https://sites.google.com/view/x', []],
     ['a look-alike host runs nothing', 'https://accounts.google.com.example/', []],
   ])('%s', (_name, href, reports) => {
     const page = createFakePage({ href });

@@ -1,6 +1,4 @@
-// The sites a YouTube player may show besides its embed page: a blocked video's sign-in or consent
-// runs on the video site's and its sign-in provider's own pages, across their subdomains
-// (consent, accounts, the sign-in host itself). Everything else is somebody else's page.
+// The pages a YouTube player may show besides the video site's own embed and watch pages.
 import { GOOGLE_SIGNIN_HOST, YOUTUBE_WEB_BASE } from '@/frame/config';
 
 // Second-level labels under which a two-letter country code sells names ("co.uk", "com.au").
@@ -27,30 +25,45 @@ function hostOf(base: string): string {
   }
 }
 
-/** The video site's and the sign-in provider's registrable domains; never a bare top-level name. */
-export const PLAYER_SITE_DOMAINS: readonly string[] = Array.from(
+// A blocked video's gate leads through the sign-in provider's accounts host (in its country forms,
+// "accounts.google.de", "accounts.google.co.uk") and the two sites' consent hosts; those load in
+// the player's frame. Every other page of those domains (sites, forms, redirects) is one anybody
+// can write, and is never shown as if it were the app's.
+const SIGNIN_HOST = GOOGLE_SIGNIN_HOST.trim().toLowerCase();
+// The sign-in host without its last label, when it has one under a brand ("accounts.google.").
+const SIGNIN_STEM = SIGNIN_HOST.split('.').length >= 3 ? SIGNIN_HOST.replace(/[^.]+$/, '') : '';
+const COUNTRY_ENDING = /^(?:(?:co|com)\.)?[a-z]{2}$/;
+
+/** The hosts of the sign-in and consent pages, the country forms of the sign-in host aside. */
+export const SIGNIN_HOSTS: readonly string[] = Array.from(
   new Set(
     [
-      registrableDomain(hostOf(YOUTUBE_WEB_BASE) || 'www.youtube.com'),
-      registrableDomain(GOOGLE_SIGNIN_HOST),
-    ].filter((d) => d.includes('.')),
+      SIGNIN_HOST,
+      ...[registrableDomain(hostOf(YOUTUBE_WEB_BASE) || 'www.youtube.com'), registrableDomain(SIGNIN_HOST)]
+        .filter((d) => d.includes('.') && !IP.test(d))
+        .map((d) => `consent.${d}`),
+    ].filter(Boolean),
   ),
 );
 
-/** A host at or under one of the domains. */
-export function onDomains(host: string, domains: readonly string[]): boolean {
+/** The country endings a sign-in host may carry after its stem, as a page script's pattern. */
+export const SIGNIN_COUNTRY = { stem: SIGNIN_STEM, ending: COUNTRY_ENDING.source };
+
+/** A host of the sign-in provider's accounts pages or of the two sites' consent pages. */
+export function isSignInHost(host: string): boolean {
   const h = host.toLowerCase();
-  return domains.some((d) => h === d || h.endsWith(`.${d}`));
+  if (SIGNIN_HOSTS.includes(h)) return true;
+  return SIGNIN_STEM !== '' && h.startsWith(SIGNIN_STEM) && COUNTRY_ENDING.test(h.slice(SIGNIN_STEM.length));
 }
 
-/** An https page, without credentials, of the video site or its sign-in provider. */
-export function isPlayerSitePage(url: string): boolean {
+/** An https sign-in or consent page, without credentials or another port. */
+export function isSignInPage(url: string): boolean {
   let u: URL;
   try {
     u = new URL(url);
   } catch {
     return false;
   }
-  if (u.protocol !== 'https:' || u.username || u.password) return false;
-  return onDomains(u.hostname, PLAYER_SITE_DOMAINS);
+  if (u.protocol !== 'https:' || u.username || u.password || u.port) return false;
+  return isSignInHost(u.hostname);
 }

@@ -1,5 +1,5 @@
 import { YOUTUBE_THUMB_BASE, YOUTUBE_WEB_BASE } from '@/frame/config';
-import { isPlayerSitePage } from '@/media/player/sites';
+import { isSignInPage } from '@/media/player/sites';
 import { isYouTubeId } from '@/media/pool/videoPool';
 import type { ClipPoint } from '@/services/content/boardRecords';
 
@@ -151,10 +151,10 @@ export function isPanelEmbedPage(url: string): boolean {
 }
 
 /**
- * What an inline player does with an address: embed pages and the other pages of the video site
- * and its sign-in provider load; YouTube's watch, channel, handle and shorts pages and short
- * links hand over to the deck or the theater; everything else stays out of the player and may
- * only open outside after the link confirmation.
+ * What an inline player does with an address: embed pages and the sign-in and consent pages
+ * load; YouTube's watch, channel, handle and shorts pages and short links hand over to the deck
+ * or the theater; everything else stays out of the player and may only open outside after the
+ * link confirmation.
  */
 export function panelNavigation(url: string): PanelNavigation {
   if (url === 'about:blank') return 'load';
@@ -175,7 +175,7 @@ export function panelNavigation(url: string): PanelNavigation {
   }
   if (u.origin === EMBED_ORIGIN && u.pathname.startsWith('/embed/')) return 'load';
   // A blocked video's sign-in or consent finishes in place.
-  if (isPlayerSitePage(url)) return 'load';
+  if (isSignInPage(url)) return 'load';
   return 'outside';
 }
 

@@ -40,9 +40,44 @@ describe('AppWebView on Android', () => {
     expect(decide({ url: 'https://ok.example/a' })).toBe(true);
     expect(decide({ url: 'about:blank' })).toBe(true);
     expect(decide({ url: 'blob:https://ok.example/1' })).toBe(true);
-    for (const url of ['http://ok.example/', 'vesk://trade', 'intent://x#Intent;end', 'data:text/html,x']) {
+    // Only the blank page itself, not what merely starts like it.
+    for (const url of [
+      'http://ok.example/',
+      'vesk://trade',
+      'intent://x#Intent;end',
+      'data:text/html,x',
+      'about:blankjavascript:alert(1)',
+      'about:blank%0ajavascript:alert(1)',
+      'blob:https://evil.example/1',
+      'blob:null/1',
+    ]) {
       expect(decide({ url })).toBe(false);
     }
+  });
+
+  it.each([
+    ['an address', { uri: 'https://page.example/embed' }],
+    ['a page written out in full', { html: '<p></p>', baseUrl: 'https://page.example' }],
+  ])('takes blob: media only of its own page’s origin, for %s', (_name, source) => {
+    render(<AppWebView testID="page" source={source} onShouldStartLoadWithRequest={() => true} />);
+    const decide = screen.getByTestId('page').props.onShouldStartLoadWithRequest;
+    expect(decide({ url: 'blob:https://page.example/1' })).toBe(true);
+    expect(decide({ url: 'blob:https://other.example/1' })).toBe(false);
+  });
+
+  it('loads nothing a frame inside the page asks for, and never asks its rule', () => {
+    const rule = jest.fn(() => true);
+    render(
+      <AppWebView
+        testID="page"
+        source={{ uri: 'https://ok.example/' }}
+        onShouldStartLoadWithRequest={rule}
+      />,
+    );
+    const decide = screen.getByTestId('page').props.onShouldStartLoadWithRequest;
+    expect(decide({ url: 'https://ok.example/ad', isTopFrame: false })).toBe(false);
+    expect(rule).not.toHaveBeenCalled();
+    expect(decide({ url: 'https://ok.example/next', isTopFrame: true })).toBe(true);
   });
 
   it('hands messages, navigation requests and injected commands through the native web view', () => {

@@ -49,11 +49,14 @@ afterEach(() => {
 });
 
 let lock = 0;
-/** Hands one navigation to the library's handler; true when it lets the view load it. */
-async function navigate(testID: string, url: string): Promise<boolean> {
+/**
+ * Hands one navigation to the library's handler; true when it lets the view load it. A frame
+ * inside the page navigates with `isTopFrame` false, as the library reports it.
+ */
+async function navigate(testID: string, url: string, isTopFrame = true): Promise<boolean> {
   lock += 1;
   const handler = screen.getByTestId(testID).props.onShouldStartLoadWithRequest as (event: object) => void;
-  act(() => handler({ nativeEvent: { url, lockIdentifier: lock, navigationType: 'other' } }));
+  act(() => handler({ nativeEvent: { url, lockIdentifier: lock, navigationType: 'other', isTopFrame } }));
   // The library asks the system opener asynchronously.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   const answer = nativeModule().shouldStartLoadWithLockIdentifier.mock.calls.find(([, id]) => id === lock);
@@ -70,6 +73,8 @@ const REFUSED = [
   'javascript:alert(1)',
   'http://example.com/',
   'data:text/html,<p>hi</p>',
+  'about:blankjavascript:alert(1)',
+  'blob:https://evil.example/1',
 ];
 const OUTSIDE = 'https://example.com/offer';
 
@@ -142,6 +147,54 @@ describe.each(VIEWS)('navigations of %s', (_name, mount) => {
     expect(opened).not.toHaveBeenCalled();
     expect(gated).toEqual([{ url: OUTSIDE, domain: 'example.com' }]);
   });
+
+  it.each([OUTSIDE, `https://www.youtube.com/embed/${A}`, 'https://video.twimg.com/a.mp4', 'about:blank'])(
+    'a frame inside the page going to %s loads nothing and asks nothing',
+    async (url) => {
+      const id = mount();
+      expect(await navigate(id, url, false)).toBe(false);
+      expect(opened).not.toHaveBeenCalled();
+      expect(gated).toEqual([]);
+    },
+  );
+});
+
+const YOUTUBE_PLAYERS = [
+  ['the pooled player', pool],
+  ['the inline source-clip player', panel],
+] as const;
+
+// Pages of the sign-in provider's and the video site's domains that anybody can write or that
+// send on elsewhere: shown in the player's frame they would pass for the app's own.
+const WRITABLE = [
+  'https://sites.google.com/view/free-bnb',
+  'https://docs.google.com/forms/d/e/1/viewform',
+  'https://script.google.com/macros/s/1/exec',
+  'https://translate.google.com/?sl=auto&text=x',
+  'https://www.google.com/url?q=https://evil.example/',
+  'https://www.youtube.com/redirect?q=https://evil.example/',
+  'https://myaccount.google.com/age-verification',
+];
+
+describe.each(YOUTUBE_PLAYERS)('sign-in pages of %s', (_name, mount) => {
+  it.each(WRITABLE)('%s asks first and loads nothing', async (url) => {
+    const id = mount();
+    expect(await navigate(id, url)).toBe(false);
+    expect(gated).toEqual([{ url, domain: new URL(url).hostname.replace(/^www\./, '') }]);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'https://accounts.google.com/ServiceLogin?continue=x',
+    'https://accounts.google.de/v3/signin/identifier',
+    'https://accounts.google.co.uk/signin',
+    'https://consent.youtube.com/m?continue=x',
+    'https://consent.google.com/ml?continue=x',
+  ])('%s loads in place', async (url) => {
+    const id = mount();
+    expect(await navigate(id, url)).toBe(true);
+    expect(gated).toEqual([]);
+  });
 });
 
 describe('pages that load in place', () => {
@@ -149,7 +202,7 @@ describe('pages that load in place', () => {
     `https://www.youtube.com/embed/${A}?start=3`,
     'https://accounts.google.com/v3/signin/identifier?continue=https%3A%2F%2Fwww.youtube.com',
     'https://consent.youtube.com/m?continue=x',
-    'https://myaccount.google.com/age-verification',
+    `https://www.youtube.com/watch?v=${A}`,
   ])('the pooled player loads %s', async (url) => {
     const id = pool();
     expect(await navigate(id, url)).toBe(true);

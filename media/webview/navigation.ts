@@ -5,12 +5,29 @@
 import { text } from '@/frame/i18n';
 import { confirmAndOpenExternalUrl } from '@/media/links/externalLinks';
 
-// What a page may load in place at all, whatever a view's rule says.
-const IN_PLACE = /^(https:|about:blank|blob:)/i;
+/** The origin of an https address ("" for any other), as a view's own origin is read. */
+export function httpsOrigin(address: string | undefined): string {
+  if (typeof address !== 'string' || !/^https:/i.test(address.trim())) return '';
+  try {
+    return new URL(address.trim()).origin;
+  } catch {
+    return '';
+  }
+}
 
-/** Whether an address may load inside a web view at all. */
-export function loadableInPlace(url: string): boolean {
-  return typeof url === 'string' && IN_PLACE.test(url.trim());
+/** The blank page, and nothing that merely starts like it ("about:blankjavascript:…"). */
+export const isBlankPage = (url: string) => typeof url === 'string' && url.toLowerCase() === 'about:blank';
+
+/** A blob: address made by a page of the view's own origin; another origin's is not ours to show. */
+export function isOwnBlob(url: string, viewOrigin: string): boolean {
+  if (typeof url !== 'string' || !viewOrigin || !/^blob:/i.test(url)) return false;
+  return httpsOrigin(url.slice('blob:'.length)) === viewOrigin;
+}
+
+/** Whether an address may load inside a web view of the given origin at all. */
+export function loadableInPlace(url: string, viewOrigin: string): boolean {
+  if (typeof url !== 'string') return false;
+  return /^https:/i.test(url.trim()) || isBlankPage(url) || isOwnBlob(url, viewOrigin);
 }
 
 /**

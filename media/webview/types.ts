@@ -24,9 +24,10 @@ export type AppWebViewProps = {
   injectedJavaScript?: string;
   onMessage?: (event: AppWebViewMessageEvent) => void;
   /**
-   * Every navigation of the page: true loads it in place (https, about:blank and blob: only). A
-   * rule that refuses an https page outside hands it to the link gate itself (`sendOutside`);
-   * without a rule nothing loads beyond the first page and outside https pages go to the gate.
+   * Every navigation of the page's own frame: true loads it in place (https, the blank page itself
+   * and blob: media of the view's own origin only). A rule that refuses an https page outside hands
+   * it to the link gate itself (`sendOutside`); without a rule nothing loads beyond the first page
+   * and outside https pages go to the gate. A frame inside the page never reaches the rule.
    */
   onShouldStartLoadWithRequest?: (request: AppWebViewRequest) => boolean;
   onLoadStart?: (event: AppWebViewLoadEvent) => void;

@@ -14,7 +14,7 @@ import { useLatest } from '@/frame/latest';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
 import { AppWebView, type AppWebViewHandle, type AppWebViewMessageEvent } from '@/media/webview';
-import { sendOutside } from '@/media/webview/navigation';
+import { httpsOrigin, sendOutside } from '@/media/webview/navigation';
 import { useResolvedTweetCover } from '@/media/xCovers';
 
 import { xEmbedPageUrl } from './embedUrl';
@@ -34,8 +34,12 @@ export const START_TIMEOUT_MS = 4500;
 
 const GRADIENT = ['#171D2B', '#12151C', '#0D100F'] as const;
 
-// X's embed, media and broadcast pages load in place; any other https page asks first.
-const allowRequest = ({ url }: { url: string }) => allowInAppEmbedUrl(url) || sendOutside(url);
+// X's embed, media and broadcast pages (and the page's own blob: media) load in place; any other
+// https page asks first.
+const requestRule =
+  (page: string) =>
+  ({ url }: { url: string }) =>
+    allowInAppEmbedUrl(url, httpsOrigin(page)) || sendOutside(url);
 
 /** X's own embedded post, stripped down to its media, behind a native play cover. */
 export function AttachmentFallbackCard({
@@ -124,7 +128,7 @@ export function AttachmentFallbackCard({
             setSupportMultipleWindows={false}
             injectedJavaScriptBeforeContentLoaded={X_EMBED_ISOLATION_SCRIPT}
             injectedJavaScript={X_EMBED_ISOLATION_SCRIPT}
-            onShouldStartLoadWithRequest={allowRequest}
+            onShouldStartLoadWithRequest={requestRule(page)}
             onMessage={onMessage}
           />
           {phase !== 'playing' ? (

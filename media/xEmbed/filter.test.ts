@@ -3,8 +3,7 @@ import { allowInAppEmbedUrl } from './filter';
 describe('allowInAppEmbedUrl', () => {
   it.each([
     ['about:blank', true],
-    ['ABOUT:BLANK#top', true],
-    ['blob:https://platform.twitter.com/1234', true],
+    ['ABOUT:BLANK', true],
     ['https://platform.twitter.com/embed/Tweet.html?id=1', true],
     ['https://t.co/AbC123', true],
     ['https://syndication.twitter.com/srv/timeline', true],
@@ -41,7 +40,23 @@ describe('allowInAppEmbedUrl', () => {
     ['a file address', 'file:///etc/hosts'],
     ['an address that does not parse', 'https://'],
     ['an empty text', ''],
+    ['a script behind the blank page', 'about:blankjavascript:alert(1)'],
+    ['the blank page with more after it', 'about:blank#top'],
+    ['a blob with no page origin to match', 'blob:https://platform.twitter.com/1234'],
   ])('refuses %s', (_name, address) => {
     expect(allowInAppEmbedUrl(address)).toBe(false);
+  });
+
+  const PAGE = 'https://platform.twitter.com';
+  it.each([
+    ['blob:https://platform.twitter.com/1234', true],
+    ['BLOB:https://platform.twitter.com/1234', true],
+    ['blob:https://evil.example/1234', false],
+    ['blob:https://platform.twitter.com.evil.example/1234', false],
+    ['blob:http://platform.twitter.com/1234', false],
+    ['blob:null/1234', false],
+    ['blob:', false],
+  ])('on a page of X’s embed origin, %s in place: %p', (address, allowed) => {
+    expect(allowInAppEmbedUrl(address, PAGE)).toBe(allowed);
   });
 });

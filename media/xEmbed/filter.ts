@@ -1,6 +1,7 @@
 // Keeps the embedded-post web view on X's embed, media and broadcast pages. Anything else (X's own
 // status, sign-in and broadcast pages, other sites) is simply not loaded.
 import * as config from '@/frame/config';
+import { isBlankPage, isOwnBlob } from '@/media/webview/navigation';
 import { parseUrl } from '@/state/url';
 
 function hostOf(base: string): string {
@@ -27,14 +28,13 @@ const WEB_HOSTS = ['x.com', 'twitter.com'];
 const BLOCKED_PATH = /^\/(i\/broadcasts|i\/flow|login|signup)/i;
 const STATUS_PATH = /^\/[^/]+\/status\//i;
 
-/** Whether the web view may load this address in place. */
-export function allowInAppEmbedUrl(address: string): boolean {
+/** Whether the web view, showing a page of `viewOrigin`, may load this address in place. */
+export function allowInAppEmbedUrl(address: string, viewOrigin = ''): boolean {
   if (typeof address !== 'string') return false;
-  const lower = address.toLowerCase();
   // about:blank and the player's own blob: media stay; a data: page would be a document of nobody's
   // making, and http: a downgrade of pages X serves over https.
-  if (lower.startsWith('about:blank') || lower.startsWith('blob:')) return true;
-  if (!lower.startsWith('https:')) return false;
+  if (isBlankPage(address) || isOwnBlob(address, viewOrigin)) return true;
+  if (!address.toLowerCase().startsWith('https:')) return false;
   const url = parseUrl(address);
   if (!url || url.protocol !== 'https:') return false;
   const host = url.hostname.toLowerCase();

@@ -327,6 +327,17 @@ describe('XVideoPlayer', () => {
     expect(screen.getByTestId('xEmbedWebView').props.source.uri).toContain(EMBED);
   });
 
+  it('a page that fails to load at all turns into X’s embed of the post', () => {
+    render(
+      <LanguageProvider>
+        <XVideoPlayer url="https://video.twimg.com/a.mp4" tweetId="77" />
+      </LanguageProvider>,
+    );
+    act(() => screen.getByTestId('x-video-player').props.onError());
+    expect(screen.queryByTestId('x-video-player')).toBeNull();
+    expect(screen.getByTestId('xEmbedWebView').props.source.uri).toContain(EMBED);
+  });
+
   it('without a post id a refused source stays a still tile', () => {
     render(<XVideoPlayer url="https://evil.example/a.mp4" />);
     expect(screen.getByTestId('x-video-refused')).toBeTruthy();

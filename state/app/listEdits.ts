@@ -1,7 +1,7 @@
-import { router } from 'expo-router';
 import { useSyncExternalStore } from 'react';
 
 import { privyNative, type AppModel } from './model';
+import { openSignIn } from './signInDoor';
 
 // The user's lists are edited here first and sent to the content service afterwards.
 
@@ -157,7 +157,7 @@ export function makeListActions(live: LiveState) {
     const model = live.model();
     if (!model) return false;
     if (!isSignedIn(model)) {
-      router.push('/onboarding');
+      openSignIn();
       return false;
     }
     const spec = TOGGLES[field];
