@@ -111,6 +111,31 @@ describe('theme engine on the production web build', () => {
     expect(sheet.box.backgroundColor).toBe(theme.lightPalette.card);
   });
 
+  it('compiles a sheet when one of its styles is first drawn, not when it registers', () => {
+    jest.doMock('./sheetCompile', () => jest.requireActual('./sheetCompile.web'));
+    const { StyleSheet, View } = require('react-native') as typeof import('react-native');
+    const compiled: object[] = [];
+    const toolkit = StyleSheet.create;
+    StyleSheet.create = ((styles: Record<string, object>) => {
+      compiled.push(...Object.values(styles));
+      return toolkit(styles);
+    }) as typeof StyleSheet.create;
+    require('./theme');
+    const { createElement } = require('react') as typeof import('react');
+    const server = require('react-dom/server') as { renderToStaticMarkup: typeof renderToStaticMarkup };
+    const drawn = __QM_VISIT_STYLES({ box: { width: 13 }, edge: { height: 3 } });
+    const never = __QM_VISIT_STYLES({ box: { width: 14 } });
+    expect(compiled).toEqual([]);
+
+    const markup = server.renderToStaticMarkup(createElement(View, { style: drawn.box }));
+    expect(markup).not.toMatch(/style="/);
+    expect(compiled).toEqual([drawn.box, drawn.edge]);
+    expect(Object.keys(never)).toEqual(['box']);
+    expect(compiled).toHaveLength(2);
+    // Once compiled, a sheet's styles are plain values again.
+    expect(Object.getOwnPropertyDescriptor(drawn, 'box')).toHaveProperty('value', drawn.box);
+  });
+
   it('prepared ahead, the first switch compiles nothing and draws the other theme', () => {
     jest.doMock('./sheetCompile', () => jest.requireActual('./sheetCompile.web'));
     const { StyleSheet, View } = require('react-native') as typeof import('react-native');
