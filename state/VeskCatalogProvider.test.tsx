@@ -1,7 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
 import { advance as advanceClock } from '@/e2e/chain/clock';
-import { markFirstContentDrawn } from '@/frame/shell/launchSettled';
 import { CLIPS } from '@/e2e/standin/fixtures/content/catalog';
 import { allContentRows, contentIdOf } from '@/e2e/standin/fixtures/content/rows';
 
@@ -236,7 +235,11 @@ describe('a start at Home', () => {
     expect(feedAsked()).toEqual([]);
     expect(now().vesk.status).toBe('loading');
 
-    act(() => markFirstContentDrawn());
+    // The providers' own copy of the launch marks (the rig loads the app's modules afresh).
+    const launch: typeof import('@/frame/shell/launchSettled') = jest.requireActual(
+      '@/frame/shell/launchSettled',
+    );
+    act(() => launch.markFirstContentDrawn());
     await until(() => now().vesk.status === 'ready');
     expect(feedAsked().length).toBeGreaterThan(0);
     view.unmount();
