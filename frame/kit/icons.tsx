@@ -4,6 +4,8 @@ import Svg, { Circle, G, Path, Polyline, Rect, SvgXml } from 'react-native-svg';
 
 import { colors, font, useTheme } from '@/frame/theme';
 
+import { FlatMark } from './FlatMark';
+
 /** The open left chevron of the back button, in an 18-unit box. */
 export function ChevronLeftIcon({ color, size = 18 }: { color: string; size?: number }) {
   return (
@@ -26,15 +28,25 @@ const HEART =
 /** A heart in a 24-unit box: filled, or outlined when a stroke is given. */
 export function HeartIcon({ size, fill, stroke }: { size: number; fill: string; stroke?: string }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d={HEART}
-        fill={fill}
-        stroke={stroke ?? 'none'}
-        strokeWidth={stroke ? 1.7 : 0}
-        strokeLinejoin="round"
-      />
-    </Svg>
+    <FlatMark
+      style={{ width: size, height: size }}
+      svg={
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24">` +
+        `<path d="${HEART}" fill="${fill}" stroke="${stroke ?? 'none'}" stroke-width="${stroke ? 1.7 : 0}" ` +
+        `stroke-linejoin="round"/></svg>`
+      }
+      native={
+        <Svg width={size} height={size} viewBox="0 0 24 24">
+          <Path
+            d={HEART}
+            fill={fill}
+            stroke={stroke ?? 'none'}
+            strokeWidth={stroke ? 1.7 : 0}
+            strokeLinejoin="round"
+          />
+        </Svg>
+      }
+    />
   );
 }
 

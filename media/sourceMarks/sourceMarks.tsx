@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
+import { FlatMark } from '@/frame/kit/FlatMark';
 import { colors, useTheme } from '@/frame/theme';
 
 const YOUTUBE_RED = '#FF0033';
@@ -61,12 +62,31 @@ export function ContentSourceBadge({
   platform: SourcePlatform;
   align?: 'right' | 'left';
 }) {
+  const side = align === 'left' ? styles.left : styles.right;
+  const x = platform === 'x';
   return (
-    <View pointerEvents="none" style={[styles.pinned, align === 'left' ? styles.left : styles.right]}>
-      <BadgeFace platform={platform} />
-    </View>
+    <FlatMark
+      style={[styles.pinned, side, styles.face, x ? styles.xFace : styles.youtubeFace]}
+      svg={x ? X_BADGE_SVG : YOUTUBE_BADGE_SVG}
+      size={x ? X_BADGE_SIZE : YOUTUBE_BADGE_SIZE}
+      native={
+        <View pointerEvents="none" style={[styles.pinned, side]}>
+          <BadgeFace platform={platform} />
+        </View>
+      }
+    />
   );
 }
+
+const YOUTUBE_BADGE_SIZE = { width: 8, height: 10 };
+const YOUTUBE_BADGE_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="10" viewBox="0 0 8 10">' +
+  `<path d="M0 0 8 5 0 10Z" fill="${WHITE}"/></svg>`;
+const X_BADGE_SIZE = { width: 14, height: 14 };
+const X_BADGE_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="14" height="14" viewBox="0 0 16 16">' +
+  `<path d="M1.3 1.4h4.1l9.3 13.2h-4.1Z" fill="${WHITE}"/>` +
+  `<path d="M14.2 1.4 2 14.6" fill="none" stroke="${WHITE}" stroke-width="1.45" stroke-linecap="round"/></svg>`;
 
 /** The same badge in the flow of a header. */
 export function ContentSourceMark({ platform }: { platform: SourcePlatform }) {
