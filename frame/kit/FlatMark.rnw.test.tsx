@@ -4,6 +4,8 @@ import type { ReactElement } from 'react';
 
 jest.mock('react-native', () => require('react-native-web'));
 jest.mock('./FlatMark', () => jest.requireActual('./FlatMark.web'));
+// The picture branch is not drawn here.
+jest.mock('expo-image', () => ({ Image: () => null }));
 
 const { renderToStaticMarkup } = require('react-dom/server') as {
   renderToStaticMarkup: (element: ReactElement) => string;
@@ -27,5 +29,12 @@ describe('marks in the browser', () => {
     expect(markup.match(/<[a-z]+/g)).toHaveLength(1);
     expect(markup).not.toContain('<svg');
     expect(markup).toContain(inPicture);
+  });
+
+  it("an avatar's initials are one element, the disc their own box", () => {
+    const { Avatar } = require('./Avatar') as typeof import('./Avatar');
+    const markup = renderToStaticMarkup(<Avatar initials="AK" color="#222222" ink="#EEEEEE" size={20} />);
+    expect(markup.match(/<[a-z]+/g)).toHaveLength(1);
+    expect(markup).toContain('>AK<');
   });
 });
