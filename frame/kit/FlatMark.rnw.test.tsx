@@ -12,14 +12,14 @@ const { renderToStaticMarkup } = require('react-dom/server') as {
 };
 
 describe('marks in the browser', () => {
-  const { HeartIcon } = require('./icons') as typeof import('./icons');
+  const { FlatHeartIcon } = require('./icons') as typeof import('./icons');
   const { ContentSourceBadge } =
     require('@/media/sourceMarks/sourceMarks') as typeof import('@/media/sourceMarks/sourceMarks');
   it.each([
-    ['a filled heart', <HeartIcon key="h" size={22} fill="#FE2C55" />, '%23FE2C55'],
+    ['a filled heart', <FlatHeartIcon key="h" size={22} fill="#FE2C55" />, '%23FE2C55'],
     [
       'an outlined heart',
-      <HeartIcon key="o" size={22} fill="none" stroke="#1A1A1A" />,
+      <FlatHeartIcon key="o" size={22} fill="none" stroke="#1A1A1A" />,
       'stroke%3D%22%231A1A1A',
     ],
     ['the YouTube badge', <ContentSourceBadge key="y" platform="youtube" />, 'M0%200%208%205%200%2010Z'],

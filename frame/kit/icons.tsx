@@ -28,6 +28,21 @@ const HEART =
 /** A heart in a 24-unit box: filled, or outlined when a stroke is given. */
 export function HeartIcon({ size, fill, stroke }: { size: number; fill: string; stroke?: string }) {
   return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d={HEART}
+        fill={fill}
+        stroke={stroke ?? 'none'}
+        strokeWidth={stroke ? 1.7 : 0}
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** The same heart as one element in the browser, for lists that draw one on every card. */
+export function FlatHeartIcon({ size, fill, stroke }: { size: number; fill: string; stroke?: string }) {
+  return (
     <FlatMark
       style={{ width: size, height: size }}
       svg={
@@ -35,17 +50,7 @@ export function HeartIcon({ size, fill, stroke }: { size: number; fill: string; 
         `<path d="${HEART}" fill="${fill}" stroke="${stroke ?? 'none'}" stroke-width="${stroke ? 1.7 : 0}" ` +
         `stroke-linejoin="round"/></svg>`
       }
-      native={
-        <Svg width={size} height={size} viewBox="0 0 24 24">
-          <Path
-            d={HEART}
-            fill={fill}
-            stroke={stroke ?? 'none'}
-            strokeWidth={stroke ? 1.7 : 0}
-            strokeLinejoin="round"
-          />
-        </Svg>
-      }
+      native={<HeartIcon size={size} fill={fill} stroke={stroke} />}
     />
   );
 }
