@@ -33,12 +33,7 @@ export type NoteCardProps = {
 };
 
 const PRESS_DELAY_MS = 80;
-const PLAY_SIZE = { width: 14, height: 16 };
-const PLAY_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="14" height="16" viewBox="0 0 14 16">' +
-  '<path d="M2 1.5 13 8 2 14.5Z" fill="rgba(255,255,255,0.92)"/></svg>';
-const PLAY_DARK = [styles.playMark];
-const PLAY_LIGHT = [styles.playMark, styles.playMarkLight];
+const PLAY = { name: 'play' } as const;
 
 function handleOf(clip: Clip, authorHandle: string | null | undefined): string | null {
   const raw = (clip.xPost?.xHandle || authorHandle || '').trim();
@@ -170,11 +165,10 @@ const NoteCardFace = memo(function NoteCardFace({
         )}
         {playMark ? (
           <FlatMark
-            style={light ? PLAY_LIGHT : PLAY_DARK}
-            svg={PLAY_SVG}
-            size={PLAY_SIZE}
+            style={[styles.playMark, light && styles.playMarkLight]}
+            mark={PLAY}
             native={
-              <View pointerEvents="none" style={light ? PLAY_LIGHT : PLAY_DARK}>
+              <View pointerEvents="none" style={[styles.playMark, light && styles.playMarkLight]}>
                 <Svg width={14} height={16} viewBox="0 0 14 16">
                   <Path d="M2 1.5 13 8 2 14.5Z" fill="rgba(255,255,255,0.92)" />
                 </Svg>

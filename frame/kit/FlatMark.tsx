@@ -1,15 +1,20 @@
 import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/** The marks the browser draws flat, and what each one's picture depends on. */
+export type FlatMarkName =
+  | { name: 'play' }
+  | { name: 'youtubeBadge' }
+  | { name: 'xBadge' }
+  | { name: 'heart'; size: number; fill: string; stroke?: string };
+
 export type FlatMarkProps = {
   /** The mark as the phone draws it. */
   native: ReactElement;
-  /** The same mark's SVG markup, drawn by the browser as its box's background. */
-  svg: string;
+  /** Which picture the browser draws as its box's background. */
+  mark: FlatMarkName;
   /** The box the browser draws it in (the native element's outermost box). */
   style: StyleProp<ViewStyle>;
-  /** The picture's size in the box, centred; the whole box when left out. */
-  size?: { width: number; height: number };
 };
 
 /** A small vector mark: on the phone its own vector views, in the browser one element. */

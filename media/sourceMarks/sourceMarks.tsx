@@ -67,8 +67,7 @@ export function ContentSourceBadge({
   return (
     <FlatMark
       style={[styles.pinned, side, styles.face, x ? styles.xFace : styles.youtubeFace]}
-      svg={x ? X_BADGE_SVG : YOUTUBE_BADGE_SVG}
-      size={x ? X_BADGE_SIZE : YOUTUBE_BADGE_SIZE}
+      mark={x ? X_BADGE_MARK : YOUTUBE_BADGE_MARK}
       native={
         <View pointerEvents="none" style={[styles.pinned, side]}>
           <BadgeFace platform={platform} />
@@ -78,15 +77,8 @@ export function ContentSourceBadge({
   );
 }
 
-const YOUTUBE_BADGE_SIZE = { width: 8, height: 10 };
-const YOUTUBE_BADGE_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="10" viewBox="0 0 8 10">' +
-  `<path d="M0 0 8 5 0 10Z" fill="${WHITE}"/></svg>`;
-const X_BADGE_SIZE = { width: 14, height: 14 };
-const X_BADGE_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="14" height="14" viewBox="0 0 16 16">' +
-  `<path d="M1.3 1.4h4.1l9.3 13.2h-4.1Z" fill="${WHITE}"/>` +
-  `<path d="M14.2 1.4 2 14.6" fill="none" stroke="${WHITE}" stroke-width="1.45" stroke-linecap="round"/></svg>`;
+const YOUTUBE_BADGE_MARK = { name: 'youtubeBadge' } as const;
+const X_BADGE_MARK = { name: 'xBadge' } as const;
 
 /** The same badge in the flow of a header. */
 export function ContentSourceMark({ platform }: { platform: SourcePlatform }) {
