@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { compileSheet, keepToolkitFactory } from './sheetCompile';
+import { compileOnFirstUse, compileSheet, keepToolkitFactory } from './sheetCompile';
 import { type VisitStyles } from './styles';
 
 export type ThemeName = 'dark' | 'light';
@@ -245,56 +245,7 @@ function register(sheet: unknown): void {
   faceTextStyles(sheet);
   visit(sheet);
   state.sheets.push(sheet);
-  compileOnFirstUse(sheet as Holder);
-}
-
-/**
- * Compiling a sheet costs a few milliseconds, and most sheets are not drawn at start: each is
- * compiled when one of its styles is first read (a draw, or the engine itself on a switch). Its
- * keys read through accessors until then, and become plain values again once it is compiled.
- */
-function compileOnFirstUse(sheet: Holder): void {
-  const keys = Object.keys(sheet);
-  const values = new Map<string, unknown>(keys.map((key) => [key, sheet[key]]));
-  let compiled = false;
-  const compileNow = () => {
-    if (compiled) return;
-    compiled = true;
-    for (const key of keys) {
-      Object.defineProperty(sheet, key, {
-        value: values.get(key),
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
-    }
-    compileSheet(sheet);
-  };
-  try {
-    for (const key of keys) {
-      Object.defineProperty(sheet, key, {
-        enumerable: true,
-        configurable: true,
-        get() {
-          compileNow();
-          return values.get(key);
-        },
-        set(value: unknown) {
-          values.set(key, value);
-          if (compiled)
-            Object.defineProperty(sheet, key, {
-              value,
-              writable: true,
-              enumerable: true,
-              configurable: true,
-            });
-        },
-      });
-    }
-  } catch {
-    // A sealed sheet cannot wait: it is compiled now.
-    compileNow();
-  }
+  compileOnFirstUse(sheet);
 }
 
 /** Registers a sheet once and returns it; anything else comes back untouched. */
