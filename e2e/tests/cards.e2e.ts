@@ -22,6 +22,7 @@ describe('Feed cards', () => {
       .locator('[data-testid="feed-pane-for-you"] [data-testid^="note-card-"]')
       .evaluateAll((nodes) =>
         nodes.map((n) => ({
+          picture: !!n.querySelector('img'),
           elements: n.querySelectorAll('*').length + 1,
           vectors: n.querySelectorAll('svg').length,
           pictures: [...n.querySelectorAll('*')].filter((el) =>
@@ -31,7 +32,12 @@ describe('Feed cards', () => {
       );
     assert.ok(drawn.length > 4, `${drawn.length} cards`);
     for (const face of drawn) {
-      assert.ok(face.elements <= 13, `a card of ${face.elements} elements`);
+      // A picture card; a text card (an X post without media) has its text cover's layers more.
+      const most = face.picture ? 12 : 16;
+      assert.ok(
+        face.elements <= most,
+        `a ${face.picture ? 'picture' : 'text'} card of ${face.elements} elements`,
+      );
       assert.equal(face.vectors, 0, 'no vector elements in a card');
       // The source badge and the heart at least, the play mark on video cards.
       assert.ok(face.pictures >= 2, `${face.pictures} marks drawn`);
