@@ -1,10 +1,12 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import type http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/browser';
-import { releaseWebEnv } from '../e2e/ports';
+import { PORTS, releaseWebEnv } from '../e2e/ports';
 import { startAll } from '../e2e/standin/all';
 import { serveStatic } from '../e2e/static';
 
@@ -16,8 +18,13 @@ const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'bench', '.out');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 5));
 const THROTTLE = 4;
-const APP_PORT = Number(process.env.BENCH_APP_PORT || 4390);
-const TEMPLATE_PORT = Number(process.env.BENCH_TEMPLATE_PORT || 4391);
+const BOARD_BAR = 1.6;
+const LONG_BAR = 2;
+// The Android bundle today: the app's may not grow past it.
+const ANDROID_BAR_BYTES = 9_405_381;
+// The app on the work tree's own web port; the template on any free port (it bakes in none).
+const APP_PORT = Number(process.env.BENCH_APP_PORT || PORTS.web);
+const TEMPLATE_PORT = Number(process.env.BENCH_TEMPLATE_PORT || 0);
 
 type Built = { name: string; dir: string; seconds: number };
 
@@ -48,7 +55,9 @@ type Marks = { shell: string; curtain: string | null; content: string };
  */
 function injectWatcher(file: string, marks: Marks): void {
   const script =
-    `<script>(function(){var m=${JSON.stringify(marks)},r=window.__bench={};` +
+    `<script>(function(){var m=${JSON.stringify(marks)},r=window.__bench={long:[]};` +
+    `try{new PerformanceObserver(function(l){l.getEntries().forEach(function(e){r.long.push([e.startTime,e.duration])})})` +
+    `.observe({type:'longtask',buffered:true})}catch(e){}` +
     `function c(){var t=performance.now(),q=function(s){return document.querySelector(s)};` +
     `if(r.shell===undefined&&q(m.shell))r.shell=t;` +
     `if(r.shell!==undefined&&r.curtain===undefined&&!(m.curtain&&q(m.curtain)))r.curtain=t;` +
@@ -98,11 +107,27 @@ function gzipBytes(dir: string, urlPath: string): number {
   return gzipCache.get(file)!;
 }
 
-/** Milliseconds from navigation to each mark; gzip bytes of the scripts fetched before the content. */
-type Sample = { shell: number; curtain: number; content: number; jsGzip: number; jsGzipAll: number };
+/**
+ * Milliseconds from navigation to each mark; long-task time before the content; gzip bytes of the
+ * scripts fetched before the content.
+ */
+type Sample = {
+  shell: number;
+  curtain: number;
+  content: number;
+  longBefore: number;
+  jsGzip: number;
+  jsGzipAll: number;
+};
 
 /** One cold load: fresh context (empty cache), throttled CPU, until the content is in the page. */
-async function coldLoad(browser: Browser, built: Built, port: number, urlPath: string): Promise<Sample> {
+async function coldLoad(
+  browser: Browser,
+  built: Built,
+  server: http.Server,
+  urlPath: string,
+): Promise<Sample> {
+  const port = (server.address() as AddressInfo).port;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -137,8 +162,16 @@ async function coldLoad(browser: Browser, built: Built, port: number, urlPath: s
     .catch(() => {});
   // No named functions inside: the page has no `__name` helper that the test runner's build adds.
   const seen = await page.evaluate(() => {
-    const r = (window as unknown as { __bench: { shell: number; curtain: number; content: number } }).__bench;
+    const r = (
+      window as unknown as {
+        __bench: { shell: number; curtain: number; content: number; long: [number, number][] };
+      }
+    ).__bench;
     const until = Math.max(r.curtain, r.content);
+    // Long tasks until the content shows, the part of one that runs past it cut off.
+    const longBefore = r.long
+      .filter((e) => e[0] < until)
+      .reduce((sum, e) => sum + Math.min(e[1], until - e[0]), 0);
     const before = new Set<string>();
     const all = new Set<string>();
     for (const e of performance.getEntriesByType('resource')) {
@@ -147,7 +180,14 @@ async function coldLoad(browser: Browser, built: Built, port: number, urlPath: s
       all.add(p);
       if (e.startTime <= until) before.add(p);
     }
-    return { shell: r.shell, curtain: r.curtain, content: r.content, before: [...before], all: [...all] };
+    return {
+      shell: r.shell,
+      curtain: r.curtain,
+      content: r.content,
+      longBefore,
+      before: [...before],
+      all: [...all],
+    };
   });
   await context.close();
   const sum = (paths: string[]) => paths.reduce((total, p) => total + gzipBytes(built.dir, p), 0);
@@ -155,6 +195,7 @@ async function coldLoad(browser: Browser, built: Built, port: number, urlPath: s
     shell: seen.shell,
     curtain: seen.curtain,
     content: seen.content,
+    longBefore: seen.longBefore,
     jsGzip: sum(seen.before),
     jsGzipAll: sum(seen.all),
   };
@@ -197,16 +238,18 @@ async function main() {
   console.log(`  app ${app.seconds.toFixed(0)} s, template ${template.seconds.toFixed(0)} s`);
 
   const standins = await startAll();
-  const servers = [await serveStatic(app.dir, APP_PORT), await serveStatic(template.dir, TEMPLATE_PORT)];
+  const appServer = await serveStatic(app.dir, APP_PORT);
+  const templateServer = await serveStatic(template.dir, TEMPLATE_PORT);
+  const servers = [appServer, templateServer];
   const browser = await launch();
   const samples: Record<'app' | 'template', Sample[]> = { app: [], template: [] };
   try {
     // A warm-up pair that is not counted: the first browser start pays for itself.
-    await coldLoad(browser, app, APP_PORT, '/home');
-    await coldLoad(browser, template, TEMPLATE_PORT, '/');
+    await coldLoad(browser, app, appServer, '/home');
+    await coldLoad(browser, template, templateServer, '/');
     for (let i = 0; i < RUNS; i++) {
-      const a = async () => samples.app.push(await coldLoad(browser, app, APP_PORT, '/home'));
-      const t = async () => samples.template.push(await coldLoad(browser, template, TEMPLATE_PORT, '/'));
+      const a = async () => samples.app.push(await coldLoad(browser, app, appServer, '/home'));
+      const t = async () => samples.template.push(await coldLoad(browser, template, templateServer, '/'));
       if (i % 2 === 0) {
         await a();
         await t();
@@ -218,7 +261,8 @@ async function main() {
       const lt = samples.template[samples.template.length - 1];
       console.log(
         `  run ${i + 1}: app tab bar ${la.shell.toFixed(0)} ms, curtain gone ${la.curtain.toFixed(0)} ms, ` +
-          `board ${la.content.toFixed(0)} ms; template ${lt.content.toFixed(0)} ms`,
+          `board ${la.content.toFixed(0)} ms (long tasks ${la.longBefore.toFixed(0)} ms); ` +
+          `template ${lt.content.toFixed(0)} ms (long tasks ${lt.longBefore.toFixed(0)} ms)`,
       );
     }
   } finally {
@@ -239,7 +283,13 @@ async function main() {
     `  app to the curtain gone: ${m('app', 'curtain').toFixed(0)} ms, ratio ${(m('app', 'curtain') / templateMs).toFixed(2)}x`,
   );
   console.log(
-    `  app to the board's first card: ${m('app', 'content').toFixed(0)} ms, ratio ${verdict(m('app', 'content') / templateMs, 2)}`,
+    `  app to the board's first card: ${m('app', 'content').toFixed(0)} ms, template ${templateMs.toFixed(0)} ms, ` +
+      `ratio ${verdict(m('app', 'content') / templateMs, BOARD_BAR)}`,
+  );
+  console.log(
+    `  long tasks before the first content: app ${m('app', 'longBefore').toFixed(0)} ms, ` +
+      `template ${m('template', 'longBefore').toFixed(0)} ms, ` +
+      `ratio ${verdict(m('app', 'longBefore') / m('template', 'longBefore'), LONG_BAR)}`,
   );
   console.log('JS fetched (gzip):');
   console.log(
@@ -255,7 +305,8 @@ async function main() {
     const android = androidBundles();
     console.log(
       `Android bundle: app ${size(android.app)}, template ${size(android.template)}, ` +
-        `ratio ${(android.app / android.template).toFixed(2)}x`,
+        `ratio ${(android.app / android.template).toFixed(2)}x; app ${android.app} B against the bar of ` +
+        `${ANDROID_BAR_BYTES} B: ${android.app <= ANDROID_BAR_BYTES ? 'met' : 'missed'}`,
     );
   }
 }

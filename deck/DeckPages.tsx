@@ -428,8 +428,9 @@ export function DeckPages(props: DeckPagesProps) {
           windowSize={5}
           removeClippedSubviews
           viewabilityConfigCallbackPairs={viewabilityPairs}
+          // The rows read the current index through the row renderer, which changes with it; the
+          // key names only what the rows draw of the whole deck.
           extraData={[
-            index,
             pageHeight,
             overlayHeight,
             geometry.xDockHeight,

@@ -55,7 +55,14 @@ export function CreatorFollowBadge({ creatorId }: { creatorId: string }) {
   );
 }
 
-export function DeckRail({ clip, bottom, showSocial, commentCount, onComments, onOpenYouTube }: DeckRailProps) {
+export function DeckRail({
+  clip,
+  bottom,
+  showSocial,
+  commentCount,
+  onComments,
+  onOpenYouTube,
+}: DeckRailProps) {
   const { t } = useI18n();
   const theme = useTheme();
   const { getCreator } = useVesk();
@@ -64,7 +71,12 @@ export function DeckRail({ clip, bottom, showSocial, commentCount, onComments, o
   const creator = clip.creatorId ? getCreator(clip.creatorId) : undefined;
   const liked = likes.includes(clip.id);
   return (
-    <View style={[chrome.rail, { bottom }]} pointerEvents="box-none" testID="deck-rail">
+    <View
+      style={[chrome.rail, { bottom }]}
+      pointerEvents="box-none"
+      testID="deck-rail"
+      nativeID={`deck-rail-${clip.id}`}
+    >
       {showSocial ? (
         <>
           {creator ? (

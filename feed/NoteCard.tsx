@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { displaySymbol } from '@/frame/format';
 import { useI18n, type I18nValue } from '@/frame/i18n';
 import { Avatar } from '@/frame/kit/Avatar';
+import { FlatMark } from '@/frame/kit/FlatMark';
 import { ClipAction } from '@/frame/kit/ClipAction';
 import { colors, useTheme, type ThemeName } from '@/frame/theme';
 import { ContentSourceBadge } from '@/media/sourceMarks/sourceMarks';
@@ -32,6 +33,7 @@ export type NoteCardProps = {
 };
 
 const PRESS_DELAY_MS = 80;
+const PLAY = { name: 'play' } as const;
 
 function handleOf(clip: Clip, authorHandle: string | null | undefined): string | null {
   const raw = (clip.xPost?.xHandle || authorHandle || '').trim();
@@ -162,11 +164,17 @@ const NoteCardFace = memo(function NoteCardFace({
           <CoverImage uri={image} frame="fill" />
         )}
         {playMark ? (
-          <View pointerEvents="none" style={[styles.playMark, light && styles.playMarkLight]}>
-            <Svg width={14} height={16} viewBox="0 0 14 16">
-              <Path d="M2 1.5 13 8 2 14.5Z" fill="rgba(255,255,255,0.92)" />
-            </Svg>
-          </View>
+          <FlatMark
+            style={[styles.playMark, light && styles.playMarkLight]}
+            mark={PLAY}
+            native={
+              <View pointerEvents="none" style={[styles.playMark, light && styles.playMarkLight]}>
+                <Svg width={14} height={16} viewBox="0 0 14 16">
+                  <Path d="M2 1.5 13 8 2 14.5Z" fill="rgba(255,255,255,0.92)" />
+                </Svg>
+              </View>
+            }
+          />
         ) : null}
         <ContentSourceBadge platform={clip.platform} />
         {bearish ? (

@@ -25,3 +25,47 @@ export function compileSheet(sheet: object): void {
     // A style the compiler cannot take is still drawn inline.
   }
 }
+
+/**
+ * Compiling a sheet costs a few milliseconds, and most sheets are not drawn at start: each is
+ * compiled when one of its styles is first read (a draw, or the engine itself on a switch). Its
+ * keys read through accessors until then, and become plain values again once it is compiled.
+ */
+export function compileOnFirstUse(target: object): void {
+  if (factory === null || process.env.NODE_ENV !== 'production') return;
+  const sheet = target as Record<string, unknown>;
+  const keys = Object.keys(sheet);
+  const values = new Map<string, unknown>(keys.map((key) => [key, sheet[key]]));
+  let compiled = false;
+  const compileNow = () => {
+    if (compiled) return;
+    compiled = true;
+    for (const key of keys) {
+      Object.defineProperty(sheet, key, {
+        value: values.get(key),
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    }
+    compileSheet(sheet);
+  };
+  try {
+    for (const key of keys) {
+      Object.defineProperty(sheet, key, {
+        enumerable: true,
+        configurable: true,
+        get() {
+          compileNow();
+          return values.get(key);
+        },
+        set(value: unknown) {
+          values.set(key, value);
+        },
+      });
+    }
+  } catch {
+    // A sealed sheet cannot wait: it is compiled now.
+    compileNow();
+  }
+}

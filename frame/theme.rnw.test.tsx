@@ -49,6 +49,19 @@ describe('theme engine on the production web build', () => {
     process.env.NODE_ENV = env;
   });
 
+  /** The web build's toolkit and engine, with every style it compiles noted. */
+  function countingBuild() {
+    jest.doMock('./sheetCompile', () => jest.requireActual('./sheetCompile.web'));
+    const { StyleSheet, View } = require('react-native') as typeof import('react-native');
+    const compiled: object[] = [];
+    const toolkit = StyleSheet.create;
+    StyleSheet.create = ((styles: Record<string, object>) => {
+      compiled.push(...Object.values(styles));
+      return toolkit(styles);
+    }) as typeof StyleSheet.create;
+    return { View, compiled };
+  }
+
   it('draws named styles through shared classes, before and after a switch, in the new colours', () => {
     jest.doMock('./sheetCompile', () => jest.requireActual('./sheetCompile.web'));
     const { StyleSheet, View } = require('react-native') as typeof import('react-native');
@@ -77,14 +90,7 @@ describe('theme engine on the production web build', () => {
   });
 
   it('compiles each named style once per theme: switching back draws the classes made before', () => {
-    jest.doMock('./sheetCompile', () => jest.requireActual('./sheetCompile.web'));
-    const { StyleSheet, View } = require('react-native') as typeof import('react-native');
-    const compiled: object[] = [];
-    const toolkit = StyleSheet.create;
-    StyleSheet.create = ((styles: Record<string, object>) => {
-      compiled.push(...Object.values(styles));
-      return toolkit(styles);
-    }) as typeof StyleSheet.create;
+    const { View, compiled } = countingBuild();
     const theme: ThemeModule = require('./theme');
     const { createElement } = require('react') as typeof import('react');
     const server = require('react-dom/server') as { renderToStaticMarkup: typeof renderToStaticMarkup };
@@ -109,6 +115,24 @@ describe('theme engine on the production web build', () => {
     expect(compiled.length).toBe(afterFirstRound);
     expect(compiled).toContain(sheet.box);
     expect(sheet.box.backgroundColor).toBe(theme.lightPalette.card);
+  });
+
+  it('compiles a sheet when one of its styles is first drawn, not when it registers', () => {
+    const { View, compiled } = countingBuild();
+    require('./theme');
+    const { createElement } = require('react') as typeof import('react');
+    const server = require('react-dom/server') as { renderToStaticMarkup: typeof renderToStaticMarkup };
+    const drawn = __QM_VISIT_STYLES({ box: { width: 13 }, edge: { height: 3 } });
+    const never = __QM_VISIT_STYLES({ box: { width: 14 } });
+    expect(compiled).toEqual([]);
+
+    const markup = server.renderToStaticMarkup(createElement(View, { style: drawn.box }));
+    expect(markup).not.toMatch(/style="/);
+    expect(compiled).toEqual([drawn.box, drawn.edge]);
+    expect(Object.keys(never)).toEqual(['box']);
+    expect(compiled).toHaveLength(2);
+    // Once compiled, a sheet's styles are plain values again.
+    expect(Object.getOwnPropertyDescriptor(drawn, 'box')).toHaveProperty('value', drawn.box);
   });
 
   it('prepared ahead, the first switch compiles nothing and draws the other theme', () => {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { compileSheet, keepToolkitFactory } from './sheetCompile';
+import { compileOnFirstUse, compileSheet, keepToolkitFactory } from './sheetCompile';
 import { type VisitStyles } from './styles';
 
 export type ThemeName = 'dark' | 'light';
@@ -245,7 +245,7 @@ function register(sheet: unknown): void {
   faceTextStyles(sheet);
   visit(sheet);
   state.sheets.push(sheet);
-  compileSheet(sheet);
+  compileOnFirstUse(sheet);
 }
 
 /** Registers a sheet once and returns it; anything else comes back untouched. */

@@ -1,15 +1,21 @@
-// The Feed of 320 cards scrolled fast against a bare list of 320 cards built from the same
-// node_modules, both at 4x CPU throttle in Chromium: wheel steps as fast as the page takes them for
-// a few seconds, every frame's interval noted in the page. The stand-in's 30 rows are repeated
-// under their own ids to make 320, in the feed's pages and in the catalog's. Prints median and p95
-// frame times, the ratio and the verdict.
+// The Feed of 320 cards scrolled fast against a bare FlashList masonry of 320 plain cards built from
+// the same node_modules, both at 4x CPU throttle in Chromium, both moved by the same input: the
+// browser's own synthetic scroll gesture, the same number of strokes at the same speed over the
+// same distance (its touch form does not scroll in headless Chromium; its wheel form moves exactly
+// as far as asked, busy page or not). Every frame's interval during the scroll is noted in the page. The
+// stand-in's 30 rows are repeated under their own ids to make 320, in the feed's pages and in the
+// catalog's. Prints the distance each moved, median and p95 frame times, the ratio and the bar.
 // Run: npx tsx scripts/bench-scroll.ts [--rebuild]   (--rebuild exports both web builds again)
 import type { Page } from 'playwright-core';
-import { APP, BARE, median, ms, percentile, run, settle, verdict, withBench } from './benchBrowser';
+import { APP, median, ms, percentile, run, settle, verdict, withBench } from './benchBrowser';
 
 const CARDS = 320;
-const SCROLL_MS = Number(process.env.BENCH_SCROLL_MS || 4000);
 const BAR = 2;
+// 48 strokes of 540 px at 6000 px/s: 25,920 px, well inside both lists' length.
+const FLICKS = 48;
+const FLICK_PX = 540;
+const SPEED = 6000;
+const RUNS = Number(process.env.BENCH_RUNS || 3);
 
 async function manyContents(page: Page): Promise<void> {
   await page.route(
@@ -50,25 +56,57 @@ const WATCH = `function () {
   requestAnimationFrame(tick);
 }`;
 
-/** Frame intervals while the wheel scrolls the page fast. */
-async function fastScroll(page: Page): Promise<{ intervals: number[]; travelled: number }> {
+type Scroll = { intervals: number[]; travelled: number };
+
+/** Frame intervals while the gesture moves the list down, and how far the list moved. */
+async function fastScroll(page: Page): Promise<Scroll> {
   const top = () =>
     page.evaluate(() => {
       const els = Array.from(document.querySelectorAll('*')) as HTMLElement[];
       return els.reduce((m, el) => Math.max(m, el.scrollTop), 0);
     });
-  await page.mouse.move(195, 480);
+  const from = await top();
+  const cdp = await page.context().newCDPSession(page);
   await page.evaluate(`(${WATCH})()`);
-  const until = Date.now() + SCROLL_MS;
-  while (Date.now() < until) await page.mouse.wheel(0, 240);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 740,
+    yDistance: -FLICK_PX,
+    speed: SPEED,
+    repeatCount: FLICKS - 1,
+    repeatDelayMs: 0,
+    gestureSourceType: 'mouse',
+  });
   const frames = await page.evaluate(() => {
     const w = window as unknown as { __watching: boolean; __frames: number[] };
     w.__watching = false;
     return w.__frames;
   });
+  await cdp.detach();
   const intervals = frames.slice(1).map((t, i) => t - frames[i]);
-  return { intervals, travelled: await top() };
+  return { intervals, travelled: (await top()) - from };
 }
+
+/** Back to the top by the same gesture, and quiet again, for the next run. */
+async function backToTop(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 200,
+    yDistance: FLICK_PX,
+    speed: SPEED,
+    repeatCount: FLICKS + 4,
+    repeatDelayMs: 0,
+    gestureSourceType: 'mouse',
+  });
+  await cdp.detach();
+  await settle(page, 1500);
+}
+
+const joined = (runs: Scroll[]) => ({
+  intervals: runs.flatMap((r) => r.intervals),
+  travelled: median(runs.map((r) => r.travelled)),
+});
 
 function line(name: string, r: { intervals: number[]; travelled: number }) {
   const fps = 1000 / median(r.intervals);
@@ -86,20 +124,32 @@ run(() =>
     await app.goto(`${APP}/feed`);
     await app.locator('[data-testid^="note-card-"]').first().waitFor({ timeout: 30000 });
     await settle(app, 2500);
-    const feed = await fastScroll(app);
-
     const bare = await bench.phone();
-    await bare.goto(`${BARE}/list`);
-    await bare.getByTestId('bare-list').waitFor({ timeout: 30000 });
+    await bare.goto(`${bench.bare}/masonry`);
+    await bare.getByTestId('bare-masonry').waitFor({ timeout: 30000 });
     await settle(bare, 1000);
-    const list = await fastScroll(bare);
 
-    console.log(`Fast scroll at 4x CPU throttle for ${SCROLL_MS} ms, ${CARDS} cards:`);
-    line('feed', feed);
-    line('bare list', list);
-    console.log(`  median ratio ${(median(feed.intervals) / median(list.intervals)).toFixed(2)}x`);
+    // Interleaved runs, so both meet the same machine load.
+    const feedRuns: Scroll[] = [];
+    const bareRuns: Scroll[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      if (i > 0) await Promise.all([backToTop(app), backToTop(bare)]);
+      feedRuns.push(await fastScroll(app));
+      bareRuns.push(await fastScroll(bare));
+    }
+    const feed = joined(feedRuns);
+    const masonry = joined(bareRuns);
+
     console.log(
-      `  p95 ratio ${verdict(percentile(feed.intervals, 95) / percentile(list.intervals, 95), BAR)}`,
+      `Fast scroll at 4x CPU throttle, ${FLICKS} strokes of ${FLICK_PX} px at ${SPEED} px/s, ${CARDS} cards, ${RUNS} runs each:`,
+    );
+    line('feed', feed);
+    line('bare masonry', masonry);
+    console.log(`  median frame: ratio ${(median(feed.intervals) / median(masonry.intervals)).toFixed(2)}x`);
+    console.log(
+      `  p95 frame: feed ${ms(percentile(feed.intervals, 95))}, bare masonry ${ms(
+        percentile(masonry.intervals, 95),
+      )}, ratio ${verdict(percentile(feed.intervals, 95) / percentile(masonry.intervals, 95), BAR)}`,
     );
   }),
 );

@@ -5,7 +5,7 @@
 // be compiling). Prints the medians, the ratios and the bars' verdicts.
 // Run: npx tsx scripts/bench-theme.ts [--rebuild]   (--rebuild exports both web builds again)
 import type { Locator, Page } from 'playwright-core';
-import { APP, BARE, median, ms, run, settle, verdict, withBench } from './benchBrowser';
+import { APP, median, ms, run, settle, verdict, withBench } from './benchBrowser';
 
 const SWITCHES = Number(process.env.BENCH_SWITCHES || 6);
 const BAR = 1.2;
@@ -86,7 +86,7 @@ run(() =>
     for (let i = 0; i < SWITCHES; i++) language.push(await timeSwitch(app, i % 2 ? zh : en, 'text'));
 
     const bare = await bench.phone();
-    await bare.goto(`${BARE}/recolour?n=${nodes}`);
+    await bare.goto(`${bench.bare}/recolour?n=${nodes}`);
     const flip = bare.getByTestId('bare-recolour-switch');
     await flip.waitFor({ timeout: 30000 });
     await settle(bare, 1000);

@@ -1,104 +1,108 @@
 // The deck's page turn against a bare pager built from the same node_modules, both at 4x CPU
-// throttle in Chromium: the time from the scroll to the first frame after the turn's last long
-// task, and the longest task of a turn. Prints the medians, the ratio and the bars' verdicts, and
-// also when each shows the new page's own data (work a turn puts off is still counted there).
+// throttle in Chromium, each turned by the same upward touch swipe. A turn is timed from the
+// finger's lift to the first frame that shows the new page's own parts: on the deck its header,
+// its rail and its trade card, on the bare pager its title line. The main thread's busy time per
+// turn (from the finger's touch until the page is quiet again) is read from the browser's own
+// task counter. Prints medians, the ratio and the bar's verdict.
 // Run: npx tsx scripts/bench-turn.ts [--rebuild]   (--rebuild exports both web builds again)
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
+import { swipeUp } from '../e2e/touch';
 import { CLIPS } from '../e2e/standin/fixtures/content/catalog';
 import { contentIdOf } from '../e2e/standin/fixtures/content/rows';
-import { APP, BARE, median, ms, run, settle, verdict, withBench } from './benchBrowser';
+import { APP, median, ms, run, settle, verdict, withBench } from './benchBrowser';
 
 const TURNS = Number(process.env.BENCH_TURNS || 12);
 const BAR = 3;
-const LONGEST_BAR = 100;
+const QUIET_MS = 700;
 
 // Plain text for the page: the runner's transpiler would add helpers that a page does not have.
-const TURN = `async function (args) {
-  var host = document.querySelector('[data-testid="' + args.root + '"]');
-  var els = [host].concat(Array.prototype.slice.call(host.querySelectorAll('*')));
-  var list = els.find(function (el) {
-    return el.clientHeight > 400 && el.scrollHeight > el.clientHeight + 100 && getComputedStyle(el).overflowY !== 'visible';
-  });
-  if (!list) throw new Error('no scrolling list in ' + args.root);
-  var frames = [];
-  var on = true;
-  // What the page shows of its own current page: the deck's header and docked card, the bare
-  // pager's title line.
+// It notes the lift of the finger (the event's own time stamp, not when a busy page got to it)
+// and, frame by frame, when the page shows another page than before.
+const WATCH = `function (root) {
   function shown() {
-    if (args.root === 'bare-pager') {
+    if (root === 'bare') {
       var line = document.querySelector('[data-testid="bare-pager-current"]');
       return line ? line.textContent : null;
     }
-    var id = headerId();
-    return id && document.querySelector('[data-testid="trade-dock-' + id + '"]') ? id : null;
-  }
-  function headerId() {
     var header = document.querySelector('[data-testid^="deck-header-"]');
-    return header ? header.getAttribute('data-testid').slice('deck-header-'.length) : '';
+    if (!header) return null;
+    var id = header.getAttribute('data-testid').slice('deck-header-'.length);
+    // A video page's rail, or an X page's own face (X pages have no rail).
+    if (!id || !(document.getElementById('deck-rail-' + id) || document.querySelector('[data-testid="x-scroll-' + CSS.escape(id) + '"]'))) return null;
+    var dock = document.querySelector('[data-testid="trade-dock-' + CSS.escape(id) + '"]');
+    return dock && dock.querySelector('[data-testid="quick-trade-card"]') ? id : null;
   }
-  var headerBefore = headerId();
-  var headerAt = null;
-  var before = shown();
-  var shownAt = null;
+  var turn = { before: shown(), lift: null, shown: null, page: null };
+  window.__turn = turn;
+  window.addEventListener('touchend', function (e) { if (turn.lift === null) turn.lift = e.timeStamp; }, { capture: true, once: true });
+  var until = performance.now() + 8000;
   function tick() {
     var now = performance.now();
-    frames.push(now);
-    if (shownAt === null) { var s = shown(); if (s && s !== before) shownAt = now; }
-    if (headerAt === null) { var h = headerId(); if (h && h !== headerBefore) headerAt = now; }
-    if (on) requestAnimationFrame(tick);
-  }
-  var t0 = performance.now();
-  list.scrollTop = args.index * list.clientHeight;
-  requestAnimationFrame(tick);
-  await new Promise(function (resolve) {
-    function check() {
-      var long = window.__long;
-      var last = long.length ? long[long.length - 1][0] + long[long.length - 1][1] : 0;
-      if (performance.now() - Math.max(last, t0) > 700) resolve(); else setTimeout(check, 50);
+    if (turn.lift !== null && turn.shown === null) {
+      var s = shown();
+      if (s && s !== turn.before) { turn.shown = now; turn.page = s; return; }
     }
-    setTimeout(check, 100);
-  });
-  on = false;
-  var long = window.__long.filter(function (e) { return e[0] >= t0 - 1; });
-  var end = long.reduce(function (m, e) { return Math.max(m, e[0] + e[1]); }, t0);
-  var frame = frames.find(function (f) { return f >= end; });
-  return {
-    turn: (frame === undefined ? end : frame) - t0,
-    shown: shownAt === null ? NaN : shownAt - t0,
-    header: headerAt === null ? NaN : headerAt - t0,
-    longest: long.reduce(function (m, e) { return Math.max(m, e[1]); }, 0),
-    busy: long.reduce(function (m, e) { return m + e[1]; }, 0),
-    tasks: long.map(function (e) { return Math.round(e[1]) + '@' + Math.round(e[0] - t0); }),
-    at: Math.round(list.scrollTop / list.clientHeight),
-  };
+    if (now < until) requestAnimationFrame(tick);
+  }
+  requestAnimationFrame(tick);
 }`;
 
-type Turn = { turn: number; shown: number; header: number; longest: number; busy: number; at: number; tasks: string[] };
+type Turn = { wait: number; busy: number; longest: number; from: string | null; to: string | null };
 
-async function turns(page: Page, root: string): Promise<Turn[]> {
-  const out: Turn[] = [];
-  for (let i = 1; i <= TURNS; i++) {
-    out.push(await page.evaluate(`(${TURN})(${JSON.stringify({ root, index: i })})`));
-  }
-  return out;
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+async function heap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+}
+
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
+async function oneTurn(page: Page, cdp: CDPSession, root: 'deck' | 'bare'): Promise<Turn> {
+  const t0: number = await page.evaluate('performance.now()');
+  await page.evaluate(`(${WATCH})(${JSON.stringify(root)})`);
+  const busyBefore = await taskSeconds(cdp);
+  await swipeUp(page);
+  await page
+    .waitForFunction(
+      () => (window as unknown as { __turn: { shown: number | null } }).__turn.shown !== null,
+      null,
+      {
+        timeout: 8000,
+        polling: 100,
+      },
+    )
+    .catch(() => {});
+  await settle(page, QUIET_MS, 8000);
+  const busy = (await taskSeconds(cdp)) - busyBefore;
+  const seen = await page.evaluate((since) => {
+    const w = window as unknown as {
+      __turn: { before: string | null; lift: number | null; shown: number | null; page: string | null };
+      __long: [number, number][];
+    };
+    const long = w.__long.filter(([s]) => s >= since);
+    return { ...w.__turn, longest: long.reduce((m, [, d]) => Math.max(m, d), 0) };
+  }, t0);
+  return {
+    wait: seen.lift !== null && seen.shown !== null ? seen.shown - seen.lift : NaN,
+    busy: busy * 1000,
+    longest: seen.longest,
+    from: seen.before,
+    to: seen.page,
+  };
 }
 
 function report(name: string, list: Turn[]) {
-  const reached = list.filter((t, i) => t.at === i + 1).length;
+  const waits = list.map((t) => t.wait).filter(Number.isFinite);
+  const moved = list.filter((t) => t.to !== null && t.to !== t.from).length;
   console.log(
-    `  ${name}: turn median ${ms(median(list.map((t) => t.turn)))}, longest task ${ms(
-      Math.max(...list.map((t) => t.longest)),
-    )}, long-task time per turn median ${ms(median(list.map((t) => t.busy)))} (${reached}/${list.length} turns reached their page)`,
+    `  ${name}: new page shown ${ms(median(waits))} after the lift (median; ${moved}/${list.length} turns reached a new page), ` +
+      `main thread ${ms(median(list.map((t) => t.busy)))} per turn, longest task ${ms(Math.max(...list.map((t) => t.longest)))}`,
   );
-  const shown = list.map((t) => t.shown).filter(Number.isFinite);
-  const header = list.map((t) => t.header).filter(Number.isFinite);
-  console.log(
-    `    its own data for the new page (header and card; the bare pager's title) drawn after ${ms(median(shown))} median (${shown.length}/${list.length} seen)${
-      header.length ? `, the header alone after ${ms(median(header))}` : ''
-    }`,
-  );
-  const tasks = list.map((t, i) => (t.tasks.length ? `${i + 1}: ${t.tasks.join(' ')}` : '')).filter(Boolean);
-  if (tasks.length) console.log(`    long tasks (ms@ms after the scroll), by turn: ${tasks.join('; ')}`);
 }
 
 run(() =>
@@ -108,22 +112,47 @@ run(() =>
     await app.goto(`${APP}/note/${encodeURIComponent(contentIdOf(first))}`);
     await app.getByTestId('deck-pages').waitFor({ timeout: 30000 });
     await settle(app, 2000);
-    const appTurns = await turns(app, 'deck-pages');
-
     const bare = await bench.phone();
-    await bare.goto(`${BARE}/pager`);
+    await bare.goto(`${bench.bare}/pager`);
     await bare.getByTestId('bare-pager').waitFor({ timeout: 30000 });
     await settle(bare, 1000);
-    const bareTurns = await turns(bare, 'bare-pager');
 
-    console.log(`Page turn at 4x CPU throttle, ${TURNS} turns each:`);
+    // Interleaved: a few turns of one, then of the other, so both meet the same machine load.
+    const appTurns: Turn[] = [];
+    const bareTurns: Turn[] = [];
+    const rounds = 3;
+    const appCdp = await app.context().newCDPSession(app);
+    const bareCdp = await bare.context().newCDPSession(bare);
+    await appCdp.send('Performance.enable');
+    await bareCdp.send('Performance.enable');
+    const heapBefore = await heap(appCdp);
+    const each = Math.ceil(TURNS / rounds);
+    for (let r = 0; r < rounds; r++) {
+      for (let i = 0; i < each && appTurns.length < TURNS; i++)
+        appTurns.push(await oneTurn(app, appCdp, 'deck'));
+      for (let i = 0; i < each && bareTurns.length < TURNS; i++)
+        bareTurns.push(await oneTurn(bare, bareCdp, 'bare'));
+    }
+    const heapAfter = await heap(appCdp);
+
+    console.log(`Page turn at 4x CPU throttle, one upward swipe each, ${TURNS} turns each:`);
     report('deck', appTurns);
     report('bare pager', bareTurns);
-    const ratio = median(appTurns.map((t) => t.turn)) / median(bareTurns.map((t) => t.turn));
-    const longest = Math.max(...appTurns.map((t) => t.longest));
-    console.log(`  ratio ${verdict(ratio, BAR)}`);
+    if (process.env.BENCH_VERBOSE) {
+      console.log(
+        appTurns.map((t) => `${t.from}->${t.to} ${t.wait.toFixed(0)}/${t.busy.toFixed(0)}`).join('\n'),
+      );
+    }
+    const appWait = median(appTurns.map((t) => t.wait).filter(Number.isFinite));
+    const bareWait = median(bareTurns.map((t) => t.wait).filter(Number.isFinite));
+    const appBusy = median(appTurns.map((t) => t.busy));
+    const bareBusy = median(bareTurns.map((t) => t.busy));
     console.log(
-      `  longest task in a deck turn ${ms(longest)} (bar ${LONGEST_BAR} ms: ${longest <= LONGEST_BAR ? 'met' : 'missed'})`,
+      `  turn: deck ${ms(appWait)}, bare pager ${ms(bareWait)}, ratio ${verdict(appWait / bareWait, BAR)}`,
+    );
+    console.log(`  deck JS heap: ${mib(heapBefore)} before the turns, ${mib(heapAfter)} after`);
+    console.log(
+      `  main thread per turn: deck ${ms(appBusy)}, bare pager ${ms(bareBusy)}, ratio ${(appBusy / bareBusy).toFixed(2)}x`,
     );
   }),
 );

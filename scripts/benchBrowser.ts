@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launch } from '../e2e/browser';
@@ -16,10 +17,16 @@ export const THROTTLE = 4;
 const OUT = path.join(ROOT, 'bench', '.out');
 const APP_DIST = path.resolve(ROOT, process.env.VESK_DIST || 'dist');
 const BARE_DIST = path.join(OUT, 'bare');
-const BARE_PORT = Number(process.env.BENCH_TEMPLATE_PORT || 4391);
+// The bare app bakes in no address: it takes whatever free port the system gives, so benches of
+// several work trees on one machine do not meet.
+const BARE_PORT = Number(process.env.BENCH_TEMPLATE_PORT || 0);
 
 export const APP = `http://127.0.0.1:${PORTS.web}`;
-export const BARE = `http://127.0.0.1:${BARE_PORT}`;
+
+/** The address a server listens on. */
+export function origin(server: http.Server): string {
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
 
 const rebuild = process.argv.includes('--rebuild');
 
@@ -57,6 +64,8 @@ try {
 
 export type Bench = {
   browser: Browser;
+  /** The bare app's origin. */
+  bare: string;
   /** A phone-sized page at the bench's CPU throttle, logging long tasks. */
   phone(options?: { signedIn?: boolean }): Promise<Page>;
 };
@@ -65,18 +74,19 @@ export type Bench = {
 export async function withBench(body: (bench: Bench) => Promise<void>): Promise<void> {
   builds();
   const standins = await startAll();
-  const servers: http.Server[] = [
-    await serveStatic(APP_DIST, PORTS.web),
-    await serveStatic(BARE_DIST, BARE_PORT),
-  ];
+  const bare = await serveStatic(BARE_DIST, BARE_PORT);
+  const servers: http.Server[] = [await serveStatic(APP_DIST, PORTS.web), bare];
   const browser = await launch();
   try {
     await body({
       browser,
+      bare: origin(bare),
       async phone(options = {}) {
         const context = await browser.newContext({
           viewport: { width: 390, height: 844 },
           deviceScaleFactor: 2,
+          // A phone's finger: the benches scroll and turn by touch.
+          hasTouch: true,
         });
         await context.addInitScript({ content: LONG_TASKS });
         if (options.signedIn) {

@@ -13,7 +13,6 @@ import { APP, run, settle, withBench } from './benchBrowser';
 const TURNS = Number(process.env.PROFILE_TURNS || 4);
 const FIRST = Number(process.env.PROFILE_FROM || 1);
 
-
 // Counts the components each commit rendered (and the ones whose own state started it), through the
 // hook React's devtools use, installed before the app loads.
 const RENDER_COUNTS = `(function () {
@@ -58,10 +57,28 @@ const RENDER_COUNTS = `(function () {
   };
 })();`;
 
-type Renders = { counts: Record<string, number>; origins: Record<string, number>; commits: number; log: string[] };
+type Renders = {
+  counts: Record<string, number>;
+  origins: Record<string, number>;
+  commits: number;
+  log: string[];
+};
 
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; cat: string; args?: any };
-type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  cat: string;
+  args?: any;
+};
+type ProfileNode = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+};
 
 async function turn(page: Page, index: number) {
   await page.evaluate(`(function () {
@@ -95,11 +112,24 @@ function summariseTrace(events: TraceEvent[]) {
   const byName = new Map<string, number>();
   for (const t of tasks) {
     const inside = events.filter(
-      (e) => e.tid === t.tid && e.pid === t.pid && e.ph === 'X' && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0) && e !== t,
+      (e) =>
+        e.tid === t.tid &&
+        e.pid === t.pid &&
+        e.ph === 'X' &&
+        e.ts >= t.ts &&
+        e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0) &&
+        e !== t,
     );
     // Only the outermost events of each name inside the task.
     for (const e of inside) {
-      const nested = inside.some((o) => o !== e && o.name === e.name && o.ts <= e.ts && o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) && (o.ts !== e.ts || (o.dur ?? 0) > (e.dur ?? 0)));
+      const nested = inside.some(
+        (o) =>
+          o !== e &&
+          o.name === e.name &&
+          o.ts <= e.ts &&
+          o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) &&
+          (o.ts !== e.ts || (o.dur ?? 0) > (e.dur ?? 0)),
+      );
       if (nested) continue;
       byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
     }
@@ -111,14 +141,21 @@ function summariseTrace(events: TraceEvent[]) {
   for (const t of tasks) {
     for (const e of events) {
       if (e.tid !== t.tid || e.ph !== 'X' || e.ts < t.ts || e.ts > t.ts + (t.dur ?? 0)) continue;
-      if (e.name !== 'FunctionCall' && e.name !== 'TimerFire' && e.name !== 'EventDispatch' && e.name !== 'FireAnimationFrame') continue;
+      if (
+        e.name !== 'FunctionCall' &&
+        e.name !== 'TimerFire' &&
+        e.name !== 'EventDispatch' &&
+        e.name !== 'FireAnimationFrame'
+      )
+        continue;
       const d = e.args?.data ?? {};
       const key = `${e.name} ${d.type ?? ''} ${d.functionName ?? ''} ${d.url ? path.basename(d.url) : ''}:${d.lineNumber ?? ''}`;
       funcs.set(key, (funcs.get(key) ?? 0) + (e.dur ?? 0) / 1000);
     }
   }
   console.log('entry points inside long tasks:');
-  for (const [k, v] of [...funcs.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${v.toFixed(1).padStart(8)}  ${k}`);
+  for (const [k, v] of [...funcs.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`  ${v.toFixed(1).padStart(8)}  ${k}`);
 }
 
 function summariseProfile(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }) {
@@ -127,7 +164,8 @@ function summariseProfile(profile: { nodes: ProfileNode[]; samples: number[]; ti
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const self = new Map<string, number>();
   const total = new Map<string, number>();
-  const name = (n: ProfileNode) => `${n.callFrame.functionName || '(anon)'} ${path.basename(n.callFrame.url)}:${n.callFrame.lineNumber + 1}`;
+  const name = (n: ProfileNode) =>
+    `${n.callFrame.functionName || '(anon)'} ${path.basename(n.callFrame.url)}:${n.callFrame.lineNumber + 1}`;
   profile.samples.forEach((id, i) => {
     const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     const n = byId.get(id)!;
@@ -146,10 +184,13 @@ function summariseProfile(profile: { nodes: ProfileNode[]; samples: number[]; ti
     }
   });
   console.log('CPU profile, self time (ms):');
-  for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${v.toFixed(1).padStart(8)}  ${k}`);
+  for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`  ${v.toFixed(1).padStart(8)}  ${k}`);
   console.log('CPU profile, inclusive time of named functions (ms):');
   for (const [k, v] of [...total.entries()]
-    .filter(([k]) => /^[A-Z]/.test(k) || /^use/.test(k) || /render|commit|Effect|setDeck|layout|measure/i.test(k))
+    .filter(
+      ([k]) => /^[A-Z]/.test(k) || /^use/.test(k) || /render|commit|Effect|setDeck|layout|measure/i.test(k),
+    )
     .sort((a, b) => b[1] - a[1])
     .slice(0, 60))
     console.log(`  ${v.toFixed(1).padStart(8)}  ${k}`);
@@ -170,18 +211,34 @@ run(() =>
     for (let i = FIRST; i < FIRST + TURNS; i++) {
       const t0: number = await page.evaluate('performance.now()');
       await turn(page, i);
-      const long: [number, number][] = await page.evaluate(`window.__long.filter(function (e) { return e[0] >= ${t0}; })`);
-      console.log(`turn ${i}: scrolled at ${Math.round(t0)}, long tasks ${long.map(([a, d]) => `${Math.round(a)}+${Math.round(d)}`).join(' ') || 'none'}`);
+      const long: [number, number][] = await page.evaluate(
+        `window.__long.filter(function (e) { return e[0] >= ${t0}; })`,
+      );
+      console.log(
+        `turn ${i}: scrolled at ${Math.round(t0)}, long tasks ${long.map(([a, d]) => `${Math.round(a)}+${Math.round(d)}`).join(' ') || 'none'}`,
+      );
       const r: Renders = await page.evaluate('window.__renders.take()');
       commits += r.commits;
-      if (process.env.PROFILE_LOG) console.log(`turn ${i} commits (page ms, renders, started by):\n    ${r.log.join('\n    ')}`);
+      if (process.env.PROFILE_LOG)
+        console.log(`turn ${i} commits (page ms, renders, started by):\n    ${r.log.join('\n    ')}`);
       for (const [k, v] of Object.entries(r.counts)) tally[k] = (tally[k] ?? 0) + v;
       for (const [k, v] of Object.entries(r.origins)) origins[k] = (origins[k] ?? 0) + v;
     }
     const sum = Object.values(tally).reduce((a, b) => a + b, 0);
-    console.log(`renders per turn: ${(sum / TURNS).toFixed(0)} components in ${(commits / TURNS).toFixed(1)} commits`);
-    console.log('  started by (per turn): ' + Object.entries(origins).sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${(v / TURNS).toFixed(1)}`).join(', '));
-    for (const [k, v] of Object.entries(tally).sort((a, b) => b[1] - a[1]).slice(0, 70)) console.log(`  ${(v / TURNS).toFixed(1).padStart(7)}  ${k}`);
+    console.log(
+      `renders per turn: ${(sum / TURNS).toFixed(0)} components in ${(commits / TURNS).toFixed(1)} commits`,
+    );
+    console.log(
+      '  started by (per turn): ' +
+        Object.entries(origins)
+          .sort((a, b) => b[1] - a[1])
+          .map(([k, v]) => `${k} ${(v / TURNS).toFixed(1)}`)
+          .join(', '),
+    );
+    for (const [k, v] of Object.entries(tally)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 70))
+      console.log(`  ${(v / TURNS).toFixed(1).padStart(7)}  ${k}`);
     if (process.env.PROFILE_RENDERS_ONLY) return;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -195,7 +252,10 @@ run(() =>
     });
     const out = path.join(process.env.TMPDIR || '/tmp', 'turn-trace.json');
     fs.writeFileSync(out, JSON.stringify({ traceEvents: events }));
-    fs.writeFileSync(out.replace('trace', 'profile').replace('.json', '.cpuprofile'), JSON.stringify(profile));
+    fs.writeFileSync(
+      out.replace('trace', 'profile').replace('.json', '.cpuprofile'),
+      JSON.stringify(profile),
+    );
     summariseTrace(events);
     summariseProfile(profile);
   }),

@@ -4,7 +4,15 @@ import { advance as advanceClock } from '@/e2e/chain/clock';
 import { CLIPS } from '@/e2e/standin/fixtures/content/catalog';
 import { allContentRows, contentIdOf } from '@/e2e/standin/fixtures/content/rows';
 
-import { renderTree, settle, until, withProviders, type AppModules, type Rig } from './providerRig';
+import {
+  mockRigPath,
+  renderTree,
+  settle,
+  until,
+  withProviders,
+  type AppModules,
+  type Rig,
+} from './providerRig';
 
 let rig: Rig;
 let m: AppModules;
@@ -208,6 +216,32 @@ describe('signed in', () => {
     await advance(1);
     expect(alertReads()).toHaveLength(settled + 1);
     expect(alertReads()[settled]).toContain('scope=following');
+    view.unmount();
+  });
+});
+
+describe('a start at Home', () => {
+  afterEach(() => {
+    mockRigPath.current = '/feed';
+  });
+
+  it('builds the catalog only once the board has drawn', async () => {
+    mockRigPath.current = '/home';
+    const feedAsked = () =>
+      rig.seen((l) => l.startsWith('GET /v2/me/feed') || l.startsWith('GET /v2/contents?'));
+    const { now, view } = renderTree(m);
+    await until(() => !!now());
+    await settle();
+    expect(feedAsked()).toEqual([]);
+    expect(now().vesk.status).toBe('loading');
+
+    // The providers' own copy of the launch marks (the rig loads the app's modules afresh).
+    const launch: typeof import('@/frame/shell/launchSettled') = jest.requireActual(
+      '@/frame/shell/launchSettled',
+    );
+    act(() => launch.markFirstContentDrawn());
+    await until(() => now().vesk.status === 'ready');
+    expect(feedAsked().length).toBeGreaterThan(0);
     view.unmount();
   });
 });

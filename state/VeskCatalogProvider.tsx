@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { useI18n } from '@/frame/i18n';
+import { useFirstScreenReady } from '@/frame/shell/launchSettled';
 import { useFollowing } from '@/state/app/listEdits';
 import {
   emptyVesk,
@@ -107,11 +108,15 @@ export function VeskCatalogProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => () => engine.dispose(), [engine]);
 
+  // Building the catalog is long work: on a start at Home it waits until the board has drawn.
+  const firstScreenReady = useFirstScreenReady();
   useEffect(() => {
     engine.enter(scope);
-    void engine.load(scope);
     return () => engine.leave();
   }, [engine, scope]);
+  useEffect(() => {
+    if (firstScreenReady) void engine.load(scope);
+  }, [engine, scope, firstScreenReady]);
 
   const reload = useCallback(() => engine.reload(scope), [engine, scope]);
   const ensureVideo = useCallback((id: string) => engine.ensureVideo(id, scope), [engine, scope]);

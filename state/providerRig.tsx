@@ -22,8 +22,11 @@ jest.mock('@/frame/config', () => ({
   TRADE_API_BASE_SETTING: process.env.VESK_TEST_TRADE_BASE ?? '',
 }));
 jest.mock('@/state/wallet/service', () => jest.requireActual('@/e2e/wallet/service'));
+/** The path the providers see; a start on a path other than Home does not wait for its board. */
+export const mockRigPath = { current: '/feed' };
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false },
+  usePathname: () => mockRigPath.current,
 }));
 
 export const SERVICE_TOKEN = 'standin-service-token';

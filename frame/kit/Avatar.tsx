@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
 import { colors, font } from '@/frame/theme';
@@ -33,6 +33,24 @@ export function Avatar({ uri, initials, color, ink, size = 40 }: AvatarProps) {
         onError={() => setFailed(url)}
         style={round}
       />
+    );
+  }
+  if (Platform.OS === 'web') {
+    // One element in the browser, where lists of cards draw many: the disc is the text's own box,
+    // its line as tall as the disc.
+    return (
+      <Text
+        testID="avatar-initials"
+        numberOfLines={1}
+        style={[
+          styles.initialsDisc,
+          round,
+          styles.initials,
+          { fontSize: size * 0.32, lineHeight: size, color: ink },
+        ]}
+      >
+        {initials}
+      </Text>
     );
   }
   return (

@@ -5,7 +5,7 @@ import { font } from '@/frame/theme';
 
 import { heartPaint } from './clipActionRule';
 import { pressedState } from './pressedState';
-import { HeartIcon } from './icons';
+import { FlatHeartIcon, HeartIcon } from './icons';
 
 export type ClipActionSize = 'rail' | 'card';
 
@@ -41,7 +41,11 @@ export function ClipAction({
       onPress={onPress}
       style={({ pressed }) => [styles.button, rail ? styles.rail : styles.card, pressed && styles.pressed]}
     >
-      <HeartIcon size={rail ? 34 : 22} fill={paint.fill} stroke={paint.stroke} />
+      {rail ? (
+        <HeartIcon size={34} fill={paint.fill} stroke={paint.stroke} />
+      ) : (
+        <FlatHeartIcon size={22} fill={paint.fill} stroke={paint.stroke} />
+      )}
       {showCount ? (
         <Text
           numberOfLines={1}

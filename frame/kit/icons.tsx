@@ -4,6 +4,9 @@ import Svg, { Circle, G, Path, Polyline, Rect, SvgXml } from 'react-native-svg';
 
 import { colors, font, useTheme } from '@/frame/theme';
 
+import { FlatMark } from './FlatMark';
+import { HEART_PATH } from './heartPath';
+
 /** The open left chevron of the back button, in an 18-unit box. */
 export function ChevronLeftIcon({ color, size = 18 }: { color: string; size?: number }) {
   return (
@@ -20,8 +23,7 @@ export function ChevronLeftIcon({ color, size = 18 }: { color: string; size?: nu
   );
 }
 
-const HEART =
-  'M12 20.4C11.6 20.4 3 15.2 3 8.9C3 6.1 5.1 3.9 7.8 3.9C9.6 3.9 11.1 4.9 12 6.3C12.9 4.9 14.4 3.9 16.2 3.9C18.9 3.9 21 6.1 21 8.9C21 15.2 12.4 20.4 12 20.4Z';
+const HEART = HEART_PATH;
 
 /** A heart in a 24-unit box: filled, or outlined when a stroke is given. */
 export function HeartIcon({ size, fill, stroke }: { size: number; fill: string; stroke?: string }) {
@@ -35,6 +37,17 @@ export function HeartIcon({ size, fill, stroke }: { size: number; fill: string; 
         strokeLinejoin="round"
       />
     </Svg>
+  );
+}
+
+/** The same heart as one element in the browser, for lists that draw one on every card. */
+export function FlatHeartIcon({ size, fill, stroke }: { size: number; fill: string; stroke?: string }) {
+  return (
+    <FlatMark
+      style={{ width: size, height: size }}
+      mark={{ name: 'heart', size, fill, stroke }}
+      native={<HeartIcon size={size} fill={fill} stroke={stroke} />}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
+import { FlatMark } from '@/frame/kit/FlatMark';
 import { colors, useTheme } from '@/frame/theme';
 
 const YOUTUBE_RED = '#FF0033';
@@ -61,12 +62,23 @@ export function ContentSourceBadge({
   platform: SourcePlatform;
   align?: 'right' | 'left';
 }) {
+  const side = align === 'left' ? styles.left : styles.right;
+  const x = platform === 'x';
   return (
-    <View pointerEvents="none" style={[styles.pinned, align === 'left' ? styles.left : styles.right]}>
-      <BadgeFace platform={platform} />
-    </View>
+    <FlatMark
+      style={[styles.pinned, side, styles.face, x ? styles.xFace : styles.youtubeFace]}
+      mark={x ? X_BADGE_MARK : YOUTUBE_BADGE_MARK}
+      native={
+        <View pointerEvents="none" style={[styles.pinned, side]}>
+          <BadgeFace platform={platform} />
+        </View>
+      }
+    />
   );
 }
+
+const YOUTUBE_BADGE_MARK = { name: 'youtubeBadge' } as const;
+const X_BADGE_MARK = { name: 'xBadge' } as const;
 
 /** The same badge in the flow of a header. */
 export function ContentSourceMark({ platform }: { platform: SourcePlatform }) {

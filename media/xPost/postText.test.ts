@@ -3,6 +3,7 @@ import { parseXPost, type XPostEntry } from '@/state/xPost';
 import {
   cleanPostText,
   dateLabel,
+  timeLabel,
   fallbackEmbedUrl,
   isFocalBody,
   postOriginUrl,
@@ -85,6 +86,42 @@ describe('resolveBody', () => {
     ['quote without translation', { text: 'hi', quotedPost: quoted(null) }, false, 'hi', false],
   ])('%s', (_, raw, showOriginal, body, canToggle) => {
     expect(resolveBody(post(raw), showOriginal)).toEqual({ body, canToggle });
+  });
+});
+
+describe('date labels', () => {
+  const at = '2026-03-04T10:00:00Z';
+  it.each([
+    ['en', 'date', { month: 'short', day: 'numeric' }],
+    ['zh', 'date', { month: 'short', day: 'numeric' }],
+    ['en', 'time', { month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' }],
+    ['zh', 'time', { month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' }],
+  ] as const)('%s %s label reads as the locale writes it', (language, shape, options) => {
+    const locale = language === 'zh' ? 'zh-CN' : 'en-US';
+    const label = shape === 'date' ? dateLabel : timeLabel;
+    expect(label(at, language)).toBe(new Date(at).toLocaleString(locale, options));
+  });
+
+  it('redraws of the same posts build no new date format', () => {
+    const built = jest.spyOn(Intl, 'DateTimeFormat');
+    const viaDate = [
+      jest.spyOn(Date.prototype, 'toLocaleDateString'),
+      jest.spyOn(Date.prototype, 'toLocaleString'),
+    ];
+    const dates = Array.from({ length: 20 }, (_, i) => `2026-02-${String(i + 1).padStart(2, '0')}T08:00:00Z`);
+    try {
+      for (let redraw = 0; redraw < 5; redraw++) {
+        for (const d of dates) {
+          dateLabel(d, 'en');
+          timeLabel(d, 'zh');
+        }
+      }
+      expect(viaDate.map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
+      expect(built.mock.calls.length).toBeLessThanOrEqual(2);
+    } finally {
+      built.mockRestore();
+      viaDate.forEach((spy) => spy.mockRestore());
+    }
   });
 });
 

@@ -67,21 +67,44 @@ const dateOf = (publishedAt: string | null | undefined) => {
 
 const localeFor = (language: string) => (language === 'zh' ? 'zh-CN' : 'en-US');
 
-export function dateLabel(publishedAt: string | null | undefined, language: string): string {
+// Building a date format is costly (a locale lookup each time): one format per language and
+// shape, and the labels of the dates a page shows are kept, so a redraw formats nothing.
+type Shape = 'date' | 'time';
+const SHAPES: Record<Shape, Intl.DateTimeFormatOptions> = {
+  date: { month: 'short', day: 'numeric' },
+  time: { month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' },
+};
+const formats = new Map<string, Intl.DateTimeFormat>();
+const labels = new Map<string, string>();
+const KEPT_LABELS = 500;
+
+function label(publishedAt: string | null | undefined, language: string, shape: Shape): string {
+  if (!publishedAt) return '';
+  const key = `${shape}|${language}|${publishedAt}`;
+  const known = labels.get(key);
+  if (known !== undefined) return known;
   const date = dateOf(publishedAt);
-  return date ? date.toLocaleDateString(localeFor(language), { month: 'short', day: 'numeric' }) : '';
+  let text = '';
+  if (date) {
+    const locale = localeFor(language);
+    let format = formats.get(`${shape}|${locale}`);
+    if (!format) {
+      format = new Intl.DateTimeFormat(locale, SHAPES[shape]);
+      formats.set(`${shape}|${locale}`, format);
+    }
+    text = format.format(date);
+  }
+  if (labels.size >= KEPT_LABELS) labels.clear();
+  labels.set(key, text);
+  return text;
+}
+
+export function dateLabel(publishedAt: string | null | undefined, language: string): string {
+  return label(publishedAt, language, 'date');
 }
 
 export function timeLabel(publishedAt: string | null | undefined, language: string): string {
-  const date = dateOf(publishedAt);
-  return date
-    ? date.toLocaleString(localeFor(language), {
-        month: 'short',
-        day: 'numeric',
-        hour: '2-digit',
-        minute: '2-digit',
-      })
-    : '';
+  return label(publishedAt, language, 'time');
 }
 
 const differs = (source: string, translation: string) => !!source && !!translation && source !== translation;

@@ -10,6 +10,7 @@ import type { LocalOrder } from '@/state/app/orderLog';
 import type { Asset, Clip, Creator } from '@/state/catalog/records';
 import { quoteLimitPrice, slippedAssetUsd } from '@/state/limitLevels';
 
+import { forgetCardBalances } from './cardBalances';
 import { QuickTradeCard } from './QuickTradeCard';
 
 // The card with the trade client, the chain reads and the app state stood in at their module
@@ -160,6 +161,8 @@ beforeEach(() => {
   mockTrade.loadInstruments.mockImplementation(() => Promise.resolve(CATALOGUE));
   mockTrade.readHolderBalances.mockImplementation(() => Promise.resolve(new Map()));
   mockTrade.readTokenRaw.mockImplementation(() => Promise.resolve(0n));
+  // Each case is a fresh app run: no balance kept from the last one.
+  forgetCardBalances();
 });
 
 async function mount(clip: Clip, expanded = true) {
@@ -374,6 +377,21 @@ describe('QuickTradeCard', () => {
     const bar = within(screen.getByTestId('quick-holdings'));
     expect(bar.getByText('5 AAA')).toBeTruthy();
     expect(bar.getByText('$10.00')).toBeTruthy();
+  });
+
+  it('cards of the next clips read a balance the last one read moments ago from it, not from the chain', async () => {
+    mockTrade.readTokenRaw.mockImplementation(() => Promise.resolve(5n * 10n ** 18n));
+    mockTrade.readHolderBalances.mockImplementation(() => Promise.resolve(new Map([['ddd', 5n]])));
+    const clips = ['clip-1', 'clip-2', 'clip-3'].map((id) =>
+      clipOf({ id, assetIds: ['aaa', 'ddd'], assetSides: { ddd: 'sell' } }),
+    );
+    for (const clip of clips) {
+      const view = await mount(clip);
+      await waitFor(() => expect(screen.getByTestId('quick-holdings')).toBeTruthy());
+      view.unmount();
+    }
+    expect(mockTrade.readTokenRaw).toHaveBeenCalledTimes(1);
+    expect(mockTrade.readHolderBalances).toHaveBeenCalledTimes(1);
   });
 
   it('a focus request given in preview selects its ticker once the card is shown', async () => {

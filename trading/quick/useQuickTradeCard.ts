@@ -7,7 +7,7 @@ import { useI18n } from '@/frame/i18n';
 import { useLatest } from '@/frame/latest';
 import { tap } from '@/frame/tap';
 import { colors, mediaColors, useTheme } from '@/frame/theme';
-import { readBnbRaw, readHolderBalances, readTokenRaw, type BalanceItem } from '@/services/chain/rpc';
+import type { BalanceItem } from '@/services/chain/rpc';
 import type { LimitOrderLeg } from '@/services/content/calls';
 import { formatTokenAmount, plainTokenAmount } from '@/services/trade/amounts';
 import {
@@ -25,6 +25,7 @@ import { formatLevel, legsForAsset, parseLevel, quillmarInstrument } from '@/sta
 import { slippageBps, useQuickTradeSettings } from '@/state/quickTrade';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
+import { CARD_BALANCE_MS, cardBalance, cardHolderBalances, forgetCardBalances } from './cardBalances';
 import { useQuotedFee } from './QuickTradeConfirm';
 import {
   assetLegsFor,
@@ -59,7 +60,7 @@ export type QuickTradeCardProps = {
 };
 
 const CATALOGUE_RETRIES = 3;
-const SECOND_READ_MS = 2500;
+const SECOND_READ_MS = CARD_BALANCE_MS;
 
 export type OrderState = {
   orderType: OrderType;
@@ -229,7 +230,10 @@ export function useQuickTradeCard(props: QuickTradeCardProps) {
     settings,
     recordOrder,
     orders,
-    onTraded: () => setBalanceEpoch((e) => e + 1),
+    onTraded: () => {
+      forgetCardBalances(wallet);
+      setBalanceEpoch((e) => e + 1);
+    },
   });
   const fee = useQuotedFee(
     job.pendingTrade,
@@ -331,7 +335,7 @@ export function useQuickTradeCard(props: QuickTradeCardProps) {
   useEffect(() => {
     if (preview || !holdingsKey) return;
     let live = true;
-    readHolderBalances(wallet, probe).then(
+    cardHolderBalances(wallet, probe).then(
       (map) => live && setHolderBalances({ key: holdingsKey, map }),
       () => live && setHolderBalances({ key: holdingsKey, map: new Map() }),
     );
@@ -347,9 +351,10 @@ export function useQuickTradeCard(props: QuickTradeCardProps) {
     if (preview || !balanceKey || !instrumentForRead) return;
     let live = true;
     const read = () => {
-      const raw = isNativeBnb(instrumentForRead)
-        ? readBnbRaw(wallet)
-        : readTokenRaw(instrumentForRead.contractAddress, wallet);
+      const raw = cardBalance(
+        wallet,
+        isNativeBnb(instrumentForRead) ? null : instrumentForRead.contractAddress,
+      );
       raw.then(
         (value) =>
           live && setHeldBalance({ key: balanceKey, raw: value, decimals: instrumentForRead.decimals }),

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 export default function Index() {
   return (
     <View testID="bare-index">
-      <Text>/pager, /recolour?n=…, /list</Text>
+      <Text>/pager, /recolour?n=…, /list, /masonry</Text>
     </View>
   );
 }

@@ -1,0 +1,85 @@
+import { readBnbRaw, readHolderBalances, readTokenRaw, type BalanceItem } from '@/services/chain/rpc';
+
+// The wallet balances the trade cards show, shared by every card: paging through clips of the
+// same asset asks the chain once per wallet and token, and an answer (or a read still running)
+// younger than the card's re-read interval serves every card that asks. A failed read is not kept.
+
+/** How long an answer serves; the card reads again after this, so a card never shows older. */
+export const CARD_BALANCE_MS = 2500;
+
+type Entry = { at: number; value: Promise<bigint> };
+const kept = new Map<string, Entry>();
+
+const keyOf = (wallet: string, token: string | null | undefined) =>
+  `${wallet.toLowerCase()}|${token ? token.toLowerCase() : 'bnb'}`;
+
+function fresh(key: string, now: number): Entry | null {
+  const entry = kept.get(key);
+  return entry && now - entry.at >= 0 && now - entry.at < CARD_BALANCE_MS ? entry : null;
+}
+
+function keep(key: string, at: number, value: Promise<bigint>): Promise<bigint> {
+  const entry = { at, value };
+  kept.set(key, entry);
+  value.catch(() => {
+    if (kept.get(key) === entry) kept.delete(key);
+  });
+  return value;
+}
+
+/** The wallet's raw balance of a token, or of BNB for none. */
+export function cardBalance(wallet: string, token: string | null, now = Date.now()): Promise<bigint> {
+  const key = keyOf(wallet, token);
+  const hit = fresh(key, now);
+  if (hit) return hit.value;
+  return keep(key, now, token ? readTokenRaw(token, wallet) : readBnbRaw(wallet));
+}
+
+/** Balances of several items, by item id (what could not be read is missing); kept ones are not read again. */
+export async function cardHolderBalances(
+  wallet: string,
+  items: readonly BalanceItem[],
+  now = Date.now(),
+): Promise<Map<string, bigint>> {
+  const missing = new Map<string, BalanceItem>();
+  for (const item of items) {
+    const key = keyOf(wallet, item.token);
+    if (!fresh(key, now) && !missing.has(key)) missing.set(key, item);
+  }
+  if (missing.size > 0) {
+    const read = readHolderBalances(wallet, [...missing.values()]);
+    missing.forEach((item, key) =>
+      keep(
+        key,
+        now,
+        read.then((map) => {
+          const value = map.get(item.id);
+          if (value === undefined) throw new Error('Could not read the balance.');
+          return value;
+        }),
+      ),
+    );
+  }
+  const out = new Map<string, bigint>();
+  await Promise.all(
+    items.map(async (item) => {
+      try {
+        const value = await kept.get(keyOf(wallet, item.token))?.value;
+        if (value !== undefined) out.set(item.id, value);
+      } catch {
+        // missing, as the chain client leaves it
+      }
+    }),
+  );
+  return out;
+}
+
+/** After the user's own trade the next reads go to the chain; with no wallet, all are forgotten. */
+export function forgetCardBalances(wallet?: string): void {
+  if (!wallet) {
+    kept.clear();
+    return;
+  }
+  const prefix = `${wallet.toLowerCase()}|`;
+  for (const key of [...kept.keys()]) if (key.startsWith(prefix)) kept.delete(key);
+}
