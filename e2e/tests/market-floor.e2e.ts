@@ -7,7 +7,7 @@ import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
 import { phoneSession, standinControls } from '../session';
 import { CONTRACTS, SEED_BALANCES, TEST_ACCOUNTS } from '../standin/chain';
-import { CLIPS } from '../standin/fixtures/content/catalog';
+import { CLIPS, youtubeId } from '../standin/fixtures/content/catalog';
 import { contentIdOf } from '../standin/fixtures/content/rows';
 import { LIMIT_SPENDER } from '../standin/fixtures/trade/money';
 
@@ -87,6 +87,60 @@ async function quickBuy(page: Page) {
   await banner.waitFor({ timeout: 10000 });
   return banner;
 }
+
+// A clip in the deck that names NVIDIA beside QQQ, both tradable, so the card's strip shows NVDA
+// and its quick trade buys the tokenised stock NVDAB.
+const names = (c: (typeof CLIPS)[number]) =>
+  c.mentions
+    .map((m) => m.symbol)
+    .sort()
+    .join(',');
+const nvda = CLIPS.find((c) => c.platform === 'youtube' && names(c) === 'NVDA,QQQ')!;
+const nvdaClip = `yt:${youtubeId(nvda.n)}`;
+
+/** A preset quick buy of NVDA from the card docked under its clip, confirmed; gives the banner. */
+async function quickBuyStock(page: Page) {
+  const dock = page.getByTestId(`trade-dock-${nvdaClip}`);
+  await dock.getByTestId('quick-trade-card').waitFor({ timeout: 20000 });
+  await walletBound(page);
+  const ticker = dock.getByTestId('quick-ticker-NVDA');
+  await ticker.waitFor({ timeout: 15000 });
+  // A ticker's tap opens the card on that asset.
+  await ticker.click();
+  const preset = dock.locator('[data-testid^="preset-buy-"]').first();
+  await preset.waitFor({ timeout: 10000 });
+  assert.equal((await preset.innerText()).trim(), '$25');
+  await preset.click();
+  const confirm = page.getByTestId('quick-confirm');
+  await confirm.getByText('Buy $25 of NVDA').waitFor({ timeout: 10000 });
+  await confirm.getByRole('button', { name: 'Confirm', exact: true }).click();
+  const banner = page.getByTestId('trade-banner');
+  await banner.waitFor({ timeout: 10000 });
+  return banner;
+}
+
+test('a $25 quick buy of a tokenised stock goes at its share’s price, whatever the catalogue lists', async () => {
+  await TRADE.switches({ 'instruments.price': { NVDAB: 1e15 } });
+  const before = await held(CONTRACTS.usdc);
+  const { page, errors } = await signedInAt(`/note/${encodeURIComponent(nvdaClip)}`);
+  const banner = await quickBuyStock(page);
+  await banner.getByText('Bought').waitFor({ timeout: 30000 });
+  assert.equal(before - (await held(CONTRACTS.usdc)), 25n * 10n ** 18n);
+  assert.deepEqual(errors, []);
+});
+
+test('a quick buy of a tokenised stock whose chart does not answer is refused, in words, and moves no USDC', async () => {
+  await MARKET.switches({ 'yahoo.status': 503 });
+  const before = await held(CONTRACTS.usdc);
+  const { page, errors } = await signedInAt(`/note/${encodeURIComponent(nvdaClip)}`);
+  const banner = await quickBuyStock(page);
+  await banner
+    .getByText('There is no market price to check this trade against, so nothing was signed.')
+    .waitFor({ timeout: 30000 });
+  assert.deepEqual(await posted('/v1/trade/sponsor-send'), []);
+  assert.equal(await held(CONTRACTS.usdc), before);
+  assert.deepEqual(errors, []);
+});
 
 test('a quick buy with no market price to hold it to is refused, in words, and moves no USDC', async () => {
   await MARKET.switches({ 'binance.status': 503 });
