@@ -71,23 +71,6 @@ async function signedInAt(path: string): Promise<{ page: Page; errors: string[] 
 }
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** A preset quick buy of BNB from the quick-trade card, confirmed; gives the banner. */
-async function quickBuy(page: Page) {
-  await page.getByTestId('quick-trade-card').waitFor({ timeout: 20000 });
-  await walletBound(page);
-  await page.getByTestId('quick-ticker-BNB').waitFor({ timeout: 15000 });
-  await button(page, 'Quick trade').click();
-  const preset = page.locator('[data-testid^="preset-buy-"]').first();
-  await preset.waitFor({ timeout: 10000 });
-  await preset.click();
-  const confirm = page.getByTestId('quick-confirm');
-  await confirm.getByText('Confirm trade').waitFor({ timeout: 10000 });
-  await confirm.getByRole('button', { name: 'Confirm', exact: true }).click();
-  const banner = page.getByTestId('trade-banner');
-  await banner.waitFor({ timeout: 10000 });
-  return banner;
-}
-
 // A clip in the deck that names NVIDIA beside QQQ, both tradable, so the card's strip shows NVDA
 // and its quick trade buys the tokenised stock NVDAB.
 const names = (c: (typeof CLIPS)[number]) =>
@@ -98,21 +81,25 @@ const names = (c: (typeof CLIPS)[number]) =>
 const nvda = CLIPS.find((c) => c.platform === 'youtube' && names(c) === 'NVDA,QQQ')!;
 const nvdaClip = `yt:${youtubeId(nvda.n)}`;
 
-/** A preset quick buy of NVDA from the card docked under its clip, confirmed; gives the banner. */
-async function quickBuyStock(page: Page) {
-  const dock = page.getByTestId(`trade-dock-${nvdaClip}`);
-  await dock.getByTestId('quick-trade-card').waitFor({ timeout: 20000 });
+/**
+ * A preset quick buy from the quick-trade card, confirmed; gives the banner. Without a ticker, of
+ * BNB on the card's test page; with NVDA, from the card docked under that clip, which the ticker's
+ * tap opens on that asset.
+ */
+async function quickBuy(page: Page, ticker?: 'NVDA') {
+  const card = ticker ? page.getByTestId(`trade-dock-${nvdaClip}`) : page;
+  await card.getByTestId('quick-trade-card').waitFor({ timeout: 20000 });
   await walletBound(page);
-  const ticker = dock.getByTestId('quick-ticker-NVDA');
-  await ticker.waitFor({ timeout: 15000 });
-  // A ticker's tap opens the card on that asset.
-  await ticker.click();
-  const preset = dock.locator('[data-testid^="preset-buy-"]').first();
+  const chip = card.getByTestId(`quick-ticker-${ticker ?? 'BNB'}`);
+  await chip.waitFor({ timeout: 15000 });
+  await (ticker ? chip : button(page, 'Quick trade')).click();
+  const preset = card.locator('[data-testid^="preset-buy-"]').first();
   await preset.waitFor({ timeout: 10000 });
-  assert.equal((await preset.innerText()).trim(), '$25');
+  const amount = (await preset.innerText()).trim();
   await preset.click();
   const confirm = page.getByTestId('quick-confirm');
-  await confirm.getByText('Buy $25 of NVDA').waitFor({ timeout: 10000 });
+  await confirm.getByText('Confirm trade').waitFor({ timeout: 10000 });
+  assert.ok((await confirm.innerText()).includes(`Buy ${amount} of ${ticker ?? 'BNB'}`));
   await confirm.getByRole('button', { name: 'Confirm', exact: true }).click();
   const banner = page.getByTestId('trade-banner');
   await banner.waitFor({ timeout: 10000 });
@@ -123,7 +110,7 @@ test('a $25 quick buy of a tokenised stock goes at its share’s price, whatever
   await TRADE.switches({ 'instruments.price': { NVDAB: 1e15 } });
   const before = await held(CONTRACTS.usdc);
   const { page, errors } = await signedInAt(`/note/${encodeURIComponent(nvdaClip)}`);
-  const banner = await quickBuyStock(page);
+  const banner = await quickBuy(page, 'NVDA');
   await banner.getByText('Bought').waitFor({ timeout: 30000 });
   assert.equal(before - (await held(CONTRACTS.usdc)), 25n * 10n ** 18n);
   assert.deepEqual(errors, []);
@@ -133,7 +120,7 @@ test('a quick buy of a tokenised stock whose chart does not answer is refused, i
   await MARKET.switches({ 'yahoo.status': 503 });
   const before = await held(CONTRACTS.usdc);
   const { page, errors } = await signedInAt(`/note/${encodeURIComponent(nvdaClip)}`);
-  const banner = await quickBuyStock(page);
+  const banner = await quickBuy(page, 'NVDA');
   await banner
     .getByText('There is no market price to check this trade against, so nothing was signed.')
     .waitFor({ timeout: 30000 });
