@@ -116,31 +116,34 @@ test('a $25 quick buy of a tokenised stock goes at its share’s price, whatever
   assert.deepEqual(errors, []);
 });
 
-test('a quick buy of a tokenised stock whose chart does not answer is refused, in words, and moves no USDC', async () => {
-  await MARKET.switches({ 'yahoo.status': 503 });
-  const before = await held(CONTRACTS.usdc);
-  const { page, errors } = await signedInAt(`/note/${encodeURIComponent(nvdaClip)}`);
-  const banner = await quickBuy(page, 'NVDA');
-  await banner
-    .getByText('There is no market price to check this trade against, so nothing was signed.')
-    .waitFor({ timeout: 30000 });
-  assert.deepEqual(await posted('/v1/trade/sponsor-send'), []);
-  assert.equal(await held(CONTRACTS.usdc), before);
-  assert.deepEqual(errors, []);
-});
-
-test('a quick buy with no market price to hold it to is refused, in words, and moves no USDC', async () => {
-  await MARKET.switches({ 'binance.status': 503 });
-  const before = await held(CONTRACTS.usdc);
-  const { page, errors } = await signedInAt('/harness-quick');
-  const banner = await quickBuy(page);
-  await banner
-    .getByText('There is no market price to check this trade against, so nothing was signed.')
-    .waitFor({ timeout: 30000 });
-  assert.deepEqual(await posted('/v1/trade/sponsor-send'), []);
-  assert.equal(await held(CONTRACTS.usdc), before);
-  assert.deepEqual(errors, []);
-});
+// Quick buys with no market price to hold them to.
+const unpriced: { name: string; down: Record<string, unknown>; path: string; ticker?: 'NVDA' }[] = [
+  {
+    name: 'a quick buy of BNB while the exchange does not answer',
+    down: { 'binance.status': 503 },
+    path: '/harness-quick',
+  },
+  {
+    name: 'a quick buy of a tokenised stock whose chart does not answer',
+    down: { 'yahoo.status': 503 },
+    path: `/note/${encodeURIComponent(nvdaClip)}`,
+    ticker: 'NVDA',
+  },
+];
+for (const { name, down, path, ticker } of unpriced) {
+  test(`${name} is refused, in words, and moves no USDC`, async () => {
+    await MARKET.switches(down);
+    const before = await held(CONTRACTS.usdc);
+    const { page, errors } = await signedInAt(path);
+    const banner = await quickBuy(page, ticker);
+    await banner
+      .getByText('There is no market price to check this trade against, so nothing was signed.')
+      .waitFor({ timeout: 30000 });
+    assert.deepEqual(await posted('/v1/trade/sponsor-send'), []);
+    assert.equal(await held(CONTRACTS.usdc), before);
+    assert.deepEqual(errors, []);
+  });
+}
 
 // A catalogue that leaves out the dollars and BNB leaves BTCB to pay with, and lists it at $0.000002.
 const BTCB_PAYS = {
