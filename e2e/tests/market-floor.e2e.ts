@@ -7,7 +7,7 @@ import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
 import { phoneSession, standinControls } from '../session';
 import { CONTRACTS, SEED_BALANCES, TEST_ACCOUNTS } from '../standin/chain';
-import { CLIPS } from '../standin/fixtures/content/catalog';
+import { CLIPS, youtubeId } from '../standin/fixtures/content/catalog';
 import { contentIdOf } from '../standin/fixtures/content/rows';
 import { LIMIT_SPENDER } from '../standin/fixtures/trade/money';
 
@@ -71,35 +71,79 @@ async function signedInAt(path: string): Promise<{ page: Page; errors: string[] 
 }
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** A preset quick buy of BNB from the quick-trade card, confirmed; gives the banner. */
-async function quickBuy(page: Page) {
-  await page.getByTestId('quick-trade-card').waitFor({ timeout: 20000 });
+// A clip in the deck that names NVIDIA beside QQQ, both tradable, so the card's strip shows NVDA
+// and its quick trade buys the tokenised stock NVDAB.
+const names = (c: (typeof CLIPS)[number]) =>
+  c.mentions
+    .map((m) => m.symbol)
+    .sort()
+    .join(',');
+const nvda = CLIPS.find((c) => c.platform === 'youtube' && names(c) === 'NVDA,QQQ')!;
+const nvdaClip = `yt:${youtubeId(nvda.n)}`;
+
+/**
+ * A preset quick buy from the quick-trade card, confirmed; gives the banner. Without a ticker, of
+ * BNB on the card's test page; with NVDA, from the card docked under that clip, which the ticker's
+ * tap opens on that asset.
+ */
+async function quickBuy(page: Page, ticker?: 'NVDA') {
+  const card = ticker ? page.getByTestId(`trade-dock-${nvdaClip}`) : page;
+  await card.getByTestId('quick-trade-card').waitFor({ timeout: 20000 });
   await walletBound(page);
-  await page.getByTestId('quick-ticker-BNB').waitFor({ timeout: 15000 });
-  await button(page, 'Quick trade').click();
-  const preset = page.locator('[data-testid^="preset-buy-"]').first();
+  const chip = card.getByTestId(`quick-ticker-${ticker ?? 'BNB'}`);
+  await chip.waitFor({ timeout: 15000 });
+  await (ticker ? chip : button(page, 'Quick trade')).click();
+  const preset = card.locator('[data-testid^="preset-buy-"]').first();
   await preset.waitFor({ timeout: 10000 });
+  const amount = (await preset.innerText()).trim();
   await preset.click();
   const confirm = page.getByTestId('quick-confirm');
   await confirm.getByText('Confirm trade').waitFor({ timeout: 10000 });
+  assert.ok((await confirm.innerText()).includes(`Buy ${amount} of ${ticker ?? 'BNB'}`));
   await confirm.getByRole('button', { name: 'Confirm', exact: true }).click();
   const banner = page.getByTestId('trade-banner');
   await banner.waitFor({ timeout: 10000 });
   return banner;
 }
 
-test('a quick buy with no market price to hold it to is refused, in words, and moves no USDC', async () => {
-  await MARKET.switches({ 'binance.status': 503 });
+test('a $25 quick buy of a tokenised stock goes at its share’s price, whatever the catalogue lists', async () => {
+  await TRADE.switches({ 'instruments.price': { NVDAB: 1e15 } });
   const before = await held(CONTRACTS.usdc);
-  const { page, errors } = await signedInAt('/harness-quick');
-  const banner = await quickBuy(page);
-  await banner
-    .getByText('There is no market price to check this trade against, so nothing was signed.')
-    .waitFor({ timeout: 30000 });
-  assert.deepEqual(await posted('/v1/trade/sponsor-send'), []);
-  assert.equal(await held(CONTRACTS.usdc), before);
+  const { page, errors } = await signedInAt(`/note/${encodeURIComponent(nvdaClip)}`);
+  const banner = await quickBuy(page, 'NVDA');
+  await banner.getByText('Bought').waitFor({ timeout: 30000 });
+  assert.equal(before - (await held(CONTRACTS.usdc)), 25n * 10n ** 18n);
   assert.deepEqual(errors, []);
 });
+
+// Quick buys with no market price to hold them to.
+const unpriced: { name: string; down: Record<string, unknown>; path: string; ticker?: 'NVDA' }[] = [
+  {
+    name: 'a quick buy of BNB while the exchange does not answer',
+    down: { 'binance.status': 503 },
+    path: '/harness-quick',
+  },
+  {
+    name: 'a quick buy of a tokenised stock whose chart does not answer',
+    down: { 'yahoo.status': 503 },
+    path: `/note/${encodeURIComponent(nvdaClip)}`,
+    ticker: 'NVDA',
+  },
+];
+for (const { name, down, path, ticker } of unpriced) {
+  test(`${name} is refused, in words, and moves no USDC`, async () => {
+    await MARKET.switches(down);
+    const before = await held(CONTRACTS.usdc);
+    const { page, errors } = await signedInAt(path);
+    const banner = await quickBuy(page, ticker);
+    await banner
+      .getByText('There is no market price to check this trade against, so nothing was signed.')
+      .waitFor({ timeout: 30000 });
+    assert.deepEqual(await posted('/v1/trade/sponsor-send'), []);
+    assert.equal(await held(CONTRACTS.usdc), before);
+    assert.deepEqual(errors, []);
+  });
+}
 
 // A catalogue that leaves out the dollars and BNB leaves BTCB to pay with, and lists it at $0.000002.
 const BTCB_PAYS = {

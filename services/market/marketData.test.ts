@@ -11,7 +11,9 @@ import {
   finite,
   poolFor,
   poolPriceNow,
+  regularMarketPrice,
   setMarketBasesForTests,
+  stockPriceNow,
   terminalOhlcv,
 } from './marketData';
 
@@ -62,6 +64,7 @@ beforeAll(async () => {
     exchange: `${s.url}/binance`,
     dexPairs: `${s.url}/dexscreener`,
     poolOhlcv: `${s.url}/geckoterminal/api/v2`,
+    stockChart: `${s.url}/yahoo`,
   });
 });
 afterAll(() => s.close());
@@ -265,6 +268,59 @@ describe('prices asked afresh, for checks that must not go by an old figure', ()
     expect(await poolPriceNow('0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee')).toBeNull();
     await set({ 'dexscreener.status': 500 });
     expect(await poolPriceNow(CAKE)).toBeNull();
+  });
+
+  it('gives a stock’s last regular-market price from the chart host; none for an unknown ticker or no answer', async () => {
+    expect(await stockPriceNow(' nvda ')).toBe(PRICES.NVDA.price);
+    expect(await stockPriceNow('QQQ')).toBe(PRICES.QQQ.price);
+    expect((await requests('/yahoo/v8/finance/chart/')).map((r) => r.path)).toEqual([
+      '/yahoo/v8/finance/chart/NVDA',
+      '/yahoo/v8/finance/chart/QQQ',
+    ]);
+    expect(await stockPriceNow('NOPE')).toBeNull();
+    expect(await stockPriceNow('NVDA/../x')).toBeNull();
+    await set({ 'yahoo.meta': 'unpriced' });
+    expect(await stockPriceNow('NVDA')).toBeNull();
+    await set({ 'yahoo.status': 503 });
+    expect(await stockPriceNow('NVDA')).toBeNull();
+  });
+
+  it('reads a chart answer field by field: only that ticker’s one result, in dollars, above 0', () => {
+    const meta = fc.record(
+      {
+        symbol: fc.oneof(fc.constantFrom('NVDA', 'nvda', 'TSLA'), fc.anything()),
+        currency: fc.oneof(fc.constantFrom('USD', 'KRW'), fc.anything()),
+        regularMarketPrice: fc.oneof(fc.double(), fc.double().map(String), fc.anything()),
+      },
+      { requiredKeys: [] },
+    );
+    const answer = fc.oneof(
+      fc.anything(),
+      fc.record({
+        chart: fc.record({
+          result: fc.oneof(fc.array(fc.record({ meta }), { maxLength: 2 }), fc.anything()),
+        }),
+      }),
+    );
+    fc.assert(
+      fc.property(answer, (body) => {
+        const results = (body as { chart?: { result?: unknown } } | null)?.chart?.result;
+        const only =
+          Array.isArray(results) && results.length === 1 ? (results[0] as { meta?: unknown }).meta : null;
+        const m = (typeof only === 'object' && only !== null ? only : {}) as Record<string, unknown>;
+        const price = finite(m.regularMarketPrice);
+        const expected =
+          typeof m.symbol === 'string' &&
+          m.symbol.toUpperCase() === 'NVDA' &&
+          m.currency === 'USD' &&
+          price !== null &&
+          price > 0
+            ? price
+            : null;
+        expect(regularMarketPrice(body, 'NVDA')).toBe(expected);
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('never fails on whatever the exchange sends, and takes only its own pair’s positive price', async () => {

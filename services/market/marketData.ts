@@ -1,7 +1,7 @@
-import { DEX_PAIRS_BASE, EXCHANGE_DATA_BASE, POOL_OHLCV_BASE } from '@/frame/config';
+import { DEX_PAIRS_BASE, EXCHANGE_DATA_BASE, POOL_OHLCV_BASE, STOCK_CHART_BASE } from '@/frame/config';
 
-// Public market data without keys: exchange candles and tickers, a token's DEX pairs, and a pool's
-// candles. Nothing here fails: whatever cannot be fetched is null.
+// Public market data without keys: exchange candles and tickers, a token's DEX pairs, a pool's
+// candles, and a stock's last price from the stock chart host. Nothing here fails: whatever cannot be fetched is null.
 
 export type FetchResult = { ok: true; body: unknown } | { ok: false; status: number };
 
@@ -17,7 +17,12 @@ export interface ExchangeTick {
   change24h: number;
 }
 
-const bases = { exchange: EXCHANGE_DATA_BASE, dexPairs: DEX_PAIRS_BASE, poolOhlcv: POOL_OHLCV_BASE };
+const bases = {
+  exchange: EXCHANGE_DATA_BASE,
+  dexPairs: DEX_PAIRS_BASE,
+  poolOhlcv: POOL_OHLCV_BASE,
+  stockChart: STOCK_CHART_BASE,
+};
 
 /** Points the fetchers at other services (loopback stand-ins in tests). */
 export function setMarketBasesForTests(next: Partial<typeof bases>): void {
@@ -241,4 +246,30 @@ export async function poolPriceNow(address: string): Promise<number | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * The last regular-market price in US dollars of a chart answer for one ticker: the single result
+ * must be that ticker's, priced in USD, with a price above 0; else null.
+ */
+export function regularMarketPrice(body: unknown, ticker: string): number | null {
+  const chart = isObject(body) ? body.chart : undefined;
+  const results = isObject(chart) ? chart.result : undefined;
+  if (!Array.isArray(results) || results.length !== 1 || !isObject(results[0])) return null;
+  const meta = results[0].meta;
+  if (!isObject(meta) || typeof meta.symbol !== 'string' || meta.currency !== 'USD') return null;
+  if (meta.symbol.trim().toUpperCase() !== ticker.trim().toUpperCase()) return null;
+  const price = finite(meta.regularMarketPrice);
+  return price !== null && price > 0 ? price : null;
+}
+
+/** A stock's last regular-market price from the stock chart host, asked afresh; null when none. */
+export async function stockPriceNow(ticker: string): Promise<number | null> {
+  const symbol = typeof ticker === 'string' ? ticker.trim().toUpperCase() : '';
+  if (!/^[A-Z0-9.\-]{1,12}$/.test(symbol)) return null;
+  const url =
+    `${bases.stockChart.replace(/\/+$/, '')}/v8/finance/chart/${encodeURIComponent(symbol)}` +
+    '?range=1d&interval=1d';
+  const res = await fetchJson(url);
+  return res.ok ? regularMarketPrice(res.body, symbol) : null;
 }

@@ -815,6 +815,7 @@ describe('a swap without a confirmed quote is held to the market, never to the t
   const CAKE = 'inst_cake_bep20_bsc';
   const BTCB = 'inst_btcb_bep20_bsc';
   const NVDAB = 'inst_nvdab_bep20_bsc';
+  const TSLAB = 'inst_tslab_bstock_bsc';
   const NO_PRICE = 'There is no market price to check this trade against, so nothing was signed.';
   const MISMATCH =
     'The trade service sent a transaction that does not match this order, so nothing was signed.';
@@ -846,6 +847,12 @@ describe('a swap without a confirmed quote is held to the market, never to the t
       CONTRACTS.btcb,
     ],
     [
+      'a tokenised stock the catalogue prices at $1e15, built for 1e-12 of it',
+      { 'instruments.price': { TSLAB: 1e15 }, 'swap.minOut': '1000000' },
+      { tokenIn: USDC, tokenOut: TSLAB },
+      CONTRACTS.usdc,
+    ],
+    [
       'a payment in USDT, a dollar whatever the catalogue lists, listed at $0.000001',
       { 'instruments.price': { USDT: 0.000001 }, 'swap.minOut': '300000000' },
       { tokenIn: USDT, tokenOut: BTCB },
@@ -864,7 +871,8 @@ describe('a swap without a confirmed quote is held to the market, never to the t
 
   it.each([
     ['ETH while the exchange does not answer', ETH, { 'binance.status': 503 }],
-    ['a tokenised stock the market data does not price', NVDAB, {}],
+    ['a tokenised stock while the stock chart host does not answer', NVDAB, { 'yahoo.status': 503 }],
+    ['a tokenised stock whose chart has no price', TSLAB, { 'yahoo.meta': 'unpriced' }],
   ])('refuses a buy of %s, with no price to hold it to', async (_label, tokenOut, switches) => {
     await approveRouterDirectly(maxUint256);
     rig.switches(switches);
@@ -874,12 +882,18 @@ describe('a swap without a confirmed quote is held to the market, never to the t
   });
 
   it.each([
-    ['at the pool’s price', {}],
-    ['whatever price the catalogue lists', { 'instruments.price': { CAKE: 1e15 } }],
-  ])('sends a fair CAKE buy %s', async (_label, switches) => {
+    ['a CAKE buy at the pool’s price', CAKE, {}],
+    ['a CAKE buy whatever price the catalogue lists', CAKE, { 'instruments.price': { CAKE: 1e15 } }],
+    ['a buy of a tokenised stock at its share’s price', NVDAB, {}],
+    [
+      'a tokenised stock buy whatever price the catalogue lists',
+      TSLAB,
+      { 'instruments.price': { TSLAB: 1e15 } },
+    ],
+  ])('sends %s', async (_label, tokenOut, switches) => {
     await approveRouterDirectly(maxUint256);
     rig.switches(switches);
-    await swap.executeSwap(order({ tokenOut: CAKE }).request);
+    await swap.executeSwap(order({ tokenOut }).request);
     expect(wallet.steps.map((s) => s.call?.to)).toEqual([ROUTER]);
   });
 });

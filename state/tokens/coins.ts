@@ -177,6 +177,12 @@ export function tradingViewSymbol(symbol: string): string | null {
   return stockChart(s) ?? stockChart(`${s}B`) ?? null;
 }
 
+/** The exchange ticker of a tokenised stock's token symbol ("NVDAB" → "NVDA"); null for any other. */
+export function stockTicker(symbol: string): string | null {
+  const chart = stockChart(upper(symbol));
+  return chart ? chart.slice(chart.indexOf(':') + 1) || null : null;
+}
+
 export function binanceSpotPair(symbol: string): string | null {
   const s = upper(symbol);
   if (s === '' || s === 'USDT') return null;

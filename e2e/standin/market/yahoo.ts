@@ -5,10 +5,13 @@ import { candles } from './data';
 
 // Yahoo's chart endpoint for the tokenised stocks' underlying tickers, under "/yahoo". A query
 // holds either "range" or "period1" and "period2", and an "interval". Switches: "yahoo.status" (a
-// number) answers with that status; "yahoo.rows" ("few" or "malformed") spoils the quote lists.
+// number) answers with that status; "yahoo.rows" ("few" or "malformed") spoils the quote lists;
+// "yahoo.meta": "unpriced" leaves the regular-market price out.
 
 const INTERVAL_S: Record<string, number> = { '30m': 1800, '1h': 3600, '1d': 86_400, '1wk': 604_800 };
 const RANGE_S: Record<string, number> = {
+  '1d': 86_400,
+  '5d': 5 * 86_400,
   '1mo': 30 * 86_400,
   '3mo': 90 * 86_400,
   '6mo': 180 * 86_400,
@@ -64,7 +67,11 @@ export const yahooRoutes: Route[] = [
           chart: {
             result: [
               {
-                meta: { symbol: req.params.ticker, currency: 'USD', regularMarketPrice: own.price },
+                meta: {
+                  symbol: req.params.ticker,
+                  currency: 'USD',
+                  ...(req.state.flag('yahoo.meta') === 'unpriced' ? {} : { regularMarketPrice: own.price }),
+                },
                 timestamp: rows.map((r) => Math.floor(r[0] / 1000)),
                 indicators: {
                   quote: [

@@ -11,17 +11,19 @@ import { startTestChain, type TestChain } from '../../chain/harness';
 import { TEST_KEYS } from '../chain';
 import { binanceRoutes } from '../market/binance';
 import { dexscreenerRoutes } from '../market/dexscreener';
+import { yahooRoutes } from '../market/yahoo';
 import { startStandin, type LoggedRequest, type Standin } from '../server';
 import { setStandinWallet } from './faults';
 
 // Tests of the money flows: the local chain behind its fronts, the trade stand-in pointed at it,
-// the public market data the swap checks price against (the exchange and the DEX pairs), and a wallet whose sends, sponsor authorizations and typed-data signatures are made by a real
-// local account, the way the app's signer registry makes them through the wallet service.
+// the public market data the swap checks price against (the exchange, the DEX pairs and the stock
+// chart host), and a wallet whose sends, sponsor authorizations and typed-data signatures are made
+// by a real local account, the way the app's signer registry makes them through the wallet service.
 
 export interface MoneyRig {
   chain: TestChain;
   trade: Standin;
-  /** The exchange's and the DEX pair service's market data, which the app's market client is pointed at. */
+  /** The exchange's, the DEX pair service's and the stock chart host's market data, which the app's market client is pointed at. */
   market: Standin;
   /** Requests the trade stand-in received, optionally only those whose path starts with a prefix. */
   requests(prefix?: string): LoggedRequest[];
@@ -38,9 +40,13 @@ export const TEST_TOKEN = 'standin-user-token';
 export async function startMoneyRig(trade: Standin): Promise<MoneyRig> {
   const [chain, market] = await Promise.all([
     startTestChain(),
-    startStandin([...binanceRoutes, ...dexscreenerRoutes]),
+    startStandin([...binanceRoutes, ...dexscreenerRoutes, ...yahooRoutes]),
   ]);
-  setMarketBasesForTests({ exchange: `${market.url}/binance`, dexPairs: `${market.url}/dexscreener` });
+  setMarketBasesForTests({
+    exchange: `${market.url}/binance`,
+    dexPairs: `${market.url}/dexscreener`,
+    stockChart: `${market.url}/yahoo`,
+  });
   const node = chain.chain.provider;
   let snapshot = (await node.request({ method: 'evm_snapshot', params: [] })) as string;
   const prepare = () => trade.state.data.set('chain.url', chain.chain.url);
