@@ -36,16 +36,23 @@ const config = getDefaultConfig(__dirname);
   };
 }
 
-// On the phone the app's imports of viem resolve to its CommonJS build, which for `viem/accounts`
-// is all of it, with the mnemonic word lists of ten languages the app never uses (about 0.3 MB).
-// Its ES module build lets the bundler keep only the key and account functions the app imports.
+// On the phone the wallet service's library requires viem's CommonJS build, all of it. The app's
+// own imports of viem would take its ES module build: a second copy of what they use, with its own
+// curves, hashes and ABI types (about 0.2 MB). They share the library's copy instead. For
+// `viem/accounts`, whose CommonJS index is all of it with the mnemonic word lists of ten languages
+// (about 0.3 MB), the app gets a module with just the key and account functions it imports
+// (viemAccounts.test.ts checks that it imports nothing else).
 {
   const upstream = config.resolver.resolveRequest;
-  const accounts = path.join(__dirname, 'node_modules', 'viem', '_esm', 'accounts', 'index.js');
+  const accounts = path.join(__dirname, 'frame', 'bundle', 'viemAccounts.js');
+  const outside = ['node_modules', 'e2e'];
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolve = upstream ?? context.resolveRequest;
-    if (platform !== 'web' && moduleName === 'viem/accounts')
-      return { type: 'sourceFile', filePath: accounts };
+    if (platform === 'web') return resolve(context, moduleName, platform);
+    if (moduleName === 'viem') return resolve({ ...context, isESMImport: false }, moduleName, platform);
+    const top = path.relative(__dirname, context.originModulePath).split(path.sep)[0];
+    const fromApp = !outside.includes(top) && top !== '..';
+    if (moduleName === 'viem/accounts' && fromApp) return { type: 'sourceFile', filePath: accounts };
     return resolve(context, moduleName, platform);
   };
 }

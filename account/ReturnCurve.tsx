@@ -21,7 +21,7 @@ import {
   type Tone,
 } from './rules';
 import { accountStyles as styles } from './styles';
-import { RANGE_LABELS, RANGES } from './useAccountPerformance';
+import { RANGES } from './useAccountPerformance';
 
 export type Series = 'equity' | 'profit';
 

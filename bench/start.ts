@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
+import { ANDROID_BAR_BYTES, androidBundleBytes } from '../e2e/androidBundle';
 import { launch } from '../e2e/browser';
 import { PORTS, releaseWebEnv } from '../e2e/ports';
 import { startAll } from '../e2e/standin/all';
@@ -20,8 +21,6 @@ const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 5));
 const THROTTLE = 4;
 const BOARD_BAR = 1.6;
 const LONG_BAR = 2;
-// The Android bundle today: the app's may not grow past it.
-const ANDROID_BAR_BYTES = 9_405_381;
 // The app on the work tree's own web port; the template on any free port (it bakes in none).
 const APP_PORT = Number(process.env.BENCH_APP_PORT || PORTS.web);
 const TEMPLATE_PORT = Number(process.env.BENCH_TEMPLATE_PORT || 0);
@@ -68,11 +67,6 @@ function injectWatcher(file: string, marks: Marks): void {
   fs.writeFileSync(file, html.replace('<head>', `<head>${script}`));
 }
 
-function bundleBytes(dir: string): number {
-  const bundles = path.join(dir, '_expo', 'static', 'js', 'android');
-  return fs.readdirSync(bundles).reduce((sum, f) => sum + fs.statSync(path.join(bundles, f)).size, 0);
-}
-
 /** The app's Android bundle (Hermes bytecode) and the bare app's, built the same way. */
 function androidBundles(): { app: number; template: number } {
   const appDir = path.join(OUT, 'android');
@@ -97,7 +91,7 @@ function androidBundles(): { app: number; template: number } {
     },
   );
   if (template.status !== 0) throw new Error('template android export failed');
-  return { app: bundleBytes(appDir), template: bundleBytes(templateDir) };
+  return { app: androidBundleBytes(appDir), template: androidBundleBytes(templateDir) };
 }
 
 const gzipCache = new Map<string, number>();

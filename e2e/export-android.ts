@@ -1,19 +1,13 @@
 import { spawnSync } from 'node:child_process';
+import { ANDROID_BAR_BYTES, androidBundleBytes } from './androidBundle';
 
 // Bundles the Android app (Hermes bytecode) to catch what only the native build resolves, such as
 // the wallet service's library. Placeholder ids of the right shape turn the full provider tree on;
-// nothing is signed in with them.
+// nothing is signed in with them. The bundle's size is held to the bar.
+const outDir = process.env.VESK_ANDROID_DIST || 'dist-android';
 const result = spawnSync(
   'npx',
-  [
-    'expo',
-    'export',
-    '--platform',
-    'android',
-    '--output-dir',
-    process.env.VESK_ANDROID_DIST || 'dist-android',
-    '--clear',
-  ],
+  ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'],
   {
     stdio: 'inherit',
     env: {
@@ -27,4 +21,10 @@ const result = spawnSync(
     },
   },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+const bytes = androidBundleBytes(outDir);
+const within = bytes <= ANDROID_BAR_BYTES;
+console.log(
+  `Android bundle: ${bytes} B against the bar of ${ANDROID_BAR_BYTES} B: ${within ? 'met' : 'missed'}`,
+);
+process.exit(within ? 0 : 1);
