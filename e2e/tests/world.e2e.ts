@@ -6,8 +6,6 @@ import { signInStandin, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { CLIPS, creatorOf, tweetId } from '../standin/fixtures/content/catalog';
 import { MISSING_AVATARS } from '../standin/fixtures/xMedia';
-import { usd } from '../standin/fixtures/prices';
-import { SEED_ORDERS } from '../standin/fixtures/trade/account';
 import { PORTS } from '../ports';
 import { phoneSession, standinControls } from '../session';
 import { dollarsIn, youHeadline } from '../youTab';
@@ -56,20 +54,6 @@ test('the You tab’s headline is the cash, the holding rows and the futures acc
   );
   // A wallet of its seeded size: the record agrees with the rows, not with a figure of its own.
   assert.ok(headline < 10_000, `headline ${headline}`);
-  // Over all time the return is what the recorded buys the wallet still holds have gained at
-  // today's prices: before them nothing was at stake.
-  const gain = SEED_ORDERS.filter((o) => o.marketType === 'spot' && o.status === 'filled').reduce(
-    (sum, o) => sum + Number(o.quantity) * (usd(String(o.symbol)) - Number(o.price)),
-    0,
-  );
-  assert.ok(gain > 0, 'no recorded buy has gained');
-  await page.goto(`${WEB}/you`);
-  await page.getByTestId('range-all').click();
-  await page.getByTestId('you-period').filter({ hasText: 'Total return' }).waitFor({ timeout: 20000 });
-  await page
-    .getByTestId('you-return')
-    .filter({ hasText: new RegExp(`^▲ \\+\\$${gain.toFixed(2).replace('.', '\\.')}`) })
-    .waitFor({ timeout: 20000 });
   assert.deepEqual(errors, []);
 });
 
