@@ -54,6 +54,8 @@ export interface PhoneOptions {
   /** Opens with the stand-in wallet's email session, as a user who signed in earlier. */
   signedIn?: boolean;
   deviceScaleFactor?: number;
+  /** The screen in CSS pixels, when not the usual 390 × 844. */
+  size?: { width: number; height: number };
   /** A touch screen, as a phone has: swipes go through `e2e/touch.ts`. */
   touch?: boolean;
   /** With `touch`, whether the page also takes the phone's mobile viewport rules (it does unless told). */
@@ -106,7 +108,7 @@ export function phoneSession(hooks: SessionHooks = {}): PhoneSession {
       if (!browser) throw new Error('The browser is not up yet: open phones inside tests.');
       const options = { ...hooks.phone, ...asked };
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
+        viewport: options.size ?? { width: 390, height: 844 },
         deviceScaleFactor: options.deviceScaleFactor ?? 1,
         ...(options.touch ? { hasTouch: true, isMobile: options.mobile ?? true } : {}),
       });

@@ -14,6 +14,7 @@ import { TopBarTabs } from '@/frame/kit/Segment';
 import { HorizontalSwipeView, ShiftPane } from '@/frame/kit/swipe';
 import { useLatest } from '@/frame/latest';
 import { localizeMessage } from '@/frame/localize';
+import { useScreenShown } from '@/frame/screenShown';
 import { switchTab } from '@/frame/shell/tabJumper';
 import { tap } from '@/frame/tap';
 import { useTheme } from '@/frame/theme';
@@ -51,6 +52,13 @@ export function Feed() {
   const [loadedTags, setLoadedTags] = useState<ReadonlySet<string>>(() => new Set());
   const [refreshing, setRefreshing] = useState(false);
   const boards = useRef<Record<FeedPane, FeedBoardHandle | null>>({ 'for-you': null, following: null });
+  const chips = useRef<ScrollView>(null);
+  // The tab stays mounted while another screen is shown; the chips open again at their start, not
+  // where a finger left them with the first chip cut at the edge.
+  const shown = useScreenShown();
+  useEffect(() => {
+    chips.current?.scrollTo({ x: 0, animated: false });
+  }, [shown]);
 
   const followingKey = followingList.join('\n');
   const followed = useMemo(() => new Set(followingKey ? followingKey.split('\n') : []), [followingKey]);
@@ -215,7 +223,13 @@ export function Feed() {
             ]}
             onChange={(value) => choosePane(value as FeedPane)}
           />
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <ScrollView
+            ref={chips}
+            testID="feed-chips"
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+          >
             {FEED_CATEGORIES.map((entry) => (
               <FilterChip
                 key={entry.value}

@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import { walletBound, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { phoneSession, signInWithCode } from '../session';
-import { CLIPS, youtubeId } from '../standin/fixtures/content/catalog';
+import { CLIPS, tweetId, youtubeId } from '../standin/fixtures/content/catalog';
+import { touchSwipe } from '../touch';
 
 // Around a clip in the deck: the share sheet's link, the rail's comments and heart, and the
 // quick-trade card docked under the current clip.
@@ -158,4 +159,47 @@ describe('deck trade and share', () => {
     assert.deepEqual(errors, []);
     await page.context().close();
   });
+
+  const xPost = `x:${tweetId(CLIPS.find((c) => c.platform === 'x')!.n)}`;
+  const heads = [
+    { name: 'an X post in English, signed out', id: xPost, zh: false, signedIn: false },
+    { name: 'a video in Chinese, signed in', id: clipId, zh: true, signedIn: true },
+  ];
+  for (const { name, id, zh, signedIn } of heads) {
+    test(`expanded on ${name}, a swipe in the sheet leaves its heading and Balance chip whole`, async () => {
+      const { context, page, errors } = await session.phone({
+        touch: true,
+        size: { width: 412, height: 915 },
+        deviceScaleFactor: 2.625,
+        signedIn,
+      });
+      if (zh) await context.addInitScript(() => window.localStorage.setItem('language.preference.v1', 'zh'));
+      await page.goto(`${WEB}/note/${encodeURIComponent(id)}`);
+      const dock = page.getByTestId(`trade-dock-${id}`);
+      await dock.getByTestId('quick-trade-card').waitFor({ timeout: 20000 });
+      if (signedIn) await walletBound(page);
+      await dock.getByTestId('quick-action').tap();
+      const body = dock.getByTestId('quick-body');
+      const heading = body.getByText(zh ? '快捷交易' : 'Quick trade', { exact: true });
+      const balance = body.getByRole('button', { name: zh ? /^余额/ : /^Balance/ });
+      await balance.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(600);
+      // A finger pushes the sheet's content up, as one does to see more of it.
+      const box = await body.boundingBox();
+      assert.ok(box, 'the sheet body is laid out');
+      await touchSwipe(page, { x: box.x + box.width / 2, y: box.y + box.height - 40, dy: -260 });
+      await page.waitForTimeout(600);
+
+      const header = await dock.getByTestId('quick-header').boundingBox();
+      const capped = dock.getByTestId('quick-cap');
+      const cap = (await capped.count()) ? await capped.boundingBox() : null;
+      const above = Math.max(header!.y + header!.height, cap ? cap.y + cap.height : 0);
+      for (const [what, el] of [['heading', heading], ['Balance chip', balance]] as const) {
+        const b = await el.boundingBox();
+        assert.ok(b, `the ${what} is drawn`);
+        assert.ok(b.y >= above - 0.5, `the ${what} starts at ${b.y}, under the header row ending at ${above}`);
+      }
+      assert.deepEqual(errors, []);
+    });
+  }
 });

@@ -7,6 +7,7 @@ import { PORTS } from '../ports';
 import { phoneSession, standinControls } from '../session';
 import { CLIPS, creatorId, creatorOf } from '../standin/fixtures/content/catalog';
 import { contentIdOf } from '../standin/fixtures/content/rows';
+import { touchSwipe } from '../touch';
 
 // The Feed tab on the stand-in build: panes, category chips, the interest hint, note routes,
 // posters that walk their chain, the failed and empty feed, and swipes to the neighbouring tabs.
@@ -181,4 +182,51 @@ describe('Feed, signed in', () => {
     await page.waitForURL((url) => noteOf(url) === `/note/${ids[0]}?scope=following&category=ai-stocks`);
     assert.deepEqual(errors, []);
   });
+});
+
+describe('Feed chips at a phone size, by touch', () => {
+  const leaves = [
+    { name: 'Home and back by the tab bar', zh: false, clip: false },
+    { name: 'a clip and back by its Back button, in Chinese', zh: true, clip: true },
+  ];
+  for (const { name, zh, clip } of leaves) {
+    test(`chips pushed along by a finger open at their start again after ${name}`, async () => {
+      const { context, page, errors } = await session.phone({
+        touch: true,
+        size: { width: 412, height: 915 },
+        deviceScaleFactor: 2.625,
+      });
+      if (zh) await context.addInitScript(() => window.localStorage.setItem('language.preference.v1', 'zh'));
+      await page.goto(`${WEB}/feed`);
+      const row = page.getByTestId('feed-chips');
+      const first = row.getByRole('button', { name: zh ? '全部' : 'All', exact: true });
+      await first.waitFor({ timeout: 20000 });
+      await page.getByTestId('launch-curtain').waitFor({ state: 'detached', timeout: 20000 });
+      const rowBox = await row.boundingBox();
+      const start = await first.boundingBox();
+      assert.ok(rowBox && start, 'the chips are laid out');
+      assert.ok(start.x >= rowBox.x, `the first chip starts inside its row (${start.x} against ${rowBox.x})`);
+
+      await touchSwipe(page, { x: rowBox.x + rowBox.width - 30, y: start.y + start.height / 2, dx: -260, dy: 0 });
+      await page.waitForTimeout(500);
+      const pushed = await first.boundingBox();
+      assert.ok(pushed && pushed.x < start.x - 20, `the finger moved the chips (${pushed?.x} from ${start.x})`);
+
+      if (clip) {
+        await page.locator('[data-testid^="note-card-"]:visible').first().tap();
+        await page.waitForURL(/\/note\//, { timeout: 20000 });
+        await page.getByRole('button', { name: '返回', exact: true }).first().tap();
+      } else {
+        await page.getByTestId('tab-home').tap();
+        await page.waitForURL(/\/home$/, { timeout: 20000 });
+        await page.getByTestId('tab-feed').tap();
+      }
+      await page.waitForURL(/\/feed$/, { timeout: 20000 });
+      await page.waitForTimeout(500);
+      const again = await first.boundingBox();
+      assert.ok(again, 'the first chip is drawn again');
+      assert.ok(Math.abs(again.x - start.x) <= 0.5, `the first chip is back at the row's start (${again.x}, was ${start.x})`);
+      assert.deepEqual(errors, []);
+    });
+  }
 });

@@ -435,6 +435,48 @@ describe('QuickTradeCard', () => {
     expect(screen.getByTestId('quick-cap')).toBeTruthy();
   });
 
+  it.each([
+    ['over a video, the cap under the header', true],
+    ['for an X post, the handle above the header', false],
+  ])('the expanded height it asks for holds %s', async (_name, embedded) => {
+    const onExpandedHeight = jest.fn();
+    const onPeekHeight = jest.fn();
+    const { rerender } = renderInApp(
+      <QuickTradeCard
+        clip={clipOf()}
+        embedded={embedded}
+        expanded
+        onExpanded={() => undefined}
+        onExpandedHeight={onExpandedHeight}
+        onPeekHeight={onPeekHeight}
+      />,
+    );
+    await act(async () => undefined);
+    const top = screen.getByTestId('quick-top');
+    // The measured block is the header with what the sheet draws around it, not the header alone.
+    within(top).getByTestId('quick-header');
+    if (embedded) within(top).getByTestId('quick-cap');
+    fireEvent(top, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 74 } } });
+    fireEvent(screen.getByTestId('quick-body'), 'contentSizeChange', 412, 414);
+    expect(onExpandedHeight).toHaveBeenLastCalledWith(488, false);
+    expect(onPeekHeight).not.toHaveBeenCalled();
+
+    rerender(
+      <QuickTradeCard
+        clip={clipOf()}
+        embedded={embedded}
+        expanded={false}
+        onExpanded={() => undefined}
+        onExpandedHeight={onExpandedHeight}
+        onPeekHeight={onPeekHeight}
+      />,
+    );
+    fireEvent(screen.getByTestId('quick-top'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 56 } },
+    });
+    expect(onPeekHeight).toHaveBeenLastCalledWith(56);
+  });
+
   it('the creator row gives its tick before it opens the creator', async () => {
     mockCreators.ada = { id: 'ada', name: 'Ada', handle: '@ada', initials: 'A' } as Creator;
     await mount(clipOf({ creatorId: 'ada' }));

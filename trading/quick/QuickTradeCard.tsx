@@ -35,6 +35,7 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
     instruments,
     job,
     measureContent,
+    measureHeader,
     onBodyLayout,
     onBodyScroll,
     palette,
@@ -57,13 +58,17 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
         expanded && styles.open,
       ]}
     >
-      {!embedded && expanded ? <View style={styles.handle} /> : null}
-      <QuickTradeHeader card={card} />
-      {embedded && expanded ? (
-        <View testID="quick-cap" style={styles.cap}>
-          <View style={[styles.handle, { backgroundColor: palette.line }]} />
-        </View>
-      ) : null}
+      {/* Measured as one block: the sheet has to hold the handle and the cap too, or the body
+          scrolls by their height and the trade block's head slips under the header. */}
+      <View testID="quick-top" onLayout={measureHeader}>
+        {!embedded && expanded ? <View style={styles.handle} /> : null}
+        <QuickTradeHeader card={card} />
+        {embedded && expanded ? (
+          <View testID="quick-cap" style={styles.cap}>
+            <View style={[styles.handle, { backgroundColor: palette.line }]} />
+          </View>
+        ) : null}
+      </View>
       {expanded ? (
         <ScrollView
           ref={body}

@@ -37,7 +37,6 @@ export function QuickTradeHeader({ card }: { card: QuickTradeCardModel }) {
     heldLine,
     instruments,
     jumpTo,
-    measureHeader,
     onExpanded,
     palette,
     pressTicker,
@@ -51,7 +50,7 @@ export function QuickTradeHeader({ card }: { card: QuickTradeCardModel }) {
     tickers,
   } = card;
   return (
-    <View testID="quick-header" style={styles.header} onLayout={measureHeader} {...pull.panHandlers}>
+    <View testID="quick-header" style={styles.header} {...pull.panHandlers}>
       {tickers.length >= 2 ? (
         <View style={styles.strip}>
           <ScrollView
