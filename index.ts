@@ -10,8 +10,9 @@ import './frame/shell/fontStart';
 // The first screen's content: its request leaves while the app is still starting (in a browser,
 // for a start on the tabs, where Home draws; a phone starts there unless a link opened it).
 import { startBoardLoad } from './board/boardStart';
-import { startsOnTabs } from './frame/shell/homeStart';
+import { startHomeFetch, startsOnTabs } from './frame/shell/homeStart';
 import 'expo-router/entry';
 
 const startPath = typeof location === 'undefined' ? undefined : location.pathname;
 if (startPath === undefined || startsOnTabs(startPath)) void startBoardLoad();
+startHomeFetch(startPath);

@@ -11,7 +11,6 @@ import { VeskCatalogProvider } from '@/state/VeskCatalogProvider';
 import { privyNative } from '@/state/wallet/service';
 import { AppBody } from './AppBody';
 import { FONT_FILE } from './fontFile';
-import { startHomeFetch } from './homeStart';
 import { LaunchCurtain } from './LaunchCurtain';
 import { markLaunchSettled } from './launchSettled';
 
@@ -19,7 +18,6 @@ export { navigationTheme } from './navigationTheme';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 SplashScreen.setOptions({ duration: 200, fade: true });
-startHomeFetch(typeof location === 'undefined' ? undefined : location.pathname);
 
 // Loaded only by a build with the wallet service (in a browser release build, never).
 const WalletRoot = lazy(() => import('./WalletRoot').then((m) => ({ default: m.WalletRoot })));

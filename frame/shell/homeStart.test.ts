@@ -1,8 +1,16 @@
 import { startHomeFetch, startsOnTabs } from './homeStart';
 
-const mockHomeLoaded = jest.fn();
+const mockLoaded = jest.fn();
 jest.mock('@/routes/(tabs)/home', () => {
-  mockHomeLoaded();
+  mockLoaded('home');
+  return { __esModule: true, default: () => null };
+});
+jest.mock('@/routes/(tabs)/_layout', () => {
+  mockLoaded('tabs layout');
+  return { __esModule: true, default: () => null };
+});
+jest.mock('@/routes/_layout', () => {
+  mockLoaded('root layout');
   return { __esModule: true, default: () => null };
 });
 
@@ -24,12 +32,12 @@ describe("Home's code at start", () => {
     expect(startsOnTabs(path)).toBe(drawn);
   });
 
-  it('is fetched for a start on the tabs, and not for one on another screen', async () => {
+  it('is fetched with both its layouts for a start on the tabs, and not for one on another screen', async () => {
     startHomeFetch('/note/cnt_1');
     await Promise.resolve();
-    expect(mockHomeLoaded).not.toHaveBeenCalled();
+    expect(mockLoaded).not.toHaveBeenCalled();
     startHomeFetch('/home');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(mockHomeLoaded).toHaveBeenCalledTimes(1);
+    expect(mockLoaded.mock.calls.map(([name]) => name).sort()).toEqual(['home', 'root layout', 'tabs layout']);
   });
 });
