@@ -1,6 +1,7 @@
 import { waitForUserOperation } from '@/services/chain/sends';
 
-import { trimmed, type SwapQuote } from './swap';
+import type { SwapQuote } from './swap';
+import { trimmed } from './swapTx';
 import { meJson } from './transport';
 
 // What the app remembers of its own swaps once they are sent: their hashes (so the deposit
