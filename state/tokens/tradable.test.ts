@@ -152,3 +152,21 @@ it('keeps the list and tells no one when a reload brings the same catalogue, and
   expect(store.getTradableTokens().items.find((i) => i.symbol === 'BTC')?.priceUsd).toBe(2);
   stop();
 });
+
+describe('token order of a large catalogue', () => {
+  it('sorts by symbol in the locale order without a collator per comparison', () => {
+    const symbols = ['zeta', 'ALPHA', 'beta', 'Éclair', 'eclair', 'a1', 'A10', 'a2'];
+    const list = [
+      token('USDT'),
+      ...Array.from({ length: 400 }, (_, i) => token(`${symbols[i % symbols.length]}${i % 7}`)),
+      token('BTCB'),
+    ];
+    const compare = jest.spyOn(String.prototype, 'localeCompare');
+    const sorted = store.sortTokens(list).map((t) => t.symbol);
+    expect(compare).not.toHaveBeenCalled();
+    compare.mockRestore();
+    const rest = sorted.slice(1, -1);
+    expect(rest).toEqual([...rest].sort((a, b) => a.toUpperCase().localeCompare(b.toUpperCase())));
+    expect([sorted[0], sorted[sorted.length - 1]]).toEqual(['BTCB', 'USDT']);
+  });
+});

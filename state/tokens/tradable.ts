@@ -54,6 +54,10 @@ function place(symbol: string): number {
   return i < 0 ? 99 : i;
 }
 
+// One collator for every comparison: `localeCompare` builds one per call, which a sort of the whole
+// catalogue pays for thousands of times as the app starts.
+const bySymbol = new Intl.Collator();
+
 /** A new list in token order: non-stables first, the preferred list, then by symbol. */
 export function sortTokens<T extends Pick<Instrument, 'symbol'>>(list: readonly T[]): T[] {
   return [...list].sort((a, b) => {
@@ -63,7 +67,7 @@ export function sortTokens<T extends Pick<Instrument, 'symbol'>>(list: readonly 
     if (stable !== 0) return stable;
     const rank = place(sa) - place(sb);
     if (rank !== 0) return rank;
-    return sa.localeCompare(sb);
+    return bySymbol.compare(sa, sb);
   });
 }
 
