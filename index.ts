@@ -10,9 +10,8 @@ import './frame/shell/fontStart';
 // The first screen's content: its request leaves while the app is still starting (in a browser,
 // for a start on the tabs, where Home draws; a phone starts there unless a link opened it).
 import { startBoardLoad } from './board/boardStart';
-import { startHomeFetch, startsOnTabs } from './frame/shell/homeStart';
+import { startsOnTabs } from './frame/shell/homeStart';
 import 'expo-router/entry';
 
 const startPath = typeof location === 'undefined' ? undefined : location.pathname;
 if (startPath === undefined || startsOnTabs(startPath)) void startBoardLoad();
-startHomeFetch(startPath);

@@ -11,6 +11,7 @@ import { VeskCatalogProvider } from '@/state/VeskCatalogProvider';
 import { privyNative } from '@/state/wallet/service';
 import { AppBody } from './AppBody';
 import { FONT_FILE } from './fontFile';
+import { startHomeFetch } from './homeStart';
 import { LaunchCurtain } from './LaunchCurtain';
 import { markLaunchSettled } from './launchSettled';
 
@@ -18,6 +19,7 @@ export { navigationTheme } from './navigationTheme';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 SplashScreen.setOptions({ duration: 200, fade: true });
+startHomeFetch(typeof location === 'undefined' ? undefined : location.pathname);
 
 // Loaded only by a build with the wallet service (in a browser release build, never).
 const WalletRoot = lazy(() => import('./WalletRoot').then((m) => ({ default: m.WalletRoot })));

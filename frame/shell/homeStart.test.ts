@@ -1,16 +1,8 @@
 import { startHomeFetch, startsOnTabs } from './homeStart';
 
-const mockLoaded = jest.fn();
+const mockHomeLoaded = jest.fn();
 jest.mock('@/routes/(tabs)/home', () => {
-  mockLoaded('home');
-  return { __esModule: true, default: () => null };
-});
-jest.mock('@/routes/(tabs)/_layout', () => {
-  mockLoaded('tabs layout');
-  return { __esModule: true, default: () => null };
-});
-jest.mock('@/routes/_layout', () => {
-  mockLoaded('root layout');
+  mockHomeLoaded();
   return { __esModule: true, default: () => null };
 });
 
@@ -32,12 +24,12 @@ describe("Home's code at start", () => {
     expect(startsOnTabs(path)).toBe(drawn);
   });
 
-  it('is fetched with both its layouts for a start on the tabs, and not for one on another screen', async () => {
+  it('is fetched for a start on the tabs, and not for one on another screen', async () => {
     startHomeFetch('/note/cnt_1');
     await Promise.resolve();
-    expect(mockLoaded).not.toHaveBeenCalled();
+    expect(mockHomeLoaded).not.toHaveBeenCalled();
     startHomeFetch('/home');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(mockLoaded.mock.calls.map(([name]) => name).sort()).toEqual(['home', 'root layout', 'tabs layout']);
+    expect(mockHomeLoaded).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,6 @@
 // Home draws under every tab (it is warm from the start), so a start on "/" or any tab path needs
-// its code and its two layouts': on the web each is a chunk of its own, fetched together as the
-// app starts rather than one after another as each layout draws. Elsewhere (one bundle) there is
-// nothing to fetch.
+// its code: on the web it is fetched with the root's rather than once the tab layout has drawn.
+// Elsewhere (one bundle) there is nothing to fetch.
 
 const TAB_START = /^\/(home|feed|markets|you|leaders)?\/?$/;
 
@@ -12,7 +11,5 @@ export function startsOnTabs(path: string | undefined): boolean {
 
 export function startHomeFetch(path: string | undefined): void {
   if (!startsOnTabs(path)) return;
-  import('@/routes/_layout').catch(() => {});
-  import('@/routes/(tabs)/_layout').catch(() => {});
   import('@/routes/(tabs)/home').catch(() => {});
 }
