@@ -1,7 +1,6 @@
 import { waitForUserOperation } from '@/services/chain/sends';
 
-import type { SwapQuote } from './swap';
-import { trimmed } from './swapTx';
+import { trimmed, type SwapQuote } from './swap';
 import { meJson } from './transport';
 
 // What the app remembers of its own swaps once they are sent: their hashes (so the deposit
