@@ -154,19 +154,27 @@ it('keeps the list and tells no one when a reload brings the same catalogue, and
 });
 
 describe('token order of a large catalogue', () => {
-  it('sorts by symbol in the locale order without a collator per comparison', () => {
-    const symbols = ['zeta', 'ALPHA', 'beta', 'Éclair', 'eclair', 'a1', 'A10', 'a2'];
+  const localeOrder = (list: string[]) =>
+    [...list].sort((a, b) => a.toUpperCase().localeCompare(b.toUpperCase()));
+
+  it.each([
+    ['capitals and digits', ['ZETA', 'ALPHA', 'BETA', 'A1', 'A10', 'A2', '1INCH', 'B', 'BA'], false],
+    ['other characters too', ['zeta', 'Éclair', 'eclair', 'A-B', 'A_B', 'a1', '$X', 'ÖL', 'OZ'], true],
+  ])('%s sort in the locale order, a collator made only for the others', (_, symbols, collates) => {
     const list = [
       token('USDT'),
-      ...Array.from({ length: 400 }, (_, i) => token(`${symbols[i % symbols.length]}${i % 7}`)),
+      ...Array.from({ length: 400 }, (_v, i) => token(`${symbols[i % symbols.length]}${i % 7}`)),
       token('BTCB'),
     ];
-    const compare = jest.spyOn(String.prototype, 'localeCompare');
+    const perCall = jest.spyOn(String.prototype, 'localeCompare');
+    const made = jest.spyOn(Intl, 'Collator');
     const sorted = store.sortTokens(list).map((t) => t.symbol);
-    expect(compare).not.toHaveBeenCalled();
-    compare.mockRestore();
+    expect(perCall).not.toHaveBeenCalled();
+    expect(made).toHaveBeenCalledTimes(collates ? 1 : 0);
+    perCall.mockRestore();
+    made.mockRestore();
     const rest = sorted.slice(1, -1);
-    expect(rest).toEqual([...rest].sort((a, b) => a.toUpperCase().localeCompare(b.toUpperCase())));
+    expect(rest).toEqual(localeOrder(rest));
     expect([sorted[0], sorted[sorted.length - 1]]).toEqual(['BTCB', 'USDT']);
   });
 });
