@@ -152,3 +152,29 @@ it('keeps the list and tells no one when a reload brings the same catalogue, and
   expect(store.getTradableTokens().items.find((i) => i.symbol === 'BTC')?.priceUsd).toBe(2);
   stop();
 });
+
+describe('token order of a large catalogue', () => {
+  const localeOrder = (list: string[]) =>
+    [...list].sort((a, b) => a.toUpperCase().localeCompare(b.toUpperCase()));
+
+  it.each([
+    ['capitals and digits', ['ZETA', 'ALPHA', 'BETA', 'A1', 'A10', 'A2', '1INCH', 'B', 'BA'], false],
+    ['other characters too', ['zeta', 'Éclair', 'eclair', 'A-B', 'A_B', 'a1', '$X', 'ÖL', 'OZ'], true],
+  ])('%s sort in the locale order, a collator made only for the others', (_, symbols, collates) => {
+    const list = [
+      token('USDT'),
+      ...Array.from({ length: 400 }, (_v, i) => token(`${symbols[i % symbols.length]}${i % 7}`)),
+      token('BTCB'),
+    ];
+    const perCall = jest.spyOn(String.prototype, 'localeCompare');
+    const made = jest.spyOn(Intl, 'Collator');
+    const sorted = store.sortTokens(list).map((t) => t.symbol);
+    expect(perCall).not.toHaveBeenCalled();
+    expect(made).toHaveBeenCalledTimes(collates ? 1 : 0);
+    perCall.mockRestore();
+    made.mockRestore();
+    const rest = sorted.slice(1, -1);
+    expect(rest).toEqual(localeOrder(rest));
+    expect([sorted[0], sorted[sorted.length - 1]]).toEqual(['BTCB', 'USDT']);
+  });
+});

@@ -54,6 +54,18 @@ function place(symbol: string): number {
   return i < 0 ? 99 : i;
 }
 
+// Symbols of capitals and digits alone (nearly all) compare in the locale's order by their code
+// units, with no collator: the first collation of a run starts the locale's tables, which costs
+// the app's start tens of milliseconds. Any other symbol takes the one collator.
+const PLAIN_SYMBOL = /^[A-Z0-9]*$/;
+let collator: Intl.Collator | null = null;
+
+function bySymbol(a: string, b: string): number {
+  if (PLAIN_SYMBOL.test(a) && PLAIN_SYMBOL.test(b)) return a < b ? -1 : a > b ? 1 : 0;
+  collator ??= new Intl.Collator();
+  return collator.compare(a, b);
+}
+
 /** A new list in token order: non-stables first, the preferred list, then by symbol. */
 export function sortTokens<T extends Pick<Instrument, 'symbol'>>(list: readonly T[]): T[] {
   return [...list].sort((a, b) => {
@@ -63,7 +75,7 @@ export function sortTokens<T extends Pick<Instrument, 'symbol'>>(list: readonly 
     if (stable !== 0) return stable;
     const rank = place(sa) - place(sb);
     if (rank !== 0) return rank;
-    return sa.localeCompare(sb);
+    return bySymbol(sa, sb);
   });
 }
 
