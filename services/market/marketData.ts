@@ -1,7 +1,8 @@
 import { DEX_PAIRS_BASE, EXCHANGE_DATA_BASE, POOL_OHLCV_BASE, STOCK_CHART_BASE } from '@/frame/config';
 
 // Public market data without keys: exchange candles and tickers, a token's DEX pairs, a pool's
-// candles, and a stock's last price from the stock chart host. Nothing here fails: whatever cannot be fetched is null.
+// candles, and a stock's last price from the stock chart host. Nothing here fails: whatever cannot
+// be fetched is null.
 
 export type FetchResult = { ok: true; body: unknown } | { ok: false; status: number };
 

@@ -10,8 +10,8 @@ import { trimmed } from './swapTx';
 // own market-data hosts, asked afresh: the most liquid BNB Smart Chain pool of the very contract
 // traded, else for a tokenised stock its share's last regular-market price on the stock chart host,
 // else the exchange's last price of its pair. The catalogue names the symbol, decimals and whether
-// it is a stock only; its prices play no part, and the share's ticker comes from the app's own table. Without such a price nothing is checked against it, so nothing
-// is signed.
+// it is a stock only; its prices play no part, and the share's ticker comes from the app's own
+// table. Without such a price nothing is checked against it, so nothing is signed.
 
 /** How far a dollar stablecoin may stand from one dollar, in basis points. */
 export const STABLE_TOLERANCE_BPS = 200;
