@@ -10,11 +10,22 @@ import type { ShortSlideProps } from './ShortSlide';
 import type { QuickTradeCardProps } from '@/trading/quick/QuickTradeCard';
 
 const mockSlides = new Map<string, ShortSlideProps>();
+// Each drawn page's instance, by the clip it shows, and how many pages were mounted and let go.
+const mockPages = { made: 0, gone: 0, instance: new Map<string, number>() };
 jest.mock('./ShortSlide', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
   return {
     ShortSlide: (props: ShortSlideProps) => {
+      const [instance] = useState(() => (mockPages.made += 1));
+      useEffect(
+        () => () => {
+          mockPages.gone += 1;
+        },
+        [],
+      );
       mockSlides.set(props.clip.id, props);
+      mockPages.instance.set(props.clip.id, instance);
       return <View testID={`slide-${props.clip.id}`} />;
     },
   };
@@ -171,12 +182,20 @@ const list = () =>
   screen.UNSAFE_root.findAll(
     (n) => n.props.pagingEnabled === true && typeof n.props.onScrollEndDrag === 'function',
   )[0];
+/** The part of the list that hears its scroll events (under the animated wrapper). */
+const scroller = () =>
+  screen.UNSAFE_root.findAll(
+    (n) => n.props.pagingEnabled === true && typeof n.props.onScroll === 'function',
+  )[0];
 const page = Dimensions.get('window').height;
 const scrollEvent = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } });
 
 beforeEach(() => {
   jest.useFakeTimers();
   mockSlides.clear();
+  mockPages.made = 0;
+  mockPages.gone = 0;
+  mockPages.instance.clear();
   mockEvents.length = 0;
   mockCards.current = null;
   act(() => videoPool.leaveDeck());
@@ -434,20 +453,12 @@ describe('Deck pages', () => {
     );
     expect(mockCards.current).toMatchObject({ clip: { id: 'c1' }, preview: false, embedded: true });
     act(() => jest.advanceTimersByTime(50));
-    const flat = list();
-    const peek = flat.props.viewabilityConfigCallbackPairs[1].onViewableItemsChanged;
-    act(() =>
-      peek({
-        viewableItems: [
-          { item: LIST[0], index: 0, isViewable: true },
-          { item: LIST[1], index: 1, isViewable: true },
-        ],
-      }),
-    );
+    // A drag halfway down to the post, then back.
+    act(() => fireEvent(scroller(), 'scroll', scrollEvent(page * 0.5)));
     expect(mockCards.current).toMatchObject({ clip: { id: 'c2' }, preview: true, embedded: false });
     const dock = screen.getByTestId('trade-dock-c2', { includeHiddenElements: true });
     expect(dock.props).toMatchObject({ pointerEvents: 'none', accessibilityElementsHidden: true });
-    act(() => peek({ viewableItems: [{ item: LIST[0], index: 0, isViewable: true }] }));
+    act(() => fireEvent(scroller(), 'scroll', scrollEvent(0)));
     expect(mockCards.current).toMatchObject({ clip: { id: 'c1' }, preview: false });
     view.unmount();
   });
@@ -529,15 +540,7 @@ describe('Deck pages', () => {
     expect(active()).toBe('c3');
     // A redraw of the pages that changes nothing of the chrome's (a clip peeking in) leaves it be.
     const drawn = mockRail.renders;
-    const peek = list().props.viewabilityConfigCallbackPairs[1].onViewableItemsChanged;
-    act(() =>
-      peek({
-        viewableItems: [
-          { item: LIST[2], index: 2, isViewable: true },
-          { item: LIST[3], index: 3, isViewable: true },
-        ],
-      }),
-    );
+    act(() => fireEvent(scroller(), 'scroll', scrollEvent(page * 2.5)));
     expect(mockRail.renders).toBe(drawn);
     act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * 3)));
     expect(current()).toBe('c4');
@@ -549,6 +552,38 @@ describe('Deck pages', () => {
     expect(active()).toBe('c4');
     expect(videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')?.role).toBe('prev');
     expect(mockRail.renders).toBe(drawn + 1);
+    view.unmount();
+  });
+
+  it('turns keep the pages drawn: the page falling out of reach takes the clip coming into it', () => {
+    const long = Array.from({ length: 12 }, (_, i) => clip(i + 1));
+    const at = (n: number) =>
+      props({ list: long, requestedIndex: n, anchorClipId: `c${n + 1}`, jumpKey: `c${n + 1}` });
+    const view = renderInApp(<DeckPages {...at(4)} />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(current()).toBe('c5');
+    const drawn = () => [...mockSlides.keys()].filter((id) => screen.queryByTestId(`slide-${id}`)).sort();
+    expect(drawn()).toEqual(['c3', 'c4', 'c5', 'c6', 'c7']);
+    const made = mockPages.made;
+    const third = mockPages.instance.get('c3');
+    // Four turns down, each by a finger's scroll that comes to rest on the next page.
+    for (let n = 5; n <= 8; n++) {
+      act(() => fireEvent(scroller(), 'scroll', scrollEvent(page * n)));
+      act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * n)));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(current()).toBe(`c${n + 1}`);
+    }
+    expect(drawn()).toEqual(['c10', 'c11', 'c7', 'c8', 'c9']);
+    expect(mockPages.made).toBe(made);
+    expect(mockPages.gone).toBe(0);
+    // The first turn handed c3's page the clip two below the new current one.
+    expect(mockPages.instance.get('c8')).toBe(third);
+    expect(mockSlides.get('c9')).toMatchObject({
+      active: true,
+      prevClip: { id: 'c8' },
+      nextClip: { id: 'c10' },
+    });
+    expect(mockSlides.get('c8')).toMatchObject({ active: false });
     view.unmount();
   });
 

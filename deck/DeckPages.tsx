@@ -10,10 +10,9 @@ import {
   Animated,
   View,
   useWindowDimensions,
-  type FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewToken,
+  type ScrollView,
 } from 'react-native';
 
 import { leadToSignIn } from '@/state/app/signInDoor';
@@ -24,7 +23,7 @@ import { useVesk } from '@/state/VeskCatalogProvider';
 import type { CaptionPreference } from './captions';
 import { ChatCitationBar } from './ChatCitationBar';
 import { DeckChrome } from './DeckChrome';
-import { settlePage } from './deckList';
+import { settlePage, shownPages, slotPages } from './deckList';
 import { setDeckPlace, pushFromDeck } from './deckPlace';
 import {
   CHAPTER_ROW_START,
@@ -40,6 +39,7 @@ import { TradeDock } from './TradeDock';
 import { useDeckLoads } from './useDeckLoads';
 import { useDeckPlayers } from './useDeckPlayers';
 import { useFeedEvents, useTradeSheet } from './useTradeSheet';
+import { slotSnap } from './slotSnap';
 import { pageStyles as styles } from './styles';
 import type { CitationReader } from './useCitationReader';
 import type { SeekRequest } from './useSlidePlayback';
@@ -63,8 +63,6 @@ export type DeckPagesProps = {
 
 const SETTLE_MS = 400;
 const STEP_LOCK_MS = 500;
-const VIEW_80 = { itemVisiblePercentThreshold: 80 };
-const VIEW_20 = { itemVisiblePercentThreshold: 20 };
 const NO_ROUTE: XRoute = { tweet: '', media: '', locate: '', at: null };
 
 /** The deck's vertical pages over the pooled players, and how they drive the pool. */
@@ -181,8 +179,10 @@ export function DeckPages(props: DeckPagesProps) {
     if (routed && current) setXFocus((f) => ({ clipId: current.id, focus: routed, seq: (f?.seq ?? 0) + 1 }));
   }
 
-  const listRef = useRef<FlatList<Clip>>(null);
-  const mirror = useRef({ index, length: list.length, pageHeight, current, getAsset });
+  const listRef = useRef<ScrollView>(null);
+  // Where the list opens; later moves are the jump's and the turns' own.
+  const [startOffset] = useState(() => ({ x: 0, y: pageHeight * index }));
+  const mirror = useRef({ index, list, length: list.length, pageHeight, current, getAsset });
   const pending = useRef<number | null>(requestedIndex >= 0 ? requestedIndex : null);
   const dragging = useRef(false);
   const jumping = useRef(false);
@@ -190,7 +190,7 @@ export function DeckPages(props: DeckPagesProps) {
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useLayoutEffect(() => {
-    mirror.current = { index, length: list.length, pageHeight, current, getAsset };
+    mirror.current = { index, list, length: list.length, pageHeight, current, getAsset };
   });
   const placeId = current?.id ?? '';
   useLayoutEffect(() => {
@@ -202,7 +202,7 @@ export function DeckPages(props: DeckPagesProps) {
 
   const scrollNow = useCallback(
     (offset: number) => {
-      listRef.current?.scrollToOffset({ offset, animated: false });
+      listRef.current?.scrollTo({ y: offset, animated: false });
       scrollY.setValue(offset);
     },
     [scrollY],
@@ -251,30 +251,26 @@ export function DeckPages(props: DeckPagesProps) {
     [scrollNow],
   );
 
-  const [viewabilityPairs] = useState(() => [
-    {
-      viewabilityConfig: VIEW_80,
-      onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken<Clip>[] }) => {
-        if (jumping.current) return;
-        const first = viewableItems.find((v) => v.isViewable && typeof v.index === 'number');
-        if (!first || first.index === null) return;
-        if (pending.current !== null) {
-          if (first.index !== pending.current) return;
-          pending.current = null;
-        }
-        const at = first.index;
-        startTransition(() => setCurrentIndex(at));
-      },
-    },
-    {
-      viewabilityConfig: VIEW_20,
-      onViewableItemsChanged: ({ viewableItems }: { viewableItems: ViewToken<Clip>[] }) => {
-        if (jumping.current) return;
-        const seen = viewableItems.filter((v) => v.isViewable);
-        setPeekClipId(seen.length >= 2 ? (seen[1].item?.id ?? null) : null);
-      },
-    },
-  ]);
+  // What the scroll shows, read on each scroll event: the page that comes 80 % into view becomes
+  // current, and a page 20 % in while a drag stands between two is the one peeking. Each acts only
+  // when it changes; a jump's own scroll is noted but acts on nothing.
+  const shown = useRef<{ settled: number | null; peek: string | null }>({ settled: null, peek: null });
+  const onShown = useCallback((offset: number) => {
+    const { pageHeight: p, list: pages } = mirror.current;
+    const seen = shownPages(offset, p, pages.length);
+    const peek = seen.peek === null ? null : (pages[seen.peek]?.id ?? null);
+    const was = shown.current;
+    shown.current = { settled: seen.settled, peek };
+    if (jumping.current) return;
+    if (peek !== was.peek) setPeekClipId(peek);
+    const at = seen.settled;
+    if (at === null || at === was.settled) return;
+    if (pending.current !== null) {
+      if (at !== pending.current) return;
+      pending.current = null;
+    }
+    startTransition(() => setCurrentIndex(at));
+  }, []);
 
   const onStep = useCallback((clipId: string, direction: 1 | -1) => {
     const { index: at, length, current: here, pageHeight: p } = mirror.current;
@@ -284,7 +280,7 @@ export function DeckPages(props: DeckPagesProps) {
     stepLockUntil.current = Date.now() + STEP_LOCK_MS;
     pending.current = target;
     setPagingAllowed(true);
-    requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: p * target, animated: true }));
+    requestAnimationFrame(() => listRef.current?.scrollTo({ y: p * target, animated: true }));
   }, []);
 
   const onXFocus = useCallback((focus: XFocus) => {
@@ -340,8 +336,9 @@ export function DeckPages(props: DeckPagesProps) {
   const [onScroll] = useState(() =>
     Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
       useNativeDriver: true,
-      listener: () => {
+      listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
         if (!jumping.current && Date.now() >= stepLockUntil.current) pending.current = null;
+        onShown(e.nativeEvent.contentOffset.y);
       },
     }),
   );
@@ -372,7 +369,7 @@ export function DeckPages(props: DeckPagesProps) {
   );
   const canSwipe = !closing && !shareOpen && !commentsOpen && !expanded;
   const xActive = !shareOpen && !commentsOpen && !expanded;
-  const renderItem = ({ item, index: i }: { item: Clip; index: number }) => (
+  const slide = (item: Clip, i: number) => (
     <ShortSlide
       clip={item}
       creator={getCreator(item.creatorId)}
@@ -407,45 +404,17 @@ export function DeckPages(props: DeckPagesProps) {
         accessibilityElementsHidden={blocked}
         importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}
       >
-        <Animated.FlatList
+        <Animated.ScrollView
           ref={listRef}
-          data={list}
-          keyExtractor={(clip: Clip) => (reader ? `${reader.index}:${clip.id}` : clip.id)}
-          renderItem={renderItem}
-          getItemLayout={(_: unknown, i: number) => ({
-            length: pageHeight,
-            offset: pageHeight * i,
-            index: i,
-          })}
           pagingEnabled
           showsVerticalScrollIndicator={false}
-          initialScrollIndex={list.length ? Math.min(index, list.length - 1) : undefined}
+          contentOffset={startOffset}
+          contentContainerStyle={{ height: pageHeight * list.length }}
           onScroll={onScroll}
           scrollEventThrottle={16}
           scrollEnabled={!reader && pagingAllowed}
-          initialNumToRender={2}
-          maxToRenderPerBatch={2}
-          windowSize={5}
-          removeClippedSubviews
-          viewabilityConfigCallbackPairs={viewabilityPairs}
-          // The rows read the current index through the row renderer, which changes with it; the
-          // key names only what the rows draw of the whole deck.
-          extraData={[
-            pageHeight,
-            overlayHeight,
-            geometry.xDockHeight,
-            expanded,
-            blocked,
-            commentsOpen,
-            shareOpen,
-            current?.xAssetLocations?.length ?? 0,
-            xFocus?.seq ?? 0,
-          ].join(':')}
           onLayout={() => {
             if (pending.current !== null) scrollNow(mirror.current.pageHeight * pending.current);
-          }}
-          onScrollToIndexFailed={({ index: failed }: { index: number }) => {
-            setTimeout(() => scrollNow(mirror.current.pageHeight * failed), 80);
           }}
           onScrollBeginDrag={() => {
             cancelSettle();
@@ -459,7 +428,26 @@ export function DeckPages(props: DeckPagesProps) {
           }}
           onMomentumScrollBegin={cancelSettle}
           onMomentumScrollEnd={(e: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(endOf(e))}
-        />
+        >
+          {/* A fixed set of slots, each keeping its page drawn while it is near: a turn hands the
+              one slot that falls out of reach the page coming into it, and leaves the rest be. */}
+          {slotPages(index, list.length).map((at, slot) => {
+            const item = at === null ? undefined : list[at];
+            return (
+              <View
+                key={reader ? `${reader.index}:${slot}` : slot}
+                pointerEvents="box-none"
+                style={[
+                  styles.slot,
+                  slotSnap,
+                  { top: pageHeight * (at ?? 0), width: window.width, height: pageHeight },
+                ]}
+              >
+                {item && at !== null ? slide(item, at) : null}
+              </View>
+            );
+          })}
+        </Animated.ScrollView>
       </Animated.View>
       {reader && current && current.platform !== 'x' ? (
         <View style={[styles.citationBar, { top: pageHeight }]} pointerEvents="box-none">

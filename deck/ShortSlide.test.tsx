@@ -164,6 +164,52 @@ describe('Clip page playback', () => {
   });
 });
 
+describe('A clip page handed another clip', () => {
+  it('starts again for the new clip: its state, clock, chapters and seeks are its own', () => {
+    const onJumpTo = jest.fn();
+    const { clip, runs, say, view, props } = setup({ onJumpTo, initialStart: 40 });
+    say({ qm: 'playing', v: VIDEO });
+    say({ qm: 'time', v: VIDEO, t: 75, d: 300 });
+    fireEvent.press(screen.getByLabelText('Pause video'));
+    say({ qm: 'paused', v: VIDEO });
+    const seekTo = { id: clip.id, sec: 12, nonce: 3 };
+    view.rerender(<ShortSlide {...props} seekTo={seekTo} />);
+    expect(screen.getByTestId('slide-paused')).toBeTruthy();
+    expect(runs).toHaveLength(2);
+
+    // The deck's slot now shows the next clip, whose player has not spoken yet.
+    const next = { ...clipOf('next-clip'), mentions: [{ symbol: 'TSLA', startSec: 5 }] } as Clip;
+    const nextVideo = 'bbbbbbbbbbb';
+    act(() =>
+      videoPool.setDeck([{ clipId: next.id, videoId: nextVideo, itemIndex: 1, role: 'active', start: 0 }], {
+        width: 390,
+        height: 844,
+        motion: [],
+        verificationTop: 100,
+        overlayHeight: 0,
+      }),
+    );
+    const nextProps = {
+      ...props,
+      clip: { ...next, watchUrl: `https://www.youtube.com/watch?v=${nextVideo}` },
+      initialStart: 0,
+    };
+    view.rerender(<ShortSlide {...nextProps} seekTo={seekTo} />);
+    expect(screen.queryByTestId('slide-paused')).toBeNull();
+    expect(screen.getByLabelText('Loading video…')).toBeTruthy();
+    expect(screen.queryByTestId(`slide-clock-${clip.id}`)).toBeNull();
+    expect(screen.queryByLabelText('Jump to 0:40')).toBeNull();
+    expect(screen.getByLabelText('Jump to 0:05')).toBeTruthy();
+    // A seek for this clip is its first, though the last clip's had the same nonce.
+    view.rerender(<ShortSlide {...nextProps} seekTo={{ id: next.id, sec: 30, nonce: 3 }} />);
+    expect(runs.slice(2)).toEqual(['window.__qmSeek && window.__qmSeek(30); true;']);
+    const key = videoPool.getSnapshot().slots.find((s) => s.clipId === next.id)!.key;
+    act(() => videoPool.receive(key, { qm: 'playing', v: nextVideo }));
+    act(() => videoPool.receive(key, { qm: 'time', v: nextVideo, t: 31, d: 120 }));
+    expect(screen.getByTestId(`slide-clock-${next.id}`).props.children).toBe('0:31 / 2:00');
+  });
+});
+
 describe('Clip page shades', () => {
   const reader = {
     items: [],

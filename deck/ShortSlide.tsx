@@ -54,7 +54,9 @@ export const ShortSlide = memo(function ShortSlide(props: ShortSlideProps) {
   useEffect(() => {
     if (active && !isX) onReading(clip.id, true);
   }, [active, isX, clip.id, onReading]);
-  return clip.platform === 'x' ? <XFace {...props} /> : <VideoFace {...props} />;
+  // A post's scroll, measured entries and restore point are its own: a slot that takes another
+  // post draws it afresh. A video page keeps its tree and starts its state again for the clip.
+  return clip.platform === 'x' ? <XFace key={clip.id} {...props} /> : <VideoFace {...props} />;
 });
 
 function openCreator(id: string | undefined): void {
@@ -83,6 +85,11 @@ function VideoFace(props: ShortSlideProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [hint, setHint] = useState<SwipeHint>(null);
+  const [hintClip, setHintClip] = useState(clip.id);
+  if (hintClip !== clip.id) {
+    setHintClip(clip.id);
+    setHint(null);
+  }
   const ignoreSwipe = useRef(false);
   const videoId = watchVideoId(clip.watchUrl);
   const playback = useSlidePlayback({ clipId: clip.id, videoId, active, blocked, initialStart, seekTo });
@@ -234,6 +241,8 @@ function VideoFace(props: ShortSlideProps) {
           )}
           {!preview && chapters.length > 0 ? (
             <ChapterStrip
+              // Each clip's row opens at its start.
+              key={clip.id}
               clip={clip}
               chapters={chapters}
               position={position}

@@ -1,6 +1,14 @@
 import type { Clip } from '@/state/catalog/records';
 
-import { buildDeckList, nextFrozenLikes, poolRequestsFor, settlePage, type DeckListInput } from './deckList';
+import {
+  buildDeckList,
+  nextFrozenLikes,
+  poolRequestsFor,
+  settlePage,
+  shownPages,
+  slotPages,
+  type DeckListInput,
+} from './deckList';
 
 function clip(id: string, extra: Partial<Clip> = {}): Clip {
   const n = id.replace(/\D/g, '').padStart(2, '0');
@@ -106,5 +114,42 @@ describe('Deck list', () => {
     [100, 844, 0, null],
   ])('an offset of %d with pages of %d over %d clips settles on %j', (offset, page, length, expected) => {
     expect(settlePage(offset, page, length)).toBe(expected);
+  });
+});
+
+describe('Deck slots', () => {
+  it.each([
+    [0, 12, [0, 1, 2, null, null]],
+    [1, 12, [0, 1, 2, 3, null]],
+    [4, 12, [5, 6, 2, 3, 4]],
+    [11, 12, [10, 11, null, null, 9]],
+    [0, 1, [0, null, null, null, null]],
+    [0, 0, [null, null, null, null, null]],
+  ])('page %i of %i: each slot draws the page within two of it that falls to it', (index, length, slots) => {
+    expect(slotPages(index, length)).toEqual(slots);
+  });
+
+  it('a turn either way hands exactly one slot a new page and leaves the others on theirs', () => {
+    for (let index = 3; index < 40; index++) {
+      for (const to of [index - 1, index + 1]) {
+        const before = slotPages(index, 50);
+        const after = slotPages(to, 50);
+        expect(after.filter((p, slot) => p !== before[slot])).toEqual([to > index ? index + 3 : index - 3]);
+      }
+    }
+  });
+
+  it.each([
+    ['at rest on a page', 1600, { settled: 2, peek: null }],
+    ['a fifth into the next', 1752, { settled: 2, peek: null }],
+    ['the next 20 % in', 1760, { settled: 2, peek: 3 }],
+    ['halfway', 2000, { settled: null, peek: 3 }],
+    ['the next 80 % in', 2240, { settled: 3, peek: 3 }],
+    ['the next nearly in', 2360, { settled: 3, peek: null }],
+    ['past the last page', 2800, { settled: null, peek: null }],
+    ['pulled above the first', -80, { settled: 0, peek: null }],
+    ['no height yet', NaN, { settled: null, peek: null }],
+  ])('%s: which page is settled and which peeks', (_, offset, shown) => {
+    expect(shownPages(offset, 800, 4)).toEqual(shown);
   });
 });

@@ -117,3 +117,39 @@ export function settlePage(offset: number, pageHeight: number, length: number): 
   const page = Math.round(offset / pageHeight);
   return Math.min(length - 1, Math.max(0, page));
 }
+
+/** How many pages the deck keeps drawn: the current one and two either side. */
+export const DECK_SLOTS = 5;
+
+/**
+ * Which page each of the deck's slots draws: the pages within two of the current one, each in
+ * the slot of its index modulo the slot count, so a turn hands one slot a new page and leaves the
+ * other four as they are. Null where the window runs past either end.
+ */
+export function slotPages(index: number, length: number, slots = DECK_SLOTS): (number | null)[] {
+  const base = index - Math.floor(slots / 2);
+  return Array.from({ length: slots }, (_, slot) => {
+    const at = base + ((((slot - base) % slots) + slots) % slots);
+    return at >= 0 && at < length ? at : null;
+  });
+}
+
+/**
+ * What an offset shows: the page at least 80 % in view, if any, and the page peeking in under or
+ * over it by 20 % or more while a drag stands between two pages.
+ */
+export function shownPages(
+  offset: number,
+  pageHeight: number,
+  length: number,
+): { settled: number | null; peek: number | null } {
+  if (!(pageHeight > 0) || length <= 0 || !Number.isFinite(offset)) return { settled: null, peek: null };
+  const top = Math.floor(offset / pageHeight);
+  // In view of each, as a list measures it: its shown height against its own.
+  const upper = (100 * ((top + 1) * pageHeight - offset)) / pageHeight;
+  const lower = (100 * (offset - top * pageHeight)) / pageHeight;
+  const inList = (i: number) => (i >= 0 && i < length ? i : null);
+  const settled = upper >= 80 ? inList(top) : lower >= 80 ? inList(top + 1) : null;
+  const both = upper >= 20 && lower >= 20 && inList(top) !== null && inList(top + 1) !== null;
+  return { settled, peek: both ? top + 1 : null };
+}

@@ -404,6 +404,7 @@ export const xFaceStyles = __QM_VISIT_STYLES({
 
 export const pageStyles = __QM_VISIT_STYLES({
   deck: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  slot: { position: 'absolute', left: 0 },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 6 },
   sheetBackdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, zIndex: 5 },
   sheetBackdropDim: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { videoPool } from '@/media/pool/videoPool';
@@ -8,7 +8,8 @@ import { reportFeedEvent } from '@/services/content/calls';
 import { seekPlayback, TOGGLE_PLAYBACK } from './slideRules';
 
 // The playback state of one clip page: what its pooled player last reported, the commands it
-// sends through the pool, the 12 s retry, and the caption that fades once playback runs.
+// sends through the pool, the 12 s retry, and the caption that fades once playback runs. A deck
+// slot hands its page another clip as it turns; all of it then starts again for that clip.
 
 export type PlaybackState = 'waiting' | 'playing' | 'paused' | 'retry';
 export type SeekRequest = { id: string; sec: number; nonce: number };
@@ -57,6 +58,14 @@ export function useSlidePlayback({
     setStoredKey(activationKey);
     setState('waiting');
   }
+  const [shownClip, setShownClip] = useState(clipId);
+  if (shownClip !== clipId) {
+    setShownClip(clipId);
+    setState('waiting');
+    setFramed(videoPool.hasFrame(clipId));
+    setLocal({ sec: initialStart || 0, nonce: 0 });
+    setReported(0);
+  }
 
   const showCaption = useCallback(() => {
     Animated.timing(caption, {
@@ -84,6 +93,19 @@ export function useSlidePlayback({
       }
     }, CAPTION_FADE_MS);
   }, [caption, cancelFade]);
+
+  // Declared first: the last clip's timer and marks are gone before this clip's effects run.
+  const clipSeen = useRef(clipId);
+  useLayoutEffect(() => {
+    if (clipSeen.current === clipId) return;
+    clipSeen.current = clipId;
+    playing.current = false;
+    appliedNonce.current = 0;
+    lastSecond.current = null;
+    cancelFade();
+    caption.stopAnimation();
+    caption.setValue(1);
+  }, [clipId, caption, cancelFade]);
 
   useEffect(() => {
     activeRef.current = active;
