@@ -11,7 +11,7 @@ import type { QuickTradeCardProps } from '@/trading/quick/QuickTradeCard';
 
 const mockSlides = new Map<string, ShortSlideProps>();
 // Each drawn page's instance, by the clip it shows, and how many pages were mounted and let go.
-const mockPages = { made: 0, gone: 0, instance: new Map<string, number>() };
+const mockPages = { made: 0, gone: 0, drawn: 0, instance: new Map<string, number>() };
 jest.mock('./ShortSlide', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
@@ -26,6 +26,7 @@ jest.mock('./ShortSlide', () => {
       );
       mockSlides.set(props.clip.id, props);
       mockPages.instance.set(props.clip.id, instance);
+      mockPages.drawn += 1;
       return <View testID={`slide-${props.clip.id}`} />;
     },
   };
@@ -195,6 +196,7 @@ beforeEach(() => {
   mockSlides.clear();
   mockPages.made = 0;
   mockPages.gone = 0;
+  mockPages.drawn = 0;
   mockPages.instance.clear();
   mockEvents.length = 0;
   mockCards.current = null;
@@ -463,6 +465,18 @@ describe('Deck pages', () => {
     view.unmount();
   });
 
+  it('a page of the same kind peeking in, either way, leaves the deck undrawn', () => {
+    const view = renderInApp(<DeckPages {...props()} />);
+    act(() => jest.advanceTimersByTime(1000));
+    const drawn = mockPages.drawn;
+    // c3 at rest, then dragged halfway towards c4 below and back, then halfway up and back.
+    for (const y of [2.5, 2, 1.5, 2]) act(() => fireEvent(scroller(), 'scroll', scrollEvent(page * y)));
+    expect(current()).toBe('c3');
+    expect(mockCards.current).toMatchObject({ clip: { id: 'c3' }, preview: false });
+    expect(mockPages.drawn).toBe(drawn);
+    view.unmount();
+  });
+
   it('draws the shade under the docked card over a gated player', () => {
     const view = renderInApp(<DeckPages {...props()} />);
     expect(screen.queryByTestId('deck-dock-shade')).toBeNull();
@@ -557,21 +571,24 @@ describe('Deck pages', () => {
 
   it('turns keep the pages drawn: the page falling out of reach takes the clip coming into it', () => {
     const long = Array.from({ length: 12 }, (_, i) => clip(i + 1));
-    const at = (n: number) =>
-      props({ list: long, requestedIndex: n, anchorClipId: `c${n + 1}`, jumpKey: `c${n + 1}` });
-    const view = renderInApp(<DeckPages {...at(4)} />);
+    const opened = props({ list: long, requestedIndex: 4, anchorClipId: 'c5', jumpKey: 'c5' });
+    const view = renderInApp(<DeckPages {...opened} />);
     act(() => jest.advanceTimersByTime(1000));
     expect(current()).toBe('c5');
     const drawn = () => [...mockSlides.keys()].filter((id) => screen.queryByTestId(`slide-${id}`)).sort();
     expect(drawn()).toEqual(['c3', 'c4', 'c5', 'c6', 'c7']);
     const made = mockPages.made;
     const third = mockPages.instance.get('c3');
-    // Four turns down, each by a finger's scroll that comes to rest on the next page.
+    // Four turns down, each by a finger's scroll that comes to rest on the next page. The turn's
+    // own frame shows the new page among those already drawn; the far one comes after it.
     for (let n = 5; n <= 8; n++) {
       act(() => fireEvent(scroller(), 'scroll', scrollEvent(page * n)));
       act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * n)));
-      act(() => jest.advanceTimersByTime(1000));
       expect(current()).toBe(`c${n + 1}`);
+      expect(screen.queryByTestId(`slide-c${n + 3}`)).toBeNull();
+      expect(mockSlides.get(`c${n + 1}`)?.active).toBe(true);
+      act(() => jest.advanceTimersByTime(50));
+      expect(screen.getByTestId(`slide-c${n + 3}`)).toBeTruthy();
     }
     expect(drawn()).toEqual(['c10', 'c11', 'c7', 'c8', 'c9']);
     expect(mockPages.made).toBe(made);

@@ -23,6 +23,7 @@ import { useVesk } from '@/state/VeskCatalogProvider';
 import type { CaptionPreference } from './captions';
 import { ChatCitationBar } from './ChatCitationBar';
 import { DeckChrome } from './DeckChrome';
+import { afterPaint } from './afterPaint';
 import { settlePage, shownPages, slotPages } from './deckList';
 import { setDeckPlace, pushFromDeck } from './deckPlace';
 import {
@@ -258,7 +259,12 @@ export function DeckPages(props: DeckPagesProps) {
   const onShown = useCallback((offset: number) => {
     const { pageHeight: p, list: pages } = mirror.current;
     const seen = shownPages(offset, p, pages.length);
-    const peek = seen.peek === null ? null : (pages[seen.peek]?.id ?? null);
+    // Only a page of the other kind changes what the card shows; one of the same kind peeking in
+    // leaves the deck undrawn.
+    const peeking = seen.peek === null ? undefined : pages[seen.peek];
+    const here = mirror.current.current;
+    const peek =
+      peeking && here && (peeking.platform === 'x') !== (here.platform === 'x') ? peeking.id : null;
     const was = shown.current;
     shown.current = { settled: seen.settled, peek };
     if (jumping.current) return;
@@ -367,6 +373,16 @@ export function DeckPages(props: DeckPagesProps) {
     (symbol: string) => setFocusSymbol((f) => ({ symbol, seq: (f?.seq ?? 0) + 1 })),
     [],
   );
+  // A turn's own frame draws the new page's header and card over pages that are already drawn;
+  // the slot that falls out of reach takes its new page once that frame is up. A longer move (a
+  // jump, a list changing under the deck) moves the slots at once.
+  const [slotsAt, setSlotsAt] = useState(index);
+  const slotIndex = Math.abs(index - slotsAt) <= 1 ? slotsAt : index;
+  useEffect(() => {
+    if (slotsAt === index) return undefined;
+    return afterPaint(() => startTransition(() => setSlotsAt(index)));
+  }, [index, slotsAt]);
+
   const canSwipe = !closing && !shareOpen && !commentsOpen && !expanded;
   const xActive = !shareOpen && !commentsOpen && !expanded;
   const slide = (item: Clip, i: number) => (
@@ -431,7 +447,7 @@ export function DeckPages(props: DeckPagesProps) {
         >
           {/* A fixed set of slots, each keeping its page drawn while it is near: a turn hands the
               one slot that falls out of reach the page coming into it, and leaves the rest be. */}
-          {slotPages(index, list.length).map((at, slot) => {
+          {slotPages(slotIndex, list.length).map((at, slot) => {
             const item = at === null ? undefined : list[at];
             return (
               <View

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, Text, View } from 'react-native';
 import {
   PanGestureHandler,
@@ -241,8 +241,6 @@ function VideoFace(props: ShortSlideProps) {
           )}
           {!preview && chapters.length > 0 ? (
             <ChapterStrip
-              // Each clip's row opens at its start.
-              key={clip.id}
               clip={clip}
               chapters={chapters}
               position={position}
@@ -280,9 +278,15 @@ const ChapterStrip = memo(function ChapterStrip(props: {
   const { t } = useI18n();
   const theme = useTheme();
   const current = currentChapter(chapters, position);
+  // The row outlives its clip when the deck hands the page another: each clip's opens at its start.
+  const row = useRef<ScrollView>(null);
+  useLayoutEffect(() => {
+    row.current?.scrollTo({ x: 0, animated: false });
+  }, [clip.id]);
   return (
     <View style={styles.strip} onLayout={onHeight ? (e) => onHeight(e.nativeEvent.layout.height) : undefined}>
       <ScrollView
+        ref={row}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={[styles.chips, { paddingRight: citation ? 58 : 28 }]}
@@ -293,7 +297,8 @@ const ChapterStrip = memo(function ChapterStrip(props: {
           const fill = selected ? '#FFFFFF' : STANCE_COLOR[stance];
           return (
             <Pressable
-              key={`${c.symbol}:${c.startSec}`}
+              // By place, so another clip's chips take these ones' views.
+              key={i}
               accessibilityRole="button"
               accessibilityLabel={t('jumpToMention', { time: clockText(c.startSec) })}
               accessibilityState={{ selected }}
@@ -381,7 +386,7 @@ const ProgressRow = memo(function ProgressRow(props: {
                 const size = big ? 10 : 8;
                 return (
                   <View
-                    key={`${c.symbol}:${c.startSec}`}
+                    key={i}
                     style={[
                       styles.marker,
                       big && styles.markerCurrent,
