@@ -452,6 +452,7 @@ export function DeckPages(props: DeckPagesProps) {
             return (
               <View
                 key={reader ? `${reader.index}:${slot}` : slot}
+                testID={`deck-slot-${slot}`}
                 pointerEvents="box-none"
                 style={[
                   styles.slot,

@@ -289,6 +289,55 @@ describe('deck paging by touch', () => {
     assert.equal(await swipeOn(page, false), seen[2], 'a swipe down goes back one');
     assert.deepEqual(errors, []);
   });
+
+  test('pages stay drawn across turns: the page coming into reach takes a slot already there and plays its own clip', async () => {
+    const { page, errors } = await session.phone({ deviceScaleFactor: 2, touch: true });
+    const videos = CLIPS.filter((c) => c.platform === 'youtube');
+    const first = videos[0];
+    await page.goto(`${WEB}/note/${encodeURIComponent(contentId(first))}`);
+    await page.getByTestId('deck-pages').waitFor({ timeout: 20000 });
+    await untilPlayer(page, youtubeId(first.n), (f) => f.state === 'playing', 'the opened clip plays');
+    // Each slot's element, marked with the clip it shows now.
+    const marked = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="deck-slot-"]')).map((el) => {
+        const shown = el.querySelector('[data-testid^="slide-"]')?.getAttribute('data-testid') ?? '';
+        (el as unknown as { __shown: string }).__shown = shown;
+        return shown;
+      }),
+    );
+    assert.equal(marked.length, 5, `five slots (${marked.join(', ')})`);
+
+    const seen = [contentId(first)];
+    for (let i = 0; i < 3; i++) seen.push(await swipeOn(page, true));
+    const slots = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid^="deck-slot-"]')).map((el) => ({
+        before: (el as unknown as { __shown?: string }).__shown ?? null,
+        now: el.querySelector('[data-testid^="slide-"]')?.getAttribute('data-testid') ?? '',
+      })),
+    );
+    assert.equal(slots.length, 5, 'still five slots');
+    assert.ok(
+      slots.every((s) => s.before !== null),
+      `the same five elements: ${JSON.stringify(slots)}`,
+    );
+    assert.ok(
+      slots.some((s) => s.before !== s.now),
+      `a slot took another page: ${JSON.stringify(slots)}`,
+    );
+    // The current page plays its own clip and says so, whatever its slot showed before.
+    const here = seen.at(-1)!;
+    const clip = CLIPS.find((c) => contentId(c) === here)!;
+    assert.equal(clip.platform, 'youtube', `three pages on is a video (${seen.join(', ')})`);
+    await untilPlayer(page, youtubeId(clip.n), (f) => f.state === 'playing', 'the page plays its clip');
+    await page.waitForFunction(
+      (id) =>
+        document.querySelector(`[data-testid="slide-tap-${id}"]`)?.getAttribute('aria-label') ===
+        'Pause video',
+      here,
+      { timeout: 15000 },
+    );
+    assert.deepEqual(errors, []);
+  });
 });
 
 describe('signing in from the deck', () => {
