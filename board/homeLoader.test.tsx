@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { Language } from '@/frame/i18n';
 import { loadBoard, type Board } from '@/services/content/board';
 
+import { startBoardLoad } from './boardStart';
 import { useBoardLoader } from './HomeScreen';
 
 jest.mock('@/services/content/board', () => ({ loadBoard: jest.fn() }));
@@ -79,4 +80,15 @@ test('a failure sets failed and keeps the board; a later success clears it', asy
   load.mockResolvedValueOnce(boardOf('en2'));
   await act(() => result.current.load(true));
   expect([result.current.board?.sentimentText, result.current.failed]).toEqual(['en2', false]);
+});
+
+test('an answer started with the app that has already come is the first render’s board, with no second request', async () => {
+  load.mockImplementation((lang) => Promise.resolve(boardOf(lang)));
+  await startBoardLoad();
+  await Promise.resolve();
+  expect(load).toHaveBeenCalledTimes(1);
+  const { result } = renderHook(() => useBoardLoader('en'));
+  expect(result.current.board).toEqual(boardOf('en'));
+  await act(() => result.current.load(false));
+  expect(load).toHaveBeenCalledTimes(1);
 });
