@@ -4,22 +4,15 @@ import type { LocalOrder } from '@/state/app/orderLog';
 // them at launch held the board's first card back. Each load is noted here.
 
 const mockLoads: string[] = [];
-jest.mock('viem', () => {
-  mockLoads.push('viem');
-  return jest.requireActual('viem');
-});
-jest.mock('@/services/trade/swap', () => {
-  mockLoads.push('swap');
-  return jest.requireActual('@/services/trade/swap');
-});
-jest.mock('@/services/trade/limit', () => {
-  mockLoads.push('limit');
-  return jest.requireActual('@/services/trade/limit');
-});
-jest.mock('@/services/trade/account', () => {
-  mockLoads.push('account');
-  return jest.requireActual('@/services/trade/account');
-});
+/** The module itself, its load noted under `name`. */
+function mockNoted(name: string, path: string): unknown {
+  mockLoads.push(name);
+  return jest.requireActual(path);
+}
+jest.mock('viem', () => mockNoted('viem', 'viem'));
+jest.mock('@/services/trade/swap', () => mockNoted('swap', '@/services/trade/swap'));
+jest.mock('@/services/trade/limit', () => mockNoted('limit', '@/services/trade/limit'));
+jest.mock('@/services/trade/account', () => mockNoted('account', '@/services/trade/account'));
 
 beforeEach(() => {
   mockLoads.length = 0;
