@@ -25,6 +25,7 @@ import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
 import type { Board } from '@/services/content/board';
 import type { Instrument } from '@/services/trade/instruments';
+import { useContentUserId } from '@/state/ContentSession';
 import { useTradableTokens } from '@/state/tokens/tradable';
 
 import { buildBriefAsks } from './asks';
@@ -119,8 +120,10 @@ export const BoardView = memo(function BoardView({
  * belongs to a board no longer wanted, so it is dropped rather than shown over the new one.
  */
 export function useBoardLoader(language: Language) {
+  // A signed-in user's board carries their own readings: the started answer went without one.
+  const signedIn = useContentUserId() !== null;
   const [first] = useState(() => {
-    const ready = takeStartedBoard(language);
+    const ready = signedIn ? null : takeStartedBoard(language);
     return ready ? { board: ready, stamp: { language, at: Date.now() } } : null;
   });
   const [board, setBoard] = useState<Board | null>(first?.board ?? null);

@@ -1,3 +1,8 @@
-// In a browser the signed-in parts come with the chunk off the launch path: a chunk of their own
-// would put every module they share with it into the chunk loaded at start.
-export const loadSignedInParts = () => import('@/frame/shell/offLaunch').then((m) => m.signedInParts);
+import { afterOffLaunchOpens } from '@/frame/shell/offLaunchGate';
+
+// In a browser the signed-in parts come with the chunk off the launch path, once it may load: a
+// chunk of their own would put every module they share with it into the chunk loaded at start.
+export const loadSignedInParts = () =>
+  afterOffLaunchOpens()
+    .then(() => import('@/frame/shell/offLaunch'))
+    .then((m) => m.signedInParts);
