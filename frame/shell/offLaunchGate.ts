@@ -14,3 +14,10 @@ export function openOffLaunch(): void {
 export function afterOffLaunchOpens(): Promise<void> {
   return open ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve));
 }
+
+/** Something from the chunk off the launch path, fetched once the gate has opened. */
+export function fromOffLaunch<T>(pick: (m: typeof import('./offLaunch')) => T): Promise<T> {
+  return afterOffLaunchOpens()
+    .then(() => import('./offLaunch'))
+    .then(pick);
+}
