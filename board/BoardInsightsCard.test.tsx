@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import type { SwipePager } from '@/frame/kit/pager';
 import { LanguageProvider } from '@/frame/i18n';
+import { markFirstContentDrawn } from '@/frame/shell/launchSettled';
 import { parseBoard } from '@/services/content/board';
 
 import { BoardInsightsCard } from './BoardInsightsCard';
@@ -62,5 +63,38 @@ describe('BoardInsightsCard', () => {
     expect(onSelect).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('insight-tab-0'));
     expect(onSelect).toHaveBeenCalledWith(0);
+  });
+});
+
+// Last: the launch's drawn mark, once set, holds for the rest of the file.
+// A board without quadrant rows: the page draws its empty line.
+const QUAD_EMPTY = 'Not enough tickers on board yet.';
+// An off-screen page is hidden from assistive tech, yet drawn.
+const HIDDEN_TOO = { includeHiddenElements: true };
+
+describe('the quadrant page at launch', () => {
+  it('waits for the first content to draw while off screen, draws at once when chosen and stays', () => {
+    jest.useFakeTimers();
+    const board = parseBoard({ marketSentiment: { creatorBullBear: { crypto: stat(70) } } });
+    const card = (index: number) => (
+      <BoardInsightsCard board={board} defaultAsk={ask} pager={pager(index)} onSelect={jest.fn()} />
+    );
+    const first = show(card(0));
+    expect(screen.getByTestId('board-insights')).toBeTruthy();
+    expect(screen.queryByText(QUAD_EMPTY, HIDDEN_TOO)).toBeNull();
+    first.rerender(card(1));
+    expect(screen.getByText(QUAD_EMPTY, HIDDEN_TOO)).toBeTruthy();
+    first.rerender(card(0));
+    expect(screen.getByText(QUAD_EMPTY, HIDDEN_TOO)).toBeTruthy();
+    first.unmount();
+
+    show(card(0));
+    expect(screen.queryByText(QUAD_EMPTY, HIDDEN_TOO)).toBeNull();
+    act(() => {
+      markFirstContentDrawn();
+      jest.runAllTimers();
+    });
+    expect(screen.getByText(QUAD_EMPTY, HIDDEN_TOO)).toBeTruthy();
+    jest.useRealTimers();
   });
 });

@@ -5,6 +5,7 @@ import { AgentMark } from '@/assistant/AgentMark';
 import { openSecretary } from '@/assistant/openSecretary';
 import { SwipePage, type SwipePager } from '@/frame/kit/pager';
 import { useI18n } from '@/frame/i18n';
+import { useFirstContentDrawn } from '@/frame/shell/launchSettled';
 import { tap } from '@/frame/tap';
 import { useTheme } from '@/frame/theme';
 import type { Board } from '@/services/content/board';
@@ -46,6 +47,12 @@ export const BoardInsightsCard = memo(function BoardInsightsCard({
   const assets = useMemo(() => boardAssets(board), [board]);
   const views = useMemo(() => viewsBySymbol(board.marketViews), [board.marketViews]);
   const ask = insightAsk(board, page, scope, defaultAsk, language);
+  // The quadrant's page is off screen: it draws after the launch's first content, not in its
+  // frame, or at once when chosen.
+  const drawn = useFirstContentDrawn();
+  const [chosen, setChosen] = useState(false);
+  if (pager.index === 1 && !chosen) setChosen(true);
+  const quadrantShown = drawn || chosen;
 
   const pillWidth = Math.max(0, (pager.width - 8) / 2);
   const pillShift = useMemo(
@@ -145,12 +152,14 @@ export const BoardInsightsCard = memo(function BoardInsightsCard({
           )}
         </SwipePage>
         <SwipePage pager={pager} index={1}>
-          <ConsensusQuadrant
-            quadrant={board.consensusQuadrant}
-            assets={assets}
-            viewsBySymbol={views}
-            onRevealTrade={onRevealTrade}
-          />
+          {quadrantShown ? (
+            <ConsensusQuadrant
+              quadrant={board.consensusQuadrant}
+              assets={assets}
+              viewsBySymbol={views}
+              onRevealTrade={onRevealTrade}
+            />
+          ) : null}
         </SwipePage>
       </View>
       <Pressable

@@ -110,3 +110,25 @@ test('taps: the head opens the market, Trade the Buy ticket of a matched instrum
   fireEvent.press(screen.getAllByText('BTC')[0]);
   expect(mockPush.mock.calls.map((c) => c[0])).toEqual(['/buy/BTCB', '/market/ZZ', '/market/BTCB']);
 });
+
+// Last: the launch's drawn mark, once set, holds for the rest of the file.
+test('at launch the slides in view draw first, the rest in their places once the first content has drawn', () => {
+  jest.useFakeTimers();
+  const { markFirstContentDrawn } = jest.requireActual<typeof import('@/frame/shell/launchSettled')>(
+    '@/frame/shell/launchSettled',
+  );
+  renderInApp(
+    <FeaturedAssetCards board={boardOf(['A', 'B', 'C', 'D'].map((s, i) => asset(s, 10 - i)))} catalog={[]} />,
+  );
+  const slides = () => ['A', 'B', 'C', 'D'].filter((s) => screen.queryByTestId(`featured-${s}`) !== null);
+  expect(slides()).toEqual(['A', 'B']);
+  expect(counter()).toBe('1 / 4');
+  settle(2 * 322);
+  expect(counter()).toBe('3 / 4');
+  act(() => {
+    markFirstContentDrawn();
+    jest.runAllTimers();
+  });
+  expect(slides()).toEqual(['A', 'B', 'C', 'D']);
+  jest.useRealTimers();
+});

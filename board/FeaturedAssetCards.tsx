@@ -14,6 +14,7 @@ import { price, signedPct } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
 import { Avatar } from '@/frame/kit/Avatar';
+import { useFirstContentDrawn } from '@/frame/shell/launchSettled';
 import { colors, solidFade, useTheme } from '@/frame/theme';
 import type { Board } from '@/services/content/board';
 import type { Instrument } from '@/services/trade/instruments';
@@ -35,6 +36,8 @@ import {
 import { homeStyles as styles } from './homeStyles';
 
 const GAP = 10;
+/** Slides in view at the start (a slide is narrower than the screen); the rest draw after it. */
+const FIRST_SLIDES = 2;
 const SHOWN_AVATARS = 3;
 const RING = { bull: 'rgba(61, 220, 132, 0.55)', bear: 'rgba(255, 106, 74, 0.55)' } as const;
 const letter = (name: string) => name.trim().slice(0, 1).toUpperCase() || '?';
@@ -214,6 +217,7 @@ export const FeaturedAssetCards = memo(function FeaturedAssetCards({
     [categories, suggestions, quotes, marketViews, catalog, hasWallet, watchlist],
   );
   const [selected, setSelected] = useState(0);
+  const drawn = useFirstContentDrawn();
   if (items.length === 0) return null;
   const slide = featuredSlideWidth(width);
   const snap = slide + GAP;
@@ -241,9 +245,14 @@ export const FeaturedAssetCards = memo(function FeaturedAssetCards({
         onScroll={settle}
         testID="featured-strip"
       >
-        {items.map((item) => (
-          <FeaturedSlide key={item.symbol} item={item} cardWidth={slide} />
-        ))}
+        {items.map((item, i) =>
+          drawn || i < FIRST_SLIDES ? (
+            <FeaturedSlide key={item.symbol} item={item} cardWidth={slide} />
+          ) : (
+            // Holds the slide's place, so the strip scrolls and snaps as it will.
+            <View key={item.symbol} style={{ width: slide }} />
+          ),
+        )}
       </ScrollView>
     </View>
   );

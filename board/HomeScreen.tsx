@@ -25,10 +25,11 @@ import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
 import type { Board } from '@/services/content/board';
 import type { Instrument } from '@/services/trade/instruments';
+import { useContentUserId } from '@/state/ContentSession';
 import { useTradableTokens } from '@/state/tokens/tradable';
 
 import { buildBriefAsks } from './asks';
-import { loadBoardOnce } from './boardStart';
+import { loadBoardOnce, takeStartedBoard } from './boardStart';
 import { BriefAskSection } from './BriefAskSection';
 import { DailyBriefArticle } from './DailyBriefArticle';
 import { BoardErrorState, BoardSkeleton } from './BoardStates';
@@ -119,9 +120,15 @@ export const BoardView = memo(function BoardView({
  * belongs to a board no longer wanted, so it is dropped rather than shown over the new one.
  */
 export function useBoardLoader(language: Language) {
-  const [board, setBoard] = useState<Board | null>(null);
+  // A signed-in user's board carries their own readings: the started answer went without one.
+  const signedIn = useContentUserId() !== null;
+  const [first] = useState(() => {
+    const ready = signedIn ? null : takeStartedBoard(language);
+    return ready ? { board: ready, stamp: { language, at: Date.now() } } : null;
+  });
+  const [board, setBoard] = useState<Board | null>(first?.board ?? null);
   const [failed, setFailed] = useState(false);
-  const stamp = useRef<LoadStamp | null>(null);
+  const stamp = useRef<LoadStamp | null>(first?.stamp ?? null);
   const current = useRef(language);
   useLayoutEffect(() => {
     current.current = language;

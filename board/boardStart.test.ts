@@ -110,3 +110,32 @@ describe("the board's request at start", () => {
     await expect(m.start.loadBoardOnce('en')).rejects.toThrow('down');
   });
 });
+
+describe("the started answer at Home's first frame", () => {
+  it('is there once it has come, taken once, and then Home asks again', async () => {
+    const m = fresh({ stored: 'en' });
+    await m.start.startBoardLoad();
+    await Promise.resolve();
+    expect(m.start.takeStartedBoard('en')).toEqual({ sentimentText: 'en' });
+    expect(m.start.takeStartedBoard('en')).toBeNull();
+    void m.start.loadBoardOnce('en');
+    expect(m.loadBoard).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['not come yet', { stored: 'en' }, 0, 'en', 'pending'],
+    ['another language', { stored: 'zh' }, 0, 'en', 'ok'],
+    ['an answer 30 000 ms old', { stored: 'en' }, 30_000, 'en', 'ok'],
+    ['a failed answer', { stored: 'en' }, 0, 'en', 'failed'],
+    ['a user signed in since', { stored: 'en' }, 0, 'en', 'signed in'],
+  ])('is not there for %s: Home loads as before', async (_, options, wait, language, answer) => {
+    const m = fresh(options);
+    if (answer === 'pending') m.loadBoard.mockImplementationOnce(() => new Promise(() => {}));
+    if (answer === 'failed') m.loadBoard.mockImplementationOnce(() => Promise.reject(new Error('down')));
+    await m.start.startBoardLoad();
+    await Promise.resolve();
+    jest.advanceTimersByTime(wait);
+    if (answer === 'signed in') m.transport.setContentTokenSource(async () => 'user-token');
+    expect(m.start.takeStartedBoard(language as 'en')).toBeNull();
+  });
+});

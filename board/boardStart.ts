@@ -12,7 +12,7 @@ import { BOARD_FRESH_MS } from './homeRules';
 // user has signed in meanwhile: the board carries the viewer's own readings, and this request
 // went without a user.
 
-type Started = { language: Language; at: number; answer: Promise<Board> };
+type Started = { language: Language; at: number; answer: Promise<Board>; board?: Board };
 
 let started: Started | null = null;
 let starting: Promise<void> | null = null;
@@ -32,7 +32,14 @@ export function startBoardLoad(): Promise<void> {
       const answer = loadBoard(language);
       // Unclaimed or claimed later, a failure here is Home's to show, not an unhandled one.
       answer.catch(() => undefined);
-      started = { language, at: Date.now(), answer };
+      const entry: Started = { language, at: Date.now(), answer };
+      started = entry;
+      answer.then(
+        (board) => {
+          entry.board = board;
+        },
+        () => undefined,
+      );
     });
   return starting;
 }
@@ -48,4 +55,16 @@ export function loadBoardOnce(language: Language): Promise<Board> {
     if (!hasContentTokenSource()) return s.answer;
   }
   return loadBoard(language);
+}
+
+/**
+ * The started answer itself when it has already come, on the same terms as `loadBoardOnce`
+ * (taken once), else null: Home then draws the board in its first frame, with no skeleton before.
+ */
+export function takeStartedBoard(language: Language): Board | null {
+  const s = started;
+  if (!s?.board || s.language !== language || Date.now() - s.at >= BOARD_FRESH_MS) return null;
+  if (hasContentTokenSource()) return null;
+  started = null;
+  return s.board;
 }

@@ -3,9 +3,12 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { Language } from '@/frame/i18n';
 import { loadBoard, type Board } from '@/services/content/board';
 
+import { startBoardLoad, takeStartedBoard } from './boardStart';
 import { useBoardLoader } from './HomeScreen';
 
 jest.mock('@/services/content/board', () => ({ loadBoard: jest.fn() }));
+let mockUser: string | null = null;
+jest.mock('@/state/ContentSession', () => ({ useContentUserId: () => mockUser }));
 const load = loadBoard as jest.MockedFunction<typeof loadBoard>;
 
 const boardOf = (lang: string) => ({ sentimentText: lang }) as unknown as Board;
@@ -79,4 +82,23 @@ test('a failure sets failed and keeps the board; a later success clears it', asy
   load.mockResolvedValueOnce(boardOf('en2'));
   await act(() => result.current.load(true));
   expect([result.current.board?.sentimentText, result.current.failed]).toEqual(['en2', false]);
+});
+
+test('an answer started with the app that has already come is a guest’s first board, never a signed-in user’s', async () => {
+  load.mockImplementation((lang) => Promise.resolve(boardOf(lang)));
+  await startBoardLoad();
+  await Promise.resolve();
+  expect(load).toHaveBeenCalledTimes(1);
+  // Signed in: not taken (their board carries their own readings), and left where it was.
+  mockUser = 'user-1';
+  const mine = renderHook(() => useBoardLoader('en'));
+  expect(mine.result.current.board).toBeNull();
+  mine.unmount();
+  mockUser = null;
+  // A guest: the first render's board, with no second request.
+  const { result } = renderHook(() => useBoardLoader('en'));
+  expect(result.current.board).toEqual(boardOf('en'));
+  await act(() => result.current.load(false));
+  expect(load).toHaveBeenCalledTimes(1);
+  expect(takeStartedBoard('en')).toBeNull();
 });

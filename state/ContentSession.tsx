@@ -4,26 +4,37 @@ import { getLanguage } from '@/frame/i18n';
 import { startForegroundInterval } from '@/frame/interval';
 import { registerSecretaryPush } from '@/services/content/push';
 import { setContentTokenSource } from '@/services/content/transport';
-import { invalidateOpenLimitOrders } from '@/services/trade/limit';
+import { resetOpenLimitOrders } from '@/services/trade/limitReset';
 import { setTradeTokenListSource, setTradeTokenSource } from '@/services/trade/transport';
-import { stopActivityUpload, syncLocalActivity } from '@/state/activity/upload';
 import { useApp } from '@/state/app/AppProvider';
 import { setContentSignedIn } from '@/state/app/listEdits';
 import { useLatest } from '@/frame/latest';
 
-import { startHoldingsReport } from './session/holdings';
 import { bindListSync, pullLists, unbindListSync } from './session/lists';
+import { loadSignedInParts } from './session/signedInLoad';
 import { readPrivyTradeTokens } from './session/tokens';
-import { DEFAULT_TRADE_ACCOUNT, loadTradeAccount, type TradeAccount } from './session/tradeAccount';
+import { DEFAULT_TRADE_ACCOUNT, type TradeAccount } from './session/tradeAccountShape';
 import { useEmbeddedWallets, useWalletSession } from './session/walletAdapter';
 
 export { readPrivyTradeTokens, tokenClaims, type TokenClaims } from './session/tokens';
-export { DEFAULT_TRADE_ACCOUNT, type TradeAccount } from './session/tradeAccount';
+export { DEFAULT_TRADE_ACCOUNT, type TradeAccount } from './session/tradeAccountShape';
 
 // Binds the user signed in at the wallet service to everything that talks to the app's services
 // on the user's behalf: token sources, list sync, uploads, reports and the trade account.
 
 const UPLOAD_INTERVAL_MS = 120_000;
+
+// One fetch, shared: every later use runs in the order it was asked for.
+let signedInParts: Promise<typeof import('./session/signedIn')> | null = null;
+function signedIn(): Promise<typeof import('./session/signedIn')> {
+  if (!signedInParts) {
+    signedInParts = loadSignedInParts();
+    signedInParts.catch(() => {
+      signedInParts = null;
+    });
+  }
+  return signedInParts;
+}
 
 const UserContext = createContext<string | null>(null);
 const AccountContext = createContext<TradeAccount>(DEFAULT_TRADE_ACCOUNT);
@@ -73,18 +84,39 @@ export function ContentSession({ children }: { children?: ReactNode }) {
     if (userId === null) return;
     // Only the signed-in wallet's own log: another wallet's orders on this phone must never land
     // on this user's account.
-    const upload = () => syncLocalActivity(orders);
+    const upload = () => {
+      signedIn().then(
+        (m) => m.syncLocalActivity(orders),
+        () => undefined,
+      );
+    };
     upload();
     return startForegroundInterval(upload, UPLOAD_INTERVAL_MS);
   }, [userId, orders]);
   useEffect(() => {
     if (userId === null) return;
-    return stopActivityUpload;
+    return () => {
+      signedIn().then(
+        (m) => m.stopActivityUpload(),
+        () => undefined,
+      );
+    };
   }, [userId]);
 
   useEffect(() => {
     if (userId === null) return;
-    return startHoldingsReport(() => appRef.current.wallet);
+    let live = true;
+    let stop: (() => void) | null = null;
+    signedIn().then(
+      (m) => {
+        if (live) stop = m.startHoldingsReport(() => appRef.current.wallet);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
   }, [userId, appRef]);
 
   useLayoutEffect(() => {
@@ -94,16 +126,18 @@ export function ContentSession({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     if (userId === null) {
-      invalidateOpenLimitOrders();
+      resetOpenLimitOrders();
       return;
     }
     let current = true;
-    loadTradeAccount(() => current).then(
-      (account) => {
-        if (current && account) setLoaded({ userId, account });
-      },
-      () => undefined,
-    );
+    signedIn()
+      .then((m) => m.loadTradeAccount(() => current))
+      .then(
+        (account) => {
+          if (current && account) setLoaded({ userId, account });
+        },
+        () => undefined,
+      );
     return () => {
       current = false;
     };

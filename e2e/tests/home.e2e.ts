@@ -263,3 +263,31 @@ test('a slow touch pull on each Home pane shows the indicator and loads the boar
   }
   assert.deepEqual(errors, []);
 });
+
+test('a finger swipes the featured strip to its last slide, drawn in full, and trades from it', async () => {
+  const { page, errors } = await open(false, true);
+  await visible(page, 'featured-assets').waitFor({ timeout: 20000 });
+  await page.getByTestId('launch-curtain').waitFor({ state: 'detached', timeout: 20000 });
+  const counter = visible(page, 'featured-counter');
+  const total = Number((await counter.innerText()).split('/')[1]);
+  assert.ok(total > 2, `more slides than the screen shows (${total})`);
+  const box = (await visible(page, 'featured-strip').boundingBox())!;
+  // A swipe moves the strip by most of a slide: swipe until the counter reaches the last.
+  for (let i = 0; i < 3 * total && (await counter.innerText()) !== `${total} / ${total}`; i++) {
+    await touchSwipe(page, { x: box.x + box.width - 30, y: box.y + box.height / 2, dx: -260, dy: 0 });
+    await page.waitForTimeout(300);
+  }
+  assert.equal(await counter.innerText(), `${total} / ${total}`);
+  // The counter turns last half a slide early: push the strip on to its end.
+  await touchSwipe(page, { x: box.x + box.width - 30, y: box.y + box.height / 2, dx: -260, dy: 0 });
+  await page.waitForTimeout(600);
+  // Every slide is drawn, the last one with its own Trade button on screen.
+  const trades = page.getByTestId('featured-trade');
+  assert.equal(await trades.count(), total);
+  const last = trades.nth(total - 1);
+  const at = (await last.boundingBox())!;
+  assert.ok(at.x >= 0 && at.x + at.width <= 390, `the last Trade button is on screen (x ${at.x})`);
+  await last.tap();
+  await page.waitForURL(/\/(buy|market)\//, { timeout: 10000 });
+  assert.deepEqual(errors, []);
+});

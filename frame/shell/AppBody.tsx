@@ -1,12 +1,13 @@
 import { Stack, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { ChatVideoProvider } from '@/deck/ChatVideoProvider';
 import { colors, useTheme } from '@/frame/theme';
 import { lazyHost } from './lazyHost';
 import { useFirstScreenReady, useLaunchSettled } from './launchSettled';
 import { navigationTheme } from './navigationTheme';
+import { openOffLaunch } from './offLaunchGate';
 import { loadExternalLinkConfirmHost, loadNoteDeckHost, loadSecretaryBubble } from './offLaunchLoads';
 import { defaultScreenOptions, routeOptions } from './stackOptions';
 
@@ -28,6 +29,9 @@ function useOffLaunchOpen(): boolean {
   const ready = useFirstScreenReady();
   const [open, setOpen] = useState(false);
   if (!open && settled && ready) setOpen(true);
+  useEffect(() => {
+    if (open) openOffLaunch();
+  }, [open]);
   return open;
 }
 

@@ -1,3 +1,6 @@
+import * as orderTrackerReads from '@/state/app/orderTrackerReads';
+import * as signedInParts from '@/state/session/signedIn';
+
 // Every screen, host and pane that the first screen ("/home") does not draw at first. They are reached only
 // through this module, so a web build fetches them as one chunk after the launch instead of
 // putting every module two of them share into the chunk that loads at start.
@@ -30,3 +33,6 @@ export { Onboarding } from '@/state/Onboarding';
 export { BuyToken } from '@/trading/BuyToken';
 export { LimitOrderDetail } from '@/trading/LimitOrderDetail';
 export { Trade } from '@/trading/Trade';
+
+// Code that waits for its first use: the order tracker's chain reads and the signed-in session's.
+export { orderTrackerReads, signedInParts };

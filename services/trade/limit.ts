@@ -19,6 +19,7 @@ import {
   type StatusListener,
 } from './swap';
 import { forgetLimitOrder, promisedElsewhere, recordSignedOrder } from './limitBook';
+import { registerLimitReset } from './limitReset';
 import { referenceOutput } from './marketReference';
 import { getJson, postJson, TradeApiError } from './transport';
 import { checkLimitOrder, checkPermit, readTypedData, TypedDataRefusal } from './typedData';
@@ -212,6 +213,7 @@ export function invalidateOpenLimitOrders(): void {
   shared = null;
   notify();
 }
+registerLimitReset(invalidateOpenLimitOrders);
 
 function refreshQuietly(): void {
   fetchOpenOrders().catch(() => undefined);

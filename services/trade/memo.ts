@@ -1,7 +1,10 @@
 import { waitForUserOperation } from '@/services/chain/sends';
 
 import { trimmed, type SwapQuote } from './swap';
+import { claimOwnTransfer } from './ownTransfers';
 import { meJson } from './transport';
+
+export { claimOwnTransfer, isClaimedTransfer } from './ownTransfers';
 
 // What the app remembers of its own swaps once they are sent: their hashes (so the deposit
 // spotter does not count the swap's own tokens as a deposit), the output about to arrive, and a
@@ -57,24 +60,7 @@ export interface ExpectedInbound {
 const EXPECT_FOR_MS = 600_000;
 const RETRY_AFTER_MS = [2000, 8000];
 
-const claimed = new Set<string>();
 const expected: ExpectedInbound[] = [];
-
-/** A transaction or user-operation hash in its stored form, or null. */
-function hashForm(value: unknown): string | null {
-  const v = trimmed(value).toLowerCase();
-  return /^0x[0-9a-f]{64}$/.test(v) ? v : null;
-}
-
-export function claimOwnTransfer(hash: unknown): void {
-  const h = hashForm(hash);
-  if (h) claimed.add(h);
-}
-
-export function isClaimedTransfer(hash: unknown): boolean {
-  const h = hashForm(hash);
-  return h !== null && claimed.has(h);
-}
 
 const positive = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0;
 

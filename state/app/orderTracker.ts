@@ -1,11 +1,11 @@
-import { findRecentUserOp, waitForReceipt } from '@/services/chain';
 import { formatTokenAmount } from '@/services/trade/amounts';
-import { claimOwnTransfer } from '@/services/trade/memo';
-import { lookupSponsoredUserOp } from '@/services/trade/swap';
-import { readArrival } from '@/services/trade/swapArrival';
+import { claimOwnTransfer } from '@/services/trade/ownTransfers';
 
 import { KNOWN_INCLUSIONS } from './knownInclusions';
 import type { LocalOrder, OrderPatch } from './orderLog';
+import { loadOrderTrackerReads } from './orderTrackerLoad';
+
+type Reads = typeof import('./orderTrackerReads');
 
 // Follows each pending order until it lands on BNB Chain and patches it to filled or failed; a
 // filled swap then gets what really arrived, which the venue may have made less than its quote.
@@ -27,6 +27,19 @@ let wallet = '';
 let running = false;
 /** Order id -> the detail this tracker last wrote for it. */
 const notes = new Map<string, string>();
+/** The chain and venue reads, fetched with the first pending order and kept. */
+let reads: Promise<Reads> | null = null;
+
+function loadReads(): Promise<Reads> {
+  if (!reads) {
+    reads = loadOrderTrackerReads();
+    // A failed fetch is tried again on the next pass rather than kept.
+    reads.catch(() => {
+      reads = null;
+    });
+  }
+  return reads;
+}
 
 export function bindOrderTracker(next?: OrderTrackerBinding | null): void {
   binding = next ?? null;
@@ -69,7 +82,9 @@ function patch(id: string, fields: OrderPatch): void {
 async function noteArrival(entry: LocalOrder, txHash: string): Promise<void> {
   const fill = entry.fill;
   if (!fill || fill.arrived !== undefined || wallet === '') return;
-  const arrived = await readArrival(txHash, { wallet, token: fill.token });
+  const r = await loadReads().catch(() => null);
+  if (!r) return;
+  const arrived = await r.readArrival(txHash, { wallet, token: fill.token });
   if (arrived === null || !binding) return;
   const units = arrived.toString();
   binding.patch(entry.id, {
@@ -96,6 +111,7 @@ function sleep(ms: number): Promise<void> {
 
 /** The lookup, or null when it fails or takes longer than the cap. */
 async function lookupCapped(
+  r: Reads,
   hash: string,
   ageMs: number,
 ): Promise<{ txHash?: unknown; success?: unknown } | null> {
@@ -104,7 +120,7 @@ async function lookupCapped(
     timer = setTimeout(() => resolve(null), LOOKUP_TIMEOUT_MS);
   });
   try {
-    const answer = await Promise.race([lookupSponsoredUserOp(hash, ageMs).catch(() => null), timeout]);
+    const answer = await Promise.race([r.lookupSponsoredUserOp(hash, ageMs).catch(() => null), timeout]);
     return answer && typeof answer === 'object' ? (answer as { txHash?: unknown; success?: unknown }) : null;
   } finally {
     clearTimeout(timer);
@@ -126,13 +142,16 @@ async function hashStep(entry: LocalOrder): Promise<void> {
     notes.set(entry.id, CHECKING_DETAIL);
     patch(entry.id, { detail: CHECKING_DETAIL });
   }
-  const found = await findRecentUserOp(hash, age, wallet || undefined).catch(() => null);
+  // A failed load reads as no answer: the next pass asks again.
+  const r = await loadReads().catch(() => null);
+  if (!r || !current(entry.id)) return;
+  const found = await r.findRecentUserOp(hash, age, wallet || undefined).catch(() => null);
   if (!current(entry.id)) return;
   if (found && typeof found.txHash === 'string' && found.txHash !== '') {
     applyHit(entry, found.txHash, found.success !== false);
     return;
   }
-  const answer = await lookupCapped(hash, age);
+  const answer = await lookupCapped(r, hash, age);
   if (!current(entry.id)) return;
   if (answer && typeof answer.txHash === 'string' && answer.txHash.trim() !== '') {
     applyHit(entry, answer.txHash.trim(), answer.success !== false);
@@ -147,8 +166,10 @@ function messageOf(error: unknown): string {
 async function receiptStep(entry: LocalOrder): Promise<void> {
   const txHash = current(entry.id)?.txHash || entry.txHash;
   if (txHash === '') return;
+  const r = await loadReads().catch(() => null);
+  if (!r || !current(entry.id)) return;
   try {
-    await waitForReceipt(txHash);
+    await r.waitForReceipt(txHash);
     if (current(entry.id)) filled(entry, txHash);
   } catch (error) {
     const message = messageOf(error);

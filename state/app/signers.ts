@@ -1,5 +1,3 @@
-import { stringToHex } from 'viem';
-
 import type { SendResult, TxCall } from '@/services/trade/swap';
 import { TradeApiError } from '@/services/trade/transport';
 
@@ -118,7 +116,9 @@ export async function logoutPrivy(): Promise<unknown> {
 
 /** The text's UTF-8 bytes as lower-case hex with "0x". */
 export function hexMessage(message: string): string {
-  return stringToHex(message);
+  let hex = '0x';
+  for (const byte of new TextEncoder().encode(message)) hex += byte.toString(16).padStart(2, '0');
+  return hex;
 }
 
 /** The registry as one object, for callers that take it whole. */

@@ -9,21 +9,11 @@ import {
 import { listOpenLimitOrders } from '@/services/trade/limit';
 import type { TradeOrder } from '@/services/trade/memo';
 
+import type { TradeAccount } from './tradeAccountShape';
+
+export { DEFAULT_TRADE_ACCOUNT, type TradeAccount } from './tradeAccountShape';
+
 // The signed-in user's account on the trade service, loaded once per sign-in.
-
-export interface TradeAccount {
-  profile: Record<string, unknown> | null;
-  asterLink: Record<string, unknown> | null;
-  orders: TradeOrder[];
-  funding: FundingTransfer[];
-}
-
-export const DEFAULT_TRADE_ACCOUNT: TradeAccount = Object.freeze({
-  profile: null,
-  asterLink: null,
-  orders: [],
-  funding: [],
-}) as TradeAccount;
 
 const FIRST_PAGE = 50;
 

@@ -1,6 +1,6 @@
-import { getAddress } from 'viem';
-
 import { CDN_MIRROR_BASE, DEX_TOKEN_IMAGE_BASE, EXPLORER_BASE, TOKEN_LOGO_BASE } from '@/frame/config';
+
+import { checksumAddress } from './checksum';
 
 // Logo addresses derived from a token's contract on BNB Smart Chain, in the order they are tried.
 
@@ -17,10 +17,8 @@ export function tokenLogoUrls(address: string | null | undefined): string[] {
   if (lower === NATIVE_PLACEHOLDER) return [BSC_LOGO_URL];
   const known = cache.get(lower);
   if (known) return known;
-  let checksummed: string;
-  try {
-    checksummed = getAddress(lower);
-  } catch {
+  const checksummed = checksumAddress(lower);
+  if (checksummed === null) {
     cache.set(lower, []);
     return cache.get(lower)!;
   }
