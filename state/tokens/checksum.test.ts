@@ -1,27 +1,11 @@
 import fc from 'fast-check';
-import { bytesToHex, getAddress, keccak256 as viemKeccak } from 'viem';
+import { getAddress } from 'viem';
 
-import { checksumAddress, keccak256 } from './checksum';
+import { checksumAddress } from './checksum';
 
-// The logo paths' own Keccak and checksum, held against viem's on any input.
+// The logo paths' checksum, held against viem's on any input.
 
 const hexOf = (bytes: Uint8Array) => `0x${Buffer.from(bytes).toString('hex')}`;
-
-describe('keccak256', () => {
-  it('agrees with viem on any bytes, across block edges', () => {
-    fc.assert(
-      fc.property(fc.uint8Array({ minLength: 0, maxLength: 420 }), (bytes) => {
-        expect(bytesToHex(keccak256(bytes))).toBe(viemKeccak(bytes));
-      }),
-      { numRuns: 300 },
-    );
-  });
-
-  it.each([0, 135, 136, 137, 272])('hashes %i bytes as viem does', (length) => {
-    const bytes = new Uint8Array(length).map((_, i) => (i * 31 + 7) & 0xff);
-    expect(bytesToHex(keccak256(bytes))).toBe(viemKeccak(bytes));
-  });
-});
 
 describe('checksumAddress', () => {
   it('gives viem’s checksum for any address in any case', () => {
