@@ -38,20 +38,13 @@ const { LanguageProvider } = require('@/frame/i18n') as typeof import('@/frame/i
 
 const noop = () => {};
 const WATCH = 'https://youtu.be/dQw4w9WgXcQ';
+const props = { coverWidth: 171, coverHeight: 298, onPress: noop, onPlay: noop, onLike: noop };
 function markup(clip: ReturnType<typeof videoClip>, liked = false): string {
-  return renderToStaticMarkup(
-    <LanguageProvider>
-      <NoteCard
-        clip={clip}
-        coverWidth={171}
-        coverHeight={298}
-        liked={liked}
-        onPress={noop}
-        onPlay={noop}
-        onLike={noop}
-      />
-    </LanguageProvider>,
-  ).replace(/<link rel="preload"[^>]*\/>/g, '');
+  const card = <NoteCard clip={clip} liked={liked} {...props} />;
+  return renderToStaticMarkup(<LanguageProvider>{card}</LanguageProvider>).replace(
+    /<link rel="preload"[^>]*\/>/g,
+    '',
+  );
 }
 const tags = (html: string) => html.match(/<[a-z]+/g) ?? [];
 /** The like button and what is inside it. */
