@@ -103,6 +103,24 @@ const config = getDefaultConfig(__dirname);
   };
 }
 
+// FlashList's browser build measures the list's outer box and where its content starts on every
+// render, each a forced layout in the middle of a commit; the browser gets our module with the same
+// functions, answering those two from a cache kept by resize and change observers.
+{
+  const upstream = config.resolver.resolveRequest;
+  const flashUtils = path.join('@shopify', 'flash-list', 'dist', 'recyclerview', 'utils');
+  const measure = path.join(flashUtils, 'measureLayout.web.js');
+  const ours = path.join(__dirname, 'frame', 'bundle', 'listMeasure.web.ts');
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolve = upstream ?? context.resolveRequest;
+    const resolved = resolve(context, moduleName, platform);
+    if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(measure)) {
+      return { type: 'sourceFile', filePath: ours };
+    }
+    return resolved;
+  };
+}
+
 // Test-only screens (routes/(test)/: the kit page and harness routes) exist only in test and demo
 // builds; a release build's route table never sees them.
 if (process.env.EXPO_PUBLIC_WALLET_STANDIN !== '1') {

@@ -74,17 +74,15 @@ export const FeedBoard = forwardRef<FeedBoardHandle, FeedBoardProps>(function Fe
 
   const renderItem = useCallback(
     ({ item }: { item: MasonryCard }) => (
-      <View style={styles.cell}>
-        <NoteCard
-          clip={item.clip}
-          coverWidth={coverWidth}
-          coverHeight={item.height}
-          liked={liked.has(item.clip.id)}
-          onPress={onOpen}
-          onPlay={onOpen}
-          onLike={onLike}
-        />
-      </View>
+      <NoteCard
+        clip={item.clip}
+        coverWidth={coverWidth}
+        coverHeight={item.height}
+        liked={liked.has(item.clip.id)}
+        onPress={onOpen}
+        onPlay={onOpen}
+        onLike={onLike}
+      />
     ),
     [coverWidth, liked, onOpen, onLike],
   );

@@ -189,28 +189,27 @@ const NoteCardFace = memo(function NoteCardFace({
         unstable_pressDelay={PRESS_DELAY_MS}
         onPressIn={warm}
         onPress={() => onPress(clip.id)}
-        style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.copy, textCard && styles.copyAuthorOnly, pressed && styles.pressed]}
       >
+        {/* The thesis takes the whole first line of the wrapping row; the author's line follows. */}
         {textCard ? null : (
           <Text numberOfLines={2} style={styles.copyThesis}>
             {clip.thesis}
           </Text>
         )}
-        <View style={styles.authorRow}>
-          {creatorName !== null ? (
-            <Avatar uri={avatarUrl} initials={initials} color={avatarColor} ink={avatarInk} size={20} />
-          ) : null}
-          <Text numberOfLines={1} style={styles.authorName}>
-            {creatorName || t('unknownCreator')}
-          </Text>
-          <ClipAction
-            active={liked}
-            size="card"
-            label={t('likeAction')}
-            ink={light ? '#1A1A1A' : '#F4F1E8'}
-            onPress={() => onLike(clip.id)}
-          />
-        </View>
+        {creatorName !== null ? (
+          <Avatar uri={avatarUrl} initials={initials} color={avatarColor} ink={avatarInk} size={20} />
+        ) : null}
+        <Text numberOfLines={1} style={styles.authorName}>
+          {creatorName || t('unknownCreator')}
+        </Text>
+        <ClipAction
+          active={liked}
+          size="card"
+          label={t('likeAction')}
+          ink={light ? '#1A1A1A' : '#F4F1E8'}
+          onPress={() => onLike(clip.id)}
+        />
       </Pressable>
     </View>
   );

@@ -8,7 +8,14 @@ export const feedStyles = __QM_VISIT_STYLES({
   clip: { overflow: 'hidden' },
 
   // Note card
-  card: { borderRadius: 14, overflow: 'hidden', backgroundColor: colors.card },
+  // The masonry cell's spacing is the card's own margin: no wrapper element around each card.
+  card: {
+    marginHorizontal: 5,
+    marginBottom: 10,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: colors.card,
+  },
   pressed: { opacity: 0.82 },
   cover: { overflow: 'hidden' },
   textCover: { paddingTop: 14, paddingBottom: 14, paddingLeft: 12, paddingRight: 34 },
@@ -47,9 +54,26 @@ export const feedStyles = __QM_VISIT_STYLES({
     backgroundColor: colors.coral,
   },
   bearishText: { color: '#FFFFFF', fontFamily: font.sansBold, fontWeight: '700', fontSize: 10 },
-  copy: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
-  copyThesis: { color: colors.ink, fontFamily: font.sansMedium, fontSize: 13, lineHeight: 18, minHeight: 36 },
-  authorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 6 },
+  // One wrapping row: the thesis fills the first line, the avatar, name and heart share the next.
+  copy: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 6,
+    paddingHorizontal: 10,
+    paddingTop: 8,
+    paddingBottom: 10,
+  },
+  copyAuthorOnly: { paddingTop: 16 },
+  copyThesis: {
+    width: '100%',
+    marginBottom: 8,
+    color: colors.ink,
+    fontFamily: font.sansMedium,
+    fontSize: 13,
+    lineHeight: 18,
+    minHeight: 36,
+  },
   authorName: { flex: 1, color: colors.muted, fontFamily: font.sans, fontSize: 12 },
 
   // Liked-clips entry

@@ -4,7 +4,8 @@
 // same distance (its touch form does not scroll in headless Chromium; its wheel form moves exactly
 // as far as asked, busy page or not). Every frame's interval during the scroll is noted in the page. The
 // stand-in's 30 rows are repeated under their own ids to make 320, in the feed's pages and in the
-// catalog's. Prints the distance each moved, median and p95 frame times, the ratio and the bar.
+// catalog's. Prints the distance each moved, median and p95 frame times, the blank cells in the
+// list's window where each run stopped, the ratio and the bar.
 // Run: npx tsx scripts/bench-scroll.ts [--rebuild]   (--rebuild exports both web builds again)
 import type { Page } from 'playwright-core';
 import { APP, median, ms, percentile, run, settle, verdict, withBench } from './benchBrowser';
@@ -56,10 +57,40 @@ const WATCH = `function () {
   requestAnimationFrame(tick);
 }`;
 
-type Scroll = { intervals: number[]; travelled: number };
+// Where the scroll stopped, down each column of the list: every stretch of the list's window that
+// no card covers and that is taller than the gap between two cards is a blank cell.
+const BLANKS = `function (scope) {
+  var root = document.querySelector(scope) || document;
+  var scroller = null;
+  root.querySelectorAll('*').forEach(function (el) {
+    if (!scroller && el.scrollTop > 0) scroller = el;
+  });
+  if (!scroller) return -1;
+  var view = scroller.getBoundingClientRect();
+  var top = Math.max(0, view.top);
+  var bottom = Math.min(window.innerHeight, view.bottom);
+  var cards = Array.prototype.map.call(root.querySelectorAll('[data-testid^="note-card-"], [data-testid^="bare-card-"]'), function (el) {
+    return el.getBoundingClientRect();
+  });
+  var blanks = 0;
+  [0.25, 0.75].forEach(function (at) {
+    var x = view.left + view.width * at;
+    var column = cards.filter(function (r) { return r.left <= x && r.right >= x && r.bottom > top && r.top < bottom; });
+    column.sort(function (a, b) { return a.top - b.top; });
+    var reached = top;
+    column.forEach(function (r) {
+      if (r.top - reached > 24) blanks++;
+      reached = Math.max(reached, r.bottom);
+    });
+    if (bottom - reached > 24) blanks++;
+  });
+  return blanks;
+}`;
+
+type Scroll = { intervals: number[]; travelled: number; blanks: number };
 
 /** Frame intervals while the gesture moves the list down, and how far the list moved. */
-async function fastScroll(page: Page): Promise<Scroll> {
+async function fastScroll(page: Page, scope: string): Promise<Scroll> {
   const top = () =>
     page.evaluate(() => {
       const els = Array.from(document.querySelectorAll('*')) as HTMLElement[];
@@ -84,7 +115,8 @@ async function fastScroll(page: Page): Promise<Scroll> {
   });
   await cdp.detach();
   const intervals = frames.slice(1).map((t, i) => t - frames[i]);
-  return { intervals, travelled: (await top()) - from };
+  const blanks = (await page.evaluate(`(${BLANKS})(${JSON.stringify(scope)})`)) as number;
+  return { intervals, travelled: (await top()) - from, blanks };
 }
 
 /** Back to the top by the same gesture, and quiet again, for the next run. */
@@ -106,14 +138,15 @@ async function backToTop(page: Page): Promise<void> {
 const joined = (runs: Scroll[]) => ({
   intervals: runs.flatMap((r) => r.intervals),
   travelled: median(runs.map((r) => r.travelled)),
+  blanks: runs.map((r) => r.blanks),
 });
 
-function line(name: string, r: { intervals: number[]; travelled: number }) {
+function line(name: string, r: { intervals: number[]; travelled: number; blanks: number[] }) {
   const fps = 1000 / median(r.intervals);
   console.log(
     `  ${name}: frame median ${ms(median(r.intervals))} (${fps.toFixed(0)} fps), p95 ${ms(
       percentile(r.intervals, 95),
-    )}, ${r.intervals.length} frames, scrolled ${Math.round(r.travelled)} px`,
+    )}, ${r.intervals.length} frames, scrolled ${Math.round(r.travelled)} px, blank cells where each run stopped ${r.blanks.join('/')}`,
   );
 }
 
@@ -134,8 +167,8 @@ run(() =>
     const bareRuns: Scroll[] = [];
     for (let i = 0; i < RUNS; i++) {
       if (i > 0) await Promise.all([backToTop(app), backToTop(bare)]);
-      feedRuns.push(await fastScroll(app));
-      bareRuns.push(await fastScroll(bare));
+      feedRuns.push(await fastScroll(app, '[data-testid="feed-pane-for-you"]'));
+      bareRuns.push(await fastScroll(bare, '[data-testid="bare-masonry"]'));
     }
     const feed = joined(feedRuns);
     const masonry = joined(bareRuns);

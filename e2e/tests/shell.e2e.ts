@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { WEB } from '../browser';
 import { phoneSession } from '../session';
+import { swipeUp } from '../touch';
 
 const session = phoneSession({ phone: { deviceScaleFactor: 2 } });
 
@@ -74,6 +75,48 @@ describe('tabs', () => {
     await page.mouse.move(you.x + you.width / 2, y, { steps: 12 });
     await page.mouse.up();
     await page.waitForURL(/\/you$/);
+  });
+
+  test('a tab left behind is not drawn, and comes back at once where it was', async () => {
+    const { page, errors } = await session.phone({ touch: true });
+    await page.goto(WEB + '/feed');
+    await page.getByTestId('launch-curtain').waitFor({ state: 'detached', timeout: 20000 });
+    const feed = page.getByTestId('screen-Feed');
+    const card = page.locator('[data-testid^="note-card-"]');
+    await card.first().waitFor({ timeout: 20000 });
+    await swipeUp(page, 195, 700, 400);
+    await page.waitForTimeout(600);
+    // The card nearest the top once the finger has moved the list.
+    const top = async () => {
+      const boxes = await card.evaluateAll((nodes) =>
+        nodes
+          .map((n) => ({ id: n.getAttribute('data-testid') ?? '', y: n.getBoundingClientRect().top }))
+          .filter((b) => b.y >= 0)
+          .sort((a, b) => a.y - b.y),
+      );
+      return boxes[0];
+    };
+    const before = await top();
+    assert.ok(before, 'a card is on screen after the scroll');
+
+    await page.getByTestId('tab-markets').tap();
+    await page.getByTestId('screen-Markets').waitFor();
+    assert.equal(await feed.isVisible(), false, 'the Feed is not drawn under Markets');
+
+    await page.getByTestId('tab-feed').tap();
+    await page.waitForURL(/\/feed$/);
+    assert.equal(await feed.isVisible(), true, 'the Feed shows at once');
+    assert.equal(
+      await page.getByTestId('screen-Markets').isVisible(),
+      false,
+      'Markets is not drawn under the Feed',
+    );
+    const after = await top();
+    assert.ok(
+      after && after.id === before.id && Math.abs(after.y - before.y) <= 1,
+      `the Feed kept its place (${JSON.stringify(after)}, was ${JSON.stringify(before)})`,
+    );
+    assert.deepEqual(errors, []);
   });
 
   test('the leaders tab opens by its path with no bar item selected', async () => {

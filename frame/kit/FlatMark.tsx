@@ -21,3 +21,11 @@ export type FlatMarkProps = {
 export function FlatMark({ native }: FlatMarkProps) {
   return native;
 }
+
+/**
+ * The mark as a box's own background, for a box that has nothing else to draw: in the browser the
+ * box then needs no child for it. None on the phone, where the mark stays its own vector views.
+ */
+export function markFace(_mark: FlatMarkName): ViewStyle | null {
+  return null;
+}

@@ -37,6 +37,8 @@ function picture(mark: FlatMarkName): { svg: string; width?: number; height?: nu
         svg:
           `<svg ${SVG} width="${mark.size}" height="${mark.size}" viewBox="0 0 24 24"><path d="${HEART_PATH}" ` +
           `fill="${mark.fill}" stroke="${mark.stroke ?? 'none'}" stroke-width="${mark.stroke ? 1.7 : 0}" stroke-linejoin="round"/></svg>`,
+        width: mark.size,
+        height: mark.size,
       };
   }
 }
@@ -58,6 +60,8 @@ export function markBackground(mark: FlatMarkName): ViewStyle {
   }
   return style;
 }
+
+export const markFace = markBackground;
 
 export function FlatMark({ mark, style }: FlatMarkProps) {
   return <View pointerEvents="none" style={[style, markBackground(mark)]} />;

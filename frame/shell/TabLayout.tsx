@@ -7,12 +7,12 @@ import { TabSlot } from 'expo-router/build/ui/TabSlot';
 import { TabTrigger, useTabTrigger } from 'expo-router/build/ui/TabTrigger';
 import { Tabs } from 'expo-router/build/ui/Tabs';
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
 import { loadInstruments } from '@/services/trade/instruments';
 import { colors, useTheme } from '@/frame/theme';
 import { useFirstScreenReady } from './launchSettled';
 import { registerTabJumper, type TabName } from './tabJumper';
 import { SwipeableTabBar } from './SwipeableTabBar';
+import { TabScene } from './TabScene';
 import { IDLE_WAIT_MS, WARM_UP } from './tabBarMath';
 
 export const TAB_ROUTES: readonly TabName[] = ['home', 'feed', 'markets', 'you', 'leaders'];
@@ -77,17 +77,9 @@ function Scenes({ warm }: { warm: ReadonlySet<string> }) {
     if (isFocused) shown.current.add(name);
     if (!isFocused && !shown.current.has(name) && !warm.has(name)) return null;
     return (
-      <View
-        key={descriptor.route.key}
-        testID={`tab-scene-${name}`}
-        pointerEvents={isFocused ? 'auto' : 'none'}
-        accessibilityElementsHidden={!isFocused}
-        importantForAccessibility={isFocused ? 'auto' : 'no-hide-descendants'}
-        aria-hidden={!isFocused}
-        style={[styles.scene, isFocused ? styles.focused : styles.hidden]}
-      >
+      <TabScene key={descriptor.route.key} name={name} focused={isFocused}>
         {descriptor.render()}
-      </View>
+      </TabScene>
     );
   };
   return <TabSlot renderFn={render} detachInactiveScreens={false} style={styles.slot} />;
@@ -144,8 +136,5 @@ export function TabLayout() {
 const styles = __QM_VISIT_STYLES({
   root: { flex: 1, backgroundColor: colors.bg },
   slot: { flex: 1, overflow: 'hidden' },
-  scene: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: colors.bg },
-  focused: { opacity: 1, zIndex: 1 },
-  hidden: { opacity: 0, zIndex: 0 },
   hiddenList: { display: 'none' },
 });
