@@ -306,7 +306,9 @@ describe('prices asked afresh, for checks that must not go by an old figure', ()
       fc.property(answer, (body) => {
         const results = (body as { chart?: { result?: unknown } } | null)?.chart?.result;
         const only =
-          Array.isArray(results) && results.length === 1 ? (results[0] as { meta?: unknown }).meta : null;
+          Array.isArray(results) && results.length === 1
+            ? (results[0] as { meta?: unknown } | null)?.meta
+            : null;
         const m = (typeof only === 'object' && only !== null ? only : {}) as Record<string, unknown>;
         const price = finite(m.regularMarketPrice);
         const expected =
@@ -319,7 +321,8 @@ describe('prices asked afresh, for checks that must not go by an old figure', ()
             : null;
         expect(regularMarketPrice(body, 'NVDA')).toBe(expected);
       }),
-      { numRuns: 300 },
+      // A lone empty result once broke this test's own reading, not the reader's: kept as a case.
+      { numRuns: 300, examples: [[{ chart: { result: [null] } }], [{ chart: { result: [7] } }]] },
     );
   });
 
