@@ -72,7 +72,7 @@ describe('Feed, signed out', () => {
   test('panes, chips, the Crypto filter, note routes and posters down their chain', async () => {
     const { page, errors } = await openFeed();
     await page.getByText('For you', { exact: true }).waitFor();
-    await page.getByText('Following', { exact: true }).waitFor();
+    await page.getByTestId('feed-screen').getByText('Following', { exact: true }).waitFor();
     for (const label of CHIPS) await page.getByRole('button', { name: label, exact: true }).waitFor();
 
     const all = await cardIds(pane(page, 'for-you'));
@@ -120,7 +120,7 @@ describe('Feed, signed out', () => {
 
   test('Following reads its empty state, and Browse For you goes back', async () => {
     const { page } = await openFeed();
-    await page.getByText('Following', { exact: true }).click();
+    await page.getByTestId('feed-screen').getByText('Following', { exact: true }).click();
     await page.getByText('No updates from followed creators yet').waitFor();
     await page.getByRole('button', { name: 'Browse For you' }).click();
     await cards(pane(page, 'for-you')).first().waitFor();
@@ -170,7 +170,7 @@ describe('Feed, signed in', () => {
     await page.getByRole('button', { name: 'Not now', exact: true }).click();
     await page.getByText('What do you want more of?').waitFor({ state: 'detached' });
 
-    await page.getByText('Following', { exact: true }).click();
+    await page.getByTestId('feed-screen').getByText('Following', { exact: true }).click();
     await chip(page, 'AI Stocks');
     const ids = await cardIds(pane(page, 'following'));
     const chipsClips = new Set(CLIPS.filter((c) => c.creator === 'chips').map(contentIdOf));
