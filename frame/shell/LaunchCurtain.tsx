@@ -65,19 +65,12 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
     () =>
       onFirstContentCommit(() => {
         const g = gate.current;
-        // A route's content is committing, so the path is a real one, though the gate has not yet
-        // drawn with it: the fade starts under that content's first frame, not a render later.
-        if (!g.begun) {
-          g.ready = true;
-          begin();
-          return;
-        }
         if (g.ended || g.fadeFrom === null || Date.now() - g.fadeFrom < CURTAIN_FADE_MS) return;
         g.ended = true;
         setDismissed(true);
         dismissRef.current?.();
       }),
-    [dismissRef, begin],
+    [dismissRef],
   );
 
   useLayoutEffect(() => {
