@@ -67,6 +67,28 @@ describe('what the app’s own signed orders still need', () => {
     expect(await freshBook().promisedElsewhere(ask, LISTED, NOW)).toBe(5n);
   });
 
+  it('reads the stored book again after a failed read, and writes nothing over it until then', async () => {
+    await AsyncStorage.setItem(LIMIT_BOOK_KEY, JSON.stringify([entry({ id: 'lo_a', amountIn: '40' })]));
+    const read = AsyncStorage.getItem as jest.Mock;
+    const write = AsyncStorage.setItem as jest.Mock;
+    read.mockRejectedValueOnce(new Error('storage busy'));
+    const [reads, writes] = [read.mock.calls.length, write.mock.calls.length];
+    const book = freshBook();
+    book.recordSignedOrder(entry({ id: 'lo_b', amountIn: '5' }));
+    await book.loadLimitBook();
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(write.mock.calls.length).toBe(writes);
+    // The next use reads again: the stored order counts, and the save keeps it beside the new one.
+    expect(await book.promisedElsewhere(ask, LISTED, NOW)).toBe(45n);
+    expect(read.mock.calls.length).toBe(reads + 2);
+    book.recordSignedOrder(entry({ id: 'lo_ok', amountIn: '1' }));
+    for (let i = 0; i < 50 && write.mock.calls.length === writes; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const stored = JSON.parse((await AsyncStorage.getItem(LIMIT_BOOK_KEY)) ?? '[]') as { id: string }[];
+    expect(stored.map((e) => e.id).sort()).toEqual(['lo_a', 'lo_b', 'lo_ok']);
+  });
+
   it('reads any stored value without failing, and counts only well-formed rows (property)', async () => {
     await fc.assert(
       fc.asyncProperty(fc.jsonValue(), async (stored) => {

@@ -31,6 +31,8 @@ export interface ListedUse {
 
 let entries: SignedLimitOrder[] = [];
 let loading: Promise<void> | null = null;
+/** Whether the stored book has been read; until then nothing is written over it. */
+let loaded = false;
 
 const fold = (value: unknown) => (typeof value === 'string' ? value.trim().toLowerCase() : '');
 const digits = (value: unknown) => (typeof value === 'string' && /^\d+$/.test(value) ? value : '');
@@ -53,24 +55,42 @@ function readEntry(row: unknown): SignedLimitOrder | null {
   return { ...entry, expiry };
 }
 
-/** Reads the stored book once; entries recorded before it arrives are kept. */
+/**
+ * Reads the stored book once it answers; entries recorded before it arrives are kept. A read that
+ * fails is tried again on the next call, and until one succeeds the stored orders are not written
+ * over: a save then would replace them with only what this run recorded.
+ */
 export function loadLimitBook(): Promise<void> {
   if (!loading) {
-    loading = AsyncStorage.getItem(LIMIT_BOOK_KEY)
-      .then((raw) => {
-        const parsed: unknown = raw ? JSON.parse(raw) : [];
-        const stored = Array.isArray(parsed) ? parsed.map(readEntry).filter((e) => e !== null) : [];
+    loading = AsyncStorage.getItem(LIMIT_BOOK_KEY).then(
+      (raw) => {
+        const stored = storedEntries(raw);
         const recorded = new Set(entries.map((e) => e.id));
         entries = [...stored.filter((e) => !recorded.has(e.id)), ...entries].slice(-MAX_ENTRIES);
-      })
-      .catch(() => undefined);
+        loaded = true;
+      },
+      () => {
+        loading = null;
+      },
+    );
   }
   return loading;
 }
 
+/** The rows of a stored value; a value that is not a list of them (unparsable, old) holds none. */
+function storedEntries(raw: string | null): SignedLimitOrder[] {
+  let parsed: unknown = [];
+  try {
+    parsed = raw ? JSON.parse(raw) : [];
+  } catch {
+    // Not a book: nothing in it is an order.
+  }
+  return Array.isArray(parsed) ? parsed.map(readEntry).filter((e) => e !== null) : [];
+}
+
 function save(): void {
   void loadLimitBook()
-    .then(() => AsyncStorage.setItem(LIMIT_BOOK_KEY, JSON.stringify(entries)))
+    .then(() => (loaded ? AsyncStorage.setItem(LIMIT_BOOK_KEY, JSON.stringify(entries)) : undefined))
     .catch(() => undefined);
 }
 
