@@ -64,3 +64,15 @@ test('a payment code of another chain is said so, and scanning goes on', async (
   ).toBeTruthy();
   expect(onScanned).not.toHaveBeenCalled();
 });
+
+test('a code with words around its address asks for the address alone, and scanning goes on', async () => {
+  mockRequest.mockResolvedValue({ granted: true });
+  const onScanned = jest.fn();
+  renderInApp(<QrScannerModal onClose={jest.fn()} onScanned={onScanned} />);
+  await act(async () => {});
+  act(() => mockScan?.({ data: `Polygon: ethereum:${A}@137` }));
+  expect(
+    screen.getByText('Enter the address alone: 0x and 40 letters or digits, with nothing around it.'),
+  ).toBeTruthy();
+  expect(onScanned).not.toHaveBeenCalled();
+});

@@ -8,7 +8,7 @@ import { BackButton } from '@/frame/kit/Screen';
 import { tap } from '@/frame/tap';
 
 import { withdrawStyles as styles } from './withdrawStyles';
-import { extractEvmAddress, isOtherChainText } from './withdrawRules';
+import { readRecipient } from './withdrawRules';
 
 // A full-screen camera that reads QR codes until one names an address.
 
@@ -23,7 +23,9 @@ export function QrScannerModal({
 }) {
   const { t } = useI18n();
   const [permission, setPermission] = useState<Permission>('asking');
-  const [invalid, setInvalid] = useState<'invalidQrAddress' | 'withdrawOtherChain' | null>(null);
+  const [invalid, setInvalid] = useState<
+    'invalidQrAddress' | 'withdrawOtherChain' | 'withdrawAddressAlone' | null
+  >(null);
   const accepted = useRef(false);
 
   const requestPerm = useCallback(() => {
@@ -37,14 +39,14 @@ export function QrScannerModal({
   const scanned = ({ data }: { data?: string }) => {
     const text = typeof data === 'string' ? data.trim() : '';
     if (!text || accepted.current) return;
-    const address = extractEvmAddress(text);
-    if (!address) {
-      setInvalid(isOtherChainText(text) ? 'withdrawOtherChain' : 'invalidQrAddress');
+    const read = readRecipient(text);
+    if (!('address' in read)) {
+      setInvalid(read.refused ?? 'invalidQrAddress');
       return;
     }
     accepted.current = true;
     tap('success');
-    onScanned(address);
+    onScanned(read.address);
     onClose();
   };
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { Animated, DeviceEventEmitter } from 'react-native';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
@@ -89,6 +90,11 @@ describe('the recipient', () => {
       'This code is for another network. Withdrawals go out on BNB Chain only.',
     ],
     ['text that is no address', 'my wallet', 'Enter a BNB Chain address: 0x and 40 letters or digits.'],
+    [
+      'an address inside other words',
+      `Send on Arbitrum only: ${RECIPIENT}`,
+      'Enter the address alone: 0x and 40 letters or digits, with nothing around it.',
+    ],
     ['this wallet', WALLET, 'That is this wallet.'],
   ])('%s says why under the field and cannot be sent', async (_label, address, sentence) => {
     await toAddressStep();
@@ -97,6 +103,33 @@ describe('the recipient', () => {
     expect(sendButton().props.accessibilityState?.disabled).toBe(true);
     fireEvent.press(sendButton());
     expect(send).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      `Send on Arbitrum only: ${RECIPIENT}`,
+      'Enter the address alone: 0x and 40 letters or digits, with nothing around it.',
+    ],
+    [
+      `\u200bethereum:${RECIPIENT}@137`,
+      'This code is for another network. Withdrawals go out on BNB Chain only.',
+    ],
+  ])('a pasted %p is kept as pasted, says why and cannot be sent', async (pasted, sentence) => {
+    (Clipboard.getStringAsync as jest.Mock).mockResolvedValueOnce(pasted);
+    await toAddressStep();
+    await act(async () => fireEvent.press(screen.getByText('Paste')));
+    expect(screen.getByTestId('withdraw-address').props.value).toBe(pasted.trim());
+    expect(screen.getByTestId('withdraw-address-problem').props.children).toBe(sentence);
+    fireEvent.press(sendButton());
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('a pasted address in quotes and invisible marks fills in the address alone', async () => {
+    (Clipboard.getStringAsync as jest.Mock).mockResolvedValueOnce(`\u200e“${RECIPIENT}”`);
+    await toAddressStep();
+    await act(async () => fireEvent.press(screen.getByText('Paste')));
+    expect(screen.getByTestId('withdraw-address').props.value).toBe(RECIPIENT);
+    expect(sendButton().props.accessibilityState?.disabled).toBe(false);
   });
 
   it('says nothing while an address is half typed, and says why once it is whole or the field is left', async () => {
@@ -205,11 +238,17 @@ describe('the keyboard', () => {
       act(() => {
         DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 }, ...timing });
       });
-      expect(slide).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 312, duration }));
+      expect(slide).toHaveBeenLastCalledWith(
+        expect.anything(),
+        expect.objectContaining({ toValue: 312, duration }),
+      );
       act(() => {
         DeviceEventEmitter.emit('keyboardDidHide', { ...timing });
       });
-      expect(slide).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 16, duration }));
+      expect(slide).toHaveBeenLastCalledWith(
+        expect.anything(),
+        expect.objectContaining({ toValue: 16, duration }),
+      );
     } finally {
       slide.mockRestore();
     }

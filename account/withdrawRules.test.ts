@@ -26,7 +26,7 @@ describe('The recipient a pasted or scanned text names', () => {
     [`  ${A}  `, A],
     [`ethereum:${TOKEN}@56/transfer?address=${A}&uint256=1e18`, A],
     [`ethereum:${TOKEN}@56/transfer?uint256=5&ADDRESS=${A}`, A],
-    [`send to ${A} please`, A],
+    [`send to ${A} please`, null],
     [`0x${'a'.repeat(64)}`, null],
     [`ethereum:${TOKEN}@1/transfer?address=${A}&uint256=1e18`, null],
     [`ethereum:${TOKEN}/transfer?address=${A}`, A],
@@ -59,11 +59,95 @@ describe('The recipient a pasted or scanned text names', () => {
     expect(addressProblem(text, '', [])).toBe('withdrawOtherChain');
   });
 
+  // A sender's words around an address may be what makes it wrong here: only the address alone,
+  // a whole payment code or this chain's explorer page names a recipient.
+  test.each<[string, string]>([
+    [`Polygon: ethereum:${A}@137`, 'withdrawAddressAlone'],
+    [`\u200bethereum:${A}@137`, 'withdrawOtherChain'],
+    [`<ethereum:${A}@137>`, 'withdrawOtherChain'],
+    [`"ethereum:${A}@137"`, 'withdrawOtherChain'],
+    [`polygonscan.com/address/${A}`, 'withdrawAddressAlone'],
+    [`Send on Arbitrum only: ${A}`, 'withdrawAddressAlone'],
+    [`${A} (Base)`, 'withdrawAddressAlone'],
+    [`ethereum:${A}@56 on Base`, 'withdrawOtherChain'],
+    [`https://bscscan.com/address/${A} or Arbitrum`, 'withdrawAddressAlone'],
+    [`bscscan.com/tx/${A}`, 'withdrawAddressAlone'],
+    [`${A}.`, 'withdrawAddressAlone'],
+  ])('%p names no recipient and is refused with %p', (text, problem) => {
+    expect(extractEvmAddress(text)).toBeNull();
+    expect(addressProblem(text, '', [])).toBe(problem);
+  });
+
+  test.each([
+    `\u200b${A}`,
+    `${A}\u200e`,
+    `\u202a${A}\u202c`,
+    `\u2066${A}\u2069\ufeff`,
+    `"${A}"`,
+    `'${A}'`,
+    `“${A}”`,
+    `<${A}>`,
+    `( ${A} )`,
+    `[\u200b${A}]`,
+    `<ethereum:${A}@56>`,
+    `bscscan.com/address/${A}`,
+    `www.bscscan.com/token/${TOKEN}?a=${A}`,
+  ])('%p names the address inside its marks and wraps', (text) => {
+    expect(extractEvmAddress(text)).toBe(A);
+  });
+
+  const invisible = fc.constantFrom(
+    '\u200b',
+    '\u200c',
+    '\u200d',
+    '\u200e',
+    '\u200f',
+    '\u2060',
+    '\ufeff',
+    '\u202e',
+    '\u2067',
+    ' ',
+  );
+  const wraps = fc.constantFrom(
+    ['"', '"'],
+    ["'", "'"],
+    ['<', '>'],
+    ['(', ')'],
+    ['[', ']'],
+    ['“', '”'],
+    ['«', '»'],
+  );
+
+  test('an address keeps its recipient through any marks and wraps (property)', () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(fc.array(invisible), wraps, fc.array(invisible))), (layers) => {
+        const text = layers.reduce(
+          (inner, [before, [open, close], after]) =>
+            `${before.join('')}${open}${inner}${close}${after.join('')}`,
+          A,
+        );
+        expect(extractEvmAddress(text)).toBe(A);
+      }),
+    );
+  });
+
+  test('an address with words beside it is never taken (property)', () => {
+    const word = fc.stringMatching(/^[A-Za-z:@!,.-]{1,12}$/);
+    const gap = fc.constantFrom(' ', '  ', '\t', '\n', '\u00a0', ': ');
+    fc.assert(
+      fc.property(word, gap, fc.boolean(), (w, g, before) => {
+        const text = before ? `${w}${g}${A}` : `${A}${g}${w}`;
+        expect(extractEvmAddress(text)).toBeNull();
+        expect(addressProblem(text, '', [])).toMatch(/^withdraw(AddressAlone|OtherChain)$/);
+      }),
+    );
+  });
+
   test('never throws, and what it finds is an address', () => {
     fc.assert(
       fc.property(fc.string(), (text) => {
         const found = extractEvmAddress(text);
-        return found === null || /^0[xX][0-9a-fA-F]{40}$/.test(found);
+        return found === null || (/^0[xX][0-9a-fA-F]{40}$/.test(found) && text.includes(found));
       }),
     );
   });

@@ -33,43 +33,108 @@ function hostOf(url: string): string {
   return m ? m[1].toLowerCase() : '';
 }
 
-/**
- * What a scanned or pasted text says of the chain it is for. An EIP-681 code ("ethereum:<target>
- * [@<chain>]/…") is for this chain only when it names chain 56 or no chain, whatever its target
- * (an address or a name); a link is for this chain only on its explorer; a code of any other
- * scheme ("solana:", "bitcoin:") is for another chain. Plain text has no chain.
- */
-type ChainRead =
-  | { kind: 'plain' }
-  | { kind: 'other' }
-  | { kind: 'payment'; target: string; query: string; call: boolean }
-  | { kind: 'explorer'; path: string; query: string };
+/** Zero-width and direction marks: invisible in a pasted text and never part of what it names. */
+const INVISIBLE = /[\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+/** Quotes and brackets a pasted address often comes wrapped in, by their opening mark. */
+const WRAPS: Readonly<Record<string, string>> = {
+  '"': '"',
+  "'": "'",
+  '`': '`',
+  '“': '”',
+  '”': '”',
+  '‘': '’',
+  '„': '“',
+  '«': '»',
+  '‹': '›',
+  '「': '」',
+  '『': '』',
+  '(': ')',
+  '[': ']',
+  '{': '}',
+  '<': '>',
+  '（': '）',
+  '【': '】',
+  '《': '》',
+};
 
-function readChain(text: string): ChainRead {
-  const scheme = /^([a-z][a-z0-9+.-]*):(?!\s)/i.exec(text);
-  if (!scheme) return { kind: 'plain' };
-  const name = scheme[1].toLowerCase();
-  const rest = text.slice(scheme[0].length);
-  if (name === 'ethereum') {
-    const m = /^(?:pay-)?([^@/?]*)(?:@([^/?]*))?(\/[^?]*)?(?:\?(.*))?$/s.exec(rest);
-    if (!m) return { kind: 'other' };
-    if (m[2] !== undefined && m[2] !== '56') return { kind: 'other' };
-    return { kind: 'payment', target: m[1], query: m[4] ?? '', call: Boolean(m[3] && m[3] !== '/') };
+/** The text without its invisible marks, surrounding spaces and wrapping quotes or brackets. */
+function bareText(input: unknown): string {
+  let text = String(input ?? '')
+    .replace(INVISIBLE, '')
+    .trim();
+  while (text.length > 2 && WRAPS[text[0]] !== undefined && text.endsWith(WRAPS[text[0]])) {
+    text = text.slice(1, -1).trim();
   }
-  if (name === 'http' || name === 'https') {
-    const m = /^\/\/([^/?#:]+)(?::\d+)?([^?#]*)(?:\?([^#]*))?/.exec(rest);
-    if (!m) return { kind: 'plain' };
-    if (!EXPLORER_HOSTS.has(m[1].toLowerCase())) return ADDRESS_IN.test(text) ? { kind: 'other' } : { kind: 'plain' };
-    return { kind: 'explorer', path: m[2], query: m[3] ?? '' };
-  }
-  return { kind: 'other' };
+  return text;
 }
 
-const ADDRESS_IN = /\b0[xX][0-9a-fA-F]{40}\b/;
+/** Some address inside a text, not part of a longer run of hex digits. */
+const ADDRESS_IN = /(?:^|[^0-9a-fA-F])0[xX][0-9a-fA-F]{40}(?![0-9a-fA-F])/;
+
+/**
+ * What a pasted or scanned text says of a recipient. Only three shapes name one: the address
+ * alone, a payment code that is the whole text, and a page of this chain's explorer. A code or
+ * link for another chain, and any other text that holds an address ("Send on Arbitrum only: 0x…"),
+ * name none: what a sender wrote around an address may be what makes it wrong here.
+ */
+export type RecipientRead =
+  | { address: string }
+  | { refused: 'withdrawOtherChain' | 'withdrawAddressAlone' | null };
+
+/** No recipient: with an address inside, the text is asked for as the address alone. */
+const noRecipient = (holds: boolean): RecipientRead => ({ refused: holds ? 'withdrawAddressAlone' : null });
+
+export function readRecipient(input: unknown): RecipientRead {
+  const text = bareText(input);
+  if (ADDRESS.test(text)) return { address: text };
+  const holds = ADDRESS_IN.test(text);
+  const scheme = /^([a-z][a-z0-9+.-]*):(?!\s)/i.exec(text);
+  const name = scheme?.[1].toLowerCase();
+  const rest = scheme ? text.slice(scheme[0].length) : '';
+  if (name === 'ethereum') return paymentCode(rest, holds);
+  if (/\s/.test(text)) return noRecipient(holds);
+  if (name === 'http' || name === 'https') return explorerLink(rest, holds);
+  // A code of any other scheme ("solana:", "tron:") is for another chain; "host:port/…" is no scheme.
+  if (scheme && !/^\d+(?:[/?#]|$)/.test(rest)) return { refused: 'withdrawOtherChain' };
+  // An explorer link copied without its scheme.
+  const host = /^([^/?#:]+)\//.exec(text);
+  if (host && EXPLORER_HOSTS.has(host[1].toLowerCase())) return explorerLink(`//${text}`, holds);
+  return noRecipient(holds);
+}
+
+/**
+ * An EIP-681 code ("ethereum:<target>[@<chain>]/…") is for this chain only when it names chain 56
+ * or no chain. A call's recipient is its "address" parameter (its target is the token contract);
+ * a plain payment's is its target.
+ */
+function paymentCode(rest: string, holds: boolean): RecipientRead {
+  const m = /^(?:pay-)?([^@/?]*)(?:@([^/?]*))?(\/[^?]*)?(?:\?(.*))?$/s.exec(rest);
+  if (!m || (m[2] !== undefined && m[2] !== '56')) return { refused: 'withdrawOtherChain' };
+  // A code with words around it, or inside it, is not a code a wallet made.
+  if (/\s/.test(rest)) return noRecipient(holds);
+  const param = /(?:^|&)address=(0[xX][0-9a-fA-F]{40})(?:&|$)/i.exec(m[4] ?? '');
+  if (param) return { address: param[1] };
+  const call = Boolean(m[3] && m[3] !== '/');
+  if (!call && ADDRESS.test(m[1])) return { address: m[1] };
+  return noRecipient(holds);
+}
+
+/** A link names a recipient only on this chain's explorer: the address page, or a token page's holder. */
+function explorerLink(rest: string, holds: boolean): RecipientRead {
+  const m = /^\/\/([^/?#:]+)(?::\d+)?([^?#]*)(?:\?([^#]*))?(?:#.*)?$/.exec(rest);
+  if (!m) return noRecipient(holds);
+  if (!EXPLORER_HOSTS.has(m[1].toLowerCase())) return { refused: holds ? 'withdrawOtherChain' : null };
+  const holder = /(?:^|&)a=(0[xX][0-9a-fA-F]{40})(?:&|$)/.exec(m[3] ?? '');
+  if (holder) return { address: holder[1] };
+  const page = /^\/address\/(0[xX][0-9a-fA-F]{40})\/?$/.exec(m[2]);
+  if (page) return { address: page[1] };
+  return noRecipient(holds);
+}
 
 /** A code or link for a chain other than BNB Smart Chain: no recipient of it is one to send USDC to here. */
 export function isOtherChainText(input: string): boolean {
-  return readChain(String(input ?? '').trim()).kind === 'other';
+  const read = readRecipient(input);
+  return 'refused' in read && read.refused === 'withdrawOtherChain';
 }
 
 /**
@@ -91,6 +156,7 @@ export function checksumHolds(address: string): boolean {
 /** Why an address text cannot receive this withdrawal, as the text key that says so; null when it can. */
 export type AddressProblem =
   | 'withdrawNotAddress'
+  | 'withdrawAddressAlone'
   | 'withdrawOtherChain'
   | 'withdrawBadChecksum'
   | 'withdrawZeroAddress'
@@ -107,8 +173,11 @@ export function addressProblem(
 ): AddressProblem | null {
   const text = addressText.trim();
   if (!text) return null;
-  if (isOtherChainText(text)) return 'withdrawOtherChain';
-  if (!ADDRESS.test(text)) return 'withdrawNotAddress';
+  if (!ADDRESS.test(text)) {
+    const read = readRecipient(text);
+    if (!('refused' in read)) return 'withdrawAddressAlone';
+    return read.refused ?? 'withdrawNotAddress';
+  }
   if (!checksumHolds(text)) return 'withdrawBadChecksum';
   const lower = text.toLowerCase();
   if (lower === ZERO_ADDRESS) return 'withdrawZeroAddress';
@@ -122,30 +191,10 @@ export function addressProblem(
   return null;
 }
 
-/**
- * The recipient a text names: the text itself when it is an address; in a payment code the
- * "address" parameter of a call (its target is the token contract), else the target itself; on an
- * explorer link the address the page is about; else the first free-standing address. A 64-digit
- * transaction hash names none, and neither does a code or link for another chain.
- */
+/** The recipient a pasted or scanned text names, or null (see `readRecipient`). */
 export function extractEvmAddress(input: string): string | null {
-  const text = String(input ?? '').trim();
-  if (ADDRESS.test(text)) return text;
-  const read = readChain(text);
-  if (read.kind === 'other') return null;
-  if (read.kind === 'payment') {
-    const param = /(?:^|&)address=(0[xX][0-9a-fA-F]{40})(?:&|$)/i.exec(read.query);
-    if (param) return param[1];
-    return !read.call && ADDRESS.test(read.target) ? read.target : null;
-  }
-  if (read.kind === 'explorer') {
-    const holder = /(?:^|&)a=(0[xX][0-9a-fA-F]{40})(?:&|$)/.exec(read.query);
-    if (holder) return holder[1];
-    const page = /^\/address\/(0[xX][0-9a-fA-F]{40})\/?$/.exec(read.path);
-    return page ? page[1] : null;
-  }
-  const free = ADDRESS_IN.exec(text);
-  return free ? free[0] : null;
+  const read = readRecipient(input);
+  return 'address' in read ? read.address : null;
 }
 
 /** Digits and one point; at most 12 integer digits and 6 decimals. */

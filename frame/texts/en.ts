@@ -1138,6 +1138,7 @@ export const en = {
   secretaryForgetConfirmBody: 'The assistant will no longer remember your style and goals. Your chat stays.',
   updateOpenedPage: 'The release page opened in your browser. Install the update from there.',
   withdrawNotAddress: 'Enter a BNB Chain address: 0x and 40 letters or digits.',
+  withdrawAddressAlone: 'Enter the address alone: 0x and 40 letters or digits, with nothing around it.',
   withdrawOtherChain: 'This code is for another network. Withdrawals go out on BNB Chain only.',
   withdrawBadChecksum: 'This address has a typo: its capital letters do not match its checksum.',
   withdrawZeroAddress: 'Funds sent to the zero address are lost. Enter a wallet address.',

@@ -1121,6 +1121,7 @@ export const zh: Record<keyof typeof en, string> = {
   secretaryForgetConfirmBody: '助手将不再记得你的交易风格和目标，聊天记录会保留。',
   updateOpenedPage: '发布页面已在浏览器中打开，请在那里安装更新。',
   withdrawNotAddress: '请输入 BNB Chain 地址：0x 加 40 位字母或数字。',
+  withdrawAddressAlone: '请只输入地址本身：0x 加 40 位字母或数字，前后不要带其他内容。',
   withdrawOtherChain: '这个二维码属于其他网络。提现只在 BNB Chain 上进行。',
   withdrawBadChecksum: '这个地址有输入错误：大小写与校验不符。',
   withdrawZeroAddress: '发送到零地址的资金会丢失，请输入钱包地址。',
