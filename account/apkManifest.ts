@@ -2,7 +2,10 @@
 // its zip, so the installer is handed only a package of this app, whatever the feed said of it.
 // In order: the zip's central directory names the manifest's entry; the entry is stored or
 // deflated (RFC 1951); the manifest is Android's binary XML, whose first element is <manifest>
-// with its "package" attribute. Everything here reads outside bytes: any surprise gives null.
+// with its "package" attribute. Everything here reads outside bytes: any surprise gives null, and
+// the work done is bounded by the manifest's size, however the bytes are crafted. Where the
+// platform's own reader could read another name than this one (a second manifest entry, a second
+// string pool, a namespaced "package"), the archive is refused.
 
 const MANIFEST = 'AndroidManifest.xml';
 /** No manifest is anywhere near this large; a bigger claim is no manifest. */
@@ -33,6 +36,7 @@ export function zipEntry(zip: Uint8Array, name: string): Uint8Array | null {
     if (end < 0) return null;
     const count = u16(zip, end + 10);
     let at = u32(zip, end + 16);
+    let found: Uint8Array | null = null;
     for (let i = 0; i < count; i++) {
       if (u32(zip, at) !== 0x02014b50) return null;
       const method = u16(zip, at + 10);
@@ -42,20 +46,30 @@ export function zipEntry(zip: Uint8Array, name: string): Uint8Array | null {
       const extra = u16(zip, at + 30);
       const comment = u16(zip, at + 32);
       const local = u32(zip, at + 42);
-      const entryName = String.fromCharCode(...zip.subarray(at + 46, at + 46 + nameLength));
+      const named = sameName(zip, at + 46, nameLength, name);
       at += 46 + nameLength + extra + comment;
-      if (entryName !== name) continue;
-      if (size > MANIFEST_MAX || u32(zip, local) !== 0x04034b50) return null;
+      if (!named) continue;
+      // Two entries of one name: which one the installer reads is not ours to guess.
+      if (found) return null;
+      if (size > MANIFEST_MAX || packed > MANIFEST_MAX + 1024 || u32(zip, local) !== 0x04034b50) return null;
+      if (!sameName(zip, local + 30, u16(zip, local + 26), name)) return null;
       const start = local + 30 + u16(zip, local + 26) + u16(zip, local + 28);
       if (start + packed > zip.length) return null;
       const data = zip.subarray(start, start + packed);
-      if (method === 0) return packed === size ? data : null;
-      return method === 8 ? inflateRaw(data, size) : null;
+      if (method === 0) found = packed === size ? data : null;
+      else found = method === 8 ? inflateRaw(data, size) : null;
+      if (!found) return null;
     }
-    return null;
+    return found;
   } catch {
     return null;
   }
+}
+
+function sameName(b: Uint8Array, at: number, length: number, name: string): boolean {
+  if (length !== name.length || at + length > b.length) return false;
+  for (let i = 0; i < length; i++) if (b[at + i] !== name.charCodeAt(i)) return false;
+  return true;
 }
 
 // ---- inflate (RFC 1951), for one entry whose inflated size the directory states
@@ -139,9 +153,13 @@ export function inflateRaw(src: Uint8Array, size: number): Uint8Array | null {
     if (outAt >= size) throw new Bad();
     out[outAt++] = byte;
   };
+  // Each block costs a table build; a real deflater writes one per many kilobytes, so a stream of
+  // empty blocks is refused before its count could cost more than the output is worth.
+  let blocks = 64 + Math.floor(size / 64);
   try {
     let last = 0;
     while (!last) {
+      if (blocks-- <= 0) return null;
       last = bits(1);
       const type = bits(2);
       if (type === 0) {
@@ -216,71 +234,131 @@ function utf8Text(bytes: Uint8Array): string {
   return decodeURIComponent(escaped);
 }
 
-function stringPool(b: Uint8Array, at: number): string[] {
+/** A string of the pool, read only when asked for and only up to a name's length. */
+interface StringPool {
+  /** The string at an index, or null when it is out of the pool, too long or unreadable. */
+  at(index: number): string | null;
+  /** Whether the string at an index is exactly this ASCII text, without decoding a longer one. */
+  is(index: number, text: string): boolean;
+}
+
+/** No name or package the reader looks for is longer. */
+const STRING_MAX = 1024;
+
+function stringPool(b: Uint8Array, at: number, size: number): StringPool {
   const headerSize = u16(b, at + 2);
   const count = u32(b, at + 8);
   const utf8 = (u32(b, at + 16) & 0x100) !== 0;
   const base = at + u32(b, at + 20);
-  if (count > 100_000) throw new Bad();
-  const strings: string[] = [];
-  for (let i = 0; i < count; i++) {
-    let p = base + u32(b, at + headerSize + i * 4);
+  if (headerSize < 28 || headerSize + count * 4 > size) throw new Bad();
+  // Where a string's text starts and how long it is, in bytes (UTF-8) or UTF-16 units.
+  const span = (index: number): { p: number; length: number } | null => {
+    if (index >= count) return null;
+    let p = base + u32(b, at + headerSize + index * 4);
+    let length: number;
     if (utf8) {
       p += b[p] & 0x80 ? 2 : 1; // its length in UTF-16 units
-      let length = b[p++];
+      length = b[p++];
       if (length & 0x80) length = ((length & 0x7f) << 8) | b[p++];
-      if (p + length > b.length) throw new Bad();
-      strings.push(utf8Text(b.subarray(p, p + length)));
+      if (p + length > b.length) return null;
     } else {
-      let length = u16(b, p);
+      length = u16(b, p);
       p += 2;
       if (length & 0x8000) {
         length = ((length & 0x7fff) << 16) | u16(b, p);
         p += 2;
       }
-      if (p + length * 2 > b.length) throw new Bad();
-      let text = '';
-      for (let k = 0; k < length; k++) text += String.fromCharCode(u16(b, p + k * 2));
-      strings.push(text);
+      if (p + length * 2 > b.length) return null;
     }
-  }
-  return strings;
+    return length > STRING_MAX * (utf8 ? 4 : 1) ? null : { p, length };
+  };
+  const read = (index: number): string | null => {
+    const s = span(index);
+    if (!s) return null;
+    if (utf8) {
+      try {
+        return utf8Text(b.subarray(s.p, s.p + s.length));
+      } catch {
+        return null;
+      }
+    }
+    let text = '';
+    for (let k = 0; k < s.length; k++) text += String.fromCharCode(u16(b, s.p + k * 2));
+    return text;
+  };
+  return {
+    at: read,
+    is: (index, text) => {
+      const s = span(index);
+      if (!s || s.length !== text.length) return false;
+      return read(index) === text;
+    },
+  };
 }
 
-/** The "package" of the manifest's <manifest> element, or null. */
+const XML_NODE_FIRST = 0x0100;
+const XML_NODE_LAST = 0x017f;
+const XML_START_NAMESPACE = 0x0100;
+const XML_START_ELEMENT = 0x0102;
+const XML_STRING_POOL = 0x0001;
+
+/**
+ * The "package" of the manifest's <manifest> element, or null: the attribute without a namespace,
+ * by its raw string, as the platform reads it; "android:package" is another attribute.
+ */
 export function manifestPackage(xml: Uint8Array): string | null {
   try {
     if (u16(xml, 0) !== 0x0003) return null;
     let at = u16(xml, 2);
-    let strings: string[] | null = null;
+    let strings: StringPool | null = null;
+    let inNodes = false;
     while (at + 8 <= xml.length) {
       const type = u16(xml, at);
       const size = u32(xml, at + 4);
-      if (size < 8) return null;
-      if (type === 0x0001) strings = stringPool(xml, at);
-      else if (type === 0x0102) {
-        if (!strings) return null;
-        const element = at + u16(xml, at + 2);
-        if (strings[u32(xml, element + 4)] !== 'manifest') return null;
-        const first = element + u16(xml, element + 8);
-        const step = u16(xml, element + 10);
-        const attributes = u16(xml, element + 12);
-        for (let i = 0; i < attributes; i++) {
-          const a = first + i * step;
-          if (strings[u32(xml, a + 4)] !== 'package') continue;
-          const raw = u32(xml, a + 8);
-          const value =
-            raw !== NO_INDEX ? strings[raw] : xml[a + 15] === 0x03 ? strings[u32(xml, a + 16)] : undefined;
-          return typeof value === 'string' && value ? value : null;
-        }
-        return null;
-      }
+      if (size < 8 || at + size > xml.length) return null;
+      const node = type >= XML_NODE_FIRST && type <= XML_NODE_LAST;
+      if (!inNodes && type === XML_STRING_POOL) strings = stringPool(xml, at, size);
+      else if (inNodes && !node) return null;
+      inNodes ||= node;
+      if (type === XML_START_ELEMENT) return manifestAttribute(xml, at, size, strings);
+      // Before <manifest> only its namespace declarations come.
+      if (node && type !== XML_START_NAMESPACE) return null;
       at += size;
     }
     return null;
   } catch {
     return null;
   }
+}
+
+function manifestAttribute(
+  xml: Uint8Array,
+  at: number,
+  size: number,
+  strings: StringPool | null,
+): string | null {
+  if (!strings) return null;
+  const element = at + u16(xml, at + 2);
+  if (!strings.is(u32(xml, element + 4), 'manifest')) return null;
+  const first = element + u16(xml, element + 8);
+  const step = u16(xml, element + 10);
+  const attributes = u16(xml, element + 12);
+  if (step < 20 || first + attributes * step > at + size) return null;
+  let value: string | null = null;
+  for (let i = 0; i < attributes; i++) {
+    const a = first + i * step;
+    if (!strings.is(u32(xml, a + 4), 'package')) continue;
+    const ns = u32(xml, a);
+    // A namespace the pool cannot name reads to the platform as none: neither is trusted here.
+    if (ns !== NO_INDEX && strings.at(ns) === null) return null;
+    if (ns !== NO_INDEX) continue;
+    // Two of them: the platform takes the first, but no build writes two.
+    if (value !== null) return null;
+    const raw = u32(xml, a + 8);
+    value = raw === NO_INDEX ? null : strings.at(raw);
+    if (!value) return null;
+  }
+  return value;
 }
 
 /** The package name an Android archive declares, or null when it is no readable archive. */

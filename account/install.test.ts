@@ -6,13 +6,18 @@ import { STANDIN_APP_ID } from '@/e2e/standin/fixtures/release';
 import { PACKAGE_BYTES, releaseRoutes } from '@/e2e/standin/market/release';
 import { startStandin, type Standin } from '@/e2e/standin/server';
 
-import { FALLBACK_APP_ID, installUpdate, openInstallPermission } from './install';
+import { apkPackageName } from './apkManifest';
+import { FALLBACK_APP_ID, installUpdate, MAX_PACKAGE_BYTES, openInstallPermission } from './install';
 
 const mockFs = {
   cacheDirectory: 'file:///cache/' as string | null,
   deleted: [] as string[],
   progress: [] as { totalBytesWritten: number; totalBytesExpectedToWrite: number }[],
   result: { uri: 'file:///cache/quillmar-update.apk' } as { uri: string } | undefined,
+  cancelled: 0,
+  /** The size the file system reports of the download; its bytes' length unless set. */
+  size: null as number | null,
+  read: 0,
 };
 const mockStart = jest.fn(async () => ({ resultCode: 0 }));
 const mockBytes = { current: new Uint8Array([1, 2, 3, 4]) };
@@ -27,6 +32,9 @@ jest.mock('expo-file-system/legacy', () => ({
     mockFs.deleted.push(uri);
   }),
   createDownloadResumable: jest.fn((url: string, _to: string, _o: unknown, cb: (p: unknown) => void) => ({
+    cancelAsync: async () => {
+      mockFs.cancelled += 1;
+    },
     downloadAsync: async () => {
       if (mockFetchPackage.on) {
         const res = await fetch(url);
@@ -39,7 +47,15 @@ jest.mock('expo-file-system/legacy', () => ({
   getContentUriAsync: jest.fn(async (uri: string) => uri.replace('file:///cache/', 'content://app.cache/')),
 }));
 jest.mock('expo-file-system', () => ({
-  File: jest.fn().mockImplementation(() => ({ bytes: async () => mockBytes.current })),
+  File: jest.fn().mockImplementation(() => ({
+    get size() {
+      return mockFs.size ?? mockBytes.current.length;
+    },
+    bytes: async () => {
+      mockFs.read += 1;
+      return mockBytes.current;
+    },
+  })),
 }));
 jest.mock('expo-crypto', () => ({
   CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
@@ -49,6 +65,10 @@ jest.mock('expo-crypto', () => ({
     return h.buffer.slice(h.byteOffset, h.byteOffset + h.byteLength);
   }),
 }));
+jest.mock('./apkManifest', () => {
+  const actual = jest.requireActual('./apkManifest');
+  return { ...actual, apkPackageName: jest.fn(actual.apkPackageName) };
+});
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: (...args: unknown[]) => mockStart(...(args as [])),
 }));
@@ -79,7 +99,11 @@ beforeEach(() => {
   mockFs.deleted = [];
   mockFs.progress = [];
   mockFs.result = { uri: 'file:///cache/quillmar-update.apk' };
+  mockFs.cancelled = 0;
+  mockFs.size = null;
+  mockFs.read = 0;
   mockStart.mockClear();
+  (apkPackageName as jest.Mock).mockClear();
 });
 
 describe('installUpdate', () => {
@@ -125,6 +149,36 @@ describe('installUpdate', () => {
     expect(mockStart).toHaveBeenCalledTimes(1);
     await expect(installUpdate(URL_, () => undefined, '0'.repeat(64))).rejects.toThrow('digest');
     expect(mockStart).toHaveBeenCalledTimes(1);
+    expect(mockFs.deleted.at(-1)).toBe('file:///cache/quillmar-update.apk');
+  });
+
+  it('reads nothing of a package whose digest differs: its archive is never parsed', async () => {
+    await expect(installUpdate(URL_, () => undefined, '0'.repeat(64))).rejects.toThrow('digest');
+    expect(apkPackageName).not.toHaveBeenCalled();
+    expect(mockStart).not.toHaveBeenCalled();
+    await installUpdate(URL_, () => undefined, GOOD());
+    expect(apkPackageName).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'a download that says it is larger',
+      () => (mockFs.progress = [{ totalBytesWritten: 10, totalBytesExpectedToWrite: MAX_PACKAGE_BYTES + 1 }]),
+      1,
+    ],
+    [
+      'a download that grows past the bound with no size known',
+      () => (mockFs.progress = [{ totalBytesWritten: MAX_PACKAGE_BYTES + 1, totalBytesExpectedToWrite: -1 }]),
+      1,
+    ],
+    ['a file larger than the bound', () => (mockFs.size = MAX_PACKAGE_BYTES + 1), 0],
+    ['a file of no known size', () => (mockFs.size = Number.NaN), 0],
+  ])('stops and refuses %s, reading none of it', async (_label, arrange, cancels) => {
+    arrange();
+    await expect(installUpdate(URL_, () => undefined, GOOD())).rejects.toThrow('digest');
+    expect(mockFs.cancelled).toBe(cancels);
+    expect(mockFs.read).toBe(0);
+    expect(mockStart).not.toHaveBeenCalled();
     expect(mockFs.deleted.at(-1)).toBe('file:///cache/quillmar-update.apk');
   });
 

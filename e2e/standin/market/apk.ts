@@ -14,9 +14,37 @@ function u32(n: number): Buffer {
   return b;
 }
 
-/** Binary XML holding one <manifest> element with the given attributes, strings UTF-16 or UTF-8. */
-export function binaryManifest(attributes: Record<string, string>, utf8 = false): Buffer {
-  const strings = ['manifest', ...Object.keys(attributes), ...Object.values(attributes)];
+/** One attribute of the <manifest> element: in a namespace when `ns` names its URI. */
+export interface ManifestAttribute {
+  name: string;
+  value: string;
+  ns?: string;
+  /** False leaves the raw string out: the value is only the typed string. */
+  raw?: boolean;
+}
+
+export const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+
+/**
+ * Binary XML holding one <manifest> element with the given attributes, strings UTF-16 or UTF-8.
+ * A namespaced attribute brings its namespace declaration before the element, as aapt writes it.
+ */
+export function binaryManifest(
+  attributes: Record<string, string> | ManifestAttribute[],
+  utf8 = false,
+): Buffer {
+  const list: ManifestAttribute[] = Array.isArray(attributes)
+    ? attributes
+    : Object.entries(attributes).map(([name, value]) => ({ name, value }));
+  const spaces = [...new Set(list.flatMap((a) => (a.ns ? [a.ns] : [])))];
+  const strings = [
+    ...new Set([
+      'manifest',
+      ...list.map((a) => a.name),
+      ...list.map((a) => a.value),
+      ...spaces.flatMap((uri) => [uri === ANDROID_NS ? 'android' : 'ns', uri]),
+    ]),
+  ];
   const index = (s: string) => strings.indexOf(s);
   const encoded = strings.map((s) => {
     if (utf8) {
@@ -46,11 +74,22 @@ export function binaryManifest(attributes: Record<string, string>, utf8 = false)
     ...offsets.map(u32),
     data,
   ]);
-  const attrs = Object.entries(attributes).map(([name, value]) =>
+  const namespaces = spaces.map((uri) =>
     Buffer.concat([
+      u16(0x0100),
+      u16(16),
+      u32(24),
+      u32(1),
       u32(0xffffffff),
+      u32(index(uri === ANDROID_NS ? 'android' : 'ns')),
+      u32(index(uri)),
+    ]),
+  );
+  const attrs = list.map(({ name, value, ns, raw }) =>
+    Buffer.concat([
+      u32(ns ? index(ns) : 0xffffffff),
       u32(index(name)),
-      u32(index(value)),
+      u32(raw === false ? 0xffffffff : index(value)),
       u16(8),
       Buffer.from([0, 0x03]),
       u32(index(value)),
@@ -72,7 +111,7 @@ export function binaryManifest(attributes: Record<string, string>, utf8 = false)
     u16(0),
     ...attrs,
   ]);
-  const body = Buffer.concat([pool, element]);
+  const body = Buffer.concat([pool, ...namespaces, element]);
   return Buffer.concat([u16(0x0003), u16(8), u32(8 + body.length), body]);
 }
 
