@@ -18,8 +18,6 @@ jest.mock('./install', () => ({
   installUpdate: (...args: unknown[]) => mockInstall(...args),
   openInstallPermission: jest.fn(async () => undefined),
 }));
-const mockOpen = jest.fn();
-jest.mock('@/media/links/browserOpener', () => ({ openInBrowser: (url: string) => mockOpen(url) }));
 
 const OFFER = {
   status: 'ready',
@@ -27,7 +25,7 @@ const OFFER = {
   next: '9.9.9',
   url: 'https://get.quillmar.app/release/Quillmar-9.9.9-test.apk',
   kind: 'android',
-  page: 'https://get.quillmar.app/',
+  sha256: 'ab'.repeat(32),
 } as const;
 
 afterEach(() => jest.restoreAllMocks());
@@ -35,7 +33,6 @@ afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
   mockCheck.mockReset();
   mockInstall.mockReset();
-  mockOpen.mockReset();
 });
 
 async function shown(offer: UpdateCheck) {
@@ -46,26 +43,21 @@ async function shown(offer: UpdateCheck) {
 }
 
 describe('the update panel', () => {
-  it('sends an offer without a digest to its release page in the browser, never to the installer', async () => {
+  it('installs an offer, handing its signed digest on, and says when it did not match', async () => {
     await shown(OFFER);
-    await act(async () => fireEvent.press(screen.getByText('Update')));
-    expect(mockInstall).not.toHaveBeenCalled();
-    expect(mockOpen).toHaveBeenCalledWith('https://get.quillmar.app/');
-    expect(screen.getByTestId('update-status')).toHaveTextContent(
-      'The release page opened in your browser. Install the update from there.',
-    );
-  });
-
-  it('installs an offer with a digest, handing the digest on, and says when it did not match', async () => {
-    const sha256 = 'ab'.repeat(32);
-    await shown({ ...OFFER, sha256 });
     mockInstall.mockRejectedValueOnce(new Error('digest'));
     await act(async () => fireEvent.press(screen.getByText('Update')));
-    expect(mockInstall).toHaveBeenCalledWith(OFFER.url, expect.any(Function), sha256);
-    expect(mockOpen).not.toHaveBeenCalled();
+    expect(mockInstall).toHaveBeenCalledWith(OFFER.url, expect.any(Function), OFFER.sha256);
     expect(screen.getByTestId('update-status')).toHaveTextContent(
       'The downloaded update did not match its release, so it was not installed.',
     );
+  });
+
+  it('says the installer takes over once it opened', async () => {
+    await shown(OFFER);
+    mockInstall.mockResolvedValueOnce(undefined);
+    await act(async () => fireEvent.press(screen.getByText('Update')));
+    expect(screen.getByTestId('update-status')).toHaveTextContent('Finish installing on the next screen.');
   });
 
   // A browser cannot install the package, so an offer is named as the Android app's, never as
@@ -73,19 +65,26 @@ describe('the update panel', () => {
   it.each([
     ['an offer', OFFER, 'Version 9.9.9 is out for the Android app.'],
     ['no newer version', { status: 'latest', version: '1.4.0' } as const, 'This is the latest version.'],
-    ['a failed check', { status: 'failed', version: '1.4.0' } as const, 'Could not check for updates. Try again.'],
-  ])('in a browser, with %s, says so beside the Android note and offers no install', async (_n, offer, text) => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    mockCheck.mockResolvedValue(offer);
-    renderInApp(<AppUpdatePanel />);
-    await act(async () => undefined);
-    expect(screen.getByTestId('update-status')).toHaveTextContent(text);
-    expect(screen.getByTestId('update-status')).not.toHaveTextContent('is ready');
-    expect(screen.getByTestId('update-android-only')).toHaveTextContent(
-      'Updates come with the Android app. In a browser there is nothing to install.',
-    );
-    expect(screen.queryByText('Update')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByText('Check for updates')));
-    expect(mockCheck).toHaveBeenCalledTimes(2);
-  });
+    [
+      'a failed check',
+      { status: 'failed', version: '1.4.0' } as const,
+      'Could not check for updates. Try again.',
+    ],
+  ])(
+    'in a browser, with %s, says so beside the Android note and offers no install',
+    async (_n, offer, text) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      mockCheck.mockResolvedValue(offer);
+      renderInApp(<AppUpdatePanel />);
+      await act(async () => undefined);
+      expect(screen.getByTestId('update-status')).toHaveTextContent(text);
+      expect(screen.getByTestId('update-status')).not.toHaveTextContent('is ready');
+      expect(screen.getByTestId('update-android-only')).toHaveTextContent(
+        'Updates come with the Android app. In a browser there is nothing to install.',
+      );
+      expect(screen.queryByText('Update')).toBeNull();
+      await act(async () => fireEvent.press(screen.getByText('Check for updates')));
+      expect(mockCheck).toHaveBeenCalledTimes(2);
+    },
+  );
 });

@@ -5,7 +5,6 @@ import { useI18n, type TextKey } from '@/frame/i18n';
 import { PrimaryButton } from '@/frame/kit';
 import { tap } from '@/frame/tap';
 import { useTheme } from '@/frame/theme';
-import { openInBrowser } from '@/media/links/browserOpener';
 
 import { DIGEST_MISMATCH, installUpdate, openInstallPermission } from './install';
 import { settingsStyles as s } from './settingsStyles';
@@ -28,7 +27,6 @@ export function AppUpdatePanel() {
   const [percent, setPercent] = useState<number | null>(null);
   const [installFailed, setInstallFailed] = useState<'' | 'installer' | 'digest'>('');
   const [installStarted, setInstallStarted] = useState(false);
-  const [pageOpened, setPageOpened] = useState(false);
   const mounted = useRef(true);
 
   const settle = useCallback((next: UpdateCheck) => {
@@ -41,7 +39,6 @@ export function AppUpdatePanel() {
     setPhase('checking');
     setInstallFailed('');
     setInstallStarted(false);
-    setPageOpened(false);
     setPercent(null);
     checkForUpdate().then(settle, () => undefined);
   };
@@ -61,13 +58,6 @@ export function AppUpdatePanel() {
     setInstallFailed('');
     setInstallStarted(false);
     setPercent(null);
-    if (!result.sha256) {
-      // Without the feed's digest the app cannot tell its own package from another: the user
-      // installs from the release page in the browser.
-      if (result.page) openInBrowser(result.page);
-      setPageOpened(true);
-      return;
-    }
     setPhase('downloading');
     try {
       await installUpdate(result.url, (p) => mounted.current && setPercent(p), result.sha256);
@@ -87,7 +77,6 @@ export function AppUpdatePanel() {
   else if (phase === 'downloading')
     line = percent === null ? keyed('downloadingUpdate') : keyed('downloadingUpdatePercent');
   else if (installStarted) line = keyed('updateInstall');
-  else if (pageOpened) line = keyed('updateOpenedPage');
   else if (installFailed === 'digest') line = keyed('updateDigestFailed');
   else if (installFailed) line = keyed('updateInstallFailed');
   else if (result.status === 'unconfigured') line = keyed('updateFeedMissing');

@@ -254,15 +254,12 @@ describe('an update from the release feed', () => {
 
   it.each([
     ['a feed release without a digest', { 'release.digest': 'none' }],
+    ['an unsigned record', { 'release.signature': 'none' }],
     ['the download page', { 'release.status': 404 }],
-  ])('refuses %s: nothing is fetched and the offer points at the release page', async (_name, switches) => {
+  ])('offers nothing for %s, so no package is fetched', async (_name, switches) => {
     for (const [k, v] of Object.entries(switches)) standin.state.switches.set(k, v);
-    const result = await offer();
-    expect(result.sha256).toBeUndefined();
-    expect(result.page).toBe(`${standin.url}/`);
-    const before = standin.state.requests.length;
-    await expect(installUpdate(result.url, () => undefined, result.sha256)).rejects.toThrow('digest');
-    expect(standin.state.requests.length).toBe(before);
+    await expect(offer()).rejects.toThrow('no offer: failed');
+    expect(standin.state.requests.some((r) => r.path.endsWith('.apk'))).toBe(false);
     expect(mockStart).not.toHaveBeenCalled();
   });
 });

@@ -57,7 +57,7 @@ export async function installUpdate(
   if (oversized) return refuse();
   if (!done?.uri) throw new Error('download');
   // A package that is not the one the signed record names is never read, let alone installed.
-  let bytes: Uint8Array | null = null;
+  let bytes: Awaited<ReturnType<File['bytes']>> | null = null;
   try {
     const file = new File(done.uri);
     const size = file.size;

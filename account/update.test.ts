@@ -152,9 +152,12 @@ describe('release feed and page', () => {
   it.each([
     [null, 'latest'],
     [{ platform: 'android', version: '9.0.0', versionCode: 140, url: 'u' }, 'latest'],
-    [{ platform: 'android', version: '1.0.0', versionCode: 141, url: 'u' }, 'ready'],
-    [{ platform: 'android', version: '1.4.0', url: 'u' }, 'latest'],
-    [{ platform: 'android', version: '1.4.1', url: 'u' }, 'ready'],
+    [{ platform: 'android', version: '1.0.0', versionCode: 141, url: 'u', sha256: 'ab' }, 'ready'],
+    [{ platform: 'android', version: '1.4.0', url: 'u', sha256: 'ab' }, 'latest'],
+    [{ platform: 'android', version: '1.4.1', url: 'u', sha256: 'ab' }, 'ready'],
+    // Without a vouched digest there is nothing to offer.
+    [{ platform: 'android', version: '1.0.0', versionCode: 141, url: 'u' }, 'latest'],
+    [{ platform: 'android', version: '1.4.1', url: 'u' }, 'latest'],
   ] as const)('describe %j', (release, status) => {
     expect(pure.describe('1.4.0', release as never, 140).status).toBe(status);
   });
@@ -170,7 +173,6 @@ describe('checking the stand-in feed', () => {
       next: '9.9.9',
       url: `${standin.url}/release/Quillmar-9.9.9-test.apk`,
       kind: 'android',
-      page: `${standin.url}/`,
       sha256: PACKAGE_SHA256,
     });
   });
@@ -179,46 +181,32 @@ describe('checking the stand-in feed', () => {
     expect(privateKeyToAccount(RELEASE_TEST_KEY as `0x${string}`).address).toBe(RELEASE_TEST_SIGNER);
   });
 
-  // Whoever answers the feed can state any package's digest: only the build's key vouches for one.
+  // Whoever answers the feed can state any package's digest: only the build's key vouches for one,
+  // and a release it did not vouch for is no offer at all. The download page carries no record.
   it.each([
     ['an unsigned record', { 'release.signature': 'none' }, undefined],
     ['a record signed by another key', { 'release.signature': 'otherKey' }, undefined],
     ['a record changed after it was signed', { 'release.signature': 'stale' }, undefined],
-    ['a signed record, with no key named by the build', {}, ''],
     ['a signed record, with another key named by the build', {}, `0x${'5'.repeat(40)}`],
-  ])('offers no download for %s', async (_name, switches, signer) => {
+    ['a record without a digest', { 'release.digest': 'none' }, undefined],
+    ['a 404 feed, beside the download page', { 'release.status': 404 }, undefined],
+    ['a body that begins with "{" and does not parse', { 'release.body': 'bad' }, undefined],
+    ['a body without "android"', { 'release.body': 'noAndroid' }, undefined],
+    ['a package on another host', { 'release.host': true }, undefined],
+    ['an http package link', { 'release.http': true }, undefined],
+  ])('offers nothing for %s, the page at the origin included', async (_name, switches, signer) => {
     for (const [k, v] of Object.entries(switches)) standin.state.switches.set(k, v);
     const result = await load(feed(), signer).checkForUpdate();
-    expect(result).toMatchObject({ status: 'ready', next: '9.9.9', page: `${standin.url}/` });
-    expect(result).not.toHaveProperty('sha256');
-    expect(standin.state.requests.map((r) => r.path)).toEqual(['/release']);
-  });
-
-  it('reads a JSON release without a digest as one to install from its page', async () => {
-    standin.state.switches.set('release.digest', 'none');
-    const result = await load(feed()).checkForUpdate();
-    expect(result).toMatchObject({ status: 'ready', page: `${standin.url}/` });
-    expect(result).not.toHaveProperty('sha256');
-  });
-
-  it.each([
-    ['a 404 feed', { 'release.status': 404 }],
-    ['a body that begins with "{" and does not parse', { 'release.body': 'bad' }],
-    ['a body without "android"', { 'release.body': 'noAndroid' }],
-    ['a package on another host', { 'release.host': true }],
-    ['an http package link', { 'release.http': true }],
-  ])('falls to the page at the origin after %s', async (_name, switches) => {
-    for (const [k, v] of Object.entries(switches)) standin.state.switches.set(k, v);
-    const result = await load(feed()).checkForUpdate();
-    expect(result).toEqual({
-      status: 'ready',
-      version: '1.4.0',
-      next: '9.9.9',
-      url: `${standin.url}/Quillmar-9.9.9-test.apk`,
-      kind: 'android',
-      page: `${standin.url}/`,
-    });
+    expect(result).toEqual({ status: 'failed', version: '1.4.0' });
     expect(standin.state.requests.map((r) => r.path)).toEqual(['/release', '/']);
+  });
+
+  it('asks the feed nothing when the build names no release key', async () => {
+    await expect(load(feed(), '').checkForUpdate()).resolves.toEqual({
+      status: 'unconfigured',
+      version: '1.4.0',
+    });
+    expect(standin.state.requests).toHaveLength(0);
   });
 
   it('fails after 20 s without an answer', async () => {

@@ -4,10 +4,11 @@ import { recoverMessageAddress } from 'viem';
 
 import { RELEASE_FEED_URL, RELEASE_SIGNER, WALLET_STANDIN } from '@/frame/config';
 
-// The self-update's check: the release feed (JSON, or the download page at its origin), compared
-// with the installed build. Pure parsers apart from `loadRelease`, so tests call them directly.
-// Whoever answers the feed could name another package with that package's own digest, so a digest
-// counts only in a record signed by the build's release key; without it nothing is downloaded.
+// The self-update's check: the release feed's JSON record, compared with the installed build.
+// Pure parsers apart from `loadRelease`, so tests call them directly. Whoever answers the feed
+// could name another package with that package's own digest, so a release is offered only in a
+// record signed by the build's release key: an unsigned record, one another key signed and the
+// download page (which carries no record) offer nothing, and a build without the key checks nothing.
 
 export interface ReleaseEntry {
   platform: 'android';
@@ -28,13 +29,12 @@ export type UpdateCheck =
       next: string;
       url: string;
       kind: 'android';
-      /** The download page on the feed's host, where a release without a digest is installed from. */
-      page: string;
-      /** Present only when the feed states the package's digest; only then does the app install it. */
-      sha256?: string;
+      /** The package's digest, as the release key signed it. */
+      sha256: string;
     };
 
 const VERSION = /^(\d+)\.(\d+)\.(\d+)$/;
+const SIGNER = /^0x[0-9a-fA-F]{40}$/;
 const CHECK_TIMEOUT_MS = 20_000;
 
 export function releaseFeedUrl(): string {
@@ -141,12 +141,12 @@ export function releaseRecordText(
 
 /**
  * The release as far as the build's release key vouches for it: its digest stays only when the
- * record carries that key's signature over exactly these fields. Without a digest the app never
- * downloads the package. No key set: no release is vouched for.
+ * record carries that key's signature over exactly these fields. Without a digest nothing is
+ * offered. No key set: no release is vouched for.
  */
 export async function vouchedRelease(release: ReleaseEntry, signer = RELEASE_SIGNER): Promise<ReleaseEntry> {
   const { sha256, signature, ...rest } = release;
-  if (!sha256 || !signature || !/^0x[0-9a-fA-F]{40}$/.test(signer.trim())) return rest;
+  if (!sha256 || !signature || !SIGNER.test(signer.trim())) return rest;
   try {
     const by = await recoverMessageAddress({
       message: releaseRecordText(release),
@@ -169,7 +169,11 @@ export function parseDownloadPage(address: string, page: string): ReleaseEntry |
   return url ? { platform: 'android', version, url } : null;
 }
 
-/** The newest release the feed names, or "unavailable"; fails when a request fails. */
+/**
+ * The newest release the feed names in a record the release key signed, or "unavailable"; fails
+ * when a request fails. A download page names a package but carries no signed record, so an
+ * address that answers one offers nothing.
+ */
 export async function loadRelease(
   feedUrl: string,
   signal: AbortSignal,
@@ -195,23 +199,12 @@ export async function loadRelease(
       }
       if (parsed) {
         const release = parseRelease(address, json, 'android');
-        if (release) return vouchedRelease(release);
-        continue;
+        const vouched = release ? await vouchedRelease(release) : null;
+        if (vouched?.sha256) return vouched;
       }
     }
-    const release = parseDownloadPage(address, text);
-    if (release) return release;
   }
   return 'unavailable';
-}
-
-/** The download page at the origin of the package's address ("" for an address that is not a URL). */
-function releasePage(url: string): string {
-  try {
-    return `${new URL(url).origin}/`;
-  } catch {
-    return '';
-  }
 }
 
 export function describe(
@@ -219,7 +212,8 @@ export function describe(
   release: ReleaseEntry | null | undefined,
   build = installedBuild(),
 ): UpdateCheck {
-  if (!release || release.platform !== 'android') return { status: 'latest', version };
+  // A release without a vouched digest is no offer.
+  if (!release || release.platform !== 'android' || !release.sha256) return { status: 'latest', version };
   if (release.versionCode !== undefined) {
     if (release.versionCode <= build) return { status: 'latest', version };
   } else if (compareVersions(release.version, version) <= 0) {
@@ -231,15 +225,15 @@ export function describe(
     next: release.version,
     url: release.url,
     kind: 'android',
-    page: releasePage(release.url),
-    ...(release.sha256 ? { sha256: release.sha256 } : {}),
+    sha256: release.sha256,
   };
 }
 
 export async function checkForUpdate(): Promise<UpdateCheck> {
   const version = installedVersion();
   const feed = releaseFeedUrl();
-  if (!feed) return { status: 'unconfigured', version };
+  // Without the release key no record can be vouched for: there is nothing to ask the feed.
+  if (!feed || !SIGNER.test(RELEASE_SIGNER.trim())) return { status: 'unconfigured', version };
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), CHECK_TIMEOUT_MS);
   try {

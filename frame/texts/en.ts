@@ -1136,7 +1136,6 @@ export const en = {
   updateDigestFailed: 'The downloaded update did not match its release, so it was not installed.',
   secretaryForgetConfirmTitle: 'Forget all saved preferences?',
   secretaryForgetConfirmBody: 'The assistant will no longer remember your style and goals. Your chat stays.',
-  updateOpenedPage: 'The release page opened in your browser. Install the update from there.',
   withdrawNotAddress: 'Enter a BNB Chain address: 0x and 40 letters or digits.',
   withdrawAddressAlone: 'Enter the address alone: 0x and 40 letters or digits, with nothing around it.',
   withdrawOtherChain: 'This code is for another network. Withdrawals go out on BNB Chain only.',

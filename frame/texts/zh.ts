@@ -1119,7 +1119,6 @@ export const zh: Record<keyof typeof en, string> = {
   updateDigestFailed: '下载的更新与发布版本不符，未进行安装。',
   secretaryForgetConfirmTitle: '清除所有已保存的偏好？',
   secretaryForgetConfirmBody: '助手将不再记得你的交易风格和目标，聊天记录会保留。',
-  updateOpenedPage: '发布页面已在浏览器中打开，请在那里安装更新。',
   withdrawNotAddress: '请输入 BNB Chain 地址：0x 加 40 位字母或数字。',
   withdrawAddressAlone: '请只输入地址本身：0x 加 40 位字母或数字，前后不要带其他内容。',
   withdrawOtherChain: '这个二维码属于其他网络。提现只在 BNB Chain 上进行。',
