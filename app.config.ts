@@ -1,14 +1,24 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { releaseSettingProblems } from './frame/tradeLists';
+
 // One version for the app and the package: what the settings show on Android is package.json's.
 const { version } = require('./package.json') as { version: string };
 
-// A release that cannot swap is refused here rather than shipped: the swap executors have no default.
-if (
-  process.env.EAS_BUILD_PROFILE === 'production' &&
-  !(process.env.EXPO_PUBLIC_SWAP_EXECUTORS ?? '').trim()
-) {
-  throw new Error('EXPO_PUBLIC_SWAP_EXECUTORS must name the venue executors for a production build.');
+// A release that would ship broken or open is refused here rather than shipped: the trade lists
+// are read as the app reads them, and every entry must be an address serving one role; the swap
+// executors and the release key have no default.
+if (process.env.EAS_BUILD_PROFILE === 'production') {
+  const problems = releaseSettingProblems({
+    trade: process.env.EXPO_PUBLIC_TRADE_CONTRACTS,
+    routers: process.env.EXPO_PUBLIC_SWAP_ROUTERS,
+    limit: process.env.EXPO_PUBLIC_LIMIT_CONTRACTS,
+    executors: process.env.EXPO_PUBLIC_SWAP_EXECUTORS,
+    feeRecipients: process.env.EXPO_PUBLIC_SWAP_FEE_RECIPIENTS,
+    signer: process.env.EXPO_PUBLIC_RELEASE_SIGNER,
+  });
+  if (problems.length)
+    throw new Error(`A production build needs its settings fixed:\n${problems.join('\n')}`);
 }
 
 const config: ExpoConfig = {

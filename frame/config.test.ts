@@ -64,4 +64,15 @@ describe('the roles of the trade contracts', () => {
     const [router, limit] = jest.requireActual<typeof import('./config')>('./config').TRADE_CONTRACTS_DEFAULT;
     expect([router, limit].map(roles)).toEqual([['router'], ['limit']]);
   });
+
+  it('reads a list that names no address as empty, never as the default', () => {
+    const [router, limit] = jest.requireActual<typeof import('./config')>('./config').TRADE_CONTRACTS_DEFAULT;
+    const roles = rolesWith({
+      EXPO_PUBLIC_TRADE_CONTRACTS: '',
+      EXPO_PUBLIC_SWAP_ROUTERS: router.slice(0, -1),
+      EXPO_PUBLIC_LIMIT_CONTRACTS: 'limit',
+      EXPO_PUBLIC_SWAP_EXECUTORS: C,
+    });
+    expect([router, limit].map(roles)).toEqual([[], []]);
+  });
 });

@@ -1,6 +1,13 @@
 // Every build-time setting of the app, read once here. Expo inlines `process.env.EXPO_PUBLIC_*`
 // only when each name is written out in full, so no loop or dynamic lookup.
 
+import {
+  LIMIT_CONTRACTS_DEFAULT,
+  SWAP_ROUTERS_DEFAULT,
+  TRADE_CONTRACTS_DEFAULT,
+  tradeLists,
+} from './tradeLists';
+
 function setting(value: string | undefined): string {
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -124,52 +131,35 @@ export const GOOGLE_SIGNIN_HOST =
  * Contracts the wallet may call, approve as spender or sign typed data for: swap routers,
  * limit-order spenders and verifying contracts, exchange contracts. Whatever the trade service
  * builds is checked against this list before it reaches a signer. Comma-separated addresses;
- * when set, it replaces the defaults below (the real trade service's contracts on BNB Smart Chain).
+ * when set, it replaces the defaults (the real trade service's contracts on BNB Smart Chain).
+ *
+ * Each trade contract serves one role, from its own list, and every list is held inside the trade
+ * contracts: a swap's router (its call target and the spender of its standing approval), a limit
+ * order's spender and verifying contract, and a swap's executors (the contracts its router call
+ * hands the tokens paid to and calls). An address listed for two roles serves neither. The
+ * executors have no default and no fall-back: while they are empty every swap build is refused,
+ * so a release build must set them. Fee recipients: addresses a swap's router call may pay a fee
+ * to; empty means none may be paid. The build reads these lists the same way (`tradeLists`).
  */
-export const TRADE_CONTRACTS_DEFAULT: readonly string[] = [
-  // Swap router (MetaAggregationRouterV2) of the venue that quotes and builds swaps.
-  '0x6131B5fae19EA4f9D964eAc0408E4408b66337b5',
-  // Limit-order protocol: verifies signed orders and spends their approved tokens.
-  '0x227B0c196eA8db17A665EA6824D972A64202E936',
-];
-export const TRADE_CONTRACTS: readonly string[] = addressList(
-  process.env.EXPO_PUBLIC_TRADE_CONTRACTS,
-  TRADE_CONTRACTS_DEFAULT,
-);
-
-function addressList(value: string | undefined, fallback: readonly string[]): readonly string[] {
-  const listed = setting(value)
-    .split(',')
-    .map((part) => part.trim().toLowerCase())
-    .filter((part) => /^0x[0-9a-f]{40}$/.test(part));
-  return listed.length ? listed : fallback.map((a) => a.toLowerCase());
-}
+const LISTS = tradeLists({
+  trade: process.env.EXPO_PUBLIC_TRADE_CONTRACTS,
+  routers: process.env.EXPO_PUBLIC_SWAP_ROUTERS,
+  limit: process.env.EXPO_PUBLIC_LIMIT_CONTRACTS,
+  executors: process.env.EXPO_PUBLIC_SWAP_EXECUTORS,
+  feeRecipients: process.env.EXPO_PUBLIC_SWAP_FEE_RECIPIENTS,
+});
+export { TRADE_CONTRACTS_DEFAULT, SWAP_ROUTERS_DEFAULT, LIMIT_CONTRACTS_DEFAULT };
+export const TRADE_CONTRACTS: readonly string[] = LISTS.trade;
+export const SWAP_ROUTERS: readonly string[] = LISTS.routers;
+export const LIMIT_CONTRACTS: readonly string[] = LISTS.limit;
+export const SWAP_EXECUTORS: readonly string[] = LISTS.executors;
+export const SWAP_FEE_RECIPIENTS: readonly string[] = LISTS.feeRecipients;
 
 /** Whether an address is one of the allowed trade contracts (letter case ignored). */
 export function isTradeContract(address: unknown): boolean {
   return typeof address === 'string' && TRADE_CONTRACTS.includes(address.trim().toLowerCase());
 }
 
-/**
- * Each trade contract serves one role, from its own list, and every list is held inside the trade
- * contracts above: a swap's router (its call target and the spender of its standing approval), a
- * limit order's spender and verifying contract, and a swap's executors (the contracts its router
- * call hands the tokens paid to and calls). An address listed for two roles serves neither.
- */
-export const SWAP_ROUTERS_DEFAULT: readonly string[] = [TRADE_CONTRACTS_DEFAULT[0]];
-export const LIMIT_CONTRACTS_DEFAULT: readonly string[] = [TRADE_CONTRACTS_DEFAULT[1]];
-export const SWAP_ROUTERS: readonly string[] = addressList(process.env.EXPO_PUBLIC_SWAP_ROUTERS, SWAP_ROUTERS_DEFAULT);
-export const LIMIT_CONTRACTS: readonly string[] = addressList(
-  process.env.EXPO_PUBLIC_LIMIT_CONTRACTS,
-  LIMIT_CONTRACTS_DEFAULT,
-);
-/**
- * The venue's executors, comma separated. No default and no fall-back: while it is empty every
- * swap build is refused, so a release build must set it.
- */
-export const SWAP_EXECUTORS: readonly string[] = addressList(process.env.EXPO_PUBLIC_SWAP_EXECUTORS, []);
-/** Addresses a swap's router call may pay a fee to, comma separated; empty means none may be paid. */
-export const SWAP_FEE_RECIPIENTS: readonly string[] = addressList(process.env.EXPO_PUBLIC_SWAP_FEE_RECIPIENTS, []);
 /** The most a swap's router call may pay in fees, in basis points of the amount paid. */
 export const SWAP_MAX_FEE_BPS = basisPoints(process.env.EXPO_PUBLIC_SWAP_MAX_FEE_BPS, 100);
 /** The most slippage a swap is ever built or checked with, in basis points, whatever the user set. */
