@@ -186,6 +186,47 @@ describe('withdrawals', () => {
     await context.close();
   });
 
+  test('a pasted text with words around the address asks for the address alone and sends nothing', async () => {
+    const before = await usdcOf(RECIPIENT);
+    const { context, page, errors } = await withdrawByTouch();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const key = (name: string) => page.getByRole('button', { name, exact: true });
+    for (const digit of ['3', '0']) await key(digit).tap();
+    await key('Continue').tap();
+    const field = page.getByTestId('withdraw-address');
+    const sendButton = key('Send USDC');
+    const paste = async (text: string) => {
+      await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+      await key('Paste').tap();
+    };
+
+    await paste(`Send on Arbitrum only: ${RECIPIENT}`);
+    await page
+      .getByText('Enter the address alone: 0x and 40 letters or digits, with nothing around it.')
+      .waitFor();
+    assert.equal(await field.inputValue(), `Send on Arbitrum only: ${RECIPIENT}`);
+    assert.equal(await sendButton.getAttribute('aria-disabled'), 'true');
+    await sendButton.tap({ force: true });
+
+    await paste(`\u200bethereum:${RECIPIENT}@137`);
+    await page.getByText('This code is for another network. Withdrawals go out on BNB Chain only.').waitFor();
+    await sendButton.tap({ force: true });
+    await page.waitForTimeout(500);
+    assert.equal(await usdcOf(RECIPIENT), before);
+
+    // Quotes and an invisible mark around the address alone: the address is what fills in.
+    await paste(`\u200e“${RECIPIENT}”`);
+    await page.waitForFunction(
+      (want) =>
+        (document.querySelector('[data-testid="withdraw-address"]') as HTMLInputElement | null)?.value ===
+        want,
+      RECIPIENT,
+    );
+    assert.notEqual(await sendButton.getAttribute('aria-disabled'), 'true');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('a withdrawal to a checksum-broken address cannot be sent; two quick presses of Send make one transfer', async () => {
     // The wallet sends the transfer itself, the path on which a second press once made a second transfer.
     await post(`${TRADE}/__standin/switches`, {
