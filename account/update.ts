@@ -161,6 +161,7 @@ export async function vouchedRelease(release: ReleaseEntry, signer = RELEASE_SIG
 const PAGE_VERSION = /Test build\s+(\d+\.\d+\.\d+)/;
 const PAGE_LINK = /\/Quillmar-\d+\.\d+\.\d+-test\.apk/;
 
+/** What the download page names; `loadRelease` offers none of it, as the page carries no signed record. */
 export function parseDownloadPage(address: string, page: string): ReleaseEntry | null {
   const version = PAGE_VERSION.exec(page)?.[1];
   const link = PAGE_LINK.exec(page)?.[0];

@@ -131,12 +131,6 @@ function explorerLink(rest: string, holds: boolean): RecipientRead {
   return noRecipient(holds);
 }
 
-/** A code or link for a chain other than BNB Smart Chain: no recipient of it is one to send USDC to here. */
-export function isOtherChainText(input: string): boolean {
-  const read = readRecipient(input);
-  return 'refused' in read && read.refused === 'withdrawOtherChain';
-}
-
 /**
  * Whether an address's letter case passes its checksum: all lower or all upper case carries no
  * checksum; mixed case must be the checksummed form, so one mistyped character is caught.
