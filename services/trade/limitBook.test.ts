@@ -67,6 +67,20 @@ describe('what the app’s own signed orders still need', () => {
     expect(await freshBook().promisedElsewhere(ask, LISTED, NOW)).toBe(5n);
   });
 
+  it('forgets an order cancelled before the stored book was read', async () => {
+    await AsyncStorage.setItem(
+      LIMIT_BOOK_KEY,
+      JSON.stringify([entry({ id: 'lo_a', amountIn: '40' }), entry({ id: 'lo_b', amountIn: '5' })]),
+    );
+    const book = freshBook();
+    book.forgetLimitOrder('lo_a');
+    expect(await book.promisedElsewhere(ask, LISTED, NOW)).toBe(5n);
+    for (let i = 0; i < 50 && (await AsyncStorage.getItem(LIMIT_BOOK_KEY))?.includes('lo_a'); i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(await freshBook().promisedElsewhere(ask, LISTED, NOW)).toBe(5n);
+  });
+
   it('reads the stored book again after a failed read, and writes nothing over it until then', async () => {
     await AsyncStorage.setItem(LIMIT_BOOK_KEY, JSON.stringify([entry({ id: 'lo_a', amountIn: '40' })]));
     const read = AsyncStorage.getItem as jest.Mock;

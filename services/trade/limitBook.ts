@@ -33,6 +33,8 @@ let entries: SignedLimitOrder[] = [];
 let loading: Promise<void> | null = null;
 /** Whether the stored book has been read; until then nothing is written over it. */
 let loaded = false;
+/** Orders cancelled before the stored book was read: dropped from it when it arrives. */
+let forgotten = new Set<string>();
 
 const fold = (value: unknown) => (typeof value === 'string' ? value.trim().toLowerCase() : '');
 const digits = (value: unknown) => (typeof value === 'string' && /^\d+$/.test(value) ? value : '');
@@ -66,7 +68,9 @@ export function loadLimitBook(): Promise<void> {
       (raw) => {
         const stored = storedEntries(raw);
         const recorded = new Set(entries.map((e) => e.id));
-        entries = [...stored.filter((e) => !recorded.has(e.id)), ...entries].slice(-MAX_ENTRIES);
+        const kept = stored.filter((e) => !recorded.has(e.id) && !forgotten.has(e.id));
+        entries = [...kept, ...entries].slice(-MAX_ENTRIES);
+        forgotten = new Set();
         loaded = true;
       },
       () => {
@@ -104,7 +108,9 @@ export function recordSignedOrder(order: SignedLimitOrder): void {
 
 /** Forgets an order that was cancelled. */
 export function forgetLimitOrder(id: string): void {
-  if (!entries.some((e) => e.id === id)) return;
+  // Before the stored book is read the order may be in it still: drop it when it arrives.
+  if (!loaded) forgotten.add(id);
+  else if (!entries.some((e) => e.id === id)) return;
   entries = entries.filter((e) => e.id !== id);
   save();
 }
