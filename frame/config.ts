@@ -57,6 +57,24 @@ export const COINGECKO_API_BASE =
 export const STOCK_CHART_BASE =
   base(process.env.EXPO_PUBLIC_STOCK_CHART_BASE) || 'https://query1.finance.yahoo.com';
 
+/**
+ * Tokenised stocks' contracts on BNB Smart Chain and their shares' tickers, as "TICKER|0xaddress"
+ * entries separated by commas: the only way a token is priced by a share. Malformed entries are
+ * dropped; without an entry a stock is priced by its pool alone.
+ */
+export const STOCK_TOKENS: ReadonlyMap<string, string> = new Map(
+  setting(process.env.EXPO_PUBLIC_STOCK_TOKENS)
+    .split(',')
+    .map((entry) => entry.trim().split('|'))
+    .filter(
+      (parts) =>
+        parts.length === 2 &&
+        /^[A-Z0-9.-]{1,12}$/.test(parts[0].trim()) &&
+        /^0x[0-9a-fA-F]{40}$/.test(parts[1].trim()),
+    )
+    .map(([ticker, address]) => [address.trim().toLowerCase(), ticker.trim()] as const),
+);
+
 /** Perpetuals exchange REST interface. */
 export const EXCHANGE_API_BASE =
   base(process.env.EXPO_PUBLIC_EXCHANGE_API_BASE) || 'https://fapi.asterdex.com';
@@ -158,7 +176,10 @@ export function isTradeContract(address: unknown): boolean {
  */
 export const SWAP_ROUTERS_DEFAULT: readonly string[] = [TRADE_CONTRACTS_DEFAULT[0]];
 export const LIMIT_CONTRACTS_DEFAULT: readonly string[] = [TRADE_CONTRACTS_DEFAULT[1]];
-export const SWAP_ROUTERS: readonly string[] = addressList(process.env.EXPO_PUBLIC_SWAP_ROUTERS, SWAP_ROUTERS_DEFAULT);
+export const SWAP_ROUTERS: readonly string[] = addressList(
+  process.env.EXPO_PUBLIC_SWAP_ROUTERS,
+  SWAP_ROUTERS_DEFAULT,
+);
 export const LIMIT_CONTRACTS: readonly string[] = addressList(
   process.env.EXPO_PUBLIC_LIMIT_CONTRACTS,
   LIMIT_CONTRACTS_DEFAULT,
@@ -169,7 +190,10 @@ export const LIMIT_CONTRACTS: readonly string[] = addressList(
  */
 export const SWAP_EXECUTORS: readonly string[] = addressList(process.env.EXPO_PUBLIC_SWAP_EXECUTORS, []);
 /** Addresses a swap's router call may pay a fee to, comma separated; empty means none may be paid. */
-export const SWAP_FEE_RECIPIENTS: readonly string[] = addressList(process.env.EXPO_PUBLIC_SWAP_FEE_RECIPIENTS, []);
+export const SWAP_FEE_RECIPIENTS: readonly string[] = addressList(
+  process.env.EXPO_PUBLIC_SWAP_FEE_RECIPIENTS,
+  [],
+);
 /** The most a swap's router call may pay in fees, in basis points of the amount paid. */
 export const SWAP_MAX_FEE_BPS = basisPoints(process.env.EXPO_PUBLIC_SWAP_MAX_FEE_BPS, 100);
 /** The most slippage a swap is ever built or checked with, in basis points, whatever the user set. */
