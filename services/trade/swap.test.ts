@@ -839,6 +839,10 @@ describe('a swap without a confirmed quote is held to the market, never to the t
   const TWT_USD = chainToken('TWT').priceUsd;
   const CENT_ETH = (10n ** 16n).toString();
   const THOUSAND = (1000n * 10n ** 18n).toString();
+  /** The pair service answers one pool of this price and liquidity for the token. */
+  const poolOf = (token: string, price: number, liquidity: number) => ({
+    'dexscreener.pool': { [token]: { price, liquidity } },
+  });
   const heldOf = async (token: string) =>
     BigInt(
       (await rig.chain.chain.provider.request({
@@ -885,10 +889,7 @@ describe('a swap without a confirmed quote is held to the market, never to the t
     ],
     [
       'an ETH sale a $100 pool prices at $2,000, built for what that pool makes of it',
-      {
-        'dexscreener.pool': { [ETH_TOKEN]: { price: 2000, liquidity: 100 } },
-        'swap.minOut': '20100000000000000000',
-      },
+      { ...poolOf(ETH_TOKEN, 2000, 100), 'swap.minOut': '20100000000000000000' },
       { tokenIn: ETH, tokenOut: USDC, amountIn: CENT_ETH },
       ETH_TOKEN,
     ],
@@ -912,15 +913,11 @@ describe('a swap without a confirmed quote is held to the market, never to the t
       DOT,
       { 'dexscreener.status': 503, 'instruments.symbol': { DOT: 'BTCB' } },
     ],
-    [
-      'ETH, whose deep pool stands far from the exchange',
-      ETH,
-      { 'dexscreener.pool': { [ETH_TOKEN]: { price: 5000, liquidity: 5_000_000 } } },
-    ],
+    ['ETH, whose deep pool stands far from the exchange', ETH, poolOf(ETH_TOKEN, 5000, 5_000_000)],
     [
       'TWT for $1,000 from a pool of $60,000, priced nowhere else',
       TWT,
-      { 'dexscreener.pool': { [TWT_TOKEN]: { price: TWT_USD, liquidity: 60_000 } } },
+      poolOf(TWT_TOKEN, TWT_USD, 60_000),
       THOUSAND,
     ],
   ])(
@@ -943,16 +940,8 @@ describe('a swap without a confirmed quote is held to the market, never to the t
       TSLAB,
       { 'instruments.price': { TSLAB: 1e15 } },
     ],
-    [
-      'an ETH buy at the exchange’s price, past a $100 pool',
-      ETH,
-      { 'dexscreener.pool': { [ETH_TOKEN]: { price: 2000, liquidity: 100 } } },
-    ],
-    [
-      'a $25 TWT buy from a pool of $60,000',
-      TWT,
-      { 'dexscreener.pool': { [TWT_TOKEN]: { price: TWT_USD, liquidity: 60_000 } } },
-    ],
+    ['an ETH buy at the exchange’s price, past a $100 pool', ETH, poolOf(ETH_TOKEN, 2000, 100)],
+    ['a $25 TWT buy from a pool of $60,000', TWT, poolOf(TWT_TOKEN, TWT_USD, 60_000)],
   ])('sends %s', async (_label, tokenOut, switches) => {
     await approveRouterDirectly(maxUint256);
     rig.switches(switches);
