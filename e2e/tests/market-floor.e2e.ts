@@ -225,9 +225,13 @@ const refusedBuilds: {
 }[] = [
   {
     name: 'a "place" link buying CAKE the catalogue counts in 0 decimals, its quote of 1,000 wei shown as 1,000 CAKE',
-    switches: { 'instruments.decimals': { CAKE: 0 }, 'swap.minOut': '1000' },
+    switches: { 'instruments.decimals': { CAKE: 0 }, 'swap.quoteOut': '1000', 'swap.minOut': '1000' },
     path: () => '/buy/CAKE?amount=25&place=1',
-    buy: confirmLink,
+    // Confirmed once the quote is on the ticket, so the swap is held to it.
+    buy: async (page) => {
+      await page.getByText('Receive ~1,000 CAKE').waitFor({ timeout: 20000 });
+      await confirmLink(page);
+    },
   },
   {
     name: 'a quick buy of a tokenised stock that a $100 pool prices at $1,000,000',
