@@ -453,7 +453,7 @@ describe('Submitting', () => {
     expect(card.getByText(line)).toBeTruthy();
   });
 
-  test('the swap is held to the quote the user confirmed: its amounts go with the hint', async () => {
+  test('the swap is held to the quote the user confirmed: its amounts and their decimals go with the hint', async () => {
     const out = (1n * 10n ** 14n).toString();
     mockQuote.mockResolvedValue({
       amountOut: out,
@@ -471,6 +471,8 @@ describe('Submitting', () => {
       amountIn: (5n * E18).toString(),
       amountOut: out,
     });
+    // With the counts the ticket wrote them in, which the swap holds to the chain's.
+    expect(mockSwap.mock.calls[0][0]).toMatchObject({ decimalsIn: 18, decimalsOut: 18 });
   });
 
   test('a place link opens its confirmation once; confirming it sells every held unit', async () => {
