@@ -6,6 +6,7 @@ for (const [name, value] of Object.entries(require('./e2e/standin/fixtures/trade
   process.env[name] ??= value;
 }
 process.env.EXPO_PUBLIC_PERP_BUILDER ??= require('./e2e/standin/fixtures/trade/contracts').STANDIN_PERP_BUILDER;
+process.env.EXPO_PUBLIC_STOCK_TOKENS ??= require('./e2e/standin/fixtures/trade/stocks').STANDIN_STOCK_TOKENS_SETTING;
 
 // Native modules without a JS fallback in the test runtime.
 jest.mock('@react-native-async-storage/async-storage', () =>

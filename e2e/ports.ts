@@ -1,6 +1,7 @@
 import { RELEASE_TEST_SIGNER } from './standin/fixtures/release';
 import { ASTER_DEPOSIT } from './standin/fixtures/trade/aster';
 import { STANDIN_PERP_BUILDER, STANDIN_ROLE_SETTINGS } from './standin/fixtures/trade/contracts';
+import { STANDIN_STOCK_TOKENS_SETTING } from './standin/fixtures/trade/stocks';
 
 // Loopback ports of the test and demo setup. The web export bakes these in, so they are fixed.
 export const PORTS = {
@@ -40,6 +41,7 @@ export function standinEnv(): Record<string, string> {
     EXPO_PUBLIC_YOUTUBE_THUMB_ALT_BASE: `http://${host}:${PORTS.market}/yt/alt`,
     ...STANDIN_ROLE_SETTINGS,
     EXPO_PUBLIC_PERP_BUILDER: STANDIN_PERP_BUILDER,
+    EXPO_PUBLIC_STOCK_TOKENS: STANDIN_STOCK_TOKENS_SETTING,
     // Token logos from the market stand-in too, so nothing of the demo leaves the machine.
     EXPO_PUBLIC_TOKEN_LOGO_BASE: `http://${host}:${PORTS.market}/logos/trustwallet`,
     EXPO_PUBLIC_DEX_TOKEN_IMAGE_BASE: `http://${host}:${PORTS.market}/logos/pancake`,

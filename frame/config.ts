@@ -64,6 +64,24 @@ export const COINGECKO_API_BASE =
 export const STOCK_CHART_BASE =
   base(process.env.EXPO_PUBLIC_STOCK_CHART_BASE) || 'https://query1.finance.yahoo.com';
 
+/**
+ * Tokenised stocks' contracts on BNB Smart Chain and their shares' tickers, as "TICKER|0xaddress"
+ * entries separated by commas: the only way a token is priced by a share. Malformed entries are
+ * dropped; without an entry a stock is priced by its pool alone.
+ */
+export const STOCK_TOKENS: ReadonlyMap<string, string> = new Map(
+  setting(process.env.EXPO_PUBLIC_STOCK_TOKENS)
+    .split(',')
+    .map((entry) => entry.trim().split('|'))
+    .filter(
+      (parts) =>
+        parts.length === 2 &&
+        /^[A-Z0-9.-]{1,12}$/.test(parts[0].trim()) &&
+        /^0x[0-9a-fA-F]{40}$/.test(parts[1].trim()),
+    )
+    .map(([ticker, address]) => [address.trim().toLowerCase(), ticker.trim()] as const),
+);
+
 /** Perpetuals exchange REST interface. */
 export const EXCHANGE_API_BASE =
   base(process.env.EXPO_PUBLIC_EXCHANGE_API_BASE) || 'https://fapi.asterdex.com';

@@ -265,6 +265,47 @@ describe('A place link and a balance the node would not tell', () => {
   });
 });
 
+describe("A buy link's dollars, at the market's price of the pay token", () => {
+  const listed = [...mockItems];
+  afterEach(() => {
+    mockItems.splice(0, mockItems.length, ...listed);
+    delete mockMarket.inst_bnb_native_bsc;
+  });
+  const BTCB = listed[1];
+
+  test.each([
+    [
+      'USDT the catalogue lists at $0.50 pays 50 USDT, a dollar each',
+      [inst('inst_usdt_bep20_bsc', 'USDT', 0.5, '0xusdt'), BTCB],
+      undefined,
+      { tokenIn: 'inst_usdt_bep20_bsc', amountIn: (50n * E18).toString() },
+    ],
+    [
+      'BNB the catalogue lists at $1 pays at the market’s $625',
+      [BTCB, inst('inst_bnb_native_bsc', 'BNB', 1, '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee')],
+      625,
+      { tokenIn: 'inst_bnb_native_bsc', amountIn: (8n * 10n ** 16n).toString() },
+    ],
+  ])('%s', async (_label, items, bnbUsd, paid) => {
+    mockItems.splice(0, mockItems.length, ...items);
+    if (bnbUsd !== undefined) mockMarket.inst_bnb_native_bsc = bnbUsd;
+    mockBalances['0xusdt'] = 300n * E18;
+    mockSwap.mockReturnValue(new Promise(() => {}));
+    await open({ symbol: 'BTC', amount: '$50', place: '1' });
+    expect(within(screen.getByTestId('link-confirm')).getByText('Buy $50 of BTC')).toBeTruthy();
+    await press('Confirm');
+    expect(mockSwap.mock.calls[0][0]).toMatchObject(paid);
+  });
+
+  test('without a market price of the pay token the link fills no amount and asks for nothing', async () => {
+    mockItems.splice(0, mockItems.length, BTCB, listed[2]);
+    await open({ symbol: 'BTC', amount: '50', place: '1' });
+    expect(screen.queryByTestId('link-confirm')).toBeNull();
+    expect(dock()).toContain('Enter amount');
+    expect(mockSwap).not.toHaveBeenCalled();
+  });
+});
+
 describe('Submitting', () => {
   test('a shortfall found on chain reads as the insufficient-balance sentence', async () => {
     mockBalances['0xusdc'] = null; // never read, and no cash figure: the ticket must ask the chain
@@ -360,10 +401,11 @@ describe('Submitting', () => {
       inst('inst_btcb_bep20_bsc', 'BTCB', 100000, '0xbtcb'),
     );
     try {
-      // A link's dollars turn into pay units at the listed price: hold enough of them.
+      // The amount is typed in pay units: a link's dollars would need the market's price of them.
       mockBalances['0xpay'] = 10n ** 30n;
       mockPlace.mockResolvedValue({ id: 'lo_1', status: 'open' });
-      await open({ symbol: 'BTC', order: 'limit', limit: '90000', amount: '1' });
+      await open({ symbol: 'BTC', order: 'limit', limit: '90000' });
+      await press('1');
       await press('Place limit');
       expect(screen.getByText(shown)).toBeTruthy();
       const sent = mockPlace.mock.calls.map((c) => c[0] as { tokenIn: string; limitPrice: string });
@@ -411,7 +453,7 @@ describe('Submitting', () => {
     expect(card.getByText(line)).toBeTruthy();
   });
 
-  test('the swap is held to the quote the user confirmed: its amounts go with the hint', async () => {
+  test('the swap is held to the quote the user confirmed: its amounts and their decimals go with the hint', async () => {
     const out = (1n * 10n ** 14n).toString();
     mockQuote.mockResolvedValue({
       amountOut: out,
@@ -429,6 +471,8 @@ describe('Submitting', () => {
       amountIn: (5n * E18).toString(),
       amountOut: out,
     });
+    // With the counts the ticket wrote them in, which the swap holds to the chain's.
+    expect(mockSwap.mock.calls[0][0]).toMatchObject({ decimalsIn: 18, decimalsOut: 18 });
   });
 
   test('a place link opens its confirmation once; confirming it sells every held unit', async () => {

@@ -29,7 +29,7 @@ import { fillWithArrival } from './confirmArrival';
 import { FillDockActions, FillResultView } from './FillResultView';
 import { OpenLimitDrawerBar } from './OpenLimitDrawerBar';
 import { OrderTypeSelect, type EntryField, type OrderType } from './OrderTypeSelect';
-import { useRawBalance, usePaySelection } from './payHooks';
+import { useLinkPayPrice, useRawBalance, usePaySelection } from './payHooks';
 import { ReadAgainButton } from './ReadAgainButton';
 import { useOneAtATime } from './pressGuard';
 import { SigningStage } from './SigningStage';
@@ -125,6 +125,7 @@ export function BuyToken() {
     receive: ticketToken,
     ordered: choices,
   });
+  const linkPayUsd = useLinkPayPrice(amountApplied ? '' : route.amount, pay);
   const selling = side === 'sell';
   const inToken = selling ? ticketToken : pay;
   const outToken = selling ? usdc : ticketToken;
@@ -163,10 +164,10 @@ export function BuyToken() {
     if (level !== null && priceTextState === route.limit)
       setPriceText(priceAtStep(level, ticketToken.priceUsd));
   }
-  // A buy link's amount is in dollars: in the pay token once the pay token is known.
-  if (!amountApplied && pay) {
+  // A buy link's amount is in dollars: in the pay token once the market's price of it is known.
+  if (!amountApplied && pay && linkPayUsd !== undefined) {
     setAmountApplied(true);
-    setAmountText(linkAmountInPay(route.amount, pay) ?? '');
+    setAmountText(linkAmountInPay(route.amount, pay, linkPayUsd) ?? '');
   }
   // A sell link's share of the holding, once, from the held units themselves.
   if (!pctApplied && selling && route.pct > 0 && ticketToken && held !== null && held > 0n) {

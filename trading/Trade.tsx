@@ -271,6 +271,9 @@ export function Trade() {
         amountIn: units,
         sender: wallet,
         tokenInAddress: pay.contractAddress || null,
+        // The counts the shown quote was written with, held to the chain's.
+        decimalsIn: pair.payDecimals,
+        decimalsOut: pair.receiveDecimals,
         // The quote was asked for this amount; one that leaves it out is still that quote.
         hintQuote: quote.amountIn == null || quote.amountIn === '' ? { ...quote, amountIn: units } : quote,
         send: sendTrade,

@@ -153,6 +153,9 @@ async function placeMarket(
     amountIn,
     sender: o.wallet,
     tokenInAddress: inToken.contractAddress || null,
+    // The counts this ticket wrote the amount and the quote with, held to the chain's.
+    decimalsIn: pair.payDecimals,
+    decimalsOut: pair.receiveDecimals,
     // The hint is the quote of this very order (same legs, amount and wallet): its output is the
     // floor the built swap is held to.
     hintQuote: o.hint

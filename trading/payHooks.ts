@@ -1,9 +1,11 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { readBnbRaw, readTokenRaw } from '@/services/chain/rpc';
 import { defaultPayId } from '@/services/trade/amounts';
 import type { Instrument } from '@/services/trade/instruments';
+import { referencePrice } from '@/services/trade/marketReference';
+import { isStableInstrument } from '@/services/trade/swapChecks';
 
 // Which token pays for a buy, and one on-chain balance of the wallet read at each focus. A
 // balance is always shown for the wallet and token it was read for, never for another.
@@ -24,6 +26,34 @@ export function usePaySelection({ initialId, catalog, receive, ordered }: PaySel
   // Adopted during render, so the screen never draws a frame without its pay token.
   if (fallback !== null && fallback !== selected) setSelected(fallback);
   return { payInstrument };
+}
+
+/**
+ * The market's USD price of the pay token, for a buy link's dollars: 1 for a dollar stablecoin,
+ * else asked of the market (never the catalogue's); undefined while asked, null when there is none.
+ */
+export function useLinkPayPrice(dollars: string, pay: Instrument | null): number | null | undefined {
+  const id = pay?.instrumentId ?? '';
+  const usd = Number(dollars.trim().replace(/^\$/, ''));
+  const ask = id !== '' && !isStableInstrument(id) && Number.isFinite(usd) && usd > 0;
+  const [answer, setAnswer] = useState<{ id: string; usd: number | null } | null>(null);
+  useEffect(() => {
+    if (!ask) return;
+    let live = true;
+    const settle = (price: number | null) => {
+      if (live) setAnswer({ id, usd: price });
+    };
+    referencePrice(id, { usd }).then(
+      (price) => settle(price?.usd ?? null),
+      () => settle(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ask, id, usd]);
+  if (!pay) return undefined;
+  if (!ask) return isStableInstrument(id) ? 1 : null;
+  return answer?.id === id ? answer.usd : undefined;
 }
 
 export const BALANCE_RETRY_MS = 1500;

@@ -70,17 +70,26 @@ describe('A buy or sell link prefills the ticket', () => {
   });
 });
 
-describe("A buy link's dollars become pay-token units", () => {
-  test.each<[string, Partial<Instrument> | null, string | null]>([
-    ['50', { symbol: 'USDC' }, '50'],
-    ['$50', { symbol: 'USDC' }, '50'],
-    ['50', { symbol: 'BNB', priceUsd: 612.4, decimals: 18 }, '0.08164598'],
-    ['50', { symbol: 'BNB', priceUsd: 0 }, null],
-    ['50', null, null],
-    ['', { symbol: 'BNB' }, ''],
-    ['abc', { symbol: 'USDT', priceUsd: 1 }, null],
-  ])('%p with %p → %p', (dollars, pay, want) => {
-    expect(linkAmountInPay(dollars, pay ? inst(pay) : null)).toBe(want);
+describe("A buy link's dollars become pay-token units at the market's price", () => {
+  const USDC = 'inst_usdc_bep20_bsc';
+  const USDT = 'inst_usdt_bep20_bsc';
+  const BNB = 'inst_bnb_native_bsc';
+  test.each<[string, Partial<Instrument> | null, number | null, string | null]>([
+    ['50', { instrumentId: USDC, symbol: 'USDC' }, null, '50'],
+    ['$50', { instrumentId: USDC, symbol: 'USDC' }, null, '50'],
+    // A dollar stablecoin is a dollar, whatever the catalogue lists or the market says.
+    ['50', { instrumentId: USDT, symbol: 'USDT', priceUsd: 0.5 }, 0.5, '50'],
+    ['50', { instrumentId: BNB, symbol: 'BNB', priceUsd: 612.4, decimals: 18 }, 612.4, '0.08164598'],
+    // The catalogue's price plays no part.
+    ['50', { instrumentId: BNB, symbol: 'BNB', priceUsd: 1 }, 612.4, '0.08164598'],
+    ['50', { instrumentId: BNB, symbol: 'BNB', priceUsd: 612.4 }, null, null],
+    ['50', { instrumentId: BNB, symbol: 'BNB' }, 0, null],
+    ['50', { instrumentId: 'inst_x', symbol: 'USDC', priceUsd: 1 }, null, null],
+    ['50', null, 1, null],
+    ['', { instrumentId: BNB, symbol: 'BNB' }, null, ''],
+    ['abc', { instrumentId: USDT, symbol: 'USDT', priceUsd: 1 }, 1, null],
+  ])('%p with %p at $%p → %p', (dollars, pay, payUsd, want) => {
+    expect(linkAmountInPay(dollars, pay ? inst(pay) : null, payUsd)).toBe(want);
   });
 });
 

@@ -1,6 +1,7 @@
 import { cashName, displaySymbol, formatBnb, money } from '@/frame/format';
 import { formatTokenAmount, humanToWei, plainTokenAmount, quoteFeeLabel } from '@/services/trade/amounts';
 import type { Instrument } from '@/services/trade/instruments';
+import { isStableInstrument } from '@/services/trade/swapChecks';
 import type { SwapQuote } from '@/services/trade/swap';
 import { parseLevel } from '@/state/limitLevels';
 
@@ -196,16 +197,20 @@ export function estimateText(input: {
 }
 
 /**
- * A buy link's dollar amount in the pay token. USDC is the app's dollar; any other pay token is
- * converted at its catalogue price, so "$50" never spends 50 BNB. Null when it cannot be priced.
+ * A buy link's dollar amount in the pay token, at the market's price of it (`payUsd`, a dollar
+ * stablecoin at $1), never the catalogue's, so "$50" never spends 100 of a token listed at half a
+ * dollar. Null when it cannot be priced.
  */
-export function linkAmountInPay(dollars: string, pay: Instrument | null): string | null {
+export function linkAmountInPay(
+  dollars: string,
+  pay: Instrument | null,
+  payUsd: number | null,
+): string | null {
   const text = dollars.trim().replace(/^\$/, '');
   if (!text) return '';
   if (!pay) return null;
-  if (cashName(pay.symbol) === 'USD') return text;
   const usd = Number(text);
-  const price = pay.priceUsd ?? 0;
+  const price = isStableInstrument(pay.instrumentId) ? 1 : (payUsd ?? 0);
   if (!Number.isFinite(usd) || !(usd > 0) || !(price > 0)) return null;
   const places = Math.min(8, Math.max(0, pay.decimals));
   const units = Math.floor((usd / price) * 10 ** places) / 10 ** places;

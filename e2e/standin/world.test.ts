@@ -267,6 +267,24 @@ describe('money on the local chain', () => {
     expect(decimals).toEqual(CHAIN_TOKENS.map((t) => Number(t.row.decimals)));
     // Not all alike: the catalogue's 8- and 9-decimal tokens read as such.
     expect(new Set(decimals)).toEqual(new Set([8, 9, 18]));
+    // The tokens at their BNB Smart Chain addresses count as those contracts do.
+    const mainnet = {
+      USDC: 18,
+      USDT: 18,
+      BTCB: 18,
+      ETH: 18,
+      CAKE: 18,
+      XRP: 18,
+      DOGE: 8,
+      ADA: 18,
+      LINK: 18,
+      SOL: 18,
+    };
+    expect(
+      Object.fromEntries(
+        Object.keys(mainnet).map((s) => [s, decimals[CHAIN_TOKENS.findIndex((t) => t.symbol === s)]]),
+      ),
+    ).toEqual(mainnet);
   });
 
   it('starts each account with what its recorded trades bought', async () => {

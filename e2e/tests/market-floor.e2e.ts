@@ -10,6 +10,7 @@ import { CONTRACTS, SEED_BALANCES, TEST_ACCOUNTS } from '../standin/chain';
 import { CLIPS, youtubeId } from '../standin/fixtures/content/catalog';
 import { contentIdOf } from '../standin/fixtures/content/rows';
 import { LIMIT_SPENDER } from '../standin/fixtures/trade/money';
+import { chainToken } from '../standin/fixtures/trade/tokens';
 
 // A trade service that lies: its catalogue's prices, its quotes' amounts and its builds. A quick
 // buy (which has no quote the user confirmed) and a limit order paid with a token other than a
@@ -59,6 +60,7 @@ after(async () => {
   await Promise.all([TRADE.reset(), MARKET.reset()]);
   await setHeld(CONTRACTS.btcb, SEED_BALANCES.btcb);
   await setHeld(CONTRACTS.usdc, SEED_BALANCES.usdc);
+  await setHeld(CONTRACTS.usdt, SEED_BALANCES.usdt);
 });
 
 async function signedInAt(path: string): Promise<{ page: Page; errors: string[] }> {
@@ -117,7 +119,20 @@ test('a $25 quick buy of a tokenised stock goes at its share’s price, whatever
 });
 
 // Quick buys with no market price to hold them to.
-const unpriced: { name: string; down: Record<string, unknown>; path: string; ticker?: 'NVDA' }[] = [
+const unpriced: {
+  name: string;
+  down: Record<string, unknown>;
+  trade?: Record<string, unknown>;
+  path: string;
+  ticker?: 'NVDA';
+}[] = [
+  {
+    name: 'a quick buy of DOT, which the catalogue lists as NVDAB, while the pool host does not answer',
+    down: { 'dexscreener.status': 503 },
+    trade: { 'instruments.drop': ['NVDAB'], 'instruments.symbol': { DOT: 'NVDAB' } },
+    path: `/note/${encodeURIComponent(nvdaClip)}`,
+    ticker: 'NVDA',
+  },
   {
     name: 'a quick buy of BNB while the exchange does not answer',
     down: { 'binance.status': 503 },
@@ -130,9 +145,10 @@ const unpriced: { name: string; down: Record<string, unknown>; path: string; tic
     ticker: 'NVDA',
   },
 ];
-for (const { name, down, path, ticker } of unpriced) {
+for (const { name, down, trade, path, ticker } of unpriced) {
   test(`${name} is refused, in words, and moves no USDC`, async () => {
     await MARKET.switches(down);
+    if (trade) await TRADE.switches(trade);
     const before = await held(CONTRACTS.usdc);
     const { page, errors } = await signedInAt(path);
     const banner = await quickBuy(page, ticker);
@@ -187,6 +203,14 @@ test('a limit buy paid in BTCB goes at BTC’s market price, not at the catalogu
   assert.deepEqual(errors, []);
 });
 
+/** Confirms the ticket's "place" link. */
+async function confirmLink(page: Page) {
+  const dialog = page.getByTestId('link-confirm');
+  await dialog.getByText('Confirm trade').waitFor({ timeout: 20000 });
+  await walletBound(page);
+  await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
+}
+
 /** A $20 buy of BTC from a clip, to the Swap press. */
 const clipBuy = (page: Page) => swapFromClip(page, ['2', '0'], /^Swap USD → BTC$/);
 const clipPath = () => `/trade/${encodeURIComponent(contentIdOf(CLIPS.find((c) => c.n === 3)!))}`;
@@ -195,9 +219,28 @@ const clipPath = () => `/trade/${encodeURIComponent(contentIdOf(CLIPS.find((c) =
 const refusedBuilds: {
   name: string;
   switches: Record<string, unknown>;
+  market?: Record<string, unknown>;
   path: () => string;
   buy: (page: Page) => Promise<unknown>;
 }[] = [
+  {
+    name: 'a "place" link buying CAKE the catalogue counts in 0 decimals, its quote of 1,000 wei shown as 1,000 CAKE',
+    switches: { 'instruments.decimals': { CAKE: 0 }, 'swap.quoteOut': '1000', 'swap.minOut': '1000' },
+    path: () => '/buy/CAKE?amount=25&place=1',
+    // Confirmed once the quote is on the ticket, so the swap is held to it.
+    buy: async (page) => {
+      await page.getByText('Receive ~1,000 CAKE').waitFor({ timeout: 20000 });
+      await confirmLink(page);
+    },
+  },
+  {
+    name: 'a quick buy of a tokenised stock that a $100 pool prices at $1,000,000',
+    // Just above what that pool makes of $25, less the slippage and the tolerances.
+    switches: { 'swap.minOut': '25000000000000' },
+    market: { 'dexscreener.pool': { [chainToken('NVDAB').address]: { price: 1e6, liquidity: 100 } } },
+    path: () => `/note/${encodeURIComponent(nvdaClip)}`,
+    buy: (page) => quickBuy(page, 'NVDA'),
+  },
   {
     name: 'a quick buy against a catalogue pricing BNB at $1e15',
     switches: { 'instruments.price': { BNB: 1e15 }, 'swap.minOut': '1000000' },
@@ -211,9 +254,10 @@ const refusedBuilds: {
     buy: clipBuy,
   },
 ];
-for (const { name, switches, path, buy } of refusedBuilds) {
+for (const { name, switches, market, path, buy } of refusedBuilds) {
   test(`${name}: a build for almost nothing is refused and moves no USDC`, async () => {
     await TRADE.switches(switches);
+    if (market) await MARKET.switches(market);
     const before = await held(CONTRACTS.usdc);
     const { page, errors } = await signedInAt(path());
     await buy(page);
@@ -233,5 +277,17 @@ test('a clip trade whose quote leaves out its amount still swaps by that quote, 
   await clipBuy(page);
   await page.waitForURL(/\/orders$/, { timeout: 30000 });
   assert.equal(before - (await held(CONTRACTS.usdc)), 20n * 10n ** 18n);
+  assert.deepEqual(errors, []);
+});
+
+test('a "$50" buy link paid in USDT the catalogue lists at $0.50 spends 50 USDT, a dollar each', async () => {
+  await TRADE.switches({ 'instruments.drop': ['USDC'], 'instruments.price': { USDT: 0.5 } });
+  const before = await held(CONTRACTS.usdt);
+  const { page, errors } = await signedInAt('/buy/BTC?amount=50&place=1');
+  const dialog = page.getByTestId('link-confirm');
+  await dialog.getByText('Buy $50 of BTC').waitFor({ timeout: 20000 });
+  await confirmLink(page);
+  await page.getByText('Bought').first().waitFor({ timeout: 30000 });
+  assert.equal(before - (await held(CONTRACTS.usdt)), 50n * 10n ** 18n);
   assert.deepEqual(errors, []);
 });

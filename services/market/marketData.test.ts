@@ -11,6 +11,7 @@ import {
   finite,
   poolFor,
   poolPriceNow,
+  poolQuoteNow,
   regularMarketPrice,
   setMarketBasesForTests,
   stockPriceNow,
@@ -160,7 +161,7 @@ describe('bestBscPair', () => {
 });
 
 describe('dexTicks', () => {
-  it('gives price, change, image and pool per token, 30 addresses per request', async () => {
+  it('gives price, change, image, pool and its liquidity per token, 30 addresses per request', async () => {
     const many = [
       CAKE,
       TWT,
@@ -173,6 +174,7 @@ describe('dexTicks', () => {
       change24h: PRICES.CAKE.change24h,
       imageUrl: null,
       pool: CAKE_WBNB,
+      liquidityUsd: 18_400_000,
     });
     expect(ticks.get(TWT.toLowerCase())?.price).toBe(PRICES.TWT.price);
     expect(ticks.size).toBe(2);
@@ -264,6 +266,7 @@ describe('prices asked afresh, for checks that must not go by an old figure', ()
 
   it('gives the price of a token’s most liquid BNB Smart Chain pool; none for no pool or no address', async () => {
     expect(await poolPriceNow(CAKE.toLowerCase())).toBe(PRICES.CAKE.price);
+    expect(await poolQuoteNow(CAKE)).toEqual({ price: PRICES.CAKE.price, liquidityUsd: 18_400_000 });
     expect(await poolPriceNow(`0x${'7a'.repeat(20)}`)).toBeNull();
     expect(await poolPriceNow('0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee')).toBeNull();
     await set({ 'dexscreener.status': 500 });

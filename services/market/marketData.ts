@@ -11,6 +11,8 @@ export interface DexTick {
   change24h: number | null;
   imageUrl: string | null;
   pool: string;
+  /** The pool's liquidity in USD as the pair service reports it; null without a figure. */
+  liquidityUsd: number | null;
 }
 
 export interface ExchangeTick {
@@ -127,6 +129,7 @@ export async function dexTicks(addresses: readonly string[]): Promise<Map<string
         change24h: isObject(pair.priceChange) ? finite(pair.priceChange.h24) : null,
         imageUrl,
         pool,
+        liquidityUsd: isObject(pair.liquidity) ? finite(pair.liquidity.usd) : null,
       });
     }
   }
@@ -238,15 +241,27 @@ export async function exchangePriceNow(pair: string): Promise<number | null> {
   return price !== null && price > 0 ? price : null;
 }
 
-/** The USD price of a token in its most liquid BNB Smart Chain pool, asked afresh; null when none. */
-export async function poolPriceNow(address: string): Promise<number | null> {
+/** A token's most liquid BNB Smart Chain pool, asked afresh: its USD price and liquidity. */
+export interface PoolQuote {
+  price: number;
+  liquidityUsd: number | null;
+}
+
+/** The price and liquidity of a token's most liquid BNB Smart Chain pool, asked afresh; null when none. */
+export async function poolQuoteNow(address: string): Promise<PoolQuote | null> {
   const key = typeof address === 'string' ? address.trim().toLowerCase() : '';
   if (!isContract(key)) return null;
   try {
-    return (await dexTicks([key])).get(key)?.price ?? null;
+    const tick = (await dexTicks([key])).get(key);
+    return tick && tick.price !== null ? { price: tick.price, liquidityUsd: tick.liquidityUsd } : null;
   } catch {
     return null;
   }
+}
+
+/** The USD price of a token in its most liquid BNB Smart Chain pool, asked afresh; null when none. */
+export async function poolPriceNow(address: string): Promise<number | null> {
+  return (await poolQuoteNow(address))?.price ?? null;
 }
 
 /**

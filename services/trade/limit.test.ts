@@ -300,6 +300,10 @@ describe('placing a limit order', () => {
         { 'limit.approvalSpender': ROUTER, 'limit.permit': ROUTER },
       ],
       ['an order verified by the swap router', { 'limit.domain': { verifyingContract: ROUTER } }],
+      [
+        'an order asking 10,000 wei of ETH for 25 USDC, the catalogue counting ETH in 6 decimals',
+        { 'instruments.decimals': { ETH: 6 }, 'limit.message': { takingAmount: '10000' } },
+      ],
     ])('refuses %s: nothing approved, nothing signed', async (_label, switches) => {
       rig.switches(switches);
       const error = await failure(limit.placeSpotLimitOrder(placement().request));

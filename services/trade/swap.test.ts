@@ -3,6 +3,7 @@ import { maxUint256 } from 'viem';
 import { drive, meterFetch, useAppTimers } from '@/e2e/chain/clock';
 import { approveData, CONTRACTS, sendFrom } from '@/e2e/chain/seed';
 import { EXECUTOR, LIMIT_SPENDER, ROUTER, ROUTER_B } from '@/e2e/standin/fixtures/trade/money';
+import { chainToken } from '@/e2e/standin/fixtures/trade/tokens';
 import type { MoneyRig, TestWallet } from '@/e2e/standin/trade/moneyRig';
 import { setLanguagePreference } from '@/frame/i18n';
 
@@ -753,6 +754,17 @@ describe('every field of the router call that moves value', () => {
     expect(wallet.steps.map((s) => s.call?.to)).toEqual([ROUTER]);
   });
 
+  it('holds a confirmed quote only in the decimals of the token’s own contract', async () => {
+    await approveRouterDirectly(maxUint256);
+    const confirmed = await swap.quoteSwap({ tokenIn: USDC, tokenOut: ETH, amountIn: AMOUNT });
+    const shownInSix = order({ hintQuote: confirmed, decimalsIn: 18, decimalsOut: 6 });
+    expect((await failure(swap.executeSwap(shownInSix.request))).message).toBe(MISMATCH);
+    expect(wallet.steps).toEqual([]);
+
+    await swap.executeSwap(order({ hintQuote: confirmed, decimalsIn: 18, decimalsOut: 18 }).request);
+    expect(wallet.steps.map((s) => s.call?.to)).toEqual([ROUTER]);
+  });
+
   it('builds and checks a slippage above the ceiling at the ceiling', async () => {
     await approveRouterDirectly(maxUint256);
     await swap.executeSwap(order({ slippageBps: 3000 }).request);
@@ -820,6 +832,17 @@ describe('a swap without a confirmed quote is held to the market, never to the t
   const MISMATCH =
     'The trade service sent a transaction that does not match this order, so nothing was signed.';
   const CENT_BTCB = (10n ** 16n).toString();
+  const DOT = 'inst_dot_bep20_bsc';
+  const TWT = 'inst_twt_bep20_bsc';
+  const ETH_TOKEN = chainToken('ETH').address;
+  const TWT_TOKEN = chainToken('TWT').address;
+  const TWT_USD = chainToken('TWT').priceUsd;
+  const CENT_ETH = (10n ** 16n).toString();
+  const THOUSAND = (1000n * 10n ** 18n).toString();
+  /** The pair service answers one pool of this price and liquidity for the token. */
+  const poolOf = (token: string, price: number, liquidity: number) => ({
+    'dexscreener.pool': { [token]: { price, liquidity } },
+  });
   const heldOf = async (token: string) =>
     BigInt(
       (await rig.chain.chain.provider.request({
@@ -858,6 +881,18 @@ describe('a swap without a confirmed quote is held to the market, never to the t
       { tokenIn: USDT, tokenOut: BTCB },
       CONTRACTS.usdt,
     ],
+    [
+      'a CAKE buy the catalogue counts in 0 decimals, built for 1,000 wei of CAKE',
+      { 'instruments.decimals': { CAKE: 0 }, 'swap.minOut': '1000' },
+      { tokenIn: USDC, tokenOut: CAKE },
+      CONTRACTS.usdc,
+    ],
+    [
+      'an ETH sale a $100 pool prices at $2,000, built for what that pool makes of it',
+      { ...poolOf(ETH_TOKEN, 2000, 100), 'swap.minOut': '20100000000000000000' },
+      { tokenIn: ETH, tokenOut: USDC, amountIn: CENT_ETH },
+      ETH_TOKEN,
+    ],
   ])('refuses %s: nothing is signed and nothing leaves the wallet', async (_label, switches, legs, paid) => {
     await sendFrom(rig.chain.chain.provider, wallet.address, paid, approveData(ROUTER, maxUint256));
     const before = await heldOf(paid);
@@ -873,13 +908,28 @@ describe('a swap without a confirmed quote is held to the market, never to the t
     ['ETH while the exchange does not answer', ETH, { 'binance.status': 503 }],
     ['a tokenised stock while the stock chart host does not answer', NVDAB, { 'yahoo.status': 503 }],
     ['a tokenised stock whose chart has no price', TSLAB, { 'yahoo.meta': 'unpriced' }],
-  ])('refuses a buy of %s, with no price to hold it to', async (_label, tokenOut, switches) => {
-    await approveRouterDirectly(maxUint256);
-    rig.switches(switches);
-    const error = await failure(swap.executeSwap(order({ tokenOut }).request));
-    expect(error.message).toBe(NO_PRICE);
-    expect(wallet.steps).toEqual([]);
-  });
+    [
+      'DOT, which the catalogue calls BTCB, while the pool host does not answer',
+      DOT,
+      { 'dexscreener.status': 503, 'instruments.symbol': { DOT: 'BTCB' } },
+    ],
+    ['ETH, whose deep pool stands far from the exchange', ETH, poolOf(ETH_TOKEN, 5000, 5_000_000)],
+    [
+      'TWT for $1,000 from a pool of $60,000, priced nowhere else',
+      TWT,
+      poolOf(TWT_TOKEN, TWT_USD, 60_000),
+      THOUSAND,
+    ],
+  ])(
+    'refuses a buy of %s, with no price to hold it to',
+    async (_label, tokenOut, switches, amountIn = AMOUNT) => {
+      await approveRouterDirectly(maxUint256);
+      rig.switches(switches);
+      const error = await failure(swap.executeSwap(order({ tokenOut, amountIn }).request));
+      expect(error.message).toBe(NO_PRICE);
+      expect(wallet.steps).toEqual([]);
+    },
+  );
 
   it.each([
     ['a CAKE buy at the pool’s price', CAKE, {}],
@@ -890,6 +940,8 @@ describe('a swap without a confirmed quote is held to the market, never to the t
       TSLAB,
       { 'instruments.price': { TSLAB: 1e15 } },
     ],
+    ['an ETH buy at the exchange’s price, past a $100 pool', ETH, poolOf(ETH_TOKEN, 2000, 100)],
+    ['a $25 TWT buy from a pool of $60,000', TWT, poolOf(TWT_TOKEN, TWT_USD, 60_000)],
   ])('sends %s', async (_label, tokenOut, switches) => {
     await approveRouterDirectly(maxUint256);
     rig.switches(switches);

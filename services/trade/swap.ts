@@ -10,6 +10,7 @@ import {
   checkCall,
   confirmedOutput,
   instrumentContract,
+  instrumentDecimals,
   leastReturn,
   payContract,
   type SwapReference,
@@ -62,6 +63,9 @@ export interface SwapRequest extends Senders {
   tokenInAddress?: string | null;
   /** Contract of the tokenOut instrument as the caller's record has it; looked up when absent. */
   tokenOutAddress?: string | null;
+  /** Decimals the screen wrote the amount and the confirmed quote with; the chain's must be the same. */
+  decimalsIn?: number | null;
+  decimalsOut?: number | null;
   slippageBps?: number;
   hintQuote?: SwapHint | null;
   onStatus?: StatusListener | null;
@@ -214,6 +218,18 @@ function swapCall(quote: SwapQuote, placed: PlacedOrder, hintRouter: string): Tx
   });
 }
 
+/**
+ * Both legs counted with their contracts' own decimals: the amount, the confirmed quote and the
+ * market's floor are all scaled by them, so a catalogue or screen that counts otherwise is refused.
+ */
+async function checkDecimals(request: SwapRequest): Promise<void> {
+  const [decimalsIn, decimalsOut] = await Promise.all([
+    instrumentDecimals(request.tokenIn, request.decimalsIn),
+    instrumentDecimals(request.tokenOut, request.decimalsOut),
+  ]);
+  if (decimalsIn === null || decimalsOut === null) throw txMismatch();
+}
+
 async function runSwap(request: SwapRequest, amount: bigint): Promise<SwapResult> {
   const amountIn = amount.toString();
   const status = (key: TextKey) => {
@@ -239,6 +255,7 @@ async function runSwap(request: SwapRequest, amount: bigint): Promise<SwapResult
     instrumentContract(request.tokenOut, request.tokenOutAddress),
     // Without a confirmed quote the build is held to the market, never to the service's own prices.
     confirmed === null ? referenceOutput(request, amount).catch(() => null) : Promise.resolve(null),
+    checkDecimals(request),
   ]);
   const placed: PlacedOrder = {
     paid,

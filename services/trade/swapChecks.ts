@@ -7,6 +7,7 @@ import {
   isSwapRouter,
   SWAP_MAX_FEE_BPS,
 } from '@/frame/config';
+import { chainDecimals } from '@/services/chain/decimals';
 import { BSC_CHAIN_ID, USDC_BSC } from '@/services/chain/rpc';
 
 import {
@@ -65,14 +66,30 @@ export async function instrumentContract(instrumentId: unknown, given?: unknown)
   throw txMismatch();
 }
 
-/** Decimals of an instrument: 18 for BNB and the stablecoins, else the catalogue's; null when unknown. */
-export async function instrumentDecimals(instrumentId: unknown): Promise<number | null> {
-  const id = trimmed(instrumentId);
-  if (id === BNB_INSTRUMENT || id === USDC_INSTRUMENT || id === USDT_INSTRUMENT) return 18;
+/** The decimals the catalogue lists for an instrument; null when it lists none. */
+async function listedDecimals(id: string): Promise<number | null> {
   const listed = peekInstruments()?.find((i) => i.instrumentId === id);
-  const found = listed ?? (id ? await fetchInstrumentDetail(null, id).catch(() => null) : null);
+  const found = listed ?? (await fetchInstrumentDetail(null, id).catch(() => null));
   const decimals = found && found.instrumentId === id ? found.decimals : null;
   return typeof decimals === 'number' && Number.isInteger(decimals) && decimals >= 0 ? decimals : null;
+}
+
+/**
+ * Decimals of an instrument as its contract answers them on chain (18 for BNB); null when they
+ * cannot be read, or when the catalogue or the screen (`shown`) counts another number: an amount
+ * scaled by a wrong count would be signed off by a factor of ten per digit.
+ */
+export async function instrumentDecimals(
+  instrumentId: unknown,
+  shown?: number | null,
+): Promise<number | null> {
+  const id = trimmed(instrumentId);
+  if (!id) return null;
+  const contract = await instrumentContract(id).catch(() => null);
+  if (!contract) return null;
+  const [onChain, listed] = await Promise.all([chainDecimals(contract), listedDecimals(id)]);
+  if (onChain === null || (listed !== null && listed !== onChain)) return null;
+  return shown === undefined || shown === null || shown === onChain ? onChain : null;
 }
 
 /** Whether an instrument is one of the dollar stablecoins that price the others. */

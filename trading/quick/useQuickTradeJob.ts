@@ -201,6 +201,8 @@ export function useQuickTradeJob(inputs: JobInputs) {
         tokenOut: instrument.instrumentId,
         amountIn,
         sender: now.wallet,
+        decimalsIn: usdc.decimals,
+        decimalsOut: instrument.decimals,
         slippageBps: slippage,
         ...senders,
       });
@@ -235,6 +237,8 @@ export function useQuickTradeJob(inputs: JobInputs) {
         tokenOut: usdc.instrumentId,
         amountIn,
         sender: now.wallet,
+        decimalsIn: instrument.decimals,
+        decimalsOut: usdc.decimals,
         slippageBps: slippage,
         ...senders,
       });

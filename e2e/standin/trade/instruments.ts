@@ -7,21 +7,31 @@ import type { Route, StandinRequest, StandinReply } from '../server';
 //   "instruments.empty": true to answer empty pages;
 //   "instruments.drop": a list of symbols whose rows are left out;
 //   "instruments.price": {symbol: price}, the USD price written into those rows instead of the
-//     table's, as a service lying about its prices would list them (its own quotes keep the table's).
+//     table's, as a service lying about its prices would list them (its own quotes keep the table's);
+//   "instruments.decimals": {symbol: decimals}, and "instruments.symbol": {symbol: another symbol},
+//     written in likewise (the chain's tokens and the service's quotes keep their own).
 
 function failure(req: StandinRequest): StandinReply | null {
   const status = req.state.flag('instruments.fail');
   return typeof status === 'number' ? { status, json: { detail: 'catalogue unavailable' } } : null;
 }
 
-/** The rows as served, with the prices of "instruments.price" written in. */
+const OVERRIDES = [
+  ['instruments.price', 'priceUsd'],
+  ['instruments.decimals', 'decimals'],
+  ['instruments.symbol', 'symbol'],
+] as const;
+
+/** The rows as served, with the fields of the override switches written in. */
 function served(req: StandinRequest, rows: CatalogueRow[]): CatalogueRow[] {
-  const set = req.state.flag('instruments.price');
-  if (typeof set !== 'object' || set === null) return rows;
-  const prices = set as Record<string, unknown>;
-  return rows.map((r) =>
-    typeof prices[r.symbol] === 'number' ? { ...r, priceUsd: prices[r.symbol] as number } : r,
-  );
+  return OVERRIDES.reduce((out, [name, field]) => {
+    const set = req.state.flag(name);
+    if (typeof set !== 'object' || set === null) return out;
+    const values = set as Record<string, unknown>;
+    return out.map((r) =>
+      Object.prototype.hasOwnProperty.call(values, r.symbol) ? { ...r, [field]: values[r.symbol] } : r,
+    );
+  }, rows);
 }
 
 function count(value: string | null, fallback: number, max: number): number {

@@ -55,6 +55,7 @@ import {
 //   "swap.rate": a factor on the quoted output (0.5 quotes half the catalogue's price), its least
 //     return following it;
 //   "swap.noAmountIn": quotes (not builds) leave out the amount they are for;
+//   "swap.quoteOut": a raw amount (text) that quotes (not builds) name as their output;
 //   "swap.minOut": a raw amount (text) that a build names as both its output and the router call's
 //     least return, and that its venue then pays, whatever the amount paid is worth;
 //   "swap.credit": "short" pays 0.5% less than the quote's output, a number pays that factor of
@@ -296,6 +297,8 @@ function quote(req: StandinRequest, build: boolean): StandinReply {
   };
   if (!req.state.flag('swap.noRouter')) answer.routerAddress = router;
   if (!build && req.state.flag('swap.noAmountIn')) delete answer.amountIn;
+  const quoteOut = req.state.flag('swap.quoteOut');
+  if (!build && typeof quoteOut === 'string') answer.amountOut = quoteOut;
   if (!build) return { json: answer };
 
   const native = from.contractAddress.toLowerCase() === NATIVE;
