@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
-import { registerExternalLinkHost, type SafeExternalUrl } from '@/media/links/externalLinks';
+import { registerExternalLinkHost, safeExternalUrl, type SafeExternalUrl } from '@/media/links/externalLinks';
+import { ROUND_TRIP_AWAY, ROUND_TRIP_IN_PLACE } from '@/media/player/roundTripFixtures';
 import { PoolSlotView } from '@/media/pool/PoolSlotView';
 import { emptySlot } from '@/media/pool/videoPool';
 import { SourceClipsPanel } from '@/media/sourceClips/SourceClipsPanel';
@@ -195,6 +196,32 @@ describe.each(YOUTUBE_PLAYERS)('sign-in pages of %s', (_name, mount) => {
     expect(await navigate(id, url)).toBe(true);
     expect(gated).toEqual([]);
   });
+});
+
+describe.each(YOUTUBE_PLAYERS)('the way back from a sign-in in %s', (_name, mount) => {
+  it.each(ROUND_TRIP_IN_PLACE)('%s loads in place', async (_step, url) => {
+    const id = mount();
+    expect(await navigate(id, url)).toBe(true);
+    expect(gated).toEqual([]);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it.each(ROUND_TRIP_AWAY)('%s asks first and loads nothing', async (_step, url) => {
+    const id = mount();
+    expect(await navigate(id, url)).toBe(false);
+    const offered = safeExternalUrl(url);
+    expect(gated).toEqual(offered ? [offered] : []);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it.each(['https://accounts.google.co.zz/signin', 'https://accounts.google.ai/ServiceLogin'])(
+    'a sign-in host of no country of the provider, %s, asks first',
+    async (url) => {
+      const id = mount();
+      expect(await navigate(id, url)).toBe(false);
+      expect(gated.map((g) => g.url)).toEqual([url]);
+    },
+  );
 });
 
 describe('pages that load in place', () => {
