@@ -9,7 +9,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', 'bench/.out/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-*/*', 'bench/.out/*', 'node_modules/*', '.expo/*', '.metro-cache/*', 'coverage/*'],
   },
   {
     rules: {
