@@ -270,3 +270,32 @@ test('a star on the market page is stored under the asset’s own symbol, whiche
   }
   assert.deepEqual(errors, []);
 });
+
+test('a watchlist search with no match reads the empty search, raises no page error and clears back', async () => {
+  const { page, errors } = await session.phone({ touch: true, signedIn: true });
+  await page.goto(`${WEB}/markets`);
+  const crypto = page.getByTestId('markets-tokens');
+  await crypto.getByTestId('market-row-ETH').waitFor({ timeout: 20000 });
+  for (const symbol of ['ETH', 'BNB', 'CAKE']) {
+    const star = crypto.getByTestId(`watch-${symbol}`);
+    if (!(await starred(star))) await star.tap();
+  }
+  await page.getByRole('tab', { name: 'Watchlist' }).tap();
+  const column = page.getByTestId('watchlist-column');
+  await column.getByTestId('market-row-CAKE').waitFor({ timeout: 10000 });
+  const search = page.getByTestId('markets-search');
+  const empty = page.getByTestId('markets-pull-watchlist');
+  // Typed at a finger's pace and faster: each letter narrows the rows, the last finds none, so the
+  // list gives way to the empty search while it is still being measured.
+  for (const delay of [0, 4, 8, 16, 30, 60]) {
+    await search.tap();
+    await search.pressSequentially('cakz', { delay });
+    await empty.getByText('No matching tokens').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(300);
+    assert.deepEqual(errors, [], `typing with ${delay} ms between letters`);
+    await empty.getByText('Clear search').tap();
+    await column.getByTestId('market-row-CAKE').waitFor({ timeout: 10000 });
+    assert.equal(await search.inputValue(), '');
+  }
+  assert.deepEqual(errors, []);
+});
