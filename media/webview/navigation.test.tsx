@@ -256,6 +256,21 @@ describe('pages that load in place', () => {
     expect(opened).not.toHaveBeenCalled();
   });
 
+  it('the embedded-post card plays blob: media of its own page’s origin and of no other', async () => {
+    const id = xEmbed();
+    const own = new URL(screen.getByTestId(id).props.source.uri as string).origin;
+    expect(own).toBe('https://platform.twitter.com');
+    expect(await navigate(id, `blob:${own}/6f1c2d7e-8a9b-4c3d-9e0f-1a2b3c4d5e6f`)).toBe(true);
+    for (const other of [
+      'https://syndication.twitter.com',
+      'https://video.twimg.com',
+      'https://evil.example',
+    ])
+      expect(await navigate(id, `blob:${other}/6f1c2d7e-8a9b-4c3d-9e0f-1a2b3c4d5e6f`)).toBe(false);
+    expect(gated).toEqual([]);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
   it('the embedded-post card keeps X’s media pages and about:blank in place', async () => {
     const id = xEmbed();
     expect(await navigate(id, 'https://video.twimg.com/a.mp4')).toBe(true);
