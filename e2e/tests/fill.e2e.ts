@@ -6,8 +6,8 @@ import { WEB } from '../browser';
 import { chainRpc, reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
 import { phoneSession, standinControls } from '../session';
-import { CONTRACTS } from '../standin/chain';
 import { TEST_ACCOUNTS } from '../standin/accounts';
+import { CONTRACTS } from '../standin/chain';
 
 // A bought swap whose venue pays less than it quoted (within the order's least return): what the
 // user reads after the trade is what reached the wallet, not the quote.
@@ -25,11 +25,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 async function btcbHeld(): Promise<bigint> {
   const data = `0x70a08231${WALLET.slice(2).toLowerCase().padStart(64, '0')}`;
-  return BigInt(
-    String(
-      await chainRpc().request({ method: 'eth_call', params: [{ to: CONTRACTS.btcb, data }, 'latest'] }),
-    ),
-  );
+  return BigInt(String(await chainRpc().request({ method: 'eth_call', params: [{ to: CONTRACTS.btcb, data }, 'latest'] })));
 }
 
 /** An 18-decimal amount as the app writes a token amount: grouped, at most six decimals, cut. */
@@ -42,10 +38,7 @@ function written(raw: bigint): string {
 
 /** The stand-in's quote for the order the app last built. */
 async function quoteOfLastBuild(): Promise<bigint> {
-  const log = (await (await fetch(`${TRADE}/__standin/requests`)).json()) as {
-    path: string;
-    body: unknown;
-  }[];
+  const log = (await (await fetch(`${TRADE}/__standin/requests`)).json()) as { path: string; body: unknown }[];
   const build = log.filter((r) => r.path === '/v1/trade/build').at(-1);
   assert.ok(build, 'no swap was built');
   const res = await fetch(`${TRADE}/v1/trade/quotes`, {
@@ -75,9 +68,7 @@ test('with the venue paying short, the fill of a buy reads what arrived, not the
 
   // Once the swap is mined, the hero and the receive leg both read what reached the wallet.
   const hero = page.getByTestId('fill-hero');
-  await hero
-    .filter({ hasText: new RegExp(`^${written(arrived).replace('.', '\\.')}$`) })
-    .waitFor({ timeout: 30000 });
+  await hero.filter({ hasText: new RegExp(`^${written(arrived).replace('.', '\\.')}$`) }).waitFor({ timeout: 30000 });
   await page.getByText(written(arrived), { exact: true }).nth(1).waitFor();
   assert.equal(await page.getByText(written(quoted), { exact: true }).count(), 0);
   assert.equal(await page.getByText(/nothing arrived/).count(), 0);

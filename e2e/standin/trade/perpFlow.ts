@@ -5,8 +5,8 @@ import { AGENT_DOMAIN, ASTER_DEPOSIT, ASTER_DEPOSIT_REVERTS, MAIN_DOMAIN } from 
 import { BIND_TTL_MS } from '../fixtures/trade/money';
 import { PERP_HEALTH } from '../fixtures/trade/perps';
 import type { Route, StandinReply, StandinRequest, StandinState } from '../server';
-import { bearer, bodyOf, fault, nextId, NO_USER, refuse } from './faults';
 import { chainCall, chainUp } from '../chainRpc';
+import { bearer, bodyOf, fault, nextId, NO_USER, refuse } from './faults';
 
 // Perpetual intents and their signed submissions, and the futures deposit plan, of the stand-in
 // trade service. Submissions are checked: the signature must recover to the signer the payload
@@ -249,7 +249,9 @@ async function depositPlan(req: StandinRequest): Promise<StandinReply> {
     {
       step: 'deposit',
       to: target,
-      data: noData ? '' : depositData(tamper, req.state.flag('aster.deposit.shape'), main, raw),
+      data: noData
+        ? ''
+        : depositData(tamper, req.state.flag('aster.deposit.shape'), main, raw),
       value: tamper === 'value' ? '1000' : '0',
       chainId: 56,
     },
@@ -264,9 +266,7 @@ async function depositPlan(req: StandinRequest): Promise<StandinReply> {
   return {
     json: {
       chainId: 56,
-      txs: (depositOnly ? legs.slice(1) : legs).map((l) =>
-        bound(l.step) ? { ...l, sponsorBindId: bindLeg(req.state, token, main, l) } : l,
-      ),
+      txs: (depositOnly ? legs.slice(1) : legs).map((l) => (bound(l.step) ? { ...l, sponsorBindId: bindLeg(req.state, token, main, l) } : l)),
     },
   };
 }
