@@ -43,23 +43,27 @@ const creator = (name: string) =>
   }) as Creator;
 const catalogOf = (found: Creator): Catalog => ({ getCreator: () => found, getAsset: () => undefined });
 
+const noop = () => {};
+/** The card of a clip, its creator looked up in the given catalog. */
+const cardOf = (clip: Clip, catalog = catalogOf(creator('Ann Lee'))): ReactNode => (
+  <MockCatalog.Provider value={catalog}>
+    <NoteCard
+      clip={clip}
+      coverWidth={171}
+      coverHeight={298}
+      liked={false}
+      onPress={noop}
+      onPlay={noop}
+      onLike={noop}
+    />
+  </MockCatalog.Provider>
+);
+const renderCard = (clip: Clip) => renderInApp(<>{cardOf(clip)}</>);
+
 describe('Note card and catalog updates', () => {
   it('is drawn again only when what it shows of the catalog changes', () => {
     const clip = videoClip({ id: 'a', creatorId: 'c1' });
-    const noop = () => {};
-    const card = (catalog: Catalog): ReactNode => (
-      <MockCatalog.Provider value={catalog}>
-        <NoteCard
-          clip={clip}
-          coverWidth={171}
-          coverHeight={298}
-          liked={false}
-          onPress={noop}
-          onPlay={noop}
-          onLike={noop}
-        />
-      </MockCatalog.Provider>
-    );
+    const card = (catalog: Catalog) => cardOf(clip, catalog);
     const view = renderInApp(<>{card(catalogOf(creator('Ann Lee')))}</>);
     expect(screen.getByText('Ann Lee')).toBeTruthy();
     const drawn = mockAvatarDraws.length;
@@ -73,23 +77,6 @@ describe('Note card and catalog updates', () => {
     expect(mockAvatarDraws.slice(drawn)).toEqual(['Bo']);
   });
 });
-
-const noop = () => {};
-function renderCard(clip: Clip) {
-  renderInApp(
-    <MockCatalog.Provider value={catalogOf(creator('Ann Lee'))}>
-      <NoteCard
-        clip={clip}
-        coverWidth={171}
-        coverHeight={298}
-        liked={false}
-        onPress={noop}
-        onPlay={noop}
-        onLike={noop}
-      />
-    </MockCatalog.Provider>,
-  );
-}
 
 const xClip = (image: string, media: Parameters<typeof xMedia>[0][]) =>
   videoClip({
