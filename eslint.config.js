@@ -9,7 +9,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', 'bench/.out/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'bench/.out/*',
+      'node_modules/*',
+      '.expo/*',
+      '.metro-cache/*',
+      'coverage/*',
+    ],
   },
   {
     rules: {
@@ -61,6 +69,7 @@ module.exports = defineConfig([
     files: [
       'index.ts',
       '{routes,frame,services,state,media,feed,trading,deck,assistant,board,perps,account}/**/*.{ts,tsx}',
+      'e2e/**/*.{ts,tsx}',
     ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     plugins: { vesk: { rules: { 'import-cycles': importCycles } } },

@@ -7,6 +7,8 @@ module.exports = {
   testTimeout: 30000,
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // The bundler's cache in the checkout is never read as sources.
+  modulePathIgnorePatterns: ['<rootDir>/.metro-cache/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [

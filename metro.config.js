@@ -6,6 +6,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The bundler's cache stays inside this checkout, in the folder the export scripts name for their
+// kind of build (VESK_METRO_CACHE), else in one for everything else: another checkout's builds, with
+// their own ports baked in, never share it, and one export's --clear never wipes another's.
+{
+  const { FileStore } = require('metro-cache');
+  const root = process.env.VESK_METRO_CACHE || path.join(__dirname, '.metro-cache', 'dev');
+  config.cacheStores = [new FileStore({ root })];
+}
+
 // Modules run when first used rather than when their importer loads: the start pays only for what
 // the first screen touches.
 {

@@ -9,6 +9,32 @@ import { ThreadList } from './ThreadList';
 import type { FollowHandle } from './useChatSend';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+// The real list, with its scrolls to an offset written down: in the test renderer it has no size
+// of its own to scroll within.
+const mockOffsets: { offset: number; animated?: boolean }[] = [];
+jest.mock('@shopify/flash-list', () => {
+  const actual = jest.requireActual<typeof import('@shopify/flash-list')>('@shopify/flash-list');
+  const { createElement, forwardRef, useImperativeHandle, useRef } =
+    jest.requireActual<typeof import('react')>('react');
+  const FlashList = forwardRef((props: object, ref) => {
+    const inner = useRef<Record<string | symbol, unknown>>(null);
+    useImperativeHandle(
+      ref,
+      () =>
+        new Proxy(
+          {},
+          {
+            get: (_target, key) =>
+              key === 'scrollToOffset'
+                ? (p: { offset: number; animated?: boolean }) => mockOffsets.push(p)
+                : inner.current?.[key],
+          },
+        ),
+    );
+    return createElement(actual.FlashList as never, { ...props, ref: inner });
+  });
+  return { ...actual, FlashList };
+});
 
 const line = (id: string, role: 'user' | 'assistant', text: string): SecretaryMessage => ({
   id,
@@ -19,10 +45,13 @@ const line = (id: string, role: 'user' | 'assistant', text: string): SecretaryMe
   attachments: [],
 });
 
-function renderFollowing() {
-  const store = createStreamStore();
-  const follow: { handle: FollowHandle | null } = { handle: null };
-  renderInApp(
+function threadList(
+  follow: { handle: FollowHandle | null },
+  bottomInset: number,
+  store = createStreamStore(),
+  isFollowing = () => true,
+) {
+  return (
     <ThreadList
       thread={[line('q', 'user', 'Levels?'), line('rr', 'assistant', 'Watch here.')]}
       loaded
@@ -31,7 +60,7 @@ function renderFollowing() {
       open
       entities={NO_ENTITIES}
       bubbleInnerWidth={320}
-      bottomInset={32}
+      bottomInset={bottomInset}
       scrollRequest={null}
       clearScrollRequest={() => {}}
       onStartReached={() => {}}
@@ -39,10 +68,16 @@ function renderFollowing() {
       onNavigate={() => {}}
       onOpenAuthor={() => {}}
       follow={follow}
-      isFollowing={() => true}
+      isFollowing={isFollowing}
       streamHasText={store.hasText}
-    />,
+    />
   );
+}
+
+function renderFollowing() {
+  const store = createStreamStore();
+  const follow: { handle: FollowHandle | null } = { handle: null };
+  renderInApp(threadList(follow, 32, store));
   const scrollToEnd = jest.fn();
   follow.handle = { scrollToEnd };
   return { store, scrollToEnd };
@@ -61,5 +96,34 @@ describe('Following the end while a reply streams', () => {
     store.reset();
     fireEvent(list, 'contentSizeChange', 390, 1000);
     expect(scrollToEnd).toHaveBeenLastCalledWith(true);
+  });
+});
+
+describe('Following the end when only its padding changes', () => {
+  // The list reports the same content size when only its end padding changes.
+  function shown(following: boolean) {
+    const follow: { handle: FollowHandle | null } = { handle: null };
+    const at = (inset: number) => threadList(follow, inset, createStreamStore(), () => following);
+    const view = renderInApp(at(32));
+    const list = screen.getByTestId('secretary-thread');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 390, 1000);
+    mockOffsets.length = 0;
+    return (inset: number) => view.rerender(at(inset));
+  }
+
+  test('suggestions coming back under a failed send’s note take the followed end down with them', () => {
+    const inset = shown(true);
+    inset(132);
+    expect(mockOffsets).toEqual([{ offset: 1000 + 100 - 600, animated: false }]);
+    // And back up when they go again.
+    inset(32);
+    expect(mockOffsets.at(-1)).toEqual({ offset: 1000 - 600, animated: false });
+  });
+
+  test('a view scrolled up away from the end stays where it is', () => {
+    const inset = shown(false);
+    inset(132);
+    expect(mockOffsets).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { finger, renderInApp } from '@/frame/kit/kitTesting';
 import { setTheme } from '@/frame/theme';
@@ -134,6 +135,25 @@ describe('the search', () => {
     await act(async () => undefined);
     expect(screen.getAllByText(sentence).length).toBeGreaterThan(0);
     expect(ghostRows()).toBe(0);
+  });
+
+  it('on the watchlist that finds nothing draws a scroll view of its own, not the rows’ one with their size listener gone', async () => {
+    await openWatchlist();
+    // The component instance behind a host view: the scroll view that holds it.
+    const scrollOf = (testID: string) => {
+      let node: ReactTestInstance | null = screen.getByTestId(testID);
+      while (node && !(node.instance && 'scrollTo' in (node.instance as object))) node = node.parent;
+      return node?.instance;
+    };
+    const rows = scrollOf('watchlist-column');
+    expect(rows).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('markets-search'), 'cc');
+    await act(async () => undefined);
+    expect(scrollOf('watchlist-column')).toBe(rows);
+    fireEvent.changeText(screen.getByTestId('markets-search'), 'ccz');
+    await act(async () => undefined);
+    expect(screen.getAllByText('No matching tokens').length).toBeGreaterThan(0);
+    expect(scrollOf('markets-pull-watchlist')).not.toBe(rows);
   });
 
   it('an empty watchlist keeps its ghost rows', async () => {

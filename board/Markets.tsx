@@ -28,37 +28,13 @@ export { MarketsEmblem, MarketsEmptyState } from './MarketsEmpty';
 export function Markets() {
   useTheme();
   const { t } = useI18n();
-  const {
-    pane,
-    mounted,
-    scope,
-    setScope,
-    sort,
-    query,
-    setQuery,
-    refreshing,
-    drag,
-    rowHeight,
-    lift,
-    column,
-    act,
-    items,
-    status,
-    watchlist,
-    stocks,
-    signedIn,
-    read,
-    rows,
-    crypto,
-    stockRows,
-    deferredCrypto,
-    deferredStocks,
-    q,
-    draggable,
-    choose,
-    swipe,
-    pickSort,
-  } = useMarketsScreen();
+  const screen = useMarketsScreen();
+  const { pane, mounted, choose, swipe } = screen.panes;
+  const { query, setQuery, q } = screen.search;
+  const { scope, setScope, sort, pickSort } = screen.order;
+  const { items, status, watchlist, stocks, signedIn, read, rows } = screen.lists;
+  const { crypto, stockRows, deferredCrypto, deferredStocks } = screen.lists;
+  const { refreshing, drag, rowHeight, lift, column, act, draggable } = screen.column;
   const [searchFocused, setSearchFocused] = useState(false);
 
   const refreshControl = <PullRefresh refreshing={refreshing} onRefresh={act.onRefresh} enabled={!drag} />;
@@ -82,7 +58,10 @@ export function Markets() {
       onAction={() => router.push('/onboarding')}
     />
   ) : rows.length > 0 ? (
+    // Keyed: an empty search gets a scroll view of its own, never this one with other props, where a
+    // size report still on its way from the rows would find no listener.
     <ScrollView
+      key="watch-rows"
       ref={column}
       testID="watchlist-column"
       scrollEnabled={!drag}

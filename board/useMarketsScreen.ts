@@ -62,13 +62,25 @@ export function useMarketsScreen() {
   const q = query.trim().toLowerCase();
   const { stocks, tokens } = useMemo(() => splitCatalogue(items), [items]);
   const read = useMemo(() => readWatched(stocks, tokens, watchlist), [stocks, tokens, watchlist]);
-  const rows = useMemo(() => watchRows(stocks, tokens, watchlist, q, read), [stocks, tokens, watchlist, q, read]);
+  const rows = useMemo(
+    () => watchRows(stocks, tokens, watchlist, q, read),
+    [stocks, tokens, watchlist, q, read],
+  );
   const crypto = useMemo(() => cryptoList(tokens, scope, q, sort), [tokens, scope, q, sort]);
   const stockRows = useMemo(() => stockList(stocks, q, sort), [stocks, q, sort]);
   const deferredCrypto = useDeferredValue(crypto);
   const deferredStocks = useDeferredValue(stockRows);
   const draggable = dragPossible(pane === 'watchlist', q, rows.length) && signedIn;
-  const latest = useLatest({ toggleWatch, replaceWatchlist, refresh, reorderWatch, userId, read, rows, windowHeight });
+  const latest = useLatest({
+    toggleWatch,
+    replaceWatchlist,
+    refresh,
+    reorderWatch,
+    userId,
+    read,
+    rows,
+    windowHeight,
+  });
 
   // ---- the drag, on live values the handlers read at once ----
   const live = useRef({
@@ -253,34 +265,22 @@ export function useMarketsScreen() {
   };
 
   return {
-    pane,
-    mounted,
-    scope,
-    setScope,
-    sort,
-    query,
-    setQuery,
-    refreshing,
-    drag,
-    rowHeight,
-    lift,
-    column,
-    act,
-    items,
-    status,
-    watchlist,
-    stocks,
-    signedIn,
-    read,
-    rows,
-    crypto,
-    stockRows,
-    deferredCrypto,
-    deferredStocks,
-    q,
-    draggable,
-    choose,
-    swipe,
-    pickSort,
+    panes: { pane, mounted, choose, swipe },
+    search: { query, setQuery, q },
+    order: { scope, setScope, sort, pickSort },
+    lists: {
+      items,
+      status,
+      watchlist,
+      stocks,
+      signedIn,
+      read,
+      rows,
+      crypto,
+      stockRows,
+      deferredCrypto,
+      deferredStocks,
+    },
+    column: { refreshing, drag, rowHeight, lift, column, act, draggable },
   };
 }

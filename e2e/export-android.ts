@@ -1,4 +1,6 @@
 import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
 import { ANDROID_BAR_BYTES, androidBundleBytes } from './androidBundle';
 
 // Bundles the Android app (Hermes bytecode) to catch what only the native build resolves, such as
@@ -18,6 +20,8 @@ const result = spawnSync(
       EXPO_PUBLIC_PRIVY_APP_ID: 'bundlecheck00000000000000',
       EXPO_PUBLIC_PRIVY_CLIENT_ID: 'client-BundleCheck0000000000000000000000000000000000',
       EXPO_PUBLIC_WALLET_STANDIN: '',
+      // Its own cache folder in this checkout: its --clear leaves the web export's cache be.
+      VESK_METRO_CACHE: path.resolve(__dirname, '..', '.metro-cache', 'android-export'),
     },
   },
 );

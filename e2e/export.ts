@@ -1,18 +1,21 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { standinEnv } from './ports';
 
 // Exports the web build pointed at the loopback stand-ins (used by the browser tests and the demo).
 // The bundler's cache follows the sources by their contents, but the build-time settings are baked
 // into the bundle: the cache is reused only when those are the same as at the last export, and
-// cleared otherwise, so a build never carries the settings of an earlier one.
+// cleared otherwise, so a build never carries the settings of an earlier one. The cache and its
+// settings stamp live in this checkout's own folder for web exports (metro.config.js reads it).
+
+const cacheDir = path.resolve(__dirname, '..', '.metro-cache', 'web-export');
 
 const env: NodeJS.ProcessEnv = {
   ...process.env,
   ...standinEnv(),
+  VESK_METRO_CACHE: cacheDir,
   CI: '1',
   EXPO_NO_TELEMETRY: '1',
   NODE_ENV: 'production',
@@ -32,7 +35,7 @@ function settingsStamp(): string {
   return hash.digest('hex');
 }
 
-const stampFile = path.join(os.tmpdir(), 'metro-cache', '.vesk-export-settings');
+const stampFile = path.join(cacheDir, '.vesk-export-settings');
 const stamp = settingsStamp();
 const same = fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp;
 

@@ -157,7 +157,13 @@ describe('perp order screen', () => {
     await open();
     const reads = mockReadOrders.mock.calls.length;
     const cancel = within(screen.getByTestId('perp-order-7000001')).getByRole('button', { name: 'Cancel' });
-    fireEvent.press(cancel);
+    // Two presses queued on a busy phone: both arrive before the row is drawn again.
+    act(() => {
+      fireEvent.press(cancel);
+      fireEvent.press(cancel);
+    });
+    expect(mockCancel).toHaveBeenCalledTimes(1);
+    // And one after it is drawn as cancelling.
     fireEvent.press(cancel);
     expect(mockCancel).toHaveBeenCalledTimes(1);
     expect(mockCancel).toHaveBeenCalledWith('0xabc', 'BTCUSDT', '7000001');

@@ -1,6 +1,6 @@
 import { privateKeyToAccount } from 'viem/accounts';
 
-import { TEST_KEYS } from '@/e2e/standin/chain';
+import { TEST_KEYS } from '@/e2e/standin/accounts';
 import { MARK_PRICES } from '@/e2e/standin/fixtures/trade/aster';
 import { marketRoutes } from '@/e2e/standin/market';
 import { startStandin, type Standin } from '@/e2e/standin/server';

@@ -190,6 +190,21 @@ describe('The balance row', () => {
     expect(screen.queryByText('Wallet balance')).toBeNull();
     expect(screen.queryByText('Holdings')).toBeNull();
   });
+
+  test.each([
+    ['a buy', { symbol: 'BTC' }],
+    ['a sell', { symbol: 'BTC', side: 'sell' }],
+  ])('in %s a long balance shrinks on one line, to 75 %% at most', async (_name, params) => {
+    mockBalances['0xusdc'] = 123456789012n * E18;
+    mockBalances['0xbtcb'] = 123456789012n * E18;
+    await open(params);
+    const figure = screen.getByTestId('ticket-balance');
+    expect(figure.props).toMatchObject({
+      numberOfLines: 1,
+      adjustsFontSizeToFit: true,
+      minimumFontScale: 0.75,
+    });
+  });
 });
 
 describe('The share chips', () => {

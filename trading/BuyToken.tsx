@@ -478,6 +478,7 @@ export function BuyToken() {
                     testID="ticket-balance"
                     numberOfLines={1}
                     adjustsFontSizeToFit
+                    minimumFontScale={0.75}
                     style={styles.balanceValue}
                   >
                     {selling ? heldTextValue : payTextValue}

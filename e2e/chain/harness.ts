@@ -1,5 +1,6 @@
 import { setRpcEndpointsForTests } from '@/services/chain/rpc';
-import { startChain, TEST_ACCOUNTS, type Chain } from '../standin/chain';
+import { startChain, type Chain } from '../standin/chain';
+import { TEST_ACCOUNTS } from '../standin/accounts';
 import { startFront, type RpcFront } from './front';
 
 // One local node behind three loopback fronts that play the primary, public and provider

@@ -1,7 +1,8 @@
 import { toHex } from 'viem';
 
 import { PORTS } from '../ports';
-import { SEED_NATIVE, seedChain, TEST_ACCOUNTS } from '../standin/chain';
+import { SEED_NATIVE, seedChain } from '../standin/chain';
+import { TEST_ACCOUNTS } from '../standin/accounts';
 import type { Provider } from './seed';
 
 // The browser files share one local chain and run in turn, so a file that reads or spends the

@@ -3,7 +3,7 @@ import { concat, decodeFunctionData, keccak256, pad, parseAbi, toHex, type Hex }
 import { CONTRACTS, type Provider } from '../chain/seed';
 import { ASTER_DEPOSIT, FUTURES_USDT } from './fixtures/trade/aster';
 import type { StandinState } from './server';
-import { chainCall, chainUrl } from './trade/faults';
+import { chainCall, chainUrl } from './chainRpc';
 
 // The futures exchange's deposit contract on the local chain has no code of its own. Its calls are
 // carried out here as the contract would: a successful deposit of USDT pulls the amount from the

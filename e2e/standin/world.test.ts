@@ -2,7 +2,8 @@ import { encodeFunctionData, parseAbi } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 
 import { approveData, CONTRACTS, sendFrom } from '../chain/seed';
-import { SEED_HOLDINGS, startChain, TEST_ACCOUNTS, TEST_KEYS, type Chain } from './chain';
+import { SEED_HOLDINGS, startChain, type Chain } from './chain';
+import { TEST_ACCOUNTS, TEST_KEYS } from './accounts';
 import { LIMIT_SPENDER } from './fixtures/trade/money';
 import { SEED_ORDERS } from './fixtures/trade/account';
 import { CHAIN_TOKENS, chainToken, rawOf } from './fixtures/trade/tokens';

@@ -7,7 +7,8 @@ import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
 import { openMarketLong } from '../perpTicket';
 import { phoneSession, standinControls } from '../session';
-import { CONTRACTS, SEED_BALANCES, TEST_ACCOUNTS } from '../standin/chain';
+import { CONTRACTS, SEED_BALANCES } from '../standin/chain';
+import { TEST_ACCOUNTS } from '../standin/accounts';
 
 // What a user reads at a phone's size: money in one format on the ticket, its fills and the perps
 // rows, a long amount that keeps the steppers in view, counts in the singular and unknown ids.

@@ -118,6 +118,30 @@ describe('Feed, signed out', () => {
     assert.deepEqual(errors, []);
   });
 
+  test('cards stand 10 px apart down each column', async () => {
+    const { page, errors } = await openFeed();
+    const feed = pane(page, 'for-you');
+    await cards(feed).nth(5).waitFor({ timeout: 20000 });
+    const boxes = (await cards(feed).evaluateAll((nodes) =>
+      nodes.map((n) => {
+        const r = n.getBoundingClientRect();
+        return { left: Math.round(r.left), top: r.top, bottom: r.bottom };
+      }),
+    )) as { left: number; top: number; bottom: number }[];
+    const columns = new Map<number, { top: number; bottom: number }[]>();
+    for (const b of boxes) columns.set(b.left, [...(columns.get(b.left) ?? []), b]);
+    assert.equal(columns.size, 2, `two columns: ${[...columns.keys()]}`);
+    const gaps = [...columns.values()].flatMap((column) =>
+      column
+        .sort((a, b) => a.top - b.top)
+        .slice(1)
+        .map((card, i) => Math.round((card.top - column[i].bottom) * 2) / 2),
+    );
+    assert.ok(gaps.length >= 2, `cards stacked in the columns: ${gaps}`);
+    assert.deepEqual(new Set(gaps), new Set([10]), `the space below each card: ${gaps}`);
+    assert.deepEqual(errors, []);
+  });
+
   test('Following reads its empty state, and Browse For you goes back', async () => {
     const { page } = await openFeed();
     await page.getByTestId('feed-screen').getByText('Following', { exact: true }).click();

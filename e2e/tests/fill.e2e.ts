@@ -6,7 +6,8 @@ import { WEB } from '../browser';
 import { chainRpc, reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
 import { phoneSession, standinControls } from '../session';
-import { CONTRACTS, TEST_ACCOUNTS } from '../standin/chain';
+import { TEST_ACCOUNTS } from '../standin/accounts';
+import { CONTRACTS } from '../standin/chain';
 
 // A bought swap whose venue pays less than it quoted (within the order's least return): what the
 // user reads after the trade is what reached the wallet, not the quote.

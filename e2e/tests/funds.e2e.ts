@@ -6,7 +6,8 @@ import { WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
 import { phoneSession } from '../session';
-import { CONTRACTS, SEED_BALANCES, TEST_ACCOUNTS } from '../standin/chain';
+import { CONTRACTS, SEED_BALANCES } from '../standin/chain';
+import { TEST_ACCOUNTS } from '../standin/accounts';
 
 // The deposit sheet and USDC withdrawals on the web demo, signed in with the stand-in wallet,
 // against the local chain.

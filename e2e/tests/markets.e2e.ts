@@ -208,18 +208,23 @@ test('stars BTC from a ticker link and finds it on the Markets watchlist', async
   assert.deepEqual(errors, []);
 });
 
-test('typing in the watchlist search right after a drag raises no page error', async () => {
-  const { page, errors } = await session.phone();
-  await signInStandin(page);
+/** Opens the Markets tab with ETH, BNB and CAKE starred, on the watchlist; its column of rows. */
+async function watchThree(page: Page, press: 'click' | 'tap'): Promise<Locator> {
   await page.goto(`${WEB}/markets`);
   const crypto = page.getByTestId('markets-tokens');
   await crypto.getByTestId('market-row-ETH').waitFor({ timeout: 20000 });
   for (const symbol of ['ETH', 'BNB', 'CAKE']) {
     const star = crypto.getByTestId(`watch-${symbol}`);
-    if (!(await starred(star))) await star.click();
+    if (!(await starred(star))) await star[press]();
   }
-  await page.getByRole('tab', { name: 'Watchlist' }).click();
-  const column = page.getByTestId('watchlist-column');
+  await page.getByRole('tab', { name: 'Watchlist' })[press]();
+  return page.getByTestId('watchlist-column');
+}
+
+test('typing in the watchlist search right after a drag raises no page error', async () => {
+  const { page, errors } = await session.phone();
+  await signInStandin(page);
+  const column = await watchThree(page, 'click');
   await column.getByText('Drag to reorder').waitFor({ timeout: 10000 });
   const grip = (await column.getByTestId('grip-0').boundingBox())!;
   const row = (await column.locator('[data-testid^="market-row-"]').first().boundingBox())!;
@@ -267,6 +272,27 @@ test('a star on the market page is stored under the asset’s own symbol, whiche
     await detail.locator('[data-testid="watch-star"][aria-selected="true"]').waitFor();
     for (let i = 0; i < 50 && stored.length === 0; i++) await page.waitForTimeout(100);
     assert.deepEqual(stored, [own], `${route} stored ${stored.join(', ')}`);
+  }
+  assert.deepEqual(errors, []);
+});
+
+test('a watchlist search with no match reads the empty search, raises no page error and clears back', async () => {
+  const { page, errors } = await session.phone({ touch: true, signedIn: true });
+  const column = await watchThree(page, 'tap');
+  await column.getByTestId('market-row-CAKE').waitFor({ timeout: 10000 });
+  const search = page.getByTestId('markets-search');
+  const empty = page.getByTestId('markets-pull-watchlist');
+  // Typed at a finger's pace and faster: each letter narrows the rows, the last finds none, so the
+  // list gives way to the empty search while it is still being measured.
+  for (const delay of [0, 4, 8, 16, 30, 60]) {
+    await search.tap();
+    await search.pressSequentially('cakz', { delay });
+    await empty.getByText('No matching tokens').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(300);
+    assert.deepEqual(errors, [], `typing with ${delay} ms between letters`);
+    await empty.getByText('Clear search').tap();
+    await column.getByTestId('market-row-CAKE').waitFor({ timeout: 10000 });
+    assert.equal(await search.inputValue(), '');
   }
   assert.deepEqual(errors, []);
 });

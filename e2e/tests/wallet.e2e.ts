@@ -6,7 +6,8 @@ import { test } from 'node:test';
 import { WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { phoneSession } from '../session';
-import { SEED_BALANCES, TEST_ACCOUNTS, TEST_KEYS } from '../standin/chain';
+import { SEED_BALANCES } from '../standin/chain';
+import { TEST_ACCOUNTS, TEST_KEYS } from '../standin/accounts';
 
 // The stand-in build runs the full provider nesting (wallet service, session, bridge) in the
 // browser and opens on the home screen without page errors; the production Android bundle

@@ -11,7 +11,7 @@ import type {
   WalletUser,
 } from '@/state/wallet/types';
 
-import { TEST_KEYS } from '../standin/chain';
+import { TEST_KEYS } from '../standin/accounts';
 
 // The stand-in wallet and login service of the test and demo builds: one test account that
 // signs for real with a local test key, sending transactions to the local node. One e-mail and

@@ -1,13 +1,14 @@
 import { YOUTUBE_WEB_BASE } from '@/frame/config';
 import { CONTROL_PLAYBACK, YOUTUBE_PLAYER_SCRIPT } from '@/media/player/scripts';
 import type { PlayerReportType } from '@/media/player/report';
-import { isSignInPage, SIGNIN_COUNTRY, SIGNIN_HOSTS } from '@/media/player/sites';
+import { isSignInHandOver, isSignInPage, SIGNIN_COUNTRY, SIGNIN_HOSTS } from '@/media/player/sites';
 
 // Which pages a pooled player may show, script and listen to. A player shows YouTube's embed
 // page; a gate inside it may lead through the sign-in provider's accounts pages and the consent
-// pages, and back to the video's watch page, which load in place too. Only embed pages get the
-// full player script; sign-in pages get only the controller that tells the app a gate is up (no
-// style or page patching there), and only those two kinds of page are heard.
+// pages, then the video site's own hand-over pages back to the embed or the video's watch page,
+// which all load in place. Only embed pages get the full player script; sign-in pages get only the
+// controller that tells the app a gate is up (no style or page patching there), and only those two
+// kinds of page are heard: a hand-over page only passes the user on.
 
 function originOf(base: string): string {
   try {
@@ -27,7 +28,7 @@ function parse(url: string): URL | null {
   }
 }
 
-export type PlayerPageKind = 'embed' | 'watch' | 'signin' | 'other';
+export type PlayerPageKind = 'embed' | 'watch' | 'signin' | 'handover' | 'other';
 
 export function playerPageKind(url: string): PlayerPageKind {
   const u = parse(url);
@@ -35,10 +36,11 @@ export function playerPageKind(url: string): PlayerPageKind {
   if (u.origin === EMBED_ORIGIN && u.pathname.startsWith('/embed/')) return 'embed';
   if (u.origin === EMBED_ORIGIN && u.pathname === '/watch') return 'watch';
   if (isSignInPage(url)) return 'signin';
+  if (isSignInHandOver(url)) return 'handover';
   return 'other';
 }
 
-/** A navigation a pooled player loads in place: an embed or watch page, or a sign-in page. */
+/** A navigation a pooled player loads in place: an embed or watch page, or a page of the sign-in. */
 export function allowPlayerNavigation(url: string): boolean {
   return playerPageKind(url) !== 'other';
 }
@@ -61,8 +63,8 @@ export function acceptsReport(url: string, type: PlayerReportType): boolean {
 export const POOL_PAGE_SCRIPT =
   '(function(){var o="",p="",h="",s="";' +
   'try{o=String(location.origin);p=String(location.pathname);h=String(location.hostname).toLowerCase();s=String(location.protocol);}catch(e){return;}' +
-  `var H=${JSON.stringify(SIGNIN_HOSTS)},S=${JSON.stringify(SIGNIN_COUNTRY.stem)},E=new RegExp(${JSON.stringify(SIGNIN_COUNTRY.ending)});` +
-  'function site(){if(H.indexOf(h)>=0)return true;return S!==""&&h.indexOf(S)===0&&E.test(h.slice(S.length));}' +
+  `var H=${JSON.stringify(SIGNIN_HOSTS)},S=${JSON.stringify(SIGNIN_COUNTRY.stem)},E=${JSON.stringify(SIGNIN_COUNTRY.endings)};` +
+  'function site(){if(H.indexOf(h)>=0)return true;return S!==""&&h.indexOf(S)===0&&E.indexOf(h.slice(S.length))>=0;}' +
   `if(o===${JSON.stringify(EMBED_ORIGIN)}&&p.indexOf("/embed/")===0){${YOUTUBE_PLAYER_SCRIPT}}` +
   `else if(s==="https:"&&site()){${CONTROL_PLAYBACK}}` +
   '})();true;';

@@ -1,5 +1,5 @@
 import { YOUTUBE_THUMB_BASE, YOUTUBE_WEB_BASE } from '@/frame/config';
-import { isSignInPage } from '@/media/player/sites';
+import { isSignInHandOver, isSignInPage } from '@/media/player/sites';
 import { isYouTubeId } from '@/media/pool/videoPool';
 import type { ClipPoint } from '@/services/content/boardRecords';
 
@@ -151,8 +151,8 @@ export function isPanelEmbedPage(url: string): boolean {
 }
 
 /**
- * What an inline player does with an address: embed pages and the sign-in and consent pages
- * load; YouTube's watch, channel, handle and shorts pages and short links hand over to the deck
+ * What an inline player does with an address: embed pages and the sign-in, consent and
+ * hand-over pages load; YouTube's watch, channel, handle and shorts pages and short links hand over to the deck
  * or the theater; everything else stays out of the player and may only open outside after the
  * link confirmation.
  */
@@ -174,8 +174,8 @@ export function panelNavigation(url: string): PanelNavigation {
     if (/^\/(watch|channel\/|@|shorts\/)/i.test(path)) return 'watch';
   }
   if (u.origin === EMBED_ORIGIN && u.pathname.startsWith('/embed/')) return 'load';
-  // A blocked video's sign-in or consent finishes in place.
-  if (isSignInPage(url)) return 'load';
+  // A blocked video's sign-in or consent, and its way back to the video site, finish in place.
+  if (isSignInPage(url) || isSignInHandOver(url)) return 'load';
   return 'outside';
 }
 

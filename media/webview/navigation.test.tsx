@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
-import { registerExternalLinkHost, type SafeExternalUrl } from '@/media/links/externalLinks';
+import { registerExternalLinkHost, safeExternalUrl, type SafeExternalUrl } from '@/media/links/externalLinks';
+import { ROUND_TRIP_AWAY, ROUND_TRIP_IN_PLACE } from '@/media/player/roundTripFixtures';
 import { PoolSlotView } from '@/media/pool/PoolSlotView';
 import { emptySlot } from '@/media/pool/videoPool';
 import { SourceClipsPanel } from '@/media/sourceClips/SourceClipsPanel';
@@ -197,6 +198,32 @@ describe.each(YOUTUBE_PLAYERS)('sign-in pages of %s', (_name, mount) => {
   });
 });
 
+describe.each(YOUTUBE_PLAYERS)('the way back from a sign-in in %s', (_name, mount) => {
+  it.each(ROUND_TRIP_IN_PLACE)('%s loads in place', async (_step, url) => {
+    const id = mount();
+    expect(await navigate(id, url)).toBe(true);
+    expect(gated).toEqual([]);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it.each(ROUND_TRIP_AWAY)('%s asks first and loads nothing', async (_step, url) => {
+    const id = mount();
+    expect(await navigate(id, url)).toBe(false);
+    const offered = safeExternalUrl(url);
+    expect(gated).toEqual(offered ? [offered] : []);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it.each(['https://accounts.google.co.zz/signin', 'https://accounts.google.ai/ServiceLogin'])(
+    'a sign-in host of no country of the provider, %s, asks first',
+    async (url) => {
+      const id = mount();
+      expect(await navigate(id, url)).toBe(false);
+      expect(gated.map((g) => g.url)).toEqual([url]);
+    },
+  );
+});
+
 describe('pages that load in place', () => {
   it.each([
     `https://www.youtube.com/embed/${A}?start=3`,
@@ -226,6 +253,21 @@ describe('pages that load in place', () => {
     const id = pool();
     expect(await navigate(id, url)).toBe(false);
     expect(gated).toHaveLength(url.includes('@') ? 0 : 1);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('the embedded-post card plays blob: media of its own page’s origin and of no other', async () => {
+    const id = xEmbed();
+    const own = new URL(screen.getByTestId(id).props.source.uri as string).origin;
+    expect(own).toBe('https://platform.twitter.com');
+    expect(await navigate(id, `blob:${own}/6f1c2d7e-8a9b-4c3d-9e0f-1a2b3c4d5e6f`)).toBe(true);
+    for (const other of [
+      'https://syndication.twitter.com',
+      'https://video.twimg.com',
+      'https://evil.example',
+    ])
+      expect(await navigate(id, `blob:${other}/6f1c2d7e-8a9b-4c3d-9e0f-1a2b3c4d5e6f`)).toBe(false);
+    expect(gated).toEqual([]);
     expect(opened).not.toHaveBeenCalled();
   });
 

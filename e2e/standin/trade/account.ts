@@ -1,6 +1,7 @@
 import { SEED_ORDERS, SEED_TRANSFERS } from '../fixtures/trade/account';
 import type { Route, StandinReply, StandinRequest, StandinState } from '../server';
-import { bearer, bodyOf, chainUp, fault, isObject, nextId, NO_USER, refuse, walletOf } from './faults';
+import { bearer, bodyOf, fault, isObject, nextId, NO_USER, refuse, walletOf } from './faults';
+import { chainUp } from '../chainRpc';
 import { futuresUsdtOf } from '../futuresDeposits';
 import { curveOf, holdingsOf, performanceOf, tradesOf, type Performance } from './performance';
 

@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
-import { PORTS } from '../../ports';
-import { TEST_ACCOUNTS } from '../chain';
+import { TEST_ACCOUNTS } from '../accounts';
 import type { StandinReply, StandinRequest, StandinState } from '../server';
 
-// Shared pieces of the trade stand-in's money routes: fault switches, the signed-in user, and a
-// small JSON-RPC line to the local chain on which sponsored sends are carried out.
+// Shared pieces of the trade stand-in's money routes: fault switches and the signed-in user. The
+// line to the local chain on which sponsored sends are carried out is chainRpc.ts.
 
 /**
  * A fault switch makes a route answer an error instead. Its value is
@@ -114,33 +113,4 @@ export function nextId(state: StandinState, kind: string): number {
   const n = Number(state.data.get(key) ?? 0) + 1;
   state.data.set(key, n);
   return n;
-}
-
-// ---- the local chain
-
-/** Where the local chain answers: set by a test under "chain.url", else the fixed demo port. */
-export function chainUrl(state: StandinState): string {
-  const set = state.data.get('chain.url');
-  return typeof set === 'string' ? set : `http://127.0.0.1:${PORTS.chain}`;
-}
-
-export async function chainCall(state: StandinState, method: string, params: unknown[]): Promise<unknown> {
-  const res = await fetch(chainUrl(state), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-    signal: AbortSignal.timeout(5000),
-  });
-  const answer = (await res.json()) as { result?: unknown; error?: { message?: string } };
-  if (answer.error) throw new Error(answer.error.message ?? 'chain error');
-  return answer.result;
-}
-
-/** Whether the local chain answers at all; without it the stand-in makes up hashes. */
-export async function chainUp(state: StandinState): Promise<boolean> {
-  try {
-    return (await chainCall(state, 'eth_chainId', [])) === '0x38';
-  } catch {
-    return false;
-  }
 }

@@ -13,18 +13,8 @@ import {
 import type { CatalogueRow } from '../fixtures/trade/instruments';
 import { LIMIT_PROTOCOL, LIMIT_SPENDER } from '../fixtures/trade/money';
 import type { Route, StandinReply, StandinRequest, StandinState } from '../server';
-import {
-  bearer,
-  bodyOf,
-  chainCall,
-  chainUp,
-  fault,
-  isObject,
-  nextId,
-  NO_USER,
-  refuse,
-  walletOf,
-} from './faults';
+import { bearer, bodyOf, fault, isObject, nextId, NO_USER, refuse, walletOf } from './faults';
+import { chainCall, chainUp } from '../chainRpc';
 import { convert, decimalsOf, instrumentById, setBalance, tokenBalance } from './swaps';
 
 // Spot limit orders of the stand-in trade service: created "pending_signature" with EIP-712 typed

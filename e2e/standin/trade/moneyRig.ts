@@ -8,7 +8,7 @@ import { setMarketBasesForTests } from '@/services/market/marketData';
 import type { SendResult, SponsoredSend, TxCall, WalletRpcRequest } from '@/services/trade/swap';
 
 import { startTestChain, type TestChain } from '../../chain/harness';
-import { TEST_KEYS } from '../chain';
+import { TEST_KEYS } from '../accounts';
 import { binanceRoutes } from '../market/binance';
 import { dexscreenerRoutes } from '../market/dexscreener';
 import { yahooRoutes } from '../market/yahoo';

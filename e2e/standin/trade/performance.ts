@@ -5,7 +5,7 @@ import { assetOf } from '../fixtures/prices';
 import { assetWalk, type Walk } from '../fixtures/walk';
 import { CATALOGUE, type CatalogueRow } from '../fixtures/trade/instruments';
 import type { StandinState } from '../server';
-import { chainCall, chainUp } from './faults';
+import { chainCall, chainUp } from '../chainRpc';
 
 // The account's performance as the trade service works it out: what the wallet holds on the
 // local chain, valued at the stand-ins' one price table, against the cost of the spot trades it
@@ -228,7 +228,8 @@ export function curveOf(
   const asOf = Date.parse(record.asOf);
   const first = trades.reduce((min, tr) => (tr.at > 0 && tr.at < min ? tr.at : min), asOf);
   const { span, step: wanted } =
-    RANGES[range] ?? (range === 'all' ? { span: Math.max(ALL_AT_LEAST, asOf - first), step: DAY } : RANGES['7d']);
+    RANGES[range] ??
+    (range === 'all' ? { span: Math.max(ALL_AT_LEAST, asOf - first), step: DAY } : RANGES['7d']);
   const max = Math.max(1, limit);
   const step = Math.max(wanted, span / Math.max(1, max - 1));
   const count = Math.max(1, Math.min(Math.floor(span / step) + 1, max));

@@ -5,7 +5,8 @@ import { AGENT_DOMAIN, ASTER_DEPOSIT, ASTER_DEPOSIT_REVERTS, MAIN_DOMAIN } from 
 import { BIND_TTL_MS } from '../fixtures/trade/money';
 import { PERP_HEALTH } from '../fixtures/trade/perps';
 import type { Route, StandinReply, StandinRequest, StandinState } from '../server';
-import { bearer, bodyOf, chainCall, chainUp, fault, nextId, NO_USER, refuse } from './faults';
+import { chainCall, chainUp } from '../chainRpc';
+import { bearer, bodyOf, fault, nextId, NO_USER, refuse } from './faults';
 
 // Perpetual intents and their signed submissions, and the futures deposit plan, of the stand-in
 // trade service. Submissions are checked: the signature must recover to the signer the payload

@@ -20,8 +20,6 @@ import type { Route, StandinReply, StandinRequest, StandinState } from '../serve
 import {
   bearer,
   bodyOf,
-  chainCall,
-  chainUp,
   fault,
   isObject,
   nextId,
@@ -31,6 +29,7 @@ import {
   refuse,
   walletOf,
 } from './faults';
+import { chainCall, chainUp } from '../chainRpc';
 
 // Quotes, swap builds, approvals, sponsored sends, user-operation lookups and USDC withdrawals of
 // the stand-in trade service. A sponsored send is carried out on the local chain from the user's
