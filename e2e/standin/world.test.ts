@@ -7,6 +7,7 @@ import { LIMIT_SPENDER } from './fixtures/trade/money';
 import { SEED_ORDERS } from './fixtures/trade/account';
 import { CHAIN_TOKENS, chainToken, rawOf } from './fixtures/trade/tokens';
 import { CATALOGUE } from './fixtures/trade/instruments';
+import { ASSETS, CLIPS } from './fixtures/content/catalog';
 import { ASTER_DEPOSIT } from './fixtures/trade/aster';
 import { assetOf, PRICES, priceOf } from './fixtures/prices';
 import { futuresDeposited, settleFuturesDeposits } from './futuresDeposits';
@@ -58,6 +59,35 @@ describe('one price per asset', () => {
 
   it('leaves assets it does not hold without a price of its own', () => {
     expect(priceOf('NOSUCH')).toBeUndefined();
+  });
+
+  it('lists every asset the board names as a tradable token on the chain, at the board’s price', () => {
+    const named = new Set([...Object.keys(ASSETS), ...CLIPS.flatMap((c) => c.mentions.map((m) => m.symbol))]);
+    // BNB is the chain's own coin; every other one is a token there.
+    const onChain = (symbol: string) => symbol === 'BNB' || CHAIN_TOKENS.some((t) => t.symbol === symbol);
+    const unlisted = [...named].filter((symbol) => {
+      const seed = ASSETS[symbol];
+      const listed = seed && CATALOGUE.find((r) => r.symbol === seed.venueSymbol && r.isTradable);
+      return !listed || listed.priceUsd !== seed.price || !onChain(listed.symbol);
+    });
+    expect(unlisted).toEqual([]);
+  });
+
+  // Supply at the table's price: the long tail's well-known coins are worth what such coins are,
+  // DOT, AVAX, LTC and BCH well above CAKE's $700M.
+  it.each([
+    ['DOT', 5e9, 2e10],
+    ['AVAX', 5e9, 3e10],
+    ['LTC', 3e9, 2e10],
+    ['BCH', 3e9, 2e10],
+    ['SHIB', 5e9, 3e10],
+    ['AAVE', 2e9, 1e10],
+    ['YFI', 1e8, 1e9],
+    ['PAXG', 3e8, 2e9],
+  ])('gives %s a market cap between $%p and $%p', (symbol, low, high) => {
+    const cap = row(symbol).marketCapUsd!;
+    expect(cap).toBeGreaterThanOrEqual(low);
+    expect(cap).toBeLessThanOrEqual(high);
   });
 });
 
