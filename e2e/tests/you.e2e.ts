@@ -95,6 +95,11 @@ const path = (page: Page) => new URL(page.url()).pathname;
 test('signed out, the preview shows; every control but the gear opens sign-in', async () => {
   const page = await open('/you');
   await page.getByText('Not signed in').waitFor({ timeout: 20000 });
+  // Over "$0.00" the curve is flat, and no placeholder rows wait for holdings that never come.
+  const line = (await page.getByTestId('preview-curve').locator('path').getAttribute('d')) ?? '';
+  const ys = [...line.matchAll(/[ML][\d.]+ ([\d.]+)/g)].map((m) => m[1]);
+  assert.ok(ys.length > 1 && new Set(ys).size === 1, `a flat line, not ${line}`);
+  await page.getByText('Log in to see your holdings here.').waitFor();
   const controls: [string, (p: Page) => ReturnType<Page['getByRole']>][] = [
     ['orders', (p) => p.getByRole('button', { name: 'Orders', exact: true })],
     ['pill', (p) => p.getByRole('button', { name: 'Log in', exact: true }).first()],
@@ -102,7 +107,7 @@ test('signed out, the preview shows; every control but the gear opens sign-in', 
     ['deposit', (p) => p.getByRole('button', { name: 'Deposit', exact: true })],
     ['withdraw', (p) => p.getByRole('button', { name: 'Withdraw', exact: true })],
     ['cash', (p) => p.getByTestId('cash-card')],
-    ['ghost rows', (p) => p.getByTestId('ghost-rows')],
+    ['holdings', (p) => p.getByTestId('signed-out-holdings')],
   ];
   for (const [name, control] of controls) {
     await page.goto(`${WEB}/you`);
