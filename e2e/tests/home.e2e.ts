@@ -270,23 +270,30 @@ test('a slow touch pull on each Home pane shows the indicator and loads the boar
   assert.deepEqual(errors, []);
 });
 
-test('a finger swipes the featured strip to its last slide, drawn in full, and trades from it', async () => {
+/** Home's featured strip on a touch phone, signed out, with a finger swipe that moves it on by most of a slide. */
+async function featuredStrip() {
   const { page, errors } = await open(false, true);
   await visible(page, 'featured-assets').waitFor({ timeout: 20000 });
   await page.getByTestId('launch-curtain').waitFor({ state: 'detached', timeout: 20000 });
   const counter = visible(page, 'featured-counter');
   const total = Number((await counter.innerText()).split('/')[1]);
-  assert.ok(total > 2, `more slides than the screen shows (${total})`);
   const box = (await visible(page, 'featured-strip').boundingBox())!;
-  // A swipe moves the strip by most of a slide: swipe until the counter reaches the last.
-  for (let i = 0; i < 3 * total && (await counter.innerText()) !== `${total} / ${total}`; i++) {
+  const swipe = async (settle: number) => {
     await touchSwipe(page, { x: box.x + box.width - 30, y: box.y + box.height / 2, dx: -260, dy: 0 });
-    await page.waitForTimeout(300);
-  }
+    await page.waitForTimeout(settle);
+  };
+  return { page, errors, counter, total, swipe };
+}
+
+test('a finger swipes the featured strip to its last slide, drawn in full, and trades from it', async () => {
+  const { page, errors, counter, total, swipe } = await featuredStrip();
+  assert.ok(total > 2, `more slides than the screen shows (${total})`);
+  // Swipe until the counter reaches the last.
+  for (let i = 0; i < 3 * total && (await counter.innerText()) !== `${total} / ${total}`; i++)
+    await swipe(300);
   assert.equal(await counter.innerText(), `${total} / ${total}`);
   // The counter turns last half a slide early: push the strip on to its end.
-  await touchSwipe(page, { x: box.x + box.width - 30, y: box.y + box.height / 2, dx: -260, dy: 0 });
-  await page.waitForTimeout(600);
+  await swipe(600);
   // Every slide is drawn, the last one with its own Trade button on screen.
   const trades = page.getByTestId('featured-trade');
   assert.equal(await trades.count(), total);
@@ -299,12 +306,7 @@ test('a finger swipes the featured strip to its last slide, drawn in full, and t
 });
 
 test('every asset "Recommended" offers trades: a finger finds GLD’s slide and its Trade opens its ticket', async () => {
-  const { page, errors } = await open(false, true);
-  await visible(page, 'featured-assets').waitFor({ timeout: 20000 });
-  await page.getByTestId('launch-curtain').waitFor({ state: 'detached', timeout: 20000 });
-  const counter = visible(page, 'featured-counter');
-  const total = Number((await counter.innerText()).split('/')[1]);
-  const box = (await visible(page, 'featured-strip').boundingBox())!;
+  const { page, errors, total, swipe } = await featuredStrip();
   const trade = page.getByTestId('featured-GLD').getByTestId('featured-trade');
   await trade.waitFor({ state: 'attached', timeout: 10000 });
   // Swipe until GLD's Trade button is wholly on screen.
@@ -312,10 +314,7 @@ test('every asset "Recommended" offers trades: a finger finds GLD’s slide and 
     const at = await trade.boundingBox();
     return !!at && at.x >= 0 && at.x + at.width <= 390;
   };
-  for (let i = 0; i < 3 * total && !(await onScreen()); i++) {
-    await touchSwipe(page, { x: box.x + box.width - 30, y: box.y + box.height / 2, dx: -260, dy: 0 });
-    await page.waitForTimeout(400);
-  }
+  for (let i = 0; i < 3 * total && !(await onScreen()); i++) await swipe(400);
   assert.ok(await onScreen(), 'GLD’s Trade button came on screen');
   await trade.tap();
   await page.waitForURL(/\/buy\/GLDB$/, { timeout: 10000 });
