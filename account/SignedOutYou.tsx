@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient as SvgGradient, Path, Stop } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { useI18n } from '@/frame/i18n';
 import { PrimaryButton } from '@/frame/kit/buttons';
@@ -10,23 +10,19 @@ import { Screen } from '@/frame/kit/Screen';
 import { HorizontalSwipeView } from '@/frame/kit/swipe';
 import { switchTab } from '@/frame/shell/tabJumper';
 import { tap } from '@/frame/tap';
-import { colors, pageWash, solidFade, useTheme } from '@/frame/theme';
+import { colors, solidFade, useTheme } from '@/frame/theme';
 
 import { ArrowDownGlyph, ClockGlyph, PersonGlyph, PlusGlyph, WalletGlyph } from './glyphs';
 import { RANGE_KEYS } from './rules';
 import { accountStyles as styles } from './styles';
 
-// A static preview of the You tab for a signed-out user: it loads nothing, and every control but
-// the settings gear leads to sign-in.
+// A static preview of the You tab for a signed-out user: it loads nothing, shows nothing it does
+// not know (no gain on the curve, no rows that stand for holdings), and every control but the
+// settings gear leads to sign-in.
 
-const GHOSTS = [
-  [54, 108, 68, 52],
-  [64, 94, 74, 46],
-  [48, 116, 62, 48],
-] as const;
 const RANGE_LABELS = Object.values(RANGE_KEYS);
-// A fixed, smoothly rising line for the preview.
-const PREVIEW_LINE = 'M0 70 C 40 66, 70 72, 110 58 S 190 50, 230 38 S 300 30, 340 16';
+// The preview's $0 over time: a flat line along the foot of the chart, never a gain nobody made.
+const PREVIEW_LINE = 'M0 80 L340 80';
 
 function signIn() {
   tap();
@@ -95,14 +91,13 @@ export function SignedOutYou() {
               <Text style={[styles.seriesText, styles.faint]}>{t('equity')}</Text>
               <Text style={[styles.seriesText, styles.muted]}>{t('totalReturn')}</Text>
             </View>
-            <Svg width="100%" height={88} viewBox="0 0 340 88" preserveAspectRatio="none">
-              <Defs>
-                <SvgGradient id="previewFill" x1="0" y1="0" x2="0" y2="1">
-                  <Stop offset="0" stopColor={colors.accent} stopOpacity={0.14} />
-                  <Stop offset="1" stopColor={colors.accent} stopOpacity={0} />
-                </SvgGradient>
-              </Defs>
-              <Path d={`${PREVIEW_LINE} L340 88 L0 88 Z`} fill="url(#previewFill)" />
+            <Svg
+              width="100%"
+              height={88}
+              viewBox="0 0 340 88"
+              preserveAspectRatio="none"
+              testID="preview-curve"
+            >
               <Path
                 d={PREVIEW_LINE}
                 stroke={colors.accent}
@@ -156,26 +151,13 @@ export function SignedOutYou() {
           </Pressable>
 
           <Text style={styles.section}>{t('inPositions')}</Text>
-          <Pressable accessibilityRole="button" testID="ghost-rows" style={styles.ghostWrap} onPress={signIn}>
-            {GHOSTS.map(([title, second, amount, profit], i) => (
-              <View key={i} style={styles.ghostRow}>
-                <View style={styles.ghostIcon} />
-                <View style={[styles.grow, { gap: 6 }]}>
-                  <View style={[styles.ghostBar, { width: title, height: 13 }]} />
-                  <View style={[styles.ghostBar, { width: second, height: 10 }]} />
-                </View>
-                <View style={{ gap: 6, alignItems: 'flex-end' }}>
-                  <View style={[styles.ghostBar, { width: amount, height: 13 }]} />
-                  <View style={[styles.ghostBar, { width: profit, height: 10 }]} />
-                </View>
-              </View>
-            ))}
-            <LinearGradient
-              pointerEvents="none"
-              colors={[pageWash(0), pageWash(0.72), colors.bg]}
-              locations={[0, 0.65, 1]}
-              style={styles.ghostFade}
-            />
+          <Pressable
+            accessibilityRole="button"
+            testID="signed-out-holdings"
+            style={styles.emptyCard}
+            onPress={signIn}
+          >
+            <Text style={styles.emptyText}>{t('signInForHoldings')}</Text>
           </Pressable>
         </ScrollView>
       </HorizontalSwipeView>

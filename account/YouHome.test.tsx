@@ -22,7 +22,13 @@ const mockPerf = {
   reload: jest.fn(async () => undefined),
 };
 const mockTokens: number[] = [];
-jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useFocusEffect: jest.fn() }));
+const mockFutures = jest.fn(async (_wallet: string): Promise<number | null> => 260);
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn() },
+  // Focused once, at mount.
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
+}));
+jest.mock('@/perps/exchange', () => ({ readFuturesUsdt: (wallet: string) => mockFutures(wallet) }));
 jest.mock('@/state/walletBook/useWalletBook', () => ({ useWalletBook: () => mockBook }));
 jest.mock('./useAccountPerformance', () => ({
   ...jest.requireActual('./useAccountPerformance'),
@@ -58,6 +64,7 @@ beforeEach(() => {
   mockPerf.curve = null;
   mockPerf.range = '7d';
   jest.clearAllMocks();
+  mockFutures.mockImplementation(async () => 260);
 });
 
 describe('the signed-in You tab', () => {
@@ -69,7 +76,7 @@ describe('the signed-in You tab', () => {
     expect(screen.getByTestId('cash-value').props.children).toBe('$40.00');
   });
 
-  it('a pull reloads the book, the record and the open orders; failures keep the values', async () => {
+  it('a pull reloads the book, the record, the futures account and the open orders; failures keep the values', async () => {
     mockBook.reload.mockRejectedValueOnce(new Error('offline'));
     mockPerf.reload.mockRejectedValueOnce(new Error('offline'));
     renderTab();
@@ -79,6 +86,7 @@ describe('the signed-in You tab', () => {
     });
     expect(mockBook.reload).toHaveBeenCalledTimes(1);
     expect(mockPerf.reload).toHaveBeenCalledTimes(1);
+    expect(mockFutures).toHaveBeenCalledTimes(2);
     expect(mockTokens[mockTokens.length - 1]).toBe(1);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(screen.getByTestId('you-equity').props.children).toBe('$110');
@@ -119,5 +127,28 @@ describe('the signed-in You tab', () => {
     expect(screen.getByTestId('you-equity').props.children).toBe('$515');
     expect(screen.getByTestId('you-return').props.children).toBe(text);
     expect(screen.getByTestId('you-period').props.children).toBe(period);
+  });
+
+  // The record's equity counts the futures account, so the page shows it where it counts it.
+  type Read = () => Promise<number | null>;
+  it.each<[string, string, typeof record | null, Read]>([
+    ['a record and a read account', '$260.00', record, async () => 260],
+    ['a record and an empty account', 'nothing', record, async () => 0],
+    ['a record and a read that fails', 'nothing', record, async () => null],
+    [
+      'a record and no agent to sign the read',
+      'nothing',
+      record,
+      () => Promise.reject(new Error('no agent')),
+    ],
+    ['the wallet’s own figures, which leave futures out', 'nothing', null, async () => 260],
+  ])('with %s, the futures line shows %s', async (_name, shown, pnl, read) => {
+    mockPerf.pnl = pnl;
+    mockFutures.mockImplementation(read);
+    renderTab();
+    await act(async () => undefined);
+    expect(mockFutures).toHaveBeenCalledWith('0xAB12CD0000000000000000000000000000000001');
+    if (shown === 'nothing') expect(screen.queryByTestId('futures-card')).toBeNull();
+    else expect(screen.getByTestId('futures-value').props.children).toBe(shown);
   });
 });

@@ -19,7 +19,7 @@ import { isUsdc, positionUsd } from '@/state/walletBook/book';
 import { useWalletBook } from '@/state/walletBook/useWalletBook';
 import { OpenLimitOrders } from '@/trading/OpenLimitOrders';
 
-import { ArrowDownGlyph, ClockGlyph, CopyGlyph, PlusGlyph, WalletGlyph } from './glyphs';
+import { ArrowDownGlyph, ClockGlyph, CopyGlyph, LineChartGlyph, PlusGlyph, WalletGlyph } from './glyphs';
 import { PositionRow, YouHoldingRow } from './HoldingRows';
 import { ReturnCurve } from './ReturnCurve';
 import {
@@ -34,6 +34,7 @@ import {
 } from './rules';
 import { accountStyles as styles } from './styles';
 import { RANGE_LABELS, useAccountPerformance } from './useAccountPerformance';
+import { useFuturesUsdt } from './useFuturesUsdt';
 
 export const COPIED_MS = 1500;
 
@@ -49,6 +50,7 @@ export function YouHome() {
   const { wallet, email, positions } = useApp();
   const book = useWalletBook();
   const perf = useAccountPerformance(true);
+  const futures = useFuturesUsdt(wallet);
   const [copied, setCopied] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [reloadToken, setReloadToken] = useState(0);
@@ -96,7 +98,7 @@ export function YouHome() {
   const refresh = async () => {
     setRefreshing(true);
     setReloadToken((n) => n + 1);
-    await Promise.allSettled([book.reload(), perf.reload()]);
+    await Promise.allSettled([book.reload(), perf.reload(), futures.reload()]);
     setRefreshing(false);
   };
 
@@ -225,6 +227,21 @@ export function YouHome() {
               <PlusGlyph color={colors.ink} />
             </View>
           </Pressable>
+
+          {figures.total && futures.usdt !== null && futures.usdt > 0 ? (
+            // The record's equity counts the futures account: shown here, the page adds up.
+            <View style={styles.card} testID="futures-card">
+              <View style={styles.badge}>
+                <LineChartGlyph color={colors.ink} />
+              </View>
+              <View style={styles.grow}>
+                <Text style={styles.label}>{t('futuresAccount')}</Text>
+                <Text style={styles.value} testID="futures-value">
+                  {money(futures.usdt)}
+                </Text>
+              </View>
+            </View>
+          ) : null}
 
           <OpenLimitOrders collapsible reloadToken={reloadToken} />
 

@@ -131,18 +131,6 @@ export const accountStyles = __QM_VISIT_STYLES({
   rangeText: { fontFamily: font.sansBold, fontWeight: '700', fontSize: 12 },
   // the signed-out preview
   wash: { position: 'absolute', left: 0, right: 0, top: 0, height: '46%' },
-  ghostWrap: { gap: 8 },
-  ghostRow: {
-    backgroundColor: colors.card,
-    borderRadius: 16,
-    padding: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-  },
-  ghostIcon: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.cardRaised },
-  ghostBar: { borderRadius: 5, backgroundColor: colors.cardRaised },
-  ghostFade: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   personRing: {
     width: 60,
     height: 60,

@@ -8,11 +8,13 @@ import { LIMIT_SPENDER } from './fixtures/trade/money';
 import { SEED_ORDERS } from './fixtures/trade/account';
 import { CHAIN_TOKENS, chainToken, rawOf } from './fixtures/trade/tokens';
 import { CATALOGUE } from './fixtures/trade/instruments';
+import { ASSETS, CLIPS } from './fixtures/content/catalog';
 import { ASTER_DEPOSIT } from './fixtures/trade/aster';
 import { assetOf, PRICES, priceOf } from './fixtures/prices';
 import { futuresDeposited, settleFuturesDeposits } from './futuresDeposits';
 import { startMoneyStandin } from './trade/money';
-import { curveOf, performanceOf, tradesOf, type Holding } from './trade/performance';
+import { curveOf, flowsOf, performanceOf, tradesOf, withFutures, type Holding } from './trade/performance';
+import { assetWalk } from './fixtures/walk';
 
 // The stand-ins' world: one price per asset, the account's record from its holdings and trades,
 // every catalogue instrument a token on the chain, swaps and met limit orders that credit what
@@ -58,6 +60,35 @@ describe('one price per asset', () => {
 
   it('leaves assets it does not hold without a price of its own', () => {
     expect(priceOf('NOSUCH')).toBeUndefined();
+  });
+
+  it('lists every asset the board names as a tradable token on the chain, at the board’s price', () => {
+    const named = new Set([...Object.keys(ASSETS), ...CLIPS.flatMap((c) => c.mentions.map((m) => m.symbol))]);
+    // BNB is the chain's own coin; every other one is a token there.
+    const onChain = (symbol: string) => symbol === 'BNB' || CHAIN_TOKENS.some((t) => t.symbol === symbol);
+    const unlisted = [...named].filter((symbol) => {
+      const seed = ASSETS[symbol];
+      const listed = seed && CATALOGUE.find((r) => r.symbol === seed.venueSymbol && r.isTradable);
+      return !listed || listed.priceUsd !== seed.price || !onChain(listed.symbol);
+    });
+    expect(unlisted).toEqual([]);
+  });
+
+  // Supply at the table's price: the long tail's well-known coins are worth what such coins are,
+  // DOT, AVAX, LTC and BCH well above CAKE's $700M.
+  it.each([
+    ['DOT', 5e9, 2e10],
+    ['AVAX', 5e9, 3e10],
+    ['LTC', 3e9, 2e10],
+    ['BCH', 3e9, 2e10],
+    ['SHIB', 5e9, 3e10],
+    ['AAVE', 2e9, 1e10],
+    ['YFI', 1e8, 1e9],
+    ['PAXG', 3e8, 2e9],
+  ])('gives %s a market cap between $%p and $%p', (symbol, low, high) => {
+    const cap = row(symbol).marketCapUsd!;
+    expect(cap).toBeGreaterThanOrEqual(low);
+    expect(cap).toBeLessThanOrEqual(high);
   });
 });
 
@@ -148,25 +179,118 @@ describe('the account record', () => {
   const now = Date.parse('2027-01-01T12:00:00Z');
   const daysAgo = (d: number) => new Date(now - d * 86_400_000).toISOString();
 
-  it.each(RANGES)(
-    'a wallet that has done nothing returns nothing over %s, though its coins move',
-    (range) => {
-      const holdings = [held('USDC', 1000), held('BTCB', 0.05), held('BNB', 2)];
-      const record = performanceOf(holdings, [], now);
-      const points = curveOf(holdings, [], record, range, 500);
-      expect(points.length).toBeGreaterThan(20);
-      expect(new Set(points.map((p) => p.totalPnlUsd))).toEqual(new Set([0]));
-      expect(new Set(points.map((p) => p.equityUsd)).size).toBeGreaterThan(points.length / 2);
-      expect(points.at(-1)!.equityUsd).toBe(record.equityUsd);
+  /** Over each step of a curve: what the equity did less what the return did. */
+  const unexplained = (points: { equityUsd: number; totalPnlUsd: number }[]) =>
+    points
+      .slice(1)
+      .map(
+        (p, i) =>
+          Math.round((p.equityUsd - points[i].equityUsd - (p.totalPnlUsd - points[i].totalPnlUsd)) * 100) /
+          100,
+      );
+
+  it.each(RANGES)('a wallet that has done nothing returns what its coins did over %s', (range) => {
+    const holdings = [held('USDC', 1000), held('BTCB', 0.05), held('BNB', 2)];
+    const record = performanceOf(holdings, [], now);
+    const points = curveOf(holdings, [], record, range, 500);
+    expect(points.length).toBeGreaterThan(20);
+    expect(new Set(points.map((p) => p.equityUsd)).size).toBeGreaterThan(points.length / 2);
+    expect(new Set(unexplained(points))).toEqual(new Set([0]));
+    expect(points.at(-1)).toEqual({ t: record.asOf, equityUsd: record.equityUsd, totalPnlUsd: 0 });
+  });
+
+  const minutesAgo = (m: number) => now - m * 60_000;
+  const iso = (m: number) => new Date(minutesAgo(m)).toISOString();
+  const curveNow = (
+    holdings: Holding[],
+    orders: Record<string, unknown>[],
+    futures: number,
+    transfers = [],
+  ) => {
+    const trades = tradesOf(orders);
+    const record = withFutures(performanceOf(holdings, trades, now), futures);
+    const points = curveOf(holdings, trades, record, '1d', 500, futures, flowsOf(transfers));
+    expect(points.at(-1)).toEqual({
+      t: record.asOf,
+      equityUsd: record.equityUsd,
+      totalPnlUsd: record.totalPnlUsd,
+    });
+    return points;
+  };
+  const confirmed = (kind: string, asset: string, amount: number, minutes: number, more = {}) => ({
+    kind,
+    asset,
+    amount,
+    status: 'confirmed',
+    confirmedAt: iso(minutes),
+    ...more,
+  });
+
+  // Each against the wallet as it was before: the same equity until the money moved, then what
+  // moved; the same return throughout.
+  it.each([
+    {
+      name: 'a $20 withdrawal lowers the equity when it left, and not the return',
+      before: [held('USDC', 1000), held('BTCB', 0.05)],
+      after: [held('USDC', 980), held('BTCB', 0.05)],
+      futures: [250, 250],
+      transfers: [confirmed('withdraw', 'USDC', 20, 90)],
+      step: { at: minutesAgo(90), usd: -20 },
     },
-  );
+    {
+      name: 'a withdrawal of all the cash lowers it too',
+      before: [held('USDC', 20)],
+      after: [],
+      futures: [250, 250],
+      transfers: [{ ...confirmed('withdraw', 'USDC', 20, 0), confirmedAt: undefined, createdAt: iso(90) }],
+      step: { at: minutesAgo(90), usd: -20 },
+    },
+    {
+      name: 'a deposit from outside raises it when it came, and not the return',
+      before: [held('USDC', 1000), held('ETH', 1)],
+      after: [held('USDC', 1100), held('ETH', 1)],
+      futures: [250, 250],
+      transfers: [confirmed('deposit', 'USDC', 100, 300, { venue: 'wallet' })],
+      step: { at: minutesAgo(300), usd: 100 },
+    },
+    {
+      name: 'a transfer to futures, its approval and a failed withdrawal move nothing',
+      before: [held('USDC', 1000), held('USDT', 250)],
+      after: [held('USDC', 1000), held('USDT', 240)],
+      futures: [250, 260],
+      transfers: [
+        confirmed('deposit', 'USDT', 10, 100),
+        confirmed('approve', 'USDT', 10, 101),
+        { ...confirmed('withdraw', 'USDC', 20, 90), status: 'failed' },
+      ],
+      step: { at: minutesAgo(90), usd: 0 },
+    },
+  ])('$name', ({ before, after, futures, transfers, step }) => {
+    const was = curveNow(before, [], futures[0]);
+    const is = curveNow(after, [], futures[1], transfers as never);
+    is.forEach((p, i) => {
+      const moved = Date.parse(p.t) >= step.at ? step.usd : 0;
+      expect(Math.abs(p.equityUsd - was[i].equityUsd - moved)).toBeLessThanOrEqual(0.05);
+      expect(Math.abs(p.totalPnlUsd - was[i].totalPnlUsd)).toBeLessThanOrEqual(0.05);
+    });
+  });
+
+  it('a buy turns its cash into the coin without a step, and from then on returns what the coin does', () => {
+    const boughtAt = minutesAgo(200);
+    const points = curveNow(
+      [held('USDC', 500), held('ETH', 1)],
+      [buy('ETH', 1, assetWalk('ETH', now)(boughtAt), iso(200))],
+      250,
+    );
+    expect(new Set(unexplained(points))).toEqual(new Set([0]));
+  });
 
   it.each(RANGES)('over %s a bought coin returns what its walk did since the buy', (range) => {
-    // Bought 2 days back at what the walk stood at then.
-    const holdings = [held('USDC', 100), held('ETH', 1)];
+    // Bought 2 days back at what the walk stood at then, with cash since spent.
+    const holdings = [held('ETH', 1)];
     const boughtAt = now - 2 * 86_400_000;
     const first = curveOf(holdings, [], performanceOf(holdings, [], now), '7d', 500);
-    const price = first.find((p) => Date.parse(p.t) === boughtAt)!.equityUsd - 100 - eth;
+    const price = first.find((p) => Date.parse(p.t) === boughtAt)!.equityUsd - eth;
     const trades = tradesOf([buy('ETH', 1, eth + price, daysAgo(2))]);
     const record = performanceOf(holdings, trades, now);
     const points = curveOf(holdings, trades, record, range, 500);
@@ -182,9 +306,8 @@ describe('the account record', () => {
     const moved = [held('USDT', 230), held('ETH', 1)];
     const record = performanceOf(holdings, [], now);
     const after = performanceOf(moved, [], now);
-    const withFutures = { ...after, equityUsd: after.equityUsd + 20 };
     const before = curveOf(holdings, [], record, '7d', 500);
-    const since = curveOf(moved, [], withFutures, '7d', 500, 20);
+    const since = curveOf(moved, [], withFutures(after, 20), '7d', 500, 20);
     // Within the cent a stablecoin's hair off a dollar makes of the 20 moved.
     const gaps = since.map((p, i) => Math.abs(p.equityUsd - before[i].equityUsd));
     expect(Math.max(...gaps)).toBeLessThanOrEqual(0.011);

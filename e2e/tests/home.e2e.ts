@@ -58,7 +58,8 @@ async function paneIs(page: Page, id: (typeof PANES)[number]) {
 async function categoryAtRest(page: Page, chipId: string | null) {
   await page.waitForFunction(
     (id) => {
-      if (document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') !== 'true') return false;
+      if (document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') !== 'true')
+        return false;
       const pane = document.querySelector('[data-testid="home-views"]');
       if (!pane) return false;
       const width = pane.getBoundingClientRect().width;
@@ -252,35 +253,47 @@ test('a slow touch pull on each Home pane shows the indicator and loads the boar
     await paneIs(page, pane);
     await page.waitForTimeout(400);
     const before = await boardLoads();
-    const indicator = page.locator('[data-testid="pull-refresh-indicator"]').first().waitFor({ timeout: 10000 });
+    const indicator = page
+      .locator('[data-testid="pull-refresh-indicator"]')
+      .first()
+      .waitFor({ timeout: 10000 });
     await pullToRefresh(page);
     await indicator;
     for (let i = 0; i < 50 && (await boardLoads()) === before; i++) await page.waitForTimeout(100);
     assert.equal(await boardLoads(), before + 1, `the pull on ${tab} loaded the board again`);
-    await page.locator('[data-testid="pull-refresh-indicator"]').waitFor({ state: 'detached', timeout: 10000 });
+    await page
+      .locator('[data-testid="pull-refresh-indicator"]')
+      .waitFor({ state: 'detached', timeout: 10000 });
     assert.equal(await shownPane(page), pane);
     assert.equal(new URL(page.url()).pathname, '/home');
   }
   assert.deepEqual(errors, []);
 });
 
-test('a finger swipes the featured strip to its last slide, drawn in full, and trades from it', async () => {
+/** Home's featured strip on a touch phone, signed out, with a finger swipe that moves it on by most of a slide. */
+async function featuredStrip() {
   const { page, errors } = await open(false, true);
   await visible(page, 'featured-assets').waitFor({ timeout: 20000 });
   await page.getByTestId('launch-curtain').waitFor({ state: 'detached', timeout: 20000 });
   const counter = visible(page, 'featured-counter');
   const total = Number((await counter.innerText()).split('/')[1]);
-  assert.ok(total > 2, `more slides than the screen shows (${total})`);
   const box = (await visible(page, 'featured-strip').boundingBox())!;
-  // A swipe moves the strip by most of a slide: swipe until the counter reaches the last.
-  for (let i = 0; i < 3 * total && (await counter.innerText()) !== `${total} / ${total}`; i++) {
+  const swipe = async (settle: number) => {
     await touchSwipe(page, { x: box.x + box.width - 30, y: box.y + box.height / 2, dx: -260, dy: 0 });
-    await page.waitForTimeout(300);
-  }
+    await page.waitForTimeout(settle);
+  };
+  return { page, errors, counter, total, swipe };
+}
+
+test('a finger swipes the featured strip to its last slide, drawn in full, and trades from it', async () => {
+  const { page, errors, counter, total, swipe } = await featuredStrip();
+  assert.ok(total > 2, `more slides than the screen shows (${total})`);
+  // Swipe until the counter reaches the last.
+  for (let i = 0; i < 3 * total && (await counter.innerText()) !== `${total} / ${total}`; i++)
+    await swipe(300);
   assert.equal(await counter.innerText(), `${total} / ${total}`);
   // The counter turns last half a slide early: push the strip on to its end.
-  await touchSwipe(page, { x: box.x + box.width - 30, y: box.y + box.height / 2, dx: -260, dy: 0 });
-  await page.waitForTimeout(600);
+  await swipe(600);
   // Every slide is drawn, the last one with its own Trade button on screen.
   const trades = page.getByTestId('featured-trade');
   assert.equal(await trades.count(), total);
@@ -289,5 +302,28 @@ test('a finger swipes the featured strip to its last slide, drawn in full, and t
   assert.ok(at.x >= 0 && at.x + at.width <= 390, `the last Trade button is on screen (x ${at.x})`);
   await last.tap();
   await page.waitForURL(/\/(buy|market)\//, { timeout: 10000 });
+  assert.deepEqual(errors, []);
+});
+
+test('every asset "Recommended" offers trades: a finger finds GLD’s slide and its Trade opens its ticket', async () => {
+  const { page, errors, total, swipe } = await featuredStrip();
+  const trade = page.getByTestId('featured-GLD').getByTestId('featured-trade');
+  await trade.waitFor({ state: 'attached', timeout: 10000 });
+  // Swipe until GLD's Trade button is wholly on screen.
+  const onScreen = async () => {
+    const at = await trade.boundingBox();
+    return !!at && at.x >= 0 && at.x + at.width <= 390;
+  };
+  for (let i = 0; i < 3 * total && !(await onScreen()); i++) await swipe(400);
+  assert.ok(await onScreen(), 'GLD’s Trade button came on screen');
+  await trade.tap();
+  await page.waitForURL(/\/buy\/GLDB$/, { timeout: 10000 });
+  await page
+    .getByTestId('screen-BuyToken')
+    .last()
+    .getByText('$245.80', { exact: true })
+    .first()
+    .waitFor({ timeout: 20000 });
+  assert.equal(await page.getByText('This token is not on the list.').count(), 0);
   assert.deepEqual(errors, []);
 });

@@ -69,6 +69,28 @@ test('crypto and stocks list from the stand-in; search narrows and Gainers sorts
   assert.deepEqual(errors, []);
 });
 
+test('typed "gold" finds the gold the board recommends: PAXG among the tokens, GLD among the stocks', async () => {
+  const { page, errors } = await session.phone({ touch: true });
+  await page.goto(`${WEB}/markets`);
+  await page.getByTestId('markets-tokens').getByTestId('market-row-BTC').waitFor({ timeout: 20000 });
+  await page.getByTestId('markets-search').tap();
+  await page.keyboard.type('gold');
+  await page.waitForTimeout(300);
+  assert.deepEqual(await rowSymbols(page, 'tokens'), ['PAXG']);
+  await page.getByRole('tab', { name: 'Stocks' }).tap();
+  await page.getByTestId('markets-stocks').getByTestId('market-row-GLD').waitFor({ timeout: 10000 });
+  assert.deepEqual(await rowSymbols(page, 'stocks'), ['GLD']);
+  await page.getByTestId('markets-stocks').getByTestId('market-row-GLD').tap();
+  await page.waitForURL(/\/market\/GLD$/, { timeout: 10000 });
+  await page
+    .getByTestId('market-detail')
+    .getByText('$245.80', { exact: true })
+    .first()
+    .waitFor({ timeout: 20000 });
+  assert.equal(await page.getByText('This token is not on the list.').count(), 0);
+  assert.deepEqual(errors, []);
+});
+
 test('signed out, the watchlist asks for sign-in and a star opens it', async () => {
   const { page, errors } = await session.phone();
   await page.goto(`${WEB}/markets`);
@@ -213,7 +235,7 @@ async function watchThree(page: Page, press: 'click' | 'tap'): Promise<Locator> 
   await page.goto(`${WEB}/markets`);
   const crypto = page.getByTestId('markets-tokens');
   await crypto.getByTestId('market-row-ETH').waitFor({ timeout: 20000 });
-  for (const symbol of ['ETH', 'BNB', 'CAKE']) {
+  for (const symbol of ['ETH', 'BNB', 'SOL']) {
     const star = crypto.getByTestId(`watch-${symbol}`);
     if (!(await starred(star))) await star[press]();
   }

@@ -35,7 +35,7 @@ async function signedIn(path: string): Promise<{ page: Page; errors: string[] }>
   return { page, errors };
 }
 
-test('the You tab’s headline is the cash, the holding rows and the futures account added up', async () => {
+test('the You tab’s headline is the cash, the holding rows and the futures account it shows, added up', async () => {
   const { page, errors } = await signedIn('/you');
   const headline = await youHeadline(page);
   const cash = await dollarsIn(page.getByTestId('cash-card'));
@@ -43,11 +43,16 @@ test('the You tab’s headline is the cash, the holding rows and the futures acc
   let held = 0;
   for (let i = 0; i < (await rows.count()); i++) held += await dollarsIn(rows.nth(i));
   assert.ok(held > 0, 'no holding is worth anything');
-  // Wallet USDT moved to futures is still the user's money.
+  // Wallet USDT moved to futures is still the user's money, and the tab says where it is.
+  const futuresCard = page.getByTestId('futures-card');
+  await futuresCard.waitFor({ timeout: 20000 });
+  assert.match(await futuresCard.innerText(), /^Futures account\n/);
+  const futures = await dollarsIn(futuresCard);
+  // The same account the futures screen reads.
   await page.goto(`${WEB}/aster-transfer`);
   const futuresUsdt = page.getByTestId('futures-usdt');
   await futuresUsdt.filter({ hasText: /^\d/ }).waitFor({ timeout: 20000 });
-  const futures = Number((await futuresUsdt.innerText()).replace(/[^\d.]/g, ''));
+  assert.equal(Number((await futuresUsdt.innerText()).replace(/[^\d.]/g, '')), futures);
   assert.ok(
     Math.abs(headline - (cash + held + futures)) < 0.02,
     `headline ${headline} but cash ${cash}, holdings ${held} and futures ${futures}`,

@@ -8,6 +8,8 @@ import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
 import { phoneSession } from '../session';
 import { touchSwipe } from '../touch';
+import { youHeadline } from '../youTab';
+import { TEST_ACCOUNTS } from '../standin/chain';
 import { STANDIN_ADDRESS, STANDIN_CODE, STANDIN_EMAIL } from '../wallet/standin';
 
 // The You tab on the web demo: the signed-out preview leads to sign-in; signed in with the
@@ -93,6 +95,11 @@ const path = (page: Page) => new URL(page.url()).pathname;
 test('signed out, the preview shows; every control but the gear opens sign-in', async () => {
   const page = await open('/you');
   await page.getByText('Not signed in').waitFor({ timeout: 20000 });
+  // Over "$0.00" the curve is flat, and no placeholder rows wait for holdings that never come.
+  const line = (await page.getByTestId('preview-curve').locator('path').getAttribute('d')) ?? '';
+  const ys = [...line.matchAll(/[ML][\d.]+ ([\d.]+)/g)].map((m) => m[1]);
+  assert.ok(ys.length > 1 && new Set(ys).size === 1, `a flat line, not ${line}`);
+  await page.getByText('Log in to see your holdings here.').waitFor();
   const controls: [string, (p: Page) => ReturnType<Page['getByRole']>][] = [
     ['orders', (p) => p.getByRole('button', { name: 'Orders', exact: true })],
     ['pill', (p) => p.getByRole('button', { name: 'Log in', exact: true }).first()],
@@ -100,7 +107,7 @@ test('signed out, the preview shows; every control but the gear opens sign-in', 
     ['deposit', (p) => p.getByRole('button', { name: 'Deposit', exact: true })],
     ['withdraw', (p) => p.getByRole('button', { name: 'Withdraw', exact: true })],
     ['cash', (p) => p.getByTestId('cash-card')],
-    ['ghost rows', (p) => p.getByTestId('ghost-rows')],
+    ['holdings', (p) => p.getByTestId('signed-out-holdings')],
   ];
   for (const [name, control] of controls) {
     await page.goto(`${WEB}/you`);
@@ -176,50 +183,94 @@ function signedDollars(text: string, after = ''): number {
   return Number(`${m[1] === '-' ? '-' : ''}${m[2].replace(/,/g, '')}`);
 }
 
+/** The ranges in their buttons' order, with the period the headline names for each. */
+const RANGE_PERIODS = [
+  ['7d', '7D'],
+  ['1d', '1D'],
+  ['30d', '30D'],
+  ['90d', '90D'],
+  ['all', 'Total return'],
+] as const;
+
+/** A tap on a range's button, once its own curve is drawn (the 7-day one is drawn at first). */
+async function showRange(page: Page, range: string, label: string): Promise<void> {
+  if (range !== '7d') {
+    const drawn = await page.getByTestId('return-curve-chart').locator('svg path').first().getAttribute('d');
+    await page.getByTestId(`range-${range}`).tap();
+    // The new range's own curve, not the lone live point drawn while it loads.
+    await page.waitForFunction(
+      (before) => {
+        const d = document.querySelector('[data-testid="return-curve-chart"] svg path')?.getAttribute('d');
+        return !!d && d !== before && (d.match(/L/g) ?? []).length > 10;
+      },
+      drawn,
+      { timeout: 15000 },
+    );
+  }
+  await page.getByTestId('you-period').filter({ hasText: label }).waitFor({ timeout: 15000 });
+}
+
+/** A finger on the chart's edge, slid a little past it: the callout of the end point it settles on. */
+async function scrubTo(page: Page, end: 'first' | 'last'): Promise<string> {
+  const box = (await page.getByTestId('return-curve-chart').boundingBox())!;
+  const x = end === 'first' ? box.x + 4 : box.x + box.width - 4;
+  await touchSwipe(page, { x, y: box.y + box.height / 2, dx: end === 'first' ? -16 : 16, dy: 0, ms: 160 });
+  const callout = page.getByTestId('return-curve-callout');
+  await callout.waitFor({ timeout: 5000 });
+  await page.waitForTimeout(100);
+  return (await callout.textContent()) ?? '';
+}
+
 test('in every range the headline’s return is what the curve draws: its last point less its first', async () => {
   const page = await signedIn(true);
   await page.getByTestId('you-period').filter({ hasText: '7D' }).waitFor({ timeout: 20000 });
-  const chart = page.getByTestId('return-curve-chart');
-  const callout = page.getByTestId('return-curve-callout');
-  // A finger on the chart's edge, slid a little past it: the scrub settles on the end point.
-  const scrubTo = async (end: 'first' | 'last') => {
-    const box = (await chart.boundingBox())!;
-    const x = end === 'first' ? box.x + 4 : box.x + box.width - 4;
-    await touchSwipe(page, { x, y: box.y + box.height / 2, dx: end === 'first' ? -16 : 16, dy: 0, ms: 160 });
-    await callout.waitFor({ timeout: 5000 });
-    await page.waitForTimeout(100);
-    return signedDollars((await callout.textContent()) ?? '', 'Total return');
-  };
   const seen: string[] = [];
-  for (const [range, label] of [
-    ['7d', '7D'],
-    ['1d', '1D'],
-    ['30d', '30D'],
-    ['90d', '90D'],
-    ['all', 'Total return'],
-  ]) {
-    if (range !== '7d') {
-      const drawn = await chart.locator('svg path').first().getAttribute('d');
-      await page.getByTestId(`range-${range}`).tap();
-      // The new range's own curve, not the lone live point drawn while it loads.
-      await page.waitForFunction(
-        (before) => {
-          const d = document.querySelector('[data-testid="return-curve-chart"] svg path')?.getAttribute('d');
-          return !!d && d !== before && (d.match(/L/g) ?? []).length > 10;
-        },
-        drawn,
-        { timeout: 15000 },
-      );
-    }
-    await page.getByTestId('you-period').filter({ hasText: label }).waitFor({ timeout: 15000 });
-    const first = await scrubTo('first');
-    const last = await scrubTo('last');
+  for (const [range, label] of RANGE_PERIODS) {
+    await showRange(page, range, label);
+    const first = signedDollars(await scrubTo(page, 'first'), 'Total return');
+    const last = signedDollars(await scrubTo(page, 'last'), 'Total return');
     const headline = signedDollars((await page.getByTestId('you-return').textContent()) ?? '');
     assert.equal(headline.toFixed(2), (last - first).toFixed(2), `${range}: ${first} to ${last}`);
     seen.push(`${range} ${first} ${last}`);
   }
   // The ETH bought long ago moves with its walk, so the ranges differ, and none is the sine of old.
   assert.ok(new Set(seen.map((s) => s.split(' ')[1])).size > 2, seen.join('; '));
+});
+
+test('the Equity curve is the user’s money: it ends at the headline, a withdrawal lowers it and a futures transfer does not', async () => {
+  const page = await signedIn(true);
+  // $20 out, by the keypad.
+  await page.getByRole('button', { name: 'Withdraw', exact: true }).tap({ timeout: 20000 });
+  await page.getByText(/^Cash balance: \$/).waitFor({ timeout: 20000 });
+  for (const key of ['2', '0', 'Continue']) await page.getByRole('button', { name: key, exact: true }).tap();
+  await page.getByTestId('withdraw-address').fill(TEST_ACCOUNTS[1]);
+  await page.getByRole('button', { name: 'Send USDC', exact: true }).tap();
+  await page.getByText('USDC is on the way.').waitFor({ timeout: 30000 });
+  // 10 USDT to the futures account.
+  await page.goto(`${WEB}/aster-transfer`);
+  await page.getByTestId('futures-usdt').filter({ hasText: /^\d/ }).waitFor({ timeout: 20000 });
+  await page.getByLabel('Amount (USDT)').fill('10');
+  await page.getByRole('button', { name: 'Transfer', exact: true }).tap();
+  await page
+    .getByText('Deposit submitted. Futures credit can take a few minutes.')
+    .waitFor({ timeout: 30000 });
+
+  await page.goto(`${WEB}/you`);
+  const headline = await youHeadline(page);
+  await page.getByTestId('return-curve').getByRole('button', { name: 'Equity', exact: true }).tap();
+  const seen: string[] = [];
+  for (const [range, label] of RANGE_PERIODS) {
+    await showRange(page, range, label);
+    const first = signedDollars(await scrubTo(page, 'first'), 'Equity');
+    const last = signedDollars(await scrubTo(page, 'last'), 'Equity');
+    const ret = signedDollars((await page.getByTestId('you-return').textContent()) ?? '');
+    seen.push(`${range}: ${first} to ${last}, return ${ret}`);
+    assert.equal(last.toFixed(2), headline.toFixed(2), seen.join('; '));
+    // Over the range the equity moved by its return less the $20 that left (the whole history
+    // also holds the seeded account's $40 withdrawal), and the futures transfer moved nothing.
+    const withdrawn = range === 'all' ? 60 : 20;
+    assert.ok(Math.abs(last - first - (ret - withdrawn)) <= 0.015, seen.join('; '));
+  }
 });
 
 test('holdings open their sheet with the record, or say there is none; USDT opens its market', async () => {
@@ -260,7 +311,10 @@ test('a slow touch pull on the You tab shows the indicator and loads the record 
   await page.waitForTimeout(500);
   const pnlReads = async () => (await tradeRequests()).filter((r) => r.path === '/v1/me/pnl').length;
   const before = await pnlReads();
-  const indicator = page.locator('[data-testid="pull-refresh-indicator"]').first().waitFor({ timeout: 10000 });
+  const indicator = page
+    .locator('[data-testid="pull-refresh-indicator"]')
+    .first()
+    .waitFor({ timeout: 10000 });
   await touchSwipe(page, { x: 120, y: 220, dy: 450, ms: 1500 });
   await indicator;
   for (let i = 0; i < 50 && (await pnlReads()) === before; i++) await page.waitForTimeout(100);

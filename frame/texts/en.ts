@@ -597,6 +597,7 @@ export const en = {
   // Account, funds and settings
   interests: 'Interests',
   currentHoldings: 'Current holdings',
+  signInForHoldings: 'Log in to see your holdings here.',
   noCurrentHoldings: 'You do not hold any tokens or stocks yet.',
   holdingKindStock: 'Stock',
   holdingKindToken: 'Token',

@@ -591,6 +591,7 @@ export const zh: Record<keyof typeof en, string> = {
   // Account, funds and settings
   interests: '兴趣偏好',
   currentHoldings: '当前持仓',
+  signInForHoldings: '登录后在这里查看你的持仓。',
   noCurrentHoldings: '你还没有持有任何代币或股票。',
   holdingKindStock: '股票',
   holdingKindToken: '代币',

@@ -3,12 +3,21 @@ import type { Route, StandinReply, StandinRequest, StandinState } from '../serve
 import { bearer, bodyOf, fault, isObject, nextId, NO_USER, refuse, walletOf } from './faults';
 import { chainUp } from '../chainRpc';
 import { futuresUsdtOf } from '../futuresDeposits';
-import { curveOf, holdingsOf, performanceOf, tradesOf, type Performance } from './performance';
+import {
+  curveOf,
+  flowsOf,
+  holdingsOf,
+  performanceOf,
+  tradesOf,
+  withFutures,
+  type Performance,
+} from './performance';
 
 // The user's own records of the stand-in trade service under "/v1/me/": trading profile,
 // exchange link, orders and funding transfers (offset-paged, saved one at a time), profit and
-// loss and the equity curve (worked out from what the user's wallet holds on the local chain and
-// the spot trades among the orders), and the reported holdings value. Each token is one user.
+// loss and the equity curve (worked out from what the user's wallet holds on the local chain, the
+// spot trades among the orders and the deposits and withdrawals among the transfers), and the
+// reported holdings value. Each token is one user.
 //
 // Fault switches (see fault()): "me.profile.fail", "me.asterLink.fail", "me.orders.fail",
 //   "me.transfers.fail", "me.pnl.fail", "me.curve.fail", "me.holdings.fail".
@@ -19,8 +28,6 @@ import { curveOf, holdingsOf, performanceOf, tradesOf, type Performance } from '
 //   "me.pnl.shape": "noPositions" (a record without positions) or "notJson" (a 200 that is not JSON);
 //   "me.curve.shape": "empty", "one" (one point), "flat" (three equal points), "lastBefore" or
 //   "lastAfter" (the last point a minute before or after the record's asOf), or "notJson".
-
-const cents = (v: number) => Math.round(v * 100) / 100;
 
 interface Book {
   profile: Record<string, unknown> | null;
@@ -113,23 +120,14 @@ function upsert(
   return saved;
 }
 
-/**
- * The user's record now, with the holdings and trades it was worked out from. USDT moved to the
- * futures account is still the user's: it counts in the equity (no trade explains it, so it adds
- * nothing to the return).
- */
+/** The user's record now, the futures account counted in, with what it was worked out from. */
 async function performance(req: StandinRequest, book: Book, token: string) {
   const wallet = walletOf(req.state, token);
   const holdings = await holdingsOf(req.state, wallet);
   const trades = tradesOf(book.orders);
   const futuresUsd = (await chainUp(req.state)) ? await futuresUsdtOf(req.state, wallet) : 0;
-  const record = performanceOf(holdings, trades, Date.now());
-  const withFutures = {
-    ...record,
-    equityUsd: cents(record.equityUsd + futuresUsd),
-    costBasisUsd: cents(record.costBasisUsd + futuresUsd),
-  };
-  return { holdings, trades, futuresUsd, record: withFutures };
+  const record = withFutures(performanceOf(holdings, trades, Date.now()), futuresUsd);
+  return { holdings, trades, futuresUsd, record };
 }
 
 /** The curve of a range as a shape switch writes it. */
@@ -268,7 +266,7 @@ export const accountRoutes: Route[] = [
     const { holdings, trades, futuresUsd, record } = await performance(req, book, token);
     const range = req.query.get('range') ?? '7d';
     const limit = count(req.query.get('limit'), 500, 2000);
-    const points = curveOf(holdings, trades, record, range, limit, futuresUsd);
+    const points = curveOf(holdings, trades, record, range, limit, futuresUsd, flowsOf(book.transfers));
     return { json: { points: shapedCurve(shape, points, record) } };
   }),
   route('PUT', '/v1/me/holdings-value', 'holdings', (req, book) => {

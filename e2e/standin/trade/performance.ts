@@ -1,7 +1,7 @@
 import { decodeFunctionResult, encodeFunctionData, pad, parseAbi, type Hex } from 'viem';
 
 import { CONTRACTS } from '../../chain/seed';
-import { assetOf } from '../fixtures/prices';
+import { assetOf, priceOf } from '../fixtures/prices';
 import { assetWalk, type Walk } from '../fixtures/walk';
 import { CATALOGUE, type CatalogueRow } from '../fixtures/trade/instruments';
 import type { StandinState } from '../server';
@@ -9,10 +9,11 @@ import { chainCall, chainUp } from '../chainRpc';
 
 // The account's performance as the trade service works it out: what the wallet holds on the
 // local chain, valued at the stand-ins' one price table, against the cost of the spot trades it
-// recorded. A holding no trade explains (seeded or sent in) costs what it is worth, so it adds to
-// the equity but not to the return. Back in time the same rule runs on what the wallet held then
-// (the trades since undone) at the prices of each asset's walk then, so a wallet that has done
-// nothing has a flat return.
+// recorded. A holding no trade explains (seeded or sent in) costs what it is worth now, so it adds
+// to the record's equity but not to its return. The curve is the equity as it stood: what the
+// wallet held then (the trades, deposits and withdrawals since undone) at each asset's walk then,
+// with the futures account beside it. Its return moves with that equity but for the money that
+// came in or went out, and ends at the record's.
 
 const NATIVE = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
 const MULTICALL = parseAbi([
@@ -64,7 +65,7 @@ function decimalsOf(row: CatalogueRow): number {
 }
 
 const amount = (raw: bigint, decimals: number) => Number(raw) / 10 ** decimals;
-const cents = (v: number) => Math.round(v * 100) / 100;
+const cents = (v: number) => Math.round(v * 100) / 100 || 0;
 
 /** What the wallet holds on the chain, every catalogue token read at once through Multicall3. */
 export async function holdingsOf(state: StandinState, wallet: string): Promise<Holding[]> {
@@ -182,6 +183,18 @@ export function performanceOf(
   };
 }
 
+/**
+ * The record with USDT moved to the futures account counted in: it is still the user's, and no
+ * trade explains it, so it adds to the equity and the cost but nothing to the return.
+ */
+export function withFutures(record: Performance, futuresUsd: number): Performance {
+  return {
+    ...record,
+    equityUsd: cents(record.equityUsd + futuresUsd),
+    costBasisUsd: cents(record.costBasisUsd + futuresUsd),
+  };
+}
+
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 /** Each range's span and the step of its points. */
@@ -194,8 +207,36 @@ const RANGES: Record<string, { span: number; step: number }> = {
 /** "all" reaches back to the first trade, at least this far. */
 const ALL_AT_LEAST = 120 * DAY;
 
-/** What the wallet held at `t`: its holdings now with the trades since undone, and their cash. */
-function heldAt(holdings: readonly Holding[], trades: readonly Trade[], t: number) {
+/** Money that came into the wallet from outside (+) or left it (−), by asset. */
+export interface Flow {
+  asset: string;
+  quantity: number;
+  at: number;
+}
+
+/**
+ * The user's recorded deposits and withdrawals. A futures deposit moves USDT within the user's
+ * own money, so only deposits from outside the wallet count; an approval moves nothing.
+ */
+export function flowsOf(transfers: readonly Record<string, unknown>[]): Flow[] {
+  const out: Flow[] = [];
+  for (const r of transfers) {
+    const quantity = Number(r.amount);
+    const at = Date.parse(String(r.confirmedAt ?? r.createdAt ?? ''));
+    if (String(r.status) !== 'confirmed' || !(quantity > 0) || !Number.isFinite(at)) continue;
+    const meta = (typeof r.rawMeta === 'object' && r.rawMeta) || {};
+    const outside = r.venue === 'wallet' || (meta as Record<string, unknown>).source === 'external_transfer';
+    const sign = r.kind === 'withdraw' ? -1 : r.kind === 'deposit' && outside ? 1 : 0;
+    if (sign !== 0) out.push({ asset: assetOf(String(r.asset ?? 'USDC')), quantity: sign * quantity, at });
+  }
+  return out;
+}
+
+/**
+ * What the wallet held at `t`: its holdings now with the trades and flows since undone, and the
+ * cash (USD) those stood for then. A flow of an asset no longer held is counted as its value.
+ */
+function heldAt(holdings: readonly Holding[], trades: readonly Trade[], flows: readonly Flow[], t: number) {
   let cash = 0;
   const held = holdings.map(({ row, quantity }) => {
     const asset = assetOf(row.symbol);
@@ -206,16 +247,21 @@ function heldAt(holdings: readonly Holding[], trades: readonly Trade[], t: numbe
         // A buy since was still its cash then; a sale since was not yet cash.
         cash += (tr.side === 'buy' ? 1 : -1) * tr.quantity * tr.price;
       }
+    for (const f of flows) if (f.asset === asset && f.at > t) q -= f.quantity;
     return { row, quantity: Math.max(0, q) };
   });
+  for (const f of flows)
+    if (f.at > t && !holdings.some((h) => assetOf(h.row.symbol) === f.asset))
+      cash -= f.quantity * (priceOf(f.asset)?.price ?? 0);
   return { held: held.filter((h) => h.quantity > 0), cash };
 }
 
 /**
- * The equity curve over a range, ending at the record itself: at each point the record of what
- * the wallet held then, the trades made by then, at the walk's prices then. `extraUsdt` is USDT
- * held beside the wallet (the futures account), which the record's equity already counts and
- * every earlier point counts too, at USDT's price then.
+ * The equity curve over a range, ending at the record itself. Each earlier point is the equity
+ * of what the wallet held then at the walk's prices then, plus `extraUsdt`, USDT held beside the
+ * wallet (the futures account): the record counts it, and moving wallet USDT there changes
+ * neither, so every point counts it as it is now. The return at a point is the record's less what
+ * the equity gained since, the money that came in since not counted as gain (nor what went out as loss).
  */
 export function curveOf(
   holdings: readonly Holding[],
@@ -224,6 +270,7 @@ export function curveOf(
   range: string,
   limit: number,
   extraUsdt = 0,
+  flows: readonly Flow[] = [],
 ) {
   const asOf = Date.parse(record.asOf);
   const first = trades.reduce((min, tr) => (tr.at > 0 && tr.at < min ? tr.at : min), asOf);
@@ -234,37 +281,34 @@ export function curveOf(
   const step = Math.max(wanted, span / Math.max(1, max - 1));
   const count = Math.max(1, Math.min(Math.floor(span / step) + 1, max));
   const walks = new Map<string, Walk>();
-  const walkOf = (row: CatalogueRow) => {
-    const asset = assetOf(row.symbol);
+  const walkOf = (symbol: string, own?: CatalogueRow) => {
+    const asset = assetOf(symbol);
     let walk = walks.get(asset);
     if (!walk) {
-      walk = assetWalk(row.symbol, asOf, { price: row.priceUsd ?? 0, change24h: row.change24hPct ?? 0 });
+      const figures = own && { price: own.priceUsd ?? 0, change24h: own.change24hPct ?? 0 };
+      walk = assetWalk(symbol, asOf, figures);
       walks.set(asset, walk);
     }
     return walk;
   };
-  const usdtWalk = assetWalk('USDT', asOf);
+  const flowUsd = (f: Flow) => (priceOf(f.asset) ? f.quantity * walkOf(f.asset)(f.at) : 0);
   const points = [];
   for (let i = count - 1; i >= 0; i--) {
     const t = asOf - i * step;
-    const then =
-      i === 0
-        ? record
-        : (() => {
-            const { held, cash } = heldAt(holdings, trades, t);
-            const past = performanceOf(
-              held,
-              trades.filter((tr) => tr.at <= t),
-              t,
-              (row) => walkOf(row)(t),
-            );
-            const usdt = extraUsdt > 0 ? extraUsdt * usdtWalk(t) : 0;
-            return { ...past, equityUsd: past.equityUsd + cash + usdt };
-          })();
+    let equityUsd = record.equityUsd;
+    let totalPnlUsd = record.totalPnlUsd;
+    if (i > 0) {
+      const { held, cash } = heldAt(holdings, trades, flows, t);
+      const value = held.reduce((sum, h) => sum + h.quantity * walkOf(h.row.symbol, h.row)(t), 0);
+      const usdt = extraUsdt > 0 ? extraUsdt * walkOf('USDT')(t) : 0;
+      equityUsd = cents(value + cash + usdt);
+      const cameIn = flows.reduce((sum, f) => (f.at > t ? sum + flowUsd(f) : sum), 0);
+      totalPnlUsd = cents(record.totalPnlUsd - (record.equityUsd - equityUsd) + cameIn);
+    }
     points.push({
       t: new Date(t).toISOString(),
-      equityUsd: cents(then.equityUsd),
-      totalPnlUsd: cents(then.totalPnlUsd),
+      equityUsd: cents(equityUsd),
+      totalPnlUsd: cents(totalPnlUsd),
     });
   }
   return points;
