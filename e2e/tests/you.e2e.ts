@@ -9,7 +9,7 @@ import { PORTS } from '../ports';
 import { phoneSession } from '../session';
 import { touchSwipe } from '../touch';
 import { youHeadline } from '../youTab';
-import { TEST_ACCOUNTS } from '../standin/chain';
+import { TEST_ACCOUNTS } from '../standin/accounts';
 import { STANDIN_ADDRESS, STANDIN_CODE, STANDIN_EMAIL } from '../wallet/standin';
 
 // The You tab on the web demo: the signed-out preview leads to sign-in; signed in with the
