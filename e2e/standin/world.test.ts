@@ -15,6 +15,9 @@ import { futuresDeposited, settleFuturesDeposits } from './futuresDeposits';
 import { startMoneyStandin } from './trade/money';
 import { curveOf, flowsOf, performanceOf, tradesOf, withFutures, type Holding } from './trade/performance';
 import { assetWalk } from './fixtures/walk';
+import { STANDIN_STOCK_TOKENS_SETTING } from './fixtures/trade/stocks';
+import { DEX_PAIRS, EXCHANGE_PRICES } from './market/data';
+import { exchangePairOf } from '../../services/trade/referenceNames';
 
 // The stand-ins' world: one price per asset, the account's record from its holdings and trades,
 // every catalogue instrument a token on the chain, swaps and met limit orders that credit what
@@ -72,6 +75,23 @@ describe('one price per asset', () => {
       return !listed || listed.priceUsd !== seed.price || !onChain(listed.symbol);
     });
     expect(unlisted).toEqual([]);
+  });
+
+  // A quick trade holds its swap to a market price found by the token's own contract: the
+  // exchange's pair for the main tokens, a deep pool for the rest, the share's chart for a stock.
+  it('gives every asset a clip names a market price by its contract', () => {
+    const stocks = new Set(
+      STANDIN_STOCK_TOKENS_SETTING.split(',').map((e) => e.split('|')[1].toLowerCase()),
+    );
+    const unpriced = Object.values(ASSETS).filter((seed) => {
+      const address = row(seed.venueSymbol).contractAddress.toLowerCase();
+      if (seed.kind === 'stock') return !stocks.has(address);
+      const pair = exchangePairOf(address);
+      if (pair) return EXCHANGE_PRICES[pair]?.price !== seed.price;
+      const pool = (DEX_PAIRS[address] ?? []).find((p) => p.chainId === 'bsc');
+      return !pool || Number(pool.priceUsd) !== seed.price || (pool.liquidity?.usd ?? 0) < 1e6;
+    });
+    expect(unpriced.map((s) => s.symbol)).toEqual([]);
   });
 
   // Supply at the table's price: the long tail's well-known coins are worth what such coins are,

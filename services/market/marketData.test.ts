@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { startStandin, type Route, type Standin } from '@/e2e/standin/server';
 import { marketRoutes } from '@/e2e/standin/market';
 import { PRICES } from '@/e2e/standin/fixtures/prices';
+import { CATALOGUE } from '@/e2e/standin/fixtures/trade/instruments';
 import {
   bestBscPair,
   binanceKlines,
@@ -20,7 +21,8 @@ import {
 
 const CAKE = '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82';
 const CAKE_WBNB = '0x0eD7e52944161450477ee417DE9Cd3a859b14fD0';
-const TWT = '0x4B0F1812e5Df2A09796481Ff14017e6005508003';
+// TWT as the trade catalogue lists it, the contract its pool is found by.
+const TWT = CATALOGUE.find((r) => r.symbol === 'TWT')!.contractAddress;
 
 // Answers a test can set per token address, next to the regular stand-in routes.
 let odd: Record<string, unknown> = {};

@@ -4,10 +4,11 @@
 
 import { PORTS } from '../../ports';
 import { PRICES, usd } from '../fixtures/prices';
+import { CATALOGUE } from '../fixtures/trade/instruments';
 import { assetWalk, priceWalk, walkCandles, type Walk } from '../fixtures/walk';
 
 export const EXCHANGE_PRICES: Record<string, { price: number; change: number }> = Object.fromEntries(
-  ['BTC', 'ETH', 'BNB', 'SOL', 'CAKE', 'DOGE'].map((s) => [
+  ['BTC', 'ETH', 'BNB', 'SOL', 'CAKE', 'DOGE', 'XRP', 'ADA', 'LINK'].map((s) => [
     `${s}USDT`,
     { price: PRICES[s].price, change: PRICES[s].change24h },
   ]),
@@ -32,7 +33,14 @@ const CAKE = {
   name: 'PancakeSwap Token',
   symbol: 'Cake',
 };
-const TWT = { address: '0x4B0F1812e5Df2A09796481Ff14017e6005508003', name: 'Trust Wallet', symbol: 'TWT' };
+// Tokens the exchange does not list are priced by their pools, at the catalogue's own contracts.
+const listed = (symbol: string, name: string) => ({
+  address: CATALOGUE.find((r) => r.symbol === symbol)!.contractAddress,
+  name,
+  symbol,
+});
+const TWT = listed('TWT', 'Trust Wallet');
+const PAXG = listed('PAXG', 'PAX Gold');
 
 const round4 = (v: number) => Number(v.toFixed(4));
 
@@ -82,6 +90,18 @@ export const DEX_PAIRS: Record<string, DexPair[]> = {
       priceUsd: String(usd('TWT')),
       priceChange: { h24: PRICES.TWT.change24h },
       liquidity: { usd: 2_600_000 },
+    },
+  ],
+  [PAXG.address.toLowerCase()]: [
+    {
+      chainId: 'bsc',
+      dexId: 'pancakeswap',
+      pairAddress: '0x6E7a5FAFcec6BB1e78bAE2A1F0B612012BF14827',
+      baseToken: PAXG,
+      quoteToken: USDT,
+      priceUsd: String(usd('PAXG')),
+      priceChange: { h24: PRICES.PAXG.change24h },
+      liquidity: { usd: 8_900_000 },
     },
   ],
 };
