@@ -1176,4 +1176,5 @@ export const en = {
   range30d: '30D',
   range90d: '90D',
   rangeAll: 'ALL',
+  shareSendCopied: 'This browser cannot share, so the link was copied.',
 } as const;
