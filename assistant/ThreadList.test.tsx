@@ -63,3 +63,52 @@ describe('Following the end while a reply streams', () => {
     expect(scrollToEnd).toHaveBeenLastCalledWith(true);
   });
 });
+
+describe('The suggestions coming back under a reply that just landed', () => {
+  function renderAt(offset: number) {
+    const follow: { handle: FollowHandle | null } = { handle: null };
+    const list = (bottomInset: number) => (
+      <ThreadList
+        thread={[line('q', 'user', 'Levels?'), line('rr', 'assistant', 'Watch here.')]}
+        loaded
+        loadFailed={false}
+        earlierFailed={false}
+        open
+        entities={NO_ENTITIES}
+        bubbleInnerWidth={320}
+        bottomInset={bottomInset}
+        scrollRequest={null}
+        clearScrollRequest={() => {}}
+        onStartReached={() => {}}
+        onRetry={() => {}}
+        onNavigate={() => {}}
+        onOpenAuthor={() => {}}
+        follow={follow}
+        isFollowing={() => false}
+      />
+    );
+    const view = renderInApp(list(32));
+    const scrollToEnd = jest.fn();
+    follow.handle = { scrollToEnd };
+    const thread = screen.getByTestId('secretary-thread');
+    fireEvent(thread, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(thread, 'contentSizeChange', 390, 1000);
+    fireEvent.scroll(thread, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 390, height: 1000 },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+    scrollToEnd.mockClear();
+    view.rerender(list(80));
+    return scrollToEnd;
+  }
+
+  test.each([
+    ['a view at the end stays there', 400, [[false]]],
+    ['a view read higher up stays where it is', 100, []],
+  ])('%s', (_name, offset, calls) => {
+    expect(renderAt(offset).mock.calls).toEqual(calls);
+  });
+});
