@@ -5,7 +5,7 @@ import type { SecretaryMessage } from '@/services/content/assistant';
 
 import { NO_ENTITIES } from './richBlocks';
 import { createStreamStore } from './streamStore';
-import { ThreadList } from './ThreadList';
+import { ThreadList, type ThreadListProps } from './ThreadList';
 import type { FollowHandle } from './useChatSend';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -19,10 +19,12 @@ const line = (id: string, role: 'user' | 'assistant', text: string): SecretaryMe
   attachments: [],
 });
 
-function renderFollowing() {
-  const store = createStreamStore();
-  const follow: { handle: FollowHandle | null } = { handle: null };
-  renderInApp(
+/** A two-line thread whose follow handle is a mock, with the list props a test sets. */
+function threadOf(
+  follow: { handle: FollowHandle | null },
+  props: Pick<ThreadListProps, 'bottomInset' | 'isFollowing' | 'streamHasText'>,
+) {
+  return (
     <ThreadList
       thread={[line('q', 'user', 'Levels?'), line('rr', 'assistant', 'Watch here.')]}
       loaded
@@ -31,7 +33,6 @@ function renderFollowing() {
       open
       entities={NO_ENTITIES}
       bubbleInnerWidth={320}
-      bottomInset={32}
       scrollRequest={null}
       clearScrollRequest={() => {}}
       onStartReached={() => {}}
@@ -39,10 +40,15 @@ function renderFollowing() {
       onNavigate={() => {}}
       onOpenAuthor={() => {}}
       follow={follow}
-      isFollowing={() => true}
-      streamHasText={store.hasText}
-    />,
+      {...props}
+    />
   );
+}
+
+function renderFollowing() {
+  const store = createStreamStore();
+  const follow: { handle: FollowHandle | null } = { handle: null };
+  renderInApp(threadOf(follow, { bottomInset: 32, isFollowing: () => true, streamHasText: store.hasText }));
   const scrollToEnd = jest.fn();
   follow.handle = { scrollToEnd };
   return { store, scrollToEnd };
@@ -67,26 +73,7 @@ describe('Following the end while a reply streams', () => {
 describe('The suggestions coming back under a reply that just landed', () => {
   function renderAt(offset: number) {
     const follow: { handle: FollowHandle | null } = { handle: null };
-    const list = (bottomInset: number) => (
-      <ThreadList
-        thread={[line('q', 'user', 'Levels?'), line('rr', 'assistant', 'Watch here.')]}
-        loaded
-        loadFailed={false}
-        earlierFailed={false}
-        open
-        entities={NO_ENTITIES}
-        bubbleInnerWidth={320}
-        bottomInset={bottomInset}
-        scrollRequest={null}
-        clearScrollRequest={() => {}}
-        onStartReached={() => {}}
-        onRetry={() => {}}
-        onNavigate={() => {}}
-        onOpenAuthor={() => {}}
-        follow={follow}
-        isFollowing={() => false}
-      />
-    );
+    const list = (bottomInset: number) => threadOf(follow, { bottomInset, isFollowing: () => false });
     const view = renderInApp(list(32));
     const scrollToEnd = jest.fn();
     follow.handle = { scrollToEnd };
