@@ -13,6 +13,7 @@ import { holdingPnlPct, holdingRecord, loadAccountPnl, type PnlPosition } from '
 import { plainTokenAmount } from '@/services/trade/amounts';
 import type { Instrument } from '@/services/trade/instruments';
 import { TokenIcon } from '@/state/tokens/TokenIcon';
+import { useTradableTokens } from '@/state/tokens/tradable';
 import { positionUsd } from '@/state/walletBook/book';
 import { useWalletBook } from '@/state/walletBook/useWalletBook';
 
@@ -107,6 +108,7 @@ export function HoldingDetail() {
   const symbol = routeSymbol(params.symbol);
   const shown = displaySymbol(symbol);
   const book = useWalletBook();
+  const catalogue = useTradableTokens().status;
   const [record, setRecord] = useState<{ symbol: string; row: PnlPosition | null } | null>(null);
 
   useEffect(() => {
@@ -135,6 +137,8 @@ export function HoldingDetail() {
   const quantity = instrument ? quantityOf(raw, instrument.decimals) : null;
   const value = instrument && raw !== undefined ? positionUsd(instrument, raw) : 0;
   const loaded = record !== null && record.symbol === symbol;
+  // A symbol that the read list does not hold and that has no record is not there at all.
+  const missing = loaded && !record.row && !instrument && catalogue === 'ready';
   const changeTone = change === null ? 'muted' : signTone(change);
   const wash =
     changeTone === 'up'
@@ -190,6 +194,10 @@ export function HoldingDetail() {
 
       {!loaded ? (
         <Loading />
+      ) : missing ? (
+        <View style={styles.notice} testID="holding-missing">
+          <Text style={styles.emptyTitle}>{t('tokenNotListed')}</Text>
+        </View>
       ) : record.row ? (
         <Detail row={record.row} />
       ) : (
@@ -211,17 +219,19 @@ export function HoldingDetail() {
         </View>
       )}
 
-      <Pressable
-        accessibilityRole="button"
-        style={styles.footButton}
-        onPress={() => {
-          tap();
-          router.push(marketRoute(symbol) as never);
-        }}
-      >
-        <Text style={styles.footText}>{t('viewMarket')}</Text>
-        <ChevronRightGlyph color={colors.ink} />
-      </Pressable>
+      {missing ? null : (
+        <Pressable
+          accessibilityRole="button"
+          style={styles.footButton}
+          onPress={() => {
+            tap();
+            router.push(marketRoute(symbol) as never);
+          }}
+        >
+          <Text style={styles.footText}>{t('viewMarket')}</Text>
+          <ChevronRightGlyph color={colors.ink} />
+        </Pressable>
+      )}
     </ScrollView>
   );
 }

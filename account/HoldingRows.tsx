@@ -12,6 +12,7 @@ import {
   since,
 } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
+import { useKeepClear } from '@/frame/keepClear';
 import { tap } from '@/frame/tap';
 import { holdingPnl, holdingPnlPct, type PnlPosition } from '@/services/trade/account';
 import { formatTokenAmount } from '@/services/trade/amounts';
@@ -58,6 +59,8 @@ function HoldingPress({ row, iconSize, chainBadge, children }: HoldingPressProps
 
 /** One held token on the You tab: amount and name under the symbol, value and profit at the end. */
 export function YouHoldingRow({ row, positions }: { row: HoldingRow; positions: PnlPosition[] | null }) {
+  // Its value and profit sit where the assistant's nudge would float.
+  useKeepClear();
   const symbol = displaySymbol(row.item.symbol);
   const name = publicName(row.item.displayName, row.item.symbol);
   const record = positions ? holdingPnl(positions, row.item.symbol) : null;
@@ -113,6 +116,7 @@ export function ListHoldingRow({ row, positions }: { row: HoldingRow; positions:
 /** A position the app keeps locally (from a clip's trade), while the wallet shows no holdings. */
 export function PositionRow({ position }: { position: Position }) {
   const { t } = useI18n();
+  useKeepClear();
   const title = `${position.side === 'short' ? t('shortPrefix') : ''}${displayTickers(position.title)}`;
   const amount = finite(position.amount) ? position.amount : 0;
   const change = finite(position.changePct) ? position.changePct : 0;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setLanguagePreference } from '@/frame/i18n';
 import { renderInApp } from '@/frame/kit/kitTesting';
 
 // The signed-in tab with its data sources replaced: the pull-to-refresh path and the figures.
@@ -164,5 +165,16 @@ describe('the signed-in You tab', () => {
     expect(mockHasAgent).toHaveBeenCalledWith('0xAB12CD0000000000000000000000000000000001');
     expect(mockFutures).not.toHaveBeenCalled();
     expect(screen.queryByTestId('futures-card')).toBeNull();
+  });
+
+  it('names the range in the language of its chips', () => {
+    mockPerf.pnl = record;
+    mockPerf.curve = curve;
+    mockPerf.range = '7d';
+    act(() => setLanguagePreference('zh'));
+    renderTab();
+    expect(screen.getByTestId('you-period').props.children).toBe('7天');
+    expect(screen.getAllByText('7天').length).toBe(2);
+    act(() => setLanguagePreference('system'));
   });
 });

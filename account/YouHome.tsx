@@ -29,11 +29,12 @@ import {
   headlineParts,
   holdingRows,
   initialsOf,
+  RANGE_KEYS,
   returnLine,
   withLivePoint,
 } from './rules';
 import { accountStyles as styles } from './styles';
-import { RANGE_LABELS, useAccountPerformance } from './useAccountPerformance';
+import { useAccountPerformance } from './useAccountPerformance';
 import { useFuturesUsdt } from './useFuturesUsdt';
 
 export const COPIED_MS = 1500;
@@ -165,7 +166,7 @@ export function YouHome() {
               </Text>
               <Text style={styles.periodText} testID="you-period">
                 {figures.ranged && perf.range !== 'all'
-                  ? RANGE_LABELS[perf.range]
+                  ? t(RANGE_KEYS[perf.range])
                   : figures.total
                     ? t('totalReturn')
                     : '24h'}

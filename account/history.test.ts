@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 
 import type { Instrument } from '@/services/trade/instruments';
-import type { LocalOrder } from '@/state/app/orderLog';
+import { buildOrder, readStoredOrder, type LocalOrder } from '@/state/app/orderLog';
+import { localPerpEntry } from '@/perps/quantity';
 
 import { amountNumber, mergeHistory, parseLocalOrder, parseRemoteFunding, parseRemoteTrade } from './history';
 
@@ -106,6 +107,19 @@ describe('Local orders of every form', () => {
       book: 'perp',
       ...want,
     });
+  });
+
+  test('a futures fill reads back at the price the exchange filled it at, not its amounts to cents', () => {
+    const placed = localPerpEntry(
+      { id: 'qm1', clientOrderId: 'qm1', venueOrderId: '7', status: 'FILLED', avgPrice: 97250.1 },
+      'BUY',
+      '0.001',
+      'BTC',
+      97000,
+      { market: 'BTCUSDT', reduceOnly: false },
+    );
+    const stored = readStoredOrder(JSON.parse(JSON.stringify(buildOrder({ ...placed, kind: 'perp' }, 1000))));
+    expect(parseLocalOrder(stored!, ITEMS)).toMatchObject({ unitPrice: 97250.1, usdValue: 97.25 });
   });
 
   test('a perp buy without a catalogue price has no value', () => {

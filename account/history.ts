@@ -167,7 +167,9 @@ export function parseLocalOrder(order: LocalOrder, instruments: readonly Instrum
     tokenQty = pay;
     usdValue = times(pay);
   }
-  const unitPrice = usdValue && tokenQty && tokenQty > 0 ? usdValue / tokenQty : p;
+  // A futures entry keeps the price it was valued at; its amounts are rounded to cents.
+  const kept = perp ? order.perp?.price : undefined;
+  const unitPrice = kept ?? (usdValue && tokenQty && tokenQty > 0 ? usdValue / tokenQty : p);
   return {
     ...base,
     category: sell ? 'sell' : 'buy',

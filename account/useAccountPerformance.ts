@@ -15,14 +15,6 @@ import {
 
 export const PNL_FRESH_MS = 20_000;
 export const RANGES: readonly EquityRange[] = ['1d', '7d', '30d', '90d', 'all'];
-/** The ranges' labels, the same in every language. */
-export const RANGE_LABELS: Record<EquityRange, string> = {
-  '1d': '1D',
-  '7d': '7D',
-  '30d': '30D',
-  '90d': '90D',
-  all: 'ALL',
-};
 export const FIRST_RANGE: EquityRange = '7d';
 
 export interface AccountPerformance {

@@ -127,3 +127,33 @@ describe('Following the end when only its padding changes', () => {
     expect(mockOffsets).toEqual([]);
   });
 });
+
+describe('The suggestions coming back under a reply that just landed', () => {
+  function renderAt(offset: number) {
+    const follow: { handle: FollowHandle | null } = { handle: null };
+    const list = (bottomInset: number) => threadList(follow, bottomInset, createStreamStore(), () => false);
+    const view = renderInApp(list(32));
+    const scrollToEnd = jest.fn();
+    follow.handle = { scrollToEnd };
+    const thread = screen.getByTestId('secretary-thread');
+    fireEvent(thread, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(thread, 'contentSizeChange', 390, 1000);
+    fireEvent.scroll(thread, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 390, height: 1000 },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+    scrollToEnd.mockClear();
+    view.rerender(list(80));
+    return scrollToEnd;
+  }
+
+  test.each([
+    ['a view at the end stays there', 400, [[false]]],
+    ['a view read higher up stays where it is', 100, []],
+  ])('%s', (_name, offset, calls) => {
+    expect(renderAt(offset).mock.calls).toEqual(calls);
+  });
+});

@@ -44,6 +44,9 @@ export type ThreadListProps = {
   quickTradeOf?: (message: SecretaryMessage) => Instrument | null;
 };
 
+/** How near the end (px) a view counts as standing at it. */
+const END_SLACK = 4;
+
 /** The thread, virtualised, opening at its latest exchange or at a requested message. */
 export function ThreadList(props: ThreadListProps) {
   const { t } = useI18n();
@@ -192,14 +195,18 @@ function FilledThread(props: ThreadListProps) {
   }, [follow, metrics]);
 
   // The list reports no new content size when only its end padding changes (the suggestions
-  // coming back over a failure note), so the end it follows moves with the padding.
+  // coming back over a failure note or a reply), so the end it follows moves with the padding.
+  // A view that stood at the end when the suggestions came back stays there: the reply that
+  // just landed would otherwise sit under them.
   const inset = useRef(props.bottomInset);
   useEffect(() => {
     const grown = props.bottomInset - inset.current;
     inset.current = props.bottomInset;
     if (!grown || metrics.content <= 0) return;
+    const offset = list.current?.getAbsoluteLastScrollOffset() ?? 0;
+    const atEnd = metrics.list > 0 && offset >= metrics.content - metrics.list - END_SLACK;
     metrics.content += grown;
-    if (isFollowing?.()) follow?.handle?.scrollToEnd(false);
+    if (isFollowing?.() || (grown > 0 && atEnd)) follow?.handle?.scrollToEnd(false);
   }, [props.bottomInset, metrics, isFollowing, follow]);
 
   return (

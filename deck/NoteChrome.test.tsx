@@ -7,6 +7,8 @@ import { likeCount } from './DeckRail';
 import { backIconOnly, FollowBadge, VideoShareSheet } from './NoteChrome';
 
 const mockClipboard = jest.fn<Promise<boolean>, [string]>();
+let mockCanShare = true;
+jest.mock('./systemShare', () => ({ canSystemShare: () => mockCanShare }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: (text: string) => mockClipboard(text) }));
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -55,6 +57,22 @@ describe('share sheet', () => {
     });
     expect(share).toHaveBeenCalledWith({ title: 'Quillmar', message: 'Quillmar\nBNB thesis\nvesk://note/c1' });
     jest.useRealTimers();
+  });
+
+  it('Send without a system share stays open, copies the link and says so', async () => {
+    mockCanShare = false;
+    mockClipboard.mockResolvedValue(true);
+    const share = jest.spyOn(Share, 'share');
+    share.mockClear();
+    const onClose = jest.fn();
+    renderInApp(<VideoShareSheet visible title="BNB thesis" url="vesk://note/c1" bottom={0} onClose={onClose} />);
+    await act(async () => fireEvent.press(screen.getByText('Send')));
+    expect(mockClipboard).toHaveBeenCalledWith('vesk://note/c1');
+    expect(screen.getByText('This browser cannot share, so the link was copied.')).toBeTruthy();
+    expect(screen.getByText('Copied')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(share).not.toHaveBeenCalled();
+    mockCanShare = true;
   });
 });
 

@@ -24,6 +24,7 @@ import { colors, font } from '@/frame/theme';
 
 import { CitationMenu } from './CitationMenu';
 import { edgeBackGoes } from './sheetRules';
+import { canSystemShare } from './systemShare';
 import type { CitationReader } from './useCitationReader';
 
 /** Whether the back button shows its icon only: a multi reader on a narrow header. */
@@ -225,11 +226,12 @@ export type VideoShareSheetProps = {
 
 export function VideoShareSheet({ visible, title, url, bottom, onClose }: VideoShareSheetProps) {
   const { t } = useI18n();
-  const [copied, setCopied] = useState(false);
+  // "copied" after Copy link; "sendCopied" after a Send that had no system share to open.
+  const [copied, setCopied] = useState<'no' | 'copied' | 'sendCopied'>('no');
   const [seenVisible, setSeenVisible] = useState(visible);
   if (seenVisible !== visible) {
     setSeenVisible(visible);
-    if (!visible) setCopied(false);
+    if (!visible) setCopied('no');
   }
   const alive = useRef(true);
   useEffect(
@@ -238,17 +240,22 @@ export function VideoShareSheet({ visible, title, url, bottom, onClose }: VideoS
     },
     [],
   );
-  const copy = () => {
+  const copy = (done: 'copied' | 'sendCopied' = 'copied') => {
     Promise.resolve()
       .then(() => Clipboard.setStringAsync(url))
       .then(() => {
         if (!alive.current) return;
         tap('success');
-        setCopied(true);
+        setCopied(done);
       })
       .catch(() => {});
   };
   const send = () => {
+    // Without a system share the sheet stays and the link goes to the clipboard, saying so.
+    if (!canSystemShare()) {
+      copy('sendCopied');
+      return;
+    }
     onClose();
     setTimeout(() => {
       Promise.resolve()
@@ -267,10 +274,16 @@ export function VideoShareSheet({ visible, title, url, bottom, onClose }: VideoS
             <Text style={chrome.shareTitle} numberOfLines={2}>
               {title}
             </Text>
-            <Text style={chrome.shareHint}>{t('shareHint')}</Text>
+            <Text style={chrome.shareHint} testID="share-hint">
+              {copied === 'sendCopied' ? t('shareSendCopied') : t('shareHint')}
+            </Text>
             <View style={chrome.shareRow}>
-              <Pressable accessibilityRole="button" onPress={copy} style={[chrome.shareBtn, chrome.copyBtn]}>
-                <Text style={chrome.copyText}>{copied ? t('shareCopied') : t('shareCopy')}</Text>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => copy()}
+                style={[chrome.shareBtn, chrome.copyBtn]}
+              >
+                <Text style={chrome.copyText}>{copied !== 'no' ? t('shareCopied') : t('shareCopy')}</Text>
               </Pressable>
               <Pressable accessibilityRole="button" onPress={send} style={[chrome.shareBtn, chrome.sendBtn]}>
                 <Text style={chrome.sendText}>{t('shareSend')}</Text>

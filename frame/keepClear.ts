@@ -1,6 +1,6 @@
 // Content the user reads or must copy while the assistant's nudge floats over the screen's
-// bottom corner: a deposit address, Home's daily prompts, a level ladder. A screen marks such
-// content while it is shown; the nudge waits until none is.
+// bottom corner: a deposit address, Home's daily prompts, a level ladder, the You rows' figures.
+// A screen marks such content while it is shown; the nudge waits until none is.
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { useScreenShown } from './screenShown';

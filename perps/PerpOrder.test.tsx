@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { setLanguagePreference } from '@/frame/i18n';
 import { renderInApp } from '@/frame/kit/kitTesting';
 
 import type { FuturesPosition, PerpOrderRow } from './exchange';
@@ -168,7 +169,7 @@ describe('perp order screen', () => {
     expect(mockCancel).toHaveBeenCalledTimes(1);
     expect(mockCancel).toHaveBeenCalledWith('0xabc', 'BTCUSDT', '7000001');
     await act(async () => undefined);
-    expect(screen.getByText('Cancelling…')).toBeTruthy();
+    expect(screen.getByText('Canceling…')).toBeTruthy();
     mock.orders = [{ ...resting, status: 'CANCELED' }];
     await act(async () => finish());
     expect(mockReadOrders.mock.calls.length).toBeGreaterThan(reads);
@@ -186,5 +187,33 @@ describe('perp order screen', () => {
     expect(
       within(screen.getByTestId('perp-order-7000001')).getByRole('button', { name: 'Cancel' }),
     ).toBeTruthy();
+  });
+
+  it.each([
+    ["the exchange's own words", new Error('Unknown order sent.'), 'en'],
+    ['a dropped connection', new TypeError('Failed to fetch'), 'en'],
+    ["the exchange's own words, in Chinese", new Error('Unknown order sent.'), 'zh'],
+    ['a dropped connection, in Chinese', new TypeError('Failed to fetch'), 'zh'],
+  ] as const)('a cancel refused with %s reads as the app’s own sentence', async (_name, error, language) => {
+    mock.orders = [resting];
+    mockCancel.mockRejectedValue(error);
+    act(() => setLanguagePreference(language));
+    try {
+      await open();
+      fireEvent.press(
+        within(screen.getByTestId('perp-order-7000001')).getByRole('button', { name: /^(Cancel|取消)$/ }),
+      );
+      await act(async () => undefined);
+      expect(
+        screen.getByText(
+          language === 'zh'
+            ? '交易所未能撤销该订单，请重试。'
+            : 'The exchange did not cancel that order. Try again.',
+        ),
+      ).toBeTruthy();
+      expect(screen.queryByText(error.message)).toBeNull();
+    } finally {
+      act(() => setLanguagePreference('system'));
+    }
   });
 });

@@ -6,6 +6,7 @@ import { money, price } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { BackButton, NotAvailable, Screen, TradeErrorHost } from '@/frame/kit';
 import { showTradeError } from '@/frame/kit/TradeErrorHost';
+import { isKnownUserMessage } from '@/frame/localize';
 import { colors, useTheme } from '@/frame/theme';
 import { flowCancelled } from '@/services/chain/rpc';
 import { loadPerpMarkets, marketLimits, type MarketLimits, type PerpMarket } from '@/services/trade/perps';
@@ -192,8 +193,10 @@ export function PerpOrder() {
     try {
       await cancelPerpOrder(wallet, symbol, id);
     } catch (error) {
+      // The exchange's own words and a dropped connection are not the user's language: a
+      // sentence the app knows is shown as it is, anything else as the refusal.
       if (!flowCancelled(error))
-        showTradeError(error instanceof Error && error.message ? error.message : CANCEL_REFUSED);
+        showTradeError(error instanceof Error && isKnownUserMessage(error.message) ? error.message : CANCEL_REFUSED);
     } finally {
       cancelling.current.delete(id);
       setCancellingIds([...cancelling.current]);

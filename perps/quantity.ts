@@ -194,6 +194,6 @@ export function localPerpEntry(
     kind: 'perp',
     status: recordStatus(result.status),
     detail: '',
-    ...(note ? { perp: note } : {}),
+    ...(note ? { perp: at > 0 ? { ...note, price: at } : note } : {}),
   };
 }

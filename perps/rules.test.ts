@@ -118,9 +118,10 @@ describe('form figures', () => {
 
 describe('local record of an order', () => {
   const result = { id: 'qm1', clientOrderId: 'qm1', status: 'submitted', venueOrderId: '77' };
-  it('names its market and whether it only closed', () => {
+  it('names its market, whether it only closed and the price it is valued at', () => {
     const note = { market: 'ETHUSDT', reduceOnly: true };
-    expect(localPerpEntry(result, 'SELL', '0.500', 'ETH', 2000, note).perp).toEqual(note);
+    expect(localPerpEntry(result, 'SELL', '0.500', 'ETH', 2000, note).perp).toEqual({ ...note, price: 2000 });
+    expect(localPerpEntry(result, 'SELL', '0.500', 'ETH', 0, note).perp).toEqual(note);
   });
   it.each([
     ['BUY', 2000, { pair: 'USDT → ETH', payAmount: '1,000 USDT', receiveAmount: '0.500 ETH' }],

@@ -68,7 +68,7 @@ function show(fill: FillResult) {
       boughtLabel="Bought"
       soldLabel="Sold"
       placedLabel="Order placed"
-      cancelledLabel="Order cancelled"
+      cancelledLabel="Order canceled"
       nothingArrivedLabel="The trade went through, but nothing arrived in your wallet."
     />,
   );

@@ -145,7 +145,7 @@ describe('What a failed save tells the user', () => {
     await save();
     expect(screen.getByText('This level is no longer available.')).toBeTruthy();
     expect(screen.getByText('Could not complete')).toBeTruthy();
-    expect(screen.getByText(/The old order was cancelled, but the new one was not placed\./)).toBeTruthy();
+    expect(screen.getByText(/The old order was canceled, but the new one was not placed\./)).toBeTruthy();
   });
 
   test('a failed cancel keeps the order on screen with the texts as typed, looked up again', async () => {

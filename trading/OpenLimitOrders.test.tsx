@@ -87,7 +87,7 @@ test.each([
   await pressTwice(confirmButton());
   expect(mockCancel).toHaveBeenCalledTimes(1);
   expect(mockCancel).toHaveBeenCalledWith('lo_buy_btc');
-  expect(screen.getByText('Cancelling…')).toBeTruthy();
+  expect(screen.getByText('Canceling…')).toBeTruthy();
 });
 
 describe('The cancel pane', () => {
@@ -121,7 +121,7 @@ describe('The cancel pane', () => {
         boughtLabel="Bought"
         soldLabel="Sold"
         placedLabel="Order placed"
-        cancelledLabel="Order cancelled"
+        cancelledLabel="Order canceled"
       />,
     );
     await act(async () => {});
@@ -132,7 +132,7 @@ describe('The cancel pane', () => {
     await act(async () => {});
     expect(mockCancel).toHaveBeenCalledWith(order.id);
     expect(screen.queryByText('Order placed')).toBeNull();
-    expect(screen.getByText('Order cancelled')).toBeTruthy();
+    expect(screen.getByText('Order canceled')).toBeTruthy();
   });
 });
 

@@ -308,7 +308,7 @@ describe('The limit buy', () => {
     await pressText('Cancel order');
     expect(mockCancel).toHaveBeenCalledWith('lo_1');
     expect(screen.queryByText('Order placed')).toBeNull();
-    expect(screen.getByText('Order cancelled')).toBeTruthy();
+    expect(screen.getByText('Order canceled')).toBeTruthy();
   });
 
   test('a price of 2 paid in USDC sends 1 / 2.02 and reads "$2" when placed', async () => {

@@ -17,8 +17,10 @@ const { switches, reset } = standinControls(CONTENT);
 // Funds as seeded, whatever the files before this one spent: a chat card opens a ticket.
 const session = phoneSession({ reset, setup: reseedWallets });
 
-async function openChat(touch = false): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await session.phone({ signedIn: true, touch });
+const PHONE = { width: 412, height: 915 };
+
+async function openChat(touch = false, size?: typeof PHONE): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await session.phone({ signedIn: true, touch, size });
   await page.goto(`${WEB}/home`);
   await page.getByTestId('secretary-fab').waitFor({ timeout: 20000 });
   await page.waitForTimeout(1200);
@@ -64,6 +66,55 @@ test('a question streams its reply in place; a cut stream keeps the partial repl
   await ask(page, 'And ETH?');
   await page.getByText(/I got cut off there/).waitFor({ timeout: 15000 });
   assert.ok((await page.getByText(/I checked \d+ calls/).count()) >= 2, 'the partial reply stays');
+  assert.deepEqual(errors, []);
+});
+
+/** Where an element is drawn, and whether a finger at a point near its bottom lands on it. */
+async function drawn(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    const all = document.querySelectorAll(sel);
+    const el = all[all.length - 1];
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + 24, r.bottom - 10);
+    return { top: r.top, bottom: r.bottom, onTop: !!hit && el.contains(hit) };
+  }, selector);
+}
+
+test('a reply stays in view while it streams and once it lands, above the suggestions', async () => {
+  const { page, errors } = await openChat(true, PHONE);
+  // A word every 120 ms: the reply is read while it grows.
+  await switches({ 'chat.wordMs': 120 });
+  const input = page.getByPlaceholder('Ask about a coin, your account, or the index');
+  await input.tap();
+  await input.fill('What about SOL?');
+  await page.getByRole('button', { name: 'Send', exact: true }).tap();
+  await page.getByTestId('secretary-streaming').waitFor({ timeout: 10000 });
+  let samples = 0;
+  while ((await page.getByTestId('secretary-streaming').count()) > 0) {
+    const bubble = await drawn(page, '[data-testid=secretary-streaming]');
+    const box = await input.boundingBox();
+    if (bubble && box) {
+      samples += 1;
+      assert.ok(bubble.onTop && bubble.bottom <= box.y, `the growing reply is in view: ${JSON.stringify(bubble)}`);
+    }
+    await page.waitForTimeout(250);
+  }
+  assert.ok(samples >= 3, `the reply was read as it grew (${samples} looks)`);
+  // Landed, with the suggestions back under it: its end is in view, over them, not under them.
+  const chip = page.getByRole('button', { name: 'SOL entry levels' });
+  await chip.waitFor({ timeout: 10000 });
+  const reply = '[data-testid^="secretary-message-sec-a-"]';
+  await page.locator(reply).last().waitFor();
+  let landed = await drawn(page, reply);
+  let chipTop = (await chip.boundingBox())!.y;
+  for (let i = 0; i < 20 && !(landed?.onTop && landed.bottom <= chipTop); i++) {
+    await page.waitForTimeout(150);
+    landed = await drawn(page, reply);
+    chipTop = (await chip.boundingBox())!.y;
+  }
+  assert.ok(landed?.onTop, `the reply's end is not covered: ${JSON.stringify(landed)}`);
+  assert.ok(landed.bottom <= chipTop, `the reply ends above the suggestions (${landed.bottom} > ${chipTop})`);
   assert.deepEqual(errors, []);
 });
 

@@ -53,6 +53,26 @@ describe('deck trade and share', () => {
     await page.context().close();
   });
 
+  test('without the system share, Send copies the link and says so, the sheet left open', async () => {
+    const { page, errors } = await phone();
+    // A browser without the share function, as most desktop ones are.
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+    });
+    await openDeck(page);
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    const sheet = page.getByTestId('share-sheet');
+    await sheet.getByText('Send', { exact: true }).click();
+    await sheet.getByText('This browser cannot share, so the link was copied.').waitFor({ timeout: 5000 });
+    await sheet.getByText('Copied', { exact: true }).waitFor();
+    assert.equal(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      `${WEB}/note/${encodeURIComponent(clipId)}`,
+    );
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   test('the rail opens the comments sheet; the heart turns red and its count grows by one', async () => {
     const { page, errors } = await phone();
     await signInWithCode(page);

@@ -188,6 +188,11 @@ test('the market detail page reads each symbol form and opens its ticket, ladder
 
   await page.goto(`${WEB}/market/NOSUCHTOKEN`);
   await page.getByText('This token is not on the list.').waitFor({ timeout: 20000 });
+  // Its holding sheet says the same, and offers no market to view.
+  await page.goto(`${WEB}/holding/NOSUCHTOKEN`);
+  const sheet = page.getByTestId('screen-HoldingDetail');
+  await sheet.getByText('This token is not on the list.').waitFor({ timeout: 20000 });
+  assert.equal(await sheet.getByText('View market').count(), 0);
   assert.deepEqual(errors, []);
 });
 

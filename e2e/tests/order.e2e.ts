@@ -103,7 +103,7 @@ test('seeded orders show their fill; Cancel asks, cancels, and the order leaves 
   await trade('/__standin/switches', { 'limit.cancel.delayMs': 600 });
   const pane = page.getByTestId('cancel-order-pane');
   await pane.getByRole('button', { name: 'Cancel order', exact: true }).click();
-  await pane.getByRole('button', { name: 'Cancelling…', exact: true }).waitFor();
+  await pane.getByRole('button', { name: 'Canceling…', exact: true }).waitFor();
   await card.waitFor({ state: 'detached', timeout: 10000 });
   await page.getByText('Cancel this BTC limit order?').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Open limits (2)' }).waitFor();

@@ -264,25 +264,32 @@ test('the list’s leverage is the sheet’s; a limit at "Best" rests and its ro
   assert.deepEqual(errors, []);
 });
 
-test('a market long that fills off the last price reads its fill on its market and in History', async (t) => {
-  // The switch and the order stay on the stand-in exchange: later files start from a fresh one.
-  t.after(() => standinControls(MARKET).reset());
-  await switches({ 'aster.fillPrice': 1.31 });
-  const { page, errors } = await signedIn('/perp/ASTERUSDT');
-  await page.getByTestId('perp-sparkline').waitFor({ timeout: 20000 });
-  assert.doesNotMatch(await page.getByTestId('perp-head').innerText(), /\$1\.31\b/);
-  await openMarketLong(page, '10');
-  // The market's order row reads the fill, not the last price.
-  await page
-    .getByText(/^\$1\.31(00)? · Filled$/)
-    .first()
-    .waitFor({ timeout: 20000 });
+// A fill is one price on its market and in History: one off the last price, and one whose value
+// to cents (0.001 × 97,250.10 = 97.25) would read back as another price.
+for (const [name, symbol, quantity, fill, shown] of [
+  ['fills off the last price', 'ASTERUSDT', '10', 1.31, '\\$1\\.31(00)?'],
+  ['is too small to carry its price in cents', 'BTCUSDT', '0.001', 0, '\\$97,250\\.10'],
+] as const)
+  test(`a market long that ${name} reads its fill on its market and in History`, async (t) => {
+    // The switch and the order stay on the stand-in exchange: later files start from a fresh one.
+    t.after(() => standinControls(MARKET).reset());
+    if (fill) await switches({ 'aster.fillPrice': fill });
+    const { page, errors } = await signedIn(`/perp/${symbol}`, true);
+    await page.getByTestId('perp-sparkline').waitFor({ timeout: 20000 });
+    if (fill) assert.doesNotMatch(await page.getByTestId('perp-head').innerText(), /\$1\.31\b/);
+    await openMarketLong(page, quantity);
+    // The market's order row reads the fill, not the last price.
+    await page
+      .getByText(new RegExp(`^${shown} · Filled$`))
+      .first()
+      .waitFor({ timeout: 20000 });
 
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByTestId('tab-you').click();
-  await page.getByRole('button', { name: 'Orders' }).click();
-  const row = page.locator('[data-testid^="history-row-"]').filter({ hasText: 'ASTERUSDT Perp' }).first();
-  await row.waitFor({ timeout: 20000 });
-  assert.match(await row.innerText(), /Open long · \$1\.31(00)?\b/);
-  assert.deepEqual(errors, []);
-});
+    await page.getByRole('button', { name: 'Back' }).first().tap();
+    await page.getByTestId('tab-you').tap();
+    await page.getByRole('button', { name: 'Orders' }).tap();
+    const row = page.locator('[data-testid^="history-row-"]').filter({ hasText: `${symbol} Perp` }).first();
+    await row.waitFor({ timeout: 20000 });
+    const price = /Open long · (\$[\d,.]+)/.exec(await row.innerText())?.[1] ?? '';
+    assert.match(price, new RegExp(`^${shown}$`));
+    assert.deepEqual(errors, []);
+  });

@@ -238,7 +238,7 @@ test('a limit placed at the ticket says where it rests, and once cancelled the p
   await pane.waitFor({ state: 'detached' });
   await card.getByRole('button', { name: 'Cancel', exact: true }).last().tap();
   await button(page, 'Cancel order').tap();
-  await page.getByText('Order cancelled').waitFor({ timeout: 15000 });
+  await page.getByText('Order canceled').waitFor({ timeout: 15000 });
   assert.equal(await page.getByText('Order placed').count(), 0);
   await card.waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { cloneElement, isValidElement, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors, useTheme } from '@/frame/theme';
@@ -9,7 +9,8 @@ import { PULL_REST, pullDistance, pullRefreshes } from './pullRules';
 // In a browser react-native-web draws no refresh control and takes no pull, so the control the
 // scroll view wraps itself in follows the finger here: a pull that starts with the list at its
 // top moves the indicator down, and a release far enough down refreshes. The listeners are
-// passive, so scrolling and sideways swipes go on as before.
+// passive, so scrolling and sideways swipes go on as before. The list moves down with the pull,
+// so the indicator sits in the gap above it, never over its first card.
 
 function scrolledAbove(target: EventTarget | null, host: HTMLElement): boolean {
   for (let node = target as HTMLElement | null; node && node !== host; node = node.parentElement) {
@@ -77,9 +78,15 @@ export function PullRefresh({
   }, []);
 
   const offset = refreshing ? PULL_REST : pull;
+  const list =
+    offset > 0 && isValidElement(children)
+      ? cloneElement(children as ReactElement<{ style?: unknown }>, {
+          style: [(children as ReactElement<{ style?: unknown }>).props.style, { transform: [{ translateY: offset }] }],
+        })
+      : children;
   return (
     <View ref={host} testID={testID} style={[styles.host, style]}>
-      {children}
+      {list}
       {offset > 0 ? (
         <View
           testID="pull-refresh-indicator"
@@ -89,7 +96,9 @@ export function PullRefresh({
           style={[
             styles.bubble,
             { backgroundColor: colors.card, borderColor: colors.line },
-            { transform: [{ translateY: offset - 36 }], opacity: refreshing ? 1 : Math.min(1, offset / 48) },
+            // Centred in the gap once it is wide enough, and coming down from above until then.
+            { transform: [{ translateY: Math.min(offset - BUBBLE, (offset - BUBBLE) / 2) }] },
+            { opacity: refreshing ? 1 : Math.min(1, offset / 48) },
           ]}
         >
           <ActivityIndicator
@@ -103,15 +112,17 @@ export function PullRefresh({
   );
 }
 
+const BUBBLE = 36;
+
 const styles = StyleSheet.create({
-  host: { position: 'relative' },
+  host: { position: 'relative', overflow: 'hidden' },
   bubble: {
     position: 'absolute',
     top: 0,
     alignSelf: 'center',
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: BUBBLE,
+    height: BUBBLE,
+    borderRadius: BUBBLE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,

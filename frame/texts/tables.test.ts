@@ -161,6 +161,12 @@ describe('typography', () => {
     expect(straight).toEqual([]);
   });
 
+  it('spells cancel one way in English: canceled, canceling', () => {
+    const british = allKeys.filter((key) => /cancell/i.test(en[key]));
+    expect(british).toEqual([]);
+    expect(en.orderCanceled).toBe('Canceled');
+  });
+
   it('joins line parts with a middle dot', () => {
     expect(en.detailStatus).toBe('{detail} \u00b7 {clock}');
     expect(en.homeBriefSource).toBe('{author} \u00b7 {source}');
@@ -328,7 +334,7 @@ const PRODUCED: [Key, string][] = [
   ['amountLimits', 'That amount is outside the trading limits.'],
   ['amountBelowMinWei', 'That amount is below the minimum trade.'],
   ['amountAboveMaxWei', 'That amount is above the maximum trade.'],
-  ['walletCancelled', 'The wallet confirmation was cancelled.'],
+  ['walletCancelled', 'The wallet confirmation was canceled.'],
   ['needGasForTransfer', 'This transfer needs a little BNB for gas. Insufficient BNB balance.'],
   ['tokenBalanceShort', 'Insufficient balance for this token.'],
   ['transferDidNotGo', 'The transfer did not go through. Try again.'],

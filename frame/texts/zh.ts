@@ -1160,4 +1160,5 @@ export const zh: Record<keyof typeof en, string> = {
   range30d: '30天',
   range90d: '90天',
   rangeAll: '全部',
+  shareSendCopied: '此浏览器无法分享，已为你复制链接。',
 };

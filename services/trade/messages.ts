@@ -213,9 +213,9 @@ function byMessage(message: string): string {
   if (has(message, 'amountIn exceeds ')) return 'That amount is above the maximum trade.';
   if (has(message, 'amountIn')) return 'That amount is outside the trading limits.';
   // Known sentences first: the chain's "The transaction was rejected on BNB Chain." and the
-  // sponsor's "Privy rejected …" sentences say more than a cancelled confirmation would.
+  // sponsor's "Privy rejected …" sentences say more than a canceled confirmation would.
   if (isKnownUserMessage(message)) return message;
-  if (has(message, 'reject', 'cancel')) return 'The wallet confirmation was cancelled.';
+  if (has(message, 'reject', 'cancel')) return 'The wallet confirmation was canceled.';
   return GENERIC;
 }
 

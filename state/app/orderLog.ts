@@ -6,10 +6,15 @@ import { finite, isRecord, readTemplate, text } from './read';
 export type OrderStatus = 'pending' | 'filled' | 'failed' | 'unfilled';
 export type OrderKind = 'withdraw' | 'perp';
 
-/** What a futures entry knows of its order: the exchange market and whether it only closed. */
+/**
+ * What a futures entry knows of its order: the exchange market, whether it only closed, and the
+ * price it is valued at (the exchange's fill where it reported one), kept whole: the amounts beside
+ * it are written to cents, which would move the price read back from them.
+ */
 export interface PerpOrderNote {
   market: string;
   reduceOnly: boolean;
+  price?: number;
 }
 
 /**
@@ -81,7 +86,11 @@ function readKind(value: unknown): OrderKind | undefined {
 function readPerpNote(value: unknown): PerpOrderNote | null {
   if (!isRecord(value) || typeof value.market !== 'string') return null;
   const market = value.market.trim().toUpperCase();
-  return market ? { market, reduceOnly: value.reduceOnly === true } : null;
+  if (!market) return null;
+  const note: PerpOrderNote = { market, reduceOnly: value.reduceOnly === true };
+  const price = finite(value.price);
+  if (price > 0) note.price = price;
+  return note;
 }
 
 const UNITS = /^\d{1,78}$/;

@@ -16,7 +16,8 @@ import { followingOf, watchlistOf } from './lists';
 // symbol to the user's watchlist, a confirmed "follow" its creator to the follows), memory and the
 // streamed chat.
 // The switch "chat" picks a failure of the chat stream: "error", "cut" (no final event), "json",
-// "empty" (a final event without a message) or "unauthorized" (a 401 before the stream).
+// "empty" (a final event without a message) or "unauthorized" (a 401 before the stream). The
+// switch "chat.wordMs" spaces the reply's words by that many ms, for a reply read while it streams.
 // The switch "secretaryRefusals" (a count) refuses that many thread loads with 401, as the service
 // does while a fresh sign-in's token is not accepted yet. Tests add an unread notice by posting
 // {text} to "/v1/me/secretary/test-notice".
@@ -46,6 +47,13 @@ const sse = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.str
 /** Splits a reply into word pieces, as a model writes it. */
 function pieces(text: string): string[] {
   return text.match(/\S+\s*|\s+/g) ?? [];
+}
+
+async function* spaced(chunks: string[], ms: number): AsyncIterable<string> {
+  for (const chunk of chunks) {
+    yield chunk;
+    await new Promise((r) => setTimeout(r, ms));
+  }
 }
 
 export const secretaryRoutes: Route[] = [
@@ -235,7 +243,11 @@ export const secretaryRoutes: Route[] = [
         chunks.push(sse('done', { message: reply, suggestedChips: SUGGESTED_CHIPS[locale] }));
         t.messages.push(reply);
       }
-      return { chunks, headers: { 'cache-control': 'no-cache' } };
+      const wordMs = req.state.flag('chat.wordMs');
+      return {
+        chunks: typeof wordMs === 'number' ? spaced(chunks, wordMs) : chunks,
+        headers: { 'cache-control': 'no-cache' },
+      };
     }),
   },
 ];
