@@ -6,6 +6,8 @@ for (const [name, value] of Object.entries(require('./e2e/standin/fixtures/trade
   process.env[name] ??= value;
 }
 process.env.EXPO_PUBLIC_PERP_BUILDER ??= require('./e2e/standin/fixtures/trade/contracts').STANDIN_PERP_BUILDER;
+// jsdom suites lack the text encoder the chain library needs at load; Node's is the same one.
+if (typeof globalThis.TextEncoder === 'undefined') globalThis.TextEncoder = require('util').TextEncoder;
 process.env.EXPO_PUBLIC_STOCK_TOKENS ??= require('./e2e/standin/fixtures/trade/stocks').STANDIN_STOCK_TOKENS_SETTING;
 
 // Native modules without a JS fallback in the test runtime.
