@@ -2,7 +2,9 @@ import * as Clipboard from 'expo-clipboard';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DOCK_MARGIN, SECRETARY_FAB_SIZE, secretaryDockBottom } from '@/assistant/dock';
 import { money, shortAddress } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { SettingsIcon } from '@/frame/kit/icons';
@@ -56,6 +58,9 @@ export function YouHome() {
   const [refreshing, setRefreshing] = useState(false);
   const [reloadToken, setReloadToken] = useState(0);
   const scroll = useRef<ScrollView>(null);
+  // The list's end clears the assistant's docked button, so the last row's figures can be read.
+  const insets = useSafeAreaInsets();
+  const endPad = secretaryDockBottom(insets.bottom) + SECRETARY_FAB_SIZE + DOCK_MARGIN;
   const holdingsY = useRef(0);
   const light = theme === 'light';
 
@@ -148,7 +153,7 @@ export function YouHome() {
           ref={scroll}
           showsVerticalScrollIndicator={false}
           alwaysBounceVertical
-          contentContainerStyle={styles.scroll}
+          contentContainerStyle={[styles.scroll, { paddingBottom: endPad }]}
           refreshControl={
             <PullRefresh testID="you-refresh" refreshing={refreshing} onRefresh={() => void refresh()} />
           }

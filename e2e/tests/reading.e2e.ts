@@ -66,6 +66,29 @@ test('the assistant’s nudge covers no You row; it is back on Home', async () =
   assert.deepEqual(errors, []);
 });
 
+test('scrolled to its end, the You list lifts its last row clear of the assistant’s button', async () => {
+  const { page, errors } = await phone();
+  await page.goto(`${WEB}/you`);
+  await page.getByTestId('holding-USDT').waitFor({ timeout: 20000 });
+  await page.getByTestId('secretary-fab').waitFor({ timeout: 20000 });
+  for (let i = 0; i < 4; i++) {
+    await touchSwipe(page, { x: 200, y: 760, dy: -560, ms: 200 });
+    await page.waitForTimeout(400);
+  }
+  const covered = await page.evaluate(() => {
+    const rows = [...document.querySelectorAll('[data-testid^="holding-"]')].filter(
+      (r) => r.getBoundingClientRect().height > 0,
+    );
+    const last = rows[rows.length - 1].getBoundingClientRect();
+    return [last.top + last.height * 0.3, last.top + last.height * 0.7].map((y) => {
+      const hit = document.elementFromPoint(last.right - 30, y);
+      return !!hit?.closest('[data-testid="secretary-fab"]') || y > window.innerHeight;
+    });
+  });
+  assert.deepEqual(covered, [false, false], 'the last row’s value or profit is under the button');
+  assert.deepEqual(errors, []);
+});
+
 test('the pull-to-refresh indicator is drawn above the list, never over its first card', async () => {
   const { page, errors } = await phone();
   await page.goto(`${WEB}/you`);
