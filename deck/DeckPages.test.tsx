@@ -544,6 +544,26 @@ describe('Deck pages', () => {
     view.unmount();
   });
 
+  it('in the citation reader each cited item gets a page of its own, on the same clip too', () => {
+    const one = citedReader('BTC');
+    const then = { ...one.current, statement: 'Then', start: 30 };
+    const reader = (index: number) => ({
+      ...one,
+      items: [one.current, then],
+      index,
+      current: [one.current, then][index],
+    });
+    const cited = (index: number) => (
+      <DeckPages {...props({ list: [clip(3)], requestedIndex: 0, reader: reader(index) })} />
+    );
+    const view = renderInApp(cited(0));
+    const first = mockPages.instance.get('c3');
+    view.rerender(cited(1));
+    expect(mockPages.instance.get('c3')).not.toBe(first);
+    expect(mockPages.gone).toBe(1);
+    view.unmount();
+  });
+
   it('a YouTube clip opened from the chat reads "Back to chat" even outside the reader', () => {
     const view = renderInApp(<DeckPages {...props({ fromSecretary: true })} />);
     expect(screen.getByText('Back to chat')).toBeTruthy();

@@ -143,6 +143,26 @@ describe('Swipes between cited clips', () => {
     expect(select).toHaveBeenCalledWith(0);
   });
 
+  it('a page handed another clip drops the last clip’s hint', () => {
+    const reader = readerOf(3, 1);
+    const clip = clipOf('cite-hint-last');
+    const view = slide(clip, { reader });
+    const handler = screen.getByTestId(`slide-citation-swipe-${clip.id}`);
+    fireEvent(handler, 'onGestureHandlerEvent', {
+      nativeEvent: {
+        handlerTag: handler.props.handlerTag,
+        state: State.ACTIVE,
+        translationX: 0,
+        translationY: -90,
+      },
+    });
+    expect(screen.getByText('Next source')).toBeTruthy();
+    const next = clipOf('cite-hint-next');
+    act(() => deckWith(next));
+    view.rerender(<ShortSlide {...slideProps(next, { creator: creatorOf(next.creatorId), reader })} />);
+    expect(screen.queryByText('Next source')).toBeNull();
+  });
+
   it('"Release to return to chat" past the last source', () => {
     const clip = clipOf('cite-back');
     slide(clip, { reader: readerOf(2, 1) });
