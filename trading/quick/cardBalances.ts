@@ -1,11 +1,13 @@
 import { readBnbRaw, readHolderBalances, readTokenRaw, type BalanceItem } from '@/services/chain/rpc';
 
-// The wallet balances the trade cards show, shared by every card: paging through clips of the
-// same asset asks the chain once per wallet and token, and an answer (or a read still running)
-// younger than the card's re-read interval serves every card that asks. A failed read is not kept.
+// The wallet balances the trade cards show, shared by every card: paging through clips asks the
+// chain once per wallet and token while the answer is fresh, so a turn to a clip of an asset seen
+// moments ago reads nothing; an answer (or a read still running) younger than that serves every
+// card that asks, its own second look too. A failed read is not kept, and the user's own trade
+// forgets the wallet's answers (the trade itself checks the balance on chain before it sends).
 
-/** How long an answer serves; the card reads again after this, so a card never shows older. */
-export const CARD_BALANCE_MS = 2500;
+/** How long an answer serves the cards; a card opened later asks the chain again. */
+export const CARD_BALANCE_MS = 15000;
 
 type Entry = { at: number; value: Promise<bigint> };
 const kept = new Map<string, Entry>();

@@ -25,7 +25,7 @@ import { formatLevel, legsForAsset, parseLevel, quillmarInstrument } from '@/sta
 import { slippageBps, useQuickTradeSettings } from '@/state/quickTrade';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
-import { CARD_BALANCE_MS, cardBalance, cardHolderBalances, forgetCardBalances } from './cardBalances';
+import { cardBalance, cardHolderBalances, forgetCardBalances } from './cardBalances';
 import { useQuotedFee } from './QuickTradeConfirm';
 import {
   assetLegsFor,
@@ -60,7 +60,8 @@ export type QuickTradeCardProps = {
 };
 
 const CATALOGUE_RETRIES = 3;
-const SECOND_READ_MS = CARD_BALANCE_MS;
+// A card's second look at its balance; a fresh shared answer serves it.
+const SECOND_READ_MS = 2500;
 
 export type OrderState = {
   orderType: OrderType;
