@@ -247,10 +247,11 @@ describe('A clip page handed another clip', () => {
     const value = StyleSheet.flatten(caption.props.style).opacity as unknown as { __getValue(): number };
     return value.__getValue();
   };
-  const chapterRow = () =>
+  const rowNode = () =>
     screen.UNSAFE_root.findAll(
       (n) => n.props.horizontal === true && typeof n.instance?.scrollTo === 'function',
-    )[0].instance as { scrollTo: jest.Mock };
+    )[0];
+  const chapterRow = () => rowNode().instance as { scrollTo: jest.Mock };
   it.each([
     [
       'its duration: no report yet, its own chapters’',
@@ -289,6 +290,8 @@ describe('A clip page handed another clip', () => {
     act(() => jest.advanceTimersByTime(3600));
     expect(opacity('Rates stay high')).toBe(0);
     expect(screen.getByLabelText('Pause video')).toBeTruthy();
+    // The user had scrolled the last clip's chapter row along.
+    fireEvent.scroll(rowNode(), { nativeEvent: { contentOffset: { x: 120, y: 0 } } });
     chapterRow().scrollTo.mockClear();
     try {
       const { next } = handOver(view, props, {}, null, clip);
@@ -296,6 +299,13 @@ describe('A clip page handed another clip', () => {
     } finally {
       fade.mockRestore();
     }
+  });
+
+  it('a chapter row still at its start is not scrolled when the page takes another clip', () => {
+    const { view, props } = setup();
+    chapterRow().scrollTo.mockClear();
+    handOver(view, props);
+    expect(chapterRow().scrollTo).not.toHaveBeenCalled();
   });
 
   it('an X post hands its page a new face of its own', () => {
