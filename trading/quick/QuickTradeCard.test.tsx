@@ -421,6 +421,21 @@ describe('QuickTradeCard', () => {
     }
   });
 
+  it('back on a clip of an asset read moments ago, the holding shows in the turn’s own frame', async () => {
+    mockTrade.readTokenRaw.mockImplementation(() => Promise.resolve(5n * 10n ** 18n));
+    const card = (id: string, asset: string) => (
+      <QuickTradeCard clip={clipOf({ id, assetIds: [asset] })} expanded onExpanded={() => undefined} />
+    );
+    const view = await mount(clipOf({ id: 'turn-a', assetIds: ['aaa'] }));
+    await waitFor(() => expect(screen.getByTestId('quick-holdings')).toBeTruthy());
+    view.rerender(card('turn-c', 'ccc'));
+    await act(async () => undefined);
+    // The rerender alone, before any answer could arrive.
+    view.rerender(card('turn-a2', 'aaa'));
+    expect(screen.getByTestId('quick-holdings')).toBeTruthy();
+    view.unmount();
+  });
+
   it('a focus request given in preview selects its ticker once the card is shown', async () => {
     const clip = clipOf({ assetIds: ['aaa', 'ddd'] });
     const view = renderInApp(

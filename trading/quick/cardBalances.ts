@@ -9,7 +9,8 @@ import { readBnbRaw, readHolderBalances, readTokenRaw, type BalanceItem } from '
 /** How long an answer serves the cards; a card opened later asks the chain again. */
 export const CARD_BALANCE_MS = 15000;
 
-type Entry = { at: number; value: Promise<bigint> };
+// `raw` is the answer once it is in: a card opened on it shows it in its first frame.
+type Entry = { at: number; value: Promise<bigint>; raw?: bigint };
 const kept = new Map<string, Entry>();
 
 const keyOf = (wallet: string, token: string | null | undefined) =>
@@ -21,11 +22,16 @@ function fresh(key: string, now: number): Entry | null {
 }
 
 function keep(key: string, at: number, value: Promise<bigint>): Promise<bigint> {
-  const entry = { at, value };
+  const entry: Entry = { at, value };
   kept.set(key, entry);
-  value.catch(() => {
-    if (kept.get(key) === entry) kept.delete(key);
-  });
+  value.then(
+    (raw) => {
+      entry.raw = raw;
+    },
+    () => {
+      if (kept.get(key) === entry) kept.delete(key);
+    },
+  );
   return value;
 }
 
@@ -35,6 +41,30 @@ export function cardBalance(wallet: string, token: string | null, now = Date.now
   const hit = fresh(key, now);
   if (hit) return hit.value;
   return keep(key, now, token ? readTokenRaw(token, wallet) : readBnbRaw(wallet));
+}
+
+/** A fresh answer already in, without waiting; undefined while none is. */
+export function keptCardBalance(
+  wallet: string,
+  token: string | null | undefined,
+  now = Date.now(),
+): bigint | undefined {
+  return fresh(keyOf(wallet, token), now)?.raw;
+}
+
+/** Fresh answers already in for every item, by item id; undefined unless all are. */
+export function keptCardHolderBalances(
+  wallet: string,
+  items: readonly BalanceItem[],
+  now = Date.now(),
+): Map<string, bigint> | undefined {
+  const out = new Map<string, bigint>();
+  for (const item of items) {
+    const raw = keptCardBalance(wallet, item.token, now);
+    if (raw === undefined) return undefined;
+    out.set(item.id, raw);
+  }
+  return out;
 }
 
 /** Balances of several items, by item id (what could not be read is missing); kept ones are not read again. */
