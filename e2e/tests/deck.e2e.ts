@@ -153,6 +153,17 @@ async function neighbour(page: Page, below: boolean): Promise<string> {
   return (await found.jsonValue()) as string;
 }
 
+/** Waits until the clip's page says it plays (its tap surface offers the pause). */
+async function untilPlaying(page: Page, id: string): Promise<void> {
+  await page.waitForFunction(
+    (clip) =>
+      document.querySelector(`[data-testid="slide-tap-${clip}"]`)?.getAttribute('aria-label') ===
+      'Pause video',
+    id,
+    { timeout: 15000 },
+  );
+}
+
 /**
  * Swipes until the deck's current clip changes. A video page turns on the one swipe; a long post
  * first scrolls to its end, so it may take more.
@@ -329,13 +340,7 @@ describe('deck paging by touch', () => {
     const clip = CLIPS.find((c) => contentId(c) === here)!;
     assert.equal(clip.platform, 'youtube', `three pages on is a video (${seen.join(', ')})`);
     await untilPlayer(page, youtubeId(clip.n), (f) => f.state === 'playing', 'the page plays its clip');
-    await page.waitForFunction(
-      (id) =>
-        document.querySelector(`[data-testid="slide-tap-${id}"]`)?.getAttribute('aria-label') ===
-        'Pause video',
-      here,
-      { timeout: 15000 },
-    );
+    await untilPlaying(page, here);
     assert.deepEqual(errors, []);
   });
 });
@@ -382,13 +387,7 @@ describe('a list changing under the deck', () => {
     await page.getByTestId(`slide-tap-${id}`).tap();
     const played = await untilPlayer(page, video, (f) => f.state === 'playing', 'a tap plays on');
     assert.ok(played.time >= Number(at!.split(' ')[0].split(':')[1]), `from where it was (${played.time})`);
-    await page.waitForFunction(
-      (clip) =>
-        document.querySelector(`[data-testid="slide-tap-${clip}"]`)?.getAttribute('aria-label') ===
-        'Pause video',
-      id,
-      { timeout: 15000 },
-    );
+    await untilPlaying(page, id);
     assert.deepEqual(errors, []);
   });
 });
