@@ -12,9 +12,12 @@ import type { QuickTradeCardProps } from '@/trading/quick/QuickTradeCard';
 const mockSlides = new Map<string, ShortSlideProps>();
 // Each drawn page's instance, by the clip it shows, and how many pages were mounted and let go.
 const mockPages = { made: 0, gone: 0, drawn: 0, instance: new Map<string, number>() };
+// Set, the deck draws its real pages (each still counted as above).
+const mockRealPages = { on: false };
 jest.mock('./ShortSlide', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
+  const real = jest.requireActual<typeof import('./ShortSlide')>('./ShortSlide');
   return {
     ShortSlide: (props: ShortSlideProps) => {
       const [instance] = useState(() => (mockPages.made += 1));
@@ -27,7 +30,7 @@ jest.mock('./ShortSlide', () => {
       mockSlides.set(props.clip.id, props);
       mockPages.instance.set(props.clip.id, instance);
       mockPages.drawn += 1;
-      return <View testID={`slide-${props.clip.id}`} />;
+      return mockRealPages.on ? <real.ShortSlide {...props} /> : <View testID={`slide-${props.clip.id}`} />;
     },
   };
 });
@@ -97,6 +100,7 @@ jest.mock('@/media/comments', () => ({
   },
 }));
 jest.mock('expo-image', () => ({ Image: { prefetch: () => Promise.resolve(true) } }));
+jest.mock('@/feed/ShortCoverImage', () => ({ ShortCoverImage: () => null }));
 
 function clip(n: number, platform: 'youtube' | 'x' = 'youtube'): Clip {
   return {
@@ -540,6 +544,26 @@ describe('Deck pages', () => {
     view.unmount();
   });
 
+  it('in the citation reader each cited item gets a page of its own, on the same clip too', () => {
+    const one = citedReader('BTC');
+    const then = { ...one.current, statement: 'Then', start: 30 };
+    const reader = (index: number) => ({
+      ...one,
+      items: [one.current, then],
+      index,
+      current: [one.current, then][index],
+    });
+    const cited = (index: number) => (
+      <DeckPages {...props({ list: [clip(3)], requestedIndex: 0, reader: reader(index) })} />
+    );
+    const view = renderInApp(cited(0));
+    const first = mockPages.instance.get('c3');
+    view.rerender(cited(1));
+    expect(mockPages.instance.get('c3')).not.toBe(first);
+    expect(mockPages.gone).toBe(1);
+    view.unmount();
+  });
+
   it('a YouTube clip opened from the chat reads "Back to chat" even outside the reader', () => {
     const view = renderInApp(<DeckPages {...props({ fromSecretary: true })} />);
     expect(screen.getByText('Back to chat')).toBeTruthy();
@@ -637,6 +661,54 @@ describe('Deck pages', () => {
     expect(current()).toBe('c4');
     act(() => mockRail.props!.onOpenYouTube!());
     expect(mockOpened.at(-1)).not.toContain('t=57');
+    view.unmount();
+  });
+});
+
+describe('Deck pages under a list that changes above the current clip', () => {
+  const paused = (report: 'paused' | null) => report === 'paused';
+  // Videos only: the X face needs the app's providers.
+  const VIDEOS = [clip(1), clip(5), clip(3), clip(4)];
+  beforeEach(() => {
+    mockRealPages.on = true;
+  });
+  afterEach(() => {
+    mockRealPages.on = false;
+  });
+
+  it.each([
+    ['a clip added above, paused', [clip(9), ...VIDEOS], 3, 'paused'],
+    ['a clip added above, playing', [clip(9), ...VIDEOS], 3, null],
+    ['a clip dropped above, paused', VIDEOS.slice(1), 1, 'paused'],
+    ['two clips added above, playing', [clip(8), clip(9), ...VIDEOS], 4, null],
+  ] as const)('%s: the clip stays on its page, at its second and in its state', (_, next, at, stop) => {
+    const view = renderInApp(<DeckPages {...props({ list: VIDEOS })} />);
+    const key = videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')!.key;
+    const video = videoPool.getSnapshot().slots[key].videoId;
+    const say = (r: Parameters<typeof videoPool.receive>[1]) => act(() => videoPool.receive(key, r));
+    say({ qm: 'playing', v: video });
+    say({ qm: 'time', v: video, t: 75, d: 300 });
+    if (stop) say({ qm: stop, v: video });
+    const shown = (id: string) => screen.getByTestId(id, { includeHiddenElements: true }).props;
+    const clock = () => shown('slide-clock-c3').children;
+    const label = paused(stop) ? 'Play video' : 'Pause video';
+    expect(clock()).toBe('1:15 / 5:00');
+    expect(shown('slide-tap-c3').accessibilityLabel).toBe(label);
+    const page = mockPages.instance.get('c3');
+
+    view.rerender(<DeckPages {...props({ list: [...next], requestedIndex: at })} />);
+    expect(current()).toBe('c3');
+    expect(clock()).toBe('1:15 / 5:00');
+    expect(shown('slide-tap-c3').accessibilityLabel).toBe(label);
+    expect(screen.queryAllByTestId('slide-paused', { includeHiddenElements: true })).toHaveLength(
+      paused(stop) ? 1 : 0,
+    );
+    // Once the slots have settled around it, and long after: no wait, no retry.
+    act(() => jest.advanceTimersByTime(13000));
+    expect(clock()).toBe('1:15 / 5:00');
+    expect(shown('slide-tap-c3').accessibilityLabel).toBe(label);
+    expect(screen.queryByText('Tap to retry playback', { includeHiddenElements: true })).toBeNull();
+    expect(mockPages.instance.get('c3')).toBe(page);
     view.unmount();
   });
 });

@@ -24,7 +24,7 @@ import type { CaptionPreference } from './captions';
 import { ChatCitationBar } from './ChatCitationBar';
 import { DeckChrome } from './DeckChrome';
 import { afterPaint } from './afterPaint';
-import { settlePage, shownPages, slotPages } from './deckList';
+import { settlePage, shownPages, slotIds, slotPages } from './deckList';
 import { setDeckPlace, pushFromDeck } from './deckPlace';
 import {
   CHAPTER_ROW_START,
@@ -63,6 +63,7 @@ export type DeckPagesProps = {
 };
 
 const SETTLE_MS = 400;
+const clipIds = (list: readonly Clip[]) => list.map((c) => c.id);
 const STEP_LOCK_MS = 500;
 const NO_ROUTE: XRoute = { tweet: '', media: '', locate: '', at: null };
 
@@ -382,6 +383,18 @@ export function DeckPages(props: DeckPagesProps) {
     if (slotsAt === index) return undefined;
     return afterPaint(() => startTransition(() => setSlotsAt(index)));
   }, [index, slotsAt]);
+  // Each slot holds its clip while the clip stays within reach, so a list changing above the
+  // current page (a clip added or dropped) leaves every drawn page, and its playback, as it is.
+  const [slotted, setSlotted] = useState(() => {
+    const at = slotPages(null, clipIds(list), slotIndex);
+    return { list, index: slotIndex, at, held: slotIds(at, clipIds(list)) };
+  });
+  let pagesAt = slotted.at;
+  if (slotted.list !== list || slotted.index !== slotIndex) {
+    const ids = clipIds(list);
+    pagesAt = slotPages(slotted.held, ids, slotIndex);
+    setSlotted({ list, index: slotIndex, at: pagesAt, held: slotIds(pagesAt, ids) });
+  }
 
   const canSwipe = !closing && !shareOpen && !commentsOpen && !expanded;
   const xActive = !shareOpen && !commentsOpen && !expanded;
@@ -447,7 +460,7 @@ export function DeckPages(props: DeckPagesProps) {
         >
           {/* A fixed set of slots, each keeping its page drawn while it is near: a turn hands the
               one slot that falls out of reach the page coming into it, and leaves the rest be. */}
-          {slotPages(slotIndex, list.length).map((at, slot) => {
+          {pagesAt.map((at, slot) => {
             const item = at === null ? undefined : list[at];
             return (
               <View

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
 import { lightPalette, mediaColors, setTheme } from '@/frame/theme';
@@ -7,7 +7,7 @@ import { videoPool } from '@/media/pool/videoPool';
 import type { Clip, Creator } from '@/state/catalog/records';
 
 import { ShortSlide, type ShortSlideProps } from './ShortSlide';
-import { deckWith, slideProps, VIDEO } from './slideTesting';
+import { deckWith, FRAME, slideProps, VIDEO } from './slideTesting';
 
 const mockEvents: unknown[] = [];
 jest.mock('@/services/content/calls', () => ({ reportFeedEvent: (e: unknown) => mockEvents.push(e) }));
@@ -16,6 +16,17 @@ jest.mock('@/state/VeskCatalogProvider', () => ({
   useVesk: () => ({ getCreator: (id: string) => (id === 'c' ? { id: 'h:chipcycle' } : undefined) }),
 }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+// The X face stands in as a count of the faces made and the clip each was made for.
+const mockFaces: string[] = [];
+jest.mock('./XFace', () => {
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  return {
+    XFace: (p: { clip: { id: string } }) => {
+      useState(() => mockFaces.push(p.clip.id));
+      return null;
+    },
+  };
+});
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -164,6 +175,39 @@ describe('Clip page playback', () => {
   });
 });
 
+/**
+ * Hands the page another clip, as a deck slot does: the pool gives that clip its player, and keeps
+ * the last clip's (`keep`) warm beside it when asked.
+ */
+function handOver(
+  view: ReturnType<typeof setup>['view'],
+  props: ShortSlideProps,
+  extra: Partial<Clip> = {},
+  seekTo: ShortSlideProps['seekTo'] = null,
+  keep?: Clip,
+) {
+  const nextVideo = 'bbbbbbbbbbb';
+  const next = {
+    ...clipOf('next-clip'),
+    thesis: 'Oil runs out of road',
+    mentions: [{ symbol: 'TSLA', startSec: 5 }],
+    watchUrl: `https://www.youtube.com/watch?v=${nextVideo}`,
+    ...extra,
+  } as Clip;
+  const kept = keep
+    ? [{ clipId: keep.id, videoId: VIDEO, itemIndex: 0, role: 'prev' as const, start: 0 }]
+    : [];
+  act(() =>
+    videoPool.setDeck(
+      [...kept, { clipId: next.id, videoId: nextVideo, itemIndex: 1, role: 'active', start: 0 }],
+      FRAME,
+    ),
+  );
+  const nextProps = { ...props, clip: next, initialStart: 0 };
+  view.rerender(<ShortSlide {...nextProps} seekTo={seekTo} />);
+  return { next, nextVideo, nextProps };
+}
+
 describe('A clip page handed another clip', () => {
   it('starts again for the new clip: its state, clock, chapters and seeks are its own', () => {
     const onJumpTo = jest.fn();
@@ -178,23 +222,7 @@ describe('A clip page handed another clip', () => {
     expect(runs).toHaveLength(2);
 
     // The deck's slot now shows the next clip, whose player has not spoken yet.
-    const next = { ...clipOf('next-clip'), mentions: [{ symbol: 'TSLA', startSec: 5 }] } as Clip;
-    const nextVideo = 'bbbbbbbbbbb';
-    act(() =>
-      videoPool.setDeck([{ clipId: next.id, videoId: nextVideo, itemIndex: 1, role: 'active', start: 0 }], {
-        width: 390,
-        height: 844,
-        motion: [],
-        verificationTop: 100,
-        overlayHeight: 0,
-      }),
-    );
-    const nextProps = {
-      ...props,
-      clip: { ...next, watchUrl: `https://www.youtube.com/watch?v=${nextVideo}` },
-      initialStart: 0,
-    };
-    view.rerender(<ShortSlide {...nextProps} seekTo={seekTo} />);
+    const { next, nextVideo, nextProps } = handOver(view, props, {}, seekTo);
     expect(screen.queryByTestId('slide-paused')).toBeNull();
     expect(screen.getByLabelText('Loading video…')).toBeTruthy();
     expect(screen.queryByTestId(`slide-clock-${clip.id}`)).toBeNull();
@@ -207,6 +235,87 @@ describe('A clip page handed another clip', () => {
     act(() => videoPool.receive(key, { qm: 'playing', v: nextVideo }));
     act(() => videoPool.receive(key, { qm: 'time', v: nextVideo, t: 31, d: 120 }));
     expect(screen.getByTestId(`slide-clock-${next.id}`).props.children).toBe('0:31 / 2:00');
+  });
+
+  // The last clip played 3.5 s into a 5:00 video (its caption faded, its chapter row scrolled);
+  // each of these is the next clip's own from its first frame.
+  // The caption's own animated value (its fade runs on the native driver, not through redraws).
+  const opacity = (text: string) => {
+    const caption = screen.UNSAFE_root.findAll(
+      (n) => n.props.children === text && Array.isArray(n.props.style) && typeof n.type !== 'string',
+    )[0];
+    const value = StyleSheet.flatten(caption.props.style).opacity as unknown as { __getValue(): number };
+    return value.__getValue();
+  };
+  const rowNode = () =>
+    screen.UNSAFE_root.findAll(
+      (n) => n.props.horizontal === true && typeof n.instance?.scrollTo === 'function',
+    )[0];
+  const chapterRow = () => rowNode().instance as { scrollTo: jest.Mock };
+  it.each([
+    [
+      'its duration: no report yet, its own chapters’',
+      (next: Clip) => {
+        expect(screen.getByTestId(`slide-clock-${next.id}`).props.children).toBe('0:00 / 0:06');
+      },
+    ],
+    [
+      'its frame flag: its cover and "Loading video…" until its player shows a frame',
+      () => {
+        expect(screen.getByLabelText('Loading video…')).toBeTruthy();
+        expect(screen.queryByLabelText('Buffering…')).toBeNull();
+      },
+    ],
+    [
+      'its caption at full opacity',
+      (next: Clip) => {
+        expect(opacity(next.thesis)).toBe(1);
+      },
+    ],
+    [
+      'its chapter row from the start',
+      () => {
+        expect(chapterRow().scrollTo).toHaveBeenCalledWith({ x: 0, animated: false });
+      },
+    ],
+  ])('%s', (_, check) => {
+    // The caption fades on the native driver; here on the script's, so its value can be read.
+    const timing = Animated.timing;
+    const fade = jest
+      .spyOn(Animated, 'timing')
+      .mockImplementation((value, config) => timing(value, { ...config, useNativeDriver: false }));
+    const { clip, say, view, props } = setup();
+    say({ qm: 'playing', v: VIDEO });
+    say({ qm: 'time', v: VIDEO, t: 3, d: 300 });
+    act(() => jest.advanceTimersByTime(3600));
+    expect(opacity('Rates stay high')).toBe(0);
+    expect(screen.getByLabelText('Pause video')).toBeTruthy();
+    // The user had scrolled the last clip's chapter row along.
+    fireEvent.scroll(rowNode(), { nativeEvent: { contentOffset: { x: 120, y: 0 } } });
+    chapterRow().scrollTo.mockClear();
+    try {
+      const { next } = handOver(view, props, {}, null, clip);
+      check(next);
+    } finally {
+      fade.mockRestore();
+    }
+  });
+
+  it('a chapter row still at its start is not scrolled when the page takes another clip', () => {
+    const { view, props } = setup();
+    chapterRow().scrollTo.mockClear();
+    handOver(view, props);
+    expect(chapterRow().scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('an X post hands its page a new face of its own', () => {
+    mockFaces.length = 0;
+    const post = (id: string) => ({ ...clipOf(id), platform: 'x', watchUrl: null }) as Clip;
+    const view = renderInApp(<ShortSlide {...slideProps(post('x-one'))} />);
+    view.rerender(<ShortSlide {...slideProps(post('x-one'))} active={false} />);
+    expect(mockFaces).toEqual(['x-one']);
+    view.rerender(<ShortSlide {...slideProps(post('x-two'))} />);
+    expect(mockFaces).toEqual(['x-one', 'x-two']);
   });
 });
 

@@ -279,8 +279,12 @@ const ChapterStrip = memo(function ChapterStrip(props: {
   const theme = useTheme();
   const current = currentChapter(chapters, position);
   // The row outlives its clip when the deck hands the page another: each clip's opens at its start.
+  // A row already there is left alone (a scroll call costs the browser a layout of the page).
   const row = useRef<ScrollView>(null);
+  const rowAt = useRef(0);
   useLayoutEffect(() => {
+    if (rowAt.current === 0) return;
+    rowAt.current = 0;
     row.current?.scrollTo({ x: 0, animated: false });
   }, [clip.id]);
   return (
@@ -288,6 +292,10 @@ const ChapterStrip = memo(function ChapterStrip(props: {
       <ScrollView
         ref={row}
         horizontal
+        onScroll={(e) => {
+          rowAt.current = e.nativeEvent.contentOffset.x;
+        }}
+        scrollEventThrottle={32}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={[styles.chips, { paddingRight: citation ? 58 : 28 }]}
       >

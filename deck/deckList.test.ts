@@ -6,6 +6,7 @@ import {
   poolRequestsFor,
   settlePage,
   shownPages,
+  slotIds,
   slotPages,
   type DeckListInput,
 } from './deckList';
@@ -118,6 +119,8 @@ describe('Deck list', () => {
 });
 
 describe('Deck slots', () => {
+  const ids = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `c${i + from}`);
+
   it.each([
     [0, 12, [0, 1, 2, null, null]],
     [1, 12, [0, 1, 2, 3, null]],
@@ -126,19 +129,43 @@ describe('Deck slots', () => {
     [0, 1, [0, null, null, null, null]],
     [0, 0, [null, null, null, null, null]],
   ])('page %i of %i: each slot draws the page within two of it that falls to it', (index, length, slots) => {
-    expect(slotPages(index, length)).toEqual(slots);
+    expect(slotPages(null, ids(length), index)).toEqual(slots);
   });
 
   it('a turn either way hands exactly one slot a new page and leaves the others on theirs', () => {
-    for (let index = 3; index < 40; index++) {
-      for (const to of [index - 1, index + 1]) {
-        const before = slotPages(index, 50);
-        const after = slotPages(to, 50);
-        expect(after.filter((p, slot) => p !== before[slot])).toEqual([to > index ? index + 3 : index - 3]);
-      }
+    const list = ids(50);
+    let at = 3;
+    let held = slotIds(slotPages(null, list, at), list);
+    for (const to of [4, 5, 6, 5, 4, 3, 4, 5, 6, 7, 8, 9, 8]) {
+      const after = slotPages(held, list, to);
+      const moved = after.filter((p, slot) => p !== list.indexOf(held[slot]!));
+      expect(moved).toEqual([to > at ? to + 2 : to - 2]);
+      held = slotIds(after, list);
+      at = to;
     }
   });
 
+  it.each([
+    ['one clip added above', ['new', ...ids(12)], 5],
+    ['three clips added above', ['n1', 'n2', 'n3', ...ids(12)], 7],
+    ['one clip dropped above', ids(12).filter((id) => id !== 'c2'), 3],
+    ['the clip above replaced', ids(12).map((id) => (id === 'c3' ? 'other' : id)), 4],
+  ])('%s: each clip still within reach keeps its slot, the current one too', (_, list, index) => {
+    const before = ids(12);
+    const held = slotIds(slotPages(null, before, 4), before);
+    const after = slotIds(slotPages(held, list, index), list);
+    expect(after[held.indexOf('c4')]).toBe('c4');
+    for (const [slot, id] of held.entries()) {
+      const at = list.indexOf(id!);
+      if (Math.abs(at - index) <= 2) expect(after[slot]).toBe(id);
+    }
+    // And every page within reach is drawn, once.
+    const reach = list.slice(Math.max(0, index - 2), index + 3);
+    expect([...after].filter((id) => id !== null).sort()).toEqual([...reach].sort());
+  });
+});
+
+describe('Deck scroll', () => {
   it.each([
     ['at rest on a page', 1600, { settled: 2, peek: null }],
     ['a fifth into the next', 1752, { settled: 2, peek: null }],

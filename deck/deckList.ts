@@ -122,16 +122,44 @@ export function settlePage(offset: number, pageHeight: number, length: number): 
 export const DECK_SLOTS = 5;
 
 /**
- * Which page each of the deck's slots draws: the pages within two of the current one, each in
- * the slot of its index modulo the slot count, so a turn hands one slot a new page and leaves the
- * other four as they are. Null where the window runs past either end.
+ * Which page each of the deck's slots draws: the pages within two of the current one. A clip keeps
+ * the slot it had (`before`, the clip ids the slots drew last) while it stays within reach, wherever
+ * the list moves it, so a clip added or dropped above leaves every page as it is; a page coming into
+ * reach takes the slot of its index modulo the slot count when that is free, else the first free
+ * one. So a turn hands one slot a new page and leaves the other four be. Null where the window runs
+ * past either end.
  */
-export function slotPages(index: number, length: number, slots = DECK_SLOTS): (number | null)[] {
+export function slotPages(
+  before: readonly (string | null)[] | null,
+  ids: readonly string[],
+  index: number,
+  slots = DECK_SLOTS,
+): (number | null)[] {
   const base = index - Math.floor(slots / 2);
-  return Array.from({ length: slots }, (_, slot) => {
-    const at = base + ((((slot - base) % slots) + slots) % slots);
-    return at >= 0 && at < length ? at : null;
+  const reach: number[] = [];
+  for (let at = Math.max(0, base); at < Math.min(ids.length, base + slots); at++) reach.push(at);
+  const held = new Map<string, number>();
+  before?.forEach((id, slot) => {
+    if (id !== null && slot < slots && !held.has(id)) held.set(id, slot);
   });
+  const out: (number | null)[] = Array.from({ length: slots }, () => null);
+  const coming: number[] = [];
+  for (const at of reach) {
+    const slot = held.get(ids[at]);
+    if (slot !== undefined && out[slot] === null) out[slot] = at;
+    else coming.push(at);
+  }
+  for (const at of coming) {
+    const own = ((at % slots) + slots) % slots;
+    const slot = out[own] === null ? own : out.indexOf(null);
+    out[slot] = at;
+  }
+  return out;
+}
+
+/** The clip ids the slots draw, as `slotPages` takes them back on the next change. */
+export function slotIds(pages: readonly (number | null)[], ids: readonly string[]): (string | null)[] {
+  return pages.map((at) => (at === null ? null : (ids[at] ?? null)));
 }
 
 /**

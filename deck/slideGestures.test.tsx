@@ -78,6 +78,19 @@ const pan = (dx: number, dy: number, vx = 0, vy = 0) => [
   { state: State.END, translationX: dx, translationY: dy, velocityX: vx, velocityY: vy },
 ];
 
+/** A finger held mid-pull on a cited clip's page, `dy` points down (up when negative). */
+function pull(clip: Clip, dy: number) {
+  const handler = screen.getByTestId(`slide-citation-swipe-${clip.id}`);
+  fireEvent(handler, 'onGestureHandlerEvent', {
+    nativeEvent: {
+      handlerTag: handler.props.handlerTag,
+      state: State.ACTIVE,
+      translationX: 0,
+      translationY: dy,
+    },
+  });
+}
+
 beforeEach(() => push.mockClear());
 afterEach(() => act(() => videoPool.leaveDeck()));
 
@@ -143,18 +156,22 @@ describe('Swipes between cited clips', () => {
     expect(select).toHaveBeenCalledWith(0);
   });
 
+  it('a page handed another clip drops the last clip’s hint', () => {
+    const reader = readerOf(3, 1);
+    const clip = clipOf('cite-hint-last');
+    const view = slide(clip, { reader });
+    pull(clip, -90);
+    expect(screen.getByText('Next source')).toBeTruthy();
+    const next = clipOf('cite-hint-next');
+    act(() => deckWith(next));
+    view.rerender(<ShortSlide {...slideProps(next, { creator: creatorOf(next.creatorId), reader })} />);
+    expect(screen.queryByText('Next source')).toBeNull();
+  });
+
   it('"Release to return to chat" past the last source', () => {
     const clip = clipOf('cite-back');
     slide(clip, { reader: readerOf(2, 1) });
-    const handler = screen.getByTestId(`slide-citation-swipe-${clip.id}`);
-    fireEvent(handler, 'onGestureHandlerEvent', {
-      nativeEvent: {
-        handlerTag: handler.props.handlerTag,
-        state: State.ACTIVE,
-        translationX: 0,
-        translationY: -120,
-      },
-    });
+    pull(clip, -120);
     expect(screen.getByText('Release to return to chat')).toBeTruthy();
   });
 

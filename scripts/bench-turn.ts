@@ -3,7 +3,7 @@
 // finger's lift to the first frame that shows the new page's own parts: on the deck its header,
 // its rail and its trade card, on the bare pager its title line. The main thread's busy time per
 // turn (from the finger's touch until the page is quiet again) is read from the browser's own
-// task counter. Prints medians, the ratio and the bar's verdict.
+// task counter. Prints medians, each ratio and its bar's verdict.
 // Run: npx tsx scripts/bench-turn.ts [--rebuild]   (--rebuild exports both web builds again)
 import type { CDPSession, Page } from 'playwright-core';
 import { swipeUp } from '../e2e/touch';
@@ -13,6 +13,8 @@ import { APP, median, ms, run, settle, verdict, withBench } from './benchBrowser
 
 const TURNS = Number(process.env.BENCH_TURNS || 12);
 const BAR = 3;
+/** The turn's main-thread work against the bare pager's. */
+const BUSY_BAR = 3;
 const QUIET_MS = 700;
 
 // Plain text for the page: the runner's transpiler would add helpers that a page does not have.
@@ -152,7 +154,7 @@ run(() =>
     );
     console.log(`  deck JS heap: ${mib(heapBefore)} before the turns, ${mib(heapAfter)} after`);
     console.log(
-      `  main thread per turn: deck ${ms(appBusy)}, bare pager ${ms(bareBusy)}, ratio ${(appBusy / bareBusy).toFixed(2)}x`,
+      `  main thread per turn: deck ${ms(appBusy)}, bare pager ${ms(bareBusy)}, ratio ${verdict(appBusy / bareBusy, BUSY_BAR)}`,
     );
   }),
 );

@@ -153,6 +153,17 @@ async function neighbour(page: Page, below: boolean): Promise<string> {
   return (await found.jsonValue()) as string;
 }
 
+/** Waits until the clip's page says it plays (its tap surface offers the pause). */
+async function untilPlaying(page: Page, id: string): Promise<void> {
+  await page.waitForFunction(
+    (clip) =>
+      document.querySelector(`[data-testid="slide-tap-${clip}"]`)?.getAttribute('aria-label') ===
+      'Pause video',
+    id,
+    { timeout: 15000 },
+  );
+}
+
 /**
  * Swipes until the deck's current clip changes. A video page turns on the one swipe; a long post
  * first scrolls to its end, so it may take more.
@@ -329,13 +340,54 @@ describe('deck paging by touch', () => {
     const clip = CLIPS.find((c) => contentId(c) === here)!;
     assert.equal(clip.platform, 'youtube', `three pages on is a video (${seen.join(', ')})`);
     await untilPlayer(page, youtubeId(clip.n), (f) => f.state === 'playing', 'the page plays its clip');
-    await page.waitForFunction(
-      (id) =>
-        document.querySelector(`[data-testid="slide-tap-${id}"]`)?.getAttribute('aria-label') ===
-        'Pause video',
-      here,
-      { timeout: 15000 },
-    );
+    await untilPlaying(page, here);
+    assert.deepEqual(errors, []);
+  });
+});
+
+describe('a list changing under the deck', () => {
+  test('following the creator adds a clip above the paused one: it stays on its page at its second, and plays on from it', async () => {
+    const { page, errors } = await session.phone({ deviceScaleFactor: 2, touch: true, signedIn: true });
+    // An index pane of creators the user does not follow yet: the deck holds only the opened clip.
+    const macro = CLIPS.filter((c) => c.creator === 'macro' && c.platform === 'youtube');
+    macro.sort((a, b) => a.hoursAgo - b.hoursAgo);
+    const [newer, opened] = macro.filter((c) => c.tags.includes('us-indices'));
+    const id = contentId(opened);
+    const video = youtubeId(opened.n);
+    await page.goto(`${WEB}/note/${encodeURIComponent(id)}?scope=following&category=us-indices`);
+    await page.getByTestId('deck-pages').waitFor({ timeout: 20000 });
+    assert.equal(await currentClip(page), id);
+    await untilPlayer(page, video, (f) => f.state === 'playing' && f.time >= 3, 'the opened clip plays');
+    await page.getByTestId(`slide-tap-${id}`).tap();
+    await untilPlayer(page, video, (f) => f.state === 'paused', 'a tap pauses');
+    await page.getByTestId('slide-paused').waitFor();
+    const clock = page.getByTestId(`slide-clock-${id}`);
+    const at = await clock.textContent();
+    assert.match(at ?? '', /^0:(0[3-9]|[1-5]\d) \//, `paused a few seconds in (${at})`);
+    // Every frame from the tap on: what the page's clock and tap surface read. A plain text
+    // script: the test runner's transpiler would add helpers a page does not have.
+    await page.evaluate(`window.__reads = [];
+(function read() {
+  var c = document.querySelector('[data-testid="slide-clock-${id}"]');
+  var l = document.querySelector('[data-testid="slide-tap-${id}"]');
+  window.__reads.push((c ? c.textContent : 'none') + ' | ' + (l ? l.getAttribute('aria-label') : 'none'));
+  requestAnimationFrame(read);
+})();`);
+
+    await page.getByRole('button', { name: 'Follow', exact: true }).tap();
+    assert.equal(await neighbour(page, false), contentId(newer), 'the newer clip now lies above');
+    assert.equal(await currentClip(page), id);
+    await page.waitForTimeout(2500);
+    const reads = await page.evaluate(() => (window as unknown as { __reads: string[] }).__reads);
+    assert.ok(reads.length > 10, `read on every frame (${reads.length})`);
+    const changed = [...new Set(reads)].filter((r) => r !== `${at} | Play video`);
+    assert.deepEqual(changed, [], 'the page kept its second and its pause');
+    await page.getByTestId('slide-paused').waitFor();
+
+    await page.getByTestId(`slide-tap-${id}`).tap();
+    const played = await untilPlayer(page, video, (f) => f.state === 'playing', 'a tap plays on');
+    assert.ok(played.time >= Number(at!.split(' ')[0].split(':')[1]), `from where it was (${played.time})`);
+    await untilPlaying(page, id);
     assert.deepEqual(errors, []);
   });
 });

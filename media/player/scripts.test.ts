@@ -370,11 +370,16 @@ describe('gates', () => {
     page.advance(500);
     expect(page.take().map((m) => m.qm)).toEqual(['blocked']);
     page.fire('playing', video);
-    shown.computed = { ...shown.computed, display: 'none' };
+    // Each a change of the box's style, as the page's own script makes it.
+    const display = (value: string) => {
+      shown.computed = { ...shown.computed, display: value };
+      page.notify();
+    };
+    display('none');
     page.advance(500);
-    shown.computed = { ...shown.computed, display: 'block' };
+    display('block');
     page.advance(500);
-    shown.computed = { ...shown.computed, display: 'none' };
+    display('none');
     page.advance(500);
     expect(page.take().map((m) => m.qm)).toEqual([]);
     page.advance(500);
@@ -383,6 +388,34 @@ describe('gates', () => {
     expect(page.take().map((m) => m.qm)).toEqual(['unblocked', 'playing', 'time']);
     page.fire('playing', video);
     expect(page.take()).toEqual([]);
+  });
+
+  it('probes the gate only while the page has just changed, or its player was commanded', () => {
+    const { page } = playingPage();
+    let probes = 0;
+    const hidden = gate(page, {
+      text: 'Sign in to confirm you’re not a bot',
+      computed: { display: 'none', visibility: 'visible', opacity: '1' },
+      checkVisibility: () => {
+        probes += 1;
+        return hidden.computed.display !== 'none';
+      },
+    });
+    page.advance(1500);
+    const settled = probes;
+    expect(settled).toBeGreaterThan(0);
+    // Nothing on the page moves: ten polls later the last answer stands.
+    page.advance(5000);
+    expect(probes).toBe(settled);
+    page.run('window.__qmConfigure(true, false)');
+    page.advance(500);
+    expect(probes).toBeGreaterThan(settled);
+    // The box is shown by the page's own script: the next poll sees the gate.
+    page.advance(3000);
+    hidden.computed = { ...hidden.computed, display: 'flex' };
+    page.notify();
+    page.advance(500);
+    expect(page.take().map((m) => m.qm)).toContain('blocked');
   });
 
   it.each([

@@ -275,9 +275,37 @@ var text=String(el.textContent||"").replace(/^\\s+|\\s+$/g,"");
 if(!text&&!el.getAttribute("aria-label")&&!el.querySelector("button,[role=button],a"))return false;
 return true;
 }catch(e){return true;}}
+// The gate's boxes and links are probed (styles and boxes, a forced layout) only while the page
+// has just changed in a way that could show or hide them, its window was resized, or the app
+// moved or commanded its player; otherwise the last answer stands.
+var PROBE_MS=1000;
+var probe={dirty:true,until:0,gate:false};
+function reprobe(){probe.dirty=true;}
+function touches(records){
+if(!records||!records.length)return true;
+for(var i=0;i<records.length;i++){var r=records[i];
+if(r.type==="childList"){var lists=[r.addedNodes,r.removedNodes];
+for(var j=0;j<2;j++){var l=lists[j];if(!l)return true;for(var k=0;k<l.length;k++){if(l[k]&&l[k].nodeType===1)return true;}}}
+else if(r.type==="attributes"){if(r.attributeName!=="style")return true;
+var t=r.target;try{if(t&&t.closest&&t.closest(".ytp-error,.ytp-error-content,yt-player-error-message-renderer,ytm-player-error-message-renderer,#error-screen,a[href]"))return true;}catch(e){return true;}}
+}
+return false;}
+try{
+if(w.MutationObserver&&d.documentElement){
+new w.MutationObserver(function(records){if(touches(records))probe.until=now()+PROBE_MS;}).observe(d.documentElement,{childList:true,subtree:true,attributes:true,attributeFilter:["class","style","hidden"]});
+}else probe.until=Infinity;
+w.addEventListener("resize",reprobe,true);
+}catch(e){probe.until=Infinity;}
 function detectBlocked(){try{
 var host=String(location.hostname||"").toLowerCase();
 if(host===SIGNIN||host.slice(-SIGNIN.length-1)==="."+SIGNIN)return true;
+if(!probe.dirty&&now()>=probe.until)return probe.gate;
+probe.dirty=false;
+probe.gate=probeGate();
+return probe.gate;
+}catch(e){}
+return false;}
+function probeGate(){
 var errs=d.querySelectorAll(".ytp-error,.ytp-error-content,yt-player-error-message-renderer,ytm-player-error-message-renderer,#error-screen");
 for(var i=0;i<errs.length;i++){if(visible(errs[i]))return true;}
 var links=d.querySelectorAll("a[href]");
@@ -285,7 +313,6 @@ for(var j=0;j<links.length;j++){
 var href=String(links[j].getAttribute("href")||"").toLowerCase();
 if((href.indexOf(SIGNIN)>=0||href.indexOf("servicelogin")>=0||href.indexOf("/signin")>=0)&&visible(links[j]))return true;
 }
-}catch(e){}
 return false;}
 function stopSettle(){if(st.settleTimer){clearInterval(st.settleTimer);st.settleTimer=null;}}
 function checkBlocked(){
@@ -366,8 +393,9 @@ st.wanted=wanted;
 st.canWarm=!!canWarm;
 schedule();
 }
-w.__qmConfigure=function(wanted,canWarm){try{configure(wanted,canWarm);}catch(e){}};
+w.__qmConfigure=function(wanted,canWarm){try{reprobe();configure(wanted,canWarm);}catch(e){}};
 w.__qmLoad=function(id,start,wanted,canWarm,cited,citationIndex){try{
+reprobe();
 id=id==null?"":String(id);
 start=wholeSecond(start);
 wanted=!!wanted;
@@ -404,6 +432,7 @@ st.quietUntil=now()+600;
 configure(wanted,canWarm);
 }catch(e){}};
 w.__qmToggle=function(){try{
+reprobe();
 if(!st.wanted||st.pending)return;
 var p=player();
 if(!p||typeof p.getPlayerState!=="function")return;

@@ -394,6 +394,48 @@ describe('QuickTradeCard', () => {
     expect(mockTrade.readHolderBalances).toHaveBeenCalledTimes(1);
   });
 
+  it('turns through clips of two assets, seconds apart, read each asset once', async () => {
+    jest.useFakeTimers();
+    try {
+      const clips = ['aaa', 'ccc', 'aaa', 'ccc', 'aaa'].map((id, n) =>
+        clipOf({ id: `turn-${n}`, assetIds: [id] }),
+      );
+      const card = (clip: Clip) => (
+        <QuickTradeCard clip={clip} expanded={false} onExpanded={() => undefined} />
+      );
+      const view = await mount(clips[0], false);
+      for (const clip of clips.slice(1)) {
+        await act(async () => {
+          jest.advanceTimersByTime(3000);
+        });
+        view.rerender(card(clip));
+        await act(async () => undefined);
+      }
+      await act(async () => {
+        jest.advanceTimersByTime(3000);
+      });
+      expect(mockTrade.readTokenRaw).toHaveBeenCalledTimes(2);
+      view.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('back on a clip of an asset read moments ago, the holding shows in the turn’s own frame', async () => {
+    mockTrade.readTokenRaw.mockImplementation(() => Promise.resolve(5n * 10n ** 18n));
+    const card = (id: string, asset: string) => (
+      <QuickTradeCard clip={clipOf({ id, assetIds: [asset] })} expanded onExpanded={() => undefined} />
+    );
+    const view = await mount(clipOf({ id: 'turn-a', assetIds: ['aaa'] }));
+    await waitFor(() => expect(screen.getByTestId('quick-holdings')).toBeTruthy());
+    view.rerender(card('turn-c', 'ccc'));
+    await act(async () => undefined);
+    // The rerender alone, before any answer could arrive.
+    view.rerender(card('turn-a2', 'aaa'));
+    expect(screen.getByTestId('quick-holdings')).toBeTruthy();
+    view.unmount();
+  });
+
   it('a focus request given in preview selects its ticker once the card is shown', async () => {
     const clip = clipOf({ assetIds: ['aaa', 'ddd'] });
     const view = renderInApp(

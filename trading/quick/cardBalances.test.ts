@@ -39,6 +39,14 @@ describe('cardBalance', () => {
     expect(asked()).toBeGreaterThan(once);
   });
 
+  it('serves the cards of turns seconds apart, and their second looks, from one read', async () => {
+    const at = Date.now();
+    await cardBalance(holder, CONTRACTS.usdt, at);
+    const once = asked();
+    for (const later of [2600, 5100, 9000, 14000]) await cardBalance(holder, CONTRACTS.usdt, at + later);
+    expect(asked()).toBe(once);
+  });
+
   it.each([
     ['another wallet', () => [other, CONTRACTS.usdt] as const, 9n],
     ['another token', () => [holder, CONTRACTS.usdc] as const, 4n],

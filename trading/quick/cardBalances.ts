@@ -1,13 +1,16 @@
 import { readBnbRaw, readHolderBalances, readTokenRaw, type BalanceItem } from '@/services/chain/rpc';
 
-// The wallet balances the trade cards show, shared by every card: paging through clips of the
-// same asset asks the chain once per wallet and token, and an answer (or a read still running)
-// younger than the card's re-read interval serves every card that asks. A failed read is not kept.
+// The wallet balances the trade cards show, shared by every card: paging through clips asks the
+// chain once per wallet and token while the answer is fresh, so a turn to a clip of an asset seen
+// moments ago reads nothing; an answer (or a read still running) younger than that serves every
+// card that asks, its own second look too. A failed read is not kept, and the user's own trade
+// forgets the wallet's answers (the trade itself checks the balance on chain before it sends).
 
-/** How long an answer serves; the card reads again after this, so a card never shows older. */
-export const CARD_BALANCE_MS = 2500;
+/** How long an answer serves the cards; a card opened later asks the chain again. */
+export const CARD_BALANCE_MS = 15000;
 
-type Entry = { at: number; value: Promise<bigint> };
+// `raw` is the answer once it is in: a card opened on it shows it in its first frame.
+type Entry = { at: number; value: Promise<bigint>; raw?: bigint };
 const kept = new Map<string, Entry>();
 
 const keyOf = (wallet: string, token: string | null | undefined) =>
@@ -19,11 +22,16 @@ function fresh(key: string, now: number): Entry | null {
 }
 
 function keep(key: string, at: number, value: Promise<bigint>): Promise<bigint> {
-  const entry = { at, value };
+  const entry: Entry = { at, value };
   kept.set(key, entry);
-  value.catch(() => {
-    if (kept.get(key) === entry) kept.delete(key);
-  });
+  value.then(
+    (raw) => {
+      entry.raw = raw;
+    },
+    () => {
+      if (kept.get(key) === entry) kept.delete(key);
+    },
+  );
   return value;
 }
 
@@ -33,6 +41,30 @@ export function cardBalance(wallet: string, token: string | null, now = Date.now
   const hit = fresh(key, now);
   if (hit) return hit.value;
   return keep(key, now, token ? readTokenRaw(token, wallet) : readBnbRaw(wallet));
+}
+
+/** A fresh answer already in, without waiting; undefined while none is. */
+export function keptCardBalance(
+  wallet: string,
+  token: string | null | undefined,
+  now = Date.now(),
+): bigint | undefined {
+  return fresh(keyOf(wallet, token), now)?.raw;
+}
+
+/** Fresh answers already in for every item, by item id; undefined unless all are. */
+export function keptCardHolderBalances(
+  wallet: string,
+  items: readonly BalanceItem[],
+  now = Date.now(),
+): Map<string, bigint> | undefined {
+  const out = new Map<string, bigint>();
+  for (const item of items) {
+    const raw = keptCardBalance(wallet, item.token, now);
+    if (raw === undefined) return undefined;
+    out.set(item.id, raw);
+  }
+  return out;
 }
 
 /** Balances of several items, by item id (what could not be read is missing); kept ones are not read again. */

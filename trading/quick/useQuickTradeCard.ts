@@ -25,7 +25,13 @@ import { formatLevel, legsForAsset, parseLevel, quillmarInstrument } from '@/sta
 import { slippageBps, useQuickTradeSettings } from '@/state/quickTrade';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
-import { CARD_BALANCE_MS, cardBalance, cardHolderBalances, forgetCardBalances } from './cardBalances';
+import {
+  cardBalance,
+  cardHolderBalances,
+  forgetCardBalances,
+  keptCardBalance,
+  keptCardHolderBalances,
+} from './cardBalances';
 import { useQuotedFee } from './QuickTradeConfirm';
 import {
   assetLegsFor,
@@ -60,7 +66,14 @@ export type QuickTradeCardProps = {
 };
 
 const CATALOGUE_RETRIES = 3;
-const SECOND_READ_MS = CARD_BALANCE_MS;
+
+function sameBalances(a: Map<string, bigint>, b: Map<string, bigint>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [id, raw] of a) if (b.get(id) !== raw) return false;
+  return true;
+}
+// A card's second look at its balance; a fresh shared answer serves it.
+const SECOND_READ_MS = 2500;
 
 export type OrderState = {
   orderType: OrderType;
@@ -147,6 +160,11 @@ export function useQuickTradeCard(props: QuickTradeCardProps) {
   const holdingsKey = probe.length
     ? [clip.id, wallet, String(balanceEpoch), ...probe.map((i) => `${i.id}=${i.token ?? 'bnb'}`)].join('|')
     : '';
+  // Holdings the cards read moments ago show at once: the turn's own frame, not one more after it.
+  if (!preview && holdingsKey && holderBalances?.key !== holdingsKey) {
+    const kept = keptCardHolderBalances(wallet, probe);
+    if (kept) setHolderBalances({ key: holdingsKey, map: kept });
+  }
   const holderMap = holderBalances && holderBalances.key === holdingsKey ? holderBalances.map : null;
   const heldInMap = (asset: Asset) => (holderMap?.get(asset.id) ?? 0n) > 0n;
 
@@ -183,6 +201,12 @@ export function useQuickTradeCard(props: QuickTradeCardProps) {
     (isNativeBnb(selectedInstrument) || selectedInstrument.contractAddress)
       ? [wallet, selectedInstrument.instrumentId, String(balanceEpoch)].join('|')
       : '';
+  if (!preview && balanceKey && selectedInstrument && heldBalance?.key !== balanceKey) {
+    const token = isNativeBnb(selectedInstrument) ? null : selectedInstrument.contractAddress;
+    const kept = keptCardBalance(wallet, token);
+    if (kept !== undefined)
+      setHeldBalance({ key: balanceKey, raw: kept, decimals: selectedInstrument.decimals });
+  }
   const heldValid = !!balanceKey && heldBalance?.key === balanceKey;
   const heldRaw = heldValid ? heldBalance!.raw : null;
   const decimals = heldValid && heldBalance!.raw !== null ? heldBalance!.decimals : 18;
@@ -335,9 +359,14 @@ export function useQuickTradeCard(props: QuickTradeCardProps) {
   useEffect(() => {
     if (preview || !holdingsKey) return;
     let live = true;
+    // An answer that only repeats what is shown draws nothing.
+    const store = (map: Map<string, bigint>) =>
+      setHolderBalances((was) =>
+        was && was.key === holdingsKey && sameBalances(was.map, map) ? was : { key: holdingsKey, map },
+      );
     cardHolderBalances(wallet, probe).then(
-      (map) => live && setHolderBalances({ key: holdingsKey, map }),
-      () => live && setHolderBalances({ key: holdingsKey, map: new Map() }),
+      (map) => live && store(map),
+      () => live && store(new Map()),
     );
     return () => {
       live = false;
@@ -355,10 +384,16 @@ export function useQuickTradeCard(props: QuickTradeCardProps) {
         wallet,
         isNativeBnb(instrumentForRead) ? null : instrumentForRead.contractAddress,
       );
+      const { decimals } = instrumentForRead;
+      const store = (value: bigint | null) =>
+        setHeldBalance((was) =>
+          was && was.key === balanceKey && was.raw === value && was.decimals === decimals
+            ? was
+            : { key: balanceKey, raw: value, decimals },
+        );
       raw.then(
-        (value) =>
-          live && setHeldBalance({ key: balanceKey, raw: value, decimals: instrumentForRead.decimals }),
-        () => live && setHeldBalance({ key: balanceKey, raw: null, decimals: instrumentForRead.decimals }),
+        (value) => live && store(value),
+        () => live && store(null),
       );
     };
     read();
