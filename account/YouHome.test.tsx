@@ -30,8 +30,6 @@ jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
 }));
 jest.mock('@/perps/exchange', () => ({ readFuturesUsdt: (wallet: string) => mockFutures(wallet) }));
-const mockHasAgent = jest.fn(async (_wallet: string) => true);
-jest.mock('@/perps/agent', () => ({ hasAgentKey: (wallet: string) => mockHasAgent(wallet) }));
 jest.mock('@/state/walletBook/useWalletBook', () => ({ useWalletBook: () => mockBook }));
 jest.mock('./useAccountPerformance', () => ({
   ...jest.requireActual('./useAccountPerformance'),
@@ -146,7 +144,6 @@ describe('the signed-in You tab', () => {
     ],
     ['the wallet’s own figures, which leave futures out', 'nothing', null, async () => 260],
   ])('with %s, the futures line shows %s', async (_name, shown, pnl, read) => {
-    mockHasAgent.mockResolvedValue(true);
     mockPerf.pnl = pnl;
     mockFutures.mockImplementation(read);
     renderTab();
@@ -154,17 +151,6 @@ describe('the signed-in You tab', () => {
     expect(mockFutures).toHaveBeenCalledWith('0xAB12CD0000000000000000000000000000000001');
     if (shown === 'nothing') expect(screen.queryByTestId('futures-card')).toBeNull();
     else expect(screen.getByTestId('futures-value').props.children).toBe(shown);
-  });
-
-  it('reads no futures account for a wallet with no agent key, so looking makes none', async () => {
-    mockPerf.pnl = record;
-    mockFutures.mockClear();
-    mockHasAgent.mockResolvedValue(false);
-    renderTab();
-    await act(async () => undefined);
-    expect(mockHasAgent).toHaveBeenCalledWith('0xAB12CD0000000000000000000000000000000001');
-    expect(mockFutures).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('futures-card')).toBeNull();
   });
 
   it('names the range in the language of its chips', () => {

@@ -1,12 +1,10 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { hasAgentKey } from '@/perps/agent';
 import { readFuturesUsdt } from '@/perps/exchange';
 
 // The futures account's USDT for the You tab, which the account's equity counts beside the wallet.
 // Read on each focus and on a pull; null until a read succeeds, and a failed read keeps the last.
-// Only a wallet that already has an agent key is read: looking at You never makes one.
 
 export function useFuturesUsdt(wallet: string): { usdt: number | null; reload: () => Promise<void> } {
   const [usdt, setUsdt] = useState<number | null>(null);
@@ -21,7 +19,6 @@ export function useFuturesUsdt(wallet: string): { usdt: number | null; reload: (
   const reload = useCallback(async () => {
     if (!wallet) return;
     try {
-      if (!(await hasAgentKey(wallet))) return;
       const value = await readFuturesUsdt(wallet);
       if (mounted.current && value !== null) setUsdt(value);
     } catch {

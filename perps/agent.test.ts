@@ -1,13 +1,6 @@
 import { privateKeyToAccount } from 'viem/accounts';
 
-import {
-  agentStoreKey,
-  forgetAgent,
-  forgetAgentsForTests,
-  hasAgentKey,
-  isAgentKey,
-  loadAgent,
-} from './agent';
+import { agentStoreKey, forgetAgent, forgetAgentsForTests, isAgentKey, loadAgent } from './agent';
 import { secureStore } from './testSecureStore';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -68,19 +61,6 @@ describe('agent key', () => {
   it('refuses without a main wallet, before touching the store', async () => {
     await expect(loadAgent('')).rejects.toThrow('Your Privy wallet is not ready yet.');
     expect(secureStore.writes).toHaveLength(0);
-  });
-});
-
-describe('whether a wallet has an agent key', () => {
-  it('answers from the store without making one', async () => {
-    expect(await hasAgentKey(MAIN)).toBe(false);
-    expect(secureStore.writes).toHaveLength(0);
-    await loadAgent(MAIN);
-    forgetAgentsForTests();
-    expect(await hasAgentKey(MAIN)).toBe(true);
-    expect(await hasAgentKey(OTHER_MAIN)).toBe(false);
-    expect(await hasAgentKey('not a wallet')).toBe(false);
-    expect(secureStore.writes).toHaveLength(1);
   });
 });
 

@@ -52,17 +52,6 @@ export function loadAgent(mainAddress: string): Promise<AgentAccount> {
   return next;
 }
 
-/** Whether a main wallet already has an agent key on this phone; reads only, never makes one. */
-export async function hasAgentKey(mainAddress: string): Promise<boolean> {
-  if (!isAddress(mainAddress)) return false;
-  if (memo.has(mainAddress.toLowerCase())) return true;
-  try {
-    return isAgentKey(await readAgentKey(agentStoreKey(mainAddress)));
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Deletes a main wallet's agent key on sign-out: the exchange's approval of it stays, but nobody
  * holding the phone afterwards can sign with it. The next sign-in makes and approves a new one.
