@@ -235,7 +235,7 @@ test('stars BTC from a ticker link and finds it on the Markets watchlist', async
   assert.deepEqual(errors, []);
 });
 
-/** Opens the Markets tab with ETH, BNB and CAKE starred, on the watchlist; its column of rows. */
+/** Opens the Markets tab with ETH, BNB and SOL starred, on the watchlist; its column of rows. */
 async function watchThree(page: Page, press: 'click' | 'tap'): Promise<Locator> {
   await page.goto(`${WEB}/markets`);
   const crypto = page.getByTestId('markets-tokens');
@@ -306,19 +306,19 @@ test('a star on the market page is stored under the asset’s own symbol, whiche
 test('a watchlist search with no match reads the empty search, raises no page error and clears back', async () => {
   const { page, errors } = await session.phone({ touch: true, signedIn: true });
   const column = await watchThree(page, 'tap');
-  await column.getByTestId('market-row-CAKE').waitFor({ timeout: 10000 });
+  await column.getByTestId('market-row-SOL').waitFor({ timeout: 10000 });
   const search = page.getByTestId('markets-search');
   const empty = page.getByTestId('markets-pull-watchlist');
   // Typed at a finger's pace and faster: each letter narrows the rows, the last finds none, so the
   // list gives way to the empty search while it is still being measured.
   for (const delay of [0, 4, 8, 16, 30, 60]) {
     await search.tap();
-    await search.pressSequentially('cakz', { delay });
+    await search.pressSequentially('solz', { delay });
     await empty.getByText('No matching tokens').waitFor({ timeout: 10000 });
     await page.waitForTimeout(300);
     assert.deepEqual(errors, [], `typing with ${delay} ms between letters`);
     await empty.getByText('Clear search').tap();
-    await column.getByTestId('market-row-CAKE').waitFor({ timeout: 10000 });
+    await column.getByTestId('market-row-SOL').waitFor({ timeout: 10000 });
     assert.equal(await search.inputValue(), '');
   }
   assert.deepEqual(errors, []);

@@ -51,6 +51,8 @@ test('the assistant’s nudge covers no You row; it is back on Home', async () =
   await page.getByTestId('tab-you').tap();
   await page.getByTestId('holding-ETH').waitFor({ timeout: 20000 });
   await page.getByTestId('holding-USDT').waitFor({ timeout: 20000 });
+  // Up to the rows, where the nudge used to stand over their figures.
+  await touchSwipe(page, { x: 200, y: 700, dy: -320, ms: 300 });
   await page.waitForTimeout(600);
   const figures = await rowFigures(page);
   assert.ok(figures.length >= 4, `rows in view: ${JSON.stringify(figures)}`);

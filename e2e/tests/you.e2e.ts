@@ -130,7 +130,7 @@ test('signed in: the record, the curve by range and its callout, funds screens a
   // 5 CAKE held here, and the 250 USDT of the futures account.
   assert.equal(await page.getByTestId('you-equity').textContent(), '$8,014');
   // The return is the week's the curve draws (read against the curve in the test below).
-  assert.match((await page.getByTestId('you-return').textContent()) ?? '', /^[▲▼] [+-]\$\d+\.\d\d/);
+  assert.match((await page.getByTestId('you-return').textContent()) ?? '', /^[▲▼] [+-]\$[\d,]+\.\d\d/);
 
   // A new curve clears a scrub, so the scrub waits for the 30-day curve to be drawn.
   const chart = page.getByTestId('return-curve-chart');
@@ -239,6 +239,7 @@ test('in every range the headline’s return is what the curve draws: its last p
 
 test('the Equity curve is the user’s money: it ends at the headline, a withdrawal lowers it and a futures transfer does not', async () => {
   const page = await signedIn(true);
+  const before = await youHeadline(page);
   // $20 out, by the keypad.
   await page.getByRole('button', { name: 'Withdraw', exact: true }).tap({ timeout: 20000 });
   await page.getByText(/^Cash balance: \$/).waitFor({ timeout: 20000 });
@@ -257,8 +258,11 @@ test('the Equity curve is the user’s money: it ends at the headline, a withdra
 
   await page.goto(`${WEB}/you`);
   const headline = await youHeadline(page);
+  // The $20 left; the futures transfer stays counted; the coins' walks moved a little meanwhile.
+  assert.ok(Math.abs(headline - (before - 20)) <= 1.5, `${before} then ${headline}`);
   await page.getByTestId('return-curve').getByRole('button', { name: 'Equity', exact: true }).tap();
   const seen: string[] = [];
+  const moved: Record<string, number> = {};
   for (const [range, label] of RANGE_PERIODS) {
     await showRange(page, range, label);
     const first = signedDollars(await scrubTo(page, 'first'), 'Equity');
@@ -266,10 +270,15 @@ test('the Equity curve is the user’s money: it ends at the headline, a withdra
     const ret = signedDollars((await page.getByTestId('you-return').textContent()) ?? '');
     seen.push(`${range}: ${first} to ${last}, return ${ret}`);
     assert.equal(last.toFixed(2), headline.toFixed(2), seen.join('; '));
-    // Over the range the equity moved by its return less the $20 that left (the whole history
-    // also holds the seeded account's $40 withdrawal), and the futures transfer moved nothing.
-    const withdrawn = range === 'all' ? 60 : 20;
-    assert.ok(Math.abs(last - first - (ret - withdrawn)) <= 0.015, seen.join('; '));
+    // What the return counts beside the equity's move: the money that left in the range, less
+    // what came in. The files before this one may have left the wallet deposits of their own,
+    // minutes old and so in every range alike.
+    moved[range] = ret - (last - first);
+  }
+  // Each range holds the $20 that left, the whole history the seeded account's $40 withdrawal too.
+  for (const [range] of RANGE_PERIODS) {
+    const expected = range === 'all' ? 40 : 0;
+    assert.ok(Math.abs(moved[range] - moved['1d'] - expected) <= 0.03, seen.join('; '));
   }
 });
 
