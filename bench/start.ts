@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -47,10 +48,15 @@ function exportWeb(name: string, cwd: string, env: Record<string, string>, marks
 /** What the watcher notes, each the first frame it held: `null` selector marks are never set. */
 type Marks = { shell: string; curtain: string | null; content: string };
 
+// The user sees the content in the first frame that holds it with nothing over it: the curtain out
+// of the page, or drawn fully transparent (its fade's last frame).
+
+
 /**
  * Puts a watcher at the top of the page that notes, once a frame from inside the page (so polling
  * from outside does not compete for the CPU), when the shell first shows, when the launch curtain
- * has gone, and when the first content is in the page. The same few bytes go into both builds.
+ * has gone, when the first content is in the page and when it is seen (in the page, nothing over
+ * it). The same few bytes go into both builds.
  */
 function injectWatcher(file: string, marks: Marks): void {
   const script =
@@ -59,9 +65,11 @@ function injectWatcher(file: string, marks: Marks): void {
     `.observe({type:'longtask',buffered:true})}catch(e){}` +
     `function c(){var t=performance.now(),q=function(s){return document.querySelector(s)};` +
     `if(r.shell===undefined&&q(m.shell))r.shell=t;` +
-    `if(r.shell!==undefined&&r.curtain===undefined&&!(m.curtain&&q(m.curtain)))r.curtain=t;` +
+    `var k=m.curtain&&q(m.curtain),open=!k||getComputedStyle(k).opacity==='0';` +
+    `if(r.shell!==undefined&&r.curtain===undefined&&!k)r.curtain=t;` +
     `if(r.content===undefined&&q(m.content))r.content=t;` +
-    `if(r.curtain===undefined||r.content===undefined)requestAnimationFrame(c)}` +
+    `if(r.seen===undefined&&r.content!==undefined&&open)r.seen=t;` +
+    `if(r.curtain===undefined||r.seen===undefined)requestAnimationFrame(c)}` +
     `requestAnimationFrame(c)})()</script>`;
   const html = fs.readFileSync(file, 'utf8');
   fs.writeFileSync(file, html.replace('<head>', `<head>${script}`));
@@ -94,6 +102,8 @@ function androidBundles(): { app: number; template: number } {
   return { app: androidBundleBytes(appDir), template: androidBundleBytes(templateDir) };
 }
 
+const loadNow = () => os.loadavg().map((l) => l.toFixed(2)).join(' ');
+
 const gzipCache = new Map<string, number>();
 function gzipBytes(dir: string, urlPath: string): number {
   const file = path.join(dir, decodeURIComponent(urlPath));
@@ -109,6 +119,7 @@ type Sample = {
   shell: number;
   curtain: number;
   content: number;
+  seen: number;
   longBefore: number;
   jsGzip: number;
   jsGzipAll: number;
@@ -131,8 +142,8 @@ async function coldLoad(
   await page.goto(`http://127.0.0.1:${port}${urlPath}`);
   await page.waitForFunction(
     () => {
-      const r = (window as unknown as { __bench?: { curtain?: number; content?: number } }).__bench;
-      return r?.curtain !== undefined && r?.content !== undefined;
+      const r = (window as unknown as { __bench?: { curtain?: number; seen?: number } }).__bench;
+      return r?.curtain !== undefined && r?.seen !== undefined;
     },
     null,
     { timeout: 60000, polling: 250 },
@@ -143,12 +154,12 @@ async function coldLoad(
   await page
     .waitForFunction(
       () => {
-        const r = (window as unknown as { __bench: { curtain: number; content: number } }).__bench;
+        const r = (window as unknown as { __bench: { curtain: number; seen: number } }).__bench;
         const js = performance
           .getEntriesByType('resource')
           .filter((e) => new URL(e.name).pathname.endsWith('.js'));
         const last = js.reduce((m, e) => Math.max(m, e.startTime + e.duration), 0);
-        return performance.now() - Math.max(last, r.curtain, r.content) > 2000;
+        return performance.now() - Math.max(last, r.curtain, r.seen) > 2000;
       },
       null,
       { timeout: 8000, polling: 250 },
@@ -158,11 +169,11 @@ async function coldLoad(
   const seen = await page.evaluate(() => {
     const r = (
       window as unknown as {
-        __bench: { shell: number; curtain: number; content: number; long: [number, number][] };
+        __bench: { shell: number; curtain: number; content: number; seen: number; long: [number, number][] };
       }
     ).__bench;
-    const until = Math.max(r.curtain, r.content);
-    // Long tasks until the content shows, the part of one that runs past it cut off.
+    const until = r.seen;
+    // Long tasks until the content is seen, the part of one that runs past it cut off.
     const longBefore = r.long
       .filter((e) => e[0] < until)
       .reduce((sum, e) => sum + Math.min(e[1], until - e[0]), 0);
@@ -178,6 +189,7 @@ async function coldLoad(
       shell: r.shell,
       curtain: r.curtain,
       content: r.content,
+      seen: r.seen,
       longBefore,
       before: [...before],
       all: [...all],
@@ -189,6 +201,7 @@ async function coldLoad(
     shell: seen.shell,
     curtain: seen.curtain,
     content: seen.content,
+    seen: seen.seen,
     longBefore: seen.longBefore,
     jsGzip: sum(seen.before),
     jsGzipAll: sum(seen.all),
@@ -255,8 +268,8 @@ async function main() {
       const lt = samples.template[samples.template.length - 1];
       console.log(
         `  run ${i + 1}: app tab bar ${la.shell.toFixed(0)} ms, curtain gone ${la.curtain.toFixed(0)} ms, ` +
-          `board ${la.content.toFixed(0)} ms (long tasks ${la.longBefore.toFixed(0)} ms); ` +
-          `template ${lt.content.toFixed(0)} ms (long tasks ${lt.longBefore.toFixed(0)} ms)`,
+          `board drawn ${la.content.toFixed(0)} ms, seen ${la.seen.toFixed(0)} ms (long tasks ${la.longBefore.toFixed(0)} ms); ` +
+          `template ${lt.seen.toFixed(0)} ms (long tasks ${lt.longBefore.toFixed(0)} ms); load ${loadNow()}`,
       );
     }
   } finally {
@@ -266,9 +279,9 @@ async function main() {
   }
 
   const m = (who: 'app' | 'template', key: keyof Sample) => median(samples[who].map((s) => s[key]));
-  const templateMs = m('template', 'content');
+  const templateMs = m('template', 'seen');
   console.log('');
-  console.log(`Cold start at ${THROTTLE}x CPU throttle, median of ${RUNS}:`);
+  console.log(`Cold start at ${THROTTLE}x CPU throttle, median of ${RUNS} (load ${loadNow()}):`);
   console.log(`  template to its first screen: ${templateMs.toFixed(0)} ms`);
   console.log(
     `  app to the tab bar on /home: ${m('app', 'shell').toFixed(0)} ms, ratio ${(m('app', 'shell') / templateMs).toFixed(2)}x`,
@@ -277,8 +290,12 @@ async function main() {
     `  app to the curtain gone: ${m('app', 'curtain').toFixed(0)} ms, ratio ${(m('app', 'curtain') / templateMs).toFixed(2)}x`,
   );
   console.log(
-    `  app to the board's first card: ${m('app', 'content').toFixed(0)} ms, template ${templateMs.toFixed(0)} ms, ` +
-      `ratio ${verdict(m('app', 'content') / templateMs, BOARD_BAR)}`,
+    `  app to the board's first card in the page (under the curtain or not): ${m('app', 'content').toFixed(0)} ms, ` +
+      `ratio ${(m('app', 'content') / templateMs).toFixed(2)}x`,
+  );
+  console.log(
+    `  app to the board seen (drawn, nothing over it): ${m('app', 'seen').toFixed(0)} ms, template ${templateMs.toFixed(0)} ms, ` +
+      `ratio ${verdict(m('app', 'seen') / templateMs, BOARD_BAR)}`,
   );
   console.log(
     `  long tasks before the first content: app ${m('app', 'longBefore').toFixed(0)} ms, ` +

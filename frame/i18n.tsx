@@ -1,5 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { AppState } from 'react-native';
 
 import { registerSecretaryPush } from '@/services/content/push';
@@ -236,6 +244,16 @@ export function LanguageProvider({ children }: { children?: ReactNode }) {
     [language, preference],
   );
 
+  return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
+}
+
+/**
+ * Hands what it holds a language switch one render later than the rest, in a render that gives way
+ * to the screen's frames: for screens out of view (the tabs under a settings screen), so that a
+ * switch draws the screen in view first.
+ */
+export function DeferredLanguage({ children }: { children?: ReactNode }) {
+  const value = useDeferredValue(useI18n());
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
 }
 

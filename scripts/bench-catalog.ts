@@ -1,89 +1,105 @@
-// Builds the clip catalog from generated content rows and prints rows per second for 1k, 10k and
-// 50k rows, then folds the same rows in again as a feed reload does. It ends with a verdict and
-// exits non-zero when the cost per row grows with the row count. Run: npx tsx scripts/bench-catalog.ts
+// The clip catalog's build against `JSON.parse` of the same answer: the stand-in's content rows,
+// intent rows, author rows and alert rows (what the catalog loads at start, built as a load builds
+// them) at 1x, 10x and 100x, each copy under its own ids. At each size: the median build, the median parse of the answer's text, their
+// ratio and the bar; then whether the build's cost per row holds from 1x to 100x. Exits non-zero
+// when a bar is missed. Run: npm run bench:catalog
 import './benchNode';
 
-type Build = typeof import('@/state/catalog/build');
 type Merges = typeof import('@/state/catalog/merges');
+type Rows = typeof import('../e2e/standin/fixtures/content/rows');
+type Row = Record<string, unknown>;
 
-/** A per-row cost this many times the smaller run's counts as growing, not as noise. */
+const BAR = 3;
+/** A build's cost per row at 100x this many times its cost at 1x counts as growing, not as noise. */
 const GROWTH_LIMIT = 2;
+const SIZES = [1, 10, 100];
+/** Rows timed per size: small answers are built many times over, so every median is of ~50 ms. */
+const TIMED_ROWS = Number(process.env.BENCH_CATALOG_ROWS || 40_000);
+const SAMPLES = Number(process.env.BENCH_RUNS || 9);
 
-const SYMBOLS = ['BTC', 'ETH', 'BNB', 'SOL', 'NVDA', 'TSLA', 'AAPL', 'MSFT', 'AMZN', 'META', 'COIN', 'MSTR'];
+/** The k-th copy of a row, its ids and names made its own. */
+function copyOf(row: Row, k: number, keys: readonly string[]): Row {
+  if (k === 0) return row;
+  const out: Row = { ...row };
+  for (const key of keys) if (typeof out[key] === 'string') out[key] = `${out[key]}~${k}`;
+  return out;
+}
 
-function rows(count: number) {
-  const videos: Record<string, unknown>[] = [];
-  const intents: Record<string, unknown>[] = [];
-  for (let i = 0; i < count; i++) {
-    const id = `c${i}`;
-    const a = SYMBOLS[i % SYMBOLS.length];
-    const b = SYMBOLS[(i * 7 + 3) % SYMBOLS.length];
-    const x = i % 3 === 0;
-    videos.push({
-      contentId: x ? `x:${i}` : id,
-      videoId: id,
-      platform: x ? 'x' : 'youtube',
-      platformId: x ? String(1_700_000_000_000 + i) : `vid${String(i).padStart(8, '0')}`,
-      title: `Clip ${i}: why ${a} and ${b} move next`,
-      author: `Creator ${i % 400}`,
-      authorHandle: `@creator${i % 400}`,
-      theme: i % 5 === 0 ? 'AI capex' : '',
-      durationSec: 60 + (i % 900),
-      publishedAt: '2024-03-04T12:00:00Z',
-      intents: [
-        { symbol: a, direction: 'buy', displayName: a },
-        { symbol: b, direction: i % 4 === 0 ? 'sell' : 'buy' },
-      ],
-      limitOrders:
-        i % 2 ? [{ symbol: a, direction: 'buy', limitPrices: [100 + (i % 50)], currentPriceUsd: 101 }] : [],
-      tags: [{ tag: `Tag ${i % 30}` }],
-      xPost: x ? { tweetId: String(i), text: `Post ${i} https://t.co/abc${i}`, media: [] } : undefined,
-    });
-    intents.push({
-      contentId: x ? `x:${i}` : id,
-      symbol: a,
-      direction: 'buy',
-      evidence: { startSec: i % 300 },
-    });
+const CONTENT_KEYS = ['contentId', 'videoId', 'platformId', 'cardId', 'author', 'authorHandle'];
+const INTENT_KEYS = ['id', 'contentId', 'videoId'];
+const AUTHOR_KEYS = ['id', 'author', 'authorHandle'];
+
+function answerText(rows: Rows, times: number): string {
+  const videos = rows.allContentRows('en');
+  const intents = rows.intentRows('en');
+  const authors = rows.authorRows('en');
+  const alerts = rows.alertRows('en');
+  const copies = <T>(list: Row[], keys: readonly string[]) =>
+    Array.from({ length: times }, (_, k) => list.map((r) => copyOf(r, k, keys))).flat() as T[];
+  return JSON.stringify({
+    videos: copies(videos, CONTENT_KEYS),
+    intents: copies(intents, INTENT_KEYS),
+    authors: copies(authors, AUTHOR_KEYS),
+    alerts: copies(alerts, INTENT_KEYS),
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Median milliseconds of one call of `work`, over samples of `reps` calls each. */
+function timeOf(work: () => unknown, reps: number): number {
+  const samples: number[] = [];
+  for (let s = 0; s < SAMPLES; s++) {
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < reps; i++) work();
+    samples.push(Number(process.hrtime.bigint() - start) / 1e6 / reps);
   }
-  return { videos, intents };
+  return median(samples);
 }
 
-function time<T>(work: () => T): { value: T; ms: number } {
-  const start = process.hrtime.bigint();
-  const value = work();
-  return { value, ms: Number(process.hrtime.bigint() - start) / 1e6 };
-}
+const verdict = (ratio: number, bar: number) =>
+  `${ratio.toFixed(2)}x (bar ${bar}x: ${ratio <= bar ? 'met' : 'missed'})`;
 
 function main() {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { catalogFromContent } = require('@/state/catalog/build') as Build;
-  const { mergeVideos } = require('@/state/catalog/merges') as Merges;
+  const { catalogFromLoad, tradableSymbolSet } = require('@/state/catalog/merges') as Merges;
+  const rows = require('../e2e/standin/fixtures/content/rows') as Rows;
   /* eslint-enable @typescript-eslint/no-require-imports */
-  const tradable = new Set(SYMBOLS);
-  catalogFromContent(rows(2000).videos, [], [], tradable); // warm up
-  const perRow = new Map<number, { build: number; merge: number }>();
-  for (const count of [1_000, 10_000, 50_000]) {
-    const { videos, intents } = rows(count);
-    const build = time(() => catalogFromContent(videos, intents, [], tradable));
-    const catalog = build.value;
-    const merge = time(() => mergeVideos(catalog, videos, tradable));
-    const perSecond = Math.round((count / build.ms) * 1000);
-    perRow.set(count, { build: build.ms / count, merge: merge.ms / count });
+  const tradable = tradableSymbolSet(rows.instrumentRows(), []);
+  let met = true;
+  const perRow: number[] = [];
+  for (const times of SIZES) {
+    const text = answerText(rows, times);
+    const answer = JSON.parse(text) as { videos: Row[]; intents: Row[]; authors: Row[]; alerts: Row[] };
+    const count = answer.videos.length;
+    const reps = Math.max(1, Math.round(TIMED_ROWS / count));
+    const build = () =>
+      catalogFromLoad(answer.videos, answer.intents, answer.authors, answer.alerts, [], tradable);
+    // Warm both up first: the first calls pay for compiling.
+    timeOf(() => JSON.parse(text), reps);
+    timeOf(build, reps);
+    const parse = timeOf(() => JSON.parse(text), reps);
+    const built = timeOf(build, reps);
+    const ratio = built / parse;
+    met &&= ratio <= BAR;
+    perRow.push(built / count);
+    const catalog = build();
     console.log(
-      `${String(count).padStart(6)} rows: ${build.ms.toFixed(1).padStart(8)} ms, ${String(perSecond).padStart(8)} rows/s ` +
-        `(${catalog.clips.length} clips, ${catalog.creators.length} creators, ${catalog.assets.length} assets); ` +
-        `reload fold ${merge.ms.toFixed(1)} ms`,
+      `${String(times).padStart(3)}x (${count} contents, ${answer.intents.length} intents, ${(text.length / 1024).toFixed(0)} KiB): ` +
+        `build ${built.toFixed(3)} ms, JSON.parse ${parse.toFixed(3)} ms, ratio ${verdict(ratio, BAR)} ` +
+        `[${catalog.clips.length} clips, ${catalog.creators.length} creators, ${catalog.assets.length} assets, ${catalog.alerts.length} alerts]`,
     );
   }
-  const small = perRow.get(10_000)!;
-  const large = perRow.get(50_000)!;
-  const growth = Math.max(large.build / small.build, large.merge / small.merge);
+  const growth = perRow[perRow.length - 1] / perRow[0];
   const linear = growth <= GROWTH_LIMIT;
   console.log(
-    `per-row cost from 10k to 50k rows grows ${growth.toFixed(2)}x: ${linear ? 'linear' : 'NOT linear'}`,
+    `build per content from ${SIZES[0]}x to ${SIZES[SIZES.length - 1]}x: ${growth.toFixed(2)}x ` +
+      `(bar ${GROWTH_LIMIT}x: ${linear ? 'linear' : 'NOT linear'})`,
   );
-  if (!linear) process.exitCode = 1;
+  if (!met || !linear) process.exitCode = 1;
 }
 
 main();

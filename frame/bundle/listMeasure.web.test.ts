@@ -2,6 +2,7 @@
 // of a box's size is counted (in a real page, a forced layout), and the observers are driven as the
 // browser drives them.
 
+type Layout = { x: number; y: number; width: number; height: number };
 type Rect = { left: number; top: number; width: number; height: number };
 
 let reads = 0;
@@ -247,17 +248,45 @@ describe('the list measurements in the browser', () => {
     expect([...mutationObservers].some((mo) => mo.watched.has(l.parent))).toBe(false);
   });
 
-  it('reads item sizes at once, keeping the known size within a pixel', () => {
+  it('reads a cell when it first shows, then only when it resizes, keeping the known size within a pixel', () => {
     const l = list();
+    const heard: Layout[] = [];
+    Object.assign(l.cell, {
+      __reactLayoutHandler: (e: { nativeEvent: { layout: Layout } }) => heard.push(e.nativeEvent.layout),
+    });
     expect(measure.measureItemLayout(l.cell as never)).toEqual({ x: 0, y: 0, width: 188, height: 300 });
-    l.cell.set({ height: 300.6 });
-    expect(measure.measureItemLayout(l.cell as never, { x: 0, y: 0, width: 188, height: 300 }).height).toBe(
-      300,
-    );
+    resized(l.cell); // the observer's first report: the same size, nobody told
+    expect(heard).toEqual([]);
+    // Renders after renders (a scroll's frames): no cell is laid out to answer them.
+    const before = reads;
+    for (let i = 0; i < 5; i++)
+      measure.measureItemLayout(l.cell as never, { x: 0, y: 0, width: 188, height: 300 });
+    expect(reads).toBe(before);
+    // A recycled cell takes content of another size: the report after layout gives the list the
+    // new size at once, and the next render answers it.
     l.cell.set({ height: 340 });
+    resized(l.cell);
+    expect(heard).toEqual([{ x: 0, y: 0, width: 188, height: 340 }]);
     expect(measure.measureItemLayout(l.cell as never, { x: 0, y: 0, width: 188, height: 300 }).height).toBe(
       340,
     );
+    // Within a pixel of the known size the known one stands, and nobody is told.
+    l.cell.set({ height: 340.6 });
+    resized(l.cell);
+    expect(heard).toHaveLength(1);
+    expect(measure.measureItemLayout(l.cell as never, { x: 0, y: 0, width: 188, height: 340 }).height).toBe(
+      340,
+    );
+  });
+
+  it('forgets a cell that left the page', () => {
+    const l = list();
+    measure.measureItemLayout(l.cell as never);
+    const ro = resizeObservers[resizeObservers.length - 1];
+    expect(ro.targets.has(l.cell as never)).toBe(true);
+    l.cell.isConnected = false;
+    resized(l.cell);
+    expect(ro.targets.has(l.cell as never)).toBe(false);
   });
 });
 

@@ -5,8 +5,12 @@
 // changed: a box that changed size (the list, the start marker, the header above it: a
 // ResizeObserver refreshes the cache right after the browser's own layout, when reading is free) or
 // a change in the page before the list's items (its header's content, the list's own styles: a
-// MutationObserver, whose pending records are taken at each question, marks it stale). Item sizes
-// are still read at once: a recycled cell has just been given new content.
+// MutationObserver, whose pending records are taken at each question, marks it stale).
+//
+// Item sizes come from a cache too: a cell is read when it first shows, then a ResizeObserver keeps
+// its size. A recycled cell given content of another size reports after the browser's layout and
+// before the paint; the list hears it there (through the cell's own layout handler, in one
+// synchronous render), so that frame draws the cells at their new places, as a read at once did.
 //
 // A change outside the list that moves or resizes it shows up at the next layout, as the list's own
 // layout handler already expects: it asks again when the outer box changed.
@@ -161,9 +165,57 @@ export function measureFirstChildLayout(childContainerView: HTMLElement, parentV
   return copy(watchOf(parentView, childContainerView).start!);
 }
 
-/** An item's size, read at once. */
+type Size = { width: number; height: number };
+
+// The cell's layout handler as react-native-web keeps it on the element (its own report comes a
+// task later, after the paint).
+const LAYOUT_HANDLER = '__reactLayoutHandler';
+type Cell = HTMLElement & { [LAYOUT_HANDLER]?: (event: { nativeEvent: { layout: Layout } }) => void };
+
+const itemSizes = new WeakMap<Element, Size>();
+let itemResizes: ResizeObserver | null = null;
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the package ships no types here
+const { flushSync } = require('react-dom') as { flushSync: (work: () => void) => void };
+
+const readItem = (item: HTMLElement): Size => ({ width: item.clientWidth, height: item.clientHeight });
+
+function onItemResize(entries: ResizeObserverEntry[]): void {
+  // Every size first, while the layout just made is still clean; then the lists hear.
+  const moved: { cell: Cell; size: Size }[] = [];
+  for (const { target } of entries) {
+    const cell = target as Cell;
+    if (!cell.isConnected) {
+      itemResizes?.unobserve(cell);
+      itemSizes.delete(cell);
+      continue;
+    }
+    const known = itemSizes.get(cell);
+    const size = readItem(cell);
+    itemSizes.set(cell, size);
+    if (
+      known &&
+      (areDimensionsNotEqual(known.width, size.width) || areDimensionsNotEqual(known.height, size.height))
+    )
+      moved.push({ cell, size });
+  }
+  if (!moved.length) return;
+  flushSync(() => {
+    for (const { cell, size } of moved)
+      cell[LAYOUT_HANDLER]?.({ nativeEvent: { layout: { x: 0, y: 0, ...size } } });
+  });
+}
+
+/** An item's size: read when the cell first shows, afterwards as its last resize left it. */
 export function measureItemLayout(item: HTMLElement, oldLayout?: Layout): Layout {
-  const layout = { x: 0, y: 0, width: item.clientWidth, height: item.clientHeight };
+  let size = itemSizes.get(item);
+  if (!size) {
+    size = readItem(item);
+    itemSizes.set(item, size);
+    itemResizes ??= new ResizeObserver(onItemResize);
+    itemResizes.observe(item, { box: 'border-box' });
+  }
+  const layout = { x: 0, y: 0, ...size };
   if (oldLayout) {
     if (areDimensionsEqual(layout.width, oldLayout.width)) layout.width = oldLayout.width;
     if (areDimensionsEqual(layout.height, oldLayout.height)) layout.height = oldLayout.height;

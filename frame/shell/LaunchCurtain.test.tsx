@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import * as curtainFade from './curtainFade';
 import { CURTAIN_FADE_MS, CURTAIN_MIN_MS, LaunchCurtain } from './LaunchCurtain';
 import { markFirstContentDrawn } from './launchSettled';
 
@@ -69,5 +70,43 @@ describe('launch curtain', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
     advance(CURTAIN_FADE_MS + 100);
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  describe('sets its fade going as soon as it is ready, to begin when its minimum time is over', () => {
+    // The fade keeps its own time from there: a busy first screen holds back renders and timers.
+    let fade: jest.SpyInstance;
+    beforeEach(() => {
+      fade = jest.spyOn(curtainFade, 'fadeCurtain');
+    });
+    afterEach(() => fade.mockRestore());
+
+    it.each([
+      ['ready from the first render', 0, CURTAIN_MIN_MS],
+      ['ready 100 ms in', 100, CURTAIN_MIN_MS - 100],
+      ['ready after its minimum time', CURTAIN_MIN_MS + 400, 0],
+    ])('%s: set going at once, %p ms in, to begin %p ms later', (_case, at, delay) => {
+      const { rerender } = render(<LaunchCurtain ready={at === 0} />);
+      if (at > 0) {
+        jest.setSystemTime(Date.now() + at);
+        expect(fade).not.toHaveBeenCalled();
+        rerender(<LaunchCurtain ready />);
+      }
+      expect(fade).toHaveBeenCalledTimes(1);
+      expect(fade.mock.calls[0].slice(2, 4)).toEqual([CURTAIN_FADE_MS, delay]);
+    });
+
+    it('not ready again before the fade has begun: calls it off and waits for ready', () => {
+      const onDismiss = jest.fn();
+      const { rerender } = render(<LaunchCurtain ready onDismiss={onDismiss} />);
+      advance(100);
+      rerender(<LaunchCurtain ready={false} onDismiss={onDismiss} />);
+      advance(CURTAIN_MIN_MS + CURTAIN_FADE_MS + 500);
+      expect(onDismiss).not.toHaveBeenCalled();
+      expect(screen.getByTestId('launch-curtain').props.pointerEvents).toBe('auto');
+      rerender(<LaunchCurtain ready onDismiss={onDismiss} />);
+      expect(fade.mock.calls[1][3]).toBe(0);
+      advance(CURTAIN_FADE_MS + 100);
+      expect(onDismiss).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -31,33 +31,46 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
   const [sweep] = useState(() => new Animated.Value(0));
   const [pulse] = useState(() => new Animated.Value(0));
   const dismissRef = useLatest(onDismiss);
-  // The fade starts from the timer or the ready change itself, not from a later render: the first
-  // screen's drawing holds renders back, and the curtain must not wait for it.
+  // The fade is set going as soon as the curtain is ready, to begin once its minimum time is over:
+  // the animation keeps its own time (on the native driver, or the browser's compositor), so the
+  // first screen's building, which holds renders and timers back, does not hold the fade back.
   const gate = useRef({
     ready: false,
     minElapsed: false,
-    begun: false,
     fadeFrom: null as number | null,
+    cancel: null as (() => void) | null,
     ended: false,
   });
   const node = useRef<View>(null);
   // The timer may come late behind that drawing too: the clock says whether the time is over.
   const [shownAt] = useState(() => Date.now());
 
-  const begin = useCallback(() => {
-    const g = gate.current;
-    // Latched: once the fade has begun it is not reversed.
-    if (g.begun || !g.ready || !(g.minElapsed || Date.now() - shownAt >= CURTAIN_MIN_MS)) return;
-    g.begun = true;
-    g.fadeFrom = Date.now();
-    setFading(true);
-    fadeCurtain(node.current, { opacity, scale }, CURTAIN_FADE_MS, () => {
+  const end = useCallback(
+    (now: boolean) => {
+      const g = gate.current;
       if (g.ended) return;
       g.ended = true;
-      flushNow(() => setDismissed(true));
+      if (now) setDismissed(true);
+      else flushNow(() => setDismissed(true));
       dismissRef.current?.();
-    });
-  }, [opacity, scale, dismissRef, shownAt]);
+    },
+    [dismissRef],
+  );
+
+  /** Touches go through once the fade has begun. */
+  const release = useCallback(() => {
+    const g = gate.current;
+    if (g.fadeFrom !== null && (g.minElapsed || Date.now() >= g.fadeFrom)) setFading(true);
+  }, []);
+
+  const schedule = useCallback(() => {
+    const g = gate.current;
+    if (g.fadeFrom !== null || !g.ready) return;
+    const wait = g.minElapsed ? 0 : Math.max(0, CURTAIN_MIN_MS - (Date.now() - shownAt));
+    g.fadeFrom = Date.now() + wait;
+    g.cancel = fadeCurtain(node.current, { opacity, scale }, CURTAIN_FADE_MS, wait, () => end(false));
+    release();
+  }, [opacity, scale, shownAt, end, release]);
 
   // The first screen's content committing after the fade's time is over ends the curtain in that
   // same commit: the fade's last frames could not be drawn while that content was being built.
@@ -65,23 +78,37 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
     () =>
       onFirstContentCommit(() => {
         const g = gate.current;
-        if (g.ended || g.fadeFrom === null || Date.now() - g.fadeFrom < CURTAIN_FADE_MS) return;
-        g.ended = true;
-        setDismissed(true);
-        dismissRef.current?.();
+        if (g.fadeFrom === null || Date.now() - g.fadeFrom < CURTAIN_FADE_MS) return;
+        end(true);
       }),
-    [dismissRef],
+    [end],
   );
 
   useLayoutEffect(() => {
-    gate.current.ready = ready;
-    begin();
-  }, [ready, begin]);
+    const g = gate.current;
+    g.ready = ready;
+    if (ready) {
+      schedule();
+      return;
+    }
+    // Not ready again before the fade has begun: it waits for ready once more. Once begun it is
+    // not reversed.
+    if (g.fadeFrom !== null && Date.now() < g.fadeFrom) {
+      g.cancel?.();
+      g.cancel = null;
+      g.fadeFrom = null;
+    }
+  }, [ready, schedule]);
+
+  useEffect(() => {
+    const g = gate.current;
+    return () => g.cancel?.();
+  }, []);
 
   useEffect(() => {
     const timer = setTimeout(() => {
       gate.current.minElapsed = true;
-      begin();
+      release();
     }, CURTAIN_MIN_MS);
     const loops = [
       Animated.loop(
@@ -117,7 +144,7 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
       clearTimeout(timer);
       loops.forEach((l) => l.stop());
     };
-  }, [spin, sweep, pulse, begin]);
+  }, [spin, sweep, pulse, release]);
 
   const onLayout = () => {
     SplashScreen.hideAsync().catch(() => {});

@@ -8,6 +8,7 @@ import { TabTrigger, useTabTrigger } from 'expo-router/build/ui/TabTrigger';
 import { Tabs } from 'expo-router/build/ui/Tabs';
 import { useEffect, useRef, useState } from 'react';
 import { loadInstruments } from '@/services/trade/instruments';
+import { DeferredLanguage } from '@/frame/i18n';
 import { colors, useTheme } from '@/frame/theme';
 import { useFirstScreenReady } from './launchSettled';
 import { registerTabJumper, type TabName } from './tabJumper';
@@ -118,18 +119,21 @@ export function TabLayout() {
   useEffect(() => {
     loadInstruments().catch(() => {});
   }, []);
+  // A language is switched on a settings screen over the tabs: they follow in a render of their own.
   return (
-    <Tabs options={{ backBehavior: 'initialRoute' }} style={styles.root}>
-      <Scenes warm={warm} />
-      <TabList style={styles.hiddenList}>
-        <TabTrigger name="home" href="/home" />
-        <TabTrigger name="feed" href="/feed" />
-        <TabTrigger name="markets" href="/markets" />
-        <TabTrigger name="you" href="/you" />
-        <TabTrigger name="leaders" href="/leaders" />
-      </TabList>
-      <Bar />
-    </Tabs>
+    <DeferredLanguage>
+      <Tabs options={{ backBehavior: 'initialRoute' }} style={styles.root}>
+        <Scenes warm={warm} />
+        <TabList style={styles.hiddenList}>
+          <TabTrigger name="home" href="/home" />
+          <TabTrigger name="feed" href="/feed" />
+          <TabTrigger name="markets" href="/markets" />
+          <TabTrigger name="you" href="/you" />
+          <TabTrigger name="leaders" href="/leaders" />
+        </TabList>
+        <Bar />
+      </Tabs>
+    </DeferredLanguage>
   );
 }
 

@@ -1,26 +1,38 @@
 import { Animated, Easing } from 'react-native';
 
-/** The curtain's fade-out: opacity to 0 and scale to 1.04, on the native driver. */
+/**
+ * The curtain's fade-out after `delay` ms: opacity to 0 and scale to 1.04, on the native driver.
+ * Returns what calls it off before it has begun (the values go back to where they were).
+ */
 export function fadeCurtain(
   _node: unknown,
   values: { opacity: Animated.Value; scale: Animated.Value },
   duration: number,
+  delay: number,
   done: () => void,
-): void {
-  Animated.parallel([
+): () => void {
+  const fade = Animated.parallel([
     Animated.timing(values.opacity, {
       toValue: 0,
       duration,
+      delay,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: true,
     }),
     Animated.timing(values.scale, {
       toValue: 1.04,
       duration,
+      delay,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: true,
     }),
-  ]).start(({ finished }) => {
+  ]);
+  fade.start(({ finished }) => {
     if (finished) done();
   });
+  return () => {
+    fade.stop();
+    values.opacity.setValue(1);
+    values.scale.setValue(1);
+  };
 }

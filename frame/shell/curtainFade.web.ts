@@ -1,39 +1,54 @@
 import type { Animated } from 'react-native';
 
 // In a browser there is no native driver: a JS-driven fade stalls while the first screen draws on
-// the same thread. A CSS transition runs on the compositor, so the curtain fades on time and is
-// taken out once the page has a moment.
+// the same thread. An animation of the element itself runs on the compositor, delay included, and
+// its start is pinned to the moment it is set going, not to the next frame: the first screen's
+// building, which holds that frame back, then does not hold the fade back, and the first frame
+// after it shows the curtain as far faded as the clock says. It needs no read of the page's styles
+// to start (a read inside a commit forces a style pass there).
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
-type Styled = { style: CSSStyleDeclaration; addEventListener?: HTMLElement['addEventListener'] };
+type Animatable = {
+  animate?: (
+    keyframes: Keyframe[],
+    options: KeyframeAnimationOptions,
+  ) => { onfinish: (() => void) | null; startTime: CSSNumberish | null; cancel(): void };
+};
 
 export function fadeCurtain(
   node: unknown,
   _values: { opacity: Animated.Value; scale: Animated.Value },
   duration: number,
+  delay: number,
   done: () => void,
-): void {
+): () => void {
   let over = false;
   const finish = () => {
     if (over) return;
     over = true;
     done();
   };
-  const el = node as Styled | null;
-  if (!el || typeof el.style !== 'object') {
-    setTimeout(finish, duration);
-    return;
+  const el = node as Animatable | null;
+  const animation =
+    el && typeof el.animate === 'function'
+      ? el.animate(
+          [
+            { opacity: 1, transform: 'scale(1)' },
+            { opacity: 0, transform: 'scale(1.04)' },
+          ],
+          { duration, delay, easing: EASE_OUT_CUBIC, fill: 'forwards' },
+        )
+      : null;
+  if (animation) {
+    animation.startTime = performance.now();
+    animation.onfinish = finish;
   }
-  el.style.transition = `opacity ${duration}ms ${EASE_OUT_CUBIC}, transform ${duration}ms ${EASE_OUT_CUBIC}`;
-  // Read back so the start values are in force before the change that the transition animates.
-  void getComputedStyle(el as unknown as Element).opacity;
-  el.style.opacity = '0';
-  el.style.transform = 'scale(1.04)';
-  // Only its own transition: the event bubbles up from the emblem's parts too.
-  el.addEventListener?.('transitionend', (event) => {
-    if (event.target === (el as unknown)) finish();
-  });
-  // The transition's end event does not come for a page in the background.
-  setTimeout(finish, duration + 50);
+  // The animation's end does not come for a page in the background.
+  const timer = setTimeout(finish, delay + duration + 50);
+  return () => {
+    over = true;
+    clearTimeout(timer);
+    animation?.cancel();
+  };
 }

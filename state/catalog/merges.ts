@@ -569,6 +569,22 @@ export function applyAlerts(
   return { ...catalog, clips, assets, alerts };
 }
 
+/**
+ * The catalog a load builds: its content, intent and author rows, then the clips and alerts of the
+ * alert rows, then the clips adopted from other screens folded in.
+ */
+export function catalogFromLoad(
+  videos: readonly unknown[],
+  intents: readonly unknown[],
+  authors: readonly unknown[],
+  alerts: readonly unknown[],
+  adopted: readonly unknown[],
+  tradable?: Tradable,
+): ClipCatalog {
+  const built = catalogFromContent(videos, intents, authors, tradable);
+  return mergeVideos(applyAlerts(built, alerts, tradable), adopted, tradable);
+}
+
 const YOUTUBE_ID_IN_URL = /(?:v=|embed\/|youtu\.be\/)([A-Za-z0-9_-]{11})/;
 
 export function youtubeIdOf(watchUrl: string | null | undefined): string {

@@ -271,11 +271,18 @@ export function labelOf(name: unknown, symbol: string): string {
   return textOf(name) || symbol;
 }
 
+// A plain web address: lower-case host of letters, digits, dots and hyphens, no port or
+// credentials, ended by a path, query, fragment or the end. Its host is what the parser would give;
+// anything else goes through the parser.
+const PLAIN_WEB_HOST = /^https?:\/\/([a-z0-9.-]+)(?:[/?#]|$)/;
+
 /** "X" for an address on one of X's web domains, else "YouTube". */
 export function sourceOf(url: unknown): 'X' | 'YouTube' {
-  const parsed = typeof url === 'string' ? parseUrl(url) : null;
-  if (!parsed) return 'YouTube';
-  const host = parsed.hostname.startsWith('www.') ? parsed.hostname.slice(4) : parsed.hostname;
+  if (typeof url !== 'string') return 'YouTube';
+  const plain = PLAIN_WEB_HOST.exec(url);
+  const hostname = plain ? plain[1] : parseUrl(url)?.hostname;
+  if (hostname === undefined) return 'YouTube';
+  const host = hostname.startsWith('www.') ? hostname.slice(4) : hostname;
   return X_WEB_DOMAINS.includes(host) ? 'X' : 'YouTube';
 }
 

@@ -9,10 +9,10 @@ import {
   listVideos,
 } from '@/services/content/calls';
 import { loadInstruments, reloadInstruments } from '@/services/trade/instruments';
-import { catalogFromContent } from '@/state/catalog/build';
 import {
   applyAlerts,
   applyVideoDetail,
+  catalogFromLoad,
   mergeCreatorVideos,
   mergeTagVideos,
   mergeVideos,
@@ -192,9 +192,7 @@ export class CatalogEngine {
   }
 
   private build(rows: unknown[], intents: unknown[], authors: unknown[], symbols: Tradable): ClipCatalog {
-    const built = catalogFromContent(rows, intents, authors, symbols);
-    const alerted = applyAlerts(built, this.alertRows(), symbols);
-    return mergeVideos(alerted, [...this.adopted.values()], symbols);
+    return catalogFromLoad(rows, intents, authors, this.alertRows(), [...this.adopted.values()], symbols);
   }
 
   async load(scope: CatalogScope, force = false): Promise<void> {
