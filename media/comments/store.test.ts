@@ -345,6 +345,8 @@ describe('refreshes and polls', () => {
     // A new run of the load step (here a retry) arms the second and last poll.
     R.act(() => result.current.retry());
     await settle(() => commentRequests().length === 3, 1500);
+    // Its answer arms the poll: on a busy machine it lands some rounds after the request.
+    await settle(() => !result.current.loading, 1500);
     R.act(() => jest.advanceTimersByTime(1800));
     await settle(() => commentRequests().length === 4, 1500);
     // A retry while that poll's answer is still on its way joins it rather than asking again.
@@ -357,6 +359,8 @@ describe('refreshes and polls', () => {
     // Another key counts on its own.
     R.act(() => result.current.setSort('latest'));
     await settle(() => commentRequests().length === 6, 1500);
+    // Its answer arms the poll: on a busy machine it lands some rounds after the request.
+    await settle(() => !result.current.loading, 1500);
     R.act(() => jest.advanceTimersByTime(1800));
     await settle(() => commentRequests().length === 7, 1500);
     expect(commentRequests().map((q) => q.sort)).toEqual([

@@ -9,6 +9,7 @@ import {
   instrumentRows,
   intentRows,
 } from '@/e2e/standin/fixtures/content/rows';
+import { PORTS } from '@/e2e/ports';
 import { setLanguagePreference } from '@/frame/i18n';
 import { parseUrl } from '@/state/url';
 import { X_WEB_DOMAINS } from '@/state/xPost';
@@ -79,7 +80,9 @@ describe('a load of the catalog', () => {
   it.each(['en', 'zh'] as const)(
     'builds the same catalog as before from the stand-in rows (%s)',
     (locale) => {
-      const catalog = JSON.parse(JSON.stringify(build(locale)));
+      // The stand-in's media origin follows the ports of the run; the file names it "{market}".
+      const text = JSON.stringify(build(locale)).split(`127.0.0.1:${PORTS.market}`).join('{market}');
+      const catalog = JSON.parse(text);
       expect(catalog).toEqual(expected[locale]);
     },
   );
