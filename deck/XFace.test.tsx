@@ -14,6 +14,7 @@ import type { XMedia, XPost, XPostEntry } from '@/state/xPost';
 import { citationPanTarget } from './citationRules';
 import { DeckPages, type DeckPagesProps } from './DeckPages';
 import { ShortSlide } from './ShortSlide';
+import { slideProps } from './slideTesting';
 import type { CitationReader } from './useCitationReader';
 
 // The deck with real X pages: the pages report their fit, step the deck at their edges, cue
@@ -36,11 +37,38 @@ jest.mock('@/state/VeskCatalogProvider', () => ({
     getCreator: () => undefined,
   }),
 }));
-jest.mock('@/state/app/AppProvider', () => ({
-  useApp: () => ({ toggleFollow: () => false, toggleLike: () => {} }),
-}));
+const mockApp = { toggleFollow: () => false, toggleLike: () => {} };
+jest.mock('@/state/app/AppProvider', () => ({ useApp: () => mockApp }));
 jest.mock('@/media/comments/store', () => ({ prefetchContentComments: () => {} }));
-jest.mock('@/media/comments/XInlineComments', () => ({ XInlineComments: () => null }));
+// What each render of a post's parts drew: its text runs, its avatars and its comments.
+const mockDrawn: string[] = [];
+jest.mock('@/media/comments/XInlineComments', () => ({
+  XInlineComments: (p: { contentId: string }) => {
+    mockDrawn.push(`comments ${p.contentId}`);
+    return null;
+  },
+}));
+// The real parts, each render noted; a memoised part stays memoised.
+function mockCounted<P>(real: unknown, note: (props: P) => string) {
+  const memoised = real as { type?: (props: P) => unknown };
+  const inner = (memoised.type ?? real) as (props: P) => unknown;
+  const counted = (props: P) => {
+    mockDrawn.push(note(props));
+    return inner(props);
+  };
+  return memoised.type ? { ...memoised, type: counted } : counted;
+}
+jest.mock('@/media/xPost/RichXText', () => {
+  const real = jest.requireActual('@/media/xPost/RichXText');
+  return { ...real, RichXText: mockCounted(real.RichXText, (p: { text: string }) => `text ${p.text}`) };
+});
+jest.mock('@/media/xPost/XAuthorAvatar', () => {
+  const real = jest.requireActual('@/media/xPost/XAuthorAvatar');
+  return {
+    ...real,
+    XAuthorAvatar: mockCounted(real.XAuthorAvatar, (p: { size: number }) => `avatar ${p.size}`),
+  };
+});
 jest.mock('@/media/comments', () => ({ CommentsSheet: () => null }));
 jest.mock('./DeckRail', () => ({ ...jest.requireActual('./DeckRail'), DeckRail: () => null }));
 jest.mock('@/trading/quick/QuickTradeCard', () => ({ QuickTradeCard: () => null }));
@@ -396,6 +424,45 @@ describe('A cited X post in the citation reader', () => {
     scrollTo(800);
     swipe(-120);
     expect(reader.select).toHaveBeenCalledWith(1);
+    view.unmount();
+  });
+});
+
+describe('An X page draws again only what its change reaches', () => {
+  // A turn flips the page's `active`, a long post flips its scroll flag: neither redraws the
+  // post's text, avatars or comments (only the media that plays follows `active`).
+  const stable = slideProps(LIST[1]!, { nextClip: LIST[2], prevClip: LIST[0] });
+  const drawnBy = (change: () => void) => {
+    mockDrawn.length = 0;
+    change();
+    return [...mockDrawn];
+  };
+  it.each([
+    [
+      'the page stops being the current one',
+      (view: ReturnType<typeof renderInApp>) => view.rerender(<ShortSlide {...stable} active={false} />),
+    ],
+    [
+      'the page becomes the current one again',
+      (view: ReturnType<typeof renderInApp>) => {
+        view.rerender(<ShortSlide {...stable} active={false} />);
+        mockDrawn.length = 0;
+        view.rerender(<ShortSlide {...stable} />);
+      },
+    ],
+    ['the post turns out taller than its page', () => layOut(1400)],
+  ])('%s: text and avatars are not drawn again', (_case, change) => {
+    const view = renderInApp(<ShortSlide {...stable} />);
+    expect(mockDrawn).toEqual(expect.arrayContaining(['text Opening words', 'avatar 22', 'comments x2']));
+    const again = drawnBy(() => change(view));
+    expect(again.filter((d) => !d.startsWith('comments'))).toEqual([]);
+    view.unmount();
+  });
+
+  it('its comments follow `active` and nothing else', () => {
+    const view = renderInApp(<ShortSlide {...stable} />);
+    expect(drawnBy(() => layOut(1400))).toEqual([]);
+    expect(drawnBy(() => view.rerender(<ShortSlide {...stable} active={false} />))).toEqual(['comments x2']);
     view.unmount();
   });
 });

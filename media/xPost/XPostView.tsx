@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -55,7 +55,9 @@ export type XPostHeaderProps = {
   openAuthor?: () => void;
 };
 
-export function XPostHeader({
+// The parts below redraw only for their own props (and the theme and language they read): a
+// deck page's `active` flips on every turn, and reaches only the media that plays.
+export const XPostHeader = memo(function XPostHeader({
   post,
   dateLabel: date,
   sublineSuffix,
@@ -115,7 +117,7 @@ export function XPostHeader({
       ) : null}
     </View>
   );
-}
+});
 
 function Heart({ liked }: { liked: boolean }) {
   const theme = useTheme();
@@ -153,7 +155,7 @@ export type XPostFooterProps = {
   engagement?: EngagementBinding;
 };
 
-export function XPostFooter({
+export const XPostFooter = memo(function XPostFooter({
   when,
   canToggle,
   showOriginal,
@@ -200,7 +202,7 @@ export function XPostFooter({
       ) : null}
     </View>
   );
-}
+});
 
 export type XEntryMediaProps = {
   post: XPostEntry;
@@ -210,7 +212,13 @@ export type XEntryMediaProps = {
   cue?: MediaCue | null;
 };
 
-export function XEntryMedia({ post, active, fullBleed, onOpenPhoto, cue = null }: XEntryMediaProps) {
+export const XEntryMedia = memo(function XEntryMedia({
+  post,
+  active,
+  fullBleed,
+  onOpenPhoto,
+  cue = null,
+}: XEntryMediaProps) {
   if (post.media.length > 0) {
     const cued = cue && cue.tweetId === post.tweetId ? cue : null;
     return (
@@ -229,7 +237,7 @@ export function XEntryMedia({ post, active, fullBleed, onOpenPhoto, cue = null }
   const embed = fallbackEmbedUrl(post);
   if (!embed) return null;
   return <AttachmentFallbackCard tweetId={post.tweetId} url={embed} active={active} fullBleed={fullBleed} />;
-}
+});
 
 export type QuotedProps = {
   post: QuotedPost;
@@ -240,7 +248,7 @@ export type QuotedProps = {
   onOpenPhoto?: OpenPhoto;
 };
 
-export function Quoted({
+export const Quoted = memo(function Quoted({
   post,
   active = true,
   showOriginal = false,
@@ -282,7 +290,7 @@ export function Quoted({
       />
     </Pressable>
   );
-}
+});
 
 export type XPostBodyProps = {
   post: XPostEntry;
@@ -297,7 +305,7 @@ export type XPostBodyProps = {
   cue?: MediaCue | null;
 };
 
-export function XPostBody({
+export const XPostBody = memo(function XPostBody({
   post,
   body,
   active,
@@ -309,9 +317,13 @@ export function XPostBody({
   onOpenPhoto,
   cue = null,
 }: XPostBodyProps) {
+  useTheme();
   const cards = useMemo(() => sanitizeLinkCards(post.linkCards), [post.linkCards]);
   const media = !omitMedia && hasHeroMedia(post);
   const quoted = post.quotedPost;
+  const openQuoted = useCallback(() => {
+    if (quoted) onOpenQuoted(quoted);
+  }, [quoted, onOpenQuoted]);
   if (!media && !body && cards.length === 0 && !quoted) return null;
   return (
     <View style={styles.body}>
@@ -339,12 +351,12 @@ export function XPostBody({
           showOriginal={showOriginal}
           onOpenSymbol={onOpenSymbol}
           onOpenPhoto={onOpenPhoto}
-          onPress={() => onOpenQuoted(quoted)}
+          onPress={openQuoted}
         />
       ) : null}
     </View>
   );
-}
+});
 
 export type XPostCardProps = {
   post: PostOrEntry;
@@ -377,10 +389,17 @@ function useOwnerState() {
   const [showOriginal, setShowOriginal] = useState(false);
   const [quoted, setQuoted] = useState<QuotedPost | null>(null);
   const [lightbox, setLightbox] = useState<LightboxState | null>(null);
-  const openPhoto: OpenPhoto = (index: number, photos: XMedia[]) => setLightbox({ photos, index });
+  // Stable, so the memoised parts they reach do not redraw with the card.
+  const openPhoto: OpenPhoto = useCallback(
+    (index: number, photos: XMedia[]) => setLightbox({ photos, index }),
+    [],
+  );
+  const toggle = useCallback(() => setShowOriginal((v) => !v), []);
+  const closeQuoted = useCallback(() => setQuoted(null), []);
+  const closeLightbox = useCallback(() => setLightbox(null), []);
   return {
     showOriginal,
-    toggle: () => setShowOriginal((v) => !v),
+    toggle,
     quoted,
     setQuoted,
     openPhoto,
@@ -389,10 +408,10 @@ function useOwnerState() {
         <QuotedPostSheet
           quoted={quoted}
           initialShowOriginal={showOriginal}
-          onClose={() => setQuoted(null)}
+          onClose={closeQuoted}
           onOpenSymbol={onOpenSymbol}
         />
-        <PhotoLightbox state={lightbox} onClose={() => setLightbox(null)} />
+        <PhotoLightbox state={lightbox} onClose={closeLightbox} />
       </>
     ),
   };
@@ -476,14 +495,30 @@ export type XPostThreadProps = XPostCardProps & {
   onTweetLayout?: (tweetId: string, y: number) => void;
 };
 
-export function XPostThread(props: XPostThreadProps) {
+export const XPostThread = memo(function XPostThread(props: XPostThreadProps) {
   const { post } = props;
   if (post.posts.length <= 1) {
     const { onTweetLayout: _unused, ...card } = props;
     return <XPostCard {...card} post={post.posts[0] ?? post} />;
   }
   return <ThreadView {...props} />;
-}
+});
+
+/** The line, avatar and place of a thread's later entry. */
+const EntryConnector = memo(function EntryConnector({ entry, step }: { entry: XPostEntry; step: string }) {
+  useTheme();
+  return (
+    <View style={styles.connector}>
+      <View style={styles.connectorLine} />
+      <XAuthorAvatar
+        uri={entry.authorAvatarUrl}
+        name={entry.authorName || handleOf(entry.xHandle)}
+        size={22}
+      />
+      <Text style={styles.step}>{step}</Text>
+    </View>
+  );
+});
 
 function ThreadView({
   post,
@@ -533,17 +568,7 @@ function ThreadView({
           onTweetLayout?.(entry.tweetId, insetTop.current + e.nativeEvent.layout.y);
         }}
       >
-        {i > 0 ? (
-          <View style={styles.connector}>
-            <View style={styles.connectorLine} />
-            <XAuthorAvatar
-              uri={entry.authorAvatarUrl}
-              name={entry.authorName || handleOf(entry.xHandle)}
-              size={22}
-            />
-            <Text style={styles.step}>{step}</Text>
-          </View>
-        ) : null}
+        {i > 0 ? <EntryConnector entry={entry} step={step} /> : null}
         <XPostBody
           post={entry}
           body={body}
