@@ -62,6 +62,30 @@ jest.mock('@/media/xPost/RichXText', () => {
   const real = jest.requireActual('@/media/xPost/RichXText');
   return { ...real, RichXText: mockCounted(real.RichXText, (p: { text: string }) => `text ${p.text}`) };
 });
+jest.mock('@/media/xPost/XPostView', () => {
+  const real = jest.requireActual('@/media/xPost/XPostView');
+  return { ...real, XPostThread: mockCounted(real.XPostThread, () => 'thread') };
+});
+jest.mock('@/media/xPost/QuotedPostSheet', () => {
+  const real = jest.requireActual('@/media/xPost/QuotedPostSheet');
+  return { ...real, QuotedPostSheet: mockCounted(real.QuotedPostSheet, () => 'quoted sheet') };
+});
+jest.mock('@/media/xPost/PhotoLightbox', () => {
+  const real = jest.requireActual('@/media/xPost/PhotoLightbox');
+  return { ...real, PhotoLightbox: mockCounted(real.PhotoLightbox, () => 'lightbox') };
+});
+jest.mock('@/media/xPost/glyphs', () => {
+  const real = jest.requireActual('@/media/xPost/glyphs');
+  return { ...real, XOriginIcon: mockCounted(real.XOriginIcon, () => 'footer') };
+});
+jest.mock('./XRelatedCard', () => {
+  const real = jest.requireActual('./XRelatedCard');
+  return { ...real, XRelatedCard: mockCounted(real.XRelatedCard, () => 'related') };
+});
+jest.mock('./XMentionChips', () => {
+  const real = jest.requireActual('./XMentionChips');
+  return { ...real, XMentionChips: mockCounted(real.XMentionChips, () => 'chips') };
+});
 jest.mock('@/media/xPost/XAuthorAvatar', () => {
   const real = jest.requireActual('@/media/xPost/XAuthorAvatar');
   return {
@@ -430,39 +454,35 @@ describe('A cited X post in the citation reader', () => {
 
 describe('An X page draws again only what its change reaches', () => {
   // A turn flips the page's `active`, a long post flips its scroll flag: neither redraws the
-  // post's text, avatars or comments (only the media that plays follows `active`).
-  const stable = slideProps(LIST[1]!, { nextClip: LIST[2], prevClip: LIST[0] });
-  const drawnBy = (change: () => void) => {
-    mockDrawn.length = 0;
-    change();
-    return [...mockDrawn];
-  };
-  it.each([
-    [
-      'the page stops being the current one',
-      (view: ReturnType<typeof renderInApp>) => view.rerender(<ShortSlide {...stable} active={false} />),
-    ],
+  // post's text, avatars, header, footer, closed sheets, chips or related card; `active` reaches
+  // the thread (for its media) and the comments.
+  const page = slideProps(LIST[1]!, { nextClip: LIST[2], prevClip: LIST[0] });
+  const passive = <ShortSlide {...page} active={false} />;
+  type View = ReturnType<typeof renderInApp>;
+  it.each<[string, (view: View) => void, string[]]>([
+    ['the page stops being the current one', (view) => view.rerender(passive), ['thread', 'comments x2']],
     [
       'the page becomes the current one again',
-      (view: ReturnType<typeof renderInApp>) => {
-        view.rerender(<ShortSlide {...stable} active={false} />);
+      (view) => {
+        view.rerender(passive);
         mockDrawn.length = 0;
-        view.rerender(<ShortSlide {...stable} />);
+        view.rerender(<ShortSlide {...page} />);
       },
+      ['thread', 'comments x2'],
     ],
-    ['the post turns out taller than its page', () => layOut(1400)],
-  ])('%s: text and avatars are not drawn again', (_case, change) => {
-    const view = renderInApp(<ShortSlide {...stable} />);
-    expect(mockDrawn).toEqual(expect.arrayContaining(['text Opening words', 'avatar 22', 'comments x2']));
-    const again = drawnBy(() => change(view));
-    expect(again.filter((d) => !d.startsWith('comments'))).toEqual([]);
-    view.unmount();
-  });
-
-  it('its comments follow `active` and nothing else', () => {
-    const view = renderInApp(<ShortSlide {...stable} />);
-    expect(drawnBy(() => layOut(1400))).toEqual([]);
-    expect(drawnBy(() => view.rerender(<ShortSlide {...stable} active={false} />))).toEqual(['comments x2']);
+    ['the post turns out taller than its page', () => layOut(1400), []],
+    ['the page is drawn again with the same props', (view) => view.rerender(<ShortSlide {...page} />), []],
+  ])('%s', (_case, change, drawn) => {
+    const view = renderInApp(<ShortSlide {...page} />);
+    expect(mockDrawn).toEqual(
+      expect.arrayContaining([
+        ...['thread', 'text Opening words', 'avatar 22', 'avatar 34', 'comments x2'],
+        ...['quoted sheet', 'lightbox', 'footer', 'related', 'chips'],
+      ]),
+    );
+    mockDrawn.length = 0;
+    change(view);
+    expect(mockDrawn).toEqual(drawn);
     view.unmount();
   });
 });

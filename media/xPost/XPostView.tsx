@@ -212,13 +212,7 @@ export type XEntryMediaProps = {
   cue?: MediaCue | null;
 };
 
-export const XEntryMedia = memo(function XEntryMedia({
-  post,
-  active,
-  fullBleed,
-  onOpenPhoto,
-  cue = null,
-}: XEntryMediaProps) {
+export function XEntryMedia({ post, active, fullBleed, onOpenPhoto, cue = null }: XEntryMediaProps) {
   if (post.media.length > 0) {
     const cued = cue && cue.tweetId === post.tweetId ? cue : null;
     return (
@@ -237,7 +231,7 @@ export const XEntryMedia = memo(function XEntryMedia({
   const embed = fallbackEmbedUrl(post);
   if (!embed) return null;
   return <AttachmentFallbackCard tweetId={post.tweetId} url={embed} active={active} fullBleed={fullBleed} />;
-});
+}
 
 export type QuotedProps = {
   post: QuotedPost;
@@ -248,7 +242,7 @@ export type QuotedProps = {
   onOpenPhoto?: OpenPhoto;
 };
 
-export const Quoted = memo(function Quoted({
+export function Quoted({
   post,
   active = true,
   showOriginal = false,
@@ -290,7 +284,7 @@ export const Quoted = memo(function Quoted({
       />
     </Pressable>
   );
-});
+}
 
 export type XPostBodyProps = {
   post: XPostEntry;
@@ -305,7 +299,7 @@ export type XPostBodyProps = {
   cue?: MediaCue | null;
 };
 
-export const XPostBody = memo(function XPostBody({
+export function XPostBody({
   post,
   body,
   active,
@@ -317,13 +311,9 @@ export const XPostBody = memo(function XPostBody({
   onOpenPhoto,
   cue = null,
 }: XPostBodyProps) {
-  useTheme();
   const cards = useMemo(() => sanitizeLinkCards(post.linkCards), [post.linkCards]);
   const media = !omitMedia && hasHeroMedia(post);
   const quoted = post.quotedPost;
-  const openQuoted = useCallback(() => {
-    if (quoted) onOpenQuoted(quoted);
-  }, [quoted, onOpenQuoted]);
   if (!media && !body && cards.length === 0 && !quoted) return null;
   return (
     <View style={styles.body}>
@@ -351,12 +341,12 @@ export const XPostBody = memo(function XPostBody({
           showOriginal={showOriginal}
           onOpenSymbol={onOpenSymbol}
           onOpenPhoto={onOpenPhoto}
-          onPress={openQuoted}
+          onPress={() => onOpenQuoted(quoted)}
         />
       ) : null}
     </View>
   );
-});
+}
 
 export type XPostCardProps = {
   post: PostOrEntry;

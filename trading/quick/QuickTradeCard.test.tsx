@@ -87,6 +87,28 @@ jest.mock('@/state/app/signers', () => ({
   pollUsdc: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('@/trading/OpenLimitOrders', () => ({ OpenLimitOrders: () => null }));
+// The closed sheets' own draws, each the real sheet.
+const mockSheetDraws: string[] = [];
+jest.mock('./QuickTradeSettingsSheet', () => {
+  const real = jest.requireActual('./QuickTradeSettingsSheet');
+  return {
+    ...real,
+    QuickTradeSettingsSheet: (p: { visible: boolean }) => {
+      mockSheetDraws.push(`settings ${p.visible ? 'open' : 'closed'}`);
+      return real.QuickTradeSettingsSheet(p);
+    },
+  };
+});
+jest.mock('./QuickTradeConfirm', () => {
+  const real = jest.requireActual('./QuickTradeConfirm');
+  return {
+    ...real,
+    QuickTradeConfirm: (p: { pending: unknown }) => {
+      mockSheetDraws.push(`confirm ${p.pending ? 'open' : 'closed'}`);
+      return real.QuickTradeConfirm(p);
+    },
+  };
+});
 jest.mock('@/trading/chart/PriceChart', () => ({ PriceChart: () => null }));
 
 const instrument = (symbol: string, over: Partial<Instrument> = {}): Instrument => ({
@@ -419,6 +441,30 @@ describe('QuickTradeCard', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('turning through clips, and their balances arriving, draws no closed sheet', async () => {
+    mockTrade.readTokenRaw.mockImplementation(() => Promise.resolve(5n * 10n ** 18n));
+    const card = (id: string, asset: string) => (
+      <QuickTradeCard
+        clip={clipOf({ id, assetIds: [asset] })}
+        expanded={false}
+        onExpanded={() => undefined}
+      />
+    );
+    const view = await mount(clipOf({ id: 'turn-a', assetIds: ['aaa'] }), false);
+    expect(mockSheetDraws).toContain('settings closed');
+    mockSheetDraws.length = 0;
+    for (const [id, asset] of [
+      ['turn-c', 'ccc'],
+      ['turn-d', 'ddd'],
+      ['turn-a2', 'aaa'],
+    ]) {
+      view.rerender(card(id, asset));
+      await act(async () => undefined);
+    }
+    expect(mockSheetDraws).toEqual([]);
+    view.unmount();
   });
 
   it('back on a clip of an asset read moments ago, the holding shows in the turn’s own frame', async () => {
