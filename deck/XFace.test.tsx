@@ -58,41 +58,29 @@ function mockCounted<P>(real: unknown, note: (props: P) => string) {
   };
   return memoised.type ? { ...memoised, type: counted } : counted;
 }
-jest.mock('@/media/xPost/RichXText', () => {
-  const real = jest.requireActual('@/media/xPost/RichXText');
-  return { ...real, RichXText: mockCounted(real.RichXText, (p: { text: string }) => `text ${p.text}`) };
-});
-jest.mock('@/media/xPost/XPostView', () => {
-  const real = jest.requireActual('@/media/xPost/XPostView');
-  return { ...real, XPostThread: mockCounted(real.XPostThread, () => 'thread') };
-});
-jest.mock('@/media/xPost/QuotedPostSheet', () => {
-  const real = jest.requireActual('@/media/xPost/QuotedPostSheet');
-  return { ...real, QuotedPostSheet: mockCounted(real.QuotedPostSheet, () => 'quoted sheet') };
-});
-jest.mock('@/media/xPost/PhotoLightbox', () => {
-  const real = jest.requireActual('@/media/xPost/PhotoLightbox');
-  return { ...real, PhotoLightbox: mockCounted(real.PhotoLightbox, () => 'lightbox') };
-});
-jest.mock('@/media/xPost/glyphs', () => {
-  const real = jest.requireActual('@/media/xPost/glyphs');
-  return { ...real, XOriginIcon: mockCounted(real.XOriginIcon, () => 'footer') };
-});
-jest.mock('./XRelatedCard', () => {
-  const real = jest.requireActual('./XRelatedCard');
-  return { ...real, XRelatedCard: mockCounted(real.XRelatedCard, () => 'related') };
-});
-jest.mock('./XMentionChips', () => {
-  const real = jest.requireActual('./XMentionChips');
-  return { ...real, XMentionChips: mockCounted(real.XMentionChips, () => 'chips') };
-});
-jest.mock('@/media/xPost/XAuthorAvatar', () => {
-  const real = jest.requireActual('@/media/xPost/XAuthorAvatar');
-  return {
-    ...real,
-    XAuthorAvatar: mockCounted(real.XAuthorAvatar, (p: { size: number }) => `avatar ${p.size}`),
-  };
-});
+/** A module whose one part is counted. */
+function mockCountedIn<P>(path: string, name: string, note: (props: P) => string) {
+  const real = jest.requireActual(path);
+  return { ...real, [name]: mockCounted<P>(real[name], note) };
+}
+jest.mock('@/media/xPost/RichXText', () =>
+  mockCountedIn('@/media/xPost/RichXText', 'RichXText', (p: { text: string }) => `text ${p.text}`),
+);
+jest.mock('@/media/xPost/XAuthorAvatar', () =>
+  mockCountedIn('@/media/xPost/XAuthorAvatar', 'XAuthorAvatar', (p: { size: number }) => `avatar ${p.size}`),
+);
+jest.mock('@/media/xPost/XPostView', () =>
+  mockCountedIn('@/media/xPost/XPostView', 'XPostThread', () => 'thread'),
+);
+jest.mock('@/media/xPost/QuotedPostSheet', () =>
+  mockCountedIn('@/media/xPost/QuotedPostSheet', 'QuotedPostSheet', () => 'quoted sheet'),
+);
+jest.mock('@/media/xPost/PhotoLightbox', () =>
+  mockCountedIn('@/media/xPost/PhotoLightbox', 'PhotoLightbox', () => 'lightbox'),
+);
+jest.mock('@/media/xPost/glyphs', () => mockCountedIn('@/media/xPost/glyphs', 'XOriginIcon', () => 'footer'));
+jest.mock('./XRelatedCard', () => mockCountedIn('./XRelatedCard', 'XRelatedCard', () => 'related'));
+jest.mock('./XMentionChips', () => mockCountedIn('./XMentionChips', 'XMentionChips', () => 'chips'));
 jest.mock('@/media/comments', () => ({ CommentsSheet: () => null }));
 jest.mock('./DeckRail', () => ({ ...jest.requireActual('./DeckRail'), DeckRail: () => null }));
 jest.mock('@/trading/quick/QuickTradeCard', () => ({ QuickTradeCard: () => null }));

@@ -89,27 +89,22 @@ jest.mock('@/state/app/signers', () => ({
 jest.mock('@/trading/OpenLimitOrders', () => ({ OpenLimitOrders: () => null }));
 // The closed sheets' own draws, each the real sheet.
 const mockSheetDraws: string[] = [];
-jest.mock('./QuickTradeSettingsSheet', () => {
-  const real = jest.requireActual('./QuickTradeSettingsSheet');
+function mockSheetIn(path: string, name: string, open: (props: never) => boolean) {
+  const real = jest.requireActual(path);
   return {
     ...real,
-    QuickTradeSettingsSheet: (p: { visible: boolean }) => {
-      mockSheetDraws.push(`settings ${p.visible ? 'open' : 'closed'}`);
-      return real.QuickTradeSettingsSheet(p);
+    [name]: (p: never) => {
+      mockSheetDraws.push(`${name} ${open(p) ? 'open' : 'closed'}`);
+      return real[name](p);
     },
   };
-});
-jest.mock('./QuickTradeConfirm', () => {
-  const real = jest.requireActual('./QuickTradeConfirm');
-  return {
-    ...real,
-    QuickTradeConfirm: (p: { pending: unknown }) => {
-      mockSheetDraws.push(`confirm ${p.pending ? 'open' : 'closed'}`);
-      return real.QuickTradeConfirm(p);
-    },
-  };
-});
-jest.mock('@/trading/chart/PriceChart', () => ({ PriceChart: () => null }));
+}
+jest.mock('./QuickTradeSettingsSheet', () =>
+  mockSheetIn('./QuickTradeSettingsSheet', 'QuickTradeSettingsSheet', (p: { visible: boolean }) => p.visible),
+);
+jest.mock('./QuickTradeConfirm', () =>
+  mockSheetIn('./QuickTradeConfirm', 'QuickTradeConfirm', (p: { pending: unknown }) => !!p.pending),
+);
 
 const instrument = (symbol: string, over: Partial<Instrument> = {}): Instrument => ({
   instrumentId: `inst_${symbol.toLowerCase()}`,
@@ -453,7 +448,7 @@ describe('QuickTradeCard', () => {
       />
     );
     const view = await mount(clipOf({ id: 'turn-a', assetIds: ['aaa'] }), false);
-    expect(mockSheetDraws).toContain('settings closed');
+    expect(mockSheetDraws).toContain('QuickTradeSettingsSheet closed');
     mockSheetDraws.length = 0;
     for (const [id, asset] of [
       ['turn-c', 'ccc'],
