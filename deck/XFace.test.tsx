@@ -14,6 +14,7 @@ import type { XMedia, XPost, XPostEntry } from '@/state/xPost';
 import { citationPanTarget } from './citationRules';
 import { DeckPages, type DeckPagesProps } from './DeckPages';
 import { ShortSlide } from './ShortSlide';
+import { slideProps } from './slideTesting';
 import type { CitationReader } from './useCitationReader';
 
 // The deck with real X pages: the pages report their fit, step the deck at their edges, cue
@@ -36,11 +37,50 @@ jest.mock('@/state/VeskCatalogProvider', () => ({
     getCreator: () => undefined,
   }),
 }));
-jest.mock('@/state/app/AppProvider', () => ({
-  useApp: () => ({ toggleFollow: () => false, toggleLike: () => {} }),
-}));
+const mockApp = { toggleFollow: () => false, toggleLike: () => {} };
+jest.mock('@/state/app/AppProvider', () => ({ useApp: () => mockApp }));
 jest.mock('@/media/comments/store', () => ({ prefetchContentComments: () => {} }));
-jest.mock('@/media/comments/XInlineComments', () => ({ XInlineComments: () => null }));
+// What each render of a post's parts drew: its text runs, its avatars and its comments.
+const mockDrawn: string[] = [];
+jest.mock('@/media/comments/XInlineComments', () => ({
+  XInlineComments: (p: { contentId: string }) => {
+    mockDrawn.push(`comments ${p.contentId}`);
+    return null;
+  },
+}));
+// The real parts, each render noted; a memoised part stays memoised.
+function mockCounted<P>(real: unknown, note: (props: P) => string) {
+  const memoised = real as { type?: (props: P) => unknown };
+  const inner = (memoised.type ?? real) as (props: P) => unknown;
+  const counted = (props: P) => {
+    mockDrawn.push(note(props));
+    return inner(props);
+  };
+  return memoised.type ? { ...memoised, type: counted } : counted;
+}
+/** A module whose one part is counted. */
+function mockCountedIn<P>(path: string, name: string, note: (props: P) => string) {
+  const real = jest.requireActual(path);
+  return { ...real, [name]: mockCounted<P>(real[name], note) };
+}
+jest.mock('@/media/xPost/RichXText', () =>
+  mockCountedIn('@/media/xPost/RichXText', 'RichXText', (p: { text: string }) => `text ${p.text}`),
+);
+jest.mock('@/media/xPost/XAuthorAvatar', () =>
+  mockCountedIn('@/media/xPost/XAuthorAvatar', 'XAuthorAvatar', (p: { size: number }) => `avatar ${p.size}`),
+);
+jest.mock('@/media/xPost/XPostView', () =>
+  mockCountedIn('@/media/xPost/XPostView', 'XPostThread', () => 'thread'),
+);
+jest.mock('@/media/xPost/QuotedPostSheet', () =>
+  mockCountedIn('@/media/xPost/QuotedPostSheet', 'QuotedPostSheet', () => 'quoted sheet'),
+);
+jest.mock('@/media/xPost/PhotoLightbox', () =>
+  mockCountedIn('@/media/xPost/PhotoLightbox', 'PhotoLightbox', () => 'lightbox'),
+);
+jest.mock('@/media/xPost/glyphs', () => mockCountedIn('@/media/xPost/glyphs', 'XOriginIcon', () => 'footer'));
+jest.mock('./XRelatedCard', () => mockCountedIn('./XRelatedCard', 'XRelatedCard', () => 'related'));
+jest.mock('./XMentionChips', () => mockCountedIn('./XMentionChips', 'XMentionChips', () => 'chips'));
 jest.mock('@/media/comments', () => ({ CommentsSheet: () => null }));
 jest.mock('./DeckRail', () => ({ ...jest.requireActual('./DeckRail'), DeckRail: () => null }));
 jest.mock('@/trading/quick/QuickTradeCard', () => ({ QuickTradeCard: () => null }));
@@ -396,6 +436,41 @@ describe('A cited X post in the citation reader', () => {
     scrollTo(800);
     swipe(-120);
     expect(reader.select).toHaveBeenCalledWith(1);
+    view.unmount();
+  });
+});
+
+describe('An X page draws again only what its change reaches', () => {
+  // A turn flips the page's `active`, a long post flips its scroll flag: neither redraws the
+  // post's text, avatars, header, footer, closed sheets, chips or related card; `active` reaches
+  // the thread (for its media) and the comments.
+  const page = slideProps(LIST[1]!, { nextClip: LIST[2], prevClip: LIST[0] });
+  const passive = <ShortSlide {...page} active={false} />;
+  type View = ReturnType<typeof renderInApp>;
+  it.each<[string, (view: View) => void, string[]]>([
+    ['the page stops being the current one', (view) => view.rerender(passive), ['thread', 'comments x2']],
+    [
+      'the page becomes the current one again',
+      (view) => {
+        view.rerender(passive);
+        mockDrawn.length = 0;
+        view.rerender(<ShortSlide {...page} />);
+      },
+      ['thread', 'comments x2'],
+    ],
+    ['the post turns out taller than its page', () => layOut(1400), []],
+    ['the page is drawn again with the same props', (view) => view.rerender(<ShortSlide {...page} />), []],
+  ])('%s', (_case, change, drawn) => {
+    const view = renderInApp(<ShortSlide {...page} />);
+    expect(mockDrawn).toEqual(
+      expect.arrayContaining([
+        ...['thread', 'text Opening words', 'avatar 22', 'avatar 34', 'comments x2'],
+        ...['quoted sheet', 'lightbox', 'footer', 'related', 'chips'],
+      ]),
+    );
+    mockDrawn.length = 0;
+    change(view);
+    expect(mockDrawn).toEqual(drawn);
     view.unmount();
   });
 });

@@ -5,7 +5,7 @@
 // the scrollable flag is rendered state.
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -30,10 +30,9 @@ import { useI18n } from '@/frame/i18n';
 import { Avatar } from '@/frame/kit/Avatar';
 import { ClipAction } from '@/frame/kit/ClipAction';
 import { swallowNextClick } from '@/frame/kit/dragClickGuard';
-import { useLatest } from '@/frame/latest';
 import { tap } from '@/frame/tap';
 import { colors, pageWash, useTheme } from '@/frame/theme';
-import { XInlineComments } from '@/media/comments/XInlineComments';
+import { XInlineComments, type XInlineCommentsProps } from '@/media/comments/XInlineComments';
 import { xPostHasHeroMedia } from '@/media/xPost/postText';
 import { XPostHeader, XPostThread, type CreatorBinding } from '@/media/xPost/XPostView';
 import { useApp } from '@/state/app/AppProvider';
@@ -64,6 +63,12 @@ import {
 
 // Read by gesture and scroll handlers only.
 const clockNow = () => Date.now();
+
+// The post's comments redraw for their own props and the theme, not with the page's scroll flag.
+const PostComments = memo(function PostComments(props: XInlineCommentsProps) {
+  useTheme();
+  return <XInlineComments {...props} />;
+});
 
 export function XFace(props: ShortSlideProps) {
   const {
@@ -113,7 +118,12 @@ export function XFace(props: ShortSlideProps) {
   const [scrollable, setScrollable] = useState(false);
   const [pill] = useState(() => new Animated.Value(0));
   const [hint, setHint] = useState<SwipeHint>(null);
-  const live = useLatest({ active, clip, onReading, onStep, reader, canSwipe, hasPrev, xFocus });
+  // The latest committed props, for handlers made once (a plain ref, so they can stay stable).
+  const latest = { active, clip, onReading, onStep, reader, canSwipe, hasPrev, xFocus };
+  const live = useRef(latest);
+  useEffect(() => {
+    live.current = latest;
+  });
 
   // Fit: a post that overflows its page by the slack or less lets the deck page as for a video.
   const report = () => {
@@ -209,25 +219,31 @@ export function XFace(props: ShortSlideProps) {
     refresh(true);
   };
 
-  // Focus: scroll to the focused entry once its place is known.
-  const scrollToEntry = (tweetId: string) => {
+  // Focus: scroll to the focused entry once its place is known. These read refs only, so the
+  // thread they are handed keeps its props from one render of the page to the next.
+  const scrollToEntry = useCallback((tweetId: string) => {
     const top = tops.current.get(tweetId);
     if (top === undefined) return;
     scrollRef.current?.scrollTo({ y: focusOffset(threadTop.current + top), animated: true });
-  };
+  }, []);
   useEffect(() => {
     if (xFocus) scrollToEntry(xFocus.tweetId);
-    // Only a new focus scrolls; the helper reads refs.
-  }, [xFocus]);
-  const onTweetLayout = (tweetId: string, y: number) => {
-    tops.current.set(tweetId, y);
-    if (live.current.xFocus?.tweetId === tweetId) scrollToEntry(tweetId);
-  };
-  const onThreadLayout = (e: LayoutChangeEvent) => {
-    threadTop.current = e.nativeEvent.layout.y;
-    const focused = live.current.xFocus?.tweetId;
-    if (focused) scrollToEntry(focused);
-  };
+  }, [xFocus, scrollToEntry]);
+  const onTweetLayout = useCallback(
+    (tweetId: string, y: number) => {
+      tops.current.set(tweetId, y);
+      if (live.current.xFocus?.tweetId === tweetId) scrollToEntry(tweetId);
+    },
+    [scrollToEntry],
+  );
+  const onThreadLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      threadTop.current = e.nativeEvent.layout.y;
+      const focused = live.current.xFocus?.tweetId;
+      if (focused) scrollToEntry(focused);
+    },
+    [scrollToEntry],
+  );
 
   // Swipes between cited clips; a post that scrolls lets a vertical one go only at its edge.
   const hintOf = (x: number, y: number): SwipeHint => {
@@ -241,9 +257,9 @@ export function XFace(props: ShortSlideProps) {
     if (typeof target !== 'number') return null;
     return target < r.index ? 'citationPrevious' : target > r.index ? 'citationNext' : null;
   };
-  const openCreator = () => {
+  const openCreator = useCallback(() => {
     if (creator) openCreatorPage(creator.id);
-  };
+  }, [creator]);
   const finishSwipe = (n: PanGestureHandlerStateChangeEvent['nativeEvent']) => {
     setHint(null);
     const { reader: r, active: on, canSwipe: may } = live.current;
@@ -303,20 +319,30 @@ export function XFace(props: ShortSlideProps) {
     if (direction) step(direction);
   };
 
-  const creatorBinding: CreatorBinding | undefined = creator
-    ? {
-        onPressProfile: openCreator,
-        followed: following.includes(creator.id),
-        onToggleFollow: () => {
-          tap();
-          toggleFollow(creator.id);
-        },
-      }
-    : undefined;
-  const likeIt = () => {
+  const followed = !!creator && following.includes(creator.id);
+  const creatorBinding = useMemo<CreatorBinding | undefined>(
+    () =>
+      creator
+        ? {
+            onPressProfile: openCreator,
+            followed,
+            onToggleFollow: () => {
+              tap();
+              toggleFollow(creator.id);
+            },
+          }
+        : undefined,
+    [creator, openCreator, followed, toggleFollow],
+  );
+  const likeIt = useCallback(() => {
     tap();
     toggleLike(clip.id);
-  };
+  }, [toggleLike, clip.id]);
+  const engagement = useMemo(
+    () => ({ liked, likeCount: likeCount(clip.likes, liked), onToggleLike: likeIt }),
+    [liked, clip.likes, likeIt],
+  );
+  const stepNext = useCallback(() => live.current.onStep(live.current.clip.id, 1), []);
   const panEnabled = citation ? active && canSwipe : active && scrollable;
 
   // A finger's pull past the post's end, read from its touches where the recogniser loses it.
@@ -417,11 +443,7 @@ export function XFace(props: ShortSlideProps) {
                     cue={xFocus?.cue ?? null}
                     onTweetLayout={onTweetLayout}
                     creator={creatorBinding}
-                    engagement={{
-                      liked,
-                      likeCount: likeCount(clip.likes, liked),
-                      onToggleLike: likeIt,
-                    }}
+                    engagement={engagement}
                     onOpenSymbol={onOpenSymbol}
                   />
                 </View>
@@ -470,7 +492,7 @@ export function XFace(props: ShortSlideProps) {
                 </View>
               </>
             )}
-            <XInlineComments
+            <PostComments
               contentId={clip.id}
               active={active}
               initialCount={clip.commentCount}
@@ -480,7 +502,7 @@ export function XFace(props: ShortSlideProps) {
               clip={clip}
               nextClip={nextClip}
               citation={citation}
-              onNext={() => live.current.onStep(live.current.clip.id, 1)}
+              onNext={stepNext}
               onOpenCreator={creator ? openCreator : undefined}
             />
             {showCue ? (

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
@@ -15,7 +16,7 @@ export type XMentionChipsProps = {
 };
 
 /** One chip per place the post names an asset; a video moment cues that video at its second. */
-export function XMentionChips({ post, locations, onXFocus }: XMentionChipsProps) {
+export const XMentionChips = memo(function XMentionChips({ post, locations, onXFocus }: XMentionChipsProps) {
   useTheme();
   const { t } = useI18n();
   const chips = mentionChips(locations);
@@ -44,4 +45,4 @@ export function XMentionChips({ post, locations, onXFocus }: XMentionChipsProps)
       })}
     </View>
   );
-}
+});

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
@@ -26,7 +27,13 @@ function Thumb({ uri }: { uri: string }) {
 }
 
 /** After the comments: the next clip, or more clips of the same creator. */
-export function XRelatedCard({ clip, nextClip, citation, onNext, onOpenCreator }: XRelatedCardProps) {
+export const XRelatedCard = memo(function XRelatedCard({
+  clip,
+  nextClip,
+  citation,
+  onNext,
+  onOpenCreator,
+}: XRelatedCardProps) {
   useTheme();
   const { t } = useI18n();
   const { clips, getAsset, getCreator } = useVesk();
@@ -106,4 +113,4 @@ export function XRelatedCard({ clip, nextClip, citation, onNext, onOpenCreator }
       })}
     </View>
   );
-}
+});

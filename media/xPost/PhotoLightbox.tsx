@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -23,7 +23,7 @@ export type LightboxState = { photos: XMedia[]; index: number };
 export type PhotoLightboxProps = { state: LightboxState | null; onClose: () => void };
 
 /** Full-screen photos of one media block; any press closes it. */
-export function PhotoLightbox({ state, onClose }: PhotoLightboxProps) {
+export const PhotoLightbox = memo(function PhotoLightbox({ state, onClose }: PhotoLightboxProps) {
   useTheme();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -102,4 +102,4 @@ export function PhotoLightbox({ state, onClose }: PhotoLightboxProps) {
       </View>
     </Modal>
   );
-}
+});

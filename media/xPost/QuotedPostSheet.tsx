@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,7 +26,7 @@ export type QuotedPostSheetProps = {
 };
 
 /** The quoted post in a bottom sheet, refined by the full post once it has loaded. */
-export function QuotedPostSheet({
+export const QuotedPostSheet = memo(function QuotedPostSheet({
   quoted,
   initialShowOriginal,
   onClose,
@@ -155,4 +155,4 @@ export function QuotedPostSheet({
       </View>
     </Modal>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
@@ -22,7 +22,12 @@ export type RichXTextProps = {
 };
 
 /** Post text with pressable links, cashtags and tags of listed assets. */
-export function RichXText({ text, style, numberOfLines, onOpenSymbol }: RichXTextProps) {
+export const RichXText = memo(function RichXText({
+  text,
+  style,
+  numberOfLines,
+  onOpenSymbol,
+}: RichXTextProps) {
   useTheme();
   const { t } = useI18n();
   const { getAsset } = useVesk();
@@ -88,4 +93,4 @@ export function RichXText({ text, style, numberOfLines, onOpenSymbol }: RichXTex
       })}
     </Text>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -55,7 +55,9 @@ export type XPostHeaderProps = {
   openAuthor?: () => void;
 };
 
-export function XPostHeader({
+// The parts below redraw only for their own props (and the theme and language they read): a
+// deck page's `active` flips on every turn, and reaches only the media that plays.
+export const XPostHeader = memo(function XPostHeader({
   post,
   dateLabel: date,
   sublineSuffix,
@@ -115,7 +117,7 @@ export function XPostHeader({
       ) : null}
     </View>
   );
-}
+});
 
 function Heart({ liked }: { liked: boolean }) {
   const theme = useTheme();
@@ -153,7 +155,7 @@ export type XPostFooterProps = {
   engagement?: EngagementBinding;
 };
 
-export function XPostFooter({
+export const XPostFooter = memo(function XPostFooter({
   when,
   canToggle,
   showOriginal,
@@ -200,7 +202,7 @@ export function XPostFooter({
       ) : null}
     </View>
   );
-}
+});
 
 export type XEntryMediaProps = {
   post: XPostEntry;
@@ -377,10 +379,17 @@ function useOwnerState() {
   const [showOriginal, setShowOriginal] = useState(false);
   const [quoted, setQuoted] = useState<QuotedPost | null>(null);
   const [lightbox, setLightbox] = useState<LightboxState | null>(null);
-  const openPhoto: OpenPhoto = (index: number, photos: XMedia[]) => setLightbox({ photos, index });
+  // Stable, so the memoised parts they reach do not redraw with the card.
+  const openPhoto: OpenPhoto = useCallback(
+    (index: number, photos: XMedia[]) => setLightbox({ photos, index }),
+    [],
+  );
+  const toggle = useCallback(() => setShowOriginal((v) => !v), []);
+  const closeQuoted = useCallback(() => setQuoted(null), []);
+  const closeLightbox = useCallback(() => setLightbox(null), []);
   return {
     showOriginal,
-    toggle: () => setShowOriginal((v) => !v),
+    toggle,
     quoted,
     setQuoted,
     openPhoto,
@@ -389,10 +398,10 @@ function useOwnerState() {
         <QuotedPostSheet
           quoted={quoted}
           initialShowOriginal={showOriginal}
-          onClose={() => setQuoted(null)}
+          onClose={closeQuoted}
           onOpenSymbol={onOpenSymbol}
         />
-        <PhotoLightbox state={lightbox} onClose={() => setLightbox(null)} />
+        <PhotoLightbox state={lightbox} onClose={closeLightbox} />
       </>
     ),
   };
@@ -476,14 +485,30 @@ export type XPostThreadProps = XPostCardProps & {
   onTweetLayout?: (tweetId: string, y: number) => void;
 };
 
-export function XPostThread(props: XPostThreadProps) {
+export const XPostThread = memo(function XPostThread(props: XPostThreadProps) {
   const { post } = props;
   if (post.posts.length <= 1) {
     const { onTweetLayout: _unused, ...card } = props;
     return <XPostCard {...card} post={post.posts[0] ?? post} />;
   }
   return <ThreadView {...props} />;
-}
+});
+
+/** The line, avatar and place of a thread's later entry. */
+const EntryConnector = memo(function EntryConnector({ entry, step }: { entry: XPostEntry; step: string }) {
+  useTheme();
+  return (
+    <View style={styles.connector}>
+      <View style={styles.connectorLine} />
+      <XAuthorAvatar
+        uri={entry.authorAvatarUrl}
+        name={entry.authorName || handleOf(entry.xHandle)}
+        size={22}
+      />
+      <Text style={styles.step}>{step}</Text>
+    </View>
+  );
+});
 
 function ThreadView({
   post,
@@ -533,17 +558,7 @@ function ThreadView({
           onTweetLayout?.(entry.tweetId, insetTop.current + e.nativeEvent.layout.y);
         }}
       >
-        {i > 0 ? (
-          <View style={styles.connector}>
-            <View style={styles.connectorLine} />
-            <XAuthorAvatar
-              uri={entry.authorAvatarUrl}
-              name={entry.authorName || handleOf(entry.xHandle)}
-              size={22}
-            />
-            <Text style={styles.step}>{step}</Text>
-          </View>
-        ) : null}
+        {i > 0 ? <EntryConnector entry={entry} step={step} /> : null}
         <XPostBody
           post={entry}
           body={body}

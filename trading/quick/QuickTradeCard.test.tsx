@@ -87,7 +87,24 @@ jest.mock('@/state/app/signers', () => ({
   pollUsdc: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('@/trading/OpenLimitOrders', () => ({ OpenLimitOrders: () => null }));
-jest.mock('@/trading/chart/PriceChart', () => ({ PriceChart: () => null }));
+// The closed sheets' own draws, each the real sheet.
+const mockSheetDraws: string[] = [];
+function mockSheetIn(path: string, name: string, open: (props: never) => boolean) {
+  const real = jest.requireActual(path);
+  return {
+    ...real,
+    [name]: (p: never) => {
+      mockSheetDraws.push(`${name} ${open(p) ? 'open' : 'closed'}`);
+      return real[name](p);
+    },
+  };
+}
+jest.mock('./QuickTradeSettingsSheet', () =>
+  mockSheetIn('./QuickTradeSettingsSheet', 'QuickTradeSettingsSheet', (p: { visible: boolean }) => p.visible),
+);
+jest.mock('./QuickTradeConfirm', () =>
+  mockSheetIn('./QuickTradeConfirm', 'QuickTradeConfirm', (p: { pending: unknown }) => !!p.pending),
+);
 
 const instrument = (symbol: string, over: Partial<Instrument> = {}): Instrument => ({
   instrumentId: `inst_${symbol.toLowerCase()}`,
@@ -419,6 +436,30 @@ describe('QuickTradeCard', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('turning through clips, and their balances arriving, draws no closed sheet', async () => {
+    mockTrade.readTokenRaw.mockImplementation(() => Promise.resolve(5n * 10n ** 18n));
+    const card = (id: string, asset: string) => (
+      <QuickTradeCard
+        clip={clipOf({ id, assetIds: [asset] })}
+        expanded={false}
+        onExpanded={() => undefined}
+      />
+    );
+    const view = await mount(clipOf({ id: 'turn-a', assetIds: ['aaa'] }), false);
+    expect(mockSheetDraws).toContain('QuickTradeSettingsSheet closed');
+    mockSheetDraws.length = 0;
+    for (const [id, asset] of [
+      ['turn-c', 'ccc'],
+      ['turn-d', 'ddd'],
+      ['turn-a2', 'aaa'],
+    ]) {
+      view.rerender(card(id, asset));
+      await act(async () => undefined);
+    }
+    expect(mockSheetDraws).toEqual([]);
+    view.unmount();
   });
 
   it('back on a clip of an asset read moments ago, the holding shows in the turn’s own frame', async () => {

@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { memo, useCallback } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { CreatorRow } from './CreatorRow';
@@ -16,6 +17,10 @@ import { useQuickTradeCard, type QuickTradeCardProps } from './useQuickTradeCard
 
 export type { QuickTradeCardProps } from './useQuickTradeCard';
 export { quickTradePeekHeight } from './quickRules';
+
+// The settings sheet stays closed through a deck's turns and the card's own redraws (a balance
+// arriving, a height measured): it redraws only when opened, closed or its settings change.
+const SettingsSheet = memo(QuickTradeSettingsSheet);
 
 export function QuickTradeCard(props: QuickTradeCardProps) {
   const card = useQuickTradeCard(props);
@@ -46,6 +51,7 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
     tickers,
     toggleFollow,
   } = card;
+  const closeSettings = useCallback(() => setSettingsOpen(false), [setSettingsOpen]);
 
   return (
     <View
@@ -95,32 +101,35 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
           ) : null}
         </ScrollView>
       ) : null}
-      <QuickTradeConfirm
-        pending={job.pendingTrade}
-        orderType={current.orderType}
-        price={current.price}
-        symbol={selectedAsset?.symbol ?? ''}
-        cash={cash}
-        heldRaw={heldRaw}
-        decimals={decimals}
-        fee={fee}
-        busy={job.busy}
-        onCancel={() => job.setPendingTrade(null)}
-        onConfirm={(pending) => {
-          job.setPendingTrade(null);
-          if (pending.kind === 'buy' && pending.amount > cash) {
-            job.setShortOfCash(true);
-            router.push('/deposit');
-            return;
-          }
-          void job.trade(pending.kind, pending.amount);
-        }}
-      />
-      <QuickTradeSettingsSheet
+      {/* Nothing to draw until a trade waits for its confirmation. */}
+      {job.pendingTrade ? (
+        <QuickTradeConfirm
+          pending={job.pendingTrade}
+          orderType={current.orderType}
+          price={current.price}
+          symbol={selectedAsset?.symbol ?? ''}
+          cash={cash}
+          heldRaw={heldRaw}
+          decimals={decimals}
+          fee={fee}
+          busy={job.busy}
+          onCancel={() => job.setPendingTrade(null)}
+          onConfirm={(pending) => {
+            job.setPendingTrade(null);
+            if (pending.kind === 'buy' && pending.amount > cash) {
+              job.setShortOfCash(true);
+              router.push('/deposit');
+              return;
+            }
+            void job.trade(pending.kind, pending.amount);
+          }}
+        />
+      ) : null}
+      <SettingsSheet
         visible={settingsOpen}
         settings={settings}
         bottom={insets.bottom}
-        onClose={() => setSettingsOpen(false)}
+        onClose={closeSettings}
       />
     </View>
   );
