@@ -7,6 +7,8 @@ import type { Instrument } from '@/services/trade/instruments';
 import { referencePrice } from '@/services/trade/marketReference';
 import { isStableInstrument } from '@/services/trade/swapChecks';
 
+import { linkDollarText } from './ticketRules';
+
 // Which token pays for a buy, and one on-chain balance of the wallet read at each focus. A
 // balance is always shown for the wallet and token it was read for, never for another.
 
@@ -34,7 +36,7 @@ export function usePaySelection({ initialId, catalog, receive, ordered }: PaySel
  */
 export function useLinkPayPrice(dollars: string, pay: Instrument | null): number | null | undefined {
   const id = pay?.instrumentId ?? '';
-  const usd = Number(dollars.trim().replace(/^\$/, ''));
+  const usd = Number(linkDollarText(dollars));
   const ask = id !== '' && !isStableInstrument(id) && Number.isFinite(usd) && usd > 0;
   const [answer, setAnswer] = useState<{ id: string; usd: number | null } | null>(null);
   useEffect(() => {

@@ -196,6 +196,11 @@ export function estimateText(input: {
   return write((a * inPrice) / outPrice);
 }
 
+/** A buy link's dollar amount as written, without its dollar sign ("$50" and "50" read alike). */
+export function linkDollarText(dollars: string): string {
+  return dollars.trim().replace(/^\$/, '');
+}
+
 /**
  * A buy link's dollar amount in the pay token, at the market's price of it (`payUsd`, a dollar
  * stablecoin at $1), never the catalogue's, so "$50" never spends 100 of a token listed at half a
@@ -206,7 +211,7 @@ export function linkAmountInPay(
   pay: Instrument | null,
   payUsd: number | null,
 ): string | null {
-  const text = dollars.trim().replace(/^\$/, '');
+  const text = linkDollarText(dollars);
   if (!text) return '';
   if (!pay) return null;
   const usd = Number(text);

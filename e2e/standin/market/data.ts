@@ -44,6 +44,26 @@ const PAXG = listed('PAXG', 'PAX Gold');
 
 const round4 = (v: number) => Number(v.toFixed(4));
 
+/** A PancakeSwap pool on BNB Smart Chain at the table's price and change of `asset`. */
+function pancakePool(
+  pairAddress: string,
+  baseToken: DexPair['baseToken'],
+  quoteToken: DexPair['quoteToken'],
+  asset: string,
+  liquidity: number,
+): DexPair {
+  return {
+    chainId: 'bsc',
+    dexId: 'pancakeswap',
+    pairAddress,
+    baseToken,
+    quoteToken,
+    priceUsd: String(usd(asset)),
+    priceChange: { h24: PRICES[asset].change24h },
+    liquidity: { usd: liquidity },
+  };
+}
+
 /** Pairs by token address in lower case, as the pair service lists them. */
 export const DEX_PAIRS: Record<string, DexPair[]> = {
   [CAKE.address.toLowerCase()]: [
@@ -59,16 +79,7 @@ export const DEX_PAIRS: Record<string, DexPair[]> = {
       liquidity: { usd: 1_250_000 },
       info: { imageUrl: `http://127.0.0.1:${PORTS.market}/logos/dexscreener/tokens/bsc/cake.png` },
     },
-    {
-      chainId: 'bsc',
-      dexId: 'pancakeswap',
-      pairAddress: '0x0eD7e52944161450477ee417DE9Cd3a859b14fD0',
-      baseToken: CAKE,
-      quoteToken: WBNB,
-      priceUsd: String(usd('CAKE')),
-      priceChange: { h24: PRICES.CAKE.change24h },
-      liquidity: { usd: 18_400_000 },
-    },
+    pancakePool('0x0eD7e52944161450477ee417DE9Cd3a859b14fD0', CAKE, WBNB, 'CAKE', 18_400_000),
     {
       chainId: 'ethereum',
       dexId: 'uniswap',
@@ -81,28 +92,10 @@ export const DEX_PAIRS: Record<string, DexPair[]> = {
     },
   ],
   [TWT.address.toLowerCase()]: [
-    {
-      chainId: 'bsc',
-      dexId: 'pancakeswap',
-      pairAddress: '0x3DcB1787a95D2ea0Eb7d00887704EeBF0D79bb13',
-      baseToken: TWT,
-      quoteToken: WBNB,
-      priceUsd: String(usd('TWT')),
-      priceChange: { h24: PRICES.TWT.change24h },
-      liquidity: { usd: 2_600_000 },
-    },
+    pancakePool('0x3DcB1787a95D2ea0Eb7d00887704EeBF0D79bb13', TWT, WBNB, 'TWT', 2_600_000),
   ],
   [PAXG.address.toLowerCase()]: [
-    {
-      chainId: 'bsc',
-      dexId: 'pancakeswap',
-      pairAddress: '0x6E7a5FAFcec6BB1e78bAE2A1F0B612012BF14827',
-      baseToken: PAXG,
-      quoteToken: USDT,
-      priceUsd: String(usd('PAXG')),
-      priceChange: { h24: PRICES.PAXG.change24h },
-      liquidity: { usd: 8_900_000 },
-    },
+    pancakePool('0x6E7a5FAFcec6BB1e78bAE2A1F0B612012BF14827', PAXG, USDT, 'PAXG', 8_900_000),
   ],
 };
 
