@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Keyboard, Platform, Pressable, Text, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
@@ -15,6 +15,12 @@ import { latestAnchorId, threadItemKey, threadItemOf, threadItemType, type Threa
 import type { ScrollRequest } from './useSecretaryThread';
 import type { FollowHandle } from './useChatSend';
 import type { Instrument } from '@/services/trade/instruments';
+
+// The web's scroll view puts the keyboard away on every scroll event, the thread's own follow of a
+// streaming reply included, which takes the field from someone typing: there only a finger's drag
+// does.
+const ON_WEB = Platform.OS === 'web';
+const dismissOnFingerDrag = () => Keyboard.dismiss();
 
 export type ThreadListProps = {
   thread: SecretaryMessage[];
@@ -222,7 +228,8 @@ function FilledThread(props: ThreadListProps) {
       onStartReached={props.onStartReached}
       onStartReachedThreshold={0.4}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={ON_WEB ? 'none' : 'on-drag'}
+      onTouchMove={ON_WEB ? dismissOnFingerDrag : undefined}
       overScrollMode="never"
       bounces={false}
       contentContainerStyle={{ paddingTop: 14, paddingBottom: props.bottomInset }}

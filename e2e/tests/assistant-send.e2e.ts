@@ -7,6 +7,7 @@ import { reseedWallets } from '../chain/reseed';
 import { PORTS } from '../ports';
 import { phoneSession, standinControls } from '../session';
 import { MEDIA_POST_URL } from '../standin/fixtures/content/media';
+import { touchSwipe } from '../touch';
 
 // Talking to the assistant on the web build, signed in with the stand-in wallet: a streamed
 // reply, a cut stream, a quick-trade card, a cited clip, and the saved preferences.
@@ -124,6 +125,32 @@ test('a reply stays in view while it streams and once it lands, above the sugges
   }
   assert.ok(landed.onTop, `the reply's start is not covered: ${JSON.stringify(landed)}`);
   assert.ok(landed.top + 24 <= chipTop, `the reply starts above the suggestions (${landed.top} > ${chipTop})`);
+  assert.deepEqual(errors, []);
+});
+
+test('the field keeps its focus while the thread follows a reply, so the next question needs no tap; a finger dragging the thread puts the keyboard away', async () => {
+  const { page, errors } = await openChat(true);
+  const input = page.getByPlaceholder('Ask about a coin, your account, or the index');
+  const focused = () => input.evaluate((el) => el === document.activeElement);
+  await input.tap();
+  await page.keyboard.type('What about SOL?');
+  await page.keyboard.press('Enter');
+  // The thread scrolls itself after the reply as it streams and lands.
+  await page
+    .getByText(/calls on/)
+    .last()
+    .waitFor({ timeout: 10000 });
+  await page.waitForTimeout(300);
+  const next = 'And how do the creators read ETH?';
+  await page.keyboard.type(next);
+  assert.equal(await input.inputValue(), next);
+  assert.ok(await focused(), 'the field keeps its focus');
+
+  const thread = await page.getByTestId('secretary-thread').boundingBox();
+  assert.ok(thread);
+  await touchSwipe(page, { x: thread.x + thread.width / 2, y: thread.y + thread.height / 3, dy: 160 });
+  assert.ok(!(await focused()), 'a drag of the thread puts the keyboard away');
+  assert.equal(await input.inputValue(), next);
   assert.deepEqual(errors, []);
 });
 
