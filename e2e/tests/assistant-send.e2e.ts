@@ -97,7 +97,10 @@ test('a reply stays in view while it streams and once it lands, above the sugges
     const box = await input.boundingBox();
     if (bubble && box) {
       samples += 1;
-      assert.ok(bubble.onTop && bubble.bottom <= box.y, `the growing reply is in view: ${JSON.stringify(bubble)}`);
+      assert.ok(
+        bubble.onTop && bubble.bottom <= box.y,
+        `the growing reply is in view: ${JSON.stringify(bubble)}`,
+      );
     }
     await page.waitForTimeout(250);
   }
@@ -124,7 +127,10 @@ test('a reply stays in view while it streams and once it lands, above the sugges
     chipTop = (await chip.boundingBox())!.y;
   }
   assert.ok(landed.onTop, `the reply's start is not covered: ${JSON.stringify(landed)}`);
-  assert.ok(landed.top + 24 <= chipTop, `the reply starts above the suggestions (${landed.top} > ${chipTop})`);
+  assert.ok(
+    landed.top + 24 <= chipTop,
+    `the reply starts above the suggestions (${landed.top} > ${chipTop})`,
+  );
   assert.deepEqual(errors, []);
 });
 
