@@ -1,5 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createContext, createElement, useContext, useDeferredValue, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useDeferredValue,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { StyleSheet } from 'react-native';
 
 import { compileOnFirstUse, compileSheet, keepToolkitFactory } from './sheetCompile';
