@@ -166,6 +166,7 @@ export function createFakePage(options: FakePageOptions = {}) {
           child.parentElement = null;
           child.parentNode = root;
           root.children.push(child);
+          notify();
           return child;
         },
         querySelectorAll(selector) {

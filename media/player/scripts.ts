@@ -89,10 +89,10 @@ function paint(root){try{
 if(!root||root.__qmPlayStyle)return;
 var host=root===d?d.head:root;
 if(!host)return;
+root.__qmPlayStyle=true;
 var s=d.createElement("style");
 s.textContent=CSS;
 host.appendChild(s);
-root.__qmPlayStyle=true;
 }catch(e){}}
 try{
 var proto=w.Element&&w.Element.prototype;
@@ -183,8 +183,9 @@ root.__qmWatched=true;
 try{if(w.MutationObserver)observer=new w.MutationObserver(changed);}catch(e){}
 sweep();
 watch(d.documentElement);
+// While the page builds itself, a whole sweep now and then also finds what no notice reports.
 var ticks=0;
-var timer=setInterval(function(){ticks++;if(ticks>80){clearInterval(timer);return;}sweep();},250);
+var timer=setInterval(function(){ticks++;if(ticks>20){clearInterval(timer);return;}sweep();},1000);
 })();`;
 
 /** Passes the page's media events to the controller's report filter. */
