@@ -8,7 +8,7 @@ import {
   swipeCommand,
   TOGGLE_COMMAND,
 } from './commands';
-import { createFakePage, type FakePage } from './fakePage';
+import { createFakePage, type FakeElement, type FakePage } from './fakePage';
 import {
   CONTROL_PLAYBACK,
   HIDE_YOUTUBE_SHARE,
@@ -223,6 +223,23 @@ describe('chrome hiding', () => {
     // A notice that says nothing of where sweeps the whole page.
     page.notify();
     expect(untouched.styleProps.display).toBe('none !important');
+  });
+
+  it('searches for a video only below an element it would hide', () => {
+    const page = createFakePage();
+    const searched: string[] = [];
+    const spy = (node: FakeElement, name: string) => {
+      const own = node.querySelector.bind(node);
+      node.querySelector = (selector: string) => {
+        searched.push(name);
+        return own(selector);
+      };
+      return node;
+    };
+    page.body.appendChild(spy(page.el('div', { className: 'ytp-title-text' }), 'plain'));
+    page.body.appendChild(spy(page.el('div', { className: 'ytp-bezel' }), 'chrome'));
+    page.run(HIDE_YOUTUBE_SHARE);
+    expect(new Set(searched)).toEqual(new Set(['chrome']));
   });
 });
 

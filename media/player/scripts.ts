@@ -144,7 +144,8 @@ if(tag.indexOf("share")>=0)return true;
 return watchLink(el);
 }
 function hide(el){try{
-if(el.id==="movie_player"||hasVideo(el)||!shouldHide(el))return;
+// The cheap word checks first: a look for a video below is a search of the subtree.
+if(el.id==="movie_player"||!shouldHide(el)||hasVideo(el))return;
 var st=el.style;
 st.setProperty("display","none","important");
 st.setProperty("opacity","0","important");
