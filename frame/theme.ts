@@ -1,5 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useSyncExternalStore } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useDeferredValue,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { StyleSheet } from 'react-native';
 
 import { compileOnFirstUse, compileSheet, keepToolkitFactory } from './sheetCompile';
@@ -265,9 +272,39 @@ export function subscribeTheme(listener: () => void): () => void {
   };
 }
 
-/** The theme name; the caller re-renders after every switch. */
+// The theme a held part of the tree draws in: it follows the live one in a render of its own.
+const HeldTheme = createContext<ThemeName | null>(null);
+
+const subscribeNothing = () => () => {};
+const noSnapshot = () => null;
+
+/**
+ * The theme name; the caller re-renders after every switch. Under `DeferredTheme` it is the held
+ * theme, and the caller re-renders when that follows.
+ */
 export function useTheme(): ThemeName {
-  return useSyncExternalStore(subscribeTheme, getTheme, getTheme);
+  const held = useContext(HeldTheme);
+  const free = held === null;
+  const live = useSyncExternalStore(
+    free ? subscribeTheme : subscribeNothing,
+    free ? getTheme : noSnapshot,
+    free ? getTheme : noSnapshot,
+  );
+  return held ?? (live as ThemeName);
+}
+
+/** The theme, deferred: on a switch it takes the new name in a later, interruptible render. */
+export function useDeferredTheme(): ThemeName {
+  return useDeferredValue(useTheme());
+}
+
+/**
+ * Gives `theme` (from `useDeferredTheme`) to the tree it holds. The parts drawn in view recolour
+ * first; the held tree repaints in the render the deferred name arrives in, so its children should
+ * be memoised on that name (they are not re-rendered with the live one).
+ */
+export function DeferredTheme({ theme, children }: { theme: ThemeName; children?: ReactNode }) {
+  return createElement(HeldTheme.Provider, { value: theme }, children);
 }
 
 export function setTheme(theme: ThemeName): void {

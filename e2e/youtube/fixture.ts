@@ -44,7 +44,8 @@ el.setAttribute("data-muted",String(fake.muted));
 document.getElementById("fx-video").textContent=fake.vid||"(no video)";
 document.getElementById("fx-line").textContent=(NAMES[String(fake.state)]||"")+" · "+Math.floor(fake.time)+"s"+(fake.muted?" · muted":"");
 document.body.style.background="hsl("+hue(fake.vid)+",45%,22%)";
-document.getElementById("fx-gate").style.display=fake.vid.indexOf("gate")===0?"flex":"none";
+var gate=document.getElementById("fx-gate"),shown=fake.vid.indexOf("gate")===0?"flex":"none";
+if(gate.style.display!==shown)gate.style.display=shown;
 }
 function setState(s){
 var was=fake.state;fake.state=s;

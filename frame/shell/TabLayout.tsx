@@ -6,10 +6,10 @@ import { TabList } from 'expo-router/build/ui/TabList';
 import { TabSlot } from 'expo-router/build/ui/TabSlot';
 import { TabTrigger, useTabTrigger } from 'expo-router/build/ui/TabTrigger';
 import { Tabs } from 'expo-router/build/ui/Tabs';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { loadInstruments } from '@/services/trade/instruments';
 import { DeferredLanguage } from '@/frame/i18n';
-import { colors, useTheme } from '@/frame/theme';
+import { colors, DeferredTheme, useDeferredTheme, useTheme, type ThemeName } from '@/frame/theme';
 import { useFirstScreenReady } from './launchSettled';
 import { registerTabJumper, type TabName } from './tabJumper';
 import { SwipeableTabBar } from './SwipeableTabBar';
@@ -113,29 +113,39 @@ function Bar() {
 }
 
 export function TabLayout() {
-  useTheme();
   // On Home the background tabs wait for its board; elsewhere they need not.
   const warm = useWarmTabs(useFirstScreenReady());
   useEffect(() => {
     loadInstruments().catch(() => {});
   }, []);
-  // A language is switched on a settings screen over the tabs: they follow in a render of their own.
+  // Languages and themes are switched on settings screens over the tabs: they follow in a render
+  // of their own.
+  const theme = useDeferredTheme();
   return (
     <DeferredLanguage>
-      <Tabs options={{ backBehavior: 'initialRoute' }} style={styles.root}>
-        <Scenes warm={warm} />
-        <TabList style={styles.hiddenList}>
-          <TabTrigger name="home" href="/home" />
-          <TabTrigger name="feed" href="/feed" />
-          <TabTrigger name="markets" href="/markets" />
-          <TabTrigger name="you" href="/you" />
-          <TabTrigger name="leaders" href="/leaders" />
-        </TabList>
-        <Bar />
-      </Tabs>
+      <DeferredTheme theme={theme}>
+        <TabNavigator warm={warm} theme={theme} />
+      </DeferredTheme>
     </DeferredLanguage>
   );
 }
+
+// Memoised on the held theme: the live one's switch does not render it.
+const TabNavigator = memo(function TabNavigator({ warm }: { warm: ReadonlySet<string>; theme: ThemeName }) {
+  return (
+    <Tabs options={{ backBehavior: 'initialRoute' }} style={styles.root}>
+      <Scenes warm={warm} />
+      <TabList style={styles.hiddenList}>
+        <TabTrigger name="home" href="/home" />
+        <TabTrigger name="feed" href="/feed" />
+        <TabTrigger name="markets" href="/markets" />
+        <TabTrigger name="you" href="/you" />
+        <TabTrigger name="leaders" href="/leaders" />
+      </TabList>
+      <Bar />
+    </Tabs>
+  );
+});
 
 const styles = __QM_VISIT_STYLES({
   root: { flex: 1, backgroundColor: colors.bg },

@@ -81,7 +81,9 @@ export type FakePageOptions = { href?: string };
 export function createFakePage(options: FakePageOptions = {}) {
   const url = new URL(options.href ?? 'https://www.youtube.com/embed/abc123?start=0');
   const messages: string[] = [];
-  const observers: (() => void)[] = [];
+  // A DOM change notice: observers get the records given, or none (the page changed somewhere).
+  type ChangeRecord = { type: 'childList' | 'attributes'; target?: unknown; addedNodes?: unknown[]; attributeName?: string };
+  const observers: ((records?: ChangeRecord[]) => void)[] = [];
   const docListeners = new Map<string, Listener[]>();
   const winListeners = new Map<string, Listener[]>();
   const clock = { now: 1_700_000_000_000 };
@@ -89,8 +91,8 @@ export function createFakePage(options: FakePageOptions = {}) {
   let timers: Timer[] = [];
   let nextTimer = 1;
 
-  function notify() {
-    for (const fn of observers) fn();
+  function notify(records?: ChangeRecord[]) {
+    for (const fn of observers) fn(records);
   }
 
   class Element implements FakeElement {
@@ -164,6 +166,7 @@ export function createFakePage(options: FakePageOptions = {}) {
           child.parentElement = null;
           child.parentNode = root;
           root.children.push(child);
+          notify();
           return child;
         },
         querySelectorAll(selector) {
@@ -222,6 +225,10 @@ export function createFakePage(options: FakePageOptions = {}) {
   function clear(id: number) {
     timers = timers.filter((t) => t.id !== id);
   }
+  /** How many timers the page has set and not cleared (or not yet run, for a timeout). */
+  function timerCount(): number {
+    return timers.length;
+  }
 
   const window: Record<string, unknown> = {
     document,
@@ -236,9 +243,9 @@ export function createFakePage(options: FakePageOptions = {}) {
     ReactNativeWebView: { postMessage: (text: string) => messages.push(text) },
     Element,
     MutationObserver: class {
-      constructor(private fn: () => void) {}
+      constructor(private fn: (records?: ChangeRecord[]) => void) {}
       observe() {
-        observers.push(() => this.fn());
+        observers.push((records) => this.fn(records));
       }
     },
     getComputedStyle: (node: FakeElement) => node.computed,
@@ -370,6 +377,7 @@ export function createFakePage(options: FakePageOptions = {}) {
     addPlayer,
     addVideo,
     notify,
+    timerCount,
     winListeners,
   };
 }

@@ -8,7 +8,7 @@ import {
   swipeCommand,
   TOGGLE_COMMAND,
 } from './commands';
-import { createFakePage, type FakePage } from './fakePage';
+import { createFakePage, type FakeElement, type FakePage } from './fakePage';
 import {
   CONTROL_PLAYBACK,
   HIDE_YOUTUBE_SHARE,
@@ -198,6 +198,78 @@ describe('chrome hiding', () => {
     page.body.children.push(late);
     page.advance(1000);
     expect(late.styleProps.display).toBeUndefined();
+  });
+  it('sweeps only what a change touched: the added subtree and the element relabelled', () => {
+    const page = createFakePage();
+    page.run(HIDE_YOUTUBE_SHARE);
+    page.advance(21_000);
+    // Put in place without a notice: only a sweep of the whole page finds it.
+    const untouched = page.el('div', { className: 'ytp-bezel' });
+    const added = page.el('div');
+    const inside = page.el('div', { className: 'ytp-chrome-bottom' });
+    const relabelled = page.el('button');
+    added.children.push(inside);
+    page.body.children.push(untouched, added, relabelled);
+    relabelled.setAttribute('aria-label', 'Share');
+    page.notify([
+      { type: 'childList', target: page.body, addedNodes: [added] },
+      { type: 'attributes', target: relabelled, attributeName: 'aria-label' },
+    ]);
+    expect([inside, relabelled, untouched].map((n) => n.styleProps.display)).toEqual([
+      'none !important',
+      'none !important',
+      undefined,
+    ]);
+    // A notice that says nothing of where sweeps the whole page.
+    page.notify();
+    expect(untouched.styleProps.display).toBe('none !important');
+  });
+
+  it('searches for a video only below an element it would hide', () => {
+    const page = createFakePage();
+    const searched: string[] = [];
+    const spy = (node: FakeElement, name: string) => {
+      const own = node.querySelector.bind(node);
+      node.querySelector = (selector: string) => {
+        searched.push(name);
+        return own(selector);
+      };
+      return node;
+    };
+    page.body.appendChild(spy(page.el('div', { className: 'ytp-title-text' }), 'plain'));
+    page.body.appendChild(spy(page.el('div', { className: 'ytp-bezel' }), 'chrome'));
+    page.run(HIDE_YOUTUBE_SHARE);
+    expect(new Set(searched)).toEqual(new Set(['chrome']));
+  });
+});
+
+describe('a page with nothing to tell', () => {
+  it('stops its timers while not wanted; a DOM change, a move of its frame or a command wakes it', () => {
+    const page = createFakePage();
+    page.addPlayer();
+    page.run(YOUTUBE_PLAYER_SCRIPT);
+    load(page, { wanted: false });
+    page.advance(25_000);
+    page.take();
+    expect(page.timerCount()).toBe(0);
+    // A gate the page's own script shows is still seen, and its end too.
+    const box = page.el('div', { className: 'ytp-error', text: 'Sign in to confirm you’re not a bot' });
+    page.body.appendChild(box);
+    page.advance(500);
+    expect(page.take().map((m) => m.qm)).toEqual(['blocked']);
+    box.computed = { ...box.computed, display: 'none' };
+    page.notify();
+    page.advance(1000);
+    expect(page.take().map((m) => m.qm)).toEqual(['unblocked']);
+    page.advance(5000);
+    expect(page.timerCount()).toBe(0);
+    page.fireWindow('resize', {});
+    expect(page.timerCount()).toBe(1);
+    page.advance(1000);
+    expect(page.timerCount()).toBe(0);
+    load(page, { wanted: true });
+    page.advance(1000);
+    expect(page.take().map((m) => m.qm)).toEqual(['playing', 'time']);
   });
 });
 
@@ -390,7 +462,7 @@ describe('gates', () => {
     expect(page.take()).toEqual([]);
   });
 
-  it('probes the gate only while the page has just changed, or its player was commanded', () => {
+  it('probes the gate only while the page has just changed, or its frame was resized or scrolled', () => {
     const { page } = playingPage();
     let probes = 0;
     const hidden = gate(page, {
@@ -407,9 +479,18 @@ describe('gates', () => {
     // Nothing on the page moves: ten polls later the last answer stands.
     page.advance(5000);
     expect(probes).toBe(settled);
+    // A command moves nothing on the page.
     page.run('window.__qmConfigure(true, false)');
+    load(page, { start: 30 });
+    page.run(TOGGLE_COMMAND);
     page.advance(500);
-    expect(probes).toBeGreaterThan(settled);
+    expect(probes).toBe(settled);
+    for (const move of ['resize', 'scroll']) {
+      const before = probes;
+      page.fireWindow(move, {});
+      page.advance(500);
+      expect(probes).toBeGreaterThan(before);
+    }
     // The box is shown by the page's own script: the next poll sees the gate.
     page.advance(3000);
     hidden.computed = { ...hidden.computed, display: 'flex' };

@@ -89,10 +89,10 @@ function paint(root){try{
 if(!root||root.__qmPlayStyle)return;
 var host=root===d?d.head:root;
 if(!host)return;
+root.__qmPlayStyle=true;
 var s=d.createElement("style");
 s.textContent=CSS;
 host.appendChild(s);
-root.__qmPlayStyle=true;
 }catch(e){}}
 try{
 var proto=w.Element&&w.Element.prototype;
@@ -103,6 +103,7 @@ var root;
 try{root=attach.call(this,{mode:"open",delegatesFocus:!!(init&&init.delegatesFocus)});}
 catch(e){root=attach.call(this,init);}
 paint(root);
+watch(root);
 return root;
 };
 }
@@ -143,33 +144,49 @@ if(tag.indexOf("share")>=0)return true;
 return watchLink(el);
 }
 function hide(el){try{
-if(el.id==="movie_player"||hasVideo(el)||!shouldHide(el))return;
+// The cheap word checks first: a look for a video below is a search of the subtree.
+if(el.id==="movie_player"||!shouldHide(el)||hasVideo(el))return;
 var st=el.style;
 st.setProperty("display","none","important");
 st.setProperty("opacity","0","important");
 st.setProperty("visibility","hidden","important");
 st.setProperty("pointer-events","none","important");
 }catch(e){}}
-function sweep(){try{
-paint(d);
-var stack=d.documentElement?[d.documentElement]:[];
+function sweepFrom(root){try{
+var stack=[root];
 while(stack.length){
 var el=stack.pop();
 hide(el);
 var sr=el.shadowRoot;
-if(sr){paint(sr);pushAll(stack,sr.children);}
+if(sr){paint(sr);watch(sr);pushAll(stack,sr.children);}
 pushAll(stack,el.children);
 }
 }catch(e){}}
+function sweep(){try{paint(d);if(d.documentElement)sweepFrom(d.documentElement);}catch(e){}}
 function pushAll(stack,list){if(!list)return;for(var i=list.length-1;i>=0;i--)stack.push(list[i]);}
-sweep();
-try{
-if(w.MutationObserver&&d.documentElement){
-new w.MutationObserver(function(){sweep();}).observe(d.documentElement,{childList:true,subtree:true});
+// A change is swept where it happened: the added subtrees and the elements whose class or label
+// changed, not the whole page (a playing page changes every few frames).
+function changed(records){try{
+if(!records||!records.length){sweep();return;}
+for(var i=0;i<records.length;i++){var r=records[i];
+if(r.type==="attributes"){if(r.target&&r.target.nodeType===1)hide(r.target);continue;}
+var added=r.addedNodes;if(!added)continue;
+for(var j=0;j<added.length;j++){if(added[j]&&added[j].nodeType===1)sweepFrom(added[j]);}
 }
-}catch(e){}
+}catch(e){}}
+var observer=null;
+var WATCH={childList:true,subtree:true,attributes:true,attributeFilter:["class","aria-label","title","href"]};
+function watch(root){try{
+if(!observer||!root||root.__qmWatched)return;
+observer.observe(root,WATCH);
+root.__qmWatched=true;
+}catch(e){}}
+try{if(w.MutationObserver)observer=new w.MutationObserver(changed);}catch(e){}
+sweep();
+watch(d.documentElement);
+// While the page builds itself, a whole sweep now and then also finds what no notice reports.
 var ticks=0;
-var timer=setInterval(function(){ticks++;if(ticks>80){clearInterval(timer);return;}sweep();},250);
+var timer=setInterval(function(){ticks++;if(ticks>20){clearInterval(timer);return;}sweep();},1000);
 })();`;
 
 /** Passes the page's media events to the controller's report filter. */
@@ -276,11 +293,15 @@ if(!text&&!el.getAttribute("aria-label")&&!el.querySelector("button,[role=button
 return true;
 }catch(e){return true;}}
 // The gate's boxes and links are probed (styles and boxes, a forced layout) only while the page
-// has just changed in a way that could show or hide them, its window was resized, or the app
-// moved or commanded its player; otherwise the last answer stands.
+// has just changed in a way that could show or hide them, or its frame was resized or scrolled;
+// otherwise the last answer stands. A command moves nothing on the page: what it changes there
+// shows as a DOM change.
 var PROBE_MS=1000;
 var probe={dirty:true,until:0,gate:false};
-function reprobe(){probe.dirty=true;}
+function reprobe(){probe.dirty=true;wake();}
+// The address of a page never changes under its script: a sign-in page is one from the start.
+var signin=false;
+try{var host=String(location.hostname||"").toLowerCase();signin=host===SIGNIN||host.slice(-SIGNIN.length-1)==="."+SIGNIN;}catch(e){}
 function touches(records){
 if(!records||!records.length)return true;
 for(var i=0;i<records.length;i++){var r=records[i];
@@ -292,13 +313,14 @@ var t=r.target;try{if(t&&t.closest&&t.closest(".ytp-error,.ytp-error-content,yt-
 return false;}
 try{
 if(w.MutationObserver&&d.documentElement){
-new w.MutationObserver(function(records){if(touches(records))probe.until=now()+PROBE_MS;}).observe(d.documentElement,{childList:true,subtree:true,attributes:true,attributeFilter:["class","style","hidden"]});
+new w.MutationObserver(function(records){if(touches(records)){probe.until=now()+PROBE_MS;wake();}}).observe(d.documentElement,{childList:true,subtree:true,attributes:true,attributeFilter:["class","style","hidden"]});
 }else probe.until=Infinity;
 w.addEventListener("resize",reprobe,true);
+w.addEventListener("scroll",reprobe,{capture:true,passive:true});
+if(typeof w.ResizeObserver==="function"&&d.documentElement)new w.ResizeObserver(function(){reprobe();}).observe(d.documentElement);
 }catch(e){probe.until=Infinity;}
 function detectBlocked(){try{
-var host=String(location.hostname||"").toLowerCase();
-if(host===SIGNIN||host.slice(-SIGNIN.length-1)==="."+SIGNIN)return true;
+if(signin)return true;
 if(!probe.dirty&&now()>=probe.until)return probe.gate;
 probe.dirty=false;
 probe.gate=probeGate();
@@ -387,15 +409,15 @@ if(ticks>120||settle()){clearInterval(timer);if(st.settleTimer===timer)st.settle
 st.settleTimer=timer;
 }
 function configure(wanted,canWarm){
+wake();
 wanted=!!wanted;
 if(wanted!==st.wanted){st.playback="";if(wanted)st.held=false;}
 st.wanted=wanted;
 st.canWarm=!!canWarm;
 schedule();
 }
-w.__qmConfigure=function(wanted,canWarm){try{reprobe();configure(wanted,canWarm);}catch(e){}};
+w.__qmConfigure=function(wanted,canWarm){try{configure(wanted,canWarm);}catch(e){}};
 w.__qmLoad=function(id,start,wanted,canWarm,cited,citationIndex){try{
-reprobe();
 id=id==null?"":String(id);
 start=wholeSecond(start);
 wanted=!!wanted;
@@ -432,7 +454,6 @@ st.quietUntil=now()+600;
 configure(wanted,canWarm);
 }catch(e){}};
 w.__qmToggle=function(){try{
-reprobe();
 if(!st.wanted||st.pending)return;
 var p=player();
 if(!p||typeof p.getPlayerState!=="function")return;
@@ -441,7 +462,14 @@ if(s===3)return;
 if(s===1){st.held=true;call(p,"pauseVideo");}
 else if(s===2||s===0){st.held=false;st.playback="";call(p,"unMute");setMuted(false);call(p,"playVideo");}
 }catch(e){}};
+// The poll runs while the page has something to tell: a wanted player's position, a gate up or
+// being probed. A page that is not wanted, not gated and unchanged has nothing new to say: its
+// timer stops until a command, a DOM change or a move of its frame wakes it.
+var pollTimer=null;
+function wake(){if(pollTimer===null)pollTimer=setInterval(poll,500);}
+function quiet(){return !st.wanted&&!st.pending&&!st.blocked&&!signin&&!probe.dirty&&now()>=probe.until;}
 function poll(){try{
+if(quiet()){clearInterval(pollTimer);pollTimer=null;return;}
 if(checkBlocked())return;
 if(st.blocked){
 st.clearPolls++;
@@ -467,7 +495,7 @@ o.d=st.lastD;
 post(o);
 }
 }catch(e){}}
-setInterval(poll,500);
+wake();
 function ready(){post({qm:"ready",v:st.vid});}
 try{
 if(d.documentElement)ready();
