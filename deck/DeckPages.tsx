@@ -513,7 +513,7 @@ export function DeckPages(props: DeckPagesProps) {
         showSocial={!reader || citationPaused}
         shareOpen={shareOpen}
         commentsOpen={commentsOpen}
-        commentTotals={commentTotals}
+        commentCount={commentTotals[currentId] ?? current?.commentCount ?? 0}
         onShare={setShareClipId}
         onComments={setCommentsClipId}
         onCommentTotals={setCommentTotals}

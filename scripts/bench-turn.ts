@@ -81,14 +81,14 @@ const LEFT_BELOW = `(function () {
  */
 async function readToEnd(page: Page, cdp: CDPSession): Promise<number[]> {
   const reads: number[] = [];
-  for (let i = 0; i < 20 && (await page.evaluate(LEFT_BELOW)) > 2; i++) {
+  for (let i = 0; i < 20 && (await page.evaluate<number>(LEFT_BELOW)) > 2; i++) {
     const before = await taskSeconds(cdp);
     await swipeUp(page);
     // Until the scroll's momentum has run out.
     let last = -1;
     for (let still = 0; still < 3; ) {
       await page.waitForTimeout(150);
-      const left: number = await page.evaluate(LEFT_BELOW);
+      const left = await page.evaluate<number>(LEFT_BELOW);
       still = left === last ? still + 1 : 0;
       last = left;
     }
