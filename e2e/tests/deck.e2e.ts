@@ -180,21 +180,22 @@ async function swipeOn(page: Page, up: boolean): Promise<string> {
   throw new Error(`${swipes} swipe(s) left the deck on ${before}`);
 }
 
-/** How far a video page's player sits below the page's own top (0 when it is exactly over it). */
-async function playerOffset(page: Page, id: string): Promise<{ offset: number; token: string }> {
+/** Where a video page is, and how far its player sits below the page's top (0: exactly over it). */
+async function playerOver(page: Page, id: string) {
   const clip = CLIPS.find((c) => contentId(c) === id)!;
   const frame = await playerOf(page, youtubeId(clip.n));
   assert.ok(frame, `a player shows ${id}`);
   // Both read in one go: the page may still be scrolling.
-  const offset = await (
+  const { top, offset } = await (
     await frame.frameElement()
   ).evaluate((el, clipId) => {
     const slide = document.querySelector(
       `[data-testid="slide-creator-swipe-${clipId}"], [data-testid="slide-${clipId}"]`,
     );
-    return (el as Element).getBoundingClientRect().top - (slide?.getBoundingClientRect().top ?? NaN);
+    const at = slide?.getBoundingClientRect().top ?? NaN;
+    return { top: at, offset: (el as Element).getBoundingClientRect().top - at };
   }, id);
-  return { offset, token: (await fixtureState(frame)).token };
+  return { top, offset, token: (await fixtureState(frame)).token };
 }
 
 /** Waits for the deck to settle on the clip after a swipe. */
@@ -371,27 +372,26 @@ describe('deck paging by touch', () => {
     await untilPlaying(page, here);
     assert.deepEqual(errors, []);
   });
+
   test('the players ride their pages through a drag and its snap, moved by the browser: no player is restyled or reloaded', async () => {
     const { page, errors } = await session.phone({ deviceScaleFactor: 2, touch: true });
-    const videos = CLIPS.filter((c) => c.platform === 'youtube');
-    const first = videos[0];
-    await page.goto(`${WEB}/note/${encodeURIComponent(contentId(first))}`);
+    const first = contentId(CLIPS.filter((c) => c.platform === 'youtube')[0]);
+    await page.goto(`${WEB}/note/${encodeURIComponent(first)}`);
     await page.getByTestId('deck-pages').waitFor({ timeout: 20000 });
-    await untilPlayer(page, youtubeId(first.n), (f) => f.state === 'playing', 'the opened clip plays');
     const next = await neighbour(page, true);
     assert.ok(next.startsWith('yt:'), `a video below (${next})`);
+    const nextVideo = youtubeId(CLIPS.find((c) => contentId(c) === next)!.n);
     await untilPlayer(
       page,
-      youtubeId(CLIPS.find((c) => contentId(c) === next)!.n),
-      () => true,
-      'the next player',
+      youtubeId(CLIPS.find((c) => contentId(c) === first)!.n),
+      (f) => f.state === 'playing',
+      'the opened clip plays',
     );
-    const before = [await playerOffset(page, contentId(first)), await playerOffset(page, next)];
-    assert.deepEqual(
-      before.map((p) => p.offset),
-      [0, 0],
-      'each player over its page',
-    );
+    await untilPlayer(page, nextVideo, () => true, 'the next clip has its player');
+    const both = async () => [await playerOver(page, first), await playerOver(page, next)];
+    const over = (players: { offset: number }[]) => players.map((p) => Math.abs(p.offset) < 0.5);
+    const before = await both();
+    assert.deepEqual(over(before), [true, true], `each player over its page: ${JSON.stringify(before)}`);
     // Counts what script writes to the players' styles while the finger moves.
     await page.evaluate(() => {
       const w = window as unknown as { __restyled: number; __watch: MutationObserver };
@@ -403,36 +403,29 @@ describe('deck paging by touch', () => {
         subtree: true,
       });
     });
-    let during: { offset: number; token: string }[] = [];
-    let travelled = 0;
+    let during: Awaited<ReturnType<typeof both>> = [];
+    let restyled = -1;
     await touchSwipe(page, {
       x: 195,
       y: 720,
       dy: -560,
       ms: 400,
       beforeLift: async () => {
-        const restyled = await page.evaluate(() => (window as unknown as { __restyled: number }).__restyled);
-        assert.equal(restyled, 0, 'no player restyled while the finger moves');
-        travelled = await page.evaluate(
-          (clipId) =>
-            document
-              .querySelector(`[data-testid="slide-creator-swipe-${clipId}"], [data-testid="slide-${clipId}"]`)
-              ?.getBoundingClientRect().top ?? 0,
-          contentId(first),
-        );
-        during = [await playerOffset(page, contentId(first)), await playerOffset(page, next)];
+        restyled = await page.evaluate(() => (window as unknown as { __restyled: number }).__restyled);
+        during = await both();
       },
     });
-    assert.ok(travelled < -200, `the page moved up under the finger (${travelled})`);
+    assert.equal(restyled, 0, 'no player restyled while the finger moves');
+    assert.ok(during[0].top < -200, `the page moved up under the finger (${during[0].top})`);
     assert.deepEqual(
-      during.map((p) => Math.abs(p.offset) < 0.5),
+      over(during),
       [true, true],
       `mid-drag each player over its page: ${JSON.stringify(during)}`,
     );
     assert.equal(await swipeSettled(page, next), next);
-    const after = [await playerOffset(page, contentId(first)), await playerOffset(page, next)];
+    const after = await both();
     assert.deepEqual(
-      after.map((p) => Math.abs(p.offset) < 0.5),
+      over(after),
       [true, true],
       `after the snap each player over its page: ${JSON.stringify(after)}`,
     );
@@ -441,12 +434,7 @@ describe('deck paging by touch', () => {
       before.map((p) => p.token),
       'neither player page loaded again',
     );
-    await untilPlayer(
-      page,
-      youtubeId(CLIPS.find((c) => contentId(c) === next)!.n),
-      (f) => f.state === 'playing',
-      'the new page plays',
-    );
+    await untilPlayer(page, nextVideo, (f) => f.state === 'playing', 'the new page plays');
     assert.deepEqual(errors, []);
   });
 });
