@@ -59,12 +59,10 @@ jest.mock('expo-router', () => ({
   },
 }));
 jest.mock('@/media/comments/store', () => ({ prefetchContentComments: () => {} }));
-const mockRail: {
-  renders: number;
-  props: { onComments: () => void; onOpenYouTube: (() => void) | null } | null;
-} = { renders: 0, props: null };
+type RailProps = { commentCount: number; onComments: () => void; onOpenYouTube: (() => void) | null };
+const mockRail: { renders: number; props: RailProps | null } = { renders: 0, props: null };
 jest.mock('./DeckRail', () => ({
-  DeckRail: (p: { onComments: () => void; onOpenYouTube: (() => void) | null }) => {
+  DeckRail: (p: RailProps) => {
     mockRail.renders += 1;
     mockRail.props = p;
     return null;
@@ -91,7 +89,11 @@ jest.mock('@/services/content/calls', () => {
       mockRealCalls.on ? real.reportFeedEvent(e) : mockEvents.push(e),
   };
 });
-type CommentsProps = { onOpenSymbol: (s: string) => void; onClose: () => void };
+type CommentsProps = {
+  onOpenSymbol: (s: string) => void;
+  onClose: () => void;
+  onTotalChange: (n: number) => void;
+};
 const mockComments: { current: CommentsProps | null } = { current: null };
 jest.mock('@/media/comments', () => ({
   CommentsSheet: (p: CommentsProps) => {
@@ -590,6 +592,27 @@ describe('Deck pages', () => {
     expect(active()).toBe('c4');
     expect(videoPool.getSnapshot().slots.find((s) => s.clipId === 'c3')?.role).toBe('prev');
     expect(mockRail.renders).toBe(drawn + 1);
+    view.unmount();
+  });
+
+  it('a comment total arriving redraws the chrome only when it changes the current clip’s count', () => {
+    const view = renderInApp(<DeckPages {...props()} />);
+    const forC3 = mockComments.current!.onTotalChange;
+    act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * 3)));
+    act(() => jest.advanceTimersByTime(50));
+    expect(current()).toBe('c4');
+    const drawn = mockRail.renders;
+    // A late answer for the clip just left, and the current one's repeating what is shown.
+    act(() => forC3(7));
+    act(() => mockComments.current!.onTotalChange(0));
+    expect(mockRail.renders).toBe(drawn);
+    act(() => mockComments.current!.onTotalChange(12));
+    expect(mockRail.renders).toBe(drawn + 1);
+    expect(mockRail.props?.commentCount).toBe(12);
+    // Back on the clip left, its own answer counts.
+    act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * 2)));
+    expect(current()).toBe('c3');
+    expect(mockRail.props?.commentCount).toBe(7);
     view.unmount();
   });
 

@@ -182,6 +182,7 @@ export function DeckPages(props: DeckPagesProps) {
   }
 
   const listRef = useRef<ScrollView>(null);
+  const scroller = useCallback(() => listRef.current?.getScrollableNode?.() ?? null, []);
   // Where the list opens; later moves are the jump's and the turns' own.
   const [startOffset] = useState(() => ({ x: 0, y: pageHeight * index }));
   const mirror = useRef({ index, list, length: list.length, pageHeight, current, getAsset });
@@ -321,6 +322,7 @@ export function DeckPages(props: DeckPagesProps) {
     motion: sheet.motion,
     pageHeight,
     scrollY,
+    scroller,
     width: window.width,
     mirror,
     stepLockUntil,
@@ -513,7 +515,7 @@ export function DeckPages(props: DeckPagesProps) {
         showSocial={!reader || citationPaused}
         shareOpen={shareOpen}
         commentsOpen={commentsOpen}
-        commentTotals={commentTotals}
+        commentCount={commentTotals[currentId] ?? current?.commentCount ?? 0}
         onShare={setShareClipId}
         onComments={setCommentsClipId}
         onCommentTotals={setCommentTotals}
