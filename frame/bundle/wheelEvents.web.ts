@@ -4,20 +4,12 @@
 // offset at once: a forced layout per tick, in the middle of a fast scroll. The handlers only look
 // at a wheel when a trackpad gesture is asked for, and none of them cancels the wheel: here the
 // listener is passive and the offset is read only by a handler that uses it.
-import type { AdaptedEvent } from 'react-native-gesture-handler/src/web/interfaces';
 
-// The library's own modules of the build the browser bundle takes, not a second copy from its source.
-/* eslint-disable @typescript-eslint/no-require-imports -- typed from the library's source */
-const EventManager = (
-  require('react-native-gesture-handler/lib/module/web/tools/EventManager') as {
-    default: typeof import('react-native-gesture-handler/src/web/tools/EventManager').default;
-  }
-).default;
-const { EventTypes } =
-  require('react-native-gesture-handler/lib/module/web/interfaces') as typeof import('react-native-gesture-handler/src/web/interfaces');
-const { PointerType } =
-  require('react-native-gesture-handler/lib/module/PointerType') as typeof import('react-native-gesture-handler/src/PointerType');
-/* eslint-enable @typescript-eslint/no-require-imports */
+// The library's own modules from its source, which the browser bundle takes (its react-native
+// field): a second copy from one of its builds keeps state of its own and loses the page's focus.
+import EventManager from 'react-native-gesture-handler/src/web/tools/EventManager';
+import { EventTypes, type AdaptedEvent } from 'react-native-gesture-handler/src/web/interfaces';
+import { PointerType } from 'react-native-gesture-handler/src/PointerType';
 
 const PASSIVE: AddEventListenerOptions = { passive: true };
 
