@@ -79,6 +79,13 @@ jest.mock('@/media/xPost/PhotoLightbox', () =>
   mockCountedIn('@/media/xPost/PhotoLightbox', 'PhotoLightbox', () => 'lightbox'),
 );
 jest.mock('@/media/xPost/glyphs', () => mockCountedIn('@/media/xPost/glyphs', 'XOriginIcon', () => 'footer'));
+jest.mock('./ChatCitationBar', () => mockCountedIn('./ChatCitationBar', 'Chevron', () => 'chevron'));
+jest.mock('@/media/xPost/MediaGrid', () =>
+  mockCountedIn('@/media/xPost/MediaGrid', 'PlayButton', () => 'play'),
+);
+jest.mock('@/media/xPost/MediaBadgePill', () =>
+  mockCountedIn('@/media/xPost/MediaBadgePill', 'MediaBadgePill', () => 'pill'),
+);
 jest.mock('./XRelatedCard', () => mockCountedIn('./XRelatedCard', 'XRelatedCard', () => 'related'));
 jest.mock('./XMentionChips', () => mockCountedIn('./XMentionChips', 'XMentionChips', () => 'chips'));
 jest.mock('@/media/comments', () => ({ CommentsSheet: () => null }));
@@ -442,13 +449,19 @@ describe('A cited X post in the citation reader', () => {
 
 describe('An X page draws again only what its change reaches', () => {
   // A turn flips the page's `active`, a long post flips its scroll flag: neither redraws the
-  // post's text, avatars, header, footer, closed sheets, chips or related card; `active` reaches
-  // the thread (for its media) and the comments.
+  // post's text, avatars, header, footer, closed sheets, chips, related card, chevrons or the
+  // posters' marks; `active` reaches the thread (for its media) and the comments.
   const page = slideProps(LIST[1]!, { nextClip: LIST[2], prevClip: LIST[0] });
   const passive = <ShortSlide {...page} active={false} />;
   type View = ReturnType<typeof renderInApp>;
   it.each<[string, (view: View) => void, string[]]>([
-    ['the page stops being the current one', (view) => view.rerender(passive), ['thread', 'comments x2']],
+    // Its playing video gives way to a poster with its play mark and length; the second post's
+    // poster, chevrons and marks stay as drawn.
+    [
+      'the page stops being the current one',
+      (view) => view.rerender(passive),
+      ['thread', 'play', 'pill', 'comments x2'],
+    ],
     [
       'the page becomes the current one again',
       (view) => {
@@ -465,7 +478,7 @@ describe('An X page draws again only what its change reaches', () => {
     expect(mockDrawn).toEqual(
       expect.arrayContaining([
         ...['thread', 'text Opening words', 'avatar 22', 'avatar 34', 'comments x2'],
-        ...['quoted sheet', 'lightbox', 'footer', 'related', 'chips'],
+        ...['quoted sheet', 'lightbox', 'footer', 'related', 'chips', 'chevron', 'play', 'pill'],
       ]),
     );
     mockDrawn.length = 0;
