@@ -86,6 +86,7 @@ jest.mock('@/media/xPost/MediaGrid', () =>
 jest.mock('@/media/xPost/MediaBadgePill', () =>
   mockCountedIn('@/media/xPost/MediaBadgePill', 'MediaBadgePill', () => 'pill'),
 );
+jest.mock('./XPageFade', () => mockCountedIn('./XPageFade', 'XPageFade', () => 'fade'));
 jest.mock('./XRelatedCard', () => mockCountedIn('./XRelatedCard', 'XRelatedCard', () => 'related'));
 jest.mock('./XMentionChips', () => mockCountedIn('./XMentionChips', 'XMentionChips', () => 'chips'));
 jest.mock('@/media/comments', () => ({ CommentsSheet: () => null }));
@@ -449,8 +450,8 @@ describe('A cited X post in the citation reader', () => {
 
 describe('An X page draws again only what its change reaches', () => {
   // A turn flips the page's `active`, a long post flips its scroll flag: neither redraws the
-  // post's text, avatars, header, footer, closed sheets, chips, related card, chevrons or the
-  // posters' marks; `active` reaches the thread (for its media) and the comments.
+  // post's text, avatars, header, footer, closed sheets, chips, related card, chevrons, fades or
+  // the posters' marks; `active` reaches the thread (for its media) and the comments.
   const page = slideProps(LIST[1]!, { nextClip: LIST[2], prevClip: LIST[0] });
   const passive = <ShortSlide {...page} active={false} />;
   type View = ReturnType<typeof renderInApp>;
@@ -478,7 +479,7 @@ describe('An X page draws again only what its change reaches', () => {
     expect(mockDrawn).toEqual(
       expect.arrayContaining([
         ...['thread', 'text Opening words', 'avatar 22', 'avatar 34', 'comments x2'],
-        ...['quoted sheet', 'lightbox', 'footer', 'related', 'chips', 'chevron', 'play', 'pill'],
+        ...['quoted sheet', 'lightbox', 'footer', 'related', 'chips', 'chevron', 'play', 'pill', 'fade'],
       ]),
     );
     mockDrawn.length = 0;

@@ -4,7 +4,6 @@
 // Gesture and scroll events arrive every frame, so what they track is held in refs and only
 // the scrollable flag is rendered state.
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -31,7 +30,7 @@ import { Avatar } from '@/frame/kit/Avatar';
 import { ClipAction } from '@/frame/kit/ClipAction';
 import { swallowNextClick } from '@/frame/kit/dragClickGuard';
 import { tap } from '@/frame/tap';
-import { colors, pageWash, useTheme } from '@/frame/theme';
+import { colors, useTheme } from '@/frame/theme';
 import { XInlineComments, type XInlineCommentsProps } from '@/media/comments/XInlineComments';
 import { xPostHasHeroMedia } from '@/media/xPost/postText';
 import { XPostHeader, XPostThread, type CreatorBinding } from '@/media/xPost/XPostView';
@@ -44,6 +43,7 @@ import { CreatorFollowBadge, likeCount, openCreatorPage } from './DeckRail';
 import { readsFingerTravel } from './fingerTravel';
 import type { ShortSlideProps, SwipeHint } from './slideProps';
 import { slideStyles, xFaceStyles as styles } from './styles';
+import { XPageFade } from './XPageFade';
 import { XMentionChips } from './XMentionChips';
 import { XRelatedCard } from './XRelatedCard';
 import {
@@ -528,12 +528,7 @@ export function XFace(props: ShortSlideProps) {
           <Text style={slideStyles.hintText}>{t(hint)}</Text>
         </View>
       ) : null}
-      <LinearGradient
-        pointerEvents="none"
-        colors={[colors.bg, pageWash(0.92), pageWash(0.55), pageWash(0.16), pageWash(0)]}
-        locations={[0, 0.52, 0.72, 0.88, 1]}
-        style={[styles.topFade, { height: topBar + (hero ? 12 : 24) }]}
-      />
+      <XPageFade edge="top" height={topBar + (hero ? 12 : 24)} />
       <View
         pointerEvents={citation ? 'none' : 'box-none'}
         style={[styles.topBar, { height: topBar, paddingTop: insets.top }]}
@@ -549,12 +544,7 @@ export function XFace(props: ShortSlideProps) {
           />
         ) : null}
       </View>
-      <LinearGradient
-        pointerEvents="none"
-        colors={[pageWash(0), pageWash(0.35), colors.bg, colors.bg]}
-        locations={[0, 0.3, 0.62, 1]}
-        style={[styles.bottomFade, { height: bottomRoom }]}
-      />
+      <XPageFade edge="bottom" height={bottomRoom} />
       {hasPrev ? (
         <Animated.View
           pointerEvents="none"
