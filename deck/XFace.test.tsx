@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, ScrollView } from 'react-native';
 import { router } from 'expo-router';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PanGestureHandler, State } from 'react-native-gesture-handler';
@@ -87,6 +87,18 @@ jest.mock('@/media/xPost/MediaBadgePill', () =>
   mockCountedIn('@/media/xPost/MediaBadgePill', 'MediaBadgePill', () => 'pill'),
 );
 jest.mock('./XPageFade', () => mockCountedIn('./XPageFade', 'XPageFade', () => 'fade'));
+// Each whole X page drawn, by its clip.
+const mockFaces: string[] = [];
+jest.mock('./XFace', () => {
+  const real = jest.requireActual<typeof import('./XFace')>('./XFace');
+  return {
+    ...real,
+    XFace: (p: Parameters<typeof real.XFace>[0]) => {
+      mockFaces.push(p.clip.id);
+      return real.XFace(p);
+    },
+  };
+});
 jest.mock('./XRelatedCard', () => mockCountedIn('./XRelatedCard', 'XRelatedCard', () => 'related'));
 jest.mock('./XMentionChips', () => mockCountedIn('./XMentionChips', 'XMentionChips', () => 'chips'));
 jest.mock('@/media/comments', () => ({ CommentsSheet: () => null }));
@@ -485,6 +497,26 @@ describe('An X page draws again only what its change reaches', () => {
     mockDrawn.length = 0;
     change(view);
     expect(mockDrawn).toEqual(drawn);
+    view.unmount();
+  });
+});
+
+describe('A turn between X posts', () => {
+  it('draws again only the page left and the page turned to; the cue on the page left points back', () => {
+    const view = renderInApp(<DeckPages {...props({ list: [...LIST, xClip(4)], requestedIndex: 1 })} />);
+    act(() => jest.advanceTimersByTime(1000));
+    const cue = (id: string) => screen.getByTestId(`x-swipe-cue-${id}`, { includeHiddenElements: true });
+    const reads = (id: string, words: string) =>
+      expect(within(cue(id)).getByText(words, { includeHiddenElements: true })).toBeTruthy();
+    reads('x1', 'Swipe down for previous');
+    reads('x2', 'Swipe up for next');
+    mockFaces.length = 0;
+    const page = Dimensions.get('window').height;
+    const at = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } });
+    act(() => fireEvent(deckList(), 'momentumScrollEnd', at(page * 2)));
+    expect([...new Set(mockFaces)].sort()).toEqual(['x2', 'x3']);
+    reads('x1', 'Swipe up for next');
+    reads('x2', 'Swipe down for previous');
     view.unmount();
   });
 });

@@ -46,6 +46,7 @@ import { slideStyles, xFaceStyles as styles } from './styles';
 import { XPageFade } from './XPageFade';
 import { XMentionChips } from './XMentionChips';
 import { XRelatedCard } from './XRelatedCard';
+import { XSwipeCue } from './XSwipeCue';
 import {
   edgeSnapshot,
   focusOffset,
@@ -79,7 +80,6 @@ export function XFace(props: ShortSlideProps) {
     height,
     overlayHeight,
     active,
-    isPrevious = false,
     onReading,
     onStep,
     onOpenSymbol,
@@ -395,8 +395,6 @@ export function XFace(props: ShortSlideProps) {
           },
         }
       : null;
-  const cueUp = !isPrevious;
-  const showCue = !!nextClip || isPrevious;
 
   return (
     <View style={[styles.page, { width, height }]} testID={`slide-${clip.id}`} {...fingerProps}>
@@ -505,21 +503,7 @@ export function XFace(props: ShortSlideProps) {
               onNext={stepNext}
               onOpenCreator={creator ? openCreator : undefined}
             />
-            {showCue ? (
-              <Pressable
-                accessibilityRole="button"
-                hitSlop={8}
-                onPress={() => {
-                  tap();
-                  live.current.onStep(live.current.clip.id, 1);
-                }}
-                style={styles.cue}
-                testID={`x-swipe-cue-${clip.id}`}
-              >
-                <Chevron up={cueUp} color={colors.faint} />
-                <Text style={styles.cueText}>{cueUp ? t('xSwipeNext') : t('xSwipePrev')}</Text>
-              </Pressable>
-            ) : null}
+            <XSwipeCue clipId={clip.id} hasNext={!!nextClip} onStep={onStep} />
           </ScrollView>
         </View>
       </PanGestureHandler>
