@@ -48,6 +48,7 @@ function mockCountedIn(path: string, name: string) {
 }
 jest.mock('./SlideShade', () => mockCountedIn('./SlideShade', 'SlideShade'));
 jest.mock('./CaptionToggle', () => mockCountedIn('./CaptionToggle', 'CaptionToggle'));
+jest.mock('@/frame/kit/icons', () => mockCountedIn('@/frame/kit/icons', 'ChevronLeftIcon'));
 jest.mock('@/media/sourceMarks/sourceMarks', () =>
   mockCountedIn('@/media/sourceMarks/sourceMarks', 'ContentSourceMark'),
 );
@@ -769,7 +770,7 @@ describe('Deck pages drawn whole over a turn', () => {
     const counts = () => {
       const seen = [...mockDrawn];
       mockDrawn.length = 0;
-      return ['SlideShade', 'ContentSourceMark', 'CaptionToggle'].map(
+      return ['SlideShade', 'ContentSourceMark', 'CaptionToggle', 'ChevronLeftIcon'].map(
         (n) => seen.filter((s) => s === n).length,
       );
     };
@@ -777,11 +778,11 @@ describe('Deck pages drawn whole over a turn', () => {
     act(() => fireEvent(scroller(), 'scroll', scrollEvent(page * 3)));
     act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * 3)));
     expect(current()).toBe('c4');
-    // The old and the new current page redraw; their shades and the header's marks stay.
-    expect(counts()).toEqual([0, 0, 0]);
+    // The old and the new current page redraw; their shades and the header's marks and back arrow stay.
+    expect(counts()).toEqual([0, 0, 0, 0]);
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByTestId('slide-scrim-c6', { includeHiddenElements: true })).toBeTruthy();
-    expect(counts()).toEqual([1, 0, 0]);
+    expect(counts()).toEqual([1, 0, 0, 0]);
     view.unmount();
   });
 });
