@@ -93,15 +93,23 @@ describe("the page's own curtain", () => {
       assert.match(frames[0].bg ?? '', light ? /linear-gradient/ : /rgb\(7, 8, 7\)/);
       const handover = frames.findIndex((f) => !f.page);
       const handed = frames[handover];
-      assert.ok(
-        handover > 0 && handed.app === '1',
-        `the app's curtain is there, opaque, as the page's goes: ${JSON.stringify(handed)}`,
-      );
-      assert.equal(
-        /linear-gradient/.test(handed.appBg ?? ''),
-        light,
-        `the app's curtain in the ${theme} theme`,
-      );
+      // Either the app's curtain is there, opaque and in the same theme, as the page's goes, or the
+      // curtain's time ran out before a frame could draw it and the board shows at once.
+      assert.ok(handover > 0, 'the page curtain goes');
+      if (handed.app === null)
+        assert.ok(handed.board, `the board as the curtain goes: ${JSON.stringify(handed)}`);
+      else {
+        assert.equal(
+          handed.app,
+          '1',
+          `the app's curtain opaque as the page's goes: ${JSON.stringify(handed)}`,
+        );
+        assert.equal(
+          /linear-gradient/.test(handed.appBg ?? ''),
+          light,
+          `the app's curtain in the ${theme} theme`,
+        );
+      }
       const bare = frames.findIndex((f) => !f.page && f.app === null);
       assert.ok(
         frames.slice(0, bare).every((f) => f.page || f.app !== null),

@@ -152,13 +152,22 @@ describe('launch curtain', () => {
       expect(screen.getByTestId('launch-curtain').props.pointerEvents).toBe('none');
     });
 
-    it("removes the page's curtain once it is itself laid out, not before", () => {
+    it.each([
+      [
+        'laid out',
+        () =>
+          fireEvent(screen.getByTestId('launch-curtain'), 'layout', {
+            nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+          }),
+      ],
+      // A busy page brings no frame before the fade: the fade must not run under the page's curtain.
+      ['its fade set going first', () => screen.rerender(<LaunchCurtain ready />)],
+      ['unmounted first', () => screen.unmount()],
+    ])("removes the page's curtain once %s, not before", (_case, step) => {
       render(<LaunchCurtain ready={false} />);
       expect(mockRemovePageCurtain).not.toHaveBeenCalled();
-      fireEvent(screen.getByTestId('launch-curtain'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
-      });
-      expect(mockRemovePageCurtain).toHaveBeenCalledTimes(1);
+      step();
+      expect(mockRemovePageCurtain).toHaveBeenCalled();
     });
   });
 });

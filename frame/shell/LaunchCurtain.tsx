@@ -77,6 +77,9 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
     if (g.fadeFrom !== null || !g.ready) return;
     const wait = g.minElapsed ? 0 : Math.max(0, CURTAIN_MIN_MS - (Date.now() - shownAt));
     g.fadeFrom = Date.now() + wait;
+    // The fade must be seen: the page's curtain gives way now if the first frame has not come yet
+    // (this one is in the page already, so the next frame draws it in its place).
+    removePageCurtain();
     g.cancel = fadeCurtain(node.current, { opacity, scale }, CURTAIN_FADE_MS, wait, () => end(false));
     release();
   }, [opacity, scale, shownAt, end, release]);
@@ -111,7 +114,10 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
 
   useEffect(() => {
     const g = gate.current;
-    return () => g.cancel?.();
+    return () => {
+      g.cancel?.();
+      removePageCurtain();
+    };
   }, []);
 
   useEffect(() => {
