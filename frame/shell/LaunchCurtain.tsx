@@ -7,7 +7,7 @@ import { Logo } from '@/frame/kit/icons';
 import { useLatest } from '@/frame/latest';
 import { colors, inkWash, useTheme } from '@/frame/theme';
 import { fadeCurtain } from './curtainFade';
-import { firstCurtainPhase, startCurtainIntro, startCurtainMotion } from './curtainMotion';
+import { curtainValues, startCurtainIntro, startCurtainMotion } from './curtainMotion';
 import { flushNow } from './flushNow';
 import { onFirstContentCommit } from './launchSettled';
 import { pageCurtainShownAt, removePageCurtain } from './pageCurtain';
@@ -31,15 +31,7 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
   const [shownAt] = useState(() => pageCurtainShownAt() ?? Date.now());
   const [opacity] = useState(() => new Animated.Value(1));
   const [scale] = useState(() => new Animated.Value(1));
-  const [motion] = useState(() => {
-    const at = firstCurtainPhase(shownAt);
-    return {
-      intro: new Animated.Value(at.intro),
-      spin: new Animated.Value(at.spin),
-      sweep: new Animated.Value(at.sweep),
-      pulse: new Animated.Value(at.pulse),
-    };
-  });
+  const [motion] = useState(curtainValues);
   const { intro, spin, sweep, pulse } = motion;
   const dismissRef = useLatest(onDismiss);
   // The fade is set going as soon as the curtain is ready, to begin once its minimum time is over:
@@ -131,8 +123,8 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
     return () => clearTimeout(timer);
   }, [shownAt, release]);
 
-  // Set going before the first frame, so that frame already shows the motion where it stands.
-  useLayoutEffect(() => startCurtainMotion(motion, shownAt), [motion, shownAt]);
+  // The page's still curtain gives way to this one at its first phase: the motion starts here.
+  useLayoutEffect(() => startCurtainMotion(motion), [motion]);
 
   // Drawn: the native splash, or the page's own curtain, gives way to this one.
   const onLayout = () => {

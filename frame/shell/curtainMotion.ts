@@ -1,21 +1,24 @@
 import { Animated, Easing } from 'react-native';
-import {
-  CURTAIN_INTRO_MS,
-  CURTAIN_PULSE_MS,
-  CURTAIN_SPIN_MS,
-  CURTAIN_SWEEP_MS,
-  type CurtainPhase,
-} from './curtainPhase';
 
-export type CurtainValues = Record<keyof CurtainPhase, Animated.Value>;
+const CURTAIN_INTRO_MS = 280;
+const CURTAIN_SPIN_MS = 2200;
+const CURTAIN_SWEEP_MS = 1350;
+const CURTAIN_PULSE_MS = 1100;
 
-/** The curtain's values before its motion starts. */
-export function firstCurtainPhase(_shownAt: number): CurtainPhase {
-  return { intro: 0, spin: 0, sweep: 0, pulse: 0 };
+export type CurtainValues = Record<'intro' | 'spin' | 'sweep' | 'pulse', Animated.Value>;
+
+/** The curtain's moving values, each at its start. */
+export function curtainValues(): CurtainValues {
+  return {
+    intro: new Animated.Value(0),
+    spin: new Animated.Value(0),
+    sweep: new Animated.Value(0),
+    pulse: new Animated.Value(0),
+  };
 }
 
 /** The spin, sweep and pulse loops, on the native driver. Returns what stops them. */
-export function startCurtainMotion(values: CurtainValues, _shownAt: number): () => void {
+export function startCurtainMotion(values: CurtainValues): () => void {
   const { spin, sweep, pulse } = values;
   const timing = (value: Animated.Value, toValue: number, duration: number, easing: (t: number) => number) =>
     Animated.timing(value, { toValue, duration, easing, useNativeDriver: true });

@@ -1,15 +1,13 @@
 import { pageCurtainShownAt, removePageCurtain } from './pageCurtain.web';
 
-// A page with (or without) its own curtain: the element, its mark and its running animations.
+// A page with (or without) its own curtain: the element and its mark.
 function page(curtain: { shown?: string } | null) {
-  const animations = [{ startTime: 5 as number | null }, { startTime: 5 as number | null }];
   const el = curtain && {
     dataset: { ...curtain } as Record<string, string | undefined>,
-    getAnimations: () => animations,
     remove: jest.fn(),
   };
   (globalThis as { document?: unknown }).document = { getElementById: () => el };
-  return { el, animations };
+  return { el };
 }
 
 afterEach(() => {
@@ -29,20 +27,19 @@ describe("the page's own curtain", () => {
     expect(() => removePageCurtain()).not.toThrow();
   });
 
-  it('marked at its first frame: that frame on the Date clock, its motion left as it is', () => {
-    const { animations } = page({ shown: '640' });
+  it('marked at its first frame: that frame on the Date clock, the mark left as it is', () => {
+    const { el } = page({ shown: '640' });
     expect(pageCurtainShownAt()).toBe(50_000 - 360);
-    expect(animations.map((a) => a.startTime)).toEqual([5, 5]);
+    expect(el?.dataset.shown).toBe('640');
   });
 
   it.each([
     ['not marked yet', undefined],
     ['marked with no time', 'soon'],
-  ])('%s: marked now, its motion pinned to now', (_case, shown) => {
-    const { el, animations } = page({ shown });
+  ])('%s: marked now', (_case, shown) => {
+    const { el } = page({ shown });
     expect(pageCurtainShownAt()).toBe(50_000);
     expect(el?.dataset.shown).toBe('1000');
-    expect(animations.map((a) => a.startTime)).toEqual([1000, 1000]);
   });
 
   it('is removed from the page', () => {

@@ -3,16 +3,13 @@
 
 const ID = 'launch-page-curtain';
 
-type Marked = HTMLElement & { getAnimations?: (o?: { subtree?: boolean }) => Animation[] };
-
-function pageCurtain(): Marked | null {
-  return typeof document === 'undefined' ? null : (document.getElementById(ID) as Marked | null);
+function pageCurtain(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(ID);
 }
 
 /**
  * When the page's own launch curtain first showed, on the Date clock, or null when there is none.
- * Not yet marked (the app came before the page's first frame): it is marked now, its motion pinned
- * here, so both curtains run from the same moment.
+ * Not yet marked (the app came before the page's first frame): it is marked now.
  */
 export function pageCurtainShownAt(): number | null {
   const el = pageCurtain();
@@ -21,9 +18,6 @@ export function pageCurtainShownAt(): number | null {
   if (!el.dataset.shown || !Number.isFinite(at)) {
     at = performance.now();
     el.dataset.shown = String(at);
-    el.getAnimations?.({ subtree: true }).forEach((a) => {
-      a.startTime = at;
-    });
   }
   return Date.now() - Math.max(0, performance.now() - at);
 }
