@@ -130,25 +130,6 @@ const config = getDefaultConfig(__dirname);
   };
 }
 
-// The gesture library's browser wheel listener blocks the page's scroll on every wheel tick and
-// forces a layout to read the tick's offset; the browser gets our module, a passive listener that
-// reads the offset only when a handler asks for it.
-{
-  const upstream = config.resolver.resolveRequest;
-  // The library's source or either of its builds, whichever the platform's fields pick.
-  const wheel =
-    /react-native-gesture-handler[\\/](src|lib[\\/]module|lib[\\/]commonjs)[\\/]web[\\/]tools[\\/]WheelEventManager\.[jt]s$/;
-  const ours = path.join(__dirname, 'frame', 'bundle', 'wheelEvents.web.ts');
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolve = upstream ?? context.resolveRequest;
-    const resolved = resolve(context, moduleName, platform);
-    if (platform === 'web' && resolved.type === 'sourceFile' && wheel.test(resolved.filePath)) {
-      return { type: 'sourceFile', filePath: ours };
-    }
-    return resolved;
-  };
-}
-
 // Test-only screens (routes/(test)/: the kit page and harness routes) exist only in test and demo
 // builds; a release build's route table never sees them.
 if (process.env.EXPO_PUBLIC_WALLET_STANDIN !== '1') {
