@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Keyboard } from 'react-native';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
 import type { LimitOrderLeg } from '@/services/content/calls';
@@ -713,6 +714,31 @@ describe('Quick trades press once, retry as the same order and say what is short
       fireEvent.changeText(field!, '');
       await act(async () => undefined);
       expect(screen.getByText('Add cash')).toBeTruthy();
+    }
+  });
+  it('puts the keyboard away only when it folds, not when it mounts or draws again folded', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    try {
+      const card = (expanded: boolean) => (
+        <QuickTradeCard
+          clip={clipOf()}
+          expanded={expanded}
+          onExpanded={() => undefined}
+          onTradeLift={() => {}}
+        />
+      );
+      const view = await mount(clipOf(), false);
+      view.rerender(card(false));
+      await act(async () => undefined);
+      // The assistant's field, say, keeps its focus while a folded card comes and draws again.
+      expect(dismiss).not.toHaveBeenCalled();
+      view.rerender(card(true));
+      await act(async () => undefined);
+      view.rerender(card(false));
+      await act(async () => undefined);
+      expect(dismiss).toHaveBeenCalledTimes(1);
+    } finally {
+      dismiss.mockRestore();
     }
   });
 });

@@ -60,7 +60,12 @@ export function useFieldsInView({
     if (centre.current.pending && centre.current.armed && centreFields()) centre.current.pending = false;
   };
 
+  // Only the card folding puts its own keyboard away: a card that mounts or draws again folded
+  // would take the focus from whatever field the user is typing in elsewhere (the assistant's).
+  const wasExpanded = useRef(expanded);
   useEffect(() => {
+    const folding = wasExpanded.current && !expanded;
+    wasExpanded.current = expanded;
     if (expanded) {
       const shown = Keyboard.addListener('keyboardDidShow', keepLimitVisible);
       const measured = place.current;
@@ -71,7 +76,7 @@ export function useFieldsInView({
       };
     }
     centre.current = { pending: false, armed: false };
-    Keyboard.dismiss();
+    if (folding) Keyboard.dismiss();
     if (lift.current) {
       lift.current = false;
       onTradeLift?.(false);
