@@ -226,10 +226,11 @@ async function main() {
   const skipAndroid = process.argv.includes('--no-android');
   console.log('Building the app and the template (web)…');
   // The app's first content is the board's first card on /home; the bare app has no curtain, and
-  // its one screen is both its shell and its content.
+  // its one screen is both its shell and its content. The page's own curtain comes first in the
+  // page and covers it until the app's curtain has taken over.
   const app = exportWeb('app', ROOT, releaseWebEnv(), {
     shell: '[data-testid="tab-bar"]',
-    curtain: '[data-testid="launch-curtain"]',
+    curtain: '#launch-page-curtain, [data-testid="launch-curtain"]',
     content: '[data-testid="featured-assets"], [data-testid="board-insights"]',
   });
   const template = exportWeb(

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
@@ -12,8 +13,8 @@ const LIME = '#D6FF4A';
 
 export type CaptionToggleProps = { enabled: boolean; toggle: () => void; style?: StyleProp<ViewStyle> };
 
-/** The deck header's round switch for YouTube's captions. */
-export function CaptionToggle({ enabled, toggle, style }: CaptionToggleProps) {
+/** The deck header's round switch for YouTube's captions; a turn that keeps its setting leaves it be. */
+export const CaptionToggle = memo(function CaptionToggle({ enabled, toggle, style }: CaptionToggleProps) {
   const { t } = useI18n();
   const ink = mediaColors.onMedia;
   return (
@@ -61,4 +62,4 @@ export function CaptionToggle({ enabled, toggle, style }: CaptionToggleProps) {
       </Svg>
     </Pressable>
   );
-}
+});

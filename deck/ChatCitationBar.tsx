@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -15,8 +15,8 @@ export type ChatCitationBarProps = {
   onHeight?: (height: number) => void;
 };
 
-/** A small up or down chevron; the X post uses it too. */
-export function Chevron({ up, color }: { up: boolean; color: string }) {
+/** A small up or down chevron; the X post uses it too. Drawn again only for its own props. */
+export const Chevron = memo(function Chevron({ up, color }: { up: boolean; color: string }) {
   return (
     <Svg width={12} height={12} viewBox="0 0 12 12" fill="none">
       <Path
@@ -28,7 +28,7 @@ export function Chevron({ up, color }: { up: boolean; color: string }) {
       />
     </Svg>
   );
-}
+});
 
 function ReplayIcon() {
   return (

@@ -35,7 +35,8 @@ export type DeckChromeProps = {
   showSocial: boolean;
   shareOpen: boolean;
   commentsOpen: boolean;
-  commentTotals: Record<string, number>;
+  /** The current clip's comment count as last read, so another clip's count arriving draws nothing. */
+  commentCount: number;
   /** Opens the share sheet for a clip id, or closes it with the empty id. */
   onShare: (clipId: string) => void;
   /** Opens the comments for a clip id, or closes them with the empty id. */
@@ -60,7 +61,7 @@ export const DeckChrome = memo(function DeckChrome(props: DeckChromeProps) {
     showSocial,
     shareOpen,
     commentsOpen,
-    commentTotals,
+    commentCount: knownComments,
     onShare,
     onComments,
     onCommentTotals,
@@ -75,7 +76,6 @@ export const DeckChrome = memo(function DeckChrome(props: DeckChromeProps) {
   // X posts follow the theme; YouTube clips always lie on the dark media colours.
   const light = isX && theme === 'light';
   const shareLink = shareLinkOf(currentId, webOrigin());
-  const knownComments = commentTotals[currentId] ?? current?.commentCount ?? 0;
   const showsVideo = !!current && current.platform !== 'x' && !!watchVideoId(current.watchUrl);
   const openYouTube = () => {
     if (!current?.watchUrl) return;

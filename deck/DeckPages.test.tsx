@@ -34,6 +34,24 @@ jest.mock('./ShortSlide', () => {
     },
   };
 });
+// The real parts, each render noted by name; a memoised part stays memoised.
+const mockDrawn: string[] = [];
+function mockCountedIn(path: string, name: string) {
+  const real = jest.requireActual(path);
+  const memoised = real[name] as { type?: (props: unknown) => unknown };
+  const inner = (memoised.type ?? real[name]) as (props: unknown) => unknown;
+  const counted = (props: unknown) => {
+    mockDrawn.push(name);
+    return inner(props);
+  };
+  return { ...real, [name]: memoised.type ? { ...memoised, type: counted } : counted };
+}
+jest.mock('./SlideShade', () => mockCountedIn('./SlideShade', 'SlideShade'));
+jest.mock('./CaptionToggle', () => mockCountedIn('./CaptionToggle', 'CaptionToggle'));
+jest.mock('@/frame/kit/icons', () => mockCountedIn('@/frame/kit/icons', 'ChevronLeftIcon'));
+jest.mock('@/media/sourceMarks/sourceMarks', () =>
+  mockCountedIn('@/media/sourceMarks/sourceMarks', 'ContentSourceMark'),
+);
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -59,12 +77,10 @@ jest.mock('expo-router', () => ({
   },
 }));
 jest.mock('@/media/comments/store', () => ({ prefetchContentComments: () => {} }));
-const mockRail: {
-  renders: number;
-  props: { onComments: () => void; onOpenYouTube: (() => void) | null } | null;
-} = { renders: 0, props: null };
+type RailProps = { commentCount: number; onComments: () => void; onOpenYouTube: (() => void) | null };
+const mockRail: { renders: number; props: RailProps | null } = { renders: 0, props: null };
 jest.mock('./DeckRail', () => ({
-  DeckRail: (p: { onComments: () => void; onOpenYouTube: (() => void) | null }) => {
+  DeckRail: (p: RailProps) => {
     mockRail.renders += 1;
     mockRail.props = p;
     return null;
@@ -91,7 +107,11 @@ jest.mock('@/services/content/calls', () => {
       mockRealCalls.on ? real.reportFeedEvent(e) : mockEvents.push(e),
   };
 });
-type CommentsProps = { onOpenSymbol: (s: string) => void; onClose: () => void };
+type CommentsProps = {
+  onOpenSymbol: (s: string) => void;
+  onClose: () => void;
+  onTotalChange: (n: number) => void;
+};
 const mockComments: { current: CommentsProps | null } = { current: null };
 jest.mock('@/media/comments', () => ({
   CommentsSheet: (p: CommentsProps) => {
@@ -593,6 +613,27 @@ describe('Deck pages', () => {
     view.unmount();
   });
 
+  it('a comment total arriving redraws the chrome only when it changes the current clip’s count', () => {
+    const view = renderInApp(<DeckPages {...props()} />);
+    const forC3 = mockComments.current!.onTotalChange;
+    act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * 3)));
+    act(() => jest.advanceTimersByTime(50));
+    expect(current()).toBe('c4');
+    const drawn = mockRail.renders;
+    // A late answer for the clip just left, and the current one's repeating what is shown.
+    act(() => forC3(7));
+    act(() => mockComments.current!.onTotalChange(0));
+    expect(mockRail.renders).toBe(drawn);
+    act(() => mockComments.current!.onTotalChange(12));
+    expect(mockRail.renders).toBe(drawn + 1);
+    expect(mockRail.props?.commentCount).toBe(12);
+    // Back on the clip left, its own answer counts.
+    act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * 2)));
+    expect(current()).toBe('c3');
+    expect(mockRail.props?.commentCount).toBe(7);
+    view.unmount();
+  });
+
   it('turns keep the pages drawn: the page falling out of reach takes the clip coming into it', () => {
     const long = Array.from({ length: 12 }, (_, i) => clip(i + 1));
     const opened = props({ list: long, requestedIndex: 4, anchorClipId: 'c5', jumpKey: 'c5' });
@@ -709,6 +750,39 @@ describe('Deck pages under a list that changes above the current clip', () => {
     expect(shown('slide-tap-c3').accessibilityLabel).toBe(label);
     expect(screen.queryByText('Tap to retry playback', { includeHiddenElements: true })).toBeNull();
     expect(mockPages.instance.get('c3')).toBe(page);
+    view.unmount();
+  });
+});
+
+describe('Deck pages drawn whole over a turn', () => {
+  beforeEach(() => {
+    mockRealPages.on = true;
+  });
+  afterEach(() => {
+    mockRealPages.on = false;
+  });
+
+  it('a turn between videos redraws no page shade and no header mark; the page coming into reach draws its own', () => {
+    const videos = Array.from({ length: 8 }, (_, i) => clip(i + 1));
+    const opened = props({ list: videos, requestedIndex: 2, anchorClipId: 'c3', jumpKey: 'c3' });
+    const view = renderInApp(<DeckPages {...opened} />);
+    act(() => jest.advanceTimersByTime(1000));
+    const counts = () => {
+      const seen = [...mockDrawn];
+      mockDrawn.length = 0;
+      return ['SlideShade', 'ContentSourceMark', 'CaptionToggle', 'ChevronLeftIcon'].map(
+        (n) => seen.filter((s) => s === n).length,
+      );
+    };
+    counts();
+    act(() => fireEvent(scroller(), 'scroll', scrollEvent(page * 3)));
+    act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * 3)));
+    expect(current()).toBe('c4');
+    // The old and the new current page redraw; their shades and the header's marks and back arrow stay.
+    expect(counts()).toEqual([0, 0, 0, 0]);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('slide-scrim-c6', { includeHiddenElements: true })).toBeTruthy();
+    expect(counts()).toEqual([1, 0, 0, 0]);
     view.unmount();
   });
 });

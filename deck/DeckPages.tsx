@@ -1,11 +1,4 @@
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   View,
@@ -40,6 +33,7 @@ import { TradeDock } from './TradeDock';
 import { useDeckLoads } from './useDeckLoads';
 import { useDeckPlayers } from './useDeckPlayers';
 import { useFeedEvents, useTradeSheet } from './useTradeSheet';
+import { PreviousPage } from './XSwipeCue';
 import { slotSnap } from './slotSnap';
 import { pageStyles as styles } from './styles';
 import type { CitationReader } from './useCitationReader';
@@ -182,6 +176,7 @@ export function DeckPages(props: DeckPagesProps) {
   }
 
   const listRef = useRef<ScrollView>(null);
+  const scroller = useCallback(() => listRef.current?.getScrollableNode?.() ?? null, []);
   // Where the list opens; later moves are the jump's and the turns' own.
   const [startOffset] = useState(() => ({ x: 0, y: pageHeight * index }));
   const mirror = useRef({ index, list, length: list.length, pageHeight, current, getAsset });
@@ -196,7 +191,8 @@ export function DeckPages(props: DeckPagesProps) {
   });
   const placeId = current?.id ?? '';
   useLayoutEffect(() => {
-    if (!closing) setDeckPlace({ routeClipId: anchorClipId, currentClipId: placeId, reading: reader !== null });
+    if (!closing)
+      setDeckPlace({ routeClipId: anchorClipId, currentClipId: placeId, reading: reader !== null });
   }, [anchorClipId, placeId, reader, closing]);
   // A signed-out like or follow leaves for sign-in as any other screen does, so signing in comes
   // back to the clip it was pressed on.
@@ -321,6 +317,7 @@ export function DeckPages(props: DeckPagesProps) {
     motion: sheet.motion,
     pageHeight,
     scrollY,
+    scroller,
     width: window.width,
     mirror,
     stepLockUntil,
@@ -410,7 +407,6 @@ export function DeckPages(props: DeckPagesProps) {
       preview={expanded}
       active={!closing && i === index && (item.platform !== 'x' || xActive)}
       blocked={blocked && i === index}
-      isPrevious={item.platform === 'x' && i === index - 1}
       onReading={onReading}
       onStep={onStep}
       onOpenSymbol={onOpenSymbol}
@@ -460,23 +456,25 @@ export function DeckPages(props: DeckPagesProps) {
         >
           {/* A fixed set of slots, each keeping its page drawn while it is near: a turn hands the
               one slot that falls out of reach the page coming into it, and leaves the rest be. */}
-          {pagesAt.map((at, slot) => {
-            const item = at === null ? undefined : list[at];
-            return (
-              <View
-                key={reader ? `${reader.index}:${slot}` : slot}
-                testID={`deck-slot-${slot}`}
-                pointerEvents="box-none"
-                style={[
-                  styles.slot,
-                  slotSnap,
-                  { top: pageHeight * (at ?? 0), width: window.width, height: pageHeight },
-                ]}
-              >
-                {item && at !== null ? slide(item, at) : null}
-              </View>
-            );
-          })}
+          <PreviousPage value={prev?.id ?? ''}>
+            {pagesAt.map((at, slot) => {
+              const item = at === null ? undefined : list[at];
+              return (
+                <View
+                  key={reader ? `${reader.index}:${slot}` : slot}
+                  testID={`deck-slot-${slot}`}
+                  pointerEvents="box-none"
+                  style={[
+                    styles.slot,
+                    slotSnap,
+                    { top: pageHeight * (at ?? 0), width: window.width, height: pageHeight },
+                  ]}
+                >
+                  {item && at !== null ? slide(item, at) : null}
+                </View>
+              );
+            })}
+          </PreviousPage>
         </Animated.ScrollView>
       </Animated.View>
       {reader && current && current.platform !== 'x' ? (
@@ -513,7 +511,7 @@ export function DeckPages(props: DeckPagesProps) {
         showSocial={!reader || citationPaused}
         shareOpen={shareOpen}
         commentsOpen={commentsOpen}
-        commentTotals={commentTotals}
+        commentCount={commentTotals[currentId] ?? current?.commentCount ?? 0}
         onShare={setShareClipId}
         onComments={setCommentsClipId}
         onCommentTotals={setCommentTotals}

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { displaySymbol } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
-import { colors, mediaColors, useTheme } from '@/frame/theme';
+import { colors, useTheme } from '@/frame/theme';
 import { swallowNextClick } from '@/frame/kit/dragClickGuard';
 import { watchVideoId } from '@/feed/poster';
 import { ShortCoverImage } from '@/feed/ShortCoverImage';
@@ -30,6 +30,7 @@ import {
 import { slideStyles as styles } from './styles';
 import { XFace } from './XFace';
 import type { ShortSlideProps, SwipeHint } from './slideProps';
+import { SlideShade } from './SlideShade';
 import { useSlidePlayback } from './useSlidePlayback';
 
 export type { ShortSlideProps };
@@ -214,22 +215,7 @@ function VideoFace(props: ShortSlideProps) {
             </View>
           </View>
         ) : null}
-        <LinearGradient
-          pointerEvents="none"
-          colors={['transparent', 'rgba(0, 0, 0, 0.32)', simple ? mediaColors.bg : 'rgba(0, 0, 0, 0.64)']}
-          locations={[0, 0.45, 1]}
-          style={[styles.scrim, { height: scrim }]}
-          testID={`slide-scrim-${clip.id}`}
-        />
-        {simple ? null : (
-          <LinearGradient
-            pointerEvents="none"
-            colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.52)', 'rgba(0, 0, 0, 0.84)']}
-            locations={[0, 0.32, 1]}
-            style={[styles.scrim, { height: overlayHeight + 10 }]}
-            testID={`slide-dock-shade-${clip.id}`}
-          />
-        )}
+        <SlideShade clipId={clip.id} simple={simple} scrim={scrim} overlayHeight={overlayHeight} />
         <View
           pointerEvents="box-none"
           style={[styles.hud, simple ? { right: 14, bottom: 4 } : { right: 72, bottom: overlayHeight + 10 }]}

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, ScrollView } from 'react-native';
 import { router } from 'expo-router';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PanGestureHandler, State } from 'react-native-gesture-handler';
@@ -79,6 +79,26 @@ jest.mock('@/media/xPost/PhotoLightbox', () =>
   mockCountedIn('@/media/xPost/PhotoLightbox', 'PhotoLightbox', () => 'lightbox'),
 );
 jest.mock('@/media/xPost/glyphs', () => mockCountedIn('@/media/xPost/glyphs', 'XOriginIcon', () => 'footer'));
+jest.mock('./ChatCitationBar', () => mockCountedIn('./ChatCitationBar', 'Chevron', () => 'chevron'));
+jest.mock('@/media/xPost/MediaGrid', () =>
+  mockCountedIn('@/media/xPost/MediaGrid', 'PlayButton', () => 'play'),
+);
+jest.mock('@/media/xPost/MediaBadgePill', () =>
+  mockCountedIn('@/media/xPost/MediaBadgePill', 'MediaBadgePill', () => 'pill'),
+);
+jest.mock('./XPageFade', () => mockCountedIn('./XPageFade', 'XPageFade', () => 'fade'));
+// Each whole X page drawn, by its clip.
+const mockFaces: string[] = [];
+jest.mock('./XFace', () => {
+  const real = jest.requireActual<typeof import('./XFace')>('./XFace');
+  return {
+    ...real,
+    XFace: (p: Parameters<typeof real.XFace>[0]) => {
+      mockFaces.push(p.clip.id);
+      return real.XFace(p);
+    },
+  };
+});
 jest.mock('./XRelatedCard', () => mockCountedIn('./XRelatedCard', 'XRelatedCard', () => 'related'));
 jest.mock('./XMentionChips', () => mockCountedIn('./XMentionChips', 'XMentionChips', () => 'chips'));
 jest.mock('@/media/comments', () => ({ CommentsSheet: () => null }));
@@ -442,13 +462,19 @@ describe('A cited X post in the citation reader', () => {
 
 describe('An X page draws again only what its change reaches', () => {
   // A turn flips the page's `active`, a long post flips its scroll flag: neither redraws the
-  // post's text, avatars, header, footer, closed sheets, chips or related card; `active` reaches
-  // the thread (for its media) and the comments.
+  // post's text, avatars, header, footer, closed sheets, chips, related card, chevrons, fades or
+  // the posters' marks; `active` reaches the thread (for its media) and the comments.
   const page = slideProps(LIST[1]!, { nextClip: LIST[2], prevClip: LIST[0] });
   const passive = <ShortSlide {...page} active={false} />;
   type View = ReturnType<typeof renderInApp>;
   it.each<[string, (view: View) => void, string[]]>([
-    ['the page stops being the current one', (view) => view.rerender(passive), ['thread', 'comments x2']],
+    // Its playing video gives way to a poster with its play mark and length; the second post's
+    // poster, chevrons and marks stay as drawn.
+    [
+      'the page stops being the current one',
+      (view) => view.rerender(passive),
+      ['thread', 'play', 'pill', 'comments x2'],
+    ],
     [
       'the page becomes the current one again',
       (view) => {
@@ -465,12 +491,32 @@ describe('An X page draws again only what its change reaches', () => {
     expect(mockDrawn).toEqual(
       expect.arrayContaining([
         ...['thread', 'text Opening words', 'avatar 22', 'avatar 34', 'comments x2'],
-        ...['quoted sheet', 'lightbox', 'footer', 'related', 'chips'],
+        ...['quoted sheet', 'lightbox', 'footer', 'related', 'chips', 'chevron', 'play', 'pill', 'fade'],
       ]),
     );
     mockDrawn.length = 0;
     change(view);
     expect(mockDrawn).toEqual(drawn);
+    view.unmount();
+  });
+});
+
+describe('A turn between X posts', () => {
+  it('draws again only the page left and the page turned to; the cue on the page left points back', () => {
+    const view = renderInApp(<DeckPages {...props({ list: [...LIST, xClip(4)], requestedIndex: 1 })} />);
+    act(() => jest.advanceTimersByTime(1000));
+    const cue = (id: string) => screen.getByTestId(`x-swipe-cue-${id}`, { includeHiddenElements: true });
+    const reads = (id: string, words: string) =>
+      expect(within(cue(id)).getByText(words, { includeHiddenElements: true })).toBeTruthy();
+    reads('x1', 'Swipe down for previous');
+    reads('x2', 'Swipe up for next');
+    mockFaces.length = 0;
+    const page = Dimensions.get('window').height;
+    const at = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } });
+    act(() => fireEvent(deckList(), 'momentumScrollEnd', at(page * 2)));
+    expect([...new Set(mockFaces)].sort()).toEqual(['x2', 'x3']);
+    reads('x1', 'Swipe up for next');
+    reads('x2', 'Swipe down for previous');
     view.unmount();
   });
 });

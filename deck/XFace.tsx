@@ -4,7 +4,6 @@
 // Gesture and scroll events arrive every frame, so what they track is held in refs and only
 // the scrollable flag is rendered state.
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -31,7 +30,7 @@ import { Avatar } from '@/frame/kit/Avatar';
 import { ClipAction } from '@/frame/kit/ClipAction';
 import { swallowNextClick } from '@/frame/kit/dragClickGuard';
 import { tap } from '@/frame/tap';
-import { colors, pageWash, useTheme } from '@/frame/theme';
+import { colors, useTheme } from '@/frame/theme';
 import { XInlineComments, type XInlineCommentsProps } from '@/media/comments/XInlineComments';
 import { xPostHasHeroMedia } from '@/media/xPost/postText';
 import { XPostHeader, XPostThread, type CreatorBinding } from '@/media/xPost/XPostView';
@@ -44,8 +43,10 @@ import { CreatorFollowBadge, likeCount, openCreatorPage } from './DeckRail';
 import { readsFingerTravel } from './fingerTravel';
 import type { ShortSlideProps, SwipeHint } from './slideProps';
 import { slideStyles, xFaceStyles as styles } from './styles';
+import { XPageFade } from './XPageFade';
 import { XMentionChips } from './XMentionChips';
 import { XRelatedCard } from './XRelatedCard';
+import { XSwipeCue } from './XSwipeCue';
 import {
   edgeSnapshot,
   focusOffset,
@@ -79,7 +80,6 @@ export function XFace(props: ShortSlideProps) {
     height,
     overlayHeight,
     active,
-    isPrevious = false,
     onReading,
     onStep,
     onOpenSymbol,
@@ -395,8 +395,6 @@ export function XFace(props: ShortSlideProps) {
           },
         }
       : null;
-  const cueUp = !isPrevious;
-  const showCue = !!nextClip || isPrevious;
 
   return (
     <View style={[styles.page, { width, height }]} testID={`slide-${clip.id}`} {...fingerProps}>
@@ -505,21 +503,7 @@ export function XFace(props: ShortSlideProps) {
               onNext={stepNext}
               onOpenCreator={creator ? openCreator : undefined}
             />
-            {showCue ? (
-              <Pressable
-                accessibilityRole="button"
-                hitSlop={8}
-                onPress={() => {
-                  tap();
-                  live.current.onStep(live.current.clip.id, 1);
-                }}
-                style={styles.cue}
-                testID={`x-swipe-cue-${clip.id}`}
-              >
-                <Chevron up={cueUp} color={colors.faint} />
-                <Text style={styles.cueText}>{cueUp ? t('xSwipeNext') : t('xSwipePrev')}</Text>
-              </Pressable>
-            ) : null}
+            <XSwipeCue clipId={clip.id} hasNext={!!nextClip} onStep={onStep} />
           </ScrollView>
         </View>
       </PanGestureHandler>
@@ -528,12 +512,7 @@ export function XFace(props: ShortSlideProps) {
           <Text style={slideStyles.hintText}>{t(hint)}</Text>
         </View>
       ) : null}
-      <LinearGradient
-        pointerEvents="none"
-        colors={[colors.bg, pageWash(0.92), pageWash(0.55), pageWash(0.16), pageWash(0)]}
-        locations={[0, 0.52, 0.72, 0.88, 1]}
-        style={[styles.topFade, { height: topBar + (hero ? 12 : 24) }]}
-      />
+      <XPageFade edge="top" height={topBar + (hero ? 12 : 24)} />
       <View
         pointerEvents={citation ? 'none' : 'box-none'}
         style={[styles.topBar, { height: topBar, paddingTop: insets.top }]}
@@ -549,12 +528,7 @@ export function XFace(props: ShortSlideProps) {
           />
         ) : null}
       </View>
-      <LinearGradient
-        pointerEvents="none"
-        colors={[pageWash(0), pageWash(0.35), colors.bg, colors.bg]}
-        locations={[0, 0.3, 0.62, 1]}
-        style={[styles.bottomFade, { height: bottomRoom }]}
-      />
+      <XPageFade edge="bottom" height={bottomRoom} />
       {hasPrev ? (
         <Animated.View
           pointerEvents="none"

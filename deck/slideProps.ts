@@ -18,7 +18,6 @@ export type ShortSlideProps = {
   preview: boolean;
   active: boolean;
   blocked: boolean;
-  isPrevious?: boolean;
   onReading: (clipId: string, fits: boolean) => void;
   onStep: (clipId: string, direction: 1 | -1) => void;
   onOpenSymbol?: (symbol: string) => void;

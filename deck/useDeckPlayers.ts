@@ -47,6 +47,7 @@ export type DeckPlayersInput = {
   motion: TradeSheet['motion'];
   pageHeight: number;
   scrollY: Animated.Value;
+  scroller: () => unknown;
   width: number;
   /** The deck's current index as its callbacks read it. */
   mirror: RefObject<{ index: number }>;
@@ -72,6 +73,7 @@ export function useDeckPlayers(input: DeckPlayersInput) {
     motion,
     pageHeight,
     scrollY,
+    scroller,
     width,
     mirror,
     stepLockUntil,
@@ -111,6 +113,7 @@ export function useDeckPlayers(input: DeckPlayersInput) {
       width,
       height: pageHeight,
       scrollY,
+      scroller,
       motion: videoMotion,
       verificationTop: insetsTop + VERIFICATION_BAR_HEIGHT,
       overlayHeight: expanded && !blocked ? 0 : overlayHeight,
@@ -124,6 +127,7 @@ export function useDeckPlayers(input: DeckPlayersInput) {
       width,
       pageHeight,
       scrollY,
+      scroller,
       insetsTop,
       overlayHeight,
       citationVideo,

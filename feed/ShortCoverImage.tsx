@@ -4,6 +4,7 @@ import type { Clip } from '@/state/catalog/records';
 
 import { CoverImage } from './CoverImage';
 import { clipPosterSources } from './poster';
+import { firstUntried, markPosterMissing } from './posterMisses';
 
 type Props = { clip: Pick<Clip, 'id' | 'watchUrl' | 'image' | 'isShort'>; width: number; height: number };
 
@@ -19,11 +20,12 @@ export function posterFrame(width: number, height: number) {
   };
 }
 
-// Walks the poster chain on load errors; a new clip starts again at the head of its own chain.
+// Walks the poster chain on load errors; a new clip starts again at the head of its own chain, past
+// the addresses already known to fail.
 export const ShortCoverImage = memo(function ShortCoverImage({ clip, width, height }: Props) {
   const [at, setAt] = useState({ id: clip.id, index: 0 });
-  const index = at.id === clip.id ? at.index : 0;
   const chain = clipPosterSources(clip);
+  const index = firstUntried(chain, at.id === clip.id ? at.index : 0);
   const uri = chain[index];
   if (!uri || width <= 0 || height <= 0) return null;
   return (
@@ -31,7 +33,10 @@ export const ShortCoverImage = memo(function ShortCoverImage({ clip, width, heig
       testID="poster"
       uri={uri}
       frame={posterFrame(width, height)}
-      onError={() => setAt({ id: clip.id, index: index + 1 })}
+      onError={() => {
+        markPosterMissing(uri);
+        setAt({ id: clip.id, index: index + 1 });
+      }}
     />
   );
 });

@@ -11,10 +11,13 @@ const { renderToStaticMarkup } = require('react-dom/server') as {
   renderToStaticMarkup: (element: React.ReactElement) => string;
 };
 const { ShortCoverImage } = require('./ShortCoverImage') as typeof import('./ShortCoverImage');
+const { forgetPosterMisses } = require('./posterMisses') as typeof import('./posterMisses');
 
 const ID = 'dQw4w9WgXcQ';
 
 describe('cover picture in the browser', () => {
+  beforeEach(forgetPosterMisses);
+
   it('is one plain image element of the shared cover class, placed inline by its own frame', () => {
     const clip = videoClip({ id: 'a', watchUrl: `https://youtu.be/${ID}`, isShort: false });
     // The server renderer puts a preload hint of its own in front.
@@ -42,6 +45,30 @@ describe('cover picture in the browser', () => {
     expect(img().props.src).toMatch(/hq720\.webp$/);
     for (let i = 0; i < 4; i++) act(() => img().props.onError());
     expect(view.root.findAllByType('img' as never)).toHaveLength(0);
+  });
+
+  it('starts a card shown again past the addresses that failed, and walks again when all did', () => {
+    const clip = videoClip({ id: 'a', watchUrl: `https://youtu.be/${ID}`, isShort: false });
+    const srcOf = (view: ReactTestRenderer) => view.root.findByType('img' as never).props.src as string;
+    let first!: ReactTestRenderer;
+    act(() => {
+      first = create(<ShortCoverImage clip={clip} width={171} height={298} />);
+    });
+    act(() => first.root.findByType('img' as never).props.onError());
+    expect(srcOf(first)).toMatch(/hq720\.webp$/);
+    // The same video on another card (or its cell again) asks for the missing picture no more.
+    let again!: ReactTestRenderer;
+    act(() => {
+      again = create(<ShortCoverImage clip={{ ...clip, id: 'b' }} width={171} height={298} />);
+    });
+    expect(srcOf(again)).toMatch(/hq720\.webp$/);
+    // Every address failed (the network was down): a new card tries the chain from its head again.
+    for (let i = 0; i < 4; i++) act(() => first.root.findByType('img' as never).props.onError());
+    let later!: ReactTestRenderer;
+    act(() => {
+      later = create(<ShortCoverImage clip={{ ...clip, id: 'c' }} width={171} height={298} />);
+    });
+    expect(srcOf(later)).toMatch(/maxresdefault\.webp$/);
   });
 
   it('keys the element by its address, so a reused cell never keeps the previous picture up', () => {

@@ -3,7 +3,9 @@
 // finger's lift to the first frame that shows the new page's own parts: on the deck its header,
 // its rail and its trade card, on the bare pager its title line. The main thread's busy time per
 // turn (from the finger's touch until the page is quiet again) is read from the browser's own
-// task counter. Prints medians, each ratio and its bar's verdict.
+// task counter. A post taller than its page is first read down to its end by swipes that scroll
+// it (timed and printed apart): the turn is the swipe there. Prints medians, each ratio and its
+// bar's verdict.
 // Run: npx tsx scripts/bench-turn.ts [--rebuild]   (--rebuild exports both web builds again)
 import type { CDPSession, Page } from 'playwright-core';
 import { swipeUp } from '../e2e/touch';
@@ -64,7 +66,45 @@ async function heap(cdp: CDPSession): Promise<number> {
 
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
-async function oneTurn(page: Page, cdp: CDPSession, root: 'deck' | 'bare'): Promise<Turn> {
+// How much of the current X post is left below its page (0 at its end or on any other page).
+const LEFT_BELOW = `(function () {
+  var header = document.querySelector('[data-testid^="deck-header-x:"]');
+  if (!header) return 0;
+  var id = header.getAttribute('data-testid').slice('deck-header-'.length);
+  var el = document.querySelector('[data-testid="x-scroll-' + CSS.escape(id) + '"]');
+  return el ? Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop) : 0;
+})()`;
+
+/**
+ * A post taller than its page scrolls under the finger: a user reads it to its end, and the swipe
+ * there is the one that turns the page. These reading swipes are timed apart, not as turns.
+ */
+async function readToEnd(page: Page, cdp: CDPSession): Promise<number[]> {
+  const reads: number[] = [];
+  for (let i = 0; i < 20 && (await page.evaluate<number>(LEFT_BELOW)) > 2; i++) {
+    const before = await taskSeconds(cdp);
+    await swipeUp(page);
+    // Until the scroll's momentum has run out.
+    let last = -1;
+    for (let still = 0; still < 3; ) {
+      await page.waitForTimeout(150);
+      const left = await page.evaluate<number>(LEFT_BELOW);
+      still = left === last ? still + 1 : 0;
+      last = left;
+    }
+    await settle(page, QUIET_MS, 8000);
+    reads.push(((await taskSeconds(cdp)) - before) * 1000);
+  }
+  return reads;
+}
+
+async function oneTurn(
+  page: Page,
+  cdp: CDPSession,
+  root: 'deck' | 'bare',
+  reads: number[] = [],
+): Promise<Turn> {
+  if (root === 'deck') reads.push(...(await readToEnd(page, cdp)));
   const t0: number = await page.evaluate('performance.now()');
   await page.evaluate(`(${WATCH})(${JSON.stringify(root)})`);
   const busyBefore = await taskSeconds(cdp);
@@ -121,6 +161,7 @@ run(() =>
 
     // Interleaved: a few turns of one, then of the other, so both meet the same machine load.
     const appTurns: Turn[] = [];
+    const reads: number[] = [];
     const bareTurns: Turn[] = [];
     const rounds = 3;
     const appCdp = await app.context().newCDPSession(app);
@@ -131,7 +172,7 @@ run(() =>
     const each = Math.ceil(TURNS / rounds);
     for (let r = 0; r < rounds; r++) {
       for (let i = 0; i < each && appTurns.length < TURNS; i++)
-        appTurns.push(await oneTurn(app, appCdp, 'deck'));
+        appTurns.push(await oneTurn(app, appCdp, 'deck', reads));
       for (let i = 0; i < each && bareTurns.length < TURNS; i++)
         bareTurns.push(await oneTurn(bare, bareCdp, 'bare'));
     }
@@ -152,6 +193,10 @@ run(() =>
     console.log(
       `  turn: deck ${ms(appWait)}, bare pager ${ms(bareWait)}, ratio ${verdict(appWait / bareWait, BAR)}`,
     );
+    if (reads.length > 0)
+      console.log(
+        `  reading swipes down long posts before their turn (not turns): ${reads.length}, main thread ${ms(median(reads))} each (median)`,
+      );
     console.log(`  deck JS heap: ${mib(heapBefore)} before the turns, ${mib(heapAfter)} after`);
     console.log(
       `  main thread per turn: deck ${ms(appBusy)}, bare pager ${ms(bareBusy)}, ratio ${verdict(appBusy / bareBusy, BUSY_BAR)}`,

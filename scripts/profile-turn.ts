@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
+import { swipeUp } from '../e2e/touch';
 import { CLIPS } from '../e2e/standin/fixtures/content/catalog';
 import { contentIdOf } from '../e2e/standin/fixtures/content/rows';
 import { APP, run, settle, withBench } from './benchBrowser';
@@ -81,6 +82,12 @@ type ProfileNode = {
 };
 
 async function turn(page: Page, index: number) {
+  // A finger's swipe, as the bench turns; else the list is moved to the page directly.
+  if (process.env.PROFILE_SWIPE) {
+    await swipeUp(page);
+    await page.waitForTimeout(Number(process.env.PROFILE_WAIT || 1500));
+    return;
+  }
   await page.evaluate(`(function () {
     var host = document.querySelector('[data-testid="deck-pages"]');
     var els = [host].concat(Array.prototype.slice.call(host.querySelectorAll('*')));

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { WEB } from '../browser';
-import { untilPlayer, type FixtureState } from '../deckPlayer';
+import { fixtureState, playerOf, untilPlayer, type FixtureState } from '../deckPlayer';
 import { phoneSession, signInWithCode } from '../session';
 import { swipeDown, swipeUp, touchSwipe } from '../touch';
 import { CLIPS, tweetId, youtubeId } from '../standin/fixtures/content/catalog';
@@ -180,6 +180,35 @@ async function swipeOn(page: Page, up: boolean): Promise<string> {
   throw new Error(`${swipes} swipe(s) left the deck on ${before}`);
 }
 
+/** Where a video page is, and how far its player sits below the page's top (0: exactly over it). */
+async function playerOver(page: Page, id: string) {
+  const clip = CLIPS.find((c) => contentId(c) === id)!;
+  const frame = await playerOf(page, youtubeId(clip.n));
+  assert.ok(frame, `a player shows ${id}`);
+  // Both read in one go: the page may still be scrolling.
+  const { top, offset } = await (
+    await frame.frameElement()
+  ).evaluate((el, clipId) => {
+    const slide = document.querySelector(
+      `[data-testid="slide-creator-swipe-${clipId}"], [data-testid="slide-${clipId}"]`,
+    );
+    const at = slide?.getBoundingClientRect().top ?? NaN;
+    return { top: at, offset: (el as Element).getBoundingClientRect().top - at };
+  }, id);
+  return { top, offset, token: (await fixtureState(frame)).token };
+}
+
+/** Waits for the deck to settle on the clip after a swipe. */
+async function swipeSettled(page: Page, id: string): Promise<string> {
+  await page.waitForFunction(
+    (clipId) => document.querySelector(`[data-testid="deck-header-${clipId}"]`) !== null,
+    id,
+    { timeout: 10000 },
+  );
+  await page.waitForTimeout(800);
+  return currentClip(page);
+}
+
 /** The crypto pane from its first video, paged on by finger to a later video; its ids. */
 async function laterVideo(page: Page) {
   const pane = CLIPS.filter((c) => c.tags.includes('crypto'));
@@ -341,6 +370,71 @@ describe('deck paging by touch', () => {
     assert.equal(clip.platform, 'youtube', `three pages on is a video (${seen.join(', ')})`);
     await untilPlayer(page, youtubeId(clip.n), (f) => f.state === 'playing', 'the page plays its clip');
     await untilPlaying(page, here);
+    assert.deepEqual(errors, []);
+  });
+
+  test('the players ride their pages through a drag and its snap, moved by the browser: no player is restyled or reloaded', async () => {
+    const { page, errors } = await session.phone({ deviceScaleFactor: 2, touch: true });
+    const first = contentId(CLIPS.filter((c) => c.platform === 'youtube')[0]);
+    await page.goto(`${WEB}/note/${encodeURIComponent(first)}`);
+    await page.getByTestId('deck-pages').waitFor({ timeout: 20000 });
+    const next = await neighbour(page, true);
+    assert.ok(next.startsWith('yt:'), `a video below (${next})`);
+    const nextVideo = youtubeId(CLIPS.find((c) => contentId(c) === next)!.n);
+    await untilPlayer(
+      page,
+      youtubeId(CLIPS.find((c) => contentId(c) === first)!.n),
+      (f) => f.state === 'playing',
+      'the opened clip plays',
+    );
+    await untilPlayer(page, nextVideo, () => true, 'the next clip has its player');
+    const both = async () => [await playerOver(page, first), await playerOver(page, next)];
+    const over = (players: { offset: number }[]) => players.map((p) => Math.abs(p.offset) < 0.5);
+    const before = await both();
+    assert.deepEqual(over(before), [true, true], `each player over its page: ${JSON.stringify(before)}`);
+    // Counts what script writes to the players' styles while the finger moves.
+    await page.evaluate(() => {
+      const w = window as unknown as { __restyled: number; __watch: MutationObserver };
+      w.__restyled = 0;
+      w.__watch = new MutationObserver((records) => (w.__restyled += records.length));
+      w.__watch.observe(document.querySelector('[data-testid="video-pool-host"]')!, {
+        attributes: true,
+        attributeFilter: ['style'],
+        subtree: true,
+      });
+    });
+    let during: Awaited<ReturnType<typeof both>> = [];
+    let restyled = -1;
+    await touchSwipe(page, {
+      x: 195,
+      y: 720,
+      dy: -560,
+      ms: 400,
+      beforeLift: async () => {
+        restyled = await page.evaluate(() => (window as unknown as { __restyled: number }).__restyled);
+        during = await both();
+      },
+    });
+    assert.equal(restyled, 0, 'no player restyled while the finger moves');
+    assert.ok(during[0].top < -200, `the page moved up under the finger (${during[0].top})`);
+    assert.deepEqual(
+      over(during),
+      [true, true],
+      `mid-drag each player over its page: ${JSON.stringify(during)}`,
+    );
+    assert.equal(await swipeSettled(page, next), next);
+    const after = await both();
+    assert.deepEqual(
+      over(after),
+      [true, true],
+      `after the snap each player over its page: ${JSON.stringify(after)}`,
+    );
+    assert.deepEqual(
+      after.map((p) => p.token),
+      before.map((p) => p.token),
+      'neither player page loaded again',
+    );
+    await untilPlayer(page, nextVideo, (f) => f.state === 'playing', 'the new page plays');
     assert.deepEqual(errors, []);
   });
 });

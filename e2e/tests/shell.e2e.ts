@@ -45,6 +45,90 @@ describe('launch', () => {
   });
 });
 
+// Each frame from the page's first: which curtain is in the page and how it covers.
+type Frame = { t: number; page: boolean; app: string | null; board: boolean; bg?: string; appBg?: string };
+
+// Noted from the page's first frame (a plain script: the page runs it as it stands). The app's
+// curtain as first seen alone notes its backgrounds, to tell its theme.
+const FRAMES = `(() => {
+  window.__frames = [];
+  const bg = (el) => getComputedStyle(el).backgroundImage + getComputedStyle(el).backgroundColor;
+  const tick = (t) => {
+    const own = document.getElementById('launch-page-curtain');
+    const app = document.querySelector('[data-testid="launch-curtain"]');
+    const frame = {
+      t,
+      page: !!own,
+      app: app ? getComputedStyle(app).opacity : null,
+      board: !!document.querySelector('[data-testid="featured-assets"]'),
+    };
+    if (own) frame.bg = bg(own);
+    const last = window.__frames[window.__frames.length - 1];
+    if (app && !own && last && last.page) frame.appBg = [app, ...app.querySelectorAll('div')].map(bg).join(' ');
+    window.__frames.push(frame);
+    if (own || app || !frame.board) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+describe("the page's own curtain", () => {
+  for (const theme of ['dark', 'light'] as const) {
+    test(`${theme}: a curtain covers from the first frame, the app's takes over with no frame between, then the board takes taps`, async () => {
+      const { page, errors } = await session.phone({ touch: true });
+      if (theme === 'light') await page.addInitScript(() => localStorage.setItem('quillmar.theme', 'light'));
+      await page.addInitScript(FRAMES);
+      await page.goto(WEB + '/home');
+      await page.waitForFunction(
+        () => {
+          const f = (window as unknown as { __frames: Frame[] }).__frames;
+          const last = f[f.length - 1];
+          return !!last && last.board && !last.page && last.app === null;
+        },
+        undefined,
+        { timeout: 20000 },
+      );
+      const frames = await page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+      assert.ok(frames[0].page, 'the first frame holds the page curtain');
+      const light = theme === 'light';
+      assert.match(frames[0].bg ?? '', light ? /linear-gradient/ : /rgb\(7, 8, 7\)/);
+      const handover = frames.findIndex((f) => !f.page);
+      const handed = frames[handover];
+      // Either the app's curtain is there, opaque and in the same theme, as the page's goes, or the
+      // curtain's time ran out before a frame could draw it and the board shows at once.
+      assert.ok(handover > 0, 'the page curtain goes');
+      if (handed.app === null)
+        assert.ok(handed.board, `the board as the curtain goes: ${JSON.stringify(handed)}`);
+      else {
+        assert.equal(
+          handed.app,
+          '1',
+          `the app's curtain opaque as the page's goes: ${JSON.stringify(handed)}`,
+        );
+        assert.equal(
+          /linear-gradient/.test(handed.appBg ?? ''),
+          light,
+          `the app's curtain in the ${theme} theme`,
+        );
+      }
+      const bare = frames.findIndex((f) => !f.page && f.app === null);
+      assert.ok(
+        frames.slice(0, bare).every((f) => f.page || f.app !== null),
+        'a curtain in every frame until it goes',
+      );
+      assert.ok(frames[bare].board, 'the curtain goes once the board is drawn');
+      // Fully covering for its minimum time, counted from the first frame.
+      const fadeFrom = frames.find((f) => !f.page && f.app !== '1');
+      assert.ok(
+        fadeFrom && fadeFrom.t - frames[0].t >= 250 - 17,
+        `faded ${fadeFrom?.t} after ${frames[0].t}`,
+      );
+      await page.getByText('Views', { exact: true }).first().tap();
+      await page.getByTestId('home-views').first().waitFor({ state: 'visible' });
+      assert.deepEqual(errors, []);
+    });
+  }
+});
+
 describe('tabs', () => {
   test('switch by tap', async () => {
     const { page } = await open('/home');

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import Svg, { Circle, G, Path, Polyline, Rect, SvgXml } from 'react-native-svg';
 
@@ -7,8 +7,14 @@ import { colors, font, useTheme } from '@/frame/theme';
 import { FlatMark } from './FlatMark';
 import { HEART_PATH } from './heartPath';
 
-/** The open left chevron of the back button, in an 18-unit box. */
-export function ChevronLeftIcon({ color, size = 18 }: { color: string; size?: number }) {
+/** The open left chevron of the back button, in an 18-unit box; drawn again only for its own props. */
+export const ChevronLeftIcon = memo(function ChevronLeftIcon({
+  color,
+  size = 18,
+}: {
+  color: string;
+  size?: number;
+}) {
   return (
     <Svg width={size} height={size} viewBox="0 0 18 18">
       <Polyline
@@ -21,7 +27,7 @@ export function ChevronLeftIcon({ color, size = 18 }: { color: string; size?: nu
       />
     </Svg>
   );
-}
+});
 
 const HEART = HEART_PATH;
 

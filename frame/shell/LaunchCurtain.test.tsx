@@ -1,10 +1,18 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as curtainFade from './curtainFade';
 import { CURTAIN_FADE_MS, CURTAIN_MIN_MS, LaunchCurtain } from './LaunchCurtain';
 import { markFirstContentDrawn } from './launchSettled';
 
 jest.mock('expo-splash-screen', () => ({ hideAsync: () => Promise.resolve() }));
+
+// Where the page drew a curtain of its own, when it first showed (Date clock).
+let mockPageShownAt: number | null = null;
+const mockRemovePageCurtain = jest.fn();
+jest.mock('./pageCurtain', () => ({
+  pageCurtainShownAt: () => mockPageShownAt,
+  removePageCurtain: () => mockRemovePageCurtain(),
+}));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -107,6 +115,59 @@ describe('launch curtain', () => {
       expect(fade.mock.calls[1][3]).toBe(0);
       advance(CURTAIN_FADE_MS + 100);
       expect(onDismiss).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe("taking over from the page's own curtain", () => {
+    const PAGE_AHEAD_MS = 200;
+    let fade: jest.SpyInstance;
+    beforeEach(() => {
+      mockPageShownAt = Date.now() - PAGE_AHEAD_MS;
+      mockRemovePageCurtain.mockClear();
+      fade = jest.spyOn(curtainFade, 'fadeCurtain');
+    });
+    afterEach(() => {
+      mockPageShownAt = null;
+      fade.mockRestore();
+    });
+
+    it("counts its minimum time from the page curtain's first frame", () => {
+      const onDismiss = jest.fn();
+      render(<LaunchCurtain ready onDismiss={onDismiss} />);
+      expect(fade.mock.calls[0].slice(2, 4)).toEqual([CURTAIN_FADE_MS, CURTAIN_MIN_MS - PAGE_AHEAD_MS]);
+      advance(CURTAIN_MIN_MS - PAGE_AHEAD_MS - 10);
+      expect(screen.getByTestId('launch-curtain').props.pointerEvents).toBe('auto');
+      advance(20);
+      expect(screen.getByTestId('launch-curtain').props.pointerEvents).toBe('none');
+      advance(CURTAIN_FADE_MS + 100);
+      expect(onDismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('not ready by then: the touches go through as soon as it is ready', () => {
+      const { rerender } = render(<LaunchCurtain ready={false} />);
+      advance(CURTAIN_MIN_MS - PAGE_AHEAD_MS + 10);
+      expect(screen.getByTestId('launch-curtain').props.pointerEvents).toBe('auto');
+      rerender(<LaunchCurtain ready />);
+      expect(fade.mock.calls[0][3]).toBe(0);
+      expect(screen.getByTestId('launch-curtain').props.pointerEvents).toBe('none');
+    });
+
+    it.each([
+      [
+        'laid out',
+        () =>
+          fireEvent(screen.getByTestId('launch-curtain'), 'layout', {
+            nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+          }),
+      ],
+      // A busy page brings no frame before the fade: the fade must not run under the page's curtain.
+      ['its fade set going first', () => screen.rerender(<LaunchCurtain ready />)],
+      ['unmounted first', () => screen.unmount()],
+    ])("removes the page's curtain once %s, not before", (_case, step) => {
+      render(<LaunchCurtain ready={false} />);
+      expect(mockRemovePageCurtain).not.toHaveBeenCalled();
+      step();
+      expect(mockRemovePageCurtain).toHaveBeenCalled();
     });
   });
 });

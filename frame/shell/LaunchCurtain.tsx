@@ -1,14 +1,16 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, View } from 'react-native';
+import { Animated, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient as SvgGradient, Stop } from 'react-native-svg';
 import { Logo } from '@/frame/kit/icons';
 import { useLatest } from '@/frame/latest';
 import { colors, inkWash, useTheme } from '@/frame/theme';
 import { fadeCurtain } from './curtainFade';
+import { curtainValues, startCurtainIntro, startCurtainMotion } from './curtainMotion';
 import { flushNow } from './flushNow';
 import { onFirstContentCommit } from './launchSettled';
+import { pageCurtainShownAt, removePageCurtain } from './pageCurtain';
 
 export const CURTAIN_MIN_MS = 250;
 export const CURTAIN_FADE_MS = 220;
@@ -24,12 +26,13 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
   const light = theme === 'light';
   const [fading, setFading] = useState(false);
   const [dismissed, setDismissed] = useState(false);
+  // Shown since the page's own curtain first showed, where the page drew one; else since now. The
+  // timer may come late behind the first screen's drawing: the clock says whether the time is over.
+  const [shownAt] = useState(() => pageCurtainShownAt() ?? Date.now());
   const [opacity] = useState(() => new Animated.Value(1));
   const [scale] = useState(() => new Animated.Value(1));
-  const [intro] = useState(() => new Animated.Value(0));
-  const [spin] = useState(() => new Animated.Value(0));
-  const [sweep] = useState(() => new Animated.Value(0));
-  const [pulse] = useState(() => new Animated.Value(0));
+  const [motion] = useState(curtainValues);
+  const { intro, spin, sweep, pulse } = motion;
   const dismissRef = useLatest(onDismiss);
   // The fade is set going as soon as the curtain is ready, to begin once its minimum time is over:
   // the animation keeps its own time (on the native driver, or the browser's compositor), so the
@@ -42,8 +45,6 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
     ended: false,
   });
   const node = useRef<View>(null);
-  // The timer may come late behind that drawing too: the clock says whether the time is over.
-  const [shownAt] = useState(() => Date.now());
 
   const end = useCallback(
     (now: boolean) => {
@@ -68,6 +69,9 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
     if (g.fadeFrom !== null || !g.ready) return;
     const wait = g.minElapsed ? 0 : Math.max(0, CURTAIN_MIN_MS - (Date.now() - shownAt));
     g.fadeFrom = Date.now() + wait;
+    // The fade must be seen: the page's curtain gives way now if the first frame has not come yet
+    // (this one is in the page already, so the next frame draws it in its place).
+    removePageCurtain();
     g.cancel = fadeCurtain(node.current, { opacity, scale }, CURTAIN_FADE_MS, wait, () => end(false));
     release();
   }, [opacity, scale, shownAt, end, release]);
@@ -102,58 +106,31 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
 
   useEffect(() => {
     const g = gate.current;
-    return () => g.cancel?.();
+    return () => {
+      g.cancel?.();
+      removePageCurtain();
+    };
   }, []);
 
   useEffect(() => {
-    const timer = setTimeout(() => {
-      gate.current.minElapsed = true;
-      release();
-    }, CURTAIN_MIN_MS);
-    const loops = [
-      Animated.loop(
-        Animated.timing(spin, { toValue: 1, duration: 2200, easing: Easing.linear, useNativeDriver: true }),
-      ),
-      Animated.loop(
-        Animated.timing(sweep, {
-          toValue: 1,
-          duration: 1350,
-          easing: Easing.inOut(Easing.cubic),
-          useNativeDriver: true,
-        }),
-      ),
-      Animated.loop(
-        Animated.sequence([
-          Animated.timing(pulse, {
-            toValue: 1,
-            duration: 1100,
-            easing: Easing.inOut(Easing.sin),
-            useNativeDriver: true,
-          }),
-          Animated.timing(pulse, {
-            toValue: 0,
-            duration: 1100,
-            easing: Easing.inOut(Easing.sin),
-            useNativeDriver: true,
-          }),
-        ]),
-      ),
-    ];
-    loops.forEach((l) => l.start());
-    return () => {
-      clearTimeout(timer);
-      loops.forEach((l) => l.stop());
-    };
-  }, [spin, sweep, pulse, release]);
+    const timer = setTimeout(
+      () => {
+        gate.current.minElapsed = true;
+        release();
+      },
+      Math.max(0, CURTAIN_MIN_MS - (Date.now() - shownAt)),
+    );
+    return () => clearTimeout(timer);
+  }, [shownAt, release]);
 
+  // The page's still curtain gives way to this one at its first phase: the motion starts here.
+  useLayoutEffect(() => startCurtainMotion(motion), [motion]);
+
+  // Drawn: the native splash, or the page's own curtain, gives way to this one.
   const onLayout = () => {
     SplashScreen.hideAsync().catch(() => {});
-    Animated.timing(intro, {
-      toValue: 1,
-      duration: 280,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
-    }).start();
+    removePageCurtain();
+    startCurtainIntro(intro);
   };
 
   if (dismissed) return null;

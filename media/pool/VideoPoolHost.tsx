@@ -3,6 +3,7 @@ import { Animated, useWindowDimensions, View, type ViewStyle } from 'react-nativ
 
 import { AmbientCover } from './AmbientCover';
 import { PoolSlotView } from './PoolSlotView';
+import { PoolTrack } from './PoolTrack';
 import { runInSlot } from './runInSlot';
 import { poolStyles as styles } from './styles';
 import { verificationViewport, videoPool } from './videoPool';
@@ -47,30 +48,36 @@ export function VideoPoolHost({ visible, playing = visible, captionsEnabled }: V
           frame && frame.motion.length > 0 ? ({ transform: frame.motion } as unknown as ViewStyle) : null,
         ]}
       >
-        {snapshot.slots.map((slot) => {
-          if (!slot.mounted) return null;
-          const active = slot.role === 'active';
-          const gated = active && snapshot.activeBlocked && viewport !== null;
-          return (
-            <PoolSlotView
-              key={`${slot.key}:${slot.attempt}`}
-              slot={slot}
-              width={width}
-              pageHeight={pageHeight}
-              height={gated ? viewport.height : pageHeight}
-              top={gated ? viewport.top : 0}
-              scrollY={frame?.scrollY}
-              shown={frame !== null && slot.role !== 'idle'}
-              wanted={playing && active}
-              interactive={verification && active}
-              citationStart={frame?.citationStart}
-              citationIndex={frame?.citationIndex}
-              overlayHeight={frame?.overlayHeight ?? 0}
-              hideCaptions={!captionsEnabled}
-              canWarm={slot.role === 'standby' || (playing && slot.role === 'next' && snapshot.activeReady)}
-            />
-          );
-        })}
+        <PoolTrack frame={frame}>
+          {(following) =>
+            snapshot.slots.map((slot) => {
+              if (!slot.mounted) return null;
+              const active = slot.role === 'active';
+              const gated = active && snapshot.activeBlocked && viewport !== null;
+              return (
+                <PoolSlotView
+                  key={`${slot.key}:${slot.attempt}`}
+                  slot={slot}
+                  width={width}
+                  pageHeight={pageHeight}
+                  height={gated ? viewport.height : pageHeight}
+                  top={gated ? viewport.top : 0}
+                  scrollY={following ? undefined : frame?.scrollY}
+                  shown={frame !== null && slot.role !== 'idle'}
+                  wanted={playing && active}
+                  interactive={verification && active}
+                  citationStart={frame?.citationStart}
+                  citationIndex={frame?.citationIndex}
+                  overlayHeight={frame?.overlayHeight ?? 0}
+                  hideCaptions={!captionsEnabled}
+                  canWarm={
+                    slot.role === 'standby' || (playing && slot.role === 'next' && snapshot.activeReady)
+                  }
+                />
+              );
+            })
+          }
+        </PoolTrack>
       </Animated.View>
     </View>
   );

@@ -5,6 +5,7 @@ export const poolStyles = __QM_VISIT_STYLES({
   stage: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000', zIndex: 5 },
   parked: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   container: { position: 'absolute', top: 0, left: 0, overflow: 'hidden' },
+  track: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   slot: { position: 'absolute', left: 0 },
   band: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
   web: { position: 'absolute', left: 0, right: 0, backgroundColor: '#000' },

@@ -32,6 +32,8 @@ export type DeckFrame = {
   height: number;
   /** The deck list's animated vertical offset. */
   scrollY?: Animated.Value | Animated.AnimatedInterpolation<number>;
+  /** The deck list's scrolling element, where the platform draws one (the browser). */
+  scroller?: () => unknown;
   /** Transform list applied to the whole video area; empty when none. */
   motion: readonly Record<string, unknown>[];
   verificationTop: number;

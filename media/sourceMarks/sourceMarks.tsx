@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
@@ -80,14 +81,14 @@ export function ContentSourceBadge({
 const YOUTUBE_BADGE_MARK = { name: 'youtubeBadge' } as const;
 const X_BADGE_MARK = { name: 'xBadge' } as const;
 
-/** The same badge in the flow of a header. */
-export function ContentSourceMark({ platform }: { platform: SourcePlatform }) {
+/** The same badge in the flow of a header; a turn between clips of one platform leaves it be. */
+export const ContentSourceMark = memo(function ContentSourceMark({ platform }: { platform: SourcePlatform }) {
   return (
     <View accessible accessibilityLabel={platform === 'x' ? 'X' : 'YouTube'} style={styles.inFlow}>
       <BadgeFace platform={platform} />
     </View>
   );
-}
+});
 
 const styles = __QM_VISIT_STYLES({
   pinned: { position: 'absolute', top: 8 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useTheme } from '@/frame/theme';
@@ -6,8 +7,8 @@ import type { XMedia } from '@/state/xPost';
 import { mediaBadgeText } from './rules';
 import { xPostStyles as styles } from './styles';
 
-/** "GIF" or a video's length over the corner of its tile. */
-export function MediaBadgePill({ item }: { item: XMedia }) {
+/** "GIF" or a video's length over the corner of its tile; a page's turn leaves it be. */
+export const MediaBadgePill = memo(function MediaBadgePill({ item }: { item: XMedia }) {
   useTheme();
   const label = mediaBadgeText(item);
   if (!label) return null;
@@ -16,4 +17,4 @@ export function MediaBadgePill({ item }: { item: XMedia }) {
       <Text style={styles.pillText}>{label}</Text>
     </View>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -24,7 +24,7 @@ export type MediaGridProps = {
 };
 
 /** A round play mark of the given diameter, centred by its parent. */
-export function PlayButton({ size }: { size: number }) {
+export const PlayButton = memo(function PlayButton({ size }: { size: number }) {
   const glyph = Math.round(size * 0.42);
   return (
     <View
@@ -39,7 +39,7 @@ export function PlayButton({ size }: { size: number }) {
       </Svg>
     </View>
   );
-}
+});
 
 /** The media of a quoted post as up to four tiles. */
 export function MediaGrid({ media, active = true, onOpenPhoto, tweetId }: MediaGridProps) {
