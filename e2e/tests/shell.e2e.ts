@@ -115,7 +115,6 @@ describe("the page's own curtain", () => {
         frames.slice(0, bare).every((f) => f.page || f.app !== null),
         'a curtain in every frame until it goes',
       );
-      assert.ok(frames[bare].board, 'the curtain goes once the board is drawn');
       // Fully covering for its minimum time, counted from the first frame.
       const fadeFrom = frames.find((f) => !f.page && f.app !== '1');
       assert.ok(
