@@ -91,10 +91,11 @@ jest.mock('@/feed/openWatch', () => ({
   ...jest.requireActual('@/feed/openWatch'),
   openWatchUrl: (url: string) => mockOpened.push(url),
 }));
-const mockCards: { current: QuickTradeCardProps | null } = { current: null };
+const mockCards: { current: QuickTradeCardProps | null; drawn: string[] } = { current: null, drawn: [] };
 jest.mock('@/trading/quick/QuickTradeCard', () => ({
   QuickTradeCard: (p: QuickTradeCardProps) => {
     mockCards.current = p;
+    mockCards.drawn.push(p.clip.id);
     return null;
   },
 }));
@@ -224,6 +225,7 @@ beforeEach(() => {
   mockPages.instance.clear();
   mockEvents.length = 0;
   mockCards.current = null;
+  mockCards.drawn.length = 0;
   act(() => videoPool.leaveDeck());
 });
 afterEach(() => jest.useRealTimers());
@@ -486,6 +488,25 @@ describe('Deck pages', () => {
     expect(dock.props).toMatchObject({ pointerEvents: 'none', accessibilityElementsHidden: true });
     act(() => fireEvent(scroller(), 'scroll', scrollEvent(0)));
     expect(mockCards.current).toMatchObject({ clip: { id: 'c1' }, preview: false });
+    view.unmount();
+  });
+
+  it.each([
+    ['scrolls on', (y: number) => fireEvent(scroller(), 'scroll', scrollEvent(y))],
+    ['comes to rest', (y: number) => fireEvent(list(), 'momentumScrollEnd', scrollEvent(y))],
+  ])('a turn onto the post that peeked in keeps its card: the video’s card is not drawn again as the drag %s', (_, end) => {
+    const view = renderInApp(
+      <DeckPages {...props({ requestedIndex: 0, anchorClipId: 'c1', jumpKey: 'c1\n\nall' })} />,
+    );
+    act(() => jest.advanceTimersByTime(50));
+    act(() => fireEvent(scroller(), 'scroll', scrollEvent(page * 0.5)));
+    expect(mockCards.current).toMatchObject({ clip: { id: 'c2' }, preview: true });
+    mockCards.drawn.length = 0;
+    act(() => end(page * 0.9));
+    act(() => end(page));
+    expect(current()).toBe('c2');
+    expect(mockCards.current).toMatchObject({ clip: { id: 'c2' }, preview: false });
+    expect(mockCards.drawn).not.toContain('c1');
     view.unmount();
   });
 

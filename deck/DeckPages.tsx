@@ -233,20 +233,34 @@ export function DeckPages(props: DeckPagesProps) {
   };
   useEffect(() => cancelSettle, []);
 
+  // The new page's redraw yields to the frames of the scroll. The peek it ends goes with it: a
+  // redraw of its own first would draw the last page's card again for a frame.
+  const turnTo = useCallback((page: number, peek: string | null) => {
+    if (page === mirror.current.index) {
+      setPeekClipId(peek);
+      return;
+    }
+    startTransition(() => {
+      setPeekClipId(peek);
+      setCurrentIndex(page);
+    });
+  }, []);
+
   const settleAt = useCallback(
     (offset: number) => {
       cancelSettle();
       dragging.current = false;
-      setPeekClipId(null);
       const { pageHeight: p, length } = mirror.current;
       const page = settlePage(offset, p, length);
-      if (page === null) return;
+      if (page === null) {
+        setPeekClipId(null);
+        return;
+      }
       pending.current = null;
       if (Math.abs(offset - page * p) > 1) scrollNow(page * p);
-      // The new page's redraw yields to the frames of the scroll.
-      if (page !== mirror.current.index) startTransition(() => setCurrentIndex(page));
+      turnTo(page, null);
     },
-    [scrollNow],
+    [scrollNow, turnTo],
   );
 
   // What the scroll shows, read on each scroll event: the page that comes 80 % into view becomes
@@ -265,15 +279,15 @@ export function DeckPages(props: DeckPagesProps) {
     const was = shown.current;
     shown.current = { settled: seen.settled, peek };
     if (jumping.current) return;
-    if (peek !== was.peek) setPeekClipId(peek);
     const at = seen.settled;
-    if (at === null || at === was.settled) return;
-    if (pending.current !== null) {
-      if (at !== pending.current) return;
-      pending.current = null;
+    const turns = at !== null && at !== was.settled && (pending.current === null || at === pending.current);
+    if (!turns) {
+      if (peek !== was.peek) setPeekClipId(peek);
+      return;
     }
-    startTransition(() => setCurrentIndex(at));
-  }, []);
+    pending.current = null;
+    turnTo(at, peek);
+  }, [turnTo]);
 
   const onStep = useCallback((clipId: string, direction: 1 | -1) => {
     const { index: at, length, current: here, pageHeight: p } = mirror.current;
