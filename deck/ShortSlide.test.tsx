@@ -12,6 +12,18 @@ import { deckWith, FRAME, slideProps, VIDEO } from './slideTesting';
 const mockEvents: unknown[] = [];
 jest.mock('@/services/content/calls', () => ({ reportFeedEvent: (e: unknown) => mockEvents.push(e) }));
 jest.mock('@/feed/ShortCoverImage', () => ({ ShortCoverImage: () => null }));
+// Each chapter chip names its symbol once per drawing: the count tells how often the chips were drawn.
+const mockChipsDrawn = { count: 0 };
+jest.mock('@/frame/format', () => {
+  const real = jest.requireActual<typeof import('@/frame/format')>('@/frame/format');
+  return {
+    ...real,
+    displaySymbol: (s: string) => {
+      mockChipsDrawn.count += 1;
+      return real.displaySymbol(s);
+    },
+  };
+});
 jest.mock('@/state/VeskCatalogProvider', () => ({
   useVesk: () => ({ getCreator: (id: string) => (id === 'c' ? { id: 'h:chipcycle' } : undefined) }),
 }));
@@ -172,6 +184,24 @@ describe('Clip page playback', () => {
     fireEvent.press(screen.getByLabelText('Jump to 0:00'));
     expect(onJumpTo).toHaveBeenCalledWith(0);
     expect(screen.getByTestId(`slide-clock-${clip.id}`).props.children).toBe('0:00 / 5:00');
+  });
+
+  it('a second ticking by within a chapter leaves the chapter chips undrawn; a new chapter draws them', () => {
+    // With the sides known, only the chips name their symbols.
+    const { clip, say, view: plain } = setup();
+    plain.unmount();
+    const sided = { ...clip, assetSides: { nvda: 'buy', amd: 'sell' } } as Clip;
+    const view = renderInApp(<ShortSlide {...slideProps(sided)} />);
+    say({ qm: 'playing', v: VIDEO });
+    say({ qm: 'time', v: VIDEO, t: 41, d: 300 });
+    const drawn = mockChipsDrawn.count;
+    for (const t of [42, 43, 44]) say({ qm: 'time', v: VIDEO, t, d: 300 });
+    expect(screen.getByTestId(`slide-clock-${clip.id}`).props.children).toBe('0:44 / 5:00');
+    expect(mockChipsDrawn.count).toBe(drawn);
+    say({ qm: 'time', v: VIDEO, t: 10, d: 300 });
+    expect(mockChipsDrawn.count).toBeGreaterThan(drawn);
+    expect(screen.getByLabelText('Jump to 0:00').props.accessibilityState).toMatchObject({ selected: true });
+    view.unmount();
   });
 });
 

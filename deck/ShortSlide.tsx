@@ -229,7 +229,7 @@ function VideoFace(props: ShortSlideProps) {
             <ChapterStrip
               clip={clip}
               chapters={chapters}
-              position={position}
+              current={currentChapter(chapters, position)}
               onJump={jump}
               citation={citation}
               onHeight={props.onChapterHeight}
@@ -252,18 +252,18 @@ function VideoFace(props: ShortSlideProps) {
   );
 }
 
+// Takes the chapter under the clock, not the clock: a second ticking by leaves the chips be.
 const ChapterStrip = memo(function ChapterStrip(props: {
   clip: Clip;
   chapters: Chapter[];
-  position: number;
+  current: number;
   citation: boolean;
   onJump: (sec: number) => void;
   onHeight?: (height: number) => void;
 }) {
-  const { clip, chapters, position, citation, onJump, onHeight } = props;
+  const { clip, chapters, current, citation, onJump, onHeight } = props;
   const { t } = useI18n();
   const theme = useTheme();
-  const current = currentChapter(chapters, position);
   // The row outlives its clip when the deck hands the page another: each clip's opens at its start.
   // A row already there is left alone (a scroll call costs the browser a layout of the page).
   const row = useRef<ScrollView>(null);
