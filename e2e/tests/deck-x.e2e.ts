@@ -118,6 +118,43 @@ describe('X posts in the deck', () => {
     await page.context().close();
   });
 
+  test('a finger paging from a clip to the post below it: the card shows the post from the peek on, never the clip again', async () => {
+    const { page, errors } = await session.phone({ touch: true });
+    const first = CLIPS.filter((c) => c.tags.includes('crypto')).find((c) => c.platform === 'youtube')!;
+    let here = `yt:${youtubeId(first.n)}`;
+    await page.goto(`${WEB}/note/${encodeURIComponent(here)}?category=crypto`);
+    await page.getByTestId('deck-pages').waitFor({ timeout: 20000 });
+    await page.getByTestId(`trade-dock-${here}`).waitFor({ timeout: 20000 });
+    for (let i = 0; i < 6 && !here.startsWith('x:'); i++) {
+      // Every card the page puts in the dock, in order, as each change lands in the page (plain
+      // text: the runner's transpiler would add helpers the page does not have).
+      await page.evaluate(`(function () {
+        var docks = (window.__docks = []);
+        function note() {
+          var el = document.querySelector('[data-testid^="trade-dock-"]');
+          var id = el ? el.getAttribute('data-testid') : '';
+          if (docks[docks.length - 1] !== id) docks.push(id);
+        }
+        note();
+        new MutationObserver(note).observe(document.body, {
+          subtree: true, childList: true, attributes: true, attributeFilter: ['data-testid'],
+        });
+      })()`);
+      const from = here;
+      await swipeUp(page);
+      await page.waitForFunction((id) => !document.querySelector(`[data-testid="deck-header-${id}"]`), from, {
+        timeout: 5000,
+      });
+      here = await currentClip(page);
+      await page.getByTestId(`trade-dock-${here}`).waitFor({ timeout: 5000 });
+      if (!here.startsWith('x:')) continue;
+      const docks = await page.evaluate<string[]>('window.__docks');
+      assert.deepEqual(docks, [`trade-dock-${from}`, `trade-dock-${here}`], 'the clip’s card, then the post’s');
+    }
+    assert.ok(here.startsWith('x:'), `an X post after a clip (${here})`);
+    assert.deepEqual(errors, []);
+  });
+
   test('in a browser a finger pulling down from the top of a long post shows the pull pill, and steps back', async () => {
     const { page, errors } = await session.phone({ touch: true });
     const pane = CLIPS.filter((c) => c.tags.includes('crypto'));
