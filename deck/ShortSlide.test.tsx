@@ -39,10 +39,18 @@ jest.mock('./XFace', () => {
     },
   };
 });
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+// The clip page asks for its insets once per drawing: the count tells how often the page was drawn.
+const mockPagesDrawn = { count: 0 };
+jest.mock('react-native-safe-area-context', () => {
+  const mock = jest.requireActual('react-native-safe-area-context/jest/mock').default;
+  return {
+    ...mock,
+    useSafeAreaInsets: () => {
+      mockPagesDrawn.count += 1;
+      return mock.useSafeAreaInsets();
+    },
+  };
+});
 
 let seq = 0;
 
@@ -184,6 +192,19 @@ describe('Clip page playback', () => {
     fireEvent.press(screen.getByLabelText('Jump to 0:00'));
     expect(onJumpTo).toHaveBeenCalledWith(0);
     expect(screen.getByTestId(`slide-clock-${clip.id}`).props.children).toBe('0:00 / 5:00');
+  });
+
+  it('a second ticking by moves the bar and the clock only; a press on the bar still jumps at once', () => {
+    const { clip, say } = setup();
+    say({ qm: 'playing', v: VIDEO });
+    say({ qm: 'time', v: VIDEO, t: 41, d: 300 });
+    const drawn = mockPagesDrawn.count;
+    for (const t of [42, 43, 44]) say({ qm: 'time', v: VIDEO, t, d: 300 });
+    expect(screen.getByTestId(`slide-clock-${clip.id}`).props.children).toBe('0:44 / 5:00');
+    expect(mockPagesDrawn.count).toBe(drawn);
+    fireEvent.press(screen.getByLabelText('Jump to 0:00'));
+    expect(screen.getByTestId(`slide-clock-${clip.id}`).props.children).toBe('0:00 / 5:00');
+    expect(screen.getByLabelText('Jump to 0:00').props.accessibilityState).toMatchObject({ selected: true });
   });
 
   it('a second ticking by within a chapter leaves the chapter chips undrawn; a new chapter draws them', () => {

@@ -31,6 +31,7 @@ import { slideStyles as styles } from './styles';
 import { XFace } from './XFace';
 import type { ShortSlideProps, SwipeHint } from './slideProps';
 import { SlideShade } from './SlideShade';
+import { useClockPosition, type SlideClock } from './slideClock';
 import { useSlidePlayback } from './useSlidePlayback';
 
 export type { ShortSlideProps };
@@ -94,7 +95,7 @@ function VideoFace(props: ShortSlideProps) {
   const ignoreSwipe = useRef(false);
   const videoId = watchVideoId(clip.watchUrl);
   const playback = useSlidePlayback({ clipId: clip.id, videoId, active, blocked, initialStart, seekTo });
-  const { state, busy, framed, position } = playback;
+  const { state, busy, framed, clock } = playback;
   const citation = reader !== null;
   const simple = citation || preview;
   const chapters = useMemo(() => chapterList(clip.platform, clip.mentions), [clip.platform, clip.mentions]);
@@ -226,10 +227,12 @@ function VideoFace(props: ShortSlideProps) {
             </Animated.Text>
           )}
           {!preview && chapters.length > 0 ? (
-            <ChapterStrip
+            <ChapterStripAt
+              clock={clock}
+              initialStart={initialStart}
+              seekTo={seekTo}
               clip={clip}
               chapters={chapters}
-              current={currentChapter(chapters, position)}
               onJump={jump}
               citation={citation}
               onHeight={props.onChapterHeight}
@@ -237,9 +240,11 @@ function VideoFace(props: ShortSlideProps) {
           ) : null}
           {duration > 0 ? (
             <ProgressRow
+              clock={clock}
+              initialStart={initialStart}
+              seekTo={seekTo}
               clip={clip}
               chapters={chapters}
-              position={position}
               duration={duration}
               preview={preview}
               citedPercent={citedPercent}
@@ -250,6 +255,17 @@ function VideoFace(props: ShortSlideProps) {
       </View>
     </PanGestureHandler>
   );
+}
+
+type ClockSource = { clock: SlideClock; initialStart: number; seekTo: ShortSlideProps['seekTo'] };
+
+/** Reads the clock for the chips, so the page around them is not drawn again each second. */
+function ChapterStripAt(
+  props: ClockSource & Omit<Parameters<typeof ChapterStrip>[0], 'current'>,
+) {
+  const { clock, initialStart, seekTo, ...strip } = props;
+  const position = useClockPosition(clock, strip.clip.id, initialStart, seekTo);
+  return <ChapterStrip {...strip} current={currentChapter(strip.chapters, position)} />;
 }
 
 // Takes the chapter under the clock, not the clock: a second ticking by leaves the chips be.
@@ -336,16 +352,18 @@ const FILL: Record<Stance, string> = {
   neutral: 'rgba(244, 241, 232, 0.72)',
 };
 
-const ProgressRow = memo(function ProgressRow(props: {
-  clip: Clip;
-  chapters: Chapter[];
-  position: number;
-  duration: number;
-  preview: boolean;
-  citedPercent: number | null;
-  onJump: (sec: number) => void;
-}) {
-  const { clip, chapters, position, duration, preview, citedPercent, onJump } = props;
+const ProgressRow = memo(function ProgressRow(
+  props: ClockSource & {
+    clip: Clip;
+    chapters: Chapter[];
+    duration: number;
+    preview: boolean;
+    citedPercent: number | null;
+    onJump: (sec: number) => void;
+  },
+) {
+  const { clock, initialStart, seekTo, clip, chapters, duration, preview, citedPercent, onJump } = props;
+  const position = useClockPosition(clock, clip.id, initialStart, seekTo);
   const [barWidth, setBarWidth] = useState(0);
   const current = currentChapter(chapters, position);
   const stance = current >= 0 ? stanceOf(clip, chapters[current].symbol) : 'neutral';

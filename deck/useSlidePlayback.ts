@@ -5,6 +5,7 @@ import { videoPool } from '@/media/pool/videoPool';
 import type { PlayerReport } from '@/media/player/report';
 import { reportFeedEvent } from '@/services/content/calls';
 
+import { clockPosition, createSlideClock, type SeekRequest } from './slideClock';
 import { seekPlayback, TOGGLE_PLAYBACK } from './slideRules';
 
 // The playback state of one clip page: what its pooled player last reported, the commands it
@@ -12,7 +13,7 @@ import { seekPlayback, TOGGLE_PLAYBACK } from './slideRules';
 // slot hands its page another clip as it turns; all of it then starts again for that clip.
 
 export type PlaybackState = 'waiting' | 'playing' | 'paused' | 'retry';
-export type SeekRequest = { id: string; sec: number; nonce: number };
+export type { SeekRequest };
 
 export const RETRY_AFTER_MS = 12000;
 const CAPTION_FADE_MS = 3000;
@@ -41,8 +42,10 @@ export function useSlidePlayback({
 }: SlidePlaybackInput) {
   const [state, setState] = useState<PlaybackState>('waiting');
   const [framed, setFramed] = useState(() => videoPool.hasFrame(clipId));
-  const [local, setLocal] = useState({ sec: initialStart || 0, nonce: 0 });
+  // The clock is read by the bar's leaf, not here: a second's report leaves the page undrawn.
+  const [clock] = useState(() => createSlideClock({ clip: clipId, sec: initialStart || 0, nonce: 0 }));
   const [reported, setReported] = useState(0);
+  const reportedRef = useRef(0);
   const [caption] = useState(() => new Animated.Value(1));
   const playing = useRef(false);
   const appliedNonce = useRef(0);
@@ -63,7 +66,6 @@ export function useSlidePlayback({
     setShownClip(clipId);
     setState('waiting');
     setFramed(videoPool.hasFrame(clipId));
-    setLocal({ sec: initialStart || 0, nonce: 0 });
     setReported(0);
   }
 
@@ -102,10 +104,12 @@ export function useSlidePlayback({
     playing.current = false;
     appliedNonce.current = 0;
     lastSecond.current = null;
+    reportedRef.current = 0;
+    clock.set({ clip: clipId, sec: initialStart || 0, nonce: 0 });
     cancelFade();
     caption.stopAnimation();
     caption.setValue(1);
-  }, [clipId, caption, cancelFade]);
+  }, [clipId, clock, initialStart, caption, cancelFade]);
 
   useEffect(() => {
     activeRef.current = active;
@@ -132,8 +136,12 @@ export function useSlidePlayback({
           return;
         case 'time': {
           if (!live) return;
-          setLocal({ sec: report.t, nonce: appliedNonce.current });
-          if (report.d > 0) setReported(report.d);
+          clock.set({ clip: clipId, sec: report.t, nonce: appliedNonce.current });
+          // Set only when it changes: even a same-value set costs the page a drawing.
+          if (report.d > 0 && report.d !== reportedRef.current) {
+            reportedRef.current = report.d;
+            setReported(report.d);
+          }
           const before = lastSecond.current;
           lastSecond.current = report.t;
           if (!playing.current && clockRuns(before, report.t)) {
@@ -179,7 +187,7 @@ export function useSlidePlayback({
       }
     };
     return videoPool.listen(clipId, onReport);
-  }, [clipId, startFade, cancelFade, showCaption]);
+  }, [clipId, clock, startFade, cancelFade, showCaption]);
 
   const busy = !blocked && state === 'waiting';
   const watching = active && videoId !== null && busy;
@@ -195,26 +203,24 @@ export function useSlidePlayback({
     videoPool.run(clipId, seekPlayback(seekTo.sec));
   }, [active, clipId, seekTo]);
 
-  const position =
-    seekTo && seekTo.id === clipId && seekTo.nonce > local.nonce
-      ? Math.floor(Math.max(0, seekTo.sec))
-      : local.sec;
-
   const toggle = useCallback(() => {
     if (!active || busy || !videoId) return;
     if (state === 'retry') {
       setState('waiting');
-      videoPool.retry(clipId, position);
+      videoPool.retry(clipId, clockPosition(clock.get(), clipId, initialStart, seekTo));
       return;
     }
     if (state === 'paused') setState('waiting');
     videoPool.run(clipId, TOGGLE_PLAYBACK);
     showCaption();
     if (playing.current) startFade();
-  }, [active, busy, videoId, state, clipId, position, showCaption, startFade]);
+  }, [active, busy, videoId, state, clipId, clock, initialStart, seekTo, showCaption, startFade]);
 
   /** A chip or bar press moves the bar and clock at once, before the player answers. */
-  const jumpLocally = useCallback((sec: number) => setLocal({ sec, nonce: appliedNonce.current }), []);
+  const jumpLocally = useCallback(
+    (sec: number) => clock.set({ clip: clipId, sec, nonce: appliedNonce.current }),
+    [clock, clipId],
+  );
 
-  return { state, busy, framed, position, reported, caption, toggle, jumpLocally };
+  return { state, busy, framed, clock, reported, caption, toggle, jumpLocally };
 }
