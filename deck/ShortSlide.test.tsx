@@ -109,6 +109,16 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** Plays from 0:41 and ticks on to 0:44, one chapter throughout: the count before the ticks. */
+function tickWithinChapter(say: ReturnType<typeof setup>['say'], clipId: string, drawn: { count: number }) {
+  say({ qm: 'playing', v: VIDEO });
+  say({ qm: 'time', v: VIDEO, t: 41, d: 300 });
+  const before = drawn.count;
+  for (const t of [42, 43, 44]) say({ qm: 'time', v: VIDEO, t, d: 300 });
+  expect(screen.getByTestId(`slide-clock-${clipId}`).props.children).toBe('0:44 / 5:00');
+  return before;
+}
+
 describe('Clip page playback', () => {
   it('a player found already running, whose clock moves without a "playing" report, reads as playing', () => {
     const { say } = setup();
@@ -196,11 +206,7 @@ describe('Clip page playback', () => {
 
   it('a second ticking by moves the bar and the clock only; a press on the bar still jumps at once', () => {
     const { clip, say } = setup();
-    say({ qm: 'playing', v: VIDEO });
-    say({ qm: 'time', v: VIDEO, t: 41, d: 300 });
-    const drawn = mockPagesDrawn.count;
-    for (const t of [42, 43, 44]) say({ qm: 'time', v: VIDEO, t, d: 300 });
-    expect(screen.getByTestId(`slide-clock-${clip.id}`).props.children).toBe('0:44 / 5:00');
+    const drawn = tickWithinChapter(say, clip.id, mockPagesDrawn);
     expect(mockPagesDrawn.count).toBe(drawn);
     fireEvent.press(screen.getByLabelText('Jump to 0:00'));
     expect(screen.getByTestId(`slide-clock-${clip.id}`).props.children).toBe('0:00 / 5:00');
@@ -213,11 +219,7 @@ describe('Clip page playback', () => {
     plain.unmount();
     const sided = { ...clip, assetSides: { nvda: 'buy', amd: 'sell' } } as Clip;
     const view = renderInApp(<ShortSlide {...slideProps(sided)} />);
-    say({ qm: 'playing', v: VIDEO });
-    say({ qm: 'time', v: VIDEO, t: 41, d: 300 });
-    const drawn = mockChipsDrawn.count;
-    for (const t of [42, 43, 44]) say({ qm: 'time', v: VIDEO, t, d: 300 });
-    expect(screen.getByTestId(`slide-clock-${clip.id}`).props.children).toBe('0:44 / 5:00');
+    const drawn = tickWithinChapter(say, clip.id, mockChipsDrawn);
     expect(mockChipsDrawn.count).toBe(drawn);
     say({ qm: 'time', v: VIDEO, t: 10, d: 300 });
     expect(mockChipsDrawn.count).toBeGreaterThan(drawn);
