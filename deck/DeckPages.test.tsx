@@ -494,21 +494,24 @@ describe('Deck pages', () => {
   it.each([
     ['scrolls on', (y: number) => fireEvent(scroller(), 'scroll', scrollEvent(y))],
     ['comes to rest', (y: number) => fireEvent(list(), 'momentumScrollEnd', scrollEvent(y))],
-  ])('a turn onto the post that peeked in keeps its card: the video’s card is not drawn again as the drag %s', (_, end) => {
-    const view = renderInApp(
-      <DeckPages {...props({ requestedIndex: 0, anchorClipId: 'c1', jumpKey: 'c1\n\nall' })} />,
-    );
-    act(() => jest.advanceTimersByTime(50));
-    act(() => fireEvent(scroller(), 'scroll', scrollEvent(page * 0.5)));
-    expect(mockCards.current).toMatchObject({ clip: { id: 'c2' }, preview: true });
-    mockCards.drawn.length = 0;
-    act(() => end(page * 0.9));
-    act(() => end(page));
-    expect(current()).toBe('c2');
-    expect(mockCards.current).toMatchObject({ clip: { id: 'c2' }, preview: false });
-    expect(mockCards.drawn).not.toContain('c1');
-    view.unmount();
-  });
+  ])(
+    'a turn onto the post that peeked in keeps its card: the video’s card is not drawn again as the drag %s',
+    (_, end) => {
+      const view = renderInApp(
+        <DeckPages {...props({ requestedIndex: 0, anchorClipId: 'c1', jumpKey: 'c1\n\nall' })} />,
+      );
+      act(() => jest.advanceTimersByTime(50));
+      act(() => fireEvent(scroller(), 'scroll', scrollEvent(page * 0.5)));
+      expect(mockCards.current).toMatchObject({ clip: { id: 'c2' }, preview: true });
+      mockCards.drawn.length = 0;
+      act(() => end(page * 0.9));
+      act(() => end(page));
+      expect(current()).toBe('c2');
+      expect(mockCards.current).toMatchObject({ clip: { id: 'c2' }, preview: false });
+      expect(mockCards.drawn).not.toContain('c1');
+      view.unmount();
+    },
+  );
 
   it('a page of the same kind peeking in, either way, leaves the deck undrawn', () => {
     const view = renderInApp(<DeckPages {...props()} />);

@@ -267,27 +267,30 @@ export function DeckPages(props: DeckPagesProps) {
   // current, and a page 20 % in while a drag stands between two is the one peeking. Each acts only
   // when it changes; a jump's own scroll is noted but acts on nothing.
   const shown = useRef<{ settled: number | null; peek: string | null }>({ settled: null, peek: null });
-  const onShown = useCallback((offset: number) => {
-    const { pageHeight: p, list: pages } = mirror.current;
-    const seen = shownPages(offset, p, pages.length);
-    // Only a page of the other kind changes what the card shows; one of the same kind peeking in
-    // leaves the deck undrawn.
-    const peeking = seen.peek === null ? undefined : pages[seen.peek];
-    const here = mirror.current.current;
-    const peek =
-      peeking && here && (peeking.platform === 'x') !== (here.platform === 'x') ? peeking.id : null;
-    const was = shown.current;
-    shown.current = { settled: seen.settled, peek };
-    if (jumping.current) return;
-    const at = seen.settled;
-    const turns = at !== null && at !== was.settled && (pending.current === null || at === pending.current);
-    if (!turns) {
-      if (peek !== was.peek) setPeekClipId(peek);
-      return;
-    }
-    pending.current = null;
-    turnTo(at, peek);
-  }, [turnTo]);
+  const onShown = useCallback(
+    (offset: number) => {
+      const { pageHeight: p, list: pages } = mirror.current;
+      const seen = shownPages(offset, p, pages.length);
+      // Only a page of the other kind changes what the card shows; one of the same kind peeking in
+      // leaves the deck undrawn.
+      const peeking = seen.peek === null ? undefined : pages[seen.peek];
+      const here = mirror.current.current;
+      const peek =
+        peeking && here && (peeking.platform === 'x') !== (here.platform === 'x') ? peeking.id : null;
+      const was = shown.current;
+      shown.current = { settled: seen.settled, peek };
+      if (jumping.current) return;
+      const at = seen.settled;
+      const turns = at !== null && at !== was.settled && (pending.current === null || at === pending.current);
+      if (!turns) {
+        if (peek !== was.peek) setPeekClipId(peek);
+        return;
+      }
+      pending.current = null;
+      turnTo(at, peek);
+    },
+    [turnTo],
+  );
 
   const onStep = useCallback((clipId: string, direction: 1 | -1) => {
     const { index: at, length, current: here, pageHeight: p } = mirror.current;

@@ -260,9 +260,7 @@ function VideoFace(props: ShortSlideProps) {
 type ClockSource = { clock: SlideClock; initialStart: number; seekTo: ShortSlideProps['seekTo'] };
 
 /** Reads the clock for the chips, so the page around them is not drawn again each second. */
-function ChapterStripAt(
-  props: ClockSource & Omit<Parameters<typeof ChapterStrip>[0], 'current'>,
-) {
+function ChapterStripAt(props: ClockSource & Omit<Parameters<typeof ChapterStrip>[0], 'current'>) {
   const { clock, initialStart, seekTo, ...strip } = props;
   const position = useClockPosition(clock, strip.clip.id, initialStart, seekTo);
   return <ChapterStrip {...strip} current={currentChapter(strip.chapters, position)} />;

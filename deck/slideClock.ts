@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
 
-
 // A clip page's clock lives outside the page's state: a player reports its second every second,
 // and only the bar, the clock and the chips read it, so only they redraw as it moves.
 

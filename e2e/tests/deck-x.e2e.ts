@@ -149,7 +149,11 @@ describe('X posts in the deck', () => {
       await page.getByTestId(`trade-dock-${here}`).waitFor({ timeout: 5000 });
       if (!here.startsWith('x:')) continue;
       const docks = await page.evaluate<string[]>('window.__docks');
-      assert.deepEqual(docks, [`trade-dock-${from}`, `trade-dock-${here}`], 'the clip’s card, then the post’s');
+      assert.deepEqual(
+        docks,
+        [`trade-dock-${from}`, `trade-dock-${here}`],
+        'the clip’s card, then the post’s',
+      );
     }
     assert.ok(here.startsWith('x:'), `an X post after a clip (${here})`);
     assert.deepEqual(errors, []);

@@ -82,7 +82,12 @@ export function createFakePage(options: FakePageOptions = {}) {
   const url = new URL(options.href ?? 'https://www.youtube.com/embed/abc123?start=0');
   const messages: string[] = [];
   // A DOM change notice: observers get the records given, or none (the page changed somewhere).
-  type ChangeRecord = { type: 'childList' | 'attributes'; target?: unknown; addedNodes?: unknown[]; attributeName?: string };
+  type ChangeRecord = {
+    type: 'childList' | 'attributes';
+    target?: unknown;
+    addedNodes?: unknown[];
+    attributeName?: string;
+  };
   const observers: ((records?: ChangeRecord[]) => void)[] = [];
   const docListeners = new Map<string, Listener[]>();
   const winListeners = new Map<string, Listener[]>();
