@@ -115,6 +115,13 @@ describe("the page's own curtain", () => {
         frames.slice(0, bare).every((f) => f.page || f.app !== null),
         'a curtain in every frame until it goes',
       );
+      // The frame that first holds the board shows nothing over it, however busy the page was while
+      // the fade ran.
+      const firstBoard = frames.find((f) => f.board);
+      assert.ok(
+        firstBoard && !firstBoard.page && (firstBoard.app === null || firstBoard.app === '0'),
+        `nothing over the board's first frame: ${JSON.stringify(firstBoard)}`,
+      );
       // Fully covering for its minimum time, counted from the first frame.
       const fadeFrom = frames.find((f) => !f.page && f.app !== '1');
       assert.ok(

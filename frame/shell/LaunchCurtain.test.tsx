@@ -17,6 +17,9 @@ jest.mock('./pageCurtain', () => ({
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+// A frame and the task after it.
+const FRAME_MS = 40;
+
 const advance = (ms: number) =>
   act(() => {
     jest.advanceTimersByTime(ms);
@@ -66,7 +69,11 @@ describe('launch curtain', () => {
     expect(screen.getByTestId('launch-curtain').props.pointerEvents).toBe('none');
   });
 
-  it("goes as the first content commits once the fade's time is over, though its frames were held back", () => {
+  it("first content committing once the fade's time is over: its frame shows the fade ended, the curtain goes after that frame", () => {
+    const finish = jest.fn();
+    const fade = jest
+      .spyOn(curtainFade, 'fadeCurtain')
+      .mockImplementation(() => ({ cancel: jest.fn(), finish }));
     const onDismiss = jest.fn();
     render(<LaunchCurtain ready onDismiss={onDismiss} />);
     advance(CURTAIN_MIN_MS);
@@ -74,10 +81,36 @@ describe('launch curtain', () => {
     // The fade's time passes while the page is busy: no frame, no timer.
     jest.setSystemTime(Date.now() + CURTAIN_FADE_MS);
     act(() => markFirstContentDrawn());
+    expect(finish).toHaveBeenCalledTimes(1);
+    // Nothing renders inside the content's commit: its going would run the app's effects first.
+    expect(screen.getByTestId('launch-curtain')).toBeTruthy();
+    expect(onDismiss).not.toHaveBeenCalled();
+    advance(FRAME_MS);
     expect(screen.queryByTestId('launch-curtain')).toBeNull();
     expect(onDismiss).toHaveBeenCalledTimes(1);
     advance(CURTAIN_FADE_MS + 100);
     expect(onDismiss).toHaveBeenCalledTimes(1);
+    fade.mockRestore();
+  });
+
+  it('its fade ended: goes only after the next frame, once', () => {
+    let done = () => {};
+    const fade = jest.spyOn(curtainFade, 'fadeCurtain').mockImplementation((_n, _v, _d, _w, end) => {
+      done = end;
+      return { cancel: jest.fn(), finish: jest.fn() };
+    });
+    const onDismiss = jest.fn();
+    render(<LaunchCurtain ready onDismiss={onDismiss} />);
+    act(() => {
+      done();
+      done();
+    });
+    expect(screen.getByTestId('launch-curtain')).toBeTruthy();
+    expect(onDismiss).not.toHaveBeenCalled();
+    advance(FRAME_MS);
+    expect(screen.queryByTestId('launch-curtain')).toBeNull();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    fade.mockRestore();
   });
 
   describe('sets its fade going as soon as it is ready, to begin when its minimum time is over', () => {

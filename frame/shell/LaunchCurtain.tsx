@@ -6,7 +6,7 @@ import Svg, { Circle, Defs, LinearGradient as SvgGradient, Stop } from 'react-na
 import { Logo } from '@/frame/kit/icons';
 import { useLatest } from '@/frame/latest';
 import { colors, inkWash, useTheme } from '@/frame/theme';
-import { fadeCurtain } from './curtainFade';
+import { fadeCurtain, type CurtainFade } from './curtainFade';
 import { curtainValues, startCurtainIntro, startCurtainMotion } from './curtainMotion';
 import { flushNow } from './flushNow';
 import { onFirstContentCommit } from './launchSettled';
@@ -14,6 +14,22 @@ import { pageCurtainShownAt, removePageCurtain } from './pageCurtain';
 
 export const CURTAIN_MIN_MS = 250;
 export const CURTAIN_FADE_MS = 220;
+
+/** Runs `work` once the next frame has been drawn. Returns the cancel. */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 interface Props {
   ready: boolean;
@@ -41,22 +57,25 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
     ready: false,
     minElapsed: false,
     fadeFrom: null as number | null,
-    cancel: null as (() => void) | null,
+    fade: null as CurtainFade | null,
     ended: false,
+    cancelEnd: null as (() => void) | null,
   });
   const node = useRef<View>(null);
 
-  const end = useCallback(
-    (now: boolean) => {
-      const g = gate.current;
-      if (g.ended) return;
-      g.ended = true;
-      if (now) setDismissed(true);
-      else flushNow(() => setDismissed(true));
+  // The curtain leaves the tree after the next frame, never in the middle of one: by then it is
+  // transparent and lets touches through, and its going renders the app (the gate, what waits for
+  // the launch to settle) and runs the first screen's effects, which must not hold back the frame
+  // that first shows the content.
+  const end = useCallback(() => {
+    const g = gate.current;
+    if (g.ended) return;
+    g.ended = true;
+    g.cancelEnd = afterNextFrame(() => {
+      flushNow(() => setDismissed(true));
       dismissRef.current?.();
-    },
-    [dismissRef],
-  );
+    });
+  }, [dismissRef]);
 
   /** Touches go through once the fade has begun. */
   const release = useCallback(() => {
@@ -72,18 +91,19 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
     // The fade must be seen: the page's curtain gives way now if the first frame has not come yet
     // (this one is in the page already, so the next frame draws it in its place).
     removePageCurtain();
-    g.cancel = fadeCurtain(node.current, { opacity, scale }, CURTAIN_FADE_MS, wait, () => end(false));
+    g.fade = fadeCurtain(node.current, { opacity, scale }, CURTAIN_FADE_MS, wait, end);
     release();
   }, [opacity, scale, shownAt, end, release]);
 
-  // The first screen's content committing after the fade's time is over ends the curtain in that
-  // same commit: the fade's last frames could not be drawn while that content was being built.
+  // The first screen's content committing after the fade's time is over: its frame shows the fade
+  // ended, though the page was too busy to draw the fade's last frames, and the curtain goes after.
   useEffect(
     () =>
       onFirstContentCommit(() => {
         const g = gate.current;
         if (g.fadeFrom === null || Date.now() - g.fadeFrom < CURTAIN_FADE_MS) return;
-        end(true);
+        g.fade?.finish();
+        end();
       }),
     [end],
   );
@@ -98,8 +118,8 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
     // Not ready again before the fade has begun: it waits for ready once more. Once begun it is
     // not reversed.
     if (g.fadeFrom !== null && Date.now() < g.fadeFrom) {
-      g.cancel?.();
-      g.cancel = null;
+      g.fade?.cancel();
+      g.fade = null;
       g.fadeFrom = null;
     }
   }, [ready, schedule]);
@@ -107,7 +127,8 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
   useEffect(() => {
     const g = gate.current;
     return () => {
-      g.cancel?.();
+      g.fade?.cancel();
+      g.cancelEnd?.();
       removePageCurtain();
     };
   }, []);

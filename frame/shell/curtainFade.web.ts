@@ -13,7 +13,14 @@ type Animatable = {
   animate?: (
     keyframes: Keyframe[],
     options: KeyframeAnimationOptions,
-  ) => { onfinish: (() => void) | null; startTime: CSSNumberish | null; cancel(): void };
+  ) => { onfinish: (() => void) | null; startTime: CSSNumberish | null; cancel(): void; finish(): void };
+};
+
+export type CurtainFade = {
+  /** Calls it off: the curtain stays as it was. */
+  cancel(): void;
+  /** Jumps to its end: the curtain is drawn faded out from the next frame. */
+  finish(): void;
 };
 
 export function fadeCurtain(
@@ -22,7 +29,7 @@ export function fadeCurtain(
   duration: number,
   delay: number,
   done: () => void,
-): () => void {
+): CurtainFade {
   let over = false;
   const finish = () => {
     if (over) return;
@@ -46,9 +53,14 @@ export function fadeCurtain(
   }
   // The animation's end does not come for a page in the background.
   const timer = setTimeout(finish, delay + duration + 50);
-  return () => {
-    over = true;
-    clearTimeout(timer);
-    animation?.cancel();
+  return {
+    cancel: () => {
+      over = true;
+      clearTimeout(timer);
+      animation?.cancel();
+    },
+    // A page busy since the fade began draws its next frame at the time that frame was asked for,
+    // which may be in the middle of the fade: its time is over, so the frame shows its end.
+    finish: () => animation?.finish(),
   };
 }

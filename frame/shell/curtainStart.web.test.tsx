@@ -10,6 +10,7 @@ function element() {
     onfinish: null as (() => void) | null,
     startTime: null as number | null,
     cancel: jest.fn(),
+    finish: jest.fn(),
   };
   return { animation, el: { animate: jest.fn(() => animation) } };
 }
@@ -37,6 +38,14 @@ describe("the curtain's fade in the browser", () => {
     delete (globalThis as { getComputedStyle?: unknown }).getComputedStyle;
   });
 
+  it("jumps to its end on the browser's animation, for the next frame to draw it ended", () => {
+    const { el, animation } = element();
+    const done = jest.fn();
+    fadeCurtain(el, values, 220, 250, done).finish();
+    expect(animation.finish).toHaveBeenCalledTimes(1);
+    expect(animation.cancel).not.toHaveBeenCalled();
+  });
+
   it('ends by the clock when the page is in the background; called off, it never ends', () => {
     const background = element();
     const done = jest.fn();
@@ -46,7 +55,7 @@ describe("the curtain's fade in the browser", () => {
 
     const off = element();
     const never = jest.fn();
-    fadeCurtain(off.el, values, 220, 250, never)();
+    fadeCurtain(off.el, values, 220, 250, never).cancel();
     expect(off.animation.cancel).toHaveBeenCalled();
     off.animation.onfinish?.();
     jest.advanceTimersByTime(1000);
