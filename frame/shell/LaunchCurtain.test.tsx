@@ -113,6 +113,28 @@ describe('launch curtain', () => {
     fade.mockRestore();
   });
 
+  it('in a page in the background, which draws no frames, goes without waiting for one', () => {
+    const page = globalThis as { document?: unknown };
+    const before = page.document;
+    page.document = { visibilityState: 'hidden' };
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame');
+    let done = () => {};
+    const fade = jest.spyOn(curtainFade, 'fadeCurtain').mockImplementation((_n, _v, _d, _w, end) => {
+      done = end;
+      return { cancel: jest.fn(), finish: jest.fn() };
+    });
+    const onDismiss = jest.fn();
+    render(<LaunchCurtain ready onDismiss={onDismiss} />);
+    frame.mockClear();
+    act(() => done());
+    advance(1);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(frame).not.toHaveBeenCalled();
+    fade.mockRestore();
+    frame.mockRestore();
+    page.document = before;
+  });
+
   describe('sets its fade going as soon as it is ready, to begin when its minimum time is over', () => {
     // The fade keeps its own time from there: a busy first screen holds back renders and timers.
     let fade: jest.SpyInstance;

@@ -15,10 +15,14 @@ import { pageCurtainShownAt, removePageCurtain } from './pageCurtain';
 export const CURTAIN_MIN_MS = 250;
 export const CURTAIN_FADE_MS = 220;
 
-/** Runs `work` once the next frame has been drawn. Returns the cancel. */
+/**
+ * Runs `work` once the next frame has been drawn, or at once (a task later) in a page in the
+ * background, which draws no frames. Returns the cancel.
+ */
 function afterNextFrame(work: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
+  const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+  if (typeof requestAnimationFrame !== 'function' || hidden) {
     timer = setTimeout(work, 0);
     return () => clearTimeout(timer);
   }
