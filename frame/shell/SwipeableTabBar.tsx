@@ -97,6 +97,7 @@ export function SwipeableTabBar({ activeRoute, onSelect }: Props) {
       >
         {itemWidth > 0 && activeIndex >= 0 ? (
           <Animated.View
+            testID="tab-indicator"
             pointerEvents="none"
             style={[
               styles.indicator,
