@@ -4,6 +4,7 @@ import { LanguageProvider } from '@/frame/i18n';
 import type { BullBearStat, FearIndex } from '@/services/content/boardRecords';
 
 import { LegacyFearGauge, MarketMoodColumn } from './MoodGauges';
+import { boardStyles, moodStyles } from './styles';
 
 const show = (ui: React.ReactElement) => render(ui, { wrapper: LanguageProvider });
 const fear = (value: number, deltaFromYesterday: number | null = null): FearIndex => ({
@@ -84,5 +85,28 @@ describe('LegacyFearGauge', () => {
     expect(screen.getByText('72')).toBeTruthy();
     expect(screen.getByText('Greed')).toBeTruthy();
     expect(screen.getByText('vs yesterday -2')).toBeTruthy();
+  });
+});
+
+describe('The mood gauges on the first screen', () => {
+  // A sheet compiles whole when first read: the market screens' sheet stays unread at start.
+  it('draw from a sheet of their own, reading none of the market screens’ styles', () => {
+    const view = show(
+      <>
+        <MarketMoodColumn marketId="crypto" title="Crypto" fear={fear(40, 2)} bullBear={stat} scope="pool" />
+        <MarketMoodColumn marketId="stocks" title="US Stocks" fear={null} bullBear={null} scope="following" />
+        <LegacyFearGauge
+          fear={{ ...fear(55, -1), authorCount: 3, bullPct: null, bearPct: null }}
+          caption="Pool"
+          markerId="pool"
+        />
+      </>,
+    );
+    const marketStyles = new Set<unknown>(Object.values(boardStyles));
+    const read = view.UNSAFE_root.findAll((node) => node.props.style !== undefined).flatMap((node) =>
+      [node.props.style].flat(Infinity),
+    );
+    expect(read.filter((style) => marketStyles.has(style))).toEqual([]);
+    expect(read.filter((style) => Object.values(moodStyles).includes(style)).length).toBeGreaterThan(10);
   });
 });

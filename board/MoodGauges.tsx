@@ -15,7 +15,7 @@ import {
   roundHalfUp,
   type MoodScope,
 } from './insightsLogic';
-import { boardStyles as styles } from './styles';
+import { moodStyles as styles } from './styles';
 
 const BAND_COLOURS: Record<MoodBand, string> = {
   extreme_fear: '#FF4D3A',

@@ -74,6 +74,32 @@ export const boardStyles = __QM_VISIT_STYLES({
   thumbText: { color: '#FFFFFF', fontFamily: font.sans, fontSize: 8, padding: 4 },
   relatedText: { flex: 1, gap: 2 },
   // Home board cards
+  askSection: { gap: 8 },
+  askHeading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  askHeadingText: { color: colors.muted, fontSize: 12, fontFamily: font.sansMedium },
+  askChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: 'rgba(198, 243, 90, 0.18)',
+  },
+  askChipPressed: { opacity: 0.72 },
+  askBadge: { paddingHorizontal: 7, paddingVertical: 2, borderRadius: 7 },
+  askBadgeText: { fontSize: 10.5, fontFamily: font.sansBold, fontWeight: '700' },
+  askTeaser: { flex: 1, color: colors.ink, fontSize: 13, lineHeight: 18, fontFamily: font.sans },
+  askChevron: { color: colors.accent, fontSize: 16 },
+});
+
+/**
+ * The Home board's mood gauges: a sheet of their own, so the first screen compiles these and
+ * not the market screens' whole sheet.
+ */
+export const moodStyles = __QM_VISIT_STYLES({
   moodColumn: {
     flex: 1,
     minWidth: 0,
@@ -121,25 +147,6 @@ export const boardStyles = __QM_VISIT_STYLES({
   axisEmpty: { color: colors.faint, fontSize: 11, textAlign: 'center', marginTop: 6 },
   legacyGauge: { alignItems: 'center' },
   legacyCaption: { color: colors.muted, fontSize: 12, marginBottom: 4 },
-  askSection: { gap: 8 },
-  askHeading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  askHeadingText: { color: colors.muted, fontSize: 12, fontFamily: font.sansMedium },
-  askChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    borderRadius: 14,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: 'rgba(198, 243, 90, 0.18)',
-  },
-  askChipPressed: { opacity: 0.72 },
-  askBadge: { paddingHorizontal: 7, paddingVertical: 2, borderRadius: 7 },
-  askBadgeText: { fontSize: 10.5, fontFamily: font.sansBold, fontWeight: '700' },
-  askTeaser: { flex: 1, color: colors.ink, fontSize: 13, lineHeight: 18, fontFamily: font.sans },
-  askChevron: { color: colors.accent, fontSize: 16 },
 });
 
 /** The asset card's small pieces: tags, level chips and the fold button. */

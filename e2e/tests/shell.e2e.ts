@@ -151,6 +151,36 @@ describe('tabs', () => {
     }
   });
 
+  test('the indicator stands under the tab shown from the start and follows a tap to another', async () => {
+    const { page, errors } = await session.phone({ touch: true });
+    await page.goto(WEB + '/markets');
+    await page.getByTestId('launch-curtain').waitFor({ state: 'detached', timeout: 20000 });
+    const centre = async (id: string) => {
+      const box = await page.getByTestId(id).boundingBox();
+      assert.ok(box, `${id} is drawn`);
+      return box.x + box.width / 2;
+    };
+    const under = async (tab: string) =>
+      Math.abs((await centre('tab-indicator')) - (await centre(`tab-${tab}`))) < 2;
+    assert.ok(await under('markets'), 'under Markets as the app opens there');
+    for (const tab of ['feed', 'home', 'you']) {
+      await page.getByTestId(`tab-${tab}`).tap();
+      await page.waitForURL(new RegExp(`/${tab}$`));
+      await page.waitForFunction(
+        (name) => {
+          const [a, b] = ['tab-indicator', `tab-${name}`].map((id) =>
+            document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect(),
+          );
+          return Math.abs(a.x + a.width / 2 - (b.x + b.width / 2)) < 2;
+        },
+        tab,
+        { timeout: 5000 },
+      );
+    }
+    assert.ok(await under('you'), 'under You after the last tap');
+    assert.deepEqual(errors, []);
+  });
+
   test('switch by dragging a finger along the bar', async () => {
     const { page } = await open('/home');
     await page.getByTestId('screen-HomeScreen').waitFor();

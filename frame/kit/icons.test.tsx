@@ -1,23 +1,45 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { setTheme } from '@/frame/theme';
+import { Circle, Path, Rect, SvgXml } from 'react-native-svg';
+
+import { colors, setTheme } from '@/frame/theme';
 
 import { Logo, SettingsIcon } from './icons';
 
 afterEach(() => act(() => setTheme('dark')));
 
 describe('Logo', () => {
-  it('is 64 square by default and draws its strokes in the live ink', () => {
+  const strokes = () => {
+    const logo = screen.UNSAFE_getByType(Logo).findByProps({ testID: 'logo' });
+    return {
+      size: { width: logo.props.width, height: logo.props.height },
+      frame: logo.findByType(Rect).props.stroke,
+      arms: logo.findAllByType(Path).map((p) => p.props.stroke),
+      knob: logo.findByType(Circle).props.fill,
+    };
+  };
+
+  it('is 64 square by default and draws its strokes in the live ink and accent', () => {
     const view = render(<Logo />);
-    const xmlOf = () => screen.UNSAFE_getByType(Logo).findByProps({ testID: 'logo' }).props;
-    expect(xmlOf()).toMatchObject({ width: 64, height: 64 });
-    expect(xmlOf().xml).toContain('#F4F1E8');
-    expect(xmlOf().xml).not.toContain('#1A1A1A');
+    expect(strokes()).toEqual({
+      size: { width: 64, height: 64 },
+      frame: '#F4F1E8',
+      arms: ['#F4F1E8', colors.accent],
+      knob: colors.accent,
+    });
     act(() => setTheme('light'));
     view.rerender(<Logo width={32} />);
-    expect(xmlOf()).toMatchObject({ width: 32, height: 32 });
-    expect(xmlOf().xml).toContain('#1A1A1A');
-    expect(xmlOf().xml).toContain('#1F8F4E');
+    expect(strokes()).toEqual({
+      size: { width: 32, height: 32 },
+      frame: '#1A1A1A',
+      arms: ['#1A1A1A', '#1F8F4E'],
+      knob: '#1F8F4E',
+    });
+  });
+
+  it('is drawn from its shapes, never parsed from a text picture at a draw', () => {
+    render(<Logo />);
+    expect(screen.UNSAFE_queryAllByType(SvgXml)).toHaveLength(0);
   });
 });
 

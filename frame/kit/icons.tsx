@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import Svg, { Circle, G, Path, Polyline, Rect, SvgXml } from 'react-native-svg';
+import Svg, { Circle, G, Path, Polyline, Rect } from 'react-native-svg';
 
 import { colors, font, useTheme } from '@/frame/theme';
 
@@ -57,21 +57,21 @@ export function FlatHeartIcon({ size, fill, stroke }: { size: number; fill: stri
   );
 }
 
-// The mark: a rounded frame around a "V" whose right arm rises like a price line. Its dark
-// strokes are written in #1A1A1A and the rising arm in #D6FF4A; both are swapped for the live
-// ink and accent when drawn.
-const MARK_INK = /#1A1A1A/g;
-const MARK_ACCENT = /#D6FF4A/g;
-const LOGO_SOURCE = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">
-<rect x="5" y="5" width="54" height="54" rx="18" fill="none" stroke="#1A1A1A" stroke-width="3"/>
-<path d="M18.5 23.5 L29.5 43" fill="none" stroke="#1A1A1A" stroke-width="5.5" stroke-linecap="round"/>
-<path d="M29.5 43 L45.5 18.5" fill="none" stroke="#D6FF4A" stroke-width="5.5" stroke-linecap="round"/>
-<circle cx="45.5" cy="18.5" r="5.2" fill="#D6FF4A"/>
-</svg>`;
-
+// The mark: a rounded frame around a "V" whose right arm rises like a price line, its frame and
+// left arm in the live ink and the rising arm in the accent. Drawn as its shapes: the launch
+// curtain and the first screen's bar show it, and a picture parsed from text at each draw costs
+// the start its parse.
 export function Logo({ width = 64 }: { width?: number }) {
-  const xml = LOGO_SOURCE.replace(MARK_INK, colors.ink).replace(MARK_ACCENT, colors.accent);
-  return <SvgXml testID="logo" xml={xml} width={width} height={width} />;
+  const ink = colors.ink;
+  const accent = colors.accent;
+  return (
+    <Svg testID="logo" width={width} height={width} viewBox="0 0 64 64">
+      <Rect x={5} y={5} width={54} height={54} rx={18} fill="none" stroke={ink} strokeWidth={3} />
+      <Path d="M18.5 23.5 L29.5 43" fill="none" stroke={ink} strokeWidth={5.5} strokeLinecap="round" />
+      <Path d="M29.5 43 L45.5 18.5" fill="none" stroke={accent} strokeWidth={5.5} strokeLinecap="round" />
+      <Circle cx={45.5} cy={18.5} r={5.2} fill={accent} />
+    </Svg>
+  );
 }
 
 export type SettingsIconName =

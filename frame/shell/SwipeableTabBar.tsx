@@ -38,8 +38,12 @@ export function SwipeableTabBar({ activeRoute, onSelect }: Props) {
   const spring = useRef<Animated.CompositeAnimation | null>(null);
   const latest = useLatest({ activeRoute, onSelect, pillWidth, pillLeft });
 
+  // The indicator starts where the first tab is: only a later change of tab springs it (a spring
+  // set going at mount would run its frames beside the first screen's drawing, moving nothing).
+  const sprungTo = useRef(activeIndex);
   useEffect(() => {
-    if (activeIndex < 0) return;
+    if (activeIndex < 0 || activeIndex === sprungTo.current) return;
+    sprungTo.current = activeIndex;
     spring.current?.stop();
     spring.current = Animated.spring(index, {
       toValue: activeIndex,
@@ -93,6 +97,7 @@ export function SwipeableTabBar({ activeRoute, onSelect }: Props) {
       >
         {itemWidth > 0 && activeIndex >= 0 ? (
           <Animated.View
+            testID="tab-indicator"
             pointerEvents="none"
             style={[
               styles.indicator,
