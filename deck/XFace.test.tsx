@@ -598,4 +598,24 @@ describe('A page handed another post', () => {
     onTaken();
     view.unmount();
   });
+
+  it('in the citation reader, a swipe hint showing on its post: the next one shows none', () => {
+    const reader = {
+      items: [],
+      index: 0,
+      resume: 0,
+      current: { isX: true, statement: '' },
+      remember: () => {},
+      select: () => {},
+      target: (p: Parameters<typeof citationPanTarget>[2]) => citationPanTarget(0, 2, p),
+    } as unknown as CitationReader;
+    const cited = (clip: Clip) => <ShortSlide {...slideProps(clip, { reader })} />;
+    const view = renderInApp(cited(left));
+    // The finger is still down: the recogniser's move, with no end after it.
+    act(() => pan().props.onGestureEvent({ nativeEvent: { translationX: 120, translationY: 0 } }));
+    expect(screen.getByText('Release to return to chat')).toBeTruthy();
+    view.rerender(cited(taken));
+    expect(screen.queryByText('Release to return to chat')).toBeNull();
+    view.unmount();
+  });
 });
