@@ -11,7 +11,14 @@ import type { QuickTradeCardProps } from '@/trading/quick/QuickTradeCard';
 
 const mockSlides = new Map<string, ShortSlideProps>();
 // Each drawn page's instance, by the clip it shows, and how many pages were mounted and let go.
-const mockPages = { made: 0, gone: 0, drawn: 0, instance: new Map<string, number>() };
+// And each instance's page kinds in the order it drew them.
+const mockPages = {
+  made: 0,
+  gone: 0,
+  drawn: 0,
+  instance: new Map<string, number>(),
+  kinds: new Map<number, string[]>(),
+};
 // Set, the deck draws its real pages (each still counted as above).
 const mockRealPages = { on: false };
 jest.mock('./ShortSlide', () => {
@@ -29,6 +36,9 @@ jest.mock('./ShortSlide', () => {
       );
       mockSlides.set(props.clip.id, props);
       mockPages.instance.set(props.clip.id, instance);
+      const kinds = mockPages.kinds.get(instance) ?? [];
+      if (kinds.at(-1) !== props.clip.platform)
+        mockPages.kinds.set(instance, [...kinds, props.clip.platform]);
       mockPages.drawn += 1;
       return mockRealPages.on ? <real.ShortSlide {...props} /> : <View testID={`slide-${props.clip.id}`} />;
     },
@@ -223,6 +233,7 @@ beforeEach(() => {
   mockPages.gone = 0;
   mockPages.drawn = 0;
   mockPages.instance.clear();
+  mockPages.kinds.clear();
   mockEvents.length = 0;
   mockCards.current = null;
   mockCards.drawn.length = 0;
@@ -690,6 +701,30 @@ describe('Deck pages', () => {
       nextClip: { id: 'c10' },
     });
     expect(mockSlides.get('c8')).toMatchObject({ active: false });
+    view.unmount();
+  });
+
+  it('over turns through posts and videos, a page coming into reach takes a page of its own kind; the page left over stays drawn', () => {
+    // Videos and posts as a feed mixes them.
+    const mixed = [...'vvxvxvvvxvxvvxvv'].map((k, i) => clip(i + 1, k === 'x' ? 'x' : 'youtube'));
+    const opened = props({ list: mixed, requestedIndex: 2, anchorClipId: 'c3', jumpKey: 'c3' });
+    const view = renderInApp(<DeckPages {...opened} />);
+    act(() => jest.advanceTimersByTime(1000));
+    const slides = () => mixed.filter((c) => screen.queryByTestId(`slide-${c.id}`)).map((c) => c.id);
+    expect(slides()).toEqual(['c1', 'c2', 'c3', 'c4', 'c5']);
+    for (let n = 3; n <= 11; n++) {
+      act(() => fireEvent(scroller(), 'scroll', scrollEvent(page * n)));
+      act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * n)));
+      act(() => jest.advanceTimersByTime(50));
+      expect(current()).toBe(`c${n + 1}`);
+      const near = mixed.slice(n - 2, n + 3).map((c) => c.id);
+      expect(slides()).toEqual(expect.arrayContaining(near));
+      expect(slides().length).toBeLessThanOrEqual(6);
+    }
+    // Each page drew one kind all along: none was built again for a clip of the other kind.
+    expect(mockPages.made).toBe(6);
+    expect(mockPages.gone).toBe(0);
+    expect([...mockPages.kinds.values()].filter((kinds) => kinds.length > 1)).toEqual([]);
     view.unmount();
   });
 

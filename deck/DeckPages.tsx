@@ -17,7 +17,7 @@ import type { CaptionPreference } from './captions';
 import { ChatCitationBar } from './ChatCitationBar';
 import { DeckChrome } from './DeckChrome';
 import { afterPaint } from './afterPaint';
-import { settlePage, shownPages, slotIds, slotPages } from './deckList';
+import { DECK_SLOTS, pageKinds, settlePage, shownPages, slotIds, slotPages } from './deckList';
 import { setDeckPlace, pushFromDeck } from './deckPlace';
 import {
   CHAPTER_ROW_START,
@@ -398,15 +398,17 @@ export function DeckPages(props: DeckPagesProps) {
     return afterPaint(() => startTransition(() => setSlotsAt(index)));
   }, [index, slotsAt]);
   // Each slot holds its clip while the clip stays within reach, so a list changing above the
-  // current page (a clip added or dropped) leaves every drawn page, and its playback, as it is.
+  // current page (a clip added or dropped) leaves every drawn page, and its playback, as it is. A
+  // page coming into reach takes a slot whose last page was of its kind where one is free, and
+  // keeps that page's frame.
   const [slotted, setSlotted] = useState(() => {
-    const at = slotPages(null, clipIds(list), slotIndex);
+    const at = slotPages(null, clipIds(list), slotIndex, DECK_SLOTS, pageKinds(list));
     return { list, index: slotIndex, at, held: slotIds(at, clipIds(list)) };
   });
   let pagesAt = slotted.at;
   if (slotted.list !== list || slotted.index !== slotIndex) {
     const ids = clipIds(list);
-    pagesAt = slotPages(slotted.held, ids, slotIndex);
+    pagesAt = slotPages(slotted.held, ids, slotIndex, DECK_SLOTS, pageKinds(list));
     setSlotted({ list, index: slotIndex, at: pagesAt, held: slotIds(pagesAt, ids) });
   }
 

@@ -361,14 +361,14 @@ describe('A clip page handed another clip', () => {
     expect(chapterRow().scrollTo).not.toHaveBeenCalled();
   });
 
-  it('an X post hands its page a new face of its own', () => {
+  it('an X post’s page keeps its face when it takes another post', () => {
     mockFaces.length = 0;
     const post = (id: string) => ({ ...clipOf(id), platform: 'x', watchUrl: null }) as Clip;
     const view = renderInApp(<ShortSlide {...slideProps(post('x-one'))} />);
     view.rerender(<ShortSlide {...slideProps(post('x-one'))} active={false} />);
     expect(mockFaces).toEqual(['x-one']);
     view.rerender(<ShortSlide {...slideProps(post('x-two'))} />);
-    expect(mockFaces).toEqual(['x-one', 'x-two']);
+    expect(mockFaces).toEqual(['x-one']);
   });
 });
 

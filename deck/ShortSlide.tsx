@@ -56,9 +56,8 @@ export const ShortSlide = memo(function ShortSlide(props: ShortSlideProps) {
   useEffect(() => {
     if (active && !isX) onReading(clip.id, true);
   }, [active, isX, clip.id, onReading]);
-  // A post's scroll, measured entries and restore point are its own: a slot that takes another
-  // post draws it afresh. A video page keeps its tree and starts its state again for the clip.
-  return clip.platform === 'x' ? <XFace key={clip.id} {...props} /> : <VideoFace {...props} />;
+  // A page keeps its tree when its slot takes another clip and starts its state again for it.
+  return isX ? <XFace {...props} /> : <VideoFace {...props} />;
 });
 
 function openCreator(id: string | undefined): void {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, ScrollView } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { router } from 'expo-router';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PanGestureHandler, State } from 'react-native-gesture-handler';
@@ -42,12 +42,18 @@ jest.mock('@/state/app/AppProvider', () => ({ useApp: () => mockApp }));
 jest.mock('@/media/comments/store', () => ({ prefetchContentComments: () => {} }));
 // What each render of a post's parts drew: its text runs, its avatars and its comments.
 const mockDrawn: string[] = [];
-jest.mock('@/media/comments/XInlineComments', () => ({
-  XInlineComments: (p: { contentId: string }) => {
-    mockDrawn.push(`comments ${p.contentId}`);
-    return null;
-  },
-}));
+// And the comments each made, by the post they were made for.
+const mockCommentsMade: string[] = [];
+jest.mock('@/media/comments/XInlineComments', () => {
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  return {
+    XInlineComments: (p: { contentId: string }) => {
+      useState(() => mockCommentsMade.push(p.contentId));
+      mockDrawn.push(`comments ${p.contentId}`);
+      return null;
+    },
+  };
+});
 // The real parts, each render noted; a memoised part stays memoised.
 function mockCounted<P>(real: unknown, note: (props: P) => string) {
   const memoised = real as { type?: (props: P) => unknown };
@@ -197,20 +203,20 @@ const deckList = () =>
   screen.UNSAFE_root.findAll(
     (n) => n.props.pagingEnabled === true && typeof n.props.onScrollEndDrag === 'function',
   )[0]!;
-const scroller = () => screen.getByTestId('x-scroll-x2');
+const scroller = (id = 'x2') => screen.getByTestId(`x-scroll-${id}`);
 const pan = (): ReactTestInstance =>
   screen.UNSAFE_getAllByType(PanGestureHandler).find((h) => h.props.testID === 'x-pan-x2')!;
 
 /** Lays the post out in a 600-point viewport with the given content height. */
-function layOut(content: number) {
+function layOut(content: number, id = 'x2') {
   act(() => {
-    fireEvent(scroller(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
-    fireEvent(scroller(), 'contentSizeChange', 390, content);
+    fireEvent(scroller(id), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(scroller(id), 'contentSizeChange', 390, content);
   });
 }
-function scrollTo(offset: number, content = 1400) {
+function scrollTo(offset: number, content = 1400, id = 'x2') {
   act(() => {
-    fireEvent.scroll(scroller(), {
+    fireEvent.scroll(scroller(id), {
       nativeEvent: {
         contentOffset: { x: 0, y: offset },
         contentSize: { width: 390, height: content },
@@ -219,9 +225,9 @@ function scrollTo(offset: number, content = 1400) {
     });
   });
 }
-function pull(dy: number) {
+function pull(dy: number, id = 'x2') {
   act(() => {
-    fireGestureHandler<PanGestureHandler>(screen.getByTestId('x-pan-x2'), [
+    fireGestureHandler<PanGestureHandler>(screen.getByTestId(`x-pan-${id}`), [
       { state: State.BEGAN, translationY: 0, translationX: 0 },
       { state: State.ACTIVE, translationY: dy / 2, translationX: 0 },
       { state: State.END, translationY: dy, translationX: 0 },
@@ -517,6 +523,99 @@ describe('A turn between X posts', () => {
     expect([...new Set(mockFaces)].sort()).toEqual(['x2', 'x3']);
     reads('x1', 'Swipe up for next');
     reads('x2', 'Swipe down for previous');
+    view.unmount();
+  });
+});
+
+describe('A page handed another post', () => {
+  // The slot keeps the page's frame and gives it the post coming into reach: whatever the user
+  // left on the last post is gone from it, as on a page drawn afresh.
+  const translated = (n: number): Clip => {
+    const clip = xClip(n);
+    const posts = clip.xPost!.posts.map((e) => ({ ...e, translatedText: `${e.text} in translation` }));
+    return { ...clip, xPost: { ...clip.xPost!, ...posts[0], posts } };
+  };
+  const [left, taken] = [translated(2), translated(3)];
+  const onStep = jest.fn();
+  const page = (clip: Clip) => (
+    <ShortSlide {...slideProps(clip, { onStep, prevClip: LIST[0], nextClip: LIST[2] })} />
+  );
+  const pillOpacity = (id: string) =>
+    StyleSheet.flatten(screen.getByTestId(`x-pull-pill-${id}`, { includeHiddenElements: true }).props.style)
+      .opacity;
+  it.each<[string, () => void, () => void]>([
+    [
+      'scrolled down its long post: the next one opens at its top, a pull down there steps back',
+      () => scrollTo(800),
+      () => {
+        pull(220, 'x3');
+        expect(onStep).toHaveBeenCalledWith('x3', -1);
+      },
+    ],
+    [
+      'stepped on from its bottom: the next one steps from its own bottom at once',
+      () => {
+        scrollTo(800);
+        pull(-220);
+        expect(onStep).toHaveBeenCalledWith('x2', 1);
+      },
+      () => {
+        onStep.mockClear();
+        scrollTo(800, 1400, 'x3');
+        pull(-220, 'x3');
+        expect(onStep).toHaveBeenCalledWith('x3', 1);
+      },
+    ],
+    [
+      'showed its original text: the next one shows its translation',
+      () => {
+        fireEvent.press(screen.getAllByText(/Show original/)[0]!);
+        expect(screen.getByText('Opening words')).toBeTruthy();
+      },
+      () => expect(screen.getByText('Opening words in translation')).toBeTruthy(),
+    ],
+    [
+      'had its comments sorted, opened or replied to: the next one gets comments of its own',
+      () => expect(mockCommentsMade).toEqual(['x2']),
+      () => expect(mockCommentsMade).toEqual(['x2', 'x3']),
+    ],
+    [
+      'pulled its cue to the previous post out: the next one has it hidden',
+      () => {
+        scrollTo(-40);
+        expect(pillOpacity('x2')).toBeGreaterThan(0);
+      },
+      () => expect(pillOpacity('x3')).toBe(0),
+    ],
+  ])('%s', (_case, onLeft, onTaken) => {
+    onStep.mockClear();
+    mockCommentsMade.length = 0;
+    const view = renderInApp(page(left));
+    layOut(1400);
+    onLeft();
+    view.rerender(page(taken));
+    expect(screen.queryByTestId('x-scroll-x2')).toBeNull();
+    onTaken();
+    view.unmount();
+  });
+
+  it('in the citation reader, a swipe hint showing on its post: the next one shows none', () => {
+    const reader = {
+      items: [],
+      index: 0,
+      resume: 0,
+      current: { isX: true, statement: '' },
+      remember: () => {},
+      select: () => {},
+      target: (p: Parameters<typeof citationPanTarget>[2]) => citationPanTarget(0, 2, p),
+    } as unknown as CitationReader;
+    const cited = (clip: Clip) => <ShortSlide {...slideProps(clip, { reader })} />;
+    const view = renderInApp(cited(left));
+    // The finger is still down: the recogniser's move, with no end after it.
+    act(() => pan().props.onGestureEvent({ nativeEvent: { translationX: 120, translationY: 0 } }));
+    expect(screen.getByText('Release to return to chat')).toBeTruthy();
+    view.rerender(cited(taken));
+    expect(screen.queryByText('Release to return to chat')).toBeNull();
     view.unmount();
   });
 });

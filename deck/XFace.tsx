@@ -4,7 +4,7 @@
 // Gesture and scroll events arrive every frame, so what they track is held in refs and only
 // the scrollable flag is rendered state.
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -115,9 +115,18 @@ export function XFace(props: ShortSlideProps) {
   const threadTop = useRef(0);
   const pending = useRef(reader?.current.isX ? reader.resume : 0);
   const scrollableNow = useRef(false);
+  // A finger's pull past the post's end, read from its touches where the recogniser loses it.
+  const finger = useRef<{ x: number; y: number; dx: number; dy: number; edges: XEdges } | null>(null);
   const [scrollable, setScrollable] = useState(false);
   const [pill] = useState(() => new Animated.Value(0));
   const [hint, setHint] = useState<SwipeHint>(null);
+  // A slot hands its page the post coming into reach: the page's frame (its pan, scroll view, bars
+  // and fades) stays built, and what belonged to the last post starts again as on a fresh page.
+  const [hintPost, setHintPost] = useState(clip.id);
+  if (hintPost !== clip.id) {
+    setHintPost(clip.id);
+    setHint(null);
+  }
   // The latest committed props, for handlers made once (a plain ref, so they can stay stable).
   const latest = { active, clip, onReading, onStep, reader, canSwipe, hasPrev, xFocus };
   const live = useRef(latest);
@@ -137,6 +146,23 @@ export function XFace(props: ShortSlideProps) {
     if (changed) setScrollable(now);
     if (changed || always) report();
   };
+  const shownPost = useRef(clip.id);
+  const resume = reader?.current.isX ? reader.resume : 0;
+  useLayoutEffect(() => {
+    if (shownPost.current === clip.id) return;
+    shownPost.current = clip.id;
+    // The sizes are the kept views' own and stay until they change; the place is the new post's top.
+    if (metrics.current.offset !== 0) scrollRef.current?.scrollTo({ y: 0, animated: false });
+    metrics.current.offset = 0;
+    snapshot.current = null;
+    last.current = { dy: 0, dx: 0 };
+    lastStepAt.current = 0;
+    tops.current.clear();
+    pending.current = resume;
+    finger.current = null;
+    pill.stopAnimation();
+    pill.setValue(0);
+  }, [clip.id, resume, pill]);
   useEffect(() => {
     if (active && metrics.current.height > 0) onReading(clip.id, !xScrollable(metrics.current));
   }, [active, clip.id, onReading]);
@@ -345,8 +371,6 @@ export function XFace(props: ShortSlideProps) {
   const stepNext = useCallback(() => live.current.onStep(live.current.clip.id, 1), []);
   const panEnabled = citation ? active && canSwipe : active && scrollable;
 
-  // A finger's pull past the post's end, read from its touches where the recogniser loses it.
-  const finger = useRef<{ x: number; y: number; dx: number; dy: number; edges: XEdges } | null>(null);
   const touchAt = (e: GestureResponderEvent) => {
     const n = e.nativeEvent;
     const t = n.changedTouches?.[0] ?? n;
@@ -433,7 +457,9 @@ export function XFace(props: ShortSlideProps) {
             {citation && reader.current.statement ? <ChatCitationBar citation={reader.current} /> : null}
             {post ? (
               <>
-                <View onLayout={onThreadLayout}>
+                {/* The post's own parts (its entries, media, sheets, measured tops) are drawn
+                    afresh for each post. */}
+                <View key={clip.id} onLayout={onThreadLayout}>
                   <XPostThread
                     post={post}
                     active={active}
@@ -491,6 +517,7 @@ export function XFace(props: ShortSlideProps) {
               </>
             )}
             <PostComments
+              key={clip.id}
               contentId={clip.id}
               active={active}
               initialCount={clip.commentCount}

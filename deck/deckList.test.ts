@@ -6,6 +6,7 @@ import {
   poolRequestsFor,
   settlePage,
   shownPages,
+  DECK_SLOTS,
   slotIds,
   slotPages,
   type DeckListInput,
@@ -163,6 +164,72 @@ describe('Deck slots', () => {
     const reach = list.slice(Math.max(0, index - 2), index + 3);
     expect([...after].filter((id) => id !== null).sort()).toEqual([...reach].sort());
   });
+});
+
+describe('Deck slots with page kinds', () => {
+  // c2, c4 and c8 are posts, the rest videos.
+  const names = (n: number) => Array.from({ length: n }, (_, i) => `c${i}`);
+  const list = names(12);
+  const kindOf = (id: string) => (['c2', 'c4', 'c8'].includes(id) ? 'x' : 'video');
+  const turns = (from: number, to: number[]) => {
+    let held = slotIds(slotPages(null, list, from, DECK_SLOTS, kindOf), list);
+    const seen = [held];
+    for (const at of to) {
+      held = slotIds(slotPages(held, list, at, DECK_SLOTS, kindOf), list);
+      seen.push(held);
+    }
+    return seen;
+  };
+
+  it('opens as without kinds, with the spare slot empty', () => {
+    for (const [index, length] of [
+      [0, 12],
+      [2, 12],
+      [7, 12],
+      [11, 12],
+      [1, 2],
+    ])
+      expect(slotPages(null, names(length), index, DECK_SLOTS, kindOf)).toEqual([
+        ...slotPages(null, names(length), index),
+        null,
+      ]);
+  });
+
+  it('a page coming into reach takes the slot of a page of its kind, else the empty one; the page left over stays drawn', () => {
+    expect(turns(2, [3, 4, 5, 6, 7])).toEqual([
+      ['c0', 'c1', 'c2', 'c3', 'c4', null],
+      ['c5', 'c1', 'c2', 'c3', 'c4', null],
+      ['c5', 'c6', 'c2', 'c3', 'c4', null],
+      // A video comes in as a post falls out: the post stays drawn in the spare slot.
+      ['c5', 'c6', 'c2', 'c3', 'c4', 'c7'],
+      // The next post takes that post's slot, and the video falling out stays drawn.
+      ['c5', 'c6', 'c8', 'c3', 'c4', 'c7'],
+      ['c5', 'c6', 'c8', 'c9', 'c4', 'c7'],
+    ]);
+  });
+
+  it('a turn either way hands at most one slot a new page: none when the page coming back was kept over', () => {
+    const seen = turns(3, [4, 5, 6, 5, 4, 3, 4, 5, 6, 7, 8, 9, 8]);
+    for (let i = 1; i < seen.length; i++)
+      expect(seen[i]!.filter((id, slot) => id !== seen[i - 1]![slot]).length).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    ['a clip added above', ['new', ...list], 7],
+    ['the clip kept over dropped', list.filter((id) => id !== 'c3'), 5],
+  ])(
+    '%s: the pages within reach keep their slots; a clip kept over that left the list is no longer drawn',
+    (_, next, index) => {
+      const held = turns(2, [3, 4, 5, 6]).at(-1)!;
+      expect(held).toEqual(['c5', 'c6', 'c8', 'c3', 'c4', 'c7']);
+      const after = slotIds(slotPages(held, next, index, DECK_SLOTS, kindOf), next);
+      for (const [slot, id] of held.entries())
+        if (id !== null && next.includes(id) && Math.abs(next.indexOf(id) - index) <= 2)
+          expect(after[slot]).toBe(id);
+      expect(after.filter((id) => id !== null && !next.includes(id))).toEqual([]);
+      expect(new Set(after.filter((id) => id !== null)).size).toBe(after.filter((id) => id !== null).length);
+    },
+  );
 });
 
 describe('Deck scroll', () => {

@@ -122,39 +122,81 @@ export function settlePage(offset: number, pageHeight: number, length: number): 
 export const DECK_SLOTS = 5;
 
 /**
+ * Slots kept past the reach: a page that falls out of reach stays drawn in one while the page
+ * coming in takes another, so a later page of its kind can take its frame instead of building one.
+ */
+export const DECK_SPARE_SLOTS = 1;
+
+/**
  * Which page each of the deck's slots draws: the pages within two of the current one. A clip keeps
  * the slot it had (`before`, the clip ids the slots drew last) while it stays within reach, wherever
- * the list moves it, so a clip added or dropped above leaves every page as it is; a page coming into
+ * the list moves it, so a clip added or dropped above leaves every page as it is. A page coming into
  * reach takes the slot of its index modulo the slot count when that is free, else the first free
- * one. So a turn hands one slot a new page and leaves the other four be. Null where the window runs
- * past either end.
+ * one; with `kindOf` (a page's kind by its clip id) and spare slots it takes first a free slot whose
+ * last page was of its own kind, then an empty one, so a turn hands one slot a new page, of its own
+ * kind where one is left, and leaves the others be. A spare slot keeps the page it last drew while
+ * that clip is in the list. Null where the window runs past either end.
  */
 export function slotPages(
   before: readonly (string | null)[] | null,
   ids: readonly string[],
   index: number,
   slots = DECK_SLOTS,
+  kindOf?: (id: string) => string,
+  spare = kindOf ? DECK_SPARE_SLOTS : 0,
 ): (number | null)[] {
+  const total = slots + spare;
   const base = index - Math.floor(slots / 2);
   const reach: number[] = [];
   for (let at = Math.max(0, base); at < Math.min(ids.length, base + slots); at++) reach.push(at);
   const held = new Map<string, number>();
   before?.forEach((id, slot) => {
-    if (id !== null && slot < slots && !held.has(id)) held.set(id, slot);
+    if (id !== null && slot < total && !held.has(id)) held.set(id, slot);
   });
-  const out: (number | null)[] = Array.from({ length: slots }, () => null);
+  const out: (number | null)[] = Array.from({ length: total }, () => null);
   const coming: number[] = [];
   for (const at of reach) {
     const slot = held.get(ids[at]);
     if (slot !== undefined && out[slot] === null) out[slot] = at;
     else coming.push(at);
   }
+  const last = (slot: number) => (slot < (before?.length ?? 0) ? before![slot] : null);
+  const free = (slot: number) => out[slot] === null;
   for (const at of coming) {
     const own = ((at % slots) + slots) % slots;
-    const slot = out[own] === null ? own : out.indexOf(null);
+    let slot = -1;
+    if (kindOf) {
+      const kind = kindOf(ids[at]);
+      slot = out.findIndex((_, s) => free(s) && last(s) !== null && kindOf(last(s)!) === kind);
+      if (slot < 0 && !(free(own) && last(own) === null))
+        slot = out.findIndex((_, s) => free(s) && last(s) === null);
+    }
+    if (slot < 0) slot = free(own) ? own : out.indexOf(null);
     out[slot] = at;
   }
+  if (spare > 0) {
+    const taken = new Set(out);
+    out.forEach((at, slot) => {
+      const id = last(slot);
+      if (at !== null || id === null) return;
+      const kept = ids.indexOf(id);
+      if (kept >= 0 && !taken.has(kept)) out[slot] = kept;
+    });
+  }
   return out;
+}
+
+const kindsByList = new WeakMap<readonly Clip[], (id: string) => string>();
+
+/** The kind of page each clip of the list is drawn on (an X post's or a video's), by its id. */
+export function pageKinds(list: readonly Clip[]): (id: string) => string {
+  let kinds = kindsByList.get(list);
+  if (!kinds) {
+    const byId = new Map(list.map((c) => [c.id, c.platform === 'x' ? 'x' : 'video']));
+    kinds = (id) => byId.get(id) ?? '';
+    kindsByList.set(list, kinds);
+  }
+  return kinds;
 }
 
 /** The clip ids the slots draw, as `slotPages` takes them back on the next change. */

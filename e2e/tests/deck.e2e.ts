@@ -345,7 +345,8 @@ describe('deck paging by touch', () => {
         return shown;
       }),
     );
-    assert.equal(marked.length, 5, `five slots (${marked.join(', ')})`);
+    // The five pages within reach and one kept over for a page of its kind.
+    assert.equal(marked.length, 6, `six slots (${marked.join(', ')})`);
 
     const seen = [contentId(first)];
     for (let i = 0; i < 3; i++) seen.push(await swipeOn(page, true));
@@ -355,10 +356,10 @@ describe('deck paging by touch', () => {
         now: el.querySelector('[data-testid^="slide-"]')?.getAttribute('data-testid') ?? '',
       })),
     );
-    assert.equal(slots.length, 5, 'still five slots');
+    assert.equal(slots.length, 6, 'still six slots');
     assert.ok(
       slots.every((s) => s.before !== null),
-      `the same five elements: ${JSON.stringify(slots)}`,
+      `the same six elements: ${JSON.stringify(slots)}`,
     );
     assert.ok(
       slots.some((s) => s.before !== s.now),
