@@ -1,5 +1,6 @@
 import { createElement, type SyntheticEvent } from 'react';
 
+import { addPageRules } from './pageRules.web';
 import type { PictureProps } from './Picture';
 
 export type { PictureProps } from './Picture';
@@ -17,23 +18,12 @@ export const PICTURE_RULES =
   `img.${FADE_CLASS}{opacity:0;transition-property:opacity;transition-timing-function:linear}` +
   `img.${FADE_CLASS}.${SHOWN_CLASS}{opacity:1}`;
 
-let ruled = false;
-
-function ensureRules(): void {
-  if (ruled || typeof document === 'undefined') return;
-  ruled = true;
-  const sheet = document.createElement('style');
-  sheet.setAttribute('data-qm', 'picture');
-  sheet.textContent = PICTURE_RULES;
-  document.head.appendChild(sheet);
-}
-
 function shown(event: SyntheticEvent<HTMLImageElement>): void {
   event.currentTarget.classList.add(SHOWN_CLASS);
 }
 
 export function Picture({ uri, width, height, radius, background, fade, onError, testID }: PictureProps) {
-  ensureRules();
+  addPageRules('picture', PICTURE_RULES);
   const fades = fade !== undefined && fade > 0;
   return createElement('img', {
     // A new address is a new element, so a reused view never shows the last picture meanwhile.
