@@ -1,6 +1,4 @@
-import { createElement } from 'react';
-
-import { addPageRules } from '@/frame/kit/pageRules.web';
+import { addPageRules, plainImage } from '@/frame/kit/plainImage.web';
 
 import type { CoverImageProps } from './CoverImage';
 
@@ -21,15 +19,11 @@ export const COVER_RULES =
 export function CoverImage({ uri, frame, onError, testID }: CoverImageProps) {
   addPageRules('cover', COVER_RULES);
   const fill = frame === 'fill';
-  return createElement('img', {
-    key: uri,
-    src: uri,
-    alt: '',
-    draggable: false,
-    decoding: 'async',
-    'data-testid': testID,
+  return plainImage({
+    uri,
     className: fill ? `${COVER_CLASS} ${FILL_CLASS}` : COVER_CLASS,
-    onError,
     style: fill ? undefined : frame,
+    testID,
+    onError,
   });
 }

@@ -1,6 +1,6 @@
-import { createElement, type SyntheticEvent } from 'react';
+import type { SyntheticEvent } from 'react';
 
-import { addPageRules } from './pageRules.web';
+import { addPageRules, plainImage } from './plainImage.web';
 import type { PictureProps } from './Picture';
 
 export type { PictureProps } from './Picture';
@@ -25,15 +25,10 @@ function shown(event: SyntheticEvent<HTMLImageElement>): void {
 export function Picture({ uri, width, height, radius, background, fade, onError, testID }: PictureProps) {
   addPageRules('picture', PICTURE_RULES);
   const fades = fade !== undefined && fade > 0;
-  return createElement('img', {
-    // A new address is a new element, so a reused view never shows the last picture meanwhile.
-    key: uri,
-    src: uri,
-    alt: '',
-    draggable: false,
-    decoding: 'async',
-    'data-testid': testID,
+  return plainImage({
+    uri,
     className: fades ? `${PICTURE_CLASS} ${FADE_CLASS}` : PICTURE_CLASS,
+    testID,
     onLoad: fades ? shown : undefined,
     onError,
     style: {
