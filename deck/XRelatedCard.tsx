@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
+import { Picture } from '@/frame/kit/Picture';
 import { tap } from '@/frame/tap';
-import { useTheme } from '@/frame/theme';
+import { colors, useTheme } from '@/frame/theme';
 import type { Clip } from '@/state/catalog/records';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
@@ -23,7 +23,7 @@ export type XRelatedCardProps = {
 
 function Thumb({ uri }: { uri: string }) {
   if (!uri) return null;
-  return <Image source={{ uri }} recyclingKey={uri} contentFit="cover" style={styles.thumb} />;
+  return <Picture uri={uri} width={36} height={36} radius={8} background={colors.cardRaised} />;
 }
 
 /** After the comments: the next clip, or more clips of the same creator. */

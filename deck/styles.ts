@@ -378,7 +378,6 @@ export const xFaceStyles = __QM_VISIT_STYLES({
   rowMeta: { color: colors.muted, fontFamily: font.sans, fontSize: 12 },
   rowUp: { color: colors.up, fontFamily: font.sansMedium, fontWeight: '500', fontSize: 12 },
   rowDown: { color: colors.down, fontFamily: font.sansMedium, fontWeight: '500', fontSize: 12 },
-  thumb: { width: 36, height: 36, borderRadius: 8, backgroundColor: colors.cardRaised },
   chevron: { color: colors.muted, fontFamily: font.sans, fontSize: 18 },
   cue: {
     marginTop: 'auto',

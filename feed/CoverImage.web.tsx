@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { addPageRules, plainImage } from '@/frame/kit/plainImage.web';
 
 import type { CoverImageProps } from './CoverImage';
 
@@ -16,29 +16,14 @@ export const COVER_RULES =
   `pointer-events:none;user-select:none;-webkit-user-drag:none}` +
   `img.${FILL_CLASS}{left:0;top:0;width:100%;height:100%}`;
 
-let ruled = false;
-
-function ensureRules(): void {
-  if (ruled || typeof document === 'undefined') return;
-  ruled = true;
-  const sheet = document.createElement('style');
-  sheet.setAttribute('data-qm', 'cover');
-  sheet.textContent = COVER_RULES;
-  document.head.appendChild(sheet);
-}
-
 export function CoverImage({ uri, frame, onError, testID }: CoverImageProps) {
-  ensureRules();
+  addPageRules('cover', COVER_RULES);
   const fill = frame === 'fill';
-  return createElement('img', {
-    key: uri,
-    src: uri,
-    alt: '',
-    draggable: false,
-    decoding: 'async',
-    'data-testid': testID,
+  return plainImage({
+    uri,
     className: fill ? `${COVER_CLASS} ${FILL_CLASS}` : COVER_CLASS,
-    onError,
     style: fill ? undefined : frame,
+    testID,
+    onError,
   });
 }

@@ -104,7 +104,7 @@ for (const { what, symbol, listed, via, buy } of CASES) {
     assert.ok(quantity, `no quantity in ${JSON.stringify(await row.innerText())}`);
 
     // Its logo reads the symbol as shown, not the token's listed one (QQQB).
-    const logo = await row.getByTestId('token-icon-image').locator('img').first().getAttribute('src');
+    const logo = await row.getByTestId('token-icon-image').first().getAttribute('src');
     assert.match(logo ?? '', /^http/, 'the row shows no logo image');
     const svg = await (await fetch(logo!)).text();
     assert.match(svg, new RegExp(`>${symbol}</text>`), `the logo reads ${svg}`);

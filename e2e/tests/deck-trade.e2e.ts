@@ -6,7 +6,7 @@ import { walletBound, WEB } from '../browser';
 import { reseedWallets } from '../chain/reseed';
 import { phoneSession, signInWithCode } from '../session';
 import { CLIPS, tweetId, youtubeId } from '../standin/fixtures/content/catalog';
-import { touchSwipe } from '../touch';
+import { swipeUp, touchSwipe } from '../touch';
 
 // Around a clip in the deck: the share sheet's link, the rail's comments and heart, and the
 // quick-trade card docked under the current clip.
@@ -214,12 +214,91 @@ describe('deck trade and share', () => {
       const capped = dock.getByTestId('quick-cap');
       const cap = (await capped.count()) ? await capped.boundingBox() : null;
       const above = Math.max(header!.y + header!.height, cap ? cap.y + cap.height : 0);
-      for (const [what, el] of [['heading', heading], ['Balance chip', balance]] as const) {
+      for (const [what, el] of [
+        ['heading', heading],
+        ['Balance chip', balance],
+      ] as const) {
         const b = await el.boundingBox();
         assert.ok(b, `the ${what} is drawn`);
-        assert.ok(b.y >= above - 0.5, `the ${what} starts at ${b.y}, under the header row ending at ${above}`);
+        assert.ok(
+          b.y >= above - 0.5,
+          `the ${what} starts at ${b.y}, under the header row ending at ${above}`,
+        );
       }
       assert.deepEqual(errors, []);
     });
   }
+});
+
+/** The deck's current clip, by the header it shows. */
+async function currentClip(page: Page): Promise<string> {
+  const id = await page
+    .locator('[data-testid^="deck-header-"]')
+    .getAttribute('data-testid', { timeout: 15000 });
+  return (id ?? '').slice('deck-header-'.length);
+}
+
+/** Swipes up until another clip is current; a long post first scrolls to its end. */
+async function turnOn(page: Page): Promise<string> {
+  const before = await currentClip(page);
+  for (let i = 0; i < 10; i++) {
+    await swipeUp(page);
+    await page.waitForTimeout(800);
+    const now = await currentClip(page);
+    if (now !== before) return now;
+  }
+  throw new Error(`the deck stayed on ${before}`);
+}
+
+/**
+ * Waits until every picture the selector finds inside the box is a loaded image drawn at full
+ * opacity (a logo that failed is replaced by its next address first), and gives their addresses.
+ */
+async function shownPictures(page: Page, box: string, selector: string): Promise<string[]> {
+  const found = await page.waitForFunction(
+    ([inside, pictures]) => {
+      const root = document.querySelector(`[data-testid="${CSS.escape(inside)}"]`);
+      const all = root ? Array.from(root.querySelectorAll(pictures)) : [];
+      if (all.length === 0) return null;
+      const drawn = all.every(
+        (el) =>
+          el instanceof HTMLImageElement &&
+          el.complete &&
+          el.naturalWidth > 0 &&
+          getComputedStyle(el).opacity === '1' &&
+          el.getBoundingClientRect().width > 0,
+      );
+      return drawn ? all.map((el) => (el as HTMLImageElement).src) : null;
+    },
+    [box, selector] as const,
+    { timeout: 15000 },
+  );
+  return (await found.jsonValue()) as string[];
+}
+
+describe('pictures on the pages a finger turns to', () => {
+  test('each docked logo, chain badge and X author is a loaded picture, drawn whole', async () => {
+    const { page, errors } = await session.phone({ deviceScaleFactor: 2, touch: true });
+    const first = CLIPS.find((c) => c.platform === 'youtube')!;
+    await page.goto(`${WEB}/note/${encodeURIComponent(`yt:${youtubeId(first.n)}`)}`);
+    await page.getByTestId('deck-pages').waitFor({ timeout: 20000 });
+    let logos = 0;
+    let badges = 0;
+    let authors = 0;
+    for (let turn = 0; turn < 5; turn++) {
+      const id = turn === 0 ? await currentClip(page) : await turnOn(page);
+      const dock = `trade-dock-${id}`;
+      await page.getByTestId(dock).getByTestId('quick-trade-card').waitFor({ timeout: 20000 });
+      logos += (await shownPictures(page, dock, 'img[data-testid="token-icon-image"]')).length;
+      if (await page.getByTestId(dock).getByTestId('token-icon-badge').count())
+        badges += (await shownPictures(page, dock, '[data-testid="token-icon-badge"] img')).length;
+      if (id.startsWith('x:'))
+        authors += (await shownPictures(page, `x-scroll-${id}`, 'img[data-testid="x-avatar-image"]')).length;
+    }
+    assert.ok(logos >= 5, `each card showed its logos (${logos})`);
+    assert.ok(badges > 0, 'a tokenised stock showed its chain badge');
+    assert.ok(authors > 0, 'an X post showed its author');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
 });

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { useI18n } from '@/frame/i18n';
 import { colors, font } from '@/frame/theme';
 
 import { avatarUrl } from './avatarSource';
+import { Picture } from './Picture';
 
 export type AvatarProps = {
   uri?: string | null;
@@ -24,14 +24,15 @@ export function Avatar({ uri, initials, color, ink, size = 40 }: AvatarProps) {
   const round = { width: size, height: size, borderRadius: size / 2, backgroundColor: color };
   if (url && url !== failed) {
     return (
-      <Image
+      <Picture
         testID="avatar-image"
-        source={{ uri: url }}
-        recyclingKey={url}
-        contentFit="cover"
-        transition={150}
+        uri={url}
+        width={size}
+        height={size}
+        radius={size / 2}
+        background={color}
+        fade={150}
         onError={() => setFailed(url)}
-        style={round}
       />
     );
   }

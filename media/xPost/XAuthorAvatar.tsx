@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { Picture } from '@/frame/kit/Picture';
 import { useTheme } from '@/frame/theme';
 
 import { xPostStyles as styles } from './styles';
@@ -17,11 +17,12 @@ export function XAuthorAvatar({ uri, name, size = 42, ring = false }: XAuthorAva
   if (uri && !failed) {
     return (
       <View style={[styles.avatarImage, circle, ring && styles.avatarRing]}>
-        <Image
+        <Picture
           testID="x-avatar-image"
-          source={{ uri }}
-          style={circle}
-          contentFit="cover"
+          uri={uri}
+          width={size}
+          height={size}
+          radius={size / 2}
           onError={() => setFailedUri(uri)}
         />
       </View>

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { displaySymbol } from '@/frame/format';
+import { Picture } from '@/frame/kit/Picture';
 import { colors, font, useTheme, type Palette } from '@/frame/theme';
 
 import { coinColor } from './coins';
@@ -40,12 +40,13 @@ export function TokenIcon({
 
   const icon =
     url !== undefined ? (
-      <Image
+      <Picture
         testID="token-icon-image"
-        source={{ uri: url }}
-        recyclingKey={url}
-        contentFit="cover"
-        style={[round, { backgroundColor: palette.cardRaised }]}
+        uri={url}
+        width={size}
+        height={size}
+        radius={size / 2}
+        background={palette.cardRaised}
         onError={() => setFailures((prev) => ({ key, count: (prev.key === key ? prev.count : 0) + 1 }))}
       />
     ) : (
@@ -75,12 +76,7 @@ export function TokenIcon({
           },
         ]}
       >
-        <Image
-          source={{ uri: BSC_LOGO_URL }}
-          recyclingKey={BSC_LOGO_URL}
-          contentFit="cover"
-          style={styles.fill}
-        />
+        <Picture uri={BSC_LOGO_URL} width="100%" height="100%" />
       </View>
     </View>
   );
@@ -96,5 +92,4 @@ const styles = __QM_VISIT_STYLES({
     borderWidth: 2,
     overflow: 'hidden',
   },
-  fill: { width: '100%', height: '100%' },
 });
