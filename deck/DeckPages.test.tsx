@@ -58,6 +58,7 @@ function mockCountedIn(path: string, name: string) {
 }
 jest.mock('./SlideShade', () => mockCountedIn('./SlideShade', 'SlideShade'));
 jest.mock('./CaptionToggle', () => mockCountedIn('./CaptionToggle', 'CaptionToggle'));
+jest.mock('./NoteChrome', () => mockCountedIn('./NoteChrome', 'NoteEdgeBack'));
 jest.mock('@/frame/kit/icons', () => mockCountedIn('@/frame/kit/icons', 'ChevronLeftIcon'));
 jest.mock('@/media/sourceMarks/sourceMarks', () =>
   mockCountedIn('@/media/sourceMarks/sourceMarks', 'ContentSourceMark'),
@@ -821,27 +822,29 @@ describe('Deck pages drawn whole over a turn', () => {
     mockRealPages.on = false;
   });
 
-  it('a turn between videos redraws no page shade and no header mark; the page coming into reach draws its own', () => {
+  it('a turn between videos redraws no page shade, header mark or edge strip; the page coming into reach draws its own', () => {
     const videos = Array.from({ length: 8 }, (_, i) => clip(i + 1));
     const opened = props({ list: videos, requestedIndex: 2, anchorClipId: 'c3', jumpKey: 'c3' });
+    mockDrawn.length = 0;
     const view = renderInApp(<DeckPages {...opened} />);
     act(() => jest.advanceTimersByTime(1000));
     const counts = () => {
       const seen = [...mockDrawn];
       mockDrawn.length = 0;
-      return ['SlideShade', 'ContentSourceMark', 'CaptionToggle', 'ChevronLeftIcon'].map(
+      return ['SlideShade', 'ContentSourceMark', 'CaptionToggle', 'ChevronLeftIcon', 'NoteEdgeBack'].map(
         (n) => seen.filter((s) => s === n).length,
       );
     };
-    counts();
+    expect(counts()[4]).toBe(1);
     act(() => fireEvent(scroller(), 'scroll', scrollEvent(page * 3)));
     act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * 3)));
     expect(current()).toBe('c4');
-    // The old and the new current page redraw; their shades and the header's marks and back arrow stay.
-    expect(counts()).toEqual([0, 0, 0, 0]);
+    // The old and the new current page redraw; their shades, the header's marks and back arrow, and the
+    // edge strip stay.
+    expect(counts()).toEqual([0, 0, 0, 0, 0]);
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByTestId('slide-scrim-c6', { includeHiddenElements: true })).toBeTruthy();
-    expect(counts()).toEqual([1, 0, 0, 0]);
+    expect(counts()).toEqual([1, 0, 0, 0, 0]);
     view.unmount();
   });
 });

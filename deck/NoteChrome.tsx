@@ -1,6 +1,6 @@
 // The deck's chrome around a clip: header, follow badge, left-edge back strip, share glyph and sheet.
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -163,18 +163,24 @@ export function FollowBadge({ followed, label, onFollow }: FollowBadgeProps) {
   );
 }
 
-/** The strip along the left edge: a pull to the right goes back. */
-export function NoteEdgeBack() {
-  const onState = (e: PanGestureHandlerStateChangeEvent) => {
-    if (e.nativeEvent.state !== State.END) return;
-    if (edgeBackGoes(e.nativeEvent.translationX, e.nativeEvent.velocityX)) goBack();
-  };
+const EDGE_OFFSET_X: [number, number] = [-1000, 18];
+const EDGE_FAIL_Y: [number, number] = [-28, 28];
+const onEdgeState = (e: PanGestureHandlerStateChangeEvent) => {
+  if (e.nativeEvent.state !== State.END) return;
+  if (edgeBackGoes(e.nativeEvent.translationX, e.nativeEvent.velocityX)) goBack();
+};
+
+/**
+ * The strip along the left edge: a pull to the right goes back. It takes nothing from the page, so
+ * a turn redrawing the chrome leaves it (and its gesture's setup) alone.
+ */
+export const NoteEdgeBack = memo(function NoteEdgeBack() {
   return (
-    <PanGestureHandler activeOffsetX={[-1000, 18]} failOffsetY={[-28, 28]} onHandlerStateChange={onState}>
+    <PanGestureHandler activeOffsetX={EDGE_OFFSET_X} failOffsetY={EDGE_FAIL_Y} onHandlerStateChange={onEdgeState}>
       <View style={chrome.edge} testID="note-edge-back" />
     </PanGestureHandler>
   );
-}
+});
 
 export function ShareIcon({ color = colors.onMedia }: { color?: string }) {
   return (

@@ -52,6 +52,19 @@ jest.mock('react-native-safe-area-context', () => {
   };
 });
 
+// Each clock reader (the chapter chips, the bar) asks for the clock's position once per drawing.
+const mockClockReads = { count: 0 };
+jest.mock('./slideClock', () => {
+  const real = jest.requireActual<typeof import('./slideClock')>('./slideClock');
+  return {
+    ...real,
+    useClockPosition: (...args: Parameters<typeof real.useClockPosition>) => {
+      mockClockReads.count += 1;
+      return real.useClockPosition(...args);
+    },
+  };
+});
+
 let seq = 0;
 
 // The catalog's creator of the clip, as the deck hands it to the page.
@@ -211,6 +224,20 @@ describe('Clip page playback', () => {
     fireEvent.press(screen.getByLabelText('Jump to 0:00'));
     expect(screen.getByTestId(`slide-clock-${clip.id}`).props.children).toBe('0:00 / 5:00');
     expect(screen.getByLabelText('Jump to 0:00').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('a turn redrawing the page (it stops or starts being current) leaves its clock readers undrawn', () => {
+    const { say, view, props } = setup();
+    say({ qm: 'playing', v: VIDEO });
+    say({ qm: 'time', v: VIDEO, t: 41, d: 300 });
+    for (const active of [false, true]) {
+      const pages = mockPagesDrawn.count;
+      const reads = mockClockReads.count;
+      view.rerender(<ShortSlide {...props} active={active} />);
+      expect(mockPagesDrawn.count).toBeGreaterThan(pages);
+      expect(mockClockReads.count).toBe(reads);
+    }
+    expect(screen.getByLabelText('Jump to 0:40').props.accessibilityState).toMatchObject({ selected: true });
   });
 
   it('a second ticking by within a chapter leaves the chapter chips undrawn; a new chapter draws them', () => {

@@ -258,12 +258,17 @@ function VideoFace(props: ShortSlideProps) {
 
 type ClockSource = { clock: SlideClock; initialStart: number; seekTo: ShortSlideProps['seekTo'] };
 
-/** Reads the clock for the chips, so the page around them is not drawn again each second. */
-function ChapterStripAt(props: ClockSource & Omit<Parameters<typeof ChapterStrip>[0], 'current'>) {
+/**
+ * Reads the clock for the chips, so the page around them is not drawn again each second; a turn
+ * redrawing the page (its `active`) leaves it be.
+ */
+const ChapterStripAt = memo(function ChapterStripAt(
+  props: ClockSource & Omit<Parameters<typeof ChapterStrip>[0], 'current'>,
+) {
   const { clock, initialStart, seekTo, ...strip } = props;
   const position = useClockPosition(clock, strip.clip.id, initialStart, seekTo);
   return <ChapterStrip {...strip} current={currentChapter(strip.chapters, position)} />;
-}
+});
 
 // Takes the chapter under the clock, not the clock: a second ticking by leaves the chips be.
 const ChapterStrip = memo(function ChapterStrip(props: {
