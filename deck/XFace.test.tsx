@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, ScrollView, StyleSheet } from 'react-native';
+import { Animated, Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { router } from 'expo-router';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PanGestureHandler, State } from 'react-native-gesture-handler';
@@ -325,6 +325,33 @@ describe('X posts in the deck', () => {
     finger(200, 120);
     expect(steps()).toBe(3);
     mockBrowser.touch = false;
+    view.unmount();
+  });
+
+  it('the cue back to the previous post fades when let go pulled out; a hidden one starts no fade', () => {
+    const view = renderInApp(<DeckPages {...props()} />);
+    layOut(1400);
+    const cue = () =>
+      StyleSheet.flatten(screen.getByTestId('x-pull-pill-x2', { includeHiddenElements: true }).props.style)
+        .opacity;
+    const timing = jest.spyOn(Animated, 'timing');
+    // Lifts of a finger that scrolled the post, by the recogniser and by the touches: no cue to fade.
+    scrollTo(300);
+    pull(-80);
+    act(() => fireEvent(scroller(), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y: 300 } } }));
+    scrollTo(0);
+    pull(4);
+    expect(timing).not.toHaveBeenCalled();
+    scrollTo(-40);
+    expect(cue()).toBeGreaterThan(0);
+    act(() => fireEvent(scroller(), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y: 0 } } }));
+    expect(timing).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(400));
+    // Pulled out again after its fade, it fades again.
+    scrollTo(-40);
+    pull(0);
+    expect(timing).toHaveBeenCalledTimes(2);
+    timing.mockRestore();
     view.unmount();
   });
 

@@ -119,6 +119,9 @@ export function XFace(props: ShortSlideProps) {
   const finger = useRef<{ x: number; y: number; dx: number; dy: number; edges: XEdges } | null>(null);
   const [scrollable, setScrollable] = useState(false);
   const [pill] = useState(() => new Animated.Value(0));
+  // The value the pill was last set to or is fading to: a pill already hidden has nothing to fade,
+  // and a fade that moves nothing would still redraw it on every frame of a turn.
+  const pillAt = useRef(0);
   const [hint, setHint] = useState<SwipeHint>(null);
   // A slot hands its page the post coming into reach: the page's frame (its pan, scroll view, bars
   // and fades) stays built, and what belonged to the last post starts again as on a fresh page.
@@ -162,6 +165,7 @@ export function XFace(props: ShortSlideProps) {
     finger.current = null;
     pill.stopAnimation();
     pill.setValue(0);
+    pillAt.current = 0;
   }, [clip.id, resume, pill]);
   useEffect(() => {
     if (active && metrics.current.height > 0) onReading(clip.id, !xScrollable(metrics.current));
@@ -172,9 +176,17 @@ export function XFace(props: ShortSlideProps) {
     snapshot.current = null;
     pill.stopAnimation();
     pill.setValue(0);
+    pillAt.current = 0;
   }, [active, pill]);
 
+  const movePill = (opacity: number | null) => {
+    if (opacity === null || opacity === pillAt.current) return;
+    pillAt.current = opacity;
+    pill.setValue(opacity);
+  };
   const fadePill = () => {
+    if (pillAt.current === 0) return;
+    pillAt.current = 0;
     Animated.timing(pill, {
       toValue: 0,
       duration: 160,
@@ -208,8 +220,7 @@ export function XFace(props: ShortSlideProps) {
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     record(e);
-    const opacity = pillFromScroll(metrics.current.offset, live.current.hasPrev);
-    if (opacity !== null) pill.setValue(opacity);
+    movePill(pillFromScroll(metrics.current.offset, live.current.hasPrev));
     const r = live.current.reader;
     if (r && pending.current <= 0) r.remember(rememberedOffset(metrics.current));
   };
@@ -304,8 +315,7 @@ export function XFace(props: ShortSlideProps) {
       return;
     }
     last.current = { dy, dx };
-    const opacity = pillFromPan(dy, snapshot.current, metrics.current.offset, live.current.hasPrev);
-    if (opacity !== null) pill.setValue(opacity);
+    movePill(pillFromPan(dy, snapshot.current, metrics.current.offset, live.current.hasPrev));
   };
   const onPanState = (e: PanGestureHandlerStateChangeEvent) => {
     const n = e.nativeEvent;
@@ -392,8 +402,7 @@ export function XFace(props: ShortSlideProps) {
             const { x, y } = touchAt(e);
             if (!Number.isFinite(x) || !Number.isFinite(y)) return;
             Object.assign(f, { dx: x - f.x, dy: y - f.y });
-            const opacity = pillFromPan(f.dy, f.edges, metrics.current.offset, live.current.hasPrev);
-            if (opacity !== null) pill.setValue(opacity);
+            movePill(pillFromPan(f.dy, f.edges, metrics.current.offset, live.current.hasPrev));
           },
           onTouchEnd: () => {
             const f = finger.current;
