@@ -12,7 +12,11 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { PanGestureHandler, State, type PanGestureHandlerStateChangeEvent } from 'react-native-gesture-handler';
+import {
+  PanGestureHandler,
+  State,
+  type PanGestureHandlerStateChangeEvent,
+} from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -176,7 +180,11 @@ const onEdgeState = (e: PanGestureHandlerStateChangeEvent) => {
  */
 export const NoteEdgeBack = memo(function NoteEdgeBack() {
   return (
-    <PanGestureHandler activeOffsetX={EDGE_OFFSET_X} failOffsetY={EDGE_FAIL_Y} onHandlerStateChange={onEdgeState}>
+    <PanGestureHandler
+      activeOffsetX={EDGE_OFFSET_X}
+      failOffsetY={EDGE_FAIL_Y}
+      onHandlerStateChange={onEdgeState}
+    >
       <View style={chrome.edge} testID="note-edge-back" />
     </PanGestureHandler>
   );
@@ -320,14 +328,35 @@ export const chrome = StyleSheet.create({
     justifyContent: 'center',
   },
   edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 24, zIndex: 40 },
-  round36: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
-  round38: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
+  round36: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+  },
+  round38: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+  },
   roundDark: { backgroundColor: 'rgba(10, 12, 10, 0.72)', borderColor: 'rgba(247, 247, 245, 0.22)' },
   roundLight: { backgroundColor: colors.card, borderColor: colors.line },
   ytDark: { backgroundColor: 'rgba(10, 12, 10, 0.72)', borderColor: 'rgba(20, 22, 18, 0.16)' },
   pressed: { opacity: 0.72, transform: [{ scale: 0.96 }] },
   shareRoot: { flex: 1 },
-  shareBackdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.55)' },
+  shareBackdrop: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
   shareCard: {
     position: 'absolute',
     left: 0,
