@@ -20,6 +20,16 @@ afterEach(() => jest.useRealTimers());
 // A frame and the task after it.
 const FRAME_MS = 40;
 
+/** The fade held by the test: `done` ends it as the animation's end would. */
+function heldFade() {
+  let end = () => {};
+  const fade = jest.spyOn(curtainFade, 'fadeCurtain').mockImplementation((_n, _v, _d, _w, done) => {
+    end = done;
+    return { cancel: jest.fn(), finish: jest.fn() };
+  });
+  return { fade, done: () => end() };
+}
+
 const advance = (ms: number) =>
   act(() => {
     jest.advanceTimersByTime(ms);
@@ -94,11 +104,7 @@ describe('launch curtain', () => {
   });
 
   it('its fade ended: goes only after the next frame, once', () => {
-    let done = () => {};
-    const fade = jest.spyOn(curtainFade, 'fadeCurtain').mockImplementation((_n, _v, _d, _w, end) => {
-      done = end;
-      return { cancel: jest.fn(), finish: jest.fn() };
-    });
+    const { fade, done } = heldFade();
     const onDismiss = jest.fn();
     render(<LaunchCurtain ready onDismiss={onDismiss} />);
     act(() => {
@@ -118,11 +124,7 @@ describe('launch curtain', () => {
     const before = page.document;
     page.document = { visibilityState: 'hidden' };
     const frame = jest.spyOn(globalThis, 'requestAnimationFrame');
-    let done = () => {};
-    const fade = jest.spyOn(curtainFade, 'fadeCurtain').mockImplementation((_n, _v, _d, _w, end) => {
-      done = end;
-      return { cancel: jest.fn(), finish: jest.fn() };
-    });
+    const { fade, done } = heldFade();
     const onDismiss = jest.fn();
     render(<LaunchCurtain ready onDismiss={onDismiss} />);
     frame.mockClear();
