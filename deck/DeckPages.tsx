@@ -16,7 +16,7 @@ import { useVesk } from '@/state/VeskCatalogProvider';
 import type { CaptionPreference } from './captions';
 import { ChatCitationBar } from './ChatCitationBar';
 import { DeckChrome } from './DeckChrome';
-import { afterPaint } from './afterPaint';
+import { afterPaint } from '@/frame/afterPaint';
 import { DECK_SLOTS, pageKinds, settlePage, shownPages, slotIds, slotPages } from './deckList';
 import { setDeckPlace, pushFromDeck } from './deckPlace';
 import {

@@ -149,6 +149,11 @@ export function XFace(props: ShortSlideProps) {
     if (changed) setScrollable(now);
     if (changed || always) report();
   };
+  const hidePill = useCallback(() => {
+    pill.stopAnimation();
+    pill.setValue(0);
+    pillAt.current = 0;
+  }, [pill]);
   const shownPost = useRef(clip.id);
   const resume = reader?.current.isX ? reader.resume : 0;
   useLayoutEffect(() => {
@@ -163,10 +168,8 @@ export function XFace(props: ShortSlideProps) {
     tops.current.clear();
     pending.current = resume;
     finger.current = null;
-    pill.stopAnimation();
-    pill.setValue(0);
-    pillAt.current = 0;
-  }, [clip.id, resume, pill]);
+    hidePill();
+  }, [clip.id, resume, hidePill]);
   useEffect(() => {
     if (active && metrics.current.height > 0) onReading(clip.id, !xScrollable(metrics.current));
   }, [active, clip.id, onReading]);
@@ -174,10 +177,8 @@ export function XFace(props: ShortSlideProps) {
   useEffect(() => {
     if (active) return;
     snapshot.current = null;
-    pill.stopAnimation();
-    pill.setValue(0);
-    pillAt.current = 0;
-  }, [active, pill]);
+    hidePill();
+  }, [active, hidePill]);
 
   const movePill = (opacity: number | null) => {
     if (opacity === null || opacity === pillAt.current) return;

@@ -15,7 +15,7 @@ import { VERIFICATION_BAR_HEIGHT } from '@/media/pool/YouTubeVerificationBar';
 import { videoPool, type DeckFrame } from '@/media/pool/videoPool';
 import type { Clip } from '@/state/catalog/records';
 
-import { afterPaint } from './afterPaint';
+import { afterPaint } from '@/frame/afterPaint';
 import { citationStep } from './citationRules';
 import { poolRequestsFor } from './deckList';
 import { chapterRoom as chapterRoomOf } from './deckRoom';

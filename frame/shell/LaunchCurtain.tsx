@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient as SvgGradient, Stop } from 'react-native-svg';
+import { afterPaint } from '@/frame/afterPaint';
 import { Logo } from '@/frame/kit/icons';
 import { useLatest } from '@/frame/latest';
 import { colors, inkWash, useTheme } from '@/frame/theme';
@@ -14,26 +15,6 @@ import { pageCurtainShownAt, removePageCurtain } from './pageCurtain';
 
 export const CURTAIN_MIN_MS = 250;
 export const CURTAIN_FADE_MS = 220;
-
-/**
- * Runs `work` once the next frame has been drawn, or at once (a task later) in a page in the
- * background, which draws no frames. Returns the cancel.
- */
-function afterNextFrame(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
-  if (typeof requestAnimationFrame !== 'function' || hidden) {
-    timer = setTimeout(work, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 interface Props {
   ready: boolean;
@@ -75,7 +56,7 @@ export function LaunchCurtain({ ready, onDismiss }: Props) {
     const g = gate.current;
     if (g.ended) return;
     g.ended = true;
-    g.cancelEnd = afterNextFrame(() => {
+    g.cancelEnd = afterPaint(() => {
       flushNow(() => setDismissed(true));
       dismissRef.current?.();
     });
