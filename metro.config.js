@@ -130,6 +130,23 @@ const config = getDefaultConfig(__dirname);
   };
 }
 
+// In a browser, React Native is the web toolkit, whose index runs all of its modules when first
+// required (the router's CommonJS build requires it at start); every importer gets our index of the
+// same names instead, each module run when its name is first read.
+{
+  const upstream = config.resolver.resolveRequest;
+  const index = path.join(__dirname, 'node_modules', 'react-native-web', 'dist', 'index.js');
+  const ours = path.join(__dirname, 'frame', 'bundle', 'reactNativeWeb.js');
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolve = upstream ?? context.resolveRequest;
+    const resolved = resolve(context, moduleName, platform);
+    if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath === index) {
+      return { type: 'sourceFile', filePath: ours };
+    }
+    return resolved;
+  };
+}
+
 // Test-only screens (routes/(test)/: the kit page and harness routes) exist only in test and demo
 // builds; a release build's route table never sees them.
 if (process.env.EXPO_PUBLIC_WALLET_STANDIN !== '1') {
