@@ -130,18 +130,27 @@ const config = getDefaultConfig(__dirname);
   };
 }
 
-// In a browser, React Native is the web toolkit, whose index runs all of its modules when first
-// required (the router's CommonJS build requires it at start); every importer gets our index of the
-// same names instead, each module run when its name is first read.
+// In a browser, two indexes run every module they name as soon as anything asks for one: React
+// Native's (the web toolkit's, which the router's CommonJS build requires at start) and the gesture
+// library's table of handlers (read when the first gesture view mounts, in the first screen's
+// commit). Their importers get our indexes of the same names instead, each module run when its name
+// is first read.
 {
   const upstream = config.resolver.resolveRequest;
-  const index = path.join(__dirname, 'node_modules', 'react-native-web', 'dist', 'index.js');
-  const ours = path.join(__dirname, 'frame', 'bundle', 'reactNativeWeb.js');
+  const modules = path.join(__dirname, 'node_modules');
+  const bundle = path.join(__dirname, 'frame', 'bundle');
+  const ours = new Map([
+    [path.join(modules, 'react-native-web', 'dist', 'index.js'), path.join(bundle, 'reactNativeWeb.js')],
+    [
+      path.join(modules, 'react-native-gesture-handler', 'lib', 'module', 'web', 'Gestures.js'),
+      path.join(bundle, 'gestureHandlersWeb.js'),
+    ],
+  ]);
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolve = upstream ?? context.resolveRequest;
     const resolved = resolve(context, moduleName, platform);
-    if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath === index) {
-      return { type: 'sourceFile', filePath: ours };
+    if (platform === 'web' && resolved.type === 'sourceFile' && ours.has(resolved.filePath)) {
+      return { type: 'sourceFile', filePath: ours.get(resolved.filePath) };
     }
     return resolved;
   };

@@ -2,7 +2,7 @@
 // loads every one of its modules as soon as anything asks for it (its named exports are read
 // through getters over modules it has already run), and the router's CommonJS build asks at
 // start: the first screen would pay for modals, pickers, switches and lists it never draws.
-// The names and the modules are the toolkit's own (reactNativeWeb.test.ts holds them to its index).
+// The names and the modules are the toolkit's own (lazyNames.test.ts holds them to its index).
 Object.defineProperty(exports, '__esModule', { value: true });
 
 const names = {
@@ -71,16 +71,4 @@ const names = {
   useWindowDimensions: () => require('react-native-web/dist/exports/useWindowDimensions'),
 };
 
-// Once read, a name is a plain value: later reads (every render reads some) cost no more than the
-// toolkit's own.
-for (const [name, load] of Object.entries(names)) {
-  Object.defineProperty(exports, name, {
-    enumerable: true,
-    configurable: true,
-    get() {
-      const value = load().default;
-      Object.defineProperty(exports, name, { enumerable: true, value });
-      return value;
-    },
-  });
-}
+require('./lazyNames').lazyNames(exports, names);
