@@ -1,0 +1,85 @@
+/**
+ * @jest-environment jsdom
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- the toolkit is swapped for its web build */
+// The mood gauges as the browser build draws them: plain SVG elements, with the arc's gradient,
+// the knob and the axis drawn from the same figures as on the phone.
+import { act, type ReactNode } from 'react';
+
+jest.mock('react-native', () => require('react-native-web'));
+jest.mock('./gaugeSvg', () => jest.requireActual('./gaugeSvg.web'));
+jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(() => Promise.resolve()) }));
+
+type Root = { render: (node: ReactNode) => void; unmount: () => void };
+const { createRoot } = jest.requireActual<{ createRoot: (container: Element) => Root }>('react-dom/client');
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const { LanguageProvider } = require('@/frame/i18n') as typeof import('@/frame/i18n');
+const { MarketMoodColumn } = require('./MoodGauges') as typeof import('./MoodGauges');
+const { gaugeArcPath } = require('./insightsLogic') as typeof import('./insightsLogic');
+
+let root: Root;
+let host: HTMLElement;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+const stat = {
+  bullCount: 6,
+  bearCount: 4,
+  totalCalls: 10,
+  authorCount: 7,
+  bullPct: 60,
+  bearPct: 40,
+  deltaFromYesterday: null,
+};
+
+describe('MarketMoodColumn in the browser', () => {
+  it('draws the gauge as plain SVG: its gradient arc, its tick and the knob at the reading', () => {
+    act(() =>
+      root.render(
+        <LanguageProvider>
+          <MarketMoodColumn
+            marketId="crypto"
+            title="Crypto"
+            fear={{ value: 71, label: '', deltaFromYesterday: null }}
+            bullBear={stat}
+            scope="pool"
+          />
+        </LanguageProvider>,
+      ),
+    );
+    const gauge = host.querySelector('svg')!;
+    expect(gauge.getAttribute('width')).toBe('124');
+    expect(gauge.getAttribute('height')).toBe('78');
+    expect(Array.from(gauge.children, (e) => e.tagName)).toEqual(['defs', 'path', 'line', 'circle']);
+    const stops = Array.from(gauge.querySelectorAll('linearGradient#mood-crypto stop'), (s) => [
+      s.getAttribute('offset'),
+      s.getAttribute('stop-color'),
+    ]);
+    expect(stops).toEqual([
+      ['0', '#FF4B3A'],
+      ['0.32', '#FF8A2A'],
+      ['0.55', '#F0C24A'],
+      ['0.78', '#B6E36A'],
+      ['1', '#5ED47A'],
+    ]);
+    const arc = gauge.querySelector('path')!;
+    expect(arc.getAttribute('d')).toBe(gaugeArcPath(62, 68, 49));
+    expect(arc.getAttribute('stroke')).toBe('url(#mood-crypto)');
+    expect(arc.getAttribute('stroke-width')).toBe('10');
+    expect(arc.getAttribute('stroke-linecap')).toBe('round');
+    expect(arc.getAttribute('fill')).toBe('none');
+    const knob = gauge.querySelector('[data-testid="mood-crypto-knob"]')!;
+    expect(knob.tagName).toBe('circle');
+    expect(Number(knob.getAttribute('cx'))).toBeGreaterThan(62);
+    expect(knob.getAttribute('r')).toBe('5.5');
+  });
+});
