@@ -2,61 +2,33 @@
  * @jest-environment jsdom
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- the toolkit is swapped for its web build */
-// The mood gauges as the browser build draws them: plain SVG elements, with the arc's gradient,
-// the knob and the axis drawn from the same figures as on the phone.
-import { act, type ReactNode } from 'react';
-
+// The mood gauges as the browser build draws them: plain SVG elements, the arc in its gradient,
+// its tick and the knob drawn from the same figures as on the phone.
 jest.mock('react-native', () => require('react-native-web'));
 jest.mock('./gaugeSvg', () => jest.requireActual('./gaugeSvg.web'));
 jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(() => Promise.resolve()) }));
 
-type Root = { render: (node: ReactNode) => void; unmount: () => void };
-const { createRoot } = jest.requireActual<{ createRoot: (container: Element) => Root }>('react-dom/client');
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
+const { domRootPerTest } = require('@/frame/domTestRoot') as typeof import('@/frame/domTestRoot');
 const { LanguageProvider } = require('@/frame/i18n') as typeof import('@/frame/i18n');
 const { MarketMoodColumn } = require('./MoodGauges') as typeof import('./MoodGauges');
 const { gaugeArcPath } = require('./insightsLogic') as typeof import('./insightsLogic');
 
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
-const stat = {
-  bullCount: 6,
-  bearCount: 4,
-  totalCalls: 10,
-  authorCount: 7,
-  bullPct: 60,
-  bearPct: 40,
-  deltaFromYesterday: null,
-};
+const dom = domRootPerTest();
 
 describe('MarketMoodColumn in the browser', () => {
   it('draws the gauge as plain SVG: its gradient arc, its tick and the knob at the reading', () => {
-    act(() =>
-      root.render(
-        <LanguageProvider>
-          <MarketMoodColumn
-            marketId="crypto"
-            title="Crypto"
-            fear={{ value: 71, label: '', deltaFromYesterday: null }}
-            bullBear={stat}
-            scope="pool"
-          />
-        </LanguageProvider>,
-      ),
+    dom.draw(
+      <LanguageProvider>
+        <MarketMoodColumn
+          marketId="crypto"
+          title="Crypto"
+          fear={{ value: 71, label: '', deltaFromYesterday: null }}
+          bullBear={null}
+          scope="pool"
+        />
+      </LanguageProvider>,
     );
-    const gauge = host.querySelector('svg')!;
+    const gauge = dom.host.querySelector('svg')!;
     expect(gauge.getAttribute('width')).toBe('124');
     expect(gauge.getAttribute('height')).toBe('78');
     expect(Array.from(gauge.children, (e) => e.tagName)).toEqual(['defs', 'path', 'line', 'circle']);
