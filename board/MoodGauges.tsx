@@ -3,10 +3,10 @@ import { Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { fearCopy, moodBand, type MoodBand } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
+import { Circle, Defs, Line, LinearGradient, Path, Rect, Stop, Svg } from '@/frame/kit/plainSvg';
 import { colors, inkWash, useTheme } from '@/frame/theme';
 import type { BullBearStat, CreatorFear, FearIndex } from '@/services/content/boardRecords';
 
-import { Circle, Defs, Line, LinearGradient, Path, Rect, Stop, Svg } from './gaugeSvg';
 import {
   axisEnds,
   deltaReading,

@@ -5,7 +5,7 @@
 // The mood gauges as the browser build draws them: plain SVG elements, the arc in its gradient,
 // its tick and the knob drawn from the same figures as on the phone.
 jest.mock('react-native', () => require('react-native-web'));
-jest.mock('./gaugeSvg', () => jest.requireActual('./gaugeSvg.web'));
+jest.mock('@/frame/kit/plainSvg', () => jest.requireActual('@/frame/kit/plainSvg.web'));
 jest.mock('@/services/content/push', () => ({ registerSecretaryPush: jest.fn(() => Promise.resolve()) }));
 
 const { domRootPerTest } = require('@/frame/domTestRoot') as typeof import('@/frame/domTestRoot');

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-// In the browser the gauges are plain SVG elements. The toolkit builds each of its elements through
-// the view layer's element builder, which resolves styles and props for every stop and line of a
-// gauge, in the frame that shows the board; the attributes drawn are the same.
+// In the browser these shapes are plain SVG elements. The toolkit builds each of its elements through
+// the view layer's element builder, which resolves styles and props for every stop and line, in the
+// frames the launch waits for; the attributes drawn are the same.
 
 type Children = { children?: ReactNode };
 type Paint = {
@@ -13,9 +13,15 @@ type Paint = {
   opacity?: number;
 };
 
-export function Svg({ width, height, children }: Children & { width: number; height: number }) {
+export function Svg({
+  width,
+  height,
+  viewBox,
+  testID,
+  children,
+}: Children & { width: number; height: number; viewBox?: string; testID?: string }) {
   return (
-    <svg width={width} height={height}>
+    <svg width={width} height={height} viewBox={viewBox} data-testid={testID}>
       {children}
     </svg>
   );
