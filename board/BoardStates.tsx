@@ -7,7 +7,7 @@ import { SkeletonDailyBrief, usePulse } from '@/frame/kit/skeletons';
 import { colors, pageWash, useTheme } from '@/frame/theme';
 
 import type { HomeTab } from './homeRules';
-import { homeStyles as styles } from './homeStyles';
+import { homeMoreStyles as more, homeStyles as styles } from './homeStyles';
 
 // What the Home tab shows while it has no board: the placeholder of the first load and the
 // failure with its retry.
@@ -18,9 +18,9 @@ function Bone({ width, height = 12, radius = 6, quoted }: BoneProps) {
   return (
     <View
       style={[
-        styles.bone,
+        more.bone,
         { height, borderRadius: radius },
-        quoted ? styles.boneQuoted : null,
+        quoted ? more.boneQuoted : null,
         width !== undefined ? { width } : null,
       ]}
     />
@@ -36,8 +36,8 @@ function FeaturedBones() {
         <Bone width={110} height={16} />
         <Bone width={44} height={20} radius={10} />
       </View>
-      <View style={styles.skelStrip}>
-        <View style={[styles.slide, styles.skelSlide]}>
+      <View style={more.skelStrip}>
+        <View style={[styles.slide, more.skelSlide]}>
           <View style={styles.row}>
             <RoundBone size={32} />
             <View style={{ flex: 1, gap: 6 }}>
@@ -51,13 +51,13 @@ function FeaturedBones() {
             <Bone width={84} height={16} radius={8} />
             <Bone width={84} height={16} radius={8} />
           </View>
-          <View style={styles.skelQuote}>
+          <View style={more.skelQuote}>
             <Bone width="40%" height={10} quoted />
             <Bone height={10} quoted />
             <Bone width="72%" height={10} quoted />
           </View>
         </View>
-        <View style={[styles.slide, styles.skelSlideEdge]} />
+        <View style={[styles.slide, more.skelSlideEdge]} />
       </View>
     </View>
   );
@@ -65,10 +65,10 @@ function FeaturedBones() {
 
 function GaugeBones() {
   return (
-    <View style={styles.skelGauge}>
+    <View style={more.skelGauge}>
       <Bone width={54} height={10} />
-      <View style={styles.skelRingClip}>
-        <View style={styles.skelRing} />
+      <View style={more.skelRingClip}>
+        <View style={more.skelRing} />
       </View>
       <Bone width={40} height={18} />
       <Bone height={6} radius={3} />
@@ -115,7 +115,7 @@ function AskBones() {
         <Bone width={84} height={13} />
       </View>
       {(['92%', '86%', '92%'] as const).map((width, i) => (
-        <View key={i} style={styles.skelAsk}>
+        <View key={i} style={more.skelAsk}>
           <Bone width={54} height={20} radius={10} />
           <View style={{ flex: 1 }}>
             <Bone width={width} />
@@ -138,7 +138,7 @@ function AssetCardBones() {
         <Bone width={56} height={22} radius={11} />
       </View>
       <Bone height={5} radius={2.5} />
-      <View style={styles.skelView}>
+      <View style={more.skelView}>
         <View style={styles.row}>
           <RoundBone size={30} />
           <View style={{ flex: 1, gap: 6 }}>
@@ -198,8 +198,8 @@ export function BoardSkeleton({ tab }: { tab: HomeTab }) {
 export function BoardErrorEmblem() {
   useTheme();
   return (
-    <View style={styles.emblemStage} testID="board-error-emblem">
-      <Svg width={92} height={92} style={styles.emblemHalo}>
+    <View style={more.emblemStage} testID="board-error-emblem">
+      <Svg width={92} height={92} style={more.emblemHalo}>
         <Defs>
           <RadialGradient id="boardErrorHalo" cx="50%" cy="50%" r="50%">
             <Stop offset="0" stopColor={colors.coral} stopOpacity={0.22} />
@@ -209,7 +209,7 @@ export function BoardErrorEmblem() {
         </Defs>
         <Circle cx={46} cy={46} r={46} fill="url(#boardErrorHalo)" />
       </Svg>
-      <LinearGradient colors={['#1B1E18', '#121411']} style={styles.emblem}>
+      <LinearGradient colors={['#1B1E18', '#121411']} style={more.emblem}>
         <Svg width={30} height={30} viewBox="0 0 30 30">
           <Rect
             x={4}
@@ -246,15 +246,15 @@ function RetryIcon() {
 /** A still outline of the board behind the failure. */
 function GhostBoard() {
   return (
-    <View style={styles.ghost}>
+    <View style={more.ghost}>
       <View style={styles.row}>
         {[0, 1, 2].map((i) => (
-          <View key={i} style={styles.ghostTile} />
+          <View key={i} style={more.ghostTile} />
         ))}
       </View>
-      <View style={[styles.ghostCard, { height: 150 }]} />
-      <View style={[styles.ghostCard, styles.ghostOutline]} />
-      <View style={[styles.ghostCard, styles.ghostOutline]} />
+      <View style={[more.ghostCard, { height: 150 }]} />
+      <View style={[more.ghostCard, more.ghostOutline]} />
+      <View style={[more.ghostCard, more.ghostOutline]} />
     </View>
   );
 }
@@ -263,21 +263,21 @@ export function BoardErrorState({ onRetry }: { onRetry: () => void }) {
   useTheme();
   const { t } = useI18n();
   return (
-    <View style={styles.error} testID="board-error">
+    <View style={more.error} testID="board-error">
       <GhostBoard />
       <LinearGradient
         pointerEvents="none"
         colors={[pageWash(0.34), pageWash(0.84), colors.bg]}
         locations={[0, 0.56, 0.94]}
-        style={styles.errorWash}
+        style={more.errorWash}
       />
-      <View style={styles.errorCentre}>
+      <View style={more.errorCentre}>
         <BoardErrorEmblem />
         <Text style={styles.title}>{t('homeBoardFailed')}</Text>
         <Text style={[styles.muted, { textAlign: 'center' }]}>{t('homeBoardFailedBody')}</Text>
-        <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8} style={styles.retry}>
+        <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8} style={more.retry}>
           <RetryIcon />
-          <Text style={styles.retryText}>{t('homeRetry')}</Text>
+          <Text style={more.retryText}>{t('homeRetry')}</Text>
         </Pressable>
       </View>
     </View>

@@ -14,7 +14,7 @@ import type { Instrument } from '@/services/trade/instruments';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
 import { articleCopy, briefScopeKey, briefStats, clipTime } from './homeRules';
-import { homeStyles as styles } from './homeStyles';
+import { homeMoreStyles as more, homeStyles as styles } from './homeStyles';
 
 const open = (href: string) => {
   tap();
@@ -83,7 +83,7 @@ export function SourceLink({ source }: { source: BriefSource }) {
     source.platform === 'x' ? t('xOpenPost') : time ? `${t('homeSource')} ${time}` : t('homeSource');
   return (
     <Pressable
-      style={styles.source}
+      style={more.source}
       accessibilityRole="link"
       accessibilityLabel={t('homeBriefSource', { author: source.author, source: label })}
       onPress={() => open(href)}
@@ -141,14 +141,14 @@ export const DailyBriefArticle = memo(function DailyBriefArticle({
       {copy.sections.map((s, i) => (
         <View key={i} style={{ gap: 6 }}>
           <View style={styles.row}>
-            <Text style={styles.sectionNo}>{String(i + 1).padStart(2, '0')}</Text>
+            <Text style={more.sectionNo}>{String(i + 1).padStart(2, '0')}</Text>
             <Text style={styles.title} accessibilityRole="header">
               {s.title}
             </Text>
           </View>
           <RichMessageText text={s.body} entities={entities} style={styles.text} onNavigate={open} />
           {s.sources.length > 0 ? (
-            <View style={styles.sources}>
+            <View style={more.sources}>
               {s.sources.map((src, j) => (
                 <SourceLink key={j} source={src} />
               ))}

@@ -1,9 +1,9 @@
 import { memo, useState } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Defs, Line, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { fearCopy, moodBand, type MoodBand } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
+import { Circle, Defs, Line, LinearGradient, Path, Rect, Stop, Svg } from '@/frame/kit/plainSvg';
 import { colors, inkWash, useTheme } from '@/frame/theme';
 import type { BullBearStat, CreatorFear, FearIndex } from '@/services/content/boardRecords';
 

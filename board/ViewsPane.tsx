@@ -13,7 +13,7 @@ import type { Instrument } from '@/services/trade/instruments';
 
 import { AssetCard } from './AssetCard';
 import { buildViewsTabs, uniqueItemKeys, type BoardItem, type ViewsTab } from './homeRules';
-import { homeStyles as styles } from './homeStyles';
+import { homeMoreStyles as more, homeStyles as styles } from './homeStyles';
 import { viewsBySymbol as buildViews } from './insightsLogic';
 import type { RefreshControlFactory } from './OverviewPane';
 
@@ -41,9 +41,9 @@ export const CategoryList = memo(function CategoryList({
       showsVerticalScrollIndicator={false}
       alwaysBounceVertical
       refreshControl={makeRefreshControl()}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={more.list}
       renderItem={({ item }) => (
-        <View style={styles.rowGap}>
+        <View style={more.rowGap}>
           <AssetCard
             asset={item.asset}
             categoryLabel={item.categoryLabel}
@@ -113,10 +113,10 @@ export const ViewsPane = memo(function ViewsPane({
     <View style={styles.fill} testID="home-views">
       <ScrollView
         horizontal
-        style={styles.chipStrip}
+        style={more.chipStrip}
         bounces={false}
         showsHorizontalScrollIndicator={false}
-        contentContainerStyle={[styles.chips, stretch ? { flexGrow: 1 } : null]}
+        contentContainerStyle={[more.chips, stretch ? { flexGrow: 1 } : null]}
       >
         {tabs.map((c, i) => (
           <Pressable
@@ -127,18 +127,16 @@ export const ViewsPane = memo(function ViewsPane({
             aria-selected={i === active}
             onPress={() => select(i)}
             style={[
-              styles.chip,
-              i === active ? [styles.chipOn, { backgroundColor: solidFade(colors.accent, 0.12) }] : null,
+              more.chip,
+              i === active ? [more.chipOn, { backgroundColor: solidFade(colors.accent, 0.12) }] : null,
               stretch ? { flex: 1, justifyContent: 'center' } : null,
             ]}
           >
-            <Text style={[styles.chipText, i === active ? styles.chipTextOn : null]} numberOfLines={1}>
+            <Text style={[more.chipText, i === active ? more.chipTextOn : null]} numberOfLines={1}>
               {c.label}
             </Text>
-            <View style={[styles.badge, i === active ? styles.badgeOn : null]}>
-              <Text style={[styles.badgeText, i === active ? styles.badgeTextOn : null]}>
-                {c.items.length}
-              </Text>
+            <View style={[more.badge, i === active ? more.badgeOn : null]}>
+              <Text style={[more.badgeText, i === active ? more.badgeTextOn : null]}>{c.items.length}</Text>
             </View>
           </Pressable>
         ))}
@@ -149,7 +147,7 @@ export const ViewsPane = memo(function ViewsPane({
         onSwipeRight={onSwipeRight}
         style={styles.fill}
       >
-        <View style={styles.pages} onLayout={pager.onLayout}>
+        <View style={more.pages} onLayout={pager.onLayout}>
           {tabs.map((tab, i) =>
             Math.abs(i - active) > 1 ? null : (
               <SwipePage key={tab.id} pager={pager} index={i} fill>

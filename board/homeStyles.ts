@@ -1,6 +1,6 @@
 import { colors, font } from '@/frame/theme';
 
-/** The Home tab's panes, featured slides, brief article, skeleton and error state. */
+/** The Home tab's panes and featured slides: what its first frame with a board draws. */
 export const homeStyles = __QM_VISIT_STYLES({
   header: { paddingTop: 6, paddingHorizontal: 16, paddingBottom: 10 },
   body: { flex: 1, overflow: 'hidden' },
@@ -58,6 +58,13 @@ export const homeStyles = __QM_VISIT_STYLES({
     backgroundColor: colors.cardRaised,
   },
   stackMoreText: { color: colors.muted, fontFamily: font.sansBold, fontWeight: '700', fontSize: 9 },
+});
+
+/**
+ * The brief's sources, the views pane's chips, the skeleton and the error state, apart: a sheet
+ * is compiled whole when first read, and the first frame with a board draws none of these.
+ */
+export const homeMoreStyles = __QM_VISIT_STYLES({
   sectionNo: { color: colors.accent, fontFamily: font.sansBold, fontWeight: '700', fontSize: 14 },
   sources: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   source: {

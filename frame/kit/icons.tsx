@@ -6,6 +6,7 @@ import { colors, font, useTheme } from '@/frame/theme';
 
 import { FlatMark } from './FlatMark';
 import { HEART_PATH } from './heartPath';
+import * as plain from './plainSvg';
 
 /** The open left chevron of the back button, in an 18-unit box; drawn again only for its own props. */
 export const ChevronLeftIcon = memo(function ChevronLeftIcon({
@@ -65,12 +66,19 @@ export function Logo({ width = 64 }: { width?: number }) {
   const ink = colors.ink;
   const accent = colors.accent;
   return (
-    <Svg testID="logo" width={width} height={width} viewBox="0 0 64 64">
-      <Rect x={5} y={5} width={54} height={54} rx={18} fill="none" stroke={ink} strokeWidth={3} />
-      <Path d="M18.5 23.5 L29.5 43" fill="none" stroke={ink} strokeWidth={5.5} strokeLinecap="round" />
-      <Path d="M29.5 43 L45.5 18.5" fill="none" stroke={accent} strokeWidth={5.5} strokeLinecap="round" />
-      <Circle cx={45.5} cy={18.5} r={5.2} fill={accent} />
-    </Svg>
+    // On the launch path (the curtain, Home's header): plain SVG elements in the browser.
+    <plain.Svg testID="logo" width={width} height={width} viewBox="0 0 64 64">
+      <plain.Rect x={5} y={5} width={54} height={54} rx={18} fill="none" stroke={ink} strokeWidth={3} />
+      <plain.Path d="M18.5 23.5 L29.5 43" fill="none" stroke={ink} strokeWidth={5.5} strokeLinecap="round" />
+      <plain.Path
+        d="M29.5 43 L45.5 18.5"
+        fill="none"
+        stroke={accent}
+        strokeWidth={5.5}
+        strokeLinecap="round"
+      />
+      <plain.Circle cx={45.5} cy={18.5} r={5.2} fill={accent} />
+    </plain.Svg>
   );
 }
 

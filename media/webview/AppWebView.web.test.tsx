@@ -1,7 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import { act, createRef, type ReactNode } from 'react';
+import { act, createRef } from 'react';
+
+import { domRootPerTest } from '@/frame/domTestRoot';
 
 import type { AppWebViewHandle } from './types';
 import { AppWebView } from './AppWebView.web';
@@ -15,25 +17,9 @@ jest.mock('react-native', () => {
   return new Proxy(actual, { get: (target, key) => (key === 'View' ? View : target[key as string]) });
 });
 
-// react-dom ships without type declarations here; this is the part of it the tests use.
-type Root = { render: (node: ReactNode) => void; unmount: () => void };
-const { createRoot } = jest.requireActual<{ createRoot: (container: Element) => Root }>('react-dom/client');
+const dom = domRootPerTest();
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
-const frame = () => host.querySelector('iframe') as HTMLIFrameElement;
+const frame = () => dom.host.querySelector('iframe') as HTMLIFrameElement;
 const fromWindow = (source: Window | null, data: unknown) =>
   act(() => {
     window.dispatchEvent(new MessageEvent('message', { data, source }));
@@ -42,7 +28,7 @@ const fromWindow = (source: Window | null, data: unknown) =>
 describe('AppWebView in the browser', () => {
   it('passes on only text messages whose source is its own frame', () => {
     const onMessage = jest.fn();
-    act(() => root.render(<AppWebView source={{ uri: 'about:blank' }} onMessage={onMessage} />));
+    dom.draw(<AppWebView source={{ uri: 'about:blank' }} onMessage={onMessage} />);
     const other = document.createElement('iframe');
     document.body.appendChild(other);
 
@@ -61,33 +47,25 @@ describe('AppWebView in the browser', () => {
 
   it('stops listening when it goes away', () => {
     const onMessage = jest.fn();
-    act(() => root.render(<AppWebView source={{ uri: 'about:blank' }} onMessage={onMessage} />));
+    dom.draw(<AppWebView source={{ uri: 'about:blank' }} onMessage={onMessage} />);
     const win = frame().contentWindow;
-    act(() => root.render(<></>));
+    dom.draw(<></>);
     fromWindow(win, 'late');
     expect(onMessage).not.toHaveBeenCalled();
   });
 
   it('loads the first address only when the request filter allows it', () => {
     const filter = jest.fn(({ url }: { url: string }) => url.startsWith('https://ok.example/'));
-    act(() =>
-      root.render(
-        <AppWebView source={{ uri: 'https://no.example/' }} onShouldStartLoadWithRequest={filter} />,
-      ),
-    );
+    dom.draw(<AppWebView source={{ uri: 'https://no.example/' }} onShouldStartLoadWithRequest={filter} />);
     expect(frame().getAttribute('src')).toBe('about:blank');
-    act(() =>
-      root.render(
-        <AppWebView source={{ uri: 'https://ok.example/a' }} onShouldStartLoadWithRequest={filter} />,
-      ),
-    );
+    dom.draw(<AppWebView source={{ uri: 'https://ok.example/a' }} onShouldStartLoadWithRequest={filter} />);
     expect(frame().getAttribute('src')).toBe('https://ok.example/a');
     expect(frame().getAttribute('sandbox')).not.toMatch(/allow-top-navigation|allow-popups/);
   });
 
   it('scripts a same-origin page and leaves a cross-origin page alone', () => {
     const ref = createRef<AppWebViewHandle>();
-    act(() => root.render(<AppWebView ref={ref} source={{ uri: 'about:blank' }} />));
+    dom.draw(<AppWebView ref={ref} source={{ uri: 'about:blank' }} />);
     const evalIn = jest.fn();
     const sameOrigin = { location: { origin: window.location.origin }, eval: evalIn };
     Object.defineProperty(frame(), 'contentWindow', { configurable: true, get: () => sameOrigin });
@@ -111,15 +89,13 @@ describe('AppWebView in the browser', () => {
 
   it('on load of a same-origin page installs the bridge, then the two scripts in order', () => {
     const onLoad = jest.fn();
-    act(() =>
-      root.render(
-        <AppWebView
-          source={{ uri: 'about:blank' }}
-          injectedJavaScriptBeforeContentLoaded="before"
-          injectedJavaScript="after"
-          onLoad={onLoad}
-        />,
-      ),
+    dom.draw(
+      <AppWebView
+        source={{ uri: 'about:blank' }}
+        injectedJavaScriptBeforeContentLoaded="before"
+        injectedJavaScript="after"
+        onLoad={onLoad}
+      />,
     );
     const evalIn = jest.fn();
     const sameOrigin = { location: { origin: window.location.origin }, eval: evalIn };

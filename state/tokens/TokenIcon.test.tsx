@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import * as checksum from './checksum';
 import { BSC_LOGO_URL, logoCandidates, tokenLogoUrls } from './logos';
 import { TokenIcon } from './TokenIcon';
 
@@ -51,6 +52,21 @@ describe('TokenIcon', () => {
     fireEvent(image()!, 'error', { nativeEvent: { error: 'not found' } });
     expect(image()).toBeNull();
     expect(screen.getByText('C')).toBeTruthy();
+  });
+
+  it('draws a given logo without hashing the address, and derives the rest on its failure', () => {
+    const hash = jest.spyOn(checksum, 'checksumAddress');
+    const other = '0x55d398326f99059ff775485246999027b3197955';
+    try {
+      render(<TokenIcon symbol="usdt" logoUrl="https://x.io/usdt.png" contractAddress={other} />);
+      expect(uri()).toBe('https://x.io/usdt.png');
+      expect(hash).not.toHaveBeenCalled();
+      fireEvent(image()!, 'error', { nativeEvent: { error: 'not found' } });
+      expect(hash).toHaveBeenCalled();
+      expect(uri()).toBe(tokenLogoUrls(other)[0]);
+    } finally {
+      hash.mockRestore();
+    }
   });
 
   it.each([

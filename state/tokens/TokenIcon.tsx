@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { displaySymbol } from '@/frame/format';
@@ -6,7 +6,7 @@ import { Picture } from '@/frame/kit/Picture';
 import { colors, font, useTheme, type Palette } from '@/frame/theme';
 
 import { coinColor } from './coins';
-import { BSC_LOGO_URL, logoCandidates } from './logos';
+import { BSC_LOGO_URL, logoCandidateAt } from './logos';
 
 // A token as a round logo: the caller's logo, then the images derived from its contract, moving
 // on at each load failure, and finally a coloured disc with the first letter.
@@ -32,10 +32,9 @@ export function TokenIcon({
 }: TokenIconProps) {
   useTheme();
   const key = `${logoUrl ?? ''}|${contractAddress ?? ''}`;
-  const candidates = useMemo(() => logoCandidates(logoUrl, contractAddress), [logoUrl, contractAddress]);
   const [failures, setFailures] = useState({ key, count: 0 });
   const index = failures.key === key ? failures.count : 0;
-  const url = candidates[index];
+  const url = logoCandidateAt(logoUrl, contractAddress, index);
   const round = { width: size, height: size, borderRadius: size / 2 };
 
   const icon =

@@ -54,3 +54,17 @@ export function logoCandidates(
   for (const url of ordered) if (url !== '' && !out.includes(url)) out.push(url);
   return out;
 }
+
+/**
+ * The `index`-th of `logoCandidates`. A given logo that is tried first needs no derived ones,
+ * whose checksum (a keccak hash) would otherwise be paid for every icon on its first draw.
+ */
+export function logoCandidateAt(
+  logoUrl: string | null | undefined,
+  contractAddress: string | null | undefined,
+  index: number,
+): string | undefined {
+  const logo = String(logoUrl ?? '').trim();
+  if (index === 0 && logo !== '' && !logo.toLowerCase().includes(EXPLORER)) return logo;
+  return logoCandidates(logoUrl, contractAddress)[index];
+}
