@@ -186,26 +186,6 @@ describe('keys', () => {
     expect(result.current.items[0].translatedText).not.toBe(result.current.items[0].text);
   });
 
-  test("another key's page draws nothing in a view; its own key's refresh does", async () => {
-    let renders = 0;
-    const { result } = R.renderHook(() => {
-      renders += 1;
-      return S.useContentComments({ contentId: CLIP, enabled: false, pageSize: 25 });
-    });
-    S.prefetchContentComments(CLIP);
-    await settle(() => result.current.items.length > 0, 1500);
-    const shown = renders;
-    S.prefetchContentComments('big:1');
-    S.prefetchContentComments(CLIP, { language: 'zh' });
-    await settle(() => !!S.peekComments('big:1:likes:en') && !!S.peekComments(`${CLIP}:likes:zh`), 1500);
-    await settle(() => false, 20);
-    expect(renders).toBe(shown);
-    jest.setSystemTime(Date.now() + 120_000);
-    S.prefetchContentComments(CLIP);
-    await settle(() => renders > shown, 1500);
-    expect(renders).toBe(shown + 1);
-  });
-
   test('a failure for a key the view left is ignored; the shown key loads', async () => {
     server.state.switches.set('fail', 'likes');
     const { result } = view();

@@ -185,16 +185,15 @@ export function useContentComments({
   const [sort, setSortState] = useState<CommentSort>('likes');
   const [retryCount, setRetryCount] = useState(0);
   const language = useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
+  useSyncExternalStore(subscribeStore, getStoreVersion, getStoreVersion);
+
   const key = commentKey(contentId, sort, language);
-  // A view follows its own key's entry: another clip's page coming in (a prefetch as the deck
-  // turns) draws nothing here. Every write stores a new entry, so a write to this key does.
-  const readEntry = useCallback(() => entries.get(key), [key]);
-  const entry = useSyncExternalStore(subscribeStore, readEntry, readEntry);
   const [local, setLocal] = useState<LocalStatus>(() => ({ key, loadingMore: false, error: null }));
   const shownKey = useRef(key);
   const polls = useRef({ key: '', count: 0 });
   const moreInFlight = useRef<string | null>(null);
 
+  const entry = entries.get(key);
   const pendingFlag = entry ? entry.translationPending : null;
 
   useEffect(() => {
