@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, View } from 'react-native';
 
 import { useLatest } from '@/frame/latest';
@@ -127,6 +127,9 @@ export const PoolSlotView = memo(function PoolSlotView(props: PoolSlotViewProps)
     web.current?.reload();
   }, []);
 
+  // Kept while the band is unchanged, so a change of role or page leaves the web view undrawn.
+  const webStyle = useMemo(() => [styles.web, { top: -inset, height }], [inset, height]);
+
   const translateY =
     scrollY !== undefined
       ? Animated.subtract(slot.itemIndex * pageHeight, scrollY as Animated.Value)
@@ -154,7 +157,7 @@ export const PoolSlotView = memo(function PoolSlotView(props: PoolSlotViewProps)
           ref={web}
           testID={`pool-web-${key}`}
           source={source}
-          style={[styles.web, { top: -inset, height }]}
+          style={webStyle}
           injectedJavaScriptBeforeContentLoaded={POOL_PAGE_SCRIPT}
           injectedJavaScript={POOL_PAGE_SCRIPT}
           onMessage={onMessage}

@@ -63,6 +63,26 @@ describe('AppWebView in the browser', () => {
     expect(frame().getAttribute('sandbox')).not.toMatch(/allow-top-navigation|allow-popups/);
   });
 
+  it('a redraw of its holder with the same props asks the filter nothing and leaves the frame be', () => {
+    const filter = jest.fn(() => true);
+    const style = { height: 10 };
+    const sources = { a: { uri: 'https://ok.example/a' }, b: { uri: 'https://ok.example/b' } };
+    const view = (n: number, page: 'a' | 'b') => (
+      <div data-n={n}>
+        <AppWebView source={sources[page]} style={style} onShouldStartLoadWithRequest={filter} />
+      </div>
+    );
+    dom.draw(view(1, 'a'));
+    const first = frame();
+    dom.draw(view(2, 'a'));
+    expect(filter).toHaveBeenCalledTimes(1);
+    dom.draw(view(3, 'b'));
+    expect(filter).toHaveBeenCalledTimes(2);
+    expect(filter).toHaveBeenLastCalledWith({ url: 'https://ok.example/b' });
+    expect(frame()).toBe(first);
+    expect(frame().getAttribute('src')).toBe('https://ok.example/b');
+  });
+
   it('scripts a same-origin page and leaves a cross-origin page alone', () => {
     const ref = createRef<AppWebViewHandle>();
     dom.draw(<AppWebView ref={ref} source={{ uri: 'about:blank' }} />);

@@ -5,7 +5,7 @@
 // post to its parent comes out. Navigations inside the frame cannot be intercepted either, so
 // the request filter only decides whether the first address is loaded. Custom request headers
 // are not possible for a frame and are dropped.
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { memo, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import { useLatest } from '@/frame/latest';
@@ -50,7 +50,9 @@ function runIn(win: Window, script: string): void {
   }
 }
 
-export function AppWebView({
+// Memoised: a holder redrawn for its own reasons (a pooled player handed to another page) with
+// the same props neither asks the request filter again nor touches the frame.
+export const AppWebView = memo(function AppWebView({
   ref,
   source,
   injectedJavaScriptBeforeContentLoaded,
@@ -145,6 +147,6 @@ export function AppWebView({
       />
     </View>
   );
-}
+});
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;

@@ -1,8 +1,26 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
+
+import { setTheme } from '@/frame/theme';
 
 import * as checksum from './checksum';
 import { BSC_LOGO_URL, logoCandidates, tokenLogoUrls } from './logos';
 import { TokenIcon } from './TokenIcon';
+
+// Counts the logo's draws; the picture itself is the real one.
+const mockPictureDraws = jest.fn();
+jest.mock('@/frame/kit/Picture', () => {
+  const actual = jest.requireActual('@/frame/kit/Picture');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    Picture: (props: object) => {
+      mockPictureDraws();
+      return createElement(actual.Picture, props);
+    },
+  };
+});
 
 const CAKE = '0x0e09fabb73bd3ade0a17ecc321fd13a19e81ce82';
 const CAKE_SUM = '0x0E09FaBB73Bd3Ade0a17ECC321fD13a19e81cE82';
@@ -98,5 +116,30 @@ describe('TokenIcon', () => {
       right: -2,
       bottom: -2,
     });
+  });
+});
+
+describe('TokenIcon in a holder that redraws', () => {
+  afterEach(() => act(() => setTheme('dark')));
+
+  function Holder() {
+    const [n, setN] = useState(0);
+    return (
+      <Pressable testID="redraw" onPress={() => setN(n + 1)}>
+        <TokenIcon symbol="cakeb" contractAddress={CAKE} size={n > 1 ? 30 : 24} />
+      </Pressable>
+    );
+  }
+
+  it('draws its logo again only for new props or a theme switch', () => {
+    render(<Holder />);
+    const draws = () => mockPictureDraws.mock.calls.length;
+    const first = draws();
+    fireEvent.press(screen.getByTestId('redraw'));
+    expect(draws()).toBe(first);
+    fireEvent.press(screen.getByTestId('redraw'));
+    expect(draws()).toBe(first + 1);
+    act(() => setTheme('light'));
+    expect(draws()).toBe(first + 2);
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { displaySymbol } from '@/frame/format';
@@ -22,7 +22,9 @@ export interface TokenIconProps {
 
 const LETTER_INK = '#14120C';
 
-export function TokenIcon({
+// Its props are plain values: a card or row redrawn for a balance or a price leaves its logos be
+// (a theme switch still reaches it through `useTheme`).
+export const TokenIcon = memo(function TokenIcon({
   symbol,
   contractAddress,
   logoUrl,
@@ -79,7 +81,7 @@ export function TokenIcon({
       </View>
     </View>
   );
-}
+});
 
 const styles = __QM_VISIT_STYLES({
   disc: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
