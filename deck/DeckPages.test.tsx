@@ -16,6 +16,8 @@ const mockPages = {
   made: 0,
   gone: 0,
   drawn: 0,
+  /** The clip of each page drawn, in order. */
+  log: [] as string[],
   instance: new Map<string, number>(),
   kinds: new Map<number, string[]>(),
 };
@@ -40,6 +42,7 @@ jest.mock('./ShortSlide', () => {
       if (kinds.at(-1) !== props.clip.platform)
         mockPages.kinds.set(instance, [...kinds, props.clip.platform]);
       mockPages.drawn += 1;
+      mockPages.log.push(props.clip.id);
       return mockRealPages.on ? <real.ShortSlide {...props} /> : <View testID={`slide-${props.clip.id}`} />;
     },
   };
@@ -233,6 +236,7 @@ beforeEach(() => {
   mockPages.made = 0;
   mockPages.gone = 0;
   mockPages.drawn = 0;
+  mockPages.log.length = 0;
   mockPages.instance.clear();
   mockPages.kinds.clear();
   mockEvents.length = 0;
@@ -536,6 +540,34 @@ describe('Deck pages', () => {
     expect(mockPages.drawn).toBe(drawn);
     view.unmount();
   });
+
+  it.each([
+    // Between videos the turn leaves the list as it is; its motion follows the kind of page.
+    ['a post peeking in over a video, then the turn to it', 0, 0.5, 1, ['c1', 'c2'], false],
+    ['a turn between videos', 2, 2.5, 3, ['c3', 'c4'], true],
+  ])(
+    '%s: the peek redraws neither the list nor a page, the turn only the pages it changes',
+    (_, from, peek, to, turned, listStays) => {
+      const id = `c${from + 1}`;
+      const view = renderInApp(
+        <DeckPages {...props({ requestedIndex: from, anchorClipId: id, jumpKey: `${id}\n\nall` })} />,
+      );
+      act(() => jest.advanceTimersByTime(1000));
+      // Props kept as they were: the list was not drawn again.
+      const listDrawn = scroller().props;
+      const listKept = () => scroller().props === listDrawn;
+      mockPages.log.length = 0;
+      act(() => fireEvent(scroller(), 'scroll', scrollEvent(page * peek)));
+      expect(mockPages.log).toEqual([]);
+      expect(listKept()).toBe(true);
+      act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * to)));
+      expect(current()).toBe(`c${to + 1}`);
+      // The page left and the page come to: the two whose `active` changed.
+      expect([...mockPages.log].sort()).toEqual(turned);
+      expect(listKept()).toBe(listStays);
+      view.unmount();
+    },
+  );
 
   it('draws the shade under the docked card over a gated player', () => {
     const view = renderInApp(<DeckPages {...props()} />);
