@@ -71,14 +71,23 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 const mockAssets: Record<string, { id: string; symbol: string }> = { a1: { id: 'a1', symbol: 'NVDA' } };
-jest.mock('@/state/VeskCatalogProvider', () => ({
-  useVesk: () => ({
+// The catalog hands out new readers on each change, as the real one does, and only then.
+const mockCatalog = { version: 0 };
+jest.mock('@/state/VeskCatalogProvider', () => {
+  const readers = new Map<number, unknown>();
+  const make = () => ({
     ensureVideo: () => Promise.resolve(),
     fillClipMentions: () => {},
     getAsset: (id: string) => mockAssets[id],
     getCreator: (id: string) => (id === 'k' ? mockCreator : undefined),
-  }),
-}));
+  });
+  return {
+    useVesk: () => {
+      if (!readers.has(mockCatalog.version)) readers.set(mockCatalog.version, make());
+      return readers.get(mockCatalog.version);
+    },
+  };
+});
 const mockCreator = { id: 'k', name: 'Kay' };
 const mockPush = jest.fn();
 const mockSetParams = jest.fn();
@@ -542,12 +551,11 @@ describe('Deck pages', () => {
   });
 
   it.each([
-    // Between videos the turn leaves the list as it is; its motion follows the kind of page.
-    ['a post peeking in over a video, then the turn to it', 0, 0.5, 1, ['c1', 'c2'], false],
-    ['a turn between videos', 2, 2.5, 3, ['c3', 'c4'], true],
+    ['a post peeking in over a video, then the turn to it', 0, 0.5, 1, ['c1', 'c2']],
+    ['a turn between videos', 2, 2.5, 3, ['c3', 'c4']],
   ])(
     '%s: the peek redraws neither the list nor a page, the turn only the pages it changes',
-    (_, from, peek, to, turned, listStays) => {
+    (_, from, peek, to, turned) => {
       const id = `c${from + 1}`;
       const view = renderInApp(
         <DeckPages {...props({ requestedIndex: from, anchorClipId: id, jumpKey: `${id}\n\nall` })} />,
@@ -564,7 +572,6 @@ describe('Deck pages', () => {
       expect(current()).toBe(`c${to + 1}`);
       // The page left and the page come to: the two whose `active` changed.
       expect([...mockPages.log].sort()).toEqual(turned);
-      expect(listKept()).toBe(listStays);
       view.unmount();
     },
   );
@@ -766,7 +773,8 @@ describe('Deck pages', () => {
     const view = renderInApp(<DeckPages {...pages} />);
     const first = mockSlides.get('c3')!;
     expect(first.creator).toBe(mockCreator);
-    // The catalog hands out new readers on every change.
+    // The catalog changes: new readers.
+    mockCatalog.version += 1;
     view.rerender(<DeckPages {...pages} />);
     const again = mockSlides.get('c3')!;
     for (const name of ['onOpenSymbol', 'onReading', 'onStep', 'onJumpTo'] as const)

@@ -1,15 +1,12 @@
 import {
-  createContext,
   memo,
   startTransition,
   useCallback,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
 import {
   Animated,
@@ -515,8 +512,7 @@ export function DeckPages(props: DeckPagesProps) {
   );
   const scrollEnabled = !reader && pagingAllowed;
   const length = list.length;
-  // The list around the slots: the deck redrawing, even for a turn, does not draw it again unless its
-  // own size, motion or paging changes (the slots reach it through context).
+  // The list around the slots: the deck redrawing for its card or chrome does not draw it again.
   const pageList = useMemo(
     () => (
       <Animated.View
@@ -540,7 +536,7 @@ export function DeckPages(props: DeckPagesProps) {
           onMomentumScrollBegin={cancelSettle}
           onMomentumScrollEnd={onMomentumScrollEnd}
         >
-          <DeckSlots />
+          {slots}
         </Animated.ScrollView>
       </Animated.View>
     ),
@@ -557,6 +553,7 @@ export function DeckPages(props: DeckPagesProps) {
       onScrollEndDrag,
       cancelSettle,
       onMomentumScrollEnd,
+      slots,
     ],
   );
 
@@ -564,9 +561,7 @@ export function DeckPages(props: DeckPagesProps) {
     <View style={styles.deck} pointerEvents="box-none" testID="deck-pages">
       {/* A fixed set of slots, each keeping its page drawn while it is near: a turn hands the one
           slot that falls out of reach the page coming into it, and leaves the rest be. */}
-      <PreviousPage value={prev?.id ?? ''}>
-        <SlotPages value={slots}>{pageList}</SlotPages>
-      </PreviousPage>
+      <PreviousPage value={prev?.id ?? ''}>{pageList}</PreviousPage>
       {reader && current && current.platform !== 'x' ? (
         <View style={[styles.citationBar, { top: pageHeight }]} pointerEvents="box-none">
           <ChatCitationBar
@@ -610,13 +605,6 @@ export function DeckPages(props: DeckPagesProps) {
       />
     </View>
   );
-}
-
-/** The deck's slots, handed to the list from outside it, so they redraw without it. */
-const SlotPages = createContext<ReactNode>(null);
-
-function DeckSlots() {
-  return useContext(SlotPages);
 }
 
 type SlotPlace = { slot: number; top: number; width: number; height: number };
