@@ -16,6 +16,8 @@ const mockPages = {
   made: 0,
   gone: 0,
   drawn: 0,
+  /** The clip of each page drawn, in order. */
+  log: [] as string[],
   instance: new Map<string, number>(),
   kinds: new Map<number, string[]>(),
 };
@@ -40,6 +42,7 @@ jest.mock('./ShortSlide', () => {
       if (kinds.at(-1) !== props.clip.platform)
         mockPages.kinds.set(instance, [...kinds, props.clip.platform]);
       mockPages.drawn += 1;
+      mockPages.log.push(props.clip.id);
       return mockRealPages.on ? <real.ShortSlide {...props} /> : <View testID={`slide-${props.clip.id}`} />;
     },
   };
@@ -68,14 +71,23 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 const mockAssets: Record<string, { id: string; symbol: string }> = { a1: { id: 'a1', symbol: 'NVDA' } };
-jest.mock('@/state/VeskCatalogProvider', () => ({
-  useVesk: () => ({
+// The catalog hands out new readers on each change, as the real one does, and only then.
+const mockCatalog = { version: 0 };
+jest.mock('@/state/VeskCatalogProvider', () => {
+  const readers = new Map<number, unknown>();
+  const make = () => ({
     ensureVideo: () => Promise.resolve(),
     fillClipMentions: () => {},
     getAsset: (id: string) => mockAssets[id],
     getCreator: (id: string) => (id === 'k' ? mockCreator : undefined),
-  }),
-}));
+  });
+  return {
+    useVesk: () => {
+      if (!readers.has(mockCatalog.version)) readers.set(mockCatalog.version, make());
+      return readers.get(mockCatalog.version);
+    },
+  };
+});
 const mockCreator = { id: 'k', name: 'Kay' };
 const mockPush = jest.fn();
 const mockSetParams = jest.fn();
@@ -233,6 +245,7 @@ beforeEach(() => {
   mockPages.made = 0;
   mockPages.gone = 0;
   mockPages.drawn = 0;
+  mockPages.log.length = 0;
   mockPages.instance.clear();
   mockPages.kinds.clear();
   mockEvents.length = 0;
@@ -537,6 +550,32 @@ describe('Deck pages', () => {
     view.unmount();
   });
 
+  it.each([
+    ['a post peeking in over a video, then the turn to it', 0, 0.5, 1, ['c1', 'c2']],
+    ['a turn between videos', 2, 2.5, 3, ['c3', 'c4']],
+  ])(
+    '%s: the peek redraws neither the list nor a page, the turn only the pages it changes',
+    (_, from, peek, to, turned) => {
+      const id = `c${from + 1}`;
+      const view = renderInApp(
+        <DeckPages {...props({ requestedIndex: from, anchorClipId: id, jumpKey: `${id}\n\nall` })} />,
+      );
+      act(() => jest.advanceTimersByTime(1000));
+      // Props kept as they were: the list was not drawn again.
+      const listDrawn = scroller().props;
+      const listKept = () => scroller().props === listDrawn;
+      mockPages.log.length = 0;
+      act(() => fireEvent(scroller(), 'scroll', scrollEvent(page * peek)));
+      expect(mockPages.log).toEqual([]);
+      expect(listKept()).toBe(true);
+      act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * to)));
+      expect(current()).toBe(`c${to + 1}`);
+      // The page left and the page come to: the two whose `active` changed.
+      expect([...mockPages.log].sort()).toEqual(turned);
+      view.unmount();
+    },
+  );
+
   it('draws the shade under the docked card over a gated player', () => {
     const view = renderInApp(<DeckPages {...props()} />);
     expect(screen.queryByTestId('deck-dock-shade')).toBeNull();
@@ -734,7 +773,8 @@ describe('Deck pages', () => {
     const view = renderInApp(<DeckPages {...pages} />);
     const first = mockSlides.get('c3')!;
     expect(first.creator).toBe(mockCreator);
-    // The catalog hands out new readers on every change.
+    // The catalog changes: new readers.
+    mockCatalog.version += 1;
     view.rerender(<DeckPages {...pages} />);
     const again = mockSlides.get('c3')!;
     for (const name of ['onOpenSymbol', 'onReading', 'onStep', 'onJumpTo'] as const)

@@ -1,4 +1,13 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   View,
@@ -28,7 +37,7 @@ import {
   symbolTap,
   type XFocus,
 } from './deckRoom';
-import { ShortSlide } from './ShortSlide';
+import { ShortSlide, type ShortSlideProps } from './ShortSlide';
 import { TradeDock } from './TradeDock';
 import { useDeckLoads } from './useDeckLoads';
 import { useDeckPlayers } from './useDeckPlayers';
@@ -60,6 +69,7 @@ const SETTLE_MS = 400;
 const clipIds = (list: readonly Clip[]) => list.map((c) => c.id);
 const STEP_LOCK_MS = 500;
 const NO_ROUTE: XRoute = { tweet: '', media: '', locate: '', at: null };
+const endOf = (e: NativeSyntheticEvent<NativeScrollEvent>) => e.nativeEvent.contentOffset.y;
 
 /** The deck's vertical pages over the pooled players, and how they drive the pool. */
 export function DeckPages(props: DeckPagesProps) {
@@ -227,11 +237,11 @@ export function DeckPages(props: DeckPagesProps) {
     scrollNow(mirror.current.pageHeight * mirror.current.index);
   }, [relayout, scrollNow]);
 
-  const cancelSettle = () => {
+  const cancelSettle = useCallback(() => {
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = null;
-  };
-  useEffect(() => cancelSettle, []);
+  }, []);
+  useEffect(() => cancelSettle, [cancelSettle]);
 
   // The new page's redraw yields to the frames of the scroll. The peek it ends goes with it: a
   // redraw of its own first would draw the last page's card again for a frame.
@@ -260,7 +270,7 @@ export function DeckPages(props: DeckPagesProps) {
       if (Math.abs(offset - page * p) > 1) scrollNow(page * p);
       turnTo(page, null);
     },
-    [scrollNow, turnTo],
+    [cancelSettle, scrollNow, turnTo],
   );
 
   // What the scroll shows, read on each scroll event: the page that comes 80 % into view becomes
@@ -363,7 +373,6 @@ export function DeckPages(props: DeckPagesProps) {
       },
     }),
   );
-  const endOf = (e: NativeSyntheticEvent<NativeScrollEvent>) => e.nativeEvent.contentOffset.y;
 
   const requestSheet = sheet.request;
   const onOpenSymbol = useCallback(
@@ -414,34 +423,98 @@ export function DeckPages(props: DeckPagesProps) {
 
   const canSwipe = !closing && !shareOpen && !commentsOpen && !expanded;
   const xActive = !shareOpen && !commentsOpen && !expanded;
-  const slide = (item: Clip, i: number) => (
-    <ShortSlide
-      clip={item}
-      creator={getCreator(item.creatorId)}
-      prevClip={list[i - 1]}
-      nextClip={list[i + 1]}
-      width={window.width}
-      height={pageHeight}
-      overlayHeight={item.platform === 'x' ? geometry.xDockHeight : overlayHeight}
-      preview={expanded}
-      active={!closing && i === index && (item.platform !== 'x' || xActive)}
-      blocked={blocked && i === index}
-      onReading={onReading}
-      onStep={onStep}
-      onOpenSymbol={onOpenSymbol}
-      xFocus={i === index && xFocus?.clipId === item.id ? xFocus.focus : null}
-      onXFocus={i === index && item.platform === 'x' ? onXFocus : undefined}
-      seekTo={seek}
-      onJumpTo={onJumpTo}
-      onChapterHeight={citationVideo ? setChapterRowHeight : undefined}
-      initialStart={item.id === anchorClipId ? resumeStart : 0}
-      reader={reader}
-      canSwipe={canSwipe}
-    />
+  const creatorOf = getCreator;
+  const xDockHeight = geometry.xDockHeight;
+  const xFocusNow = xFocus;
+  const onChapterHeight = citationVideo ? setChapterRowHeight : undefined;
+  // Each slot redraws only when its own page or place changes; the deck redrawing for its card or
+  // chrome leaves them be.
+  const slots = useMemo(
+    () =>
+      pagesAt.map((at, slot) => {
+        const item = at === null ? undefined : list[at];
+        const place = { slot, top: pageHeight * (at ?? 0), width: window.width, height: pageHeight };
+        const key = reader ? `${reader.index}:${slot}` : slot;
+        if (!item || at === null) return <DeckSlot key={key} {...place} />;
+        return (
+          <DeckSlot
+            key={key}
+            {...place}
+            clip={item}
+            creator={creatorOf(item.creatorId)}
+            prevClip={list[at - 1]}
+            nextClip={list[at + 1]}
+            overlayHeight={item.platform === 'x' ? xDockHeight : overlayHeight}
+            preview={expanded}
+            active={!closing && at === index && (item.platform !== 'x' || xActive)}
+            blocked={blocked && at === index}
+            onReading={onReading}
+            onStep={onStep}
+            onOpenSymbol={onOpenSymbol}
+            xFocus={at === index && xFocusNow?.clipId === item.id ? xFocusNow.focus : null}
+            onXFocus={at === index && item.platform === 'x' ? onXFocus : undefined}
+            seekTo={seek}
+            onJumpTo={onJumpTo}
+            onChapterHeight={onChapterHeight}
+            initialStart={item.id === anchorClipId ? resumeStart : 0}
+            reader={reader}
+            canSwipe={canSwipe}
+          />
+        );
+      }),
+    [
+      pagesAt,
+      list,
+      reader,
+      pageHeight,
+      window.width,
+      creatorOf,
+      xDockHeight,
+      overlayHeight,
+      expanded,
+      closing,
+      index,
+      xActive,
+      blocked,
+      onReading,
+      onStep,
+      onOpenSymbol,
+      xFocusNow,
+      onXFocus,
+      seek,
+      onJumpTo,
+      onChapterHeight,
+      anchorClipId,
+      resumeStart,
+      canSwipe,
+    ],
   );
 
-  return (
-    <View style={styles.deck} pointerEvents="box-none" testID="deck-pages">
+  const onListLayout = useCallback(() => {
+    if (pending.current !== null) scrollNow(mirror.current.pageHeight * pending.current);
+  }, [scrollNow]);
+  const onScrollBeginDrag = useCallback(() => {
+    cancelSettle();
+    dragging.current = true;
+    pending.current = null;
+  }, [cancelSettle]);
+  const onScrollEndDrag = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      cancelSettle();
+      const offset = endOf(e);
+      settleTimer.current = setTimeout(() => settleAt(offset), SETTLE_MS);
+    },
+    [cancelSettle, settleAt],
+  );
+  const onMomentumScrollEnd = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(endOf(e)),
+    [settleAt],
+  );
+  const scrollEnabled = !reader && pagingAllowed;
+  const length = list.length;
+  // The list around the slots: the deck redrawing for its card or chrome does not draw it again.
+  const pageList = useMemo(
+    () => (
       <Animated.View
         style={{ height: pageHeight, transform: videoMotion }}
         pointerEvents={blocked ? 'none' : 'auto'}
@@ -453,49 +526,42 @@ export function DeckPages(props: DeckPagesProps) {
           pagingEnabled
           showsVerticalScrollIndicator={false}
           contentOffset={startOffset}
-          contentContainerStyle={{ height: pageHeight * list.length }}
+          contentContainerStyle={{ height: pageHeight * length }}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          scrollEnabled={!reader && pagingAllowed}
-          onLayout={() => {
-            if (pending.current !== null) scrollNow(mirror.current.pageHeight * pending.current);
-          }}
-          onScrollBeginDrag={() => {
-            cancelSettle();
-            dragging.current = true;
-            pending.current = null;
-          }}
-          onScrollEndDrag={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-            cancelSettle();
-            const offset = endOf(e);
-            settleTimer.current = setTimeout(() => settleAt(offset), SETTLE_MS);
-          }}
+          scrollEnabled={scrollEnabled}
+          onLayout={onListLayout}
+          onScrollBeginDrag={onScrollBeginDrag}
+          onScrollEndDrag={onScrollEndDrag}
           onMomentumScrollBegin={cancelSettle}
-          onMomentumScrollEnd={(e: NativeSyntheticEvent<NativeScrollEvent>) => settleAt(endOf(e))}
+          onMomentumScrollEnd={onMomentumScrollEnd}
         >
-          {/* A fixed set of slots, each keeping its page drawn while it is near: a turn hands the
-              one slot that falls out of reach the page coming into it, and leaves the rest be. */}
-          <PreviousPage value={prev?.id ?? ''}>
-            {pagesAt.map((at, slot) => {
-              const item = at === null ? undefined : list[at];
-              return (
-                <View
-                  key={reader ? `${reader.index}:${slot}` : slot}
-                  testID={`deck-slot-${slot}`}
-                  pointerEvents="box-none"
-                  style={[
-                    styles.slot,
-                    slotSnap,
-                    { top: pageHeight * (at ?? 0), width: window.width, height: pageHeight },
-                  ]}
-                >
-                  {item && at !== null ? slide(item, at) : null}
-                </View>
-              );
-            })}
-          </PreviousPage>
+          {slots}
         </Animated.ScrollView>
       </Animated.View>
+    ),
+    [
+      pageHeight,
+      videoMotion,
+      blocked,
+      startOffset,
+      length,
+      onScroll,
+      scrollEnabled,
+      onListLayout,
+      onScrollBeginDrag,
+      onScrollEndDrag,
+      cancelSettle,
+      onMomentumScrollEnd,
+      slots,
+    ],
+  );
+
+  return (
+    <View style={styles.deck} pointerEvents="box-none" testID="deck-pages">
+      {/* A fixed set of slots, each keeping its page drawn while it is near: a turn hands the one
+          slot that falls out of reach the page coming into it, and leaves the rest be. */}
+      <PreviousPage value={prev?.id ?? ''}>{pageList}</PreviousPage>
       {reader && current && current.platform !== 'x' ? (
         <View style={[styles.citationBar, { top: pageHeight }]} pointerEvents="box-none">
           <ChatCitationBar
@@ -540,3 +606,19 @@ export function DeckPages(props: DeckPagesProps) {
     </View>
   );
 }
+
+type SlotPlace = { slot: number; top: number; width: number; height: number };
+
+/** One slot at its page's place, holding the page while it has one. */
+const DeckSlot = memo(function DeckSlot(props: SlotPlace & (ShortSlideProps | { clip?: undefined })) {
+  const { slot, top, width, height } = props;
+  return (
+    <View
+      testID={`deck-slot-${slot}`}
+      pointerEvents="box-none"
+      style={[styles.slot, slotSnap, { top, width, height }]}
+    >
+      {props.clip ? <ShortSlide {...props} /> : null}
+    </View>
+  );
+});
