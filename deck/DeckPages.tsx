@@ -423,9 +423,7 @@ export function DeckPages(props: DeckPagesProps) {
 
   const canSwipe = !closing && !shareOpen && !commentsOpen && !expanded;
   const xActive = !shareOpen && !commentsOpen && !expanded;
-  const creatorOf = getCreator;
   const xDockHeight = geometry.xDockHeight;
-  const xFocusNow = xFocus;
   const onChapterHeight = citationVideo ? setChapterRowHeight : undefined;
   // Each slot redraws only when its own page or place changes; the deck redrawing for its card or
   // chrome leaves them be.
@@ -441,7 +439,7 @@ export function DeckPages(props: DeckPagesProps) {
             key={key}
             {...place}
             clip={item}
-            creator={creatorOf(item.creatorId)}
+            creator={getCreator(item.creatorId)}
             prevClip={list[at - 1]}
             nextClip={list[at + 1]}
             overlayHeight={item.platform === 'x' ? xDockHeight : overlayHeight}
@@ -451,7 +449,7 @@ export function DeckPages(props: DeckPagesProps) {
             onReading={onReading}
             onStep={onStep}
             onOpenSymbol={onOpenSymbol}
-            xFocus={at === index && xFocusNow?.clipId === item.id ? xFocusNow.focus : null}
+            xFocus={at === index && xFocus?.clipId === item.id ? xFocus.focus : null}
             onXFocus={at === index && item.platform === 'x' ? onXFocus : undefined}
             seekTo={seek}
             onJumpTo={onJumpTo}
@@ -468,7 +466,7 @@ export function DeckPages(props: DeckPagesProps) {
       reader,
       pageHeight,
       window.width,
-      creatorOf,
+      getCreator,
       xDockHeight,
       overlayHeight,
       expanded,
@@ -479,7 +477,7 @@ export function DeckPages(props: DeckPagesProps) {
       onReading,
       onStep,
       onOpenSymbol,
-      xFocusNow,
+      xFocus,
       onXFocus,
       seek,
       onJumpTo,
