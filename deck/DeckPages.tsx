@@ -609,14 +609,14 @@ type SlotPlace = { slot: number; top: number; width: number; height: number };
 
 /** One slot at its page's place, holding the page while it has one. */
 const DeckSlot = memo(function DeckSlot(props: SlotPlace & (ShortSlideProps | { clip?: undefined })) {
-  const { slot, top, width, height } = props;
+  const { slot, top, ...page } = props;
   return (
     <View
       testID={`deck-slot-${slot}`}
       pointerEvents="box-none"
-      style={[styles.slot, slotSnap, { top, width, height }]}
+      style={[styles.slot, slotSnap, { top, width: page.width, height: page.height }]}
     >
-      {props.clip ? <ShortSlide {...props} /> : null}
+      {page.clip ? <ShortSlide {...page} /> : null}
     </View>
   );
 });

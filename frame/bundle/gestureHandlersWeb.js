@@ -2,7 +2,7 @@
 // read: its own table runs all of them (and the legacy engine's, with its touch library) when the
 // first gesture view mounts, in the middle of the first screen's commit, where only the pan handler
 // is asked for. The names and modules are the library's own (lazyNames.test.ts holds them
-// to its table).
+// to its table); each is a literal require, as the bundler finds modules by them.
 const { lazyNames } = require('./lazyNames');
 
 Object.defineProperty(exports, '__esModule', { value: true });

@@ -41,15 +41,17 @@ function explorerDomain(): string {
 
 const EXPLORER = `${explorerDomain()}/`;
 
+/** A given logo is tried first unless it sits on the block explorer (or there is none). */
+const givenFirst = (logo: string) => logo !== '' && !logo.toLowerCase().includes(EXPLORER);
+
 /** The given logo first (last when it sits on the block explorer), then the derived ones. */
 export function logoCandidates(
   logoUrl: string | null | undefined,
   contractAddress: string | null | undefined,
 ): string[] {
   const logo = String(logoUrl ?? '').trim();
-  const onExplorer = logo !== '' && logo.toLowerCase().includes(EXPLORER);
   const derived = tokenLogoUrls(contractAddress);
-  const ordered = onExplorer ? [...derived, logo] : [logo, ...derived];
+  const ordered = givenFirst(logo) ? [logo, ...derived] : [...derived, logo];
   const out: string[] = [];
   for (const url of ordered) if (url !== '' && !out.includes(url)) out.push(url);
   return out;
@@ -65,6 +67,6 @@ export function logoCandidateAt(
   index: number,
 ): string | undefined {
   const logo = String(logoUrl ?? '').trim();
-  if (index === 0 && logo !== '' && !logo.toLowerCase().includes(EXPLORER)) return logo;
+  if (index === 0 && givenFirst(logo)) return logo;
   return logoCandidates(logoUrl, contractAddress)[index];
 }
