@@ -68,6 +68,8 @@ export type DeckPagesProps = {
 const SETTLE_MS = 400;
 const clipIds = (list: readonly Clip[]) => list.map((c) => c.id);
 const STEP_LOCK_MS = 500;
+/** How long a step's glide may take before it no longer counts as running. */
+const STEP_GLIDE_MS = 2000;
 const NO_ROUTE: XRoute = { tweet: '', media: '', locate: '', at: null };
 const endOf = (e: NativeSyntheticEvent<NativeScrollEvent>) => e.nativeEvent.contentOffset.y;
 
@@ -194,6 +196,8 @@ export function DeckPages(props: DeckPagesProps) {
   const dragging = useRef(false);
   const jumping = useRef(false);
   const stepLockUntil = useRef(0);
+  // Where a step's animated scroll is heading, while it glides.
+  const glide = useRef<{ to: number; until: number } | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useLayoutEffect(() => {
@@ -210,6 +214,7 @@ export function DeckPages(props: DeckPagesProps) {
 
   const scrollNow = useCallback(
     (offset: number) => {
+      glide.current = null;
       listRef.current?.scrollTo({ y: offset, animated: false });
       scrollY.setValue(offset);
     },
@@ -309,6 +314,7 @@ export function DeckPages(props: DeckPagesProps) {
     if (target < 0 || target >= length) return;
     stepLockUntil.current = Date.now() + STEP_LOCK_MS;
     pending.current = target;
+    glide.current = { to: p * target, until: Date.now() + STEP_GLIDE_MS };
     setPagingAllowed(true);
     requestAnimationFrame(() => listRef.current?.scrollTo({ y: p * target, animated: true }));
   }, []);
@@ -368,8 +374,10 @@ export function DeckPages(props: DeckPagesProps) {
     Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
       useNativeDriver: true,
       listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const y = e.nativeEvent.contentOffset.y;
+        if (glide.current && Math.abs(y - glide.current.to) <= 1) glide.current = null;
         if (!jumping.current && Date.now() >= stepLockUntil.current) pending.current = null;
-        onShown(e.nativeEvent.contentOffset.y);
+        onShown(y);
       },
     }),
   );
@@ -491,6 +499,18 @@ export function DeckPages(props: DeckPagesProps) {
   const onListLayout = useCallback(() => {
     if (pending.current !== null) scrollNow(mirror.current.pageHeight * pending.current);
   }, [scrollNow]);
+  // A finger that comes down while a step still glides would lose the start of its travel to the
+  // glide and spring back to the page the step was going to: the step lands at once instead, and
+  // the finger moves on from there.
+  const onTouchStart = useCallback(() => {
+    const step = glide.current;
+    if (!step) return;
+    glide.current = null;
+    if (Date.now() > step.until) return;
+    stepLockUntil.current = 0;
+    pending.current = null;
+    scrollNow(step.to);
+  }, [scrollNow]);
   const onScrollBeginDrag = useCallback(() => {
     cancelSettle();
     dragging.current = true;
@@ -529,6 +549,7 @@ export function DeckPages(props: DeckPagesProps) {
           scrollEventThrottle={16}
           scrollEnabled={scrollEnabled}
           onLayout={onListLayout}
+          onTouchStart={onTouchStart}
           onScrollBeginDrag={onScrollBeginDrag}
           onScrollEndDrag={onScrollEndDrag}
           onMomentumScrollBegin={cancelSettle}
@@ -547,6 +568,7 @@ export function DeckPages(props: DeckPagesProps) {
       onScroll,
       scrollEnabled,
       onListLayout,
+      onTouchStart,
       onScrollBeginDrag,
       onScrollEndDrag,
       cancelSettle,

@@ -159,6 +159,50 @@ describe('X posts in the deck', () => {
     assert.deepEqual(errors, []);
   });
 
+  test('a finger that swipes again while the deck still glides from a post to the clip below turns on to the next clip', async () => {
+    const { page, errors } = await session.phone({ touch: true });
+    const first = CLIPS.filter((c) => c.tags.includes('crypto')).find((c) => c.platform === 'youtube')!;
+    let here = `yt:${youtubeId(first.n)}`;
+    // The whole deck, where the first post has a clip below it.
+    await page.goto(`${WEB}/note/${encodeURIComponent(here)}`);
+    await page.getByTestId(`trade-dock-${here}`).waitFor({ timeout: 20000 });
+    const leaves = (from: string) =>
+      page.waitForFunction((id) => !document.querySelector(`[data-testid="deck-header-${id}"]`), from, {
+        timeout: 5000,
+      });
+    for (let i = 0; i < 6 && !here.startsWith('x:'); i++) {
+      const from = here;
+      await swipeUp(page);
+      await leaves(from);
+      here = await currentClip(page);
+    }
+    assert.ok(here.startsWith('x:'), `an X post after a clip (${here})`);
+    const post = here;
+    // Read down to the post's end, where the next pull steps the deck on.
+    const leftBelow = () =>
+      page.evaluate(
+        (id) => {
+          const el = document.querySelector(`[data-testid="x-scroll-${id}"]`);
+          return el ? el.scrollHeight - el.clientHeight - el.scrollTop : 0;
+        },
+        post,
+      );
+    for (let i = 0; i < 10 && (await leftBelow()) > 2; i++) {
+      await swipeUp(page);
+      await page.waitForTimeout(1200);
+    }
+    await swipeUp(page);
+    await leaves(post);
+    const clip = await currentClip(page);
+    assert.ok(clip.startsWith('yt:'), `a clip below the post (${clip})`);
+    // The step's glide is still on when the finger comes down again.
+    await swipeUp(page);
+    await leaves(clip);
+    assert.notEqual(await currentClip(page), post, 'the deck went on, not back');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   test('in a browser a finger pulling down from the top of a long post shows the pull pill, and steps back', async () => {
     const { page, errors } = await session.phone({ touch: true });
     const pane = CLIPS.filter((c) => c.tags.includes('crypto'));
