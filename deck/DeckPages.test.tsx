@@ -236,6 +236,11 @@ const scroller = () =>
   screen.UNSAFE_root.findAll(
     (n) => n.props.pagingEnabled === true && typeof n.props.onScroll === 'function',
   )[0];
+/** The list's own scroll view, whose moves the deck asks for. */
+const listScroll = () =>
+  screen.UNSAFE_root.findAll(
+    (n) => n.props.pagingEnabled === true && typeof n.instance?.scrollTo === 'function',
+  )[0].instance as { scrollTo: jest.Mock };
 const page = Dimensions.get('window').height;
 const scrollEvent = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } });
 
@@ -304,6 +309,35 @@ describe('Deck pages', () => {
     expect(current()).toBe('c2');
     act(() => jest.advanceTimersByTime(1000));
     expect(current()).toBe('c2');
+    view.unmount();
+  });
+
+  it('a finger coming down while a step still glides lands the step at once, and its own swipe turns on from there', () => {
+    const view = renderInApp(<DeckPages {...props({ list: [...LIST, clip(5)] })} />);
+    // The opening's own frame is drawn before the step.
+    act(() => jest.advanceTimersByTime(20));
+    const glide = listScroll();
+    act(() => mockSlides.get('c3')!.onStep('c3', 1));
+    act(() => jest.advanceTimersByTime(20));
+    expect(glide.scrollTo).toHaveBeenLastCalledWith({ y: page * 3, animated: true });
+    // The glide has brought the next page most of the way in when the finger comes down.
+    act(() => fireEvent(scroller(), 'scroll', scrollEvent(page * 2.85)));
+    expect(current()).toBe('c4');
+    glide.scrollTo.mockClear();
+    act(() => fireEvent(list(), 'touchStart', { nativeEvent: { touches: [{}] } }));
+    expect(glide.scrollTo).toHaveBeenCalledWith({ y: page * 3, animated: false });
+    // The finger's swipe, still within the step's lock, turns the deck on.
+    act(() => fireEvent(scroller(), 'scroll', scrollEvent(page * 3.85)));
+    expect(current()).toBe('c5');
+
+    // A glide that got there leaves a later finger alone.
+    act(() => mockSlides.get('c5')!.onStep('c5', -1));
+    act(() => jest.advanceTimersByTime(20));
+    act(() => fireEvent(scroller(), 'scroll', scrollEvent(page * 3)));
+    glide.scrollTo.mockClear();
+    act(() => fireEvent(list(), 'touchStart', { nativeEvent: { touches: [{}] } }));
+    expect(glide.scrollTo).not.toHaveBeenCalled();
+    expect(current()).toBe('c4');
     view.unmount();
   });
 

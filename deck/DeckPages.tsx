@@ -504,12 +504,8 @@ export function DeckPages(props: DeckPagesProps) {
   // the finger moves on from there.
   const onTouchStart = useCallback(() => {
     const step = glide.current;
-    if (!step) return;
     glide.current = null;
-    if (Date.now() > step.until) return;
-    stepLockUntil.current = 0;
-    pending.current = null;
-    scrollNow(step.to);
+    if (step && Date.now() <= step.until) scrollNow(step.to);
   }, [scrollNow]);
   const onScrollBeginDrag = useCallback(() => {
     cancelSettle();
