@@ -26,6 +26,34 @@ async function currentClip(page: Page): Promise<string> {
   return (id ?? '').slice('deck-header-'.length);
 }
 
+/**
+ * Until the deck's list stands still on a page, as a user sees it before swiping on: a swipe that
+ * starts while the browser's own snap is still under way counts from where the snap stands.
+ */
+async function deckAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const root = document.querySelector('[data-testid="deck-pages"]');
+      const list = root
+        ? (Array.from(root.querySelectorAll('*')) as HTMLElement[]).find(
+            (el) =>
+              el.clientHeight > 400 &&
+              el.scrollHeight > el.clientHeight + 100 &&
+              getComputedStyle(el).overflowY !== 'visible',
+          )
+        : undefined;
+      if (!list) return false;
+      const w = window as unknown as { __deckTop?: number };
+      const still = w.__deckTop === list.scrollTop;
+      w.__deckTop = list.scrollTop;
+      const off = list.scrollTop % list.clientHeight;
+      return still && Math.min(off, list.clientHeight - off) < 1;
+    },
+    null,
+    { timeout: 5000, polling: 100 },
+  );
+}
+
 type Scroll = { top: number; height: number; view: number };
 async function scrollOf(page: Page): Promise<Scroll> {
   return page.getByTestId(`x-scroll-${LONG_THREAD_CONTENT_ID}`).evaluate((el) => ({
@@ -180,13 +208,10 @@ describe('X posts in the deck', () => {
     const post = here;
     // Read down to the post's end, where the next pull steps the deck on.
     const leftBelow = () =>
-      page.evaluate(
-        (id) => {
-          const el = document.querySelector(`[data-testid="x-scroll-${id}"]`);
-          return el ? el.scrollHeight - el.clientHeight - el.scrollTop : 0;
-        },
-        post,
-      );
+      page.evaluate((id) => {
+        const el = document.querySelector(`[data-testid="x-scroll-${id}"]`);
+        return el ? el.scrollHeight - el.clientHeight - el.scrollTop : 0;
+      }, post);
     for (let i = 0; i < 10 && (await leftBelow()) > 2; i++) {
       await swipeUp(page);
       await page.waitForTimeout(1200);
@@ -209,12 +234,13 @@ describe('X posts in the deck', () => {
     const first = pane.find((c) => c.platform === 'youtube')!;
     const firstId = `yt:${youtubeId(first.n)}`;
     await page.goto(`${WEB}/note/${encodeURIComponent(firstId)}?category=crypto`);
-    await page.getByTestId('deck-pages').waitFor({ timeout: 20000 });
-    // A finger pages on to the first X post below a clip.
+    await page.getByTestId(`trade-dock-${firstId}`).waitFor({ timeout: 20000 });
+    // A finger pages on to the first X post below a clip, each swipe from a page at rest.
     let here = firstId;
     let before = firstId;
     for (let i = 0; i < 6 && !here.startsWith('x:'); i++) {
       before = here;
+      await deckAtRest(page);
       await swipeUp(page);
       await page.waitForFunction((id) => !document.querySelector(`[data-testid="deck-header-${id}"]`), here, {
         timeout: 5000,
