@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { Modal, Share } from 'react-native';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
 
@@ -10,8 +10,9 @@ const mockClipboard = jest.fn<Promise<boolean>, [string]>();
 let mockCanShare = true;
 jest.mock('./systemShare', () => ({ canSystemShare: () => mockCanShare }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: (text: string) => mockClipboard(text) }));
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 describe('share sheet', () => {
@@ -27,12 +28,37 @@ describe('share sheet', () => {
     expect(mockClipboard).toHaveBeenCalledWith('vesk://note/c1');
     expect(screen.getByText('Copied')).toBeTruthy();
     view.rerender(
-      <VideoShareSheet visible={false} title="BNB thesis" url="vesk://note/c1" bottom={0} onClose={onClose} />,
+      <VideoShareSheet
+        visible={false}
+        title="BNB thesis"
+        url="vesk://note/c1"
+        bottom={0}
+        onClose={onClose}
+      />,
     );
     view.rerender(
       <VideoShareSheet visible title="BNB thesis" url="vesk://note/c1" bottom={0} onClose={onClose} />,
     );
     expect(screen.getByText('Copy link')).toBeTruthy();
+  });
+
+  it('builds no modal until it first opens, then keeps it for its closing fade', () => {
+    const at = (visible: boolean) => (
+      <VideoShareSheet
+        visible={visible}
+        title="BNB thesis"
+        url="vesk://note/c1"
+        bottom={0}
+        onClose={() => {}}
+      />
+    );
+    const view = renderInApp(at(false));
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    view.rerender(at(true));
+    expect(screen.getByTestId('share-sheet')).toBeTruthy();
+    view.rerender(at(false));
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    expect(screen.queryByTestId('share-sheet')).toBeNull();
   });
 
   it('keeps "Copy link" when the clipboard refuses', async () => {
@@ -46,7 +72,9 @@ describe('share sheet', () => {
     jest.useFakeTimers();
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     const onClose = jest.fn();
-    renderInApp(<VideoShareSheet visible title="BNB thesis" url="vesk://note/c1" bottom={0} onClose={onClose} />);
+    renderInApp(
+      <VideoShareSheet visible title="BNB thesis" url="vesk://note/c1" bottom={0} onClose={onClose} />,
+    );
     fireEvent.press(screen.getByText('Send'));
     expect(onClose).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(279));
@@ -55,7 +83,10 @@ describe('share sheet', () => {
       jest.advanceTimersByTime(1);
       await Promise.resolve();
     });
-    expect(share).toHaveBeenCalledWith({ title: 'Quillmar', message: 'Quillmar\nBNB thesis\nvesk://note/c1' });
+    expect(share).toHaveBeenCalledWith({
+      title: 'Quillmar',
+      message: 'Quillmar\nBNB thesis\nvesk://note/c1',
+    });
     jest.useRealTimers();
   });
 
@@ -65,7 +96,9 @@ describe('share sheet', () => {
     const share = jest.spyOn(Share, 'share');
     share.mockClear();
     const onClose = jest.fn();
-    renderInApp(<VideoShareSheet visible title="BNB thesis" url="vesk://note/c1" bottom={0} onClose={onClose} />);
+    renderInApp(
+      <VideoShareSheet visible title="BNB thesis" url="vesk://note/c1" bottom={0} onClose={onClose} />,
+    );
     await act(async () => fireEvent.press(screen.getByText('Send')));
     expect(mockClipboard).toHaveBeenCalledWith('vesk://note/c1');
     expect(screen.getByText('This browser cannot share, so the link was copied.')).toBeTruthy();

@@ -133,6 +133,34 @@ describe('CommentsSheet', () => {
     expect(view.getByText(title)).toBeTruthy();
   });
 
+  test('closed before it ever opened it builds no modal yet reports a loaded total; once opened its modal stays for the closing', async () => {
+    const { Modal } = require('react-native');
+    const { CommentsSheet } = require('./CommentsSheet');
+    const { LanguageProvider, getLanguage } = require('@/frame/i18n');
+    await require('./store').loadFirstCommentsPage('three:1', 'likes', getLanguage(), 20);
+    const onTotalChange = jest.fn();
+    const at = (visible: boolean) =>
+      React.createElement(
+        LanguageProvider,
+        null,
+        React.createElement(CommentsSheet, {
+          bottom: 0,
+          onClose: () => {},
+          visible,
+          contentId: 'three:1',
+          onTotalChange,
+        }),
+      );
+    const view = R.render(at(false));
+    expect(view.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    expect(onTotalChange).toHaveBeenLastCalledWith(5);
+    view.rerender(at(true));
+    expect(view.getAllByTestId('comment-row')).toHaveLength(3);
+    view.rerender(at(false));
+    expect(view.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    expect(view.queryAllByTestId('comment-row')).toHaveLength(0);
+  });
+
   test('a tapped cashtag closes the sheet and hands the symbol over 180 ms later', async () => {
     const onClose = jest.fn();
     const onOpenSymbol = jest.fn();

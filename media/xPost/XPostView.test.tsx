@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Modal } from 'react-native';
 
 import { startStandin, type Route, type Standin } from '@/e2e/standin/server';
 import { LanguageProvider } from '@/frame/i18n';
@@ -170,6 +170,29 @@ describe('XPostThread', () => {
     const players = screen.getAllByTestId('x-video-player');
     expect(players).toHaveLength(1);
     expect(players[0]!.props.source.html).toContain(playing);
+  });
+
+  it('opens its lightbox and quoted sheet on a press and takes each away when closed', () => {
+    const { XPostThread } = view;
+    const post = make({
+      text: 'root',
+      posts: [
+        { tweetId: '11', text: 'first words', media: [photo(1), photo(2)] },
+        { tweetId: '12', text: 'second', quotedPost: { tweetId: '9', text: 'the quote' } },
+      ],
+    });
+    show(<XPostThread post={post} />);
+    const modals = () => screen.UNSAFE_queryAllByType(Modal).length;
+    expect(modals()).toBe(0);
+    fireEvent.press(screen.getAllByTestId('x-carousel-photo')[1]!);
+    expect(screen.getByTestId('x-lightbox-pager')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('x-lightbox-close'));
+    expect(screen.queryByTestId('x-lightbox-pager')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /the quote/ }));
+    expect(modals()).toBe(1);
+    fireEvent.press(screen.getByTestId('x-sheet-close'));
+    expect(screen.queryByTestId('x-sheet-close')).toBeNull();
+    expect(modals()).toBe(0);
   });
 
   it('a single entry is shown as its own card with its own origin', () => {

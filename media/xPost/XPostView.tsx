@@ -393,15 +393,18 @@ function useOwnerState() {
     quoted,
     setQuoted,
     openPhoto,
+    // Built only while open: a closed sheet draws nothing, and every post of a deck holds both.
     overlays: (onOpenSymbol?: (symbol: string) => void): ReactNode => (
       <>
-        <QuotedPostSheet
-          quoted={quoted}
-          initialShowOriginal={showOriginal}
-          onClose={closeQuoted}
-          onOpenSymbol={onOpenSymbol}
-        />
-        <PhotoLightbox state={lightbox} onClose={closeLightbox} />
+        {quoted ? (
+          <QuotedPostSheet
+            quoted={quoted}
+            initialShowOriginal={showOriginal}
+            onClose={closeQuoted}
+            onOpenSymbol={onOpenSymbol}
+          />
+        ) : null}
+        {lightbox ? <PhotoLightbox state={lightbox} onClose={closeLightbox} /> : null}
       </>
     ),
   };
