@@ -15,6 +15,30 @@ jest.mock('expo-haptics', () => ({
   NotificationFeedbackType: { Success: 'success' },
 }));
 
+// Each render of the comment views' toolbar and skeleton rows, by name.
+const mockDrawn: string[] = [];
+jest.mock('@/frame/kit/skeletons', () => {
+  const real = jest.requireActual('@/frame/kit/skeletons');
+  return {
+    ...real,
+    SkeletonComment: (p: object) => {
+      mockDrawn.push('skeleton');
+      return real.SkeletonComment(p);
+    },
+  };
+});
+jest.mock('./parts', () => {
+  const real = jest.requireActual('./parts');
+  // A memoised part stays memoised.
+  const memoised = real.CommentsToolbar.type;
+  const inner = memoised ?? real.CommentsToolbar;
+  const counted = (p: object) => {
+    mockDrawn.push('toolbar');
+    return inner(p);
+  };
+  return { ...real, CommentsToolbar: memoised ? { ...real.CommentsToolbar, type: counted } : counted };
+});
+
 type Rtl = typeof import('@testing-library/react-native/pure');
 
 // Clip 4 has six comments in the stand-in's fixtures.
@@ -108,6 +132,18 @@ describe('XInlineComments', () => {
     await settle(() => view.queryAllByTestId('comment-row').length === 5);
     expect(view.queryByText('Load more')).toBeNull();
     expect(view.getByText('Show fewer comments')).toBeTruthy();
+  });
+
+  test('a page arriving for another post redraws neither the toolbar nor the skeleton rows of this one', async () => {
+    mockDrawn.length = 0;
+    const view = inline({ contentId: CLIP, active: false, initialCount: 12 });
+    expect(view.getAllByTestId('skeleton-comment')).toHaveLength(3);
+    expect(mockDrawn.filter((part) => part === 'toolbar')).toHaveLength(1);
+    mockDrawn.length = 0;
+    const { getLanguage } = require('@/frame/i18n');
+    await R.act(() => require('./store').loadFirstCommentsPage('three:1', 'likes', getLanguage(), 3));
+    expect(view.getAllByTestId('skeleton-comment')).toHaveLength(3);
+    expect(mockDrawn).toEqual([]);
   });
 
   test('exactly three comments and no next page: no action row', async () => {

@@ -26,6 +26,17 @@ jest.mock('react-native-webview', () => {
   return { WebView };
 });
 jest.mock('@/state/VeskCatalogProvider', () => ({ useVesk: () => ({ getAsset: () => undefined }) }));
+// Each render of a media block, by the entry it belongs to.
+const mockCarousels: string[] = [];
+jest.mock('./MediaCarousel', () => {
+  const real = jest.requireActual('./MediaCarousel');
+  return {
+    MediaCarousel: (p: { tweetId?: string }) => {
+      mockCarousels.push(p.tweetId ?? '');
+      return real.MediaCarousel(p);
+    },
+  };
+});
 let mockBase = '';
 // The content client is tested on its own; here the read goes straight to the loopback stand-in.
 jest.mock('@/services/content/calls', () => ({
@@ -193,6 +204,24 @@ describe('XPostThread', () => {
     fireEvent.press(screen.getByTestId('x-sheet-close'));
     expect(screen.queryByTestId('x-sheet-close')).toBeNull();
     expect(modals()).toBe(0);
+  });
+
+  it('turning current or not redraws only the media that play: a photo entry stays as drawn', () => {
+    const { XPostThread } = view;
+    const post = threeEntries([[photo(1)], [video(2)], []]);
+    const at = (active: boolean) => (
+      <LanguageProvider>
+        <XPostThread post={post} active={active} />
+      </LanguageProvider>
+    );
+    const shown = render(at(true));
+    expect(screen.getAllByTestId('x-video-player')).toHaveLength(1);
+    mockCarousels.length = 0;
+    shown.rerender(at(false));
+    expect(screen.queryByTestId('x-video-player')).toBeNull();
+    shown.rerender(at(true));
+    expect(screen.getAllByTestId('x-video-player')).toHaveLength(1);
+    expect([...new Set(mockCarousels)]).toEqual(['12']);
   });
 
   it('a single entry is shown as its own card with its own origin', () => {

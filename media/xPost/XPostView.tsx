@@ -20,6 +20,7 @@ import { PhotoLightbox, type LightboxState } from './PhotoLightbox';
 import {
   cleanPostText,
   dateLabel,
+  entryPlays,
   fallbackEmbedUrl,
   handleOf,
   hasHeroMedia,
@@ -212,7 +213,13 @@ export type XEntryMediaProps = {
   cue?: MediaCue | null;
 };
 
-export function XEntryMedia({ post, active, fullBleed, onOpenPhoto, cue = null }: XEntryMediaProps) {
+export const XEntryMedia = memo(function XEntryMedia({
+  post,
+  active,
+  fullBleed,
+  onOpenPhoto,
+  cue = null,
+}: XEntryMediaProps) {
   if (post.media.length > 0) {
     const cued = cue && cue.tweetId === post.tweetId ? cue : null;
     return (
@@ -231,7 +238,7 @@ export function XEntryMedia({ post, active, fullBleed, onOpenPhoto, cue = null }
   const embed = fallbackEmbedUrl(post);
   if (!embed) return null;
   return <AttachmentFallbackCard tweetId={post.tweetId} url={embed} active={active} fullBleed={fullBleed} />;
-}
+});
 
 export type QuotedProps = {
   post: QuotedPost;
@@ -299,7 +306,8 @@ export type XPostBodyProps = {
   cue?: MediaCue | null;
 };
 
-export function XPostBody({
+/** Redraws for its own props: a page turning current reaches only the entries that play. */
+export const XPostBody = memo(function XPostBody({
   post,
   body,
   active,
@@ -346,7 +354,7 @@ export function XPostBody({
       ) : null}
     </View>
   );
-}
+});
 
 export type XPostCardProps = {
   post: PostOrEntry;
@@ -448,10 +456,11 @@ export function XPostCard({
       engagement={engagement}
     />
   );
+  const hero = variant === 'detail' && xPostHasHeroMedia(post);
   const bodyProps = {
     post,
     body,
-    active,
+    active: active && entryPlays(post, !hero),
     showOriginal: owner.showOriginal,
     focal,
     onOpenSymbol,
@@ -460,11 +469,17 @@ export function XPostCard({
     cue,
   };
 
-  if (variant === 'detail' && xPostHasHeroMedia(post)) {
+  if (hero) {
     return (
       <View style={styles.heroBlock} testID="x-post-hero">
         {header ? <View style={styles.inset}>{header}</View> : null}
-        <XEntryMedia post={post} active={active} fullBleed onOpenPhoto={owner.openPhoto} cue={cue} />
+        <XEntryMedia
+          post={post}
+          active={active && entryPlays(post)}
+          fullBleed
+          onOpenPhoto={owner.openPhoto}
+          cue={cue}
+        />
         <View style={styles.inset}>
           <XPostBody {...bodyProps} omitMedia />
           {footer}
@@ -565,7 +580,7 @@ function ThreadView({
         <XPostBody
           post={entry}
           body={body}
-          active={entryActive(entry)}
+          active={entryActive(entry) && entryPlays(entry, !omitMedia)}
           showOriginal={owner.showOriginal}
           focal={false}
           omitMedia={omitMedia}
@@ -602,7 +617,7 @@ function ThreadView({
         {header ? <View style={styles.inset}>{header}</View> : null}
         <XEntryMedia
           post={first}
-          active={active && (!cue || cue.tweetId === first.tweetId)}
+          active={active && (!cue || cue.tweetId === first.tweetId) && entryPlays(first)}
           fullBleed
           onOpenPhoto={owner.openPhoto}
           cue={cue}
