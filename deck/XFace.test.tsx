@@ -536,6 +536,19 @@ describe('An X page draws again only what its change reaches', () => {
   });
 });
 
+describe('The pull pill across a turn', () => {
+  it('keeps its animated style: a page turning current or not builds no new interpolation', () => {
+    const page = slideProps(LIST[1]!, { nextClip: LIST[2], prevClip: LIST[0] });
+    const view = renderInApp(<ShortSlide {...page} />);
+    const style = () => screen.UNSAFE_getByProps({ testID: 'x-pull-pill-x2' }).props.style;
+    const drawn = style();
+    view.rerender(<ShortSlide {...page} active={false} />);
+    view.rerender(<ShortSlide {...page} />);
+    expect(style()).toBe(drawn);
+    view.unmount();
+  });
+});
+
 describe('A turn between X posts', () => {
   it('draws again only the page left and the page turned to; the cue on the page left points back', () => {
     const view = renderInApp(<DeckPages {...props({ list: [...LIST, xClip(4)], requestedIndex: 1 })} />);
