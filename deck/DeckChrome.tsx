@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { CommentsSheet } from '@/media/comments';
 import { ContentSourceMark } from '@/media/sourceMarks/sourceMarks';
 import { YouTubeVerificationBar } from '@/media/pool/YouTubeVerificationBar';
@@ -77,6 +77,7 @@ export const DeckChrome = memo(function DeckChrome(props: DeckChromeProps) {
   const light = isX && theme === 'light';
   const shareLink = shareLinkOf(currentId, webOrigin());
   const showsVideo = !!current && current.platform !== 'x' && !!watchVideoId(current.watchUrl);
+  const closeShare = useCallback(() => onShare(''), [onShare]);
   const openYouTube = () => {
     if (!current?.watchUrl) return;
     tap();
@@ -116,7 +117,7 @@ export const DeckChrome = memo(function DeckChrome(props: DeckChromeProps) {
         title={current?.thesis ?? ''}
         url={shareLink ?? ''}
         bottom={insets.bottom}
-        onClose={() => onShare('')}
+        onClose={closeShare}
       />
       {current && current.platform !== 'x' ? (
         <CommentsSheet

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Share } from 'react-native';
+import { Modal, Share } from 'react-native';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
 
@@ -33,6 +33,19 @@ describe('share sheet', () => {
       <VideoShareSheet visible title="BNB thesis" url="vesk://note/c1" bottom={0} onClose={onClose} />,
     );
     expect(screen.getByText('Copy link')).toBeTruthy();
+  });
+
+  it('builds no modal until it first opens, then keeps it for its closing fade', () => {
+    const at = (visible: boolean) => (
+      <VideoShareSheet visible={visible} title="BNB thesis" url="vesk://note/c1" bottom={0} onClose={() => {}} />
+    );
+    const view = renderInApp(at(false));
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    view.rerender(at(true));
+    expect(screen.getByTestId('share-sheet')).toBeTruthy();
+    view.rerender(at(false));
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    expect(screen.queryByTestId('share-sheet')).toBeNull();
   });
 
   it('keeps "Copy link" when the clipboard refuses', async () => {

@@ -22,6 +22,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useI18n } from '@/frame/i18n';
 import { Logo } from '@/frame/kit/icons';
+import { useOpenedOnce } from '@/frame/kit/openedOnce';
 import { BackButton, goBack } from '@/frame/kit/Screen';
 import { tap } from '@/frame/tap';
 import { colors, font } from '@/frame/theme';
@@ -238,7 +239,12 @@ export type VideoShareSheetProps = {
   onClose: () => void;
 };
 
-export function VideoShareSheet({ visible, title, url, bottom, onClose }: VideoShareSheetProps) {
+/** The share sheet; built on its first opening, and redrawn only for its own props. */
+export const VideoShareSheet = memo(function VideoShareSheet(props: VideoShareSheetProps) {
+  return useOpenedOnce(props.visible) ? <ShareSheetBody {...props} /> : null;
+});
+
+function ShareSheetBody({ visible, title, url, bottom, onClose }: VideoShareSheetProps) {
   const { t } = useI18n();
   // "copied" after Copy link; "sendCopied" after a Send that had no system share to open.
   const [copied, setCopied] = useState<'no' | 'copied' | 'sendCopied'>('no');

@@ -495,8 +495,9 @@ describe('A cited X post in the citation reader', () => {
 
 describe('An X page draws again only what its change reaches', () => {
   // A turn flips the page's `active`, a long post flips its scroll flag: neither redraws the
-  // post's text, avatars, header, footer, closed sheets, chips, related card, chevrons, fades or
-  // the posters' marks; `active` reaches the thread (for its media) and the comments.
+  // post's text, avatars, header, footer, chips, related card, chevrons, fades or the posters'
+  // marks; `active` reaches the thread (for its media) and the comments. The quoted-post sheet and
+  // the lightbox are not built at all until one is opened.
   const page = slideProps(LIST[1]!, { nextClip: LIST[2], prevClip: LIST[0] });
   const passive = <ShortSlide {...page} active={false} />;
   type View = ReturnType<typeof renderInApp>;
@@ -524,12 +525,26 @@ describe('An X page draws again only what its change reaches', () => {
     expect(mockDrawn).toEqual(
       expect.arrayContaining([
         ...['thread', 'text Opening words', 'avatar 22', 'avatar 34', 'comments x2'],
-        ...['quoted sheet', 'lightbox', 'footer', 'related', 'chips', 'chevron', 'play', 'pill', 'fade'],
+        ...['footer', 'related', 'chips', 'chevron', 'play', 'pill', 'fade'],
       ]),
     );
+    expect(mockDrawn.filter((part) => part === 'quoted sheet' || part === 'lightbox')).toEqual([]);
     mockDrawn.length = 0;
     change(view);
     expect(mockDrawn).toEqual(drawn);
+    view.unmount();
+  });
+});
+
+describe('The pull pill across a turn', () => {
+  it('keeps its animated style: a page turning current or not builds no new interpolation', () => {
+    const page = slideProps(LIST[1]!, { nextClip: LIST[2], prevClip: LIST[0] });
+    const view = renderInApp(<ShortSlide {...page} />);
+    const style = () => screen.UNSAFE_getByProps({ testID: 'x-pull-pill-x2' }).props.style;
+    const drawn = style();
+    view.rerender(<ShortSlide {...page} active={false} />);
+    view.rerender(<ShortSlide {...page} />);
+    expect(style()).toBe(drawn);
     view.unmount();
   });
 });

@@ -380,6 +380,19 @@ export function XFace(props: ShortSlideProps) {
     [liked, clip.likes, likeIt],
   );
   const stepNext = useCallback(() => live.current.onStep(live.current.clip.id, 1), []);
+  // Held across redraws: a new interpolation each time would detach and attach the pill's
+  // animated style on every turn.
+  const pillStyle = useMemo(
+    () => [
+      styles.pill,
+      {
+        top: topBar + 6,
+        opacity: pill,
+        transform: [{ translateY: pill.interpolate({ inputRange: [0, 1], outputRange: [-10, 4] }) }],
+      },
+    ],
+    [pill, topBar],
+  );
   const panEnabled = citation ? active && canSwipe : active && scrollable;
 
   const touchAt = (e: GestureResponderEvent) => {
@@ -567,18 +580,7 @@ export function XFace(props: ShortSlideProps) {
       </View>
       <XPageFade edge="bottom" height={bottomRoom} />
       {hasPrev ? (
-        <Animated.View
-          pointerEvents="none"
-          style={[
-            styles.pill,
-            {
-              top: topBar + 6,
-              opacity: pill,
-              transform: [{ translateY: pill.interpolate({ inputRange: [0, 1], outputRange: [-10, 4] }) }],
-            },
-          ]}
-          testID={`x-pull-pill-${clip.id}`}
-        >
+        <Animated.View pointerEvents="none" style={pillStyle} testID={`x-pull-pill-${clip.id}`}>
           <View style={styles.pillBody}>
             <Chevron up={false} color={colors.muted} />
             <Text style={styles.pillText}>{t('xSwipePrev')}</Text>

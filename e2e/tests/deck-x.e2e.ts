@@ -200,6 +200,7 @@ describe('X posts in the deck', () => {
       });
     for (let i = 0; i < 6 && !here.startsWith('x:'); i++) {
       const from = here;
+      await deckAtRest(page);
       await swipeUp(page);
       await leaves(from);
       here = await currentClip(page);
@@ -224,6 +225,34 @@ describe('X posts in the deck', () => {
     await swipeUp(page);
     await leaves(clip);
     assert.notEqual(await currentClip(page), post, 'the deck went on, not back');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  test('a finger on an X post: a tapped photo opens full screen and × closes it; Share opens its sheet each time', async () => {
+    const { page, errors } = await session.phone({ touch: true });
+    const post = CLIPS.find((c) => c.platform === 'x' && c.n % 8 === 0)!;
+    const here = `x:${tweetId(post.n)}`;
+    await page.goto(`${WEB}/note/${encodeURIComponent(here)}`);
+    await page.getByTestId(`deck-header-${here}`).waitFor({ timeout: 20000 });
+    const slide = page.getByTestId(`slide-${here}`);
+    const pager = page.getByTestId('x-lightbox-pager');
+    for (let round = 0; round < 2; round++) {
+      await slide.getByTestId('x-carousel-photo').tap();
+      await pager.waitFor({ timeout: 5000 });
+      const shown = await pager.boundingBox();
+      assert.ok(shown && shown.width >= 380, `the photo fills the screen (${JSON.stringify(shown)})`);
+      await page.getByTestId('x-lightbox-close').tap();
+      await pager.waitFor({ state: 'detached', timeout: 5000 });
+    }
+    const sheet = page.getByTestId('share-sheet');
+    for (let round = 0; round < 2; round++) {
+      await page.getByRole('button', { name: 'Share', exact: true }).tap();
+      await sheet.getByText('Copy link').waitFor({ timeout: 5000 });
+      await page.getByTestId('share-backdrop').tap({ position: { x: 20, y: 60 } });
+      await sheet.waitFor({ state: 'hidden', timeout: 5000 });
+    }
+    assert.equal(await currentClip(page), here, 'the sheets leave the deck where it was');
     assert.deepEqual(errors, []);
     await page.context().close();
   });

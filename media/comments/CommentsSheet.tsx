@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Modal, Pressable, useWindowDimensions, Vie
 
 import { useI18n } from '@/frame/i18n';
 import type { ContentComment } from '@/services/content/calls';
+import { useOpenedOnce } from '@/frame/kit/openedOnce';
 import { colors } from '@/frame/theme';
 
 import { CommentItemView } from './CommentItemView';
@@ -63,6 +64,9 @@ export function CommentsSheet({
     [onClose, onOpenSymbol],
   );
   const rowSymbol = onOpenSymbol ? openSymbol : undefined;
+  // Closed, the sheet still follows its clip's count; its modal is built on the first opening.
+  const opened = useOpenedOnce(visible);
+  if (!opened) return null;
 
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose}>

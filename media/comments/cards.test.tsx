@@ -15,6 +15,30 @@ jest.mock('expo-haptics', () => ({
   NotificationFeedbackType: { Success: 'success' },
 }));
 
+// Each render of the comment views' toolbar and skeleton rows, by name.
+const mockDrawn: string[] = [];
+jest.mock('@/frame/kit/skeletons', () => {
+  const real = jest.requireActual('@/frame/kit/skeletons');
+  return {
+    ...real,
+    SkeletonComment: (p: object) => {
+      mockDrawn.push('skeleton');
+      return real.SkeletonComment(p);
+    },
+  };
+});
+jest.mock('./parts', () => {
+  const real = jest.requireActual('./parts');
+  // A memoised part stays memoised.
+  const memoised = real.CommentsToolbar.type;
+  const inner = memoised ?? real.CommentsToolbar;
+  const counted = (p: object) => {
+    mockDrawn.push('toolbar');
+    return inner(p);
+  };
+  return { ...real, CommentsToolbar: memoised ? { ...real.CommentsToolbar, type: counted } : counted };
+});
+
 type Rtl = typeof import('@testing-library/react-native/pure');
 
 // Clip 4 has six comments in the stand-in's fixtures.
@@ -110,6 +134,18 @@ describe('XInlineComments', () => {
     expect(view.getByText('Show fewer comments')).toBeTruthy();
   });
 
+  test('a page arriving for another post redraws neither the toolbar nor the skeleton rows of this one', async () => {
+    mockDrawn.length = 0;
+    const view = inline({ contentId: CLIP, active: false, initialCount: 12 });
+    expect(view.getAllByTestId('skeleton-comment')).toHaveLength(3);
+    expect(mockDrawn.filter((part) => part === 'toolbar')).toHaveLength(1);
+    mockDrawn.length = 0;
+    const { getLanguage } = require('@/frame/i18n');
+    await R.act(() => require('./store').loadFirstCommentsPage('three:1', 'likes', getLanguage(), 3));
+    expect(view.getAllByTestId('skeleton-comment')).toHaveLength(3);
+    expect(mockDrawn).toEqual([]);
+  });
+
   test('exactly three comments and no next page: no action row', async () => {
     const oneThree = contentIdOf(CLIPS.find((c) => c.n === 1)!);
     const view = inline({ contentId: oneThree, active: true });
@@ -131,6 +167,34 @@ describe('CommentsSheet', () => {
   ])('before any total the title uses initialCount %p', (initialCount, title) => {
     const view = sheet({ visible: true, contentId: 'missing:1', initialCount });
     expect(view.getByText(title)).toBeTruthy();
+  });
+
+  test('closed before it ever opened it builds no modal yet reports a loaded total; once opened its modal stays for the closing', async () => {
+    const { Modal } = require('react-native');
+    const { CommentsSheet } = require('./CommentsSheet');
+    const { LanguageProvider, getLanguage } = require('@/frame/i18n');
+    await require('./store').loadFirstCommentsPage('three:1', 'likes', getLanguage(), 20);
+    const onTotalChange = jest.fn();
+    const at = (visible: boolean) =>
+      React.createElement(
+        LanguageProvider,
+        null,
+        React.createElement(CommentsSheet, {
+          bottom: 0,
+          onClose: () => {},
+          visible,
+          contentId: 'three:1',
+          onTotalChange,
+        }),
+      );
+    const view = R.render(at(false));
+    expect(view.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+    expect(onTotalChange).toHaveBeenLastCalledWith(5);
+    view.rerender(at(true));
+    expect(view.getAllByTestId('comment-row')).toHaveLength(3);
+    view.rerender(at(false));
+    expect(view.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    expect(view.queryAllByTestId('comment-row')).toHaveLength(0);
   });
 
   test('a tapped cashtag closes the sheet and hands the symbol over 180 ms later', async () => {

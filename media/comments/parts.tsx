@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -55,7 +56,13 @@ const SORTS: { sort: CommentSort; label: 'commentsSortTop' | 'commentsSortLatest
   { sort: 'latest', label: 'commentsSortLatest' },
 ];
 
-export function CommentsToolbar({ title, sort, onChangeSort, onClose }: CommentsToolbarProps) {
+/** Redraws for its own props only: every comment page arriving redraws the views that show one. */
+export const CommentsToolbar = memo(function CommentsToolbar({
+  title,
+  sort,
+  onChangeSort,
+  onClose,
+}: CommentsToolbarProps) {
   const { t } = useI18n();
   return (
     <View style={styles.toolbar}>
@@ -104,9 +111,15 @@ export function CommentsToolbar({ title, sort, onChangeSort, onClose }: Comments
       ) : null}
     </View>
   );
-}
+});
 
-export function CommentSkeletons({ count, animated = true }: { count: number; animated?: boolean }) {
+export const CommentSkeletons = memo(function CommentSkeletons({
+  count,
+  animated = true,
+}: {
+  count: number;
+  animated?: boolean;
+}) {
   return (
     <View>
       {Array.from({ length: Math.max(0, count) }, (_, i) => (
@@ -114,7 +127,7 @@ export function CommentSkeletons({ count, animated = true }: { count: number; an
       ))}
     </View>
   );
-}
+});
 
 /** How many skeleton rows stand in for a list that is still loading. */
 export function skeletonCount(initialCount: number | undefined, inline: boolean): number {

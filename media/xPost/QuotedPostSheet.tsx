@@ -151,7 +151,7 @@ export const QuotedPostSheet = memo(function QuotedPostSheet({
             {when ? <Text style={styles.when}>{when}</Text> : null}
           </ScrollView>
         </View>
-        <PhotoLightbox state={lightbox} onClose={() => setLightbox(null)} />
+        {lightbox ? <PhotoLightbox state={lightbox} onClose={() => setLightbox(null)} /> : null}
       </View>
     </Modal>
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Modal } from 'react-native';
 
 import { startStandin, type Route, type Standin } from '@/e2e/standin/server';
 import { LanguageProvider } from '@/frame/i18n';
@@ -26,6 +26,17 @@ jest.mock('react-native-webview', () => {
   return { WebView };
 });
 jest.mock('@/state/VeskCatalogProvider', () => ({ useVesk: () => ({ getAsset: () => undefined }) }));
+// Each render of a media block, by the entry it belongs to.
+const mockCarousels: string[] = [];
+jest.mock('./MediaCarousel', () => {
+  const real = jest.requireActual('./MediaCarousel');
+  return {
+    MediaCarousel: (p: { tweetId?: string }) => {
+      mockCarousels.push(p.tweetId ?? '');
+      return real.MediaCarousel(p);
+    },
+  };
+});
 let mockBase = '';
 // The content client is tested on its own; here the read goes straight to the loopback stand-in.
 jest.mock('@/services/content/calls', () => ({
@@ -172,6 +183,47 @@ describe('XPostThread', () => {
     expect(players[0]!.props.source.html).toContain(playing);
   });
 
+  it('opens its lightbox and quoted sheet on a press and takes each away when closed', () => {
+    const { XPostThread } = view;
+    const post = make({
+      text: 'root',
+      posts: [
+        { tweetId: '11', text: 'first words', media: [photo(1), photo(2)] },
+        { tweetId: '12', text: 'second', quotedPost: { tweetId: '9', text: 'the quote' } },
+      ],
+    });
+    show(<XPostThread post={post} />);
+    const modals = () => screen.UNSAFE_queryAllByType(Modal).length;
+    expect(modals()).toBe(0);
+    fireEvent.press(screen.getAllByTestId('x-carousel-photo')[1]!);
+    expect(screen.getByTestId('x-lightbox-pager')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('x-lightbox-close'));
+    expect(screen.queryByTestId('x-lightbox-pager')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /the quote/ }));
+    expect(modals()).toBe(1);
+    fireEvent.press(screen.getByTestId('x-sheet-close'));
+    expect(screen.queryByTestId('x-sheet-close')).toBeNull();
+    expect(modals()).toBe(0);
+  });
+
+  it('turning current or not redraws only the media that play: a photo entry stays as drawn', () => {
+    const { XPostThread } = view;
+    const post = threeEntries([[photo(1)], [video(2)], []]);
+    const at = (active: boolean) => (
+      <LanguageProvider>
+        <XPostThread post={post} active={active} />
+      </LanguageProvider>
+    );
+    const shown = render(at(true));
+    expect(screen.getAllByTestId('x-video-player')).toHaveLength(1);
+    mockCarousels.length = 0;
+    shown.rerender(at(false));
+    expect(screen.queryByTestId('x-video-player')).toBeNull();
+    shown.rerender(at(true));
+    expect(screen.getAllByTestId('x-video-player')).toHaveLength(1);
+    expect([...new Set(mockCarousels)]).toEqual(['12']);
+  });
+
   it('a single entry is shown as its own card with its own origin', () => {
     const { XPostThread } = view;
     const post = make({
@@ -205,6 +257,10 @@ describe('QuotedPostSheet', () => {
     expect(cache.xPostCache.get(`en:${FULL_QUOTE}`)?.authorName).toBe('Quinn Full');
     fireEvent.press(screen.getByTestId('x-sheet-close'));
     expect(screen.queryByText('full quoted text')).toBeNull();
+    // Closed, the sheet stays built: the same quote opens again on its full post at once.
+    fireEvent.press(screen.getByRole('button', { name: /short quote/ }));
+    expect(screen.getByText('full quoted text')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('x-sheet-close'));
     first.unmount();
 
     show(<XPostCard post={post} />);

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useI18n } from '@/frame/i18n';
+import { useOpenedOnce } from '@/frame/kit/openedOnce';
 import { tap } from '@/frame/tap';
 import { useTheme } from '@/frame/theme';
 import type { QuotedPost, XMedia, XPost, XPostEntry } from '@/state/xPost';
@@ -20,6 +21,7 @@ import { PhotoLightbox, type LightboxState } from './PhotoLightbox';
 import {
   cleanPostText,
   dateLabel,
+  entryPlays,
   fallbackEmbedUrl,
   handleOf,
   hasHeroMedia,
@@ -212,7 +214,13 @@ export type XEntryMediaProps = {
   cue?: MediaCue | null;
 };
 
-export function XEntryMedia({ post, active, fullBleed, onOpenPhoto, cue = null }: XEntryMediaProps) {
+export const XEntryMedia = memo(function XEntryMedia({
+  post,
+  active,
+  fullBleed,
+  onOpenPhoto,
+  cue = null,
+}: XEntryMediaProps) {
   if (post.media.length > 0) {
     const cued = cue && cue.tweetId === post.tweetId ? cue : null;
     return (
@@ -231,7 +239,7 @@ export function XEntryMedia({ post, active, fullBleed, onOpenPhoto, cue = null }
   const embed = fallbackEmbedUrl(post);
   if (!embed) return null;
   return <AttachmentFallbackCard tweetId={post.tweetId} url={embed} active={active} fullBleed={fullBleed} />;
-}
+});
 
 export type QuotedProps = {
   post: QuotedPost;
@@ -299,7 +307,8 @@ export type XPostBodyProps = {
   cue?: MediaCue | null;
 };
 
-export function XPostBody({
+/** Redraws for its own props: a page turning current reaches only the entries that play. */
+export const XPostBody = memo(function XPostBody({
   post,
   body,
   active,
@@ -346,7 +355,7 @@ export function XPostBody({
       ) : null}
     </View>
   );
-}
+});
 
 export type XPostCardProps = {
   post: PostOrEntry;
@@ -387,6 +396,9 @@ function useOwnerState() {
   const toggle = useCallback(() => setShowOriginal((v) => !v), []);
   const closeQuoted = useCallback(() => setQuoted(null), []);
   const closeLightbox = useCallback(() => setLightbox(null), []);
+  // The quoted sheet is built on its first opening and then stays, keeping the full post it
+  // loaded for the next opening; the lightbox lives only while open.
+  const quotedBuilt = useOpenedOnce(quoted !== null);
   return {
     showOriginal,
     toggle,
@@ -395,13 +407,15 @@ function useOwnerState() {
     openPhoto,
     overlays: (onOpenSymbol?: (symbol: string) => void): ReactNode => (
       <>
-        <QuotedPostSheet
-          quoted={quoted}
-          initialShowOriginal={showOriginal}
-          onClose={closeQuoted}
-          onOpenSymbol={onOpenSymbol}
-        />
-        <PhotoLightbox state={lightbox} onClose={closeLightbox} />
+        {quotedBuilt ? (
+          <QuotedPostSheet
+            quoted={quoted}
+            initialShowOriginal={showOriginal}
+            onClose={closeQuoted}
+            onOpenSymbol={onOpenSymbol}
+          />
+        ) : null}
+        {lightbox ? <PhotoLightbox state={lightbox} onClose={closeLightbox} /> : null}
       </>
     ),
   };
@@ -445,10 +459,11 @@ export function XPostCard({
       engagement={engagement}
     />
   );
+  const hero = variant === 'detail' && xPostHasHeroMedia(post);
   const bodyProps = {
     post,
     body,
-    active,
+    active: active && entryPlays(post, !hero),
     showOriginal: owner.showOriginal,
     focal,
     onOpenSymbol,
@@ -457,11 +472,17 @@ export function XPostCard({
     cue,
   };
 
-  if (variant === 'detail' && xPostHasHeroMedia(post)) {
+  if (hero) {
     return (
       <View style={styles.heroBlock} testID="x-post-hero">
         {header ? <View style={styles.inset}>{header}</View> : null}
-        <XEntryMedia post={post} active={active} fullBleed onOpenPhoto={owner.openPhoto} cue={cue} />
+        <XEntryMedia
+          post={post}
+          active={active && entryPlays(post)}
+          fullBleed
+          onOpenPhoto={owner.openPhoto}
+          cue={cue}
+        />
         <View style={styles.inset}>
           <XPostBody {...bodyProps} omitMedia />
           {footer}
@@ -562,7 +583,7 @@ function ThreadView({
         <XPostBody
           post={entry}
           body={body}
-          active={entryActive(entry)}
+          active={entryActive(entry) && entryPlays(entry, !omitMedia)}
           showOriginal={owner.showOriginal}
           focal={false}
           omitMedia={omitMedia}
@@ -599,7 +620,7 @@ function ThreadView({
         {header ? <View style={styles.inset}>{header}</View> : null}
         <XEntryMedia
           post={first}
-          active={active && (!cue || cue.tweetId === first.tweetId)}
+          active={active && (!cue || cue.tweetId === first.tweetId) && entryPlays(first)}
           fullBleed
           onOpenPhoto={owner.openPhoto}
           cue={cue}

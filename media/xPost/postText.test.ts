@@ -3,6 +3,7 @@ import { parseXPost, type XPostEntry } from '@/state/xPost';
 import {
   cleanPostText,
   dateLabel,
+  entryPlays,
   timeLabel,
   fallbackEmbedUrl,
   isFocalBody,
@@ -137,5 +138,28 @@ describe('focal and labels', () => {
     expect(dateLabel('not a date', 'en')).toBe('');
     expect(dateLabel(null, 'zh')).toBe('');
     expect(dateLabel('2026-03-04T10:00:00Z', 'en')).toMatch(/Mar/);
+  });
+});
+
+describe('entryPlays', () => {
+  const photo = { type: 'photo', url: 'https://pbs.twimg.com/a.jpg' };
+  const clip = { type: 'video', url: 'https://video.twimg.com/a.mp4' };
+  const gif = { type: 'animated_gif', url: 'https://video.twimg.com/b.mp4' };
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
+    ['text only', { text: 'gm' }, false, false],
+    ['photos only', { media: [photo, photo] }, false, false],
+    ['a video among photos', { media: [photo, clip] }, true, false],
+    ['a GIF', { media: [gif] }, true, false],
+    [
+      'X’s own embed behind short links',
+      { url: 'https://x.com/a/status/1', text: 'https://t.co/A1' },
+      true,
+      false,
+    ],
+    ['a quote with a video', { quotedPost: { tweetId: '9', text: 'q', media: [clip] } }, true, true],
+    ['a quote with photos', { quotedPost: { tweetId: '9', text: 'q', media: [photo] } }, false, false],
+  ])('%s: with its media %p, without %p', (_case, raw, withMedia, without) => {
+    expect(entryPlays(entry(raw))).toBe(withMedia);
+    expect(entryPlays(entry(raw), false)).toBe(without);
   });
 });

@@ -33,6 +33,15 @@ export function fallbackEmbedUrl(entry: XPostEntry): string | null {
 
 export const hasHeroMedia = (entry: XPostEntry) => entry.media.length > 0 || fallbackEmbedUrl(entry) !== null;
 
+/**
+ * Whether anything of an entry plays (a video or GIF, its quote's, X's own embed), with or without
+ * its own media: only those parts read whether the page is the current one.
+ */
+export function entryPlays(entry: XPostEntry, ownMedia = true): boolean {
+  const own = ownMedia && (entry.media.some((m) => m.type !== 'photo') || fallbackEmbedUrl(entry) !== null);
+  return own || !!entry.quotedPost?.media.some((m) => m.type !== 'photo');
+}
+
 /** Whether a post opens with full-width media: its first thread entry, else itself. */
 export function xPostHasHeroMedia(post: PostOrEntry | null | undefined): boolean {
   if (!post) return false;
