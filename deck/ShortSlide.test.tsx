@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { forwardRef, type ComponentProps } from 'react';
+import { Animated, StyleSheet, type Text } from 'react-native';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
 import { lightPalette, mediaColors, setTheme } from '@/frame/theme';
@@ -238,6 +239,33 @@ describe('Clip page playback', () => {
       expect(mockClockReads.count).toBe(reads);
     }
     expect(screen.getByLabelText('Jump to 0:40').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it("a turn and the player's reports leave the caption undrawn; another clip's thesis draws it", () => {
+    const RealText = Animated.Text;
+    const drawn: string[] = [];
+    const Counting = forwardRef<Text, ComponentProps<typeof RealText>>(function Counting(p, ref) {
+      drawn.push(String(p.children));
+      return <RealText {...p} ref={ref} />;
+    });
+    // A getter on the module: the page reads it as it draws.
+    const text = jest
+      .spyOn(Animated as unknown as { Text: unknown }, 'Text', 'get')
+      .mockReturnValue(Counting);
+    try {
+      const { say, view, props } = setup();
+      expect(drawn).toEqual(['Rates stay high']);
+      say({ qm: 'playing', v: VIDEO });
+      say({ qm: 'time', v: VIDEO, t: 41, d: 300 });
+      for (const active of [false, true]) view.rerender(<ShortSlide {...props} active={active} />);
+      say({ qm: 'paused', v: VIDEO });
+      expect(screen.getByTestId('slide-paused')).toBeTruthy();
+      expect(drawn).toEqual(['Rates stay high']);
+      view.rerender(<ShortSlide {...props} clip={{ ...props.clip, thesis: 'Rates fall' }} />);
+      expect(drawn).toEqual(['Rates stay high', 'Rates fall']);
+    } finally {
+      text.mockRestore();
+    }
   });
 
   it('a second ticking by within a chapter leaves the chapter chips undrawn; a new chapter draws them', () => {

@@ -220,11 +220,7 @@ function VideoFace(props: ShortSlideProps) {
           pointerEvents="box-none"
           style={[styles.hud, simple ? { right: 14, bottom: 4 } : { right: 72, bottom: overlayHeight + 10 }]}
         >
-          {simple ? null : (
-            <Animated.Text numberOfLines={2} style={[styles.caption, { opacity: playback.caption }]}>
-              {clip.thesis}
-            </Animated.Text>
-          )}
+          {simple ? null : <SlideCaption clipId={clip.id} text={clip.thesis} opacity={playback.caption} />}
           {!preview && chapters.length > 0 ? (
             <ChapterStripAt
               clock={clock}
@@ -255,6 +251,27 @@ function VideoFace(props: ShortSlideProps) {
     </PanGestureHandler>
   );
 }
+
+/**
+ * The clip's thesis over the video, fading as playback runs: a turn or a player's report
+ * redrawing the page leaves it (and its animated opacity's binding) be.
+ */
+const SlideCaption = memo(function SlideCaption(props: {
+  clipId: string;
+  text: string;
+  opacity: Animated.Value;
+}) {
+  useTheme();
+  return (
+    <Animated.Text
+      numberOfLines={2}
+      style={[styles.caption, { opacity: props.opacity }]}
+      testID={`slide-caption-${props.clipId}`}
+    >
+      {props.text}
+    </Animated.Text>
+  );
+});
 
 type ClockSource = { clock: SlideClock; initialStart: number; seekTo: ShortSlideProps['seekTo'] };
 

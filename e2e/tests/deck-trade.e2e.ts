@@ -302,3 +302,39 @@ describe('pictures on the pages a finger turns to', () => {
     await page.context().close();
   });
 });
+
+describe('the docked card after its balances are in', () => {
+  test('a turn to a clip of several tickers: a tap on one, once the balances are read, opens the sheet on it', async () => {
+    const { page, errors } = await session.phone({ deviceScaleFactor: 2, touch: true });
+    await page.goto(WEB);
+    await page.waitForURL(/\/home$/, { timeout: 20000 });
+    await page.evaluate(() => window.localStorage.setItem('standin.wallet.session', 'email'));
+    const first = CLIPS.find((c) => c.platform === 'youtube')!;
+    await page.goto(`${WEB}/note/${encodeURIComponent(`yt:${youtubeId(first.n)}`)}`);
+    await page.getByTestId('deck-pages').waitFor({ timeout: 20000 });
+    await walletBound(page);
+    let id = await currentClip(page);
+    for (let turn = 0; turn < 10; turn++) {
+      await page.getByTestId(`trade-dock-${id}`).getByTestId('quick-trade-card').waitFor({ timeout: 20000 });
+      if ((await page.getByTestId(`trade-dock-${id}`).locator('[data-testid^="quick-ticker-"]').count()) >= 2)
+        break;
+      id = await turnOn(page);
+    }
+    const dock = page.getByTestId(`trade-dock-${id}`);
+    const tickers = dock.locator('[data-testid^="quick-ticker-"]');
+    assert.ok((await tickers.count()) >= 2, `a clip with several tickers came up (${id})`);
+    // The chain's answers for the card's balances are in by now.
+    await page.waitForTimeout(1500);
+    // The selected ticker is the one that shows its day's change.
+    const chosen = async () => {
+      const texts = await tickers.allInnerTexts();
+      return texts.flatMap((text, i) => (/%/.test(text) ? [i] : []));
+    };
+    assert.deepEqual(await chosen(), [0], 'the first ticker is the selected one');
+    await tickers.nth(1).tap();
+    await dock.locator('[data-testid^="preset-buy-"]').first().waitFor({ timeout: 10000 });
+    assert.deepEqual(await chosen(), [1], 'the tapped ticker is the selected one');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});

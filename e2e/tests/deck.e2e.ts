@@ -548,3 +548,35 @@ describe('leaving the deck from a later clip', () => {
     assert.deepEqual(errors, []);
   });
 });
+
+describe('the caption over a video page', () => {
+  test("a playing clip's caption fades; the video swiped to shows its own caption in full", async () => {
+    const { page, errors } = await session.phone({ deviceScaleFactor: 2, touch: true });
+    const first = CLIPS.find((c) => c.platform === 'youtube')!;
+    await page.goto(`${WEB}/note/${encodeURIComponent(contentId(first))}`);
+    await page.getByTestId('deck-pages').waitFor({ timeout: 20000 });
+    const caption = (id: string) => page.getByTestId(`slide-caption-${id}`);
+    const opacity = (id: string) => caption(id).evaluate((el) => Number(getComputedStyle(el).opacity));
+    const firstId = contentId(first);
+    const firstText = (await caption(firstId).innerText()).trim();
+    assert.ok(firstText, 'the opened clip has its caption');
+    await untilPlaying(page, firstId);
+    // Once playback runs a few seconds the caption steps aside.
+    await page.waitForFunction(
+      (id) =>
+        Number(getComputedStyle(document.querySelector(`[data-testid="slide-caption-${id}"]`)!).opacity) <
+        0.05,
+      firstId,
+      { timeout: 10000 },
+    );
+    let next = firstId;
+    for (let i = 0; i < 4 && (next === firstId || !next.startsWith('yt:')); i++)
+      next = await swipeOn(page, true);
+    assert.ok(next.startsWith('yt:') && next !== firstId, `another video came up (${next})`);
+    const nextText = (await caption(next).innerText()).trim();
+    assert.ok(nextText, 'the next clip has its caption');
+    assert.ok((await opacity(next)) > 0.95, 'shown in full as its page arrives');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});

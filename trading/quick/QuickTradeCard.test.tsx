@@ -6,6 +6,7 @@ import { renderInApp } from '@/frame/kit/kitTesting';
 import type { LimitOrderLeg } from '@/services/content/calls';
 import type { Instrument } from '@/services/trade/instruments';
 import { tap } from '@/frame/tap';
+import { setTheme } from '@/frame/theme';
 import { pollUsdc } from '@/state/app/signers';
 import type { LocalOrder } from '@/state/app/orderLog';
 import type { Asset, Clip, Creator } from '@/state/catalog/records';
@@ -106,6 +107,19 @@ jest.mock('./QuickTradeSettingsSheet', () =>
 jest.mock('./QuickTradeConfirm', () =>
   mockSheetIn('./QuickTradeConfirm', 'QuickTradeConfirm', (p: { pending: unknown }) => !!p.pending),
 );
+
+// The header's ticker copy, each draw noted with the holding it shows, drawn by the real one.
+const mockTickerDraws: { symbol: string | null | undefined; held: string | null | undefined }[] = [];
+jest.mock('./TickerCopy', () => {
+  const real = jest.requireActual('./TickerCopy');
+  return {
+    ...real,
+    TickerCopy: (p: { symbol?: string | null; held?: string | null }) => {
+      mockTickerDraws.push({ symbol: p.symbol, held: p.held });
+      return real.TickerCopy(p);
+    },
+  };
+});
 
 const instrument = (symbol: string, over: Partial<Instrument> = {}): Instrument => ({
   instrumentId: `inst_${symbol.toLowerCase()}`,
@@ -740,5 +754,49 @@ describe('Quick trades press once, retry as the same order and say what is short
     } finally {
       dismiss.mockRestore();
     }
+  });
+});
+
+describe('A balance answer redraws the card header only for what it changes', () => {
+  it.each([
+    ['repeats what the row shows (none held)', 0n, false],
+    ['brings a holding to show', 5n * 10n ** 18n, true],
+  ])('an answer that %s', async (_what, answer, redraws) => {
+    let answerWith!: (raw: bigint) => void;
+    mockTrade.readTokenRaw.mockImplementation(() => new Promise((r) => (answerWith = r)));
+    await mount(clipOf(), false);
+    await waitFor(() => expect(mockTrade.readTokenRaw).toHaveBeenCalled());
+    mockTickerDraws.length = 0;
+    await act(async () => answerWith(answer));
+    expect(mockTickerDraws.length > 0).toBe(redraws);
+    expect(mockTickerDraws.every((d) => d.symbol === 'AAA' && !!d.held === redraws)).toBe(true);
+  });
+
+  it('a theme switch redraws the row in the new colours', async () => {
+    await mount(clipOf(), false);
+    mockTickerDraws.length = 0;
+    try {
+      act(() => setTheme('light'));
+      expect(mockTickerDraws.map((d) => d.symbol)).toEqual(['AAA']);
+    } finally {
+      act(() => setTheme('dark'));
+    }
+  });
+
+  it('a press on a row left undrawn acts on the card as it stands', async () => {
+    const onExpanded = jest.fn();
+    let answerWith!: (raw: bigint) => void;
+    mockTrade.readTokenRaw.mockImplementation(() => new Promise((r) => (answerWith = r)));
+    const clip = clipOf({ assetIds: ['aaa', 'ddd'], assetSides: { ddd: 'sell' } });
+    renderInApp(<QuickTradeCard clip={clip} expanded={false} onExpanded={onExpanded} />);
+    await waitFor(() => expect(mockTrade.readTokenRaw).toHaveBeenCalled());
+    await act(async () => undefined);
+    mockTickerDraws.length = 0;
+    await act(async () => answerWith(0n));
+    expect(mockTickerDraws).toEqual([]);
+    press(screen.getByTestId('quick-ticker-DDD'));
+    expect(onExpanded).toHaveBeenCalledWith(true);
+    expect(screen.getByTestId('quick-ticker-DDD').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('quick-ticker-AAA').props.accessibilityState).toMatchObject({ selected: false });
   });
 });

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { CreatorRow } from './CreatorRow';
@@ -52,6 +52,11 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
     toggleFollow,
   } = card;
   const closeSettings = useCallback(() => setSettingsOpen(false), [setSettingsOpen]);
+  // The header may keep an earlier drawing; its presses reach the card as it stands now.
+  const live = useRef(card);
+  useLayoutEffect(() => {
+    live.current = card;
+  });
 
   return (
     <View
@@ -68,7 +73,7 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
           scrolls by their height and the trade block's head slips under the header. */}
       <View testID="quick-top" onLayout={measureHeader}>
         {!embedded && expanded ? <View style={styles.handle} /> : null}
-        <QuickTradeHeader card={card} />
+        <QuickTradeHeader card={card} live={live} />
         {embedded && expanded ? (
           <View testID="quick-cap" style={styles.cap}>
             <View style={[styles.handle, { backgroundColor: palette.line }]} />
