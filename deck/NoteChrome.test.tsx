@@ -10,8 +10,9 @@ const mockClipboard = jest.fn<Promise<boolean>, [string]>();
 let mockCanShare = true;
 jest.mock('./systemShare', () => ({ canSystemShare: () => mockCanShare }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: (text: string) => mockClipboard(text) }));
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 describe('share sheet', () => {
@@ -27,7 +28,13 @@ describe('share sheet', () => {
     expect(mockClipboard).toHaveBeenCalledWith('vesk://note/c1');
     expect(screen.getByText('Copied')).toBeTruthy();
     view.rerender(
-      <VideoShareSheet visible={false} title="BNB thesis" url="vesk://note/c1" bottom={0} onClose={onClose} />,
+      <VideoShareSheet
+        visible={false}
+        title="BNB thesis"
+        url="vesk://note/c1"
+        bottom={0}
+        onClose={onClose}
+      />,
     );
     view.rerender(
       <VideoShareSheet visible title="BNB thesis" url="vesk://note/c1" bottom={0} onClose={onClose} />,
@@ -37,7 +44,13 @@ describe('share sheet', () => {
 
   it('builds no modal until it first opens, then keeps it for its closing fade', () => {
     const at = (visible: boolean) => (
-      <VideoShareSheet visible={visible} title="BNB thesis" url="vesk://note/c1" bottom={0} onClose={() => {}} />
+      <VideoShareSheet
+        visible={visible}
+        title="BNB thesis"
+        url="vesk://note/c1"
+        bottom={0}
+        onClose={() => {}}
+      />
     );
     const view = renderInApp(at(false));
     expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
@@ -59,7 +72,9 @@ describe('share sheet', () => {
     jest.useFakeTimers();
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     const onClose = jest.fn();
-    renderInApp(<VideoShareSheet visible title="BNB thesis" url="vesk://note/c1" bottom={0} onClose={onClose} />);
+    renderInApp(
+      <VideoShareSheet visible title="BNB thesis" url="vesk://note/c1" bottom={0} onClose={onClose} />,
+    );
     fireEvent.press(screen.getByText('Send'));
     expect(onClose).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(279));
@@ -68,7 +83,10 @@ describe('share sheet', () => {
       jest.advanceTimersByTime(1);
       await Promise.resolve();
     });
-    expect(share).toHaveBeenCalledWith({ title: 'Quillmar', message: 'Quillmar\nBNB thesis\nvesk://note/c1' });
+    expect(share).toHaveBeenCalledWith({
+      title: 'Quillmar',
+      message: 'Quillmar\nBNB thesis\nvesk://note/c1',
+    });
     jest.useRealTimers();
   });
 
@@ -78,7 +96,9 @@ describe('share sheet', () => {
     const share = jest.spyOn(Share, 'share');
     share.mockClear();
     const onClose = jest.fn();
-    renderInApp(<VideoShareSheet visible title="BNB thesis" url="vesk://note/c1" bottom={0} onClose={onClose} />);
+    renderInApp(
+      <VideoShareSheet visible title="BNB thesis" url="vesk://note/c1" bottom={0} onClose={onClose} />,
+    );
     await act(async () => fireEvent.press(screen.getByText('Send')));
     expect(mockClipboard).toHaveBeenCalledWith('vesk://note/c1');
     expect(screen.getByText('This browser cannot share, so the link was copied.')).toBeTruthy();

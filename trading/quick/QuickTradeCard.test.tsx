@@ -797,6 +797,8 @@ describe('A balance answer redraws the card header only for what it changes', ()
     press(screen.getByTestId('quick-ticker-DDD'));
     expect(onExpanded).toHaveBeenCalledWith(true);
     expect(screen.getByTestId('quick-ticker-DDD').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('quick-ticker-AAA').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByTestId('quick-ticker-AAA').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
   });
 });
