@@ -1,6 +1,8 @@
 import { router } from 'expo-router';
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { ScrollView, View } from 'react-native';
+
+import { useLatest } from '@/frame/latest';
 
 import { CreatorRow } from './CreatorRow';
 import { QuickTradeConfirm } from './QuickTradeConfirm';
@@ -53,10 +55,7 @@ export function QuickTradeCard(props: QuickTradeCardProps) {
   } = card;
   const closeSettings = useCallback(() => setSettingsOpen(false), [setSettingsOpen]);
   // The header may keep an earlier drawing; its presses reach the card as it stands now.
-  const live = useRef(card);
-  useLayoutEffect(() => {
-    live.current = card;
-  });
+  const live = useLatest(card);
 
   return (
     <View

@@ -54,7 +54,7 @@ function headerView(card: QuickTradeCardModel): unknown[] {
 }
 
 /** The same row: a balance answer that only repeats what it shows draws nothing again. */
-export function sameHeaderView(a: QuickTradeCardModel, b: QuickTradeCardModel): boolean {
+function sameHeaderView(a: QuickTradeCardModel, b: QuickTradeCardModel): boolean {
   const before = headerView(a);
   const after = headerView(b);
   return before.length === after.length && before.every((v, i) => Object.is(v, after[i]));
