@@ -12,6 +12,8 @@ export type FakePlayer = FakeElement & {
   duration: number;
   videoId: string;
   calls: string[];
+  muted: boolean;
+  volume: number;
   /** When false, seekTo is ignored (a player that never gets there). */
   seekable: boolean;
 };
@@ -317,7 +319,16 @@ export function createFakePage(options: FakePageOptions = {}) {
 
   function addPlayer(videoId = url.pathname.split('/embed/')[1] ?? ''): FakePlayer {
     const p = el('div', { id: 'movie_player' }) as FakePlayer;
-    Object.assign(p, { state: 5, time: 0, duration: 0, videoId, calls: [], seekable: true });
+    Object.assign(p, {
+      state: 5,
+      time: 0,
+      duration: 0,
+      videoId,
+      calls: [],
+      muted: false,
+      volume: 100,
+      seekable: true,
+    });
     const log = (name: string, ...args: unknown[]) =>
       p.calls.push(args.length ? `${name}(${args.join(',')})` : name);
     Object.assign(p, {
@@ -330,9 +341,20 @@ export function createFakePage(options: FakePageOptions = {}) {
         log('pauseVideo');
         p.state = 2;
       },
-      mute: () => log('mute'),
-      unMute: () => log('unMute'),
-      setVolume: (v: number) => log('setVolume', v),
+      mute: () => {
+        log('mute');
+        p.muted = true;
+      },
+      unMute: () => {
+        log('unMute');
+        p.muted = false;
+      },
+      isMuted: () => p.muted,
+      setVolume: (v: number) => {
+        log('setVolume', v);
+        p.volume = v;
+      },
+      getVolume: () => p.volume,
       seekTo: (t: number, ahead: boolean) => {
         log('seekTo', t, ahead);
         if (p.seekable) p.time = t;

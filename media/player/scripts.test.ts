@@ -376,7 +376,8 @@ describe('loading and reports', () => {
     page.run(YOUTUBE_PLAYER_SCRIPT);
     load(page, { videoId: 'next', wanted: false, canWarm: true });
     page.advance(150); // cue done, warming starts playing
-    expect(player.calls).toEqual(['mute', 'cueVideoById(next,0)', 'mute', 'playVideo']);
+    // Muted for the cue already: the warm-up does not mute it again.
+    expect(player.calls).toEqual(['mute', 'cueVideoById(next,0)', 'playVideo']);
     expect(video.muted).toBe(true);
     page.advance(300);
     expect(page.take().filter((m) => m.qm === 'warmed')).toEqual([]);
@@ -387,6 +388,29 @@ describe('loading and reports', () => {
     expect(page.take().filter((m) => m.qm === 'warmed')).toEqual([
       { qm: 'warmed', v: 'next', aspect: 1280 / 720 },
     ]);
+  });
+
+  it.each([
+    ['already sounding', { muted: false, volume: 100, videoMuted: false }, [], 0],
+    ['muted by its warm-up', { muted: true, volume: 100, videoMuted: true }, ['unMute'], 1],
+    ['turned down', { muted: false, volume: 40, videoMuted: false }, ['setVolume(100)'], 0],
+  ])('a wanted player %s is told only what differs', (_, was, told, videoWrites) => {
+    const { page, player, video } = playingPage();
+    player.muted = was.muted;
+    player.volume = was.volume;
+    let muted = was.videoMuted;
+    let writes = 0;
+    Object.defineProperty(video, 'muted', {
+      get: () => muted,
+      set: (x: boolean) => {
+        writes += 1;
+        muted = x;
+      },
+    });
+    load(page, { canWarm: true });
+    expect(player.calls).toEqual(told);
+    expect(writes).toBe(videoWrites);
+    expect([player.muted, player.volume, muted]).toEqual([false, 100, false]);
   });
 
   it('a warming player without a frame gives up after 1200 ms and still reports warmed', () => {

@@ -228,7 +228,14 @@ push(stack,el.children);
 return out;
 }
 function push(stack,list){if(!list)return;for(var i=list.length-1;i>=0;i--)stack.push(list[i]);}
-function setMuted(muted){var vs=allVideos();for(var i=0;i<vs.length;i++){try{vs[i].muted=muted;}catch(e){}}}
+// A player or video already in the wanted sound state is left alone: each write makes the page
+// redraw its controls, and the settle loop asks again every tick.
+function setMuted(muted){var vs=allVideos();for(var i=0;i<vs.length;i++){try{if(vs[i].muted!==muted)vs[i].muted=muted;}catch(e){}}}
+function sound(p,on){
+if(call(p,"isMuted")!==!on)call(p,on?"unMute":"mute");
+if(on&&call(p,"getVolume")!==100)call(p,"setVolume",100);
+setMuted(!on);
+}
 function aspectOf(el){try{var vw=Number(el&&el.videoWidth),vh=Number(el&&el.videoHeight);if(vw>0&&vh>0)return vw/vh;}catch(e){}return 0;}
 function message(type,el){var o={qm:type,v:st.vid};var a=aspectOf(el);if(a)o.aspect=a;return o;}
 function wholeSecond(x){x=Number(x);return isFinite(x)?Math.max(0,Math.floor(x)):0;}
@@ -369,9 +376,7 @@ var s=stateOf(p);
 var running=s===1||s===3;
 if(st.wanted){
 st.warmed=true;
-call(p,"unMute");
-call(p,"setVolume",100);
-setMuted(false);
+sound(p,true);
 if(st.held){if(running)call(p,"pauseVideo");return true;}
 if(running)return true;
 p.playVideo();
@@ -381,8 +386,7 @@ if(st.warmed||!st.canWarm){
 if(running){call(p,"pauseVideo");return false;}
 return true;
 }
-call(p,"mute");
-setMuted(true);
+sound(p,false);
 if(s===1){
 var v=firstVideo();
 var shown=(!v||Number(v.readyState)>=3)&&Number(call(p,"getCurrentTime"))>0.04;
