@@ -13,7 +13,7 @@ import type { AppWebViewHandle, AppWebViewMessageEvent } from '@/media/webview/t
 import { acceptsReport, allowPlayerNavigation, POOL_PAGE_SCRIPT } from './pageRules';
 import { registerSlotRunner } from './runInSlot';
 import { poolStyles as styles } from './styles';
-import { portraitInset, videoPool, type DeckFrame, type PoolSlot } from './videoPool';
+import { isPortraitAspect, portraitInset, videoPool, type DeckFrame, type PoolSlot } from './videoPool';
 
 export type PoolSlotViewProps = {
   slot: PoolSlot;
@@ -45,8 +45,11 @@ export const PoolSlotView = memo(function PoolSlotView(props: PoolSlotViewProps)
   const { key, attempt, videoId, start, poster } = slot;
   const web = useRef<AppWebViewHandle>(null);
   const [ready, setReady] = useState(false);
-  const [videoAspect, setVideoAspect] = useState<VideoAspect | null>(null);
-  const live = useLatest({ videoId, videoAspect, attempt });
+  // The last aspect heard for the slot's video. Only a portrait one changes the drawing, so only
+  // that one (or the end of one) is state: a wide video's report leaves the slot undrawn.
+  const videoAspect = useRef<VideoAspect | null>(null);
+  const [portrait, setPortrait] = useState<VideoAspect | null>(null);
+  const live = useLatest({ videoId, portrait, attempt });
   // The page address is fixed for the life of this web view; a new one needs a new attempt.
   const [source] = useState(() => ({
     uri: youtubeEmbedUrl(slot.initialVideoId, slot.initialStart),
@@ -82,7 +85,7 @@ export const PoolSlotView = memo(function PoolSlotView(props: PoolSlotViewProps)
     return () => inject(STOP_SWIPE_COMMAND);
   }, [swiping, videoId, inject]);
 
-  const aspect = videoAspect && videoAspect.videoId === videoId ? videoAspect.aspect : null;
+  const aspect = portrait && portrait.videoId === videoId ? portrait.aspect : null;
   const inset = interactive ? 0 : portraitInset(width, height, aspect);
   const lift = Math.max(inset, overlayHeight);
   useEffect(() => {
@@ -105,11 +108,15 @@ export const PoolSlotView = memo(function PoolSlotView(props: PoolSlotViewProps)
         setReady(true);
         return;
       }
-      const { videoId: wantedVideo, videoAspect: stored } = live.current;
+      const { videoId: wantedVideo, portrait: drawn } = live.current;
       if ('aspect' in report && typeof report.aspect === 'number' && report.v === wantedVideo) {
         const value = report.aspect;
+        const stored = videoAspect.current;
         if (!stored || stored.videoId !== wantedVideo || stored.aspect !== value) {
-          setVideoAspect({ videoId: wantedVideo, aspect: value });
+          const heard = { videoId: wantedVideo, aspect: value };
+          videoAspect.current = heard;
+          if (isPortraitAspect(value)) setPortrait(heard);
+          else if (drawn?.videoId === wantedVideo) setPortrait(null);
         }
       }
       videoPool.receive(key, report);

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { AppWebViewProps } from '@/media/webview/types';
 
@@ -12,6 +13,7 @@ type FakePage = {
   injected: string[];
   reloads: number;
   alive: boolean;
+  renders: number;
 };
 const mockPages: FakePage[] = [];
 
@@ -22,10 +24,18 @@ jest.mock('@/media/webview/AppWebView', () => {
     AppWebView(props: AppWebViewProps) {
       const page = useRef<FakePage | null>(null);
       if (!page.current) {
-        page.current = { testID: String(props.testID), props, injected: [], reloads: 0, alive: true };
+        page.current = {
+          testID: String(props.testID),
+          props,
+          injected: [],
+          reloads: 0,
+          alive: true,
+          renders: 0,
+        };
         mockPages.push(page.current);
       }
       page.current.props = props;
+      page.current.renders += 1;
       const current = page.current;
       useImperativeHandle(props.ref, () => ({
         injectJavaScript: (s: string) => current.injected.push(s),
@@ -222,6 +232,30 @@ describe('Player host', () => {
     ).toBe('none');
     say(page, { qm: 'unblocked', v: A });
     expect(page.injected.at(-1)).toContain('__qmStopSwipe');
+    view.unmount();
+  });
+
+  it('only a portrait video redraws its player, to cut the bands away', () => {
+    const { one, two } = clips();
+    act(() => videoPool.setDeck(deck(one, two), frame()));
+    const view = render(<VideoPoolHost visible captionsEnabled />);
+    const page = pageOf(keyOf(one));
+    say(page, { qm: 'ready', v: A });
+    const steps: [string, number, number, number][] = [
+      // the report's aspect, the redraws it costs, the web view's top in its band after it
+      ['wide', 16 / 9, 0, 0],
+      ['the same wide again', 16 / 9, 0, 0],
+      ['portrait', 9 / 16, 1, -75],
+      ['the same portrait again', 9 / 16, 0, -75],
+      ['wide after portrait', 4 / 3, 1, 0],
+    ];
+    for (const [, aspect, redraws, top] of steps) {
+      const before = page.renders;
+      say(page, { qm: 'time', v: A, t: 1, d: 60, aspect });
+      expect(page.renders - before).toBe(redraws);
+      // (+ 0: a band of none is drawn at -0)
+      expect(Number(StyleSheet.flatten(page.props.style).top ?? 0) + 0).toBe(top);
+    }
     view.unmount();
   });
 

@@ -99,9 +99,14 @@ export function verificationViewport(
   };
 }
 
+/** A video taller than wide (aspect = width / height): the only kind drawn with bands cut away. */
+export function isPortraitAspect(aspect: unknown): aspect is number {
+  return typeof aspect === 'number' && aspect > 0 && aspect < 1;
+}
+
 /** Height of each empty band above and below a portrait video that fills the width. */
 export function portraitInset(width: number, height: number, aspect: number | null | undefined): number {
-  if (typeof aspect !== 'number' || !(aspect > 0 && aspect < 1)) return 0;
+  if (!isPortraitAspect(aspect)) return 0;
   return Math.max(0, Math.floor((height - width / aspect) / 2));
 }
 
