@@ -115,6 +115,8 @@ jest.mock('@/feed/openWatch', () => ({
   openWatchUrl: (url: string) => mockOpened.push(url),
 }));
 const mockCards: { current: QuickTradeCardProps | null; drawn: string[] } = { current: null, drawn: [] };
+// The cards' balance read-ahead goes with the card.
+jest.mock('@/trading/quick/CardBalanceWarmup', () => ({ CardBalanceWarmup: () => null }));
 jest.mock('@/trading/quick/QuickTradeCard', () => ({
   QuickTradeCard: (p: QuickTradeCardProps) => {
     mockCards.current = p;
