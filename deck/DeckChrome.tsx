@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { CommentsSheet } from '@/media/comments';
 import { ContentSourceMark } from '@/media/sourceMarks/sourceMarks';
 import { YouTubeVerificationBar } from '@/media/pool/YouTubeVerificationBar';
@@ -78,6 +78,12 @@ export const DeckChrome = memo(function DeckChrome(props: DeckChromeProps) {
   const shareLink = shareLinkOf(currentId, webOrigin());
   const showsVideo = !!current && current.platform !== 'x' && !!watchVideoId(current.watchUrl);
   const closeShare = useCallback(() => onShare(''), [onShare]);
+  // The header's share press reads the clip on the press, so a turn leaves the button undrawn.
+  const shared = useRef(currentId);
+  useLayoutEffect(() => {
+    shared.current = currentId;
+  }, [currentId]);
+  const share = useCallback(() => onShare(shared.current), [onShare, shared]);
   const openYouTube = () => {
     if (!current?.watchUrl) return;
     tap();
@@ -98,7 +104,7 @@ export const DeckChrome = memo(function DeckChrome(props: DeckChromeProps) {
           {showsVideo && !expanded ? (
             <CaptionToggle enabled={captions.enabled} toggle={captions.toggle} style={styles.round} />
           ) : null}
-          {shareLink ? <ShareButton light={light} onPress={() => onShare(currentId)} /> : null}
+          {shareLink ? <ShareButton light={light} onPress={share} /> : null}
         </NoteHeader>
       )}
       {!blocked && !reader && !expanded ? <NoteEdgeBack /> : null}

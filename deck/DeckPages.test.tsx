@@ -49,19 +49,24 @@ jest.mock('./ShortSlide', () => {
 });
 // The real parts, each render noted by name; a memoised part stays memoised.
 const mockDrawn: string[] = [];
-function mockCountedIn(path: string, name: string) {
+function mockCountedIn(path: string, ...names: string[]) {
   const real = jest.requireActual(path);
-  const memoised = real[name] as { type?: (props: unknown) => unknown };
-  const inner = (memoised.type ?? real[name]) as (props: unknown) => unknown;
-  const counted = (props: unknown) => {
-    mockDrawn.push(name);
-    return inner(props);
-  };
-  return { ...real, [name]: memoised.type ? { ...memoised, type: counted } : counted };
+  const out = { ...real };
+  for (const name of names) {
+    const memoised = real[name] as { type?: (props: unknown) => unknown };
+    const inner = (memoised.type ?? real[name]) as (props: unknown) => unknown;
+    const counted = (props: unknown) => {
+      mockDrawn.push(name);
+      return inner(props);
+    };
+    out[name] = memoised.type ? { ...memoised, type: counted } : counted;
+  }
+  return out;
 }
 jest.mock('./SlideShade', () => mockCountedIn('./SlideShade', 'SlideShade'));
 jest.mock('./CaptionToggle', () => mockCountedIn('./CaptionToggle', 'CaptionToggle'));
-jest.mock('./NoteChrome', () => mockCountedIn('./NoteChrome', 'NoteEdgeBack'));
+jest.mock('./NoteChrome', () => mockCountedIn('./NoteChrome', 'NoteEdgeBack', 'ShareButton'));
+jest.mock('@/frame/kit/Screen', () => mockCountedIn('@/frame/kit/Screen', 'BackButton'));
 jest.mock('@/frame/kit/icons', () => mockCountedIn('@/frame/kit/icons', 'ChevronLeftIcon'));
 jest.mock('@/media/sourceMarks/sourceMarks', () =>
   mockCountedIn('@/media/sourceMarks/sourceMarks', 'ContentSourceMark'),
@@ -115,6 +120,8 @@ jest.mock('@/feed/openWatch', () => ({
   openWatchUrl: (url: string) => mockOpened.push(url),
 }));
 const mockCards: { current: QuickTradeCardProps | null; drawn: string[] } = { current: null, drawn: [] };
+// The cards' balance read-ahead goes with the card.
+jest.mock('@/trading/quick/CardBalanceWarmup', () => ({ CardBalanceWarmup: () => null }));
 jest.mock('@/trading/quick/QuickTradeCard', () => ({
   QuickTradeCard: (p: QuickTradeCardProps) => {
     mockCards.current = p;
@@ -896,7 +903,7 @@ describe('Deck pages drawn whole over a turn', () => {
     mockRealPages.on = false;
   });
 
-  it('a turn between videos redraws no page shade, header mark or edge strip; the page coming into reach draws its own', () => {
+  it('a turn between videos redraws no page shade, header mark, back or share button or edge strip; the page coming into reach draws its own', () => {
     const videos = Array.from({ length: 8 }, (_, i) => clip(i + 1));
     const opened = props({ list: videos, requestedIndex: 2, anchorClipId: 'c3', jumpKey: 'c3' });
     mockDrawn.length = 0;
@@ -905,20 +912,26 @@ describe('Deck pages drawn whole over a turn', () => {
     const counts = () => {
       const seen = [...mockDrawn];
       mockDrawn.length = 0;
-      return ['SlideShade', 'ContentSourceMark', 'CaptionToggle', 'ChevronLeftIcon', 'NoteEdgeBack'].map(
-        (n) => seen.filter((s) => s === n).length,
-      );
+      return [
+        'SlideShade',
+        'ContentSourceMark',
+        'CaptionToggle',
+        'ChevronLeftIcon',
+        'NoteEdgeBack',
+        'BackButton',
+        'ShareButton',
+      ].map((n) => seen.filter((s) => s === n).length);
     };
     expect(counts()[4]).toBe(1);
     act(() => fireEvent(scroller(), 'scroll', scrollEvent(page * 3)));
     act(() => fireEvent(list(), 'momentumScrollEnd', scrollEvent(page * 3)));
     expect(current()).toBe('c4');
-    // The old and the new current page redraw; their shades, the header's marks and back arrow, and the
+    // The old and the new current page redraw; their shades, the header's marks and buttons, and the
     // edge strip stay.
-    expect(counts()).toEqual([0, 0, 0, 0, 0]);
+    expect(counts()).toEqual([0, 0, 0, 0, 0, 0, 0]);
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByTestId('slide-scrim-c6', { includeHiddenElements: true })).toBeTruthy();
-    expect(counts()).toEqual([1, 0, 0, 0, 0]);
+    expect(counts()).toEqual([1, 0, 0, 0, 0, 0, 0]);
     view.unmount();
   });
 });

@@ -39,6 +39,7 @@ import {
 } from './deckRoom';
 import { ShortSlide, type ShortSlideProps } from './ShortSlide';
 import { TradeDock } from './TradeDock';
+import { CardBalanceWarmup } from '@/trading/quick/CardBalanceWarmup';
 import { useDeckLoads } from './useDeckLoads';
 import { useDeckPlayers } from './useDeckPlayers';
 import { useFeedEvents, useTradeSheet } from './useTradeSheet';
@@ -600,6 +601,7 @@ export function DeckPages(props: DeckPagesProps) {
         onJumpTo={onJumpTo}
         onLocateSymbol={onLocateSymbol}
       />
+      {reader ? null : <CardBalanceWarmup prev={prev} next={next} />}
       <DeckChrome
         current={current}
         reader={reader}

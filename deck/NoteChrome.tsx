@@ -60,12 +60,7 @@ export function NoteHeader({ reader, backLabel, light, children, testID }: NoteH
     >
       <View style={chrome.headerRow} pointerEvents="box-none">
         <View style={multi ? null : chrome.backGrow} pointerEvents="box-none">
-          <BackButton
-            variant={light ? 'surface' : 'overlay'}
-            label={backLabel}
-            iconOnly={iconOnly}
-            onPress={goBack}
-          />
+          <HeaderBack variant={light ? 'surface' : 'overlay'} label={backLabel} iconOnly={iconOnly} />
         </View>
         {multi && reader ? <CitationMenu reader={reader} /> : null}
         {children}
@@ -85,6 +80,15 @@ export function NoteHeader({ reader, backLabel, light, children, testID }: NoteH
 }
 
 const SEGMENT = 'rgba(244,241,232,0.32)';
+
+// The header's back button is the same on every clip of one kind: a turn leaves it undrawn.
+const HeaderBack = memo(function HeaderBack(props: {
+  variant: 'surface' | 'overlay';
+  label: string | undefined;
+  iconOnly: boolean;
+}) {
+  return <BackButton {...props} onPress={goBack} />;
+});
 
 export type FollowBadgeProps = { followed: boolean; label: string; onFollow: () => boolean };
 type BadgeState = 'plus' | 'check' | 'gone';
@@ -206,7 +210,14 @@ export function ShareIcon({ color = colors.onMedia }: { color?: string }) {
   );
 }
 
-export function ShareButton({ light, onPress }: { light: boolean; onPress: () => void }) {
+/** Redraws only for its own props: give it a press that stays the same across clips. */
+export const ShareButton = memo(function ShareButton({
+  light,
+  onPress,
+}: {
+  light: boolean;
+  onPress: () => void;
+}) {
   const { t } = useI18n();
   return (
     <Pressable
@@ -227,7 +238,7 @@ export function ShareButton({ light, onPress }: { light: boolean; onPress: () =>
       <ShareIcon color={light ? colors.ink : colors.onMedia} />
     </Pressable>
   );
-}
+});
 
 export const SHARE_SEND_DELAY_MS = 280;
 

@@ -46,6 +46,8 @@ jest.mock('@/state/VeskCatalogProvider', () => ({
 }));
 jest.mock('@/state/likes/VeskLikesProvider', () => ({ useVeskLikes: () => ({ likedClips: [] }) }));
 jest.mock('./DeckRail', () => ({ DeckRail: () => null }));
+// The cards' balance read-ahead goes with the card.
+jest.mock('@/trading/quick/CardBalanceWarmup', () => ({ CardBalanceWarmup: () => null }));
 jest.mock('@/trading/quick/QuickTradeCard', () => ({ QuickTradeCard: () => null }));
 jest.mock('@/state/app/listEdits', () => ({ useFollowing: () => [] }));
 

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Keyboard } from 'react-native';
 
 import { renderInApp } from '@/frame/kit/kitTesting';
+import type { BalanceItem } from '@/services/chain/rpc';
 import type { LimitOrderLeg } from '@/services/content/calls';
 import type { Instrument } from '@/services/trade/instruments';
 import { tap } from '@/frame/tap';
@@ -12,6 +13,7 @@ import type { LocalOrder } from '@/state/app/orderLog';
 import type { Asset, Clip, Creator } from '@/state/catalog/records';
 import { quoteLimitPrice, slippedAssetUsd } from '@/state/limitLevels';
 
+import { CardBalanceWarmup } from './CardBalanceWarmup';
 import { forgetCardBalances } from './cardBalances';
 import { QuickTradeCard } from './QuickTradeCard';
 
@@ -62,12 +64,16 @@ const mockTrade = {
   rememberSpotOrder: jest.fn(() => Promise.resolve()),
   readTokenRaw: jest.fn(() => Promise.resolve(0n)),
   readBnbRaw: jest.fn(() => Promise.resolve(0n)),
-  readHolderBalances: jest.fn(() => Promise.resolve(new Map<string, bigint>())),
+  readHolderBalances: jest.fn((_wallet: string, _items: BalanceItem[]) =>
+    Promise.resolve(new Map<string, bigint>()),
+  ),
 };
+// The catalogue as already loaded, for what reads it without waiting (none unless a case sets it).
+const mockPeek: { list: Instrument[] | null } = { list: null };
 jest.mock('@/services/trade/instruments', () => ({
   ...jest.requireActual('@/services/trade/instruments'),
   loadInstruments: () => mockTrade.loadInstruments(),
-  peekInstruments: () => null,
+  peekInstruments: () => mockPeek.list,
 }));
 jest.mock('@/services/trade/swap', () => ({
   ...jest.requireActual('@/services/trade/swap'),
@@ -82,7 +88,7 @@ jest.mock('@/services/chain/rpc', () => ({
   ...jest.requireActual('@/services/chain/rpc'),
   readTokenRaw: () => mockTrade.readTokenRaw(),
   readBnbRaw: () => mockTrade.readBnbRaw(),
-  readHolderBalances: () => mockTrade.readHolderBalances(),
+  readHolderBalances: (wallet: string, items: BalanceItem[]) => mockTrade.readHolderBalances(wallet, items),
 }));
 jest.mock('@/state/app/signers', () => ({
   ...jest.requireActual('@/state/app/signers'),
@@ -193,6 +199,7 @@ beforeEach(() => {
   mockTrade.loadInstruments.mockImplementation(() => Promise.resolve(CATALOGUE));
   mockTrade.readHolderBalances.mockImplementation(() => Promise.resolve(new Map()));
   mockTrade.readTokenRaw.mockImplementation(() => Promise.resolve(0n));
+  mockPeek.list = null;
   // Each case is a fresh app run: no balance kept from the last one.
   forgetCardBalances();
 });
@@ -800,5 +807,81 @@ describe('A balance answer redraws the card header only for what it changes', ()
     expect(screen.getByTestId('quick-ticker-AAA').props.accessibilityState).toMatchObject({
       selected: false,
     });
+  });
+});
+
+describe('The cards of the clips beside the current one, read ahead', () => {
+  const HELD = 5n * 10n ** 18n;
+  it.each([
+    ['one asset', ['ddd'], {}, 'DDD'],
+    ['a buy idea after a sell idea', ['aaa', 'ddd'], { aaa: 'sell' }, 'AAA'],
+    ['two buy ideas', ['ddd', 'ccc'], {}, 'DDD'],
+  ] as const)(
+    '%s: a turn there shows the holding in its own frame and reads nothing more',
+    async (_, ids, sides, shown) => {
+      mockPeek.list = CATALOGUE;
+      mockTrade.readTokenRaw.mockImplementation(() => Promise.resolve(HELD));
+      mockTrade.readHolderBalances.mockImplementation((_wallet, items) =>
+        Promise.resolve(new Map(items.map((i) => [i.id, HELD]))),
+      );
+      const here = clipOf({ id: 'here', assetIds: ['ccc'] });
+      const next = clipOf({ id: 'next', assetIds: [...ids], assetSides: sides });
+      const deck = (current: Clip, after?: Clip) => (
+        <>
+          <CardBalanceWarmup prev={undefined} next={after} />
+          <QuickTradeCard clip={current} expanded onExpanded={() => undefined} />
+        </>
+      );
+      const view = renderInApp(deck(here, next));
+      await waitFor(() => expect(mockTrade.readHolderBalances).toHaveBeenCalled());
+      await act(async () => undefined);
+      const tokenReads = mockTrade.readTokenRaw.mock.calls.length;
+      const holderReads = mockTrade.readHolderBalances.mock.calls.length;
+      // The turn's own render, before any answer could arrive.
+      view.rerender(deck(next));
+      expect(within(screen.getByTestId('quick-holdings')).getByText(`5 ${shown}`)).toBeTruthy();
+      await act(async () => undefined);
+      expect(mockTrade.readTokenRaw).toHaveBeenCalledTimes(tokenReads);
+      expect(mockTrade.readHolderBalances).toHaveBeenCalledTimes(holderReads);
+      view.unmount();
+    },
+  );
+
+  it('its preview, while the finger drags it in, shows the holding, and the turn to it draws the row no more', async () => {
+    mockPeek.list = CATALOGUE;
+    mockTrade.readHolderBalances.mockImplementation((_wallet, items) =>
+      Promise.resolve(new Map(items.map((i) => [i.id, HELD]))),
+    );
+    const here = clipOf({ id: 'here', assetIds: ['ccc'] });
+    const next = clipOf({ id: 'next', assetIds: ['ddd'] });
+    const deck = (clip: Clip, preview: boolean) => (
+      <>
+        <CardBalanceWarmup prev={undefined} next={next} />
+        <QuickTradeCard clip={clip} preview={preview} expanded={false} onExpanded={() => undefined} />
+      </>
+    );
+    const view = renderInApp(deck(here, false));
+    await waitFor(() => expect(mockTrade.readHolderBalances).toHaveBeenCalled());
+    await act(async () => undefined);
+    const reads = mockTrade.readTokenRaw.mock.calls.length;
+    mockTickerDraws.length = 0;
+    view.rerender(deck(next, true));
+    expect(mockTickerDraws.at(-1)).toEqual({ symbol: 'DDD', held: 'Held 5 DDD · $10.00' });
+    mockTickerDraws.length = 0;
+    view.rerender(deck(next, false));
+    await act(async () => undefined);
+    expect(mockTickerDraws).toEqual([]);
+    expect(mockTrade.readTokenRaw).toHaveBeenCalledTimes(reads);
+    view.unmount();
+  });
+
+  it('reads nothing without a wallet', async () => {
+    mockPeek.list = CATALOGUE;
+    mockApp.wallet = '';
+    renderInApp(
+      <CardBalanceWarmup prev={clipOf({ id: 'a' })} next={clipOf({ id: 'b', assetIds: ['ddd'] })} />,
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(mockTrade.readHolderBalances).not.toHaveBeenCalled();
   });
 });

@@ -7,7 +7,6 @@ import { useI18n } from '@/frame/i18n';
 import { useLatest } from '@/frame/latest';
 import { tap } from '@/frame/tap';
 import { colors, mediaColors, useTheme } from '@/frame/theme';
-import type { BalanceItem } from '@/services/chain/rpc';
 import type { LimitOrderLeg } from '@/services/content/calls';
 import { formatTokenAmount, plainTokenAmount } from '@/services/trade/amounts';
 import {
@@ -19,9 +18,9 @@ import {
 } from '@/services/trade/instruments';
 import { useApp, useWalletCash } from '@/state/app/AppProvider';
 import { useFollowing } from '@/state/app/listEdits';
-import { clipAssetDirection, clipHasMarketIntent, isListedAsset } from '@/state/catalog/merges';
+import { clipAssetDirection, clipHasMarketIntent } from '@/state/catalog/merges';
 import type { Asset, Clip } from '@/state/catalog/records';
-import { formatLevel, legsForAsset, parseLevel, quillmarInstrument } from '@/state/limitLevels';
+import { formatLevel, parseLevel, quillmarInstrument } from '@/state/limitLevels';
 import { slippageBps, useQuickTradeSettings } from '@/state/quickTrade';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
@@ -41,6 +40,7 @@ import {
   type OrderType,
   type TradeSide,
 } from './quickRules';
+import { holdingItems, tradableAssets } from './cardReads';
 import { useFieldsInView } from './useFieldsInView';
 import { useQuickTradeJob } from './useQuickTradeJob';
 
@@ -135,37 +135,22 @@ export function useQuickTradeCard(props: QuickTradeCardProps) {
   const [focusSeq, setFocusSeq] = useState(0);
 
   // ---- tickers ----
-  const tradable = useMemo(() => {
-    const listed = clip.assetIds.map((id) => getAsset(id)).filter((a): a is Asset => !!a && isListedAsset(a));
-    return instruments && instruments.length > 0
-      ? listed.filter((a) => matchInstrument(a.symbol, instruments))
-      : listed;
-  }, [clip.assetIds, getAsset, instruments]);
-
-  const probe = useMemo((): BalanceItem[] => {
-    if (tradable.length < 2 || !wallet || !instruments || instruments.length === 0) return [];
-    const items: BalanceItem[] = [];
-    for (const asset of tradable) {
-      const sellIdea =
-        clipAssetDirection(clip, asset.id) === 'sell' ||
-        legsForAsset(clip.limitOrders, asset).some((l) => l.direction === 'sell');
-      if (!sellIdea) continue;
-      const inst = matchInstrument(asset.symbol, instruments);
-      if (!inst) continue;
-      if (isNativeBnb(inst)) items.push({ id: asset.id, token: null });
-      else if (inst.contractAddress) items.push({ id: asset.id, token: inst.contractAddress });
-    }
-    return items;
-  }, [tradable, wallet, instruments, clip]);
+  const tradable = useMemo(() => tradableAssets(clip, getAsset, instruments), [clip, getAsset, instruments]);
+  const probe = useMemo(
+    () => holdingItems(clip, tradable, wallet, instruments),
+    [tradable, wallet, instruments, clip],
+  );
   const holdingsKey = probe.length
     ? [clip.id, wallet, String(balanceEpoch), ...probe.map((i) => `${i.id}=${i.token ?? 'bnb'}`)].join('|')
     : '';
   // Holdings the cards read moments ago show at once: the turn's own frame, not one more after it.
-  if (!preview && holdingsKey && holderBalances?.key !== holdingsKey) {
-    const kept = keptCardHolderBalances(wallet, probe);
-    if (kept) setHolderBalances({ key: holdingsKey, map: kept });
-  }
-  const holderMap = holderBalances && holderBalances.key === holdingsKey ? holderBalances.map : null;
+  // A preview shows them too, as it finds them, keeping what the shown clip's card holds; so the
+  // turn that follows draws its row no more.
+  const holdersKept = !!holdingsKey && holderBalances?.key !== holdingsKey;
+  const keptHolders = holdersKept ? keptCardHolderBalances(wallet, probe) : undefined;
+  if (!preview && keptHolders) setHolderBalances({ key: holdingsKey, map: keptHolders });
+  const holderMap =
+    holderBalances && holderBalances.key === holdingsKey ? holderBalances.map : (keptHolders ?? null);
   const heldInMap = (asset: Asset) => (holderMap?.get(asset.id) ?? 0n) > 0n;
 
   const tickers = useMemo(
@@ -201,15 +186,18 @@ export function useQuickTradeCard(props: QuickTradeCardProps) {
     (isNativeBnb(selectedInstrument) || selectedInstrument.contractAddress)
       ? [wallet, selectedInstrument.instrumentId, String(balanceEpoch)].join('|')
       : '';
-  if (!preview && balanceKey && selectedInstrument && heldBalance?.key !== balanceKey) {
+  let heldNow = heldBalance;
+  if (balanceKey && selectedInstrument && heldBalance?.key !== balanceKey) {
     const token = isNativeBnb(selectedInstrument) ? null : selectedInstrument.contractAddress;
     const kept = keptCardBalance(wallet, token);
-    if (kept !== undefined)
-      setHeldBalance({ key: balanceKey, raw: kept, decimals: selectedInstrument.decimals });
+    if (kept !== undefined) {
+      heldNow = { key: balanceKey, raw: kept, decimals: selectedInstrument.decimals };
+      if (!preview) setHeldBalance(heldNow);
+    }
   }
-  const heldValid = !!balanceKey && heldBalance?.key === balanceKey;
-  const heldRaw = heldValid ? heldBalance!.raw : null;
-  const decimals = heldValid && heldBalance!.raw !== null ? heldBalance!.decimals : 18;
+  const heldValid = !!balanceKey && heldNow?.key === balanceKey;
+  const heldRaw = heldValid ? heldNow!.raw : null;
+  const decimals = heldValid && heldNow!.raw !== null ? heldNow!.decimals : 18;
   const holdsSelected = heldRaw !== null && heldRaw > 0n;
   const held = (asset: Asset | null) => {
     if (!asset || !wallet) return false;
