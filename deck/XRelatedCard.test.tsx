@@ -87,7 +87,9 @@ describe('XRelatedCard', () => {
     expect(mockThumbs).toEqual(['https://img.test/b.jpg', 'https://img.test/c.jpg']);
 
     // Another creator's clip gets its details, and a shown clip arrives again as it was.
-    act(() => mockCatalog.set([here, clip('b'), clip('c'), clip('d', { creatorId: 'other', thesis: 'new' })]));
+    act(() =>
+      mockCatalog.set([here, clip('b'), clip('c'), clip('d', { creatorId: 'other', thesis: 'new' })]),
+    );
     expect(mockThumbs).toHaveLength(2);
 
     // A shown clip's ticker turns: that is drawn.

@@ -11,7 +11,13 @@ import { useVesk } from '@/state/VeskCatalogProvider';
 import { pushFromDeck } from './deckPlace';
 import { notePath } from './noteRoute';
 import { xFaceStyles as styles } from './styles';
-import { moreFromCreator, relatedTicker, sameRelatedView, type RelatedRow, type RelatedView } from './xFaceRules';
+import {
+  moreFromCreator,
+  relatedTicker,
+  sameRelatedView,
+  type RelatedRow,
+  type RelatedView,
+} from './xFaceRules';
 
 export type XRelatedCardProps = {
   clip: Clip;

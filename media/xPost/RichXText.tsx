@@ -58,7 +58,13 @@ const sameRuns = (a: RichXRunsProps, b: RichXRunsProps) =>
   a.listed.length === b.listed.length &&
   a.listed.every((symbol, i) => symbol === b.listed[i]);
 
-const RichXRuns = memo(function RichXRuns({ tokens, listed, style, numberOfLines, onOpenSymbol }: RichXRunsProps) {
+const RichXRuns = memo(function RichXRuns({
+  tokens,
+  listed,
+  style,
+  numberOfLines,
+  onOpenSymbol,
+}: RichXRunsProps) {
   useTheme();
   const { t } = useI18n();
 

@@ -40,7 +40,8 @@ export function listedSymbols(
   getAsset: (id: string) => Asset | undefined,
 ): (string | null)[] {
   return tokens.map((token) => {
-    if (token.kind === 'cashtag') return isListedAsset(getAsset(token.symbol.toLowerCase())) ? token.symbol : null;
+    if (token.kind === 'cashtag')
+      return isListedAsset(getAsset(token.symbol.toLowerCase())) ? token.symbol : null;
     if (token.kind !== 'tag' || !isSymbolTag(token.name)) return null;
     const asset = getAsset(token.name.toLowerCase());
     return asset && isListedAsset(asset) ? asset.symbol.toUpperCase() : null;
