@@ -1,5 +1,16 @@
 // The age of a comment: compact units up to a month, then the date.
 
+// A formatter is costly to make and a list of comments dates each row on every draw: one per locale.
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+function dayFormat(locale: string): Intl.DateTimeFormat {
+  let format = dayFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' });
+    dayFormats.set(locale, format);
+  }
+  return format;
+}
+
 export function relativeTime(time: string | null | undefined, language: string): string {
   if (typeof time !== 'string' || !time.trim()) return '';
   const at = Date.parse(time);
@@ -13,5 +24,5 @@ export function relativeTime(time: string | null | undefined, language: string):
   if (hours < 24) return `${hours}${zh ? '小时前' : 'h'}`;
   const days = Math.floor(hours / 24);
   if (days < 30) return `${days}${zh ? '天前' : 'd'}`;
-  return new Date(at).toLocaleDateString(zh ? 'zh-CN' : 'en-US', { month: 'short', day: 'numeric' });
+  return dayFormat(zh ? 'zh-CN' : 'en-US').format(at);
 }
