@@ -1,15 +1,7 @@
-// The age of a comment: compact units up to a month, then the date.
+import { shortDate } from '@/state/catalog/records';
 
-// A formatter is costly to make and a list of comments dates each row on every draw: one per locale.
-const dayFormats = new Map<string, Intl.DateTimeFormat>();
-function dayFormat(locale: string): Intl.DateTimeFormat {
-  let format = dayFormats.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' });
-    dayFormats.set(locale, format);
-  }
-  return format;
-}
+// The age of a comment: compact units up to a month, then the date (one formatter per locale:
+// a list of comments dates each row on every draw).
 
 export function relativeTime(time: string | null | undefined, language: string): string {
   if (typeof time !== 'string' || !time.trim()) return '';
@@ -24,5 +16,5 @@ export function relativeTime(time: string | null | undefined, language: string):
   if (hours < 24) return `${hours}${zh ? '小时前' : 'h'}`;
   const days = Math.floor(hours / 24);
   if (days < 30) return `${days}${zh ? '天前' : 'd'}`;
-  return dayFormat(zh ? 'zh-CN' : 'en-US').format(at);
+  return shortDate(zh ? 'zh-CN' : 'en-US').format(at);
 }
