@@ -45,7 +45,7 @@ export const XRelatedCard = memo(function XRelatedCard({
   onOpenCreator,
 }: XRelatedCardProps) {
   const { clips, getAsset, getCreator } = useVesk();
-  const creatorName = getCreator(clip.creatorId)?.name ?? '';
+  const creator = getCreator(clip.creatorId);
   const rows = useMemo<RelatedRow[]>(
     () =>
       citation
@@ -69,8 +69,8 @@ export const XRelatedCard = memo(function XRelatedCard({
   return (
     <RelatedCardView
       rows={rows}
-      name={creatorName || clip.xPost?.authorName || ''}
-      hasCreator={!!getCreator(clip.creatorId)}
+      name={creator?.name || clip.xPost?.authorName || ''}
+      hasCreator={!!creator}
       nextThesis={next?.thesis ?? null}
       nextMeta={next?.meta ?? ''}
       nextImage={next?.image ?? ''}
