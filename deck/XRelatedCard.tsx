@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useI18n } from '@/frame/i18n';
@@ -11,7 +11,13 @@ import { useVesk } from '@/state/VeskCatalogProvider';
 import { pushFromDeck } from './deckPlace';
 import { notePath } from './noteRoute';
 import { xFaceStyles as styles } from './styles';
-import { moreFromCreator, relatedTicker } from './xFaceRules';
+import {
+  moreFromCreator,
+  relatedTicker,
+  sameRelatedView,
+  type RelatedRow,
+  type RelatedView,
+} from './xFaceRules';
 
 export type XRelatedCardProps = {
   clip: Clip;
@@ -26,7 +32,11 @@ function Thumb({ uri }: { uri: string }) {
   return <Picture uri={uri} width={36} height={36} radius={8} background={colors.cardRaised} />;
 }
 
-/** After the comments: the next clip, or more clips of the same creator. */
+/**
+ * After the comments: the next clip, or more clips of the same creator. The catalogue changes
+ * whenever a clip's details arrive (on most turns of the deck); the card reads from it only the
+ * few values it shows, and draws again only when one of those differs.
+ */
 export const XRelatedCard = memo(function XRelatedCard({
   clip,
   nextClip,
@@ -34,15 +44,57 @@ export const XRelatedCard = memo(function XRelatedCard({
   onNext,
   onOpenCreator,
 }: XRelatedCardProps) {
-  useTheme();
-  const { t } = useI18n();
   const { clips, getAsset, getCreator } = useVesk();
   const creator = getCreator(clip.creatorId);
-  const more = moreFromCreator(clips, clip);
+  const rows = useMemo<RelatedRow[]>(
+    () =>
+      citation
+        ? []
+        : moreFromCreator(clips, clip).map((other) => ({
+            id: other.id,
+            thesis: other.thesis,
+            duration: other.duration,
+            image: other.image,
+            ticker: relatedTicker(other, getAsset),
+          })),
+    [citation, clips, clip, getAsset],
+  );
+  const next = nextClip
+    ? {
+        thesis: nextClip.thesis,
+        meta: [getCreator(nextClip.creatorId)?.name ?? '', nextClip.duration].filter(Boolean).join(' · '),
+        image: nextClip.image,
+      }
+    : null;
+  return (
+    <RelatedCardView
+      rows={rows}
+      name={creator?.name || clip.xPost?.authorName || ''}
+      hasCreator={!!creator}
+      nextThesis={next?.thesis ?? null}
+      nextMeta={next?.meta ?? ''}
+      nextImage={next?.image ?? ''}
+      onNext={onNext}
+      onOpenCreator={onOpenCreator}
+    />
+  );
+});
 
-  if (citation || more.length === 0) {
-    if (!nextClip) return null;
-    const meta = [getCreator(nextClip.creatorId)?.name ?? '', nextClip.duration].filter(Boolean).join(' · ');
+const RelatedCardView = memo(function RelatedCardView({
+  rows,
+  name,
+  hasCreator,
+  nextThesis,
+  nextMeta,
+  nextImage,
+  onNext,
+  onOpenCreator,
+}: RelatedView) {
+  useTheme();
+  const { t } = useI18n();
+
+  if (rows.length === 0) {
+    if (nextThesis === null) return null;
     return (
       <Pressable
         accessibilityRole="button"
@@ -60,31 +112,30 @@ export const XRelatedCard = memo(function XRelatedCard({
         <View style={styles.row}>
           <View style={styles.rowText}>
             <Text numberOfLines={1} style={styles.rowThesis}>
-              {nextClip.thesis}
+              {nextThesis}
             </Text>
-            {meta ? <Text style={styles.rowMeta}>{meta}</Text> : null}
+            {nextMeta ? <Text style={styles.rowMeta}>{nextMeta}</Text> : null}
           </View>
-          <Thumb uri={nextClip.image} />
+          <Thumb uri={nextImage} />
         </View>
       </Pressable>
     );
   }
 
-  const name = creator?.name || clip.xPost?.authorName || '';
   return (
     <View style={styles.card} testID="x-more-from-creator">
       <View style={styles.cardHead}>
         <Text numberOfLines={1} style={styles.cardTitle}>
           {t('xMoreFromCreator', { name })}
         </Text>
-        {creator && onOpenCreator ? (
+        {hasCreator && onOpenCreator ? (
           <Pressable accessibilityRole="link" hitSlop={8} onPress={onOpenCreator}>
             <Text style={styles.cardLink}>{`${t('xCreatorProfile')} ›`}</Text>
           </Pressable>
         ) : null}
       </View>
-      {more.map((other, i) => {
-        const ticker = relatedTicker(other, getAsset);
+      {rows.map((other, i) => {
+        const ticker = other.ticker;
         return (
           <Pressable
             key={other.id}
@@ -113,4 +164,4 @@ export const XRelatedCard = memo(function XRelatedCard({
       })}
     </View>
   );
-});
+}, sameRelatedView);

@@ -230,6 +230,50 @@ export function relatedTicker(
   return null;
 }
 
+/** A clip of the related card as it is drawn. */
+export type RelatedRow = {
+  id: string;
+  thesis: string;
+  duration: string;
+  image: string;
+  ticker: { symbol: string; bearish: boolean } | null;
+};
+
+/** What the related card draws: more of the creator's clips, else the next clip (null: none). */
+export type RelatedView = {
+  rows: readonly RelatedRow[];
+  name: string;
+  hasCreator: boolean;
+  nextThesis: string | null;
+  nextMeta: string;
+  nextImage: string;
+  onNext: () => void;
+  onOpenCreator?: () => void;
+};
+
+const sameRow = (a: RelatedRow, b: RelatedRow) =>
+  a.id === b.id &&
+  a.thesis === b.thesis &&
+  a.duration === b.duration &&
+  a.image === b.image &&
+  a.ticker?.symbol === b.ticker?.symbol &&
+  a.ticker?.bearish === b.ticker?.bearish;
+
+/** Whether two related cards draw the same: rows by what they show, handlers by identity. */
+export function sameRelatedView(a: RelatedView, b: RelatedView): boolean {
+  return (
+    a.name === b.name &&
+    a.hasCreator === b.hasCreator &&
+    a.nextThesis === b.nextThesis &&
+    a.nextMeta === b.nextMeta &&
+    a.nextImage === b.nextImage &&
+    a.onNext === b.onNext &&
+    a.onOpenCreator === b.onOpenCreator &&
+    a.rows.length === b.rows.length &&
+    a.rows.every((row, i) => sameRow(row, b.rows[i]!))
+  );
+}
+
 /** The scroll offset that brings an entry at `top` into view. */
 export function focusOffset(top: number): number {
   return Math.max(0, finite(top) - 8);

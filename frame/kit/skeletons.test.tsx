@@ -148,6 +148,20 @@ describe('shared pulse', () => {
     view.unmount();
   });
 
+  it('a comment pulses its blocks as one layer and keeps its top line still', () => {
+    const view = render(<SkeletonComment />);
+    const flat = (style: unknown): Record<string, unknown> =>
+      Array.isArray(style)
+        ? Object.assign({}, ...style.map(flat))
+        : ((style as Record<string, unknown>) ?? {});
+    const row = screen.getByTestId('skeleton-comment');
+    const pulsing = row.findAll((n) => n.type === View && flat(n.props.style).opacity !== undefined);
+    expect(pulsing).toHaveLength(1);
+    expect(flat(row.props.style).opacity).toBeUndefined();
+    expect(opacityOf('skeleton-comment')).toBe(0.45);
+    view.unmount();
+  });
+
   it('renders every placeholder', () => {
     const view = render(
       <>

@@ -110,19 +110,26 @@ export function SkeletonRow() {
   );
 }
 
+/**
+ * A comment's layout. Its blocks pulse as one layer rather than one animated view each: a post's
+ * comments show a few of these while they load, and each animated view is its own node to attach
+ * and to restyle on every frame of the pulse. The row's top line stays still.
+ */
 export function SkeletonComment({ wide = true, animated = true }: { wide?: boolean; animated?: boolean }) {
   const o = usePulse(animated);
   return (
     <View testID="skeleton-comment" style={styles.comment}>
-      <Bone opacity={o} style={bar(32, 32, 16)} />
-      <View style={styles.commentText}>
-        <View style={styles.commentHead}>
-          <Bone opacity={o} style={bar(96, 12)} />
-          <Bone opacity={o} style={bar(34, 10, 5)} />
+      <Animated.View style={[styles.commentBlocks, { opacity: o }]}>
+        <Bone style={bar(32, 32, 16)} />
+        <View style={styles.commentText}>
+          <View style={styles.commentHead}>
+            <Bone style={bar(96, 12)} />
+            <Bone style={bar(34, 10, 5)} />
+          </View>
+          <Bone style={bar('94%', 11, 5.5)} />
+          <Bone style={bar(wide ? '68%' : '42%', 11, 5.5)} />
         </View>
-        <Bone opacity={o} style={bar('94%', 11, 5.5)} />
-        <Bone opacity={o} style={bar(wide ? '68%' : '42%', 11, 5.5)} />
-      </View>
+      </Animated.View>
     </View>
   );
 }
@@ -182,12 +189,11 @@ const styles = __QM_VISIT_STYLES({
   },
   rowText: { flex: 1, gap: 8 },
   comment: {
-    flexDirection: 'row',
-    gap: 10,
     paddingVertical: 12,
     borderTopWidth: 1,
     borderTopColor: colors.line,
   },
+  commentBlocks: { flexDirection: 'row', gap: 10 },
   commentText: { flex: 1, gap: 7 },
   commentHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   marketRow: {

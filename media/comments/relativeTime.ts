@@ -1,4 +1,7 @@
-// The age of a comment: compact units up to a month, then the date.
+import { shortDate } from '@/state/catalog/records';
+
+// The age of a comment: compact units up to a month, then the date (one formatter per locale:
+// a list of comments dates each row on every draw).
 
 export function relativeTime(time: string | null | undefined, language: string): string {
   if (typeof time !== 'string' || !time.trim()) return '';
@@ -13,5 +16,5 @@ export function relativeTime(time: string | null | undefined, language: string):
   if (hours < 24) return `${hours}${zh ? '小时前' : 'h'}`;
   const days = Math.floor(hours / 24);
   if (days < 30) return `${days}${zh ? '天前' : 'd'}`;
-  return new Date(at).toLocaleDateString(zh ? 'zh-CN' : 'en-US', { month: 'short', day: 'numeric' });
+  return shortDate(zh ? 'zh-CN' : 'en-US').format(at);
 }

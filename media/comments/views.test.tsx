@@ -39,6 +39,19 @@ describe('relativeTime', () => {
   ])('%s in %s reads %p', (time, language, expected) => {
     expect(relativeTime(time, language)).toBe(expected);
   });
+
+  test('dates a list of old comments with one formatter per language', () => {
+    const made = jest.spyOn(Intl, 'DateTimeFormat');
+    const perCall = jest.spyOn(Date.prototype, 'toLocaleDateString');
+    const days = [31, 40, 50, 60].map((d) => ago(d * 86400));
+    const read = (language: string) => days.map((d) => relativeTime(d, language));
+    expect(read('en')).toEqual(read('en'));
+    expect(read('zh')[0]).toBe('2月12日');
+    expect(made.mock.calls.length).toBeLessThanOrEqual(2);
+    expect(perCall).not.toHaveBeenCalled();
+    made.mockRestore();
+    perCall.mockRestore();
+  });
 });
 
 describe('RichCommentText', () => {

@@ -6,12 +6,11 @@ import { useI18n } from '@/frame/i18n';
 import { marketRoute } from '@/frame/marketRoute';
 import { tap } from '@/frame/tap';
 import { useTheme } from '@/frame/theme';
-import { isListedAsset } from '@/state/catalog/merges';
 import { useVesk } from '@/state/VeskCatalogProvider';
 
 import { confirmAndOpenExternalUrl } from '../links';
 
-import { isSymbolTag, linkLabel, splitXText } from './rules';
+import { linkLabel, listedSymbols, splitXText, type XTextToken } from './rules';
 import { xPostStyles as styles } from './styles';
 
 export type RichXTextProps = {
@@ -21,17 +20,53 @@ export type RichXTextProps = {
   onOpenSymbol?: (symbol: string) => void;
 };
 
-/** Post text with pressable links, cashtags and tags of listed assets. */
+/**
+ * Post text with pressable links, cashtags and tags of listed assets. The catalogue changes
+ * whenever a clip's details arrive; of it the text reads only which of its symbols are listed,
+ * and draws its runs again only when that or its own props change.
+ */
 export const RichXText = memo(function RichXText({
   text,
   style,
   numberOfLines,
   onOpenSymbol,
 }: RichXTextProps) {
-  useTheme();
-  const { t } = useI18n();
   const { getAsset } = useVesk();
   const tokens = useMemo(() => splitXText(text), [text]);
+  return (
+    <RichXRuns
+      tokens={tokens}
+      listed={listedSymbols(tokens, getAsset)}
+      style={style}
+      numberOfLines={numberOfLines}
+      onOpenSymbol={onOpenSymbol}
+    />
+  );
+});
+
+type RichXRunsProps = Omit<RichXTextProps, 'text'> & {
+  tokens: XTextToken[];
+  /** Per token, the listed asset's symbol to open (null: not a listed asset). */
+  listed: (string | null)[];
+};
+
+const sameRuns = (a: RichXRunsProps, b: RichXRunsProps) =>
+  a.tokens === b.tokens &&
+  a.style === b.style &&
+  a.numberOfLines === b.numberOfLines &&
+  a.onOpenSymbol === b.onOpenSymbol &&
+  a.listed.length === b.listed.length &&
+  a.listed.every((symbol, i) => symbol === b.listed[i]);
+
+const RichXRuns = memo(function RichXRuns({
+  tokens,
+  listed,
+  style,
+  numberOfLines,
+  onOpenSymbol,
+}: RichXRunsProps) {
+  useTheme();
+  const { t } = useI18n();
 
   const openSymbol = (symbol: string) => {
     tap();
@@ -56,23 +91,21 @@ export const RichXText = memo(function RichXText({
                 {linkLabel(token.text)}
               </Text>
             );
-          case 'cashtag': {
-            const listed = isListedAsset(getAsset(token.symbol.toLowerCase()));
+          case 'cashtag':
             return (
               <Text
                 key={i}
-                style={listed ? styles.symbol : styles.link}
+                style={listed[i] !== null ? styles.symbol : styles.link}
                 onPress={() => openSymbol(token.symbol)}
               >
                 {token.text}
               </Text>
             );
-          }
           case 'tag': {
-            const asset = isSymbolTag(token.name) ? getAsset(token.name.toLowerCase()) : undefined;
-            if (asset && isListedAsset(asset)) {
+            const symbol = listed[i];
+            if (symbol) {
               return (
-                <Text key={i} style={styles.symbol} onPress={() => openSymbol(asset.symbol.toUpperCase())}>
+                <Text key={i} style={styles.symbol} onPress={() => openSymbol(symbol)}>
                   {token.text}
                 </Text>
               );
@@ -93,4 +126,4 @@ export const RichXText = memo(function RichXText({
       })}
     </Text>
   );
-});
+}, sameRuns);

@@ -62,9 +62,28 @@ const mockAssets: Record<string, Asset> = {
     venue: UNLISTED,
   } as Asset,
 };
-jest.mock('@/state/VeskCatalogProvider', () => ({
-  useVesk: () => ({ getAsset: (id: string) => mockAssets[id] }),
-}));
+// A catalogue that changes under the views, as it does when a clip's details arrive.
+const mockCatalogue = {
+  version: 0,
+  listeners: new Set<() => void>(),
+  change() {
+    this.version += 1;
+    this.listeners.forEach((l) => l());
+  },
+};
+jest.mock('@/state/VeskCatalogProvider', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const subscribe = (l: () => void) => {
+    mockCatalogue.listeners.add(l);
+    return () => mockCatalogue.listeners.delete(l);
+  };
+  return {
+    useVesk: () => {
+      useSyncExternalStore(subscribe, () => mockCatalogue.version);
+      return { getAsset: (id: string) => mockAssets[id] };
+    },
+  };
+});
 
 const injected = mockInjected;
 
@@ -116,6 +135,25 @@ describe('RichXText', () => {
     for (const plain of ['#btc_x', '#eth', '@al']) {
       expect(screen.getByText(plain).props.onPress).toBeUndefined();
       expect(colorOf(screen.getByText(plain))).toBe(LINK_BLUE);
+    }
+  });
+
+  it('draws its runs again when a symbol it shows is listed or delisted, not on every catalogue change', () => {
+    const doge = mockAssets.doge!;
+    render(<RichXText text="$btc and $doge #DOGE" />, { wrapper: LanguageProvider });
+    const runs = () => screen.getByText('$btc').parent!;
+    const drawn = runs().props;
+    act(() => mockCatalogue.change());
+    expect(runs().props).toBe(drawn);
+    expect(colorOf(screen.getByText('$doge'))).toBe(LINK_BLUE);
+
+    mockAssets.doge = { ...doge, venue: 'Binance' };
+    try {
+      act(() => mockCatalogue.change());
+      expect(colorOf(screen.getByText('$doge'))).not.toBe(LINK_BLUE);
+      expect(colorOf(screen.getByText('#DOGE'))).not.toBe(LINK_BLUE);
+    } finally {
+      mockAssets.doge = doge;
     }
   });
 

@@ -1,8 +1,10 @@
+import { UNLISTED, type Asset } from '@/state/catalog/records';
 import type { XMedia } from '@/state/xPost';
 
 import {
   carouselFrame,
   linkLabel,
+  listedSymbols,
   mediaBadgeText,
   seekScript,
   splitXText,
@@ -23,6 +25,29 @@ const media = (over: Partial<XMedia>): XMedia => ({
 });
 
 const kinds = (tokens: XTextToken[]) => tokens.map((t) => `${t.kind}:${t.text}`);
+
+describe('listedSymbols', () => {
+  const asset = (symbol: string, venue: string): Asset =>
+    ({
+      id: symbol.toLowerCase(),
+      symbol,
+      name: symbol,
+      kind: 'crypto',
+      price: 1,
+      change24h: 0,
+      venue,
+    }) as Asset;
+  const assets: Record<string, Asset> = { btc: asset('btc', 'bsc'), doge: asset('DOGE', UNLISTED) };
+  const getAsset = (id: string) => assets[id];
+  it.each<[string, (string | null)[]]>([
+    ['$btc and $doge', ['BTC', null, null]],
+    ['#BTC #btc_x #doge', ['BTC', null, null, null, null]],
+    ['see https://x.co/$btc @btc', [null, null, null, null]],
+    ['$eth', [null]],
+  ])('%j', (text, expected) => {
+    expect(listedSymbols(splitXText(text), getAsset)).toEqual(expected);
+  });
+});
 
 describe('splitXText', () => {
   it.each<[string, string[]]>([

@@ -1,3 +1,5 @@
+import { isListedAsset } from '@/state/catalog/merges';
+import type { Asset } from '@/state/catalog/records';
 import type { XMedia } from '@/state/xPost';
 
 export type XTextToken =
@@ -27,6 +29,23 @@ export function splitXText(text: string): XTextToken[] {
   }
   if (last < text.length) out.push({ kind: 'plain', text: text.slice(last) });
   return out;
+}
+
+/**
+ * Per token of a post's text, the symbol a press opens as a listed asset: a cashtag's own when
+ * the catalogue lists it, a tag's asset symbol when the tag names a listed one; else null.
+ */
+export function listedSymbols(
+  tokens: readonly XTextToken[],
+  getAsset: (id: string) => Asset | undefined,
+): (string | null)[] {
+  return tokens.map((token) => {
+    if (token.kind === 'cashtag')
+      return isListedAsset(getAsset(token.symbol.toLowerCase())) ? token.symbol : null;
+    if (token.kind !== 'tag' || !isSymbolTag(token.name)) return null;
+    const asset = getAsset(token.name.toLowerCase());
+    return asset && isListedAsset(asset) ? asset.symbol.toUpperCase() : null;
+  });
 }
 
 /** A tag that could name an asset: a letter and up to nine letters or digits. */

@@ -371,7 +371,7 @@ export function formatDuration(seconds: unknown, publishedAt: unknown): string {
 
 // A date formatter costs far more to build than to use, and a catalog formats hundreds of dates.
 const shortDates = new Map<string, Intl.DateTimeFormat>();
-function shortDate(locale: string): Intl.DateTimeFormat {
+export function shortDate(locale: string): Intl.DateTimeFormat {
   let format = shortDates.get(locale);
   if (!format) {
     format = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' });
