@@ -234,6 +234,24 @@ describe('Clip page playback', () => {
     expect(screen.getByLabelText('Jump to 0:00').props.accessibilityState).toMatchObject({ selected: true });
   });
 
+  it('a second ticking by within a chapter draws the fill and the clock, not the bar and its markers', () => {
+    const { clip, say } = setup();
+    say({ qm: 'playing', v: VIDEO });
+    say({ qm: 'time', v: VIDEO, t: 41, d: 300 });
+    const bar = () => screen.getByTestId(`slide-bar-${clip.id}`);
+    // The fill is the bar's one view with a share of the track for its width.
+    const fillOf = () =>
+      bar()
+        .findAll((n) => typeof n.type === 'string')
+        .map((n) => StyleSheet.flatten(n.props.style))
+        .find((style) => typeof style?.width === 'string')!;
+    const [drawn, width] = [bar().props, fillOf().width];
+    say({ qm: 'time', v: VIDEO, t: 42, d: 300 });
+    expect(bar().props === drawn).toBe(true);
+    expect(fillOf().width).not.toBe(width);
+    expect(screen.getByTestId(`slide-clock-${clip.id}`).props.children).toBe('0:42 / 5:00');
+  });
+
   it('a turn redrawing the page (it stops or starts being current) leaves its clock readers undrawn', () => {
     const { say, view, props } = setup();
     say({ qm: 'playing', v: VIDEO });

@@ -29,20 +29,13 @@ import { ShortCoverImage } from '@/feed/ShortCoverImage';
 import type { Clip } from '@/state/catalog/records';
 
 import { pushFromDeck } from './deckPlace';
-import {
-  chapterList,
-  chapterMarkerPercent,
-  clockText,
-  currentChapter,
-  slideDuration,
-  type Chapter,
-} from './slideRules';
+import { chapterList, chapterMarkerPercent, clockText, slideDuration, type Chapter } from './slideRules';
 import { slideStyles as styles } from './styles';
 import { XFace } from './XFace';
 import type { ShortSlideProps, SwipeHint } from './slideProps';
 import { SlideShade } from './SlideShade';
 import { useScopedState } from './scopedState';
-import { useClockPosition, type SlideClock } from './slideClock';
+import { useClockChapter, useClockPosition, type SlideClock } from './slideClock';
 import { useSlidePlayback } from './useSlidePlayback';
 
 export type { ShortSlideProps };
@@ -380,15 +373,15 @@ const SlideCaption = memo(function SlideCaption(props: {
 type ClockSource = { clock: SlideClock; initialStart: number; seekTo: ShortSlideProps['seekTo'] };
 
 /**
- * Reads the clock for the chips, so the page around them is not drawn again each second; a turn
- * redrawing the page (its `active`) leaves it be.
+ * Reads the chapter under the clock for the chips, so neither the page nor the row is drawn again
+ * each second; a turn redrawing the page (its `active`) leaves it be.
  */
 const ChapterStripAt = memo(function ChapterStripAt(
   props: ClockSource & Omit<Parameters<typeof ChapterStrip>[0], 'current'>,
 ) {
   const { clock, initialStart, seekTo, ...strip } = props;
-  const position = useClockPosition(clock, strip.clip.id, initialStart, seekTo);
-  return <ChapterStrip {...strip} current={currentChapter(strip.chapters, position)} />;
+  const current = useClockChapter(clock, strip.clip.id, initialStart, seekTo, strip.chapters);
+  return <ChapterStrip {...strip} current={current} />;
 });
 
 // Takes the chapter under the clock, not the clock: a second ticking by leaves the chips be.
@@ -475,6 +468,10 @@ const FILL: Record<Stance, string> = {
   neutral: 'rgba(244, 241, 232, 0.72)',
 };
 
+/**
+ * The bar with its chapter markers and the clock beside it. The row reads only which chapter
+ * plays, so a second ticking by draws the fill and the clock's text, not the bar and its markers.
+ */
 const ProgressRow = memo(function ProgressRow(
   props: ClockSource & {
     clip: Clip;
@@ -486,11 +483,9 @@ const ProgressRow = memo(function ProgressRow(
   },
 ) {
   const { clock, initialStart, seekTo, clip, chapters, duration, preview, citedPercent, onJump } = props;
-  const position = useClockPosition(clock, clip.id, initialStart, seekTo);
+  const current = useClockChapter(clock, clip.id, initialStart, seekTo, chapters);
   const [barWidth, setBarWidth] = useState(0);
-  const current = currentChapter(chapters, position);
   const stance = current >= 0 ? stanceOf(clip, chapters[current].symbol) : 'neutral';
-  const fillPct = Math.min(100, Math.max(0, (position / duration) * 100));
   const track = barWidth - 4;
   return (
     <View style={styles.progressRow}>
@@ -506,11 +501,13 @@ const ProgressRow = memo(function ProgressRow(
         testID={`slide-bar-${clip.id}`}
       >
         <View pointerEvents="none" style={styles.track}>
-          <View
-            style={[
-              styles.trackFill,
-              { width: `${fillPct}%`, backgroundColor: preview ? colors.onMedia : FILL[stance] },
-            ]}
+          <ProgressFill
+            clock={clock}
+            initialStart={initialStart}
+            seekTo={seekTo}
+            clipId={clip.id}
+            duration={duration}
+            color={preview ? colors.onMedia : FILL[stance]}
           />
           {preview
             ? null
@@ -541,10 +538,31 @@ const ProgressRow = memo(function ProgressRow(
         </View>
       </Pressable>
       {preview ? null : (
-        <Text style={styles.clock} testID={`slide-clock-${clip.id}`}>
-          {`${clockText(position)} / ${clockText(duration)}`}
-        </Text>
+        <ProgressClock
+          clock={clock}
+          initialStart={initialStart}
+          seekTo={seekTo}
+          clipId={clip.id}
+          duration={duration}
+        />
       )}
     </View>
+  );
+});
+
+type ClockLeaf = ClockSource & { clipId: string; duration: number };
+
+const ProgressFill = memo(function ProgressFill(props: ClockLeaf & { color: string }) {
+  const position = useClockPosition(props.clock, props.clipId, props.initialStart, props.seekTo);
+  const fillPct = Math.min(100, Math.max(0, (position / props.duration) * 100));
+  return <View style={[styles.trackFill, { width: `${fillPct}%`, backgroundColor: props.color }]} />;
+});
+
+const ProgressClock = memo(function ProgressClock(props: ClockLeaf) {
+  const position = useClockPosition(props.clock, props.clipId, props.initialStart, props.seekTo);
+  return (
+    <Text style={styles.clock} testID={`slide-clock-${props.clipId}`}>
+      {`${clockText(position)} / ${clockText(props.duration)}`}
+    </Text>
   );
 });

@@ -1,5 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { currentChapter, type Chapter } from './slideRules';
+
 // A clip page's clock lives outside the page's state: a player reports its second every second,
 // and only the bar, the clock and the chips read it, so only they redraw as it moves.
 
@@ -57,4 +59,19 @@ export function useClockPosition(
     [clock, clipId, initialStart, seekTo],
   );
   return useSyncExternalStore(clock.subscribe, position, position);
+}
+
+/** The chapter under the clock: its readers redraw when playback crosses into another, not each second. */
+export function useClockChapter(
+  clock: SlideClock,
+  clipId: string,
+  initialStart: number,
+  seekTo: SeekRequest | null,
+  chapters: readonly Chapter[],
+): number {
+  const chapter = useCallback(
+    () => currentChapter(chapters, clockPosition(clock.get(), clipId, initialStart, seekTo)),
+    [clock, clipId, initialStart, seekTo, chapters],
+  );
+  return useSyncExternalStore(clock.subscribe, chapter, chapter);
 }
