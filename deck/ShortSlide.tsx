@@ -314,6 +314,7 @@ const SlideHud = memo(function SlideHud(
 ) {
   const { clock, initialStart, seekTo, clip, chapters, simple, preview, citation, overlayHeight, duration } =
     props;
+  const source = { clock, initialStart, seekTo };
   return (
     <View
       pointerEvents="box-none"
@@ -322,9 +323,7 @@ const SlideHud = memo(function SlideHud(
       {simple ? null : <SlideCaption clipId={clip.id} text={clip.thesis} opacity={props.caption} />}
       {!preview && chapters.length > 0 ? (
         <ChapterStripAt
-          clock={clock}
-          initialStart={initialStart}
-          seekTo={seekTo}
+          {...source}
           clip={clip}
           chapters={chapters}
           onJump={props.onJump}
@@ -334,9 +333,7 @@ const SlideHud = memo(function SlideHud(
       ) : null}
       {duration > 0 ? (
         <ProgressRow
-          clock={clock}
-          initialStart={initialStart}
-          seekTo={seekTo}
+          {...source}
           clip={clip}
           chapters={chapters}
           duration={duration}
@@ -483,6 +480,7 @@ const ProgressRow = memo(function ProgressRow(
   },
 ) {
   const { clock, initialStart, seekTo, clip, chapters, duration, preview, citedPercent, onJump } = props;
+  const source = { clock, initialStart, seekTo };
   const current = useClockChapter(clock, clip.id, initialStart, seekTo, chapters);
   const [barWidth, setBarWidth] = useState(0);
   const stance = current >= 0 ? stanceOf(clip, chapters[current].symbol) : 'neutral';
@@ -502,9 +500,7 @@ const ProgressRow = memo(function ProgressRow(
       >
         <View pointerEvents="none" style={styles.track}>
           <ProgressFill
-            clock={clock}
-            initialStart={initialStart}
-            seekTo={seekTo}
+            {...source}
             clipId={clip.id}
             duration={duration}
             color={preview ? colors.onMedia : FILL[stance]}
@@ -537,15 +533,7 @@ const ProgressRow = memo(function ProgressRow(
           {citedPercent !== null ? <View style={[styles.cited, { left: `${citedPercent}%` }]} /> : null}
         </View>
       </Pressable>
-      {preview ? null : (
-        <ProgressClock
-          clock={clock}
-          initialStart={initialStart}
-          seekTo={seekTo}
-          clipId={clip.id}
-          duration={duration}
-        />
-      )}
+      {preview ? null : <ProgressClock {...source} clipId={clip.id} duration={duration} />}
     </View>
   );
 });
