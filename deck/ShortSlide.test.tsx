@@ -12,7 +12,14 @@ import { deckWith, FRAME, slideProps, VIDEO } from './slideTesting';
 
 const mockEvents: unknown[] = [];
 jest.mock('@/services/content/calls', () => ({ reportFeedEvent: (e: unknown) => mockEvents.push(e) }));
-jest.mock('@/feed/ShortCoverImage', () => ({ ShortCoverImage: () => null }));
+// The poster stands in as a count of its drawings.
+const mockCoversDrawn = { count: 0 };
+jest.mock('@/feed/ShortCoverImage', () => ({
+  ShortCoverImage: () => {
+    mockCoversDrawn.count += 1;
+    return null;
+  },
+}));
 // Each chapter chip names its symbol once per drawing: the count tells how often the chips were drawn.
 const mockChipsDrawn = { count: 0 };
 jest.mock('@/frame/format', () => {
@@ -227,6 +234,24 @@ describe('Clip page playback', () => {
     expect(screen.getByLabelText('Jump to 0:00').props.accessibilityState).toMatchObject({ selected: true });
   });
 
+  it('a second ticking by within a chapter draws the fill and the clock, not the bar and its markers', () => {
+    const { clip, say } = setup();
+    say({ qm: 'playing', v: VIDEO });
+    say({ qm: 'time', v: VIDEO, t: 41, d: 300 });
+    const bar = () => screen.getByTestId(`slide-bar-${clip.id}`);
+    // The fill is the bar's one view with a share of the track for its width.
+    const fillOf = () =>
+      bar()
+        .findAll((n) => typeof n.type === 'string')
+        .map((n) => StyleSheet.flatten(n.props.style))
+        .find((style) => typeof style?.width === 'string')!;
+    const [drawn, width] = [bar().props, fillOf().width];
+    say({ qm: 'time', v: VIDEO, t: 42, d: 300 });
+    expect(bar().props === drawn).toBe(true);
+    expect(fillOf().width).not.toBe(width);
+    expect(screen.getByTestId(`slide-clock-${clip.id}`).props.children).toBe('0:42 / 5:00');
+  });
+
   it('a turn redrawing the page (it stops or starts being current) leaves its clock readers undrawn', () => {
     const { say, view, props } = setup();
     say({ qm: 'playing', v: VIDEO });
@@ -407,6 +432,37 @@ describe('A clip page handed another clip', () => {
     } finally {
       fade.mockRestore();
     }
+  });
+
+  // A turn flips two pages' `active` and hands a third another clip: each is one drawing of the
+  // page; only the clip handed over draws its clock readers (once, at its start), its poster and
+  // its tap layer again.
+  it.each([
+    ['a page out of view handed another clip', { active: false }, 'hand', [1, 2, 1, false]],
+    ['a page becoming current', { active: false }, true, [1, 0, 0, true]],
+    ['a page no longer current', {}, false, [1, 0, 0, true]],
+  ] as const)('%s is drawn once', (_, first, then, drawn) => {
+    const { view, props } = setup(first);
+    const counts = [mockPagesDrawn, mockClockReads, mockCoversDrawn].map((c) => c.count);
+    const tapLayer = screen.getByRole('button', { name: 'Loading video…' }).props;
+    if (then === 'hand') handOver(view, props);
+    else view.rerender(<ShortSlide {...props} active={then} />);
+    const tapNow = screen.getByRole('button', { name: 'Loading video…' }).props;
+    expect([
+      ...[mockPagesDrawn, mockClockReads, mockCoversDrawn].map((c, i) => c.count - counts[i]),
+      tapNow === tapLayer,
+    ]).toEqual(drawn);
+  });
+
+  it('a clip current again after a turn away waits for its player again', () => {
+    const { say, view, props } = setup();
+    say({ qm: 'playing', v: VIDEO });
+    expect(screen.getByLabelText('Pause video')).toBeTruthy();
+    view.rerender(<ShortSlide {...props} active={false} />);
+    view.rerender(<ShortSlide {...props} />);
+    expect(screen.getByLabelText('Buffering…')).toBeTruthy();
+    say({ qm: 'playing', v: VIDEO });
+    expect(screen.getByLabelText('Pause video')).toBeTruthy();
   });
 
   it('a chapter row still at its start is not scrolled when the page takes another clip', () => {

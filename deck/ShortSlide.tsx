@@ -1,5 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, Text, View } from 'react-native';
 import {
   PanGestureHandler,
@@ -14,24 +23,19 @@ import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
 import { colors, useTheme } from '@/frame/theme';
 import { swallowNextClick } from '@/frame/kit/dragClickGuard';
+import { useLatest } from '@/frame/latest';
 import { watchVideoId } from '@/feed/poster';
 import { ShortCoverImage } from '@/feed/ShortCoverImage';
 import type { Clip } from '@/state/catalog/records';
 
 import { pushFromDeck } from './deckPlace';
-import {
-  chapterList,
-  chapterMarkerPercent,
-  clockText,
-  currentChapter,
-  slideDuration,
-  type Chapter,
-} from './slideRules';
+import { chapterList, chapterMarkerPercent, clockText, slideDuration, type Chapter } from './slideRules';
 import { slideStyles as styles } from './styles';
 import { XFace } from './XFace';
 import type { ShortSlideProps, SwipeHint } from './slideProps';
 import { SlideShade } from './SlideShade';
-import { useClockPosition, type SlideClock } from './slideClock';
+import { useScopedState } from './scopedState';
+import { useClockChapter, useClockPosition, type SlideClock } from './slideClock';
 import { useSlidePlayback } from './useSlidePlayback';
 
 export type { ShortSlideProps };
@@ -60,6 +64,8 @@ export const ShortSlide = memo(function ShortSlide(props: ShortSlideProps) {
   return isX ? <XFace {...props} /> : <VideoFace {...props} />;
 });
 
+const noHint = (): SwipeHint => null;
+
 function openCreator(id: string | undefined): void {
   if (!id) return;
   tap();
@@ -69,7 +75,6 @@ function openCreator(id: string | undefined): void {
 function VideoFace(props: ShortSlideProps) {
   const {
     clip,
-    creator,
     width,
     height,
     overlayHeight,
@@ -85,12 +90,7 @@ function VideoFace(props: ShortSlideProps) {
   const { t } = useI18n();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const [hint, setHint] = useState<SwipeHint>(null);
-  const [hintClip, setHintClip] = useState(clip.id);
-  if (hintClip !== clip.id) {
-    setHintClip(clip.id);
-    setHint(null);
-  }
+  const [hint, setHint] = useScopedState<SwipeHint>(clip.id, noHint);
   const ignoreSwipe = useRef(false);
   const videoId = watchVideoId(clip.watchUrl);
   const playback = useSlidePlayback({ clipId: clip.id, videoId, active, blocked, initialStart, seekTo });
@@ -113,40 +113,15 @@ function VideoFace(props: ShortSlideProps) {
     [jumpLocally, onJumpTo],
   );
 
-  if (blocked) return <View pointerEvents="none" style={{ width, height }} testID={`slide-${clip.id}`} />;
-
-  // Swipes between cited clips: a hint while the finger moves, a step on release.
+  // The gestures read the page through the latest-value ref: made once, a turn's `active` leaves
+  // the layers holding them undrawn.
   const swiping = citation && active && canSwipe;
-  const hintOf = (x: number, y: number): SwipeHint => {
-    if (!reader) return null;
-    const target = reader.target({ translationX: x, translationY: y }, true);
-    if (target === 'back') return 'citationBack';
-    if (typeof target !== 'number') return null;
-    return target < reader.index ? 'citationPrevious' : target > reader.index ? 'citationNext' : null;
-  };
-  const onCitationMove = (e: PanGestureHandlerGestureEvent) => {
-    if (!swiping || ignoreSwipe.current) return;
-    setHint(hintOf(e.nativeEvent.translationX, e.nativeEvent.translationY));
-  };
-  const onCitationState = (e: PanGestureHandlerStateChangeEvent) => {
-    const n = e.nativeEvent;
-    // A swipe between cited clips is no tap on the video (pause).
-    if (n.oldState === State.ACTIVE) swallowNextClick();
-    if (n.state === State.BEGAN) ignoreSwipe.current = n.y > height - 36;
-    if (n.state !== State.END) {
-      if (n.state !== State.ACTIVE) setHint(null);
-      return;
-    }
-    setHint(null);
-    if (!reader || !swiping || ignoreSwipe.current) return;
-    const target = reader.target(n, true);
-    if (target === 'creator') openCreator(creator?.id);
-    else if (target !== null) reader.select(target);
-  };
-  const onCreatorSwipe = (e: PanGestureHandlerStateChangeEvent) => {
-    if (e.nativeEvent.oldState === State.ACTIVE) swallowNextClick();
-    if (e.nativeEvent.state === State.END && e.nativeEvent.translationX < -64) openCreator(creator?.id);
-  };
+  const live = useLatest<LivePage>({ props, setHint, toggle: playback.toggle, swiping });
+  // The handlers run on gestures and taps, never during render.
+  // eslint-disable-next-line react-hooks/refs
+  const [gestures] = useState(() => slideGestures(live, ignoreSwipe));
+
+  if (blocked) return <View pointerEvents="none" style={{ width, height }} testID={`slide-${clip.id}`} />;
 
   const waitLabel = state === 'retry' ? t('videoRetry') : framed ? t('videoBuffering') : t('videoLoading');
   const tapLabel =
@@ -163,38 +138,25 @@ function VideoFace(props: ShortSlideProps) {
       touchAction="pan-y"
       activeOffsetX={[-28, 10000]}
       failOffsetY={[-18, 18]}
-      onHandlerStateChange={onCreatorSwipe}
+      onHandlerStateChange={gestures.onCreatorSwipe}
     >
       <View
         style={[styles.page, videoId ? styles.clear : lightPage, { width, height }]}
         testID={`slide-${clip.id}`}
       >
         {!(videoId && framed) ? (
-          <View pointerEvents="none" style={[styles.fill, theme === 'light' ? styles.lightPage : null]}>
-            <ShortCoverImage clip={clip} width={width} height={height} />
-          </View>
+          <SlideCover clip={clip} width={width} height={height} light={theme === 'light'} />
         ) : null}
         {videoId ? (
-          <PanGestureHandler
-            testID={`slide-citation-swipe-${clip.id}`}
-            enabled={swiping}
-            maxPointers={1}
-            activeOffsetX={[-24, 24]}
-            activeOffsetY={[-16, 16]}
-            onGestureEvent={onCitationMove}
-            onHandlerStateChange={onCitationState}
-          >
-            <View style={styles.fill}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={tapLabel}
-                accessibilityState={{ busy, disabled: busy }}
-                onPress={playback.toggle}
-                style={styles.fill}
-                testID={`slide-tap-${clip.id}`}
-              />
-            </View>
-          </PanGestureHandler>
+          <SlideTap
+            clipId={clip.id}
+            swiping={swiping}
+            label={tapLabel}
+            busy={busy}
+            onToggle={gestures.onToggle}
+            onMove={gestures.onCitationMove}
+            onState={gestures.onCitationState}
+          />
         ) : null}
         {hint ? (
           <View pointerEvents="none" style={[styles.hint, { top: insets.top + 72 }]}>
@@ -216,41 +178,173 @@ function VideoFace(props: ShortSlideProps) {
           </View>
         ) : null}
         <SlideShade clipId={clip.id} simple={simple} scrim={scrim} overlayHeight={overlayHeight} />
-        <View
-          pointerEvents="box-none"
-          style={[styles.hud, simple ? { right: 14, bottom: 4 } : { right: 72, bottom: overlayHeight + 10 }]}
-        >
-          {simple ? null : <SlideCaption clipId={clip.id} text={clip.thesis} opacity={playback.caption} />}
-          {!preview && chapters.length > 0 ? (
-            <ChapterStripAt
-              clock={clock}
-              initialStart={initialStart}
-              seekTo={seekTo}
-              clip={clip}
-              chapters={chapters}
-              onJump={jump}
-              citation={citation}
-              onHeight={props.onChapterHeight}
-            />
-          ) : null}
-          {duration > 0 ? (
-            <ProgressRow
-              clock={clock}
-              initialStart={initialStart}
-              seekTo={seekTo}
-              clip={clip}
-              chapters={chapters}
-              duration={duration}
-              preview={preview}
-              citedPercent={citedPercent}
-              onJump={jump}
-            />
-          ) : null}
-        </View>
+        <SlideHud
+          clock={clock}
+          initialStart={initialStart}
+          seekTo={seekTo}
+          clip={clip}
+          chapters={chapters}
+          caption={playback.caption}
+          simple={simple}
+          preview={preview}
+          citation={citation}
+          overlayHeight={overlayHeight}
+          duration={duration}
+          citedPercent={citedPercent}
+          onJump={jump}
+          onChapterHeight={props.onChapterHeight}
+        />
       </View>
     </PanGestureHandler>
   );
 }
+
+type LivePage = {
+  props: ShortSlideProps;
+  setHint: (hint: SwipeHint) => void;
+  toggle: () => void;
+  swiping: boolean;
+};
+
+/** The page's gesture and tap handlers, made once and reading the committed page. */
+function slideGestures(live: RefObject<LivePage>, ignoreSwipe: RefObject<boolean>) {
+  const hintOf = (x: number, y: number): SwipeHint => {
+    const { reader } = live.current.props;
+    if (!reader) return null;
+    const target = reader.target({ translationX: x, translationY: y }, true);
+    if (target === 'back') return 'citationBack';
+    if (typeof target !== 'number') return null;
+    return target < reader.index ? 'citationPrevious' : target > reader.index ? 'citationNext' : null;
+  };
+  // Swipes between cited clips: a hint while the finger moves, a step on release.
+  const onCitationMove = (e: PanGestureHandlerGestureEvent) => {
+    if (!live.current.swiping || ignoreSwipe.current) return;
+    live.current.setHint(hintOf(e.nativeEvent.translationX, e.nativeEvent.translationY));
+  };
+  const onCitationState = (e: PanGestureHandlerStateChangeEvent) => {
+    const n = e.nativeEvent;
+    const { props, setHint, swiping } = live.current;
+    // A swipe between cited clips is no tap on the video (pause).
+    if (n.oldState === State.ACTIVE) swallowNextClick();
+    if (n.state === State.BEGAN) ignoreSwipe.current = n.y > props.height - 36;
+    if (n.state !== State.END) {
+      if (n.state !== State.ACTIVE) setHint(null);
+      return;
+    }
+    setHint(null);
+    const { reader } = props;
+    if (!reader || !swiping || ignoreSwipe.current) return;
+    const target = reader.target(n, true);
+    if (target === 'creator') openCreator(props.creator?.id);
+    else if (target !== null) reader.select(target);
+  };
+  const onCreatorSwipe = (e: PanGestureHandlerStateChangeEvent) => {
+    if (e.nativeEvent.oldState === State.ACTIVE) swallowNextClick();
+    if (e.nativeEvent.state === State.END && e.nativeEvent.translationX < -64)
+      openCreator(live.current.props.creator?.id);
+  };
+  const onToggle = () => live.current.toggle();
+  return { onCitationMove, onCitationState, onCreatorSwipe, onToggle };
+}
+
+/** The clip's poster until its player shows a frame. */
+const SlideCover = memo(function SlideCover(props: {
+  clip: Clip;
+  width: number;
+  height: number;
+  light: boolean;
+}) {
+  return (
+    <View pointerEvents="none" style={[styles.fill, props.light ? styles.lightPage : null]}>
+      <ShortCoverImage clip={props.clip} width={props.width} height={props.height} />
+    </View>
+  );
+});
+
+/** The tap that plays and pauses, under the swipe between cited clips. */
+const SlideTap = memo(function SlideTap(props: {
+  clipId: string;
+  swiping: boolean;
+  label: string;
+  busy: boolean;
+  onToggle: () => void;
+  onMove: (e: PanGestureHandlerGestureEvent) => void;
+  onState: (e: PanGestureHandlerStateChangeEvent) => void;
+}) {
+  const { clipId, swiping, label, busy } = props;
+  return (
+    <PanGestureHandler
+      testID={`slide-citation-swipe-${clipId}`}
+      enabled={swiping}
+      maxPointers={1}
+      activeOffsetX={[-24, 24]}
+      activeOffsetY={[-16, 16]}
+      onGestureEvent={props.onMove}
+      onHandlerStateChange={props.onState}
+    >
+      <View style={styles.fill}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ busy, disabled: busy }}
+          onPress={props.onToggle}
+          style={styles.fill}
+          testID={`slide-tap-${clipId}`}
+        />
+      </View>
+    </PanGestureHandler>
+  );
+});
+
+/** The caption, chapter row and progress row: the clip's own, left be by a turn. */
+const SlideHud = memo(function SlideHud(
+  props: ClockSource & {
+    clip: Clip;
+    chapters: Chapter[];
+    caption: Animated.Value;
+    simple: boolean;
+    preview: boolean;
+    citation: boolean;
+    overlayHeight: number;
+    duration: number;
+    citedPercent: number | null;
+    onJump: (sec: number) => void;
+    onChapterHeight?: (height: number) => void;
+  },
+) {
+  const { clock, initialStart, seekTo, clip, chapters, simple, preview, citation, overlayHeight, duration } =
+    props;
+  const source = { clock, initialStart, seekTo };
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.hud, simple ? { right: 14, bottom: 4 } : { right: 72, bottom: overlayHeight + 10 }]}
+    >
+      {simple ? null : <SlideCaption clipId={clip.id} text={clip.thesis} opacity={props.caption} />}
+      {!preview && chapters.length > 0 ? (
+        <ChapterStripAt
+          {...source}
+          clip={clip}
+          chapters={chapters}
+          onJump={props.onJump}
+          citation={citation}
+          onHeight={props.onChapterHeight}
+        />
+      ) : null}
+      {duration > 0 ? (
+        <ProgressRow
+          {...source}
+          clip={clip}
+          chapters={chapters}
+          duration={duration}
+          preview={preview}
+          citedPercent={props.citedPercent}
+          onJump={props.onJump}
+        />
+      ) : null}
+    </View>
+  );
+});
 
 /**
  * The clip's thesis over the video, fading as playback runs: a turn or a player's report
@@ -276,15 +370,15 @@ const SlideCaption = memo(function SlideCaption(props: {
 type ClockSource = { clock: SlideClock; initialStart: number; seekTo: ShortSlideProps['seekTo'] };
 
 /**
- * Reads the clock for the chips, so the page around them is not drawn again each second; a turn
- * redrawing the page (its `active`) leaves it be.
+ * Reads the chapter under the clock for the chips, so neither the page nor the row is drawn again
+ * each second; a turn redrawing the page (its `active`) leaves it be.
  */
 const ChapterStripAt = memo(function ChapterStripAt(
   props: ClockSource & Omit<Parameters<typeof ChapterStrip>[0], 'current'>,
 ) {
   const { clock, initialStart, seekTo, ...strip } = props;
-  const position = useClockPosition(clock, strip.clip.id, initialStart, seekTo);
-  return <ChapterStrip {...strip} current={currentChapter(strip.chapters, position)} />;
+  const current = useClockChapter(clock, strip.clip.id, initialStart, seekTo, strip.chapters);
+  return <ChapterStrip {...strip} current={current} />;
 });
 
 // Takes the chapter under the clock, not the clock: a second ticking by leaves the chips be.
@@ -371,6 +465,10 @@ const FILL: Record<Stance, string> = {
   neutral: 'rgba(244, 241, 232, 0.72)',
 };
 
+/**
+ * The bar with its chapter markers and the clock beside it. The row reads only which chapter
+ * plays, so a second ticking by draws the fill and the clock's text, not the bar and its markers.
+ */
 const ProgressRow = memo(function ProgressRow(
   props: ClockSource & {
     clip: Clip;
@@ -382,11 +480,10 @@ const ProgressRow = memo(function ProgressRow(
   },
 ) {
   const { clock, initialStart, seekTo, clip, chapters, duration, preview, citedPercent, onJump } = props;
-  const position = useClockPosition(clock, clip.id, initialStart, seekTo);
+  const source = { clock, initialStart, seekTo };
+  const current = useClockChapter(clock, clip.id, initialStart, seekTo, chapters);
   const [barWidth, setBarWidth] = useState(0);
-  const current = currentChapter(chapters, position);
   const stance = current >= 0 ? stanceOf(clip, chapters[current].symbol) : 'neutral';
-  const fillPct = Math.min(100, Math.max(0, (position / duration) * 100));
   const track = barWidth - 4;
   return (
     <View style={styles.progressRow}>
@@ -402,11 +499,11 @@ const ProgressRow = memo(function ProgressRow(
         testID={`slide-bar-${clip.id}`}
       >
         <View pointerEvents="none" style={styles.track}>
-          <View
-            style={[
-              styles.trackFill,
-              { width: `${fillPct}%`, backgroundColor: preview ? colors.onMedia : FILL[stance] },
-            ]}
+          <ProgressFill
+            {...source}
+            clipId={clip.id}
+            duration={duration}
+            color={preview ? colors.onMedia : FILL[stance]}
           />
           {preview
             ? null
@@ -436,11 +533,24 @@ const ProgressRow = memo(function ProgressRow(
           {citedPercent !== null ? <View style={[styles.cited, { left: `${citedPercent}%` }]} /> : null}
         </View>
       </Pressable>
-      {preview ? null : (
-        <Text style={styles.clock} testID={`slide-clock-${clip.id}`}>
-          {`${clockText(position)} / ${clockText(duration)}`}
-        </Text>
-      )}
+      {preview ? null : <ProgressClock {...source} clipId={clip.id} duration={duration} />}
     </View>
+  );
+});
+
+type ClockLeaf = ClockSource & { clipId: string; duration: number };
+
+const ProgressFill = memo(function ProgressFill(props: ClockLeaf & { color: string }) {
+  const position = useClockPosition(props.clock, props.clipId, props.initialStart, props.seekTo);
+  const fillPct = Math.min(100, Math.max(0, (position / props.duration) * 100));
+  return <View style={[styles.trackFill, { width: `${fillPct}%`, backgroundColor: props.color }]} />;
+});
+
+const ProgressClock = memo(function ProgressClock(props: ClockLeaf) {
+  const position = useClockPosition(props.clock, props.clipId, props.initialStart, props.seekTo);
+  return (
+    <Text style={styles.clock} testID={`slide-clock-${props.clipId}`}>
+      {`${clockText(position)} / ${clockText(props.duration)}`}
+    </Text>
   );
 });

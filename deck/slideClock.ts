@@ -1,4 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
+
+import { currentChapter, type Chapter } from './slideRules';
 
 // A clip page's clock lives outside the page's state: a player reports its second every second,
 // and only the bar, the clock and the chips read it, so only they redraw as it moves.
@@ -50,6 +52,26 @@ export function useClockPosition(
   initialStart: number,
   seekTo: SeekRequest | null,
 ): number {
-  const mark = useSyncExternalStore(clock.subscribe, clock.get, clock.get);
-  return clockPosition(mark, clipId, initialStart, seekTo);
+  // The second itself is the snapshot: a mark that leaves it be (the clock starting again for a
+  // clip handed to the page, a report of the same second) draws nothing.
+  const position = useCallback(
+    () => clockPosition(clock.get(), clipId, initialStart, seekTo),
+    [clock, clipId, initialStart, seekTo],
+  );
+  return useSyncExternalStore(clock.subscribe, position, position);
+}
+
+/** The chapter under the clock: its readers redraw when playback crosses into another, not each second. */
+export function useClockChapter(
+  clock: SlideClock,
+  clipId: string,
+  initialStart: number,
+  seekTo: SeekRequest | null,
+  chapters: readonly Chapter[],
+): number {
+  const chapter = useCallback(
+    () => currentChapter(chapters, clockPosition(clock.get(), clipId, initialStart, seekTo)),
+    [clock, clipId, initialStart, seekTo, chapters],
+  );
+  return useSyncExternalStore(clock.subscribe, chapter, chapter);
 }

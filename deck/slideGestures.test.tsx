@@ -65,8 +65,9 @@ function slide(clip: Clip, extra: Partial<ShortSlideProps> = {}) {
     deckWith(clip);
   });
   const props = slideProps(clip, { creator: creatorOf(clip.creatorId), ...extra });
-  const view = renderInApp(<ShortSlide {...props} />);
-  // A handler learns its tag once mounted; the next render hands it to the view the utilities fire on.
+  // A handler learns its tag once mounted; the next render that draws it hands the tag to the view
+  // the utilities fire on. The page comes in as a turn brings it: drawn out of view, then current.
+  const view = renderInApp(<ShortSlide {...props} active={false} canSwipe={false} />);
   view.rerender(<ShortSlide {...props} onReading={() => {}} />);
   return view;
 }

@@ -5,6 +5,7 @@ import { videoPool } from '@/media/pool/videoPool';
 import type { PlayerReport } from '@/media/player/report';
 import { reportFeedEvent } from '@/services/content/calls';
 
+import { useScopedState } from './scopedState';
 import { clockPosition, createSlideClock, type SeekRequest } from './slideClock';
 import { seekPlayback, TOGGLE_PLAYBACK } from './slideRules';
 
@@ -27,6 +28,9 @@ export type SlidePlaybackInput = {
   seekTo: SeekRequest | null;
 };
 
+const waiting = (): PlaybackState => 'waiting';
+const none = () => 0;
+
 /** Two polls a second or two apart: the clock moves as playback does (a seek jumps further). */
 function clockRuns(before: number | null, now: number): boolean {
   return before !== null && now > before && now - before <= 2;
@@ -40,11 +44,13 @@ export function useSlidePlayback({
   initialStart,
   seekTo,
 }: SlidePlaybackInput) {
-  const [state, setState] = useState<PlaybackState>('waiting');
-  const [framed, setFramed] = useState(() => videoPool.hasFrame(clipId));
+  // Each clip starts again, and its state again each time it becomes current (or another video).
+  const activationKey = active ? (videoId ?? '') : null;
+  const [state, setState] = useScopedState<PlaybackState>(`${clipId}\n${activationKey}`, waiting);
+  const [framed, setFramed] = useScopedState(clipId, () => videoPool.hasFrame(clipId));
   // The clock is read by the bar's leaf, not here: a second's report leaves the page undrawn.
   const [clock] = useState(() => createSlideClock({ clip: clipId, sec: initialStart || 0, nonce: 0 }));
-  const [reported, setReported] = useState(0);
+  const [reported, setReported] = useScopedState(clipId, none);
   const reportedRef = useRef(0);
   const [caption] = useState(() => new Animated.Value(1));
   const playing = useRef(false);
@@ -54,20 +60,6 @@ export function useSlidePlayback({
   // The second of the last "time" report while active: a player found already running (the
   // deck back after a sign-in over a page that never stopped) tells so only by its clock.
   const lastSecond = useRef<number | null>(null);
-
-  const activationKey = active ? (videoId ?? '') : null;
-  const [storedKey, setStoredKey] = useState<string | null>(activationKey);
-  if (storedKey !== activationKey) {
-    setStoredKey(activationKey);
-    setState('waiting');
-  }
-  const [shownClip, setShownClip] = useState(clipId);
-  if (shownClip !== clipId) {
-    setShownClip(clipId);
-    setState('waiting');
-    setFramed(videoPool.hasFrame(clipId));
-    setReported(0);
-  }
 
   const showCaption = useCallback(() => {
     Animated.timing(caption, {
@@ -187,7 +179,7 @@ export function useSlidePlayback({
       }
     };
     return videoPool.listen(clipId, onReport);
-  }, [clipId, clock, startFade, cancelFade, showCaption]);
+  }, [clipId, clock, startFade, cancelFade, showCaption, setFramed, setState, setReported]);
 
   const busy = !blocked && state === 'waiting';
   const watching = active && videoId !== null && busy;
@@ -195,7 +187,7 @@ export function useSlidePlayback({
     if (!watching) return undefined;
     const timer = setTimeout(() => setState((s) => (s === 'waiting' ? 'retry' : s)), RETRY_AFTER_MS);
     return () => clearTimeout(timer);
-  }, [watching]);
+  }, [watching, setState]);
 
   useEffect(() => {
     if (!active || !seekTo || seekTo.id !== clipId || seekTo.nonce === appliedNonce.current) return;
@@ -214,7 +206,7 @@ export function useSlidePlayback({
     videoPool.run(clipId, TOGGLE_PLAYBACK);
     showCaption();
     if (playing.current) startFade();
-  }, [active, busy, videoId, state, clipId, clock, initialStart, seekTo, showCaption, startFade]);
+  }, [active, busy, videoId, state, clipId, clock, initialStart, seekTo, showCaption, startFade, setState]);
 
   /** A chip or bar press moves the bar and clock at once, before the player answers. */
   const jumpLocally = useCallback(
