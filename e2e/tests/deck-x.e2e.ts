@@ -154,6 +154,7 @@ describe('X posts in the deck', () => {
     await page.getByTestId('deck-pages').waitFor({ timeout: 20000 });
     await page.getByTestId(`trade-dock-${here}`).waitFor({ timeout: 20000 });
     for (let i = 0; i < 6 && !here.startsWith('x:'); i++) {
+      await deckAtRest(page);
       // Every card the page puts in the dock, in order, as each change lands in the page (plain
       // text: the runner's transpiler would add helpers the page does not have).
       await page.evaluate(`(function () {
