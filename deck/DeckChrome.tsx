@@ -1,10 +1,11 @@
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { CommentsSheet } from '@/media/comments';
 import { ContentSourceMark } from '@/media/sourceMarks/sourceMarks';
 import { YouTubeVerificationBar } from '@/media/pool/YouTubeVerificationBar';
 import { openWatchUrl } from '@/feed/openWatch';
 import { watchVideoId } from '@/feed/poster';
 import { useI18n } from '@/frame/i18n';
+import { useLatest } from '@/frame/latest';
 import { tap } from '@/frame/tap';
 import { useTheme } from '@/frame/theme';
 import type { Clip } from '@/state/catalog/records';
@@ -79,10 +80,7 @@ export const DeckChrome = memo(function DeckChrome(props: DeckChromeProps) {
   const showsVideo = !!current && current.platform !== 'x' && !!watchVideoId(current.watchUrl);
   const closeShare = useCallback(() => onShare(''), [onShare]);
   // The header's share press reads the clip on the press, so a turn leaves the button undrawn.
-  const shared = useRef(currentId);
-  useLayoutEffect(() => {
-    shared.current = currentId;
-  }, [currentId]);
+  const shared = useLatest(currentId);
   const share = useCallback(() => onShare(shared.current), [onShare, shared]);
   const openYouTube = () => {
     if (!current?.watchUrl) return;
