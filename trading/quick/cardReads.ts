@@ -4,6 +4,8 @@ import { clipAssetDirection, isListedAsset } from '@/state/catalog/merges';
 import type { Asset, Clip } from '@/state/catalog/records';
 import { legsForAsset } from '@/state/limitLevels';
 
+import { orderTickers } from './quickRules';
+
 // Which of a clip's assets its trade card offers, and which wallet balances the card reads for
 // them: the card itself and the deck reading ahead for the clips beside the current one agree on
 // both, so the card of a clip read ahead finds every answer it needs already in.
@@ -50,7 +52,7 @@ export function holdingItems(
 /**
  * Every balance a card opened on the clip reads: the strip's holdings and the balance of the
  * ticker it starts on, whichever that turns out to be once the holdings are in (the first buy
- * idea, else a sell idea, all of which the holdings cover).
+ * idea in the card's order, else a sell idea, all of which the holdings cover).
  */
 export function cardReadItems(
   clip: Clip,
@@ -61,8 +63,8 @@ export function cardReadItems(
   if (!wallet || !instruments || instruments.length === 0) return [];
   const tradable = tradableAssets(clip, getAsset, instruments);
   const items = holdingItems(clip, tradable, wallet, instruments);
-  const start =
-    tradable.length < 2 ? tradable[0] : tradable.find((a) => clipAssetDirection(clip, a.id) !== 'sell');
+  // The card's own order with nothing held yet: a sell idea it might start on is a holding above.
+  const start = orderTickers(clip, tradable, null, () => false)[0];
   const item = start ? itemOf(start, instruments) : null;
   if (item && !items.some((i) => i.id === item.id)) items.push(item);
   return items;
