@@ -171,7 +171,7 @@ if (process.env.EXPO_PUBLIC_WALLET_STANDIN === '1') {
   const standin = path.join(__dirname, 'e2e', 'wallet', 'service.tsx');
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    // The local node's server never runs in a page: a test module that reaches it loads nothing.
+    // The stand-in's test key comes from the local-chain module, whose node server is not needed.
     if (moduleName === 'ganache') return { type: 'empty' };
     const resolve = upstream ?? context.resolveRequest;
     const resolved = resolve(context, moduleName, platform);

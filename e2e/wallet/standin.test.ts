@@ -116,18 +116,18 @@ describe('wallet', () => {
 });
 
 describe('the test account', () => {
-  it('is the first test key’s address, and loading the wallet derives no key', async () => {
+  it('is the first test key’s address, and loading the wallet derives no key', () => {
     const { privateKeyToAddress } = jest.requireActual<typeof import('viem/accounts')>('viem/accounts');
     expect(standin.STANDIN_ADDRESS).toBe(privateKeyToAddress(TEST_KEYS[0]));
     expect(TEST_ACCOUNTS[0]).toBe(standin.STANDIN_ADDRESS);
 
     const derive = jest.fn();
-    await jest.isolateModulesAsync(async () => {
+    jest.isolateModules(() => {
       jest.doMock('viem/accounts', () => ({
         ...jest.requireActual('viem/accounts'),
         privateKeyToAccount: derive,
       }));
-      await import('./standin');
+      require('./standin');
     });
     jest.dontMock('viem/accounts');
     expect(derive).not.toHaveBeenCalled();
