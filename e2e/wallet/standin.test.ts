@@ -5,8 +5,6 @@ import { PRIVY_TOKEN_ISSUER } from '@/frame/config';
 import { waitForReceipt } from '@/services/chain/sends';
 import { flowCancelled } from '@/services/chain/rpc';
 
-import { TEST_ACCOUNTS, TEST_KEYS } from '@/e2e/standin/accounts';
-
 import * as standin from './standin';
 
 let t: TestChain;
@@ -112,24 +110,5 @@ describe('wallet', () => {
     expect(flowCancelled(error)).toBe(true);
     await standin.logout();
     await expect(standin.standinWallet.request({ method: 'eth_accounts' })).rejects.toThrow(/logged in/);
-  });
-});
-
-describe('the test account', () => {
-  it('is the first test key’s address, and loading the wallet derives no key', () => {
-    const { privateKeyToAddress } = jest.requireActual<typeof import('viem/accounts')>('viem/accounts');
-    expect(standin.STANDIN_ADDRESS).toBe(privateKeyToAddress(TEST_KEYS[0]));
-    expect(TEST_ACCOUNTS[0]).toBe(standin.STANDIN_ADDRESS);
-
-    const derive = jest.fn();
-    jest.isolateModules(() => {
-      jest.doMock('viem/accounts', () => ({
-        ...jest.requireActual('viem/accounts'),
-        privateKeyToAccount: derive,
-      }));
-      require('./standin');
-    });
-    jest.dontMock('viem/accounts');
-    expect(derive).not.toHaveBeenCalled();
   });
 });

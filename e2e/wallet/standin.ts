@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createWalletClient, defineChain, http, stringToBytes, type Hex } from 'viem';
-import { privateKeyToAccount, type PrivateKeyAccount } from 'viem/accounts';
+import { privateKeyToAccount } from 'viem/accounts';
 
 import { PRIVY_APP_ID, PRIVY_TOKEN_ISSUER } from '@/frame/config';
 import { primaryRpc } from '@/services/chain/rpc';
@@ -11,7 +11,7 @@ import type {
   WalletUser,
 } from '@/state/wallet/types';
 
-import { FIRST_TEST_ADDRESS, TEST_KEYS } from '../standin/testKeys';
+import { TEST_KEYS } from '../standin/accounts';
 
 // The stand-in wallet and login service of the test and demo builds: one test account that
 // signs for real with a local test key, sending transactions to the local node. One e-mail and
@@ -24,14 +24,8 @@ export const STANDIN_WALLET_ID = 'standin-wallet-1';
 export const STANDIN_APP_ID = PRIVY_APP_ID || 'standin-app';
 const STORAGE_KEY = 'standin.wallet.session';
 
-export const STANDIN_ADDRESS = FIRST_TEST_ADDRESS;
-let signer: PrivateKeyAccount | null = null;
-
-/** The test account, made on its first signature rather than when the app loads. */
-function account(): PrivateKeyAccount {
-  signer ??= privateKeyToAccount(TEST_KEYS[0] as Hex);
-  return signer;
-}
+const account = privateKeyToAccount(TEST_KEYS[0] as Hex);
+export const STANDIN_ADDRESS = account.address;
 
 /** An error shaped like the service's own: a message and a code. */
 export class StandinWalletError extends Error {
@@ -226,14 +220,10 @@ async function sendTransaction(tx: Record<string, unknown>): Promise<string> {
     throw new StandinWalletError('From address does not match the wallet', 'invalid_data');
   }
   const chain = localChain();
-  const client = createWalletClient({
-    account: account(),
-    chain,
-    transport: http(chain.rpcUrls.default.http[0]),
-  });
+  const client = createWalletClient({ account, chain, transport: http(chain.rpcUrls.default.http[0]) });
   const value = tx.value === undefined ? 0n : BigInt(hexOrThrow(tx.value, 'value'));
   return client.sendTransaction({
-    account: account(),
+    account,
     chain,
     to: hexOrThrow(tx.to, 'to'),
     data: tx.data === undefined ? undefined : hexOrThrow(tx.data, 'data'),
@@ -253,7 +243,7 @@ async function walletRequest(args: WalletRequest): Promise<unknown> {
     case 'eth_sendTransaction':
       return sendTransaction((params[0] ?? {}) as Record<string, unknown>);
     case 'personal_sign':
-      return account().signMessage({ message: { raw: hexOrThrow(params[0], 'message') } });
+      return account.signMessage({ message: { raw: hexOrThrow(params[0], 'message') } });
     case 'eth_signTypedData_v4': {
       const raw = typeof params[1] === 'string' ? JSON.parse(params[1]) : params[1];
       const { domain, types, primaryType, message } = raw as {
@@ -263,7 +253,7 @@ async function walletRequest(args: WalletRequest): Promise<unknown> {
         message: Record<string, unknown>;
       };
       const { EIP712Domain: _domain, ...rest } = types;
-      return account().signTypedData({ domain, types: rest, primaryType, message });
+      return account.signTypedData({ domain, types: rest, primaryType, message });
     }
     case 'eth_accounts':
     case 'eth_requestAccounts':
@@ -296,7 +286,7 @@ export async function signAuthorization(input: AuthorizationRequest): Promise<st
   if (refuseAuthorization)
     throw new StandinWalletError('Authorization signature refused', 'user_signer_sign_error');
   signedAuthorizations.push(input);
-  return account().signMessage({ message: canonicalJson(input) });
+  return account.signMessage({ message: canonicalJson(input) });
 }
 
 export const standinWallet: EmbeddedWalletHandle = { address: STANDIN_ADDRESS, request: walletRequest };
