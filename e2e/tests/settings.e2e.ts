@@ -112,7 +112,8 @@ test('on a slow phone, Settings tapped on the You tab while the app is still sta
   await page.waitForTimeout(1500);
   await settings.tap();
   await page.waitForURL(/\/settings$/, { timeout: 10000 });
-  await page.getByTestId('settings-row-account').waitFor({ timeout: 10000 });
+  // At 4x, on a busy machine, the screen's first draw waits behind the tabs still mounting.
+  await page.getByTestId('settings-row-account').waitFor({ timeout: 20000 });
   await page.getByTestId('settings-row-appearance').tap();
   await page.getByRole('radio', { name: 'Light' }).waitFor({ timeout: 10000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -93,17 +93,19 @@ describe("the page's own curtain", () => {
       assert.match(frames[0].bg ?? '', light ? /linear-gradient/ : /rgb\(7, 8, 7\)/);
       const handover = frames.findIndex((f) => !f.page);
       const handed = frames[handover];
-      // Either the app's curtain is there, opaque and in the same theme, as the page's goes, or the
-      // curtain's time ran out before a frame could draw it and the board shows at once.
+      // Either the app's curtain is there, in the same theme, as the page's goes: opaque, or already
+      // in its fade when the page's curtain covered the minimum time itself; or the curtain's time
+      // ran out before a frame could draw it and the board shows at once.
       assert.ok(handover > 0, 'the page curtain goes');
       if (handed.app === null)
         assert.ok(handed.board, `the board as the curtain goes: ${JSON.stringify(handed)}`);
       else {
-        assert.equal(
-          handed.app,
-          '1',
-          `the app's curtain opaque as the page's goes: ${JSON.stringify(handed)}`,
-        );
+        if (handed.t - frames[0].t < 250 - 17)
+          assert.equal(
+            handed.app,
+            '1',
+            `the app's curtain opaque as the page's goes: ${JSON.stringify(handed)}`,
+          );
         assert.equal(
           /linear-gradient/.test(handed.appBg ?? ''),
           light,
