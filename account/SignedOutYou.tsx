@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { LinearGradient } from '@/frame/kit/LinearGradient';
 import { useI18n } from '@/frame/i18n';
 import { PrimaryButton } from '@/frame/kit/buttons';
 import { SettingsIcon } from '@/frame/kit/icons';

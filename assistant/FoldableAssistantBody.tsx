@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { LinearGradient } from '@/frame/kit/LinearGradient';
 import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';
 import { cardWash, colors, useTheme } from '@/frame/theme';

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { usePathname } from 'expo-router';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { LinearGradient } from '@/frame/kit/LinearGradient';
 import { useClearWanted } from '@/frame/keepClear';
 import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';

@@ -1,9 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { LinearGradient } from '@/frame/kit/LinearGradient';
 import { ShortCoverImage } from '@/feed/ShortCoverImage';
 import { price } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';

@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, Pressable, Text, View, type DimensionValue } from 'react-native';
 import Svg, { Circle, Defs, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { LinearGradient } from '@/frame/kit/LinearGradient';
 import { useI18n } from '@/frame/i18n';
 import { SkeletonDailyBrief, usePulse } from '@/frame/kit/skeletons';
 import { colors, pageWash, useTheme } from '@/frame/theme';

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import {
   memo,
   useCallback,
@@ -18,6 +17,7 @@ import {
 } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LinearGradient } from '@/frame/kit/LinearGradient';
 import { displaySymbol } from '@/frame/format';
 import { useI18n } from '@/frame/i18n';
 import { tap } from '@/frame/tap';

@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 
+import { LinearGradient } from '@/frame/kit/LinearGradient';
 import { mediaColors } from '@/frame/theme';
 
 import { slideStyles as styles } from './styles';

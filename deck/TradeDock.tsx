@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Animated, Pressable } from 'react-native';
 
+import { LinearGradient } from '@/frame/kit/LinearGradient';
 import { mediaColors } from '@/frame/theme';
 import type { Clip } from '@/state/catalog/records';
 import { QuickTradeCard } from '@/trading/quick/QuickTradeCard';

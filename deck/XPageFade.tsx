@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 
+import { LinearGradient } from '@/frame/kit/LinearGradient';
 import { colors, pageWash, useTheme } from '@/frame/theme';
 
 import { xFaceStyles as styles } from './styles';

@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type DimensionValue } from 'react-native';
 import Svg, { Circle, Defs, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { LinearGradient } from '@/frame/kit/LinearGradient';
 import { colors, inkWash, pageWash, useTheme } from '@/frame/theme';
 
 import { feedStyles as styles } from './styles';

@@ -1,13 +1,13 @@
 // The interests picker: topics and names from the service's onboarding options, with the saved
 // choices preselected. Saving goes through the interest guide and leaves; skipping passes the
 // guide and leaves. A failed options load keeps the saved chips and still allows saving.
-import { LinearGradient } from 'expo-linear-gradient';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { LinearGradient } from '@/frame/kit/LinearGradient';
 import { useI18n, type Language } from '@/frame/i18n';
 import { PrimaryButton } from '@/frame/kit/buttons';
 import { Logo } from '@/frame/kit/icons';

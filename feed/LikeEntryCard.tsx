@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { LinearGradient } from '@/frame/kit/LinearGradient';
 import { useI18n } from '@/frame/i18n';
 import { HeartIcon } from '@/frame/kit/icons';
 import { SkeletonLikeEntry } from '@/frame/kit/skeletons';

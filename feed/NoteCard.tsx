@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { LinearGradient } from '@/frame/kit/LinearGradient';
 import { displaySymbol } from '@/frame/format';
 import { useI18n, type I18nValue } from '@/frame/i18n';
 import { Avatar } from '@/frame/kit/Avatar';

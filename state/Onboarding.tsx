@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Redirect } from 'expo-router';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LinearGradient } from '@/frame/kit/LinearGradient';
 import { useI18n } from '@/frame/i18n';
 import { BackButton, goBack } from '@/frame/kit/Screen';
 import { PrimaryButton } from '@/frame/kit/buttons';

@@ -1,8 +1,8 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient as SvgGradient, Stop } from 'react-native-svg';
+import { LinearGradient } from '@/frame/kit/LinearGradient';
 import { afterPaint } from '@/frame/afterPaint';
 import { Logo } from '@/frame/kit/icons';
 import { useLatest } from '@/frame/latest';

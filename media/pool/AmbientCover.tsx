@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { View } from 'react-native';
 
+import { LinearGradient } from '@/frame/kit/LinearGradient';
 import { mediaColors } from '@/frame/theme';
 
 import { poolStyles as styles } from './styles';

@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -9,6 +8,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { LinearGradient } from '@/frame/kit/LinearGradient';
 import { useI18n } from '@/frame/i18n';
 import { useLatest } from '@/frame/latest';
 import { tap } from '@/frame/tap';
