@@ -4,7 +4,8 @@ import type http from 'node:http';
 // imitation from the web app's own origin: a player element "movie_player" with the operations
 // the player scripts call, one video element whose clock follows it, media events, and a gate
 // (an error box with a sign-in link) for ids that begin with "gate". Its state is written on
-// the page for the browser tests to read. Thumbnails come from here too.
+// the page for the browser tests to read, only where it changed: a clock ticking within its second
+// redraws nothing in the app's page around it. Thumbnails come from here too.
 
 const PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -35,15 +36,18 @@ var p=document.getElementById("movie_player");
 var v=p.querySelector("video");
 function fire(name){try{v.dispatchEvent(new Event(name));}catch(e){}}
 function hue(id){var h=0;for(var i=0;i<id.length;i++)h=(h*31+id.charCodeAt(i))%360;return h;}
+var drawn={};
+function put(key,value,write){if(drawn[key]===value)return;drawn[key]=value;write(value);}
 function render(){
 var el=document.getElementById("fx");
-el.setAttribute("data-video",fake.vid);
-el.setAttribute("data-state",NAMES[String(fake.state)]||String(fake.state));
-el.setAttribute("data-time",String(Math.floor(fake.time)));
-el.setAttribute("data-muted",String(fake.muted));
-document.getElementById("fx-video").textContent=fake.vid||"(no video)";
-document.getElementById("fx-line").textContent=(NAMES[String(fake.state)]||"")+" · "+Math.floor(fake.time)+"s"+(fake.muted?" · muted":"");
-document.body.style.background="hsl("+hue(fake.vid)+",45%,22%)";
+function attr(name){return function(x){el.setAttribute(name,x);};}
+put("video",fake.vid,attr("data-video"));
+put("state",NAMES[String(fake.state)]||String(fake.state),attr("data-state"));
+put("time",String(Math.floor(fake.time)),attr("data-time"));
+put("muted",String(fake.muted),attr("data-muted"));
+put("title",fake.vid||"(no video)",function(x){document.getElementById("fx-video").textContent=x;});
+put("line",(NAMES[String(fake.state)]||"")+" · "+Math.floor(fake.time)+"s"+(fake.muted?" · muted":""),function(x){document.getElementById("fx-line").textContent=x;});
+put("hue","hsl("+hue(fake.vid)+",45%,22%)",function(x){document.body.style.background=x;});
 var gate=document.getElementById("fx-gate"),shown=fake.vid.indexOf("gate")===0?"flex":"none";
 if(gate.style.display!==shown)gate.style.display=shown;
 }
