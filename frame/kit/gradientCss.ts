@@ -1,6 +1,7 @@
-import { processColor, type ColorValue } from 'react-native';
+import type { ColorValue } from 'react-native';
 
 import type { LinearGradientPoint } from 'expo-linear-gradient';
+import { getLinearGradientBackgroundImage } from 'expo-linear-gradient/build/NativeLinearGradient.web';
 
 /** A point as x and y fractions of the box, with the toolkit's defaults for what is missing. */
 function pointOf(
@@ -10,17 +11,6 @@ function pointOf(
   if (!point) return fallback;
   const [x, y] = Array.isArray(point) ? point : [(point as { x: number }).x, (point as { y: number }).y];
   return [x ?? fallback[0], y ?? fallback[1]];
-}
-
-/** A colour as the browser's gradient takes it, as the toolkit writes it. */
-function cssColor(color: ColorValue): string | undefined {
-  if (typeof color === 'string' && (/^currentcolor$|^inherit$/i.test(color) || color.startsWith('var('))) {
-    return color;
-  }
-  const value = processColor(color);
-  if (typeof value !== 'number') return undefined;
-  const alpha = (((value >> 24) & 255) / 255).toFixed(2);
-  return `rgba(${(value >> 16) & 255},${(value >> 8) & 255},${value & 255},${alpha})`;
 }
 
 /**
@@ -33,20 +23,11 @@ export function axisGradientCss(
   start: LinearGradientPoint | null | undefined,
   end: LinearGradientPoint | null | undefined,
 ): string | null {
-  const [x0, y0] = pointOf(start, [0, 0]);
-  const [x1, y1] = pointOf(end, [0, 1]);
-  const dx = x1 - x0;
-  const dy = y1 - y0;
-  if (![dx, dy].every(Number.isFinite)) return null;
-  let angle: number;
-  if (dx === 0 && dy !== 0) angle = dy > 0 ? 180 : 0;
-  else if (dy === 0 && dx !== 0) angle = dx > 0 ? 90 : 270;
-  else return null;
-  const stops = colors.map((color, i) => {
-    const css = cssColor(color);
-    const at = locations?.[i];
-    // As the toolkit reads locations: a missing or zero one leaves the stop where it falls.
-    return at ? `${css} ${Math.max(0, Math.min(1, at)) * 100}%` : css;
-  });
-  return `linear-gradient(${angle}deg, ${stops.join(', ')})`;
+  const from = pointOf(start, [0, 0]);
+  const to = pointOf(end, [0, 1]);
+  const dx = to[0] - from[0];
+  const dy = to[1] - from[1];
+  if (![dx, dy].every(Number.isFinite) || (dx !== 0) === (dy !== 0)) return null;
+  // Straight, the toolkit's own gradient at any size is the one it draws at a size of one point.
+  return getLinearGradientBackgroundImage(colors, locations, from, to);
 }
